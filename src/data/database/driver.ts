@@ -1,0 +1,51 @@
+// The narrow seam between AppDatabase and the SQLite engine. Two implementations:
+// in-process (Node tests, the wasm engine in memory) and a dedicated worker per
+// connection in the browser (OPFS sync handles exist only in workers).
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  /** Result rows keyed by column name (empty for statements that return none). */
+  rows: Record<string, SqlValue>[];
+  /** Rows changed by an INSERT, UPDATE or DELETE (sqlite3_changes); 0 otherwise. */
+  changes: number;
+}
+
+/** One open connection to one database file. Calls on it run one at a time, in order. */
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements as one transaction (BEGIN IMMEDIATE ... COMMIT) inside the
+   * engine's thread, so no statement of another connection interleaves; on any error
+   * the transaction is rolled back and the error is passed on.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens the file (creating it when missing). Rejects with SqlError when it cannot. */
+export type SqlOpener = () => Promise<SqlConnection>;
+
+/** An engine error. Crosses the worker boundary as a plain {code, message} object. */
+export class SqlError extends Error {
+  override name = 'SqliteError';
+  /** SQLite's extended result code (e.g. 1555 SQLITE_CONSTRAINT_PRIMARYKEY), 0 when unknown. */
+  readonly code: number;
+  constructor(message: string, code = 0) {
+    super(message);
+    this.code = code;
+  }
+
+  toPlain(): { code: number; message: string } {
+    return { code: this.code, message: this.message };
+  }
+
+  static fromPlain(p: { code: number; message: string }): SqlError {
+    return new SqlError(p.message, p.code);
+  }
+}
