@@ -85,6 +85,9 @@ export class AuthService {
       return AuthResult.failure(OFFLINE_LOGIN_MESSAGE, true);
     }
     const response = await this.apiService.post(ApiConstants.login, { username, pin, deviceId });
+    // No answer at all: the server is out of reach, which the sign-in state offers
+    // offline mode for.
+    if (!response.isSuccess && response.statusCode === undefined) return AuthResult.failure(OFFLINE_LOGIN_MESSAGE, true);
     if (!response.hasData) {
       return AuthResult.failure(response.message ?? (response.statusCode === 401 ? 'Invalid username or PIN' : 'Login failed'));
     }
