@@ -5,8 +5,8 @@
 const API_PREFIX = '/api/v1';
 
 function configuredBaseUrl(): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const value = env?.VITE_API_BASE_URL?.trim();
+  // Written out in full so that the build replaces it; absent outside Vite (tsx).
+  const value = (import.meta.env?.VITE_API_BASE_URL as string | undefined)?.trim();
   return value ? value : undefined;
 }
 
