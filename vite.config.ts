@@ -12,7 +12,17 @@ export default defineConfig({
   plugins: [react()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Loaded lazily on the first receipt; listed so that the dev server does not
+    // discover them late and reload the page.
+    include: [
+      'pdfmake/build/pdfmake',
+      'pdfmake/build/standard-fonts/Helvetica.js',
+      'pdfmake/build/standard-fonts/Courier.js',
+      'pdfjs-dist/legacy/build/pdf.mjs',
+    ],
+  },
   worker: { format: 'es' },
   build: { target: 'es2022' },
 });

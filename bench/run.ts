@@ -1,1 +1,3 @@
-console.log('bench: no benchmarks yet');
+import { benchReceipt } from './receipt';
+
+console.log('bench: ' + (await benchReceipt()));

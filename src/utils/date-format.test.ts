@@ -1,0 +1,23 @@
+import { expect, test } from 'vitest';
+import { formatDateTime, toLocalIsoString } from './date-format';
+
+test.each([
+  [new Date(2026, 0, 5, 14, 7, 9, 42), 0, '2026-01-05T14:07:09.042'],
+  [new Date(2026, 11, 31, 0, 0, 0, 0), 0, '2026-12-31T00:00:00.000'],
+  [new Date(2026, 5, 1, 9, 5, 3, 7), 250, '2026-06-01T09:05:03.007250'],
+  [new Date(2026, 5, 1, 9, 5, 3, 7), 5, '2026-06-01T09:05:03.007005'],
+])('toLocalIsoString(%s, %s µs) = %s', (date, micros, text) => {
+  expect(toLocalIsoString(date, micros)).toBe(text);
+});
+
+test('a year below 1000 keeps four digits', () => {
+  const d = new Date(2026, 0, 1);
+  d.setFullYear(987);
+  expect(toLocalIsoString(d)).toMatch(/^0987-01-01T/);
+});
+
+test.each([
+  [new Date(2026, 0, 5, 14, 7), 'Jan 05, 2026 02:07 PM'],
+  [new Date(2026, 8, 30, 0, 30), 'Sep 30, 2026 12:30 AM'],
+  [new Date(2026, 11, 1, 12, 0), 'Dec 01, 2026 12:00 PM'],
+])('formatDateTime(%s) = %s', (date, text) => expect(formatDateTime(date)).toBe(text));

@@ -1,0 +1,46 @@
+import { describe, expect, test } from 'vitest';
+import { compareCents, formatMoney, formatSignedMoney, taxPercent, toCents } from './money';
+
+describe('formatMoney', () => {
+  test.each([
+    [0, '$0.00'],
+    [11.5, '$11.50'],
+    [1234567.891, '$1234567.89'],
+    [3 * 1.1, '$3.30'],
+    [-2.5, '$-2.50'],
+    [-0.001, '$0.00'],
+  ])('%s -> %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
+
+  test.each([
+    [-2, '-$2.00'],
+    [2, '$2.00'],
+    [-0.004, '$0.00'],
+    [0, '$0.00'],
+  ])('signed %s -> %s', (amount, text) => expect(formatSignedMoney(amount)).toBe(text));
+});
+
+describe('cents', () => {
+  test.each([
+    // exact cash for 3 x $1.10 despite the float noise of the product
+    [3.3, 3 * 1.1, 0],
+    [0.1 + 0.2, 0.3, 0],
+    [40, 42.5, -1],
+    [50, 42.5, 1],
+    // less than half a cent over is no change at all
+    [11.504, 11.5, 0],
+    [11.506, 11.5, 1],
+  ])('compareCents(%s, %s) = %s', (a, b, sign) => expect(compareCents(a, b)).toBe(sign));
+
+  test('toCents rounds to whole cents', () => {
+    expect([toCents(3 * 1.1), toCents(0.07), toCents(-2.5)]).toEqual([330, 7, -250]);
+  });
+});
+
+test.each([
+  [0.15, 15],
+  [0.29, 29],
+  [0.07, 7],
+  [0.575, 57],
+  [0.1999, 19],
+  [0, 0],
+])('taxPercent(%s) = %s', (rate, pct) => expect(taxPercent(rate)).toBe(pct));

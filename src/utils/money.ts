@@ -1,0 +1,42 @@
+// Money is kept as full-precision doubles everywhere; only display and the
+// "does the cash cover it" questions round, and those round to whole cents.
+
+/** "$" and exactly two decimals, no digit grouping: 1234.5 -> "$1234.50". */
+export function formatMoney(amount: number): string {
+  return '$' + fixed2(amount);
+}
+
+/** As formatMoney, but a negative amount reads "-$" and its size (the receipt's totals and discounts). */
+export function formatSignedMoney(amount: number): string {
+  const text = fixed2(amount);
+  return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
+}
+
+function fixed2(amount: number): string {
+  const text = amount.toFixed(2);
+  // A value that rounds to zero must not show as "-0.00".
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/**
+ * Whole cents of an amount. Products of prices pick up binary noise
+ * (3 x 1.10 = 3.3000000000000003), so amounts are compared in cents, never as doubles.
+ */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** -1, 0 or 1 as `a` is below, equal to or above `b`, compared in whole cents. */
+export function compareCents(a: number, b: number): -1 | 0 | 1 {
+  const d = toCents(a) - toCents(b);
+  return d < 0 ? -1 : d > 0 ? 1 : 0;
+}
+
+/**
+ * The tax rate (a fraction) as the whole percentage shown to people: rate x 100,
+ * rounded to 6 decimals first so that 0.29 x 100 = 28.999999999999996 shows 29,
+ * then cut toward zero.
+ */
+export function taxPercent(rate: number): number {
+  return Math.trunc(Number((rate * 100).toFixed(6)));
+}

@@ -1,0 +1,22 @@
+import { expect, test } from 'vitest';
+import { parseAmount } from './parse-amount';
+
+test.each([
+  ['50', 50],
+  ['42.50', 42.5],
+  [' 7.5 ', 7.5],
+  ['.5', 0.5],
+  ['5.', 5],
+  ['0', 0],
+  ['-3', -3],
+  ['12abc', null],
+  ['1,50', null],
+  ['Infinity', null],
+  ['NaN', null],
+  ['', null],
+  ['  ', null],
+  ['1e3', null],
+  ['0x10', null],
+  ['.', null],
+  ['1.2.3', null],
+])('parseAmount(%j) = %s', (text, value) => expect(parseAmount(text)).toBe(value));

@@ -1,0 +1,12 @@
+// Amounts typed by staff: plain decimal numbers only. Number() and parseFloat()
+// accept "Infinity", "0x10", "1e3", "" (as 0) and "12abc" (as 12); a till must not.
+
+const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** The typed amount, or null when the text is not a plain decimal number ("1,50", "12abc", ""). */
+export function parseAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!AMOUNT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

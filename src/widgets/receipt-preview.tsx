@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { AlertCircle, Printer, Share2, X } from 'lucide-react';
+import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
+import type { ShareOutcome } from '../platform/file-share';
+import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
+import { ReceiptGenerator } from '../utils/receipt-generator';
+
+/** Rendered width of the 80 mm page in the preview, in CSS pixels. */
+const PAGE_CSS_WIDTH = 340;
+
+type Message = { text: string; severity: 'success' | 'error'; ms: number };
+
+/** The PDF of a document, pages drawn by pdf.js, with print and share actions above them. */
+export function PdfPreview(props: {
+  /** Makes the bytes; called again whenever it changes. */
+  build: () => Promise<Uint8Array>;
+  fileName: string;
+  onPrint?: () => void;
+  onShare?: () => void;
+  renderPages?: PdfPagesRenderer;
+}) {
+  const { build, fileName, onPrint, onShare, renderPages = renderPdfPages } = props;
+  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; error: string } | { kind: 'ready' }>({
+    kind: 'loading',
+  });
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let rendered: { destroy(): void } | null = null;
+    const target = pagesRef.current;
+    setState({ kind: 'loading' });
+    (async () => {
+      const bytes = await build();
+      if (!live) return;
+      if (bytes.length === 0) return setState({ kind: 'empty' });
+      if (!target) return;
+      target.replaceChildren();
+      const pages = await renderPages(bytes, target, PAGE_CSS_WIDTH);
+      if (!live) return pages.destroy();
+      rendered = pages;
+      setState({ kind: 'ready' });
+    })().catch((e: unknown) => {
+      if (live) setState({ kind: 'error', error: errorText(e) });
+    });
+    return () => {
+      live = false;
+      rendered?.destroy();
+      target?.replaceChildren();
+    };
+  }, [build, renderPages]);
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {state.kind === 'ready' && (onPrint || onShare) && (
+        <Stack direction="row" spacing={1} sx={{ alignSelf: 'stretch', justifyContent: 'flex-end', mb: 1 }} aria-label={fileName}>
+          {onPrint && (
+            <Tooltip title="Print">
+              <IconButton aria-label="Print" onClick={onPrint}>
+                <Printer size={20} />
+              </IconButton>
+            </Tooltip>
+          )}
+          {onShare && (
+            <Tooltip title="Share">
+              <IconButton aria-label="Share" onClick={onShare}>
+                <Share2 size={20} />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Stack>
+      )}
+      {state.kind === 'loading' && <CircularProgress sx={{ my: 6 }} />}
+      {state.kind === 'empty' && <Typography sx={{ my: 6 }}>No receipt data available</Typography>}
+      {state.kind === 'error' && (
+        <Stack spacing={1} sx={{ my: 6, alignItems: 'center', color: 'error.main' }}>
+          <AlertCircle size={48} />
+          <Typography variant="h6">Error generating receipt</Typography>
+          <Typography variant="body2">{state.error}</Typography>
+        </Stack>
+      )}
+      <Box
+        ref={pagesRef}
+        data-testid="pdf-pages"
+        sx={{ display: state.kind === 'ready' ? 'flex' : 'none', flexDirection: 'column', gap: 2, boxShadow: 2, bgcolor: '#fff' }}
+      />
+    </Box>
+  );
+}
+
+/** What the preview does with the receipt; the generator by default, a fake in tests. */
+export interface ReceiptActions {
+  generateReceipt(data: ReceiptData): Promise<Uint8Array>;
+  printReceipt(data: ReceiptData): Promise<void>;
+  shareReceipt(data: ReceiptData): Promise<ShareOutcome>;
+}
+
+const generatorActions: ReceiptActions = {
+  generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
+  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
+  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
+};
+
+export function ReceiptPreviewDialog(props: {
+  open: boolean;
+  onClose: () => void;
+  receiptData: ReceiptData;
+  actions?: ReceiptActions;
+  renderPages?: PdfPagesRenderer;
+}) {
+  const { open, onClose, receiptData, actions = generatorActions, renderPages } = props;
+  const [message, setMessage] = useState<Message | null>(null);
+  // Outcomes that arrive after the dialog has closed are dropped.
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => () => void (openRef.current = false), []);
+
+  const build = useCallback(() => actions.generateReceipt(receiptData), [actions, receiptData]);
+
+  const share = () => {
+    actions.shareReceipt(receiptData).then(
+      (outcome) => {
+        if (openRef.current && outcome !== 'cancelled') setMessage({ text: 'Receipt ready to share', severity: 'success', ms: 2000 });
+      },
+      (e: unknown) => {
+        if (openRef.current) setMessage({ text: 'Share error: ' + errorText(e), severity: 'error', ms: 3000 });
+      },
+    );
+  };
+  const print = () => {
+    actions.printReceipt(receiptData).then(
+      () => {
+        if (openRef.current) setMessage({ text: 'Receipt sent to printer', severity: 'success', ms: 2000 });
+      },
+      (e: unknown) => {
+        if (openRef.current) setMessage({ text: 'Print error: ' + errorText(e), severity: 'error', ms: 3000 });
+      },
+    );
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      maxWidth={false}
+      aria-labelledby="receipt-preview-title"
+      slotProps={{ paper: { sx: { width: '100%', maxWidth: 800, maxHeight: 700, borderRadius: 3, display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', px: 3, py: 2, borderBottom: 1, borderColor: 'divider' }}>
+        <Typography id="receipt-preview-title" variant="h6" sx={{ fontWeight: 600 }}>
+          Receipt Preview
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <X size={20} />
+        </IconButton>
+      </Stack>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2, bgcolor: 'grey.100' }}>
+        {open && (
+          <PdfPreview build={build} fileName={receiptFileName(receiptData)} onPrint={print} onShare={share} renderPages={renderPages} />
+        )}
+      </Box>
+      <Stack direction="row" spacing={2} sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
+        <Button fullWidth variant="outlined" startIcon={<Share2 size={18} />} onClick={share}>
+          Share / Email
+        </Button>
+        <Button fullWidth variant="contained" startIcon={<Printer size={18} />} onClick={print} sx={{ bgcolor: 'grey.900', '&:hover': { bgcolor: 'grey.800' } }}>
+          Print Receipt
+        </Button>
+      </Stack>
+      <Snackbar open={message !== null} autoHideDuration={message?.ms} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {message ? (
+          <Alert
+            variant="filled"
+            severity={message.severity}
+            sx={message.severity === 'success' ? { bgcolor: 'teal', color: '#fff' } : undefined}
+            onClose={() => setMessage(null)}
+          >
+            {message.text}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Dialog>
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
