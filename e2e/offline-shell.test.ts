@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { appendFile, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
@@ -76,5 +76,45 @@ test('after one visit the built app starts offline, still cross-origin isolated,
     ),
   );
   expect(apiOffline).toBe('failed');
+  await context.close();
+});
+
+test('a new version waits until it is told to take over, then controls the page', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Any byte change of the worker script is a new version.
+  await appendFile(join(outDir, 'sw.js'), '\n// next build\n');
+  const waiting = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    const fresh = reg.installing ?? reg.waiting;
+    if (fresh && fresh.state !== 'installed') {
+      await new Promise<void>((resolve) =>
+        fresh.addEventListener('statechange', () => fresh.state === 'installed' && resolve()),
+      );
+    }
+    // Give it a moment: a worker that skipped waiting by itself would activate now.
+    await new Promise((r) => setTimeout(r, 500));
+    return reg.waiting !== null;
+  });
+  expect(waiting).toBe(true);
+
+  const tookOver = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    const changed = new Promise<boolean>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 10_000);
+    });
+    reg.waiting!.postMessage({ type: 'SKIP_WAITING' });
+    return changed;
+  });
+  expect(tookOver).toBe(true);
   await context.close();
 });
