@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The OPFS database needs a cross-origin isolated page; credentialless keeps
 // product pictures from other hosts loading.
@@ -9,7 +10,39 @@ export const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/app-update.ts) and a new
+      // version waits for "Update Now".
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Orvinta',
+        short_name: 'Orvinta',
+        description: 'Point of sale for small shops',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#F8FAFC',
+        theme_color: '#0F172A',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest}'],
+        // The SQLite engine's wasm is well over the default limit.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: {

@@ -6,5 +6,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    // Its ESM build imports some files without an extension, which Node refuses;
+    // letting Vite resolve it (as the app build does) fixes that.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

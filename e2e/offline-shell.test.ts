@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appendFile, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startStaticServer } from './support/static-server';
+
+let browser: Browser;
+let outDir: string;
+let site: Awaited<ReturnType<typeof startStaticServer>>;
+
+async function listFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => '/' + relative(outDir, join(e.parentPath, e.name)));
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'orvinta-build-'));
+  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  site = await startStaticServer(outDir);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+test('after one visit the built app starts offline, still cross-origin isolated, and API calls are never served from the cache', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByRole('heading', { name: 'Orvinta' }).waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  // Every built file the app loads, the engine's wasm included, is in the precache.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  const built = (await listFiles(outDir)).filter((f) => /\.(js|css|html|wasm|webmanifest)$/.test(f) && f !== '/sw.js');
+  expect(built.length).toBeGreaterThan(1);
+  for (const file of built) expect(cached).toContain(file);
+  expect(cached.some((u) => u.startsWith('/api/'))).toBe(false);
+
+  expect(await page.evaluate(async () => (await fetch('/api/v1/ping')).ok)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Orvinta' }).waitFor();
+  expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  const apiOffline = await page.evaluate(() =>
+    fetch('/api/v1/ping').then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
+  expect(apiOffline).toBe('failed');
+  await context.close();
+});
+
+test('a new version waits until it is told to take over, then controls the page', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Any byte change of the worker script is a new version.
+  await appendFile(join(outDir, 'sw.js'), '\n// next build\n');
+  const waiting = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    const fresh = reg.installing ?? reg.waiting;
+    if (fresh && fresh.state !== 'installed') {
+      await new Promise<void>((resolve) =>
+        fresh.addEventListener('statechange', () => fresh.state === 'installed' && resolve()),
+      );
+    }
+    // Give it a moment: a worker that skipped waiting by itself would activate now.
+    await new Promise((r) => setTimeout(r, 500));
+    return reg.waiting !== null;
+  });
+  expect(waiting).toBe(true);
+
+  const tookOver = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    const changed = new Promise<boolean>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 10_000);
+    });
+    reg.waiting!.postMessage({ type: 'SKIP_WAITING' });
+    return changed;
+  });
+  expect(tookOver).toBe(true);
+  await context.close();
+});

@@ -1,0 +1,43 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { createAppTheme } from './theme';
+import { AppNavigatorProvider } from './navigator';
+import { UpdatePromptHost } from './update-prompt-host';
+import type { UpdatePrompt } from './update-prompt';
+import type { Home } from './home-choice';
+
+export function LoadingHome() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export interface AppFrameProps {
+  /** The result of `chooseHome` for the present state. */
+  home: Home;
+  /** The view for each home; the spinner is built in. */
+  screens: Record<Exclude<Home, 'spinner'>, ReactNode>;
+  updatePrompt: UpdatePrompt;
+}
+
+/**
+ * The themed application view: the chosen home under the navigator, and the update
+ * dialog over whatever is shown. A change of home tells the update prompt, which
+ * starts a version check for the login screen and the shell.
+ */
+export function AppFrame({ home, screens, updatePrompt }: AppFrameProps) {
+  const theme = useMemo(() => createAppTheme(), []);
+  useEffect(() => {
+    updatePrompt.homeChosen(home);
+  }, [home, updatePrompt]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : screens[home]}>
+        <UpdatePromptHost prompt={updatePrompt} />
+      </AppNavigatorProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { afterEach, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ShellView, type ShellViewProps } from './shell-view';
+import { SHELL_SCREENS } from './shell-layout';
+
+afterEach(cleanup);
+
+function renderShell(overrides: Partial<ShellViewProps> = {}) {
+  const props: ShellViewProps = {
+    roles: { hasUser: false, hasStaff: true, staffRole: 'Manager' },
+    businessName: 'Corner Shop',
+    currentUserName: 'Ann Marie Smith',
+    shiftDuration: () => '2h 15m',
+    parkedCount: 0,
+    onShowParked: vi.fn(),
+    onShowCashDrawer: vi.fn(),
+    onLogout: vi.fn(),
+    renderScreen: (i) => <p>{`screen ${SHELL_SCREENS[i].title}`}</p>,
+    ...overrides,
+  };
+  render(<ShellView {...props} />);
+  return props;
+}
+
+test('a manager switches screens through both drawers and returns with the back arrow', async () => {
+  renderShell();
+  expect(screen.getByText('screen Sales')).toBeTruthy();
+  expect(screen.getByTestId('shell-subtitle').textContent).toBe('Main Store');
+
+  fireEvent.click(screen.getByLabelText('Open Menu'));
+  fireEvent.click(await screen.findByText('Reports'));
+  expect(screen.getByText('screen Reports')).toBeTruthy();
+  expect(screen.getByTestId('shell-subtitle').textContent).toBe('Main Store > Reports');
+
+  fireEvent.click(screen.getByLabelText('Admin Menu'));
+  fireEvent.click(await screen.findByText('Inventory Management'));
+  expect(screen.getByTestId('shell-subtitle').textContent).toBe('Main Store > Inventory');
+
+  fireEvent.click(screen.getByLabelText('Admin Menu'));
+  fireEvent.click((await screen.findAllByText('Back to Sales')).at(-1)!);
+  expect(screen.getByText('screen Sales')).toBeTruthy();
+
+  fireEvent.click(screen.getByLabelText('Open Menu'));
+  fireEvent.click(await screen.findByText('Quotations'));
+  expect(screen.getByText('screen Quotations')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'Back to Sales' }));
+  expect(screen.getByText('screen Sales')).toBeTruthy();
+  expect(screen.getByLabelText('Open Menu')).toBeTruthy();
+});
+
+test('a cashier sees no admin menu; no parked sale shows no badge and no subtitle', () => {
+  renderShell({ roles: { hasUser: true, userRole: 'cashier', hasStaff: true, staffRole: 'admin' }, businessName: null });
+  expect(screen.queryByLabelText('Admin Menu')).toBeNull();
+  expect(screen.queryByLabelText('Parked Transactions')).toBeNull();
+  expect(screen.getByText('Belmaro POS')).toBeTruthy();
+  fireEvent.click(screen.getByLabelText('Open Menu'));
+  expect(screen.queryByText(/pending/)).toBeNull();
+});
+
+test('parked sales show their count in the app bar and the drawer tile', async () => {
+  const props = renderShell({ parkedCount: 3 });
+  fireEvent.click(screen.getByLabelText('Parked Transactions'));
+  expect(props.onShowParked).toHaveBeenCalledTimes(1);
+  fireEvent.click(screen.getByLabelText('Open Menu'));
+  expect(await screen.findByText('3 pending')).toBeTruthy();
+});
+
+test('the user menu shows the shift and runs its actions only after it has closed', async () => {
+  const props = renderShell({ currentUserName: '' });
+  expect(screen.getByText('User')).toBeTruthy();
+  expect(screen.getByText('U')).toBeTruthy();
+  fireEvent.click(screen.getByLabelText('User menu'));
+  expect(await screen.findByText('Shift: 2h 15m')).toBeTruthy();
+  fireEvent.click(screen.getByText('End Shift & Logout'));
+  expect(props.onLogout).not.toHaveBeenCalled();
+  await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
+  fireEvent.click(screen.getByLabelText('User menu'));
+  fireEvent.click(await screen.findByText('Cash Drawer'));
+  await waitFor(() => expect(props.onShowCashDrawer).toHaveBeenCalledTimes(1));
+});

@@ -1,0 +1,306 @@
+// The signed-in shell's frame as a view of plain values and actions: the app bar, the two
+// drawers and the user menu. The shell screen itself feeds it from the sign-in state and
+// the parked-sales list, and renders the selected screen into its body.
+import { useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  SwipeableDrawer,
+  Drawer,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import {
+  ArrowLeft,
+  Briefcase,
+  ChartColumn,
+  ChevronDown,
+  FileText,
+  LogOut,
+  Menu as MenuIcon,
+  Package,
+  Pause,
+  Settings,
+  ShieldCheck,
+  User,
+  UserCog,
+  Users,
+  Wallet,
+  Warehouse,
+} from 'lucide-react';
+import {
+  drawersFor,
+  menuDisplayName,
+  menuRole,
+  parkedSubtitle,
+  shellSubtitle,
+  shellTitle,
+  userInitials,
+  type DrawerEntry,
+  type SignedInRoles,
+} from './shell-layout';
+
+const dark = '#0F172A';
+const grey = '#94A3B8';
+const red = '#EF4444';
+
+const entryIcons: Record<number, ReactNode> = {
+  1: <Package size={20} />,
+  2: <Users size={20} />,
+  3: <ChartColumn size={20} />,
+  4: <FileText size={20} />,
+  5: <Warehouse size={20} />,
+  6: <Settings size={20} />,
+  7: <UserCog size={20} />,
+};
+
+export interface ShellViewProps {
+  roles: SignedInRoles;
+  businessName?: string | null;
+  /** The sign-in state's display name ("" when it has none). */
+  currentUserName: string;
+  /** Read each time the user menu opens. */
+  shiftDuration: () => string;
+  parkedCount: number;
+  /** The sync status chip, placed among the app bar actions. */
+  syncChip?: ReactNode;
+  onShowParked: () => void;
+  onShowCashDrawer: () => void;
+  onLogout: () => void;
+  /** The body for the selected screen index (0 Sales to 7 User Management). */
+  renderScreen: (index: number) => ReactNode;
+}
+
+function DrawerHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+  return (
+    <Box sx={{ bgcolor: dark, color: '#FFFFFF', px: 2.5, py: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {icon}
+      <Box>
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function CountBubble({ count, small, children }: { count: number; small?: boolean; children: ReactNode }) {
+  return (
+    <Badge
+      badgeContent={count}
+      invisible={count <= 0}
+      max={999}
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: red,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          ...(small ? { height: 16, minWidth: 16, fontSize: 10 } : {}),
+        },
+      }}
+    >
+      {children}
+    </Badge>
+  );
+}
+
+function EntryList({
+  entries,
+  selectedIndex,
+  onSelect,
+}: {
+  entries: readonly DrawerEntry[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <>
+      {entries.map((e) => (
+        <ListItemButton key={e.index} selected={e.index === selectedIndex} onClick={() => onSelect(e.index)}>
+          <ListItemIcon sx={{ minWidth: 40, color: dark }}>{entryIcons[e.index]}</ListItemIcon>
+          <ListItemText primary={e.label} secondary={e.subtitle} />
+        </ListItemButton>
+      ))}
+    </>
+  );
+}
+
+export function ShellView(props: ShellViewProps) {
+  const { roles, parkedCount } = props;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [operationsOpen, setOperationsOpen] = useState(false);
+  const [adminOpen, setAdminOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [shift, setShift] = useState('');
+
+  const drawers = drawersFor(roles);
+  const isManager = drawers.admin !== null;
+  const onSales = selectedIndex === 0;
+  const name = menuDisplayName(props.currentUserName);
+
+  const navigateToScreen = (index: number) => {
+    setSelectedIndex(index);
+    setOperationsOpen(false);
+    setAdminOpen(false);
+  };
+  const navigateToSales = () => navigateToScreen(0);
+
+  // The menu's own closing runs first; the action comes in a later turn so that the
+  // closing menu cannot take the opened dialog with it.
+  const fromMenu = (action: () => void) => {
+    setMenuAnchor(null);
+    setTimeout(action, 0);
+  };
+
+  const backToSales = !onSales && (
+    <Box sx={{ mt: 'auto', p: 2 }}>
+      <Button fullWidth variant="contained" startIcon={<ArrowLeft size={18} />} onClick={navigateToSales}>
+        Back to Sales
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" sx={{ borderBottom: '1px solid #E2E8F0' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          {onSales ? (
+            <Tooltip title="Open Menu">
+              <IconButton edge="start" aria-label="Open Menu" onClick={() => setOperationsOpen(true)}>
+                <MenuIcon size={22} color={dark} />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Tooltip title="Back to Sales">
+              <IconButton edge="start" aria-label="Back to Sales" onClick={navigateToSales}>
+                <ArrowLeft size={22} color={dark} />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: dark }}>
+              {shellTitle(props.businessName)}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: grey }} data-testid="shell-subtitle">
+              {shellSubtitle(selectedIndex)}
+            </Typography>
+          </Box>
+          {parkedCount > 0 && (
+            <Tooltip title="Parked Transactions">
+              <IconButton aria-label="Parked Transactions" onClick={props.onShowParked}>
+                <CountBubble count={parkedCount}>
+                  <Pause size={22} color={dark} />
+                </CountBubble>
+              </IconButton>
+            </Tooltip>
+          )}
+          {props.syncChip}
+          <ButtonBase
+            aria-label="User menu"
+            onClick={(e) => {
+              setShift(props.shiftDuration());
+              setMenuAnchor(e.currentTarget);
+            }}
+            sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
+          >
+            <Avatar sx={{ width: 32, height: 32, bgcolor: dark, fontSize: 14 }}>
+              {userInitials(props.currentUserName)}
+            </Avatar>
+            <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: dark, lineHeight: 1.2 }}>{name}</Typography>
+              <Typography sx={{ fontSize: 11, color: grey, lineHeight: 1.2 }}>{menuRole(roles)}</Typography>
+            </Box>
+            <ChevronDown size={16} color={grey} />
+          </ButtonBase>
+          {isManager && (
+            <Tooltip title="Admin Menu">
+              <IconButton edge="end" aria-label="Admin Menu" onClick={() => setAdminOpen(true)}>
+                <ShieldCheck size={22} color={dark} />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => setMenuAnchor(null)}>
+          <ListItemIcon>
+            <User size={18} />
+          </ListItemIcon>
+          <ListItemText primary="Profile" secondary={`Shift: ${shift}`} />
+        </MenuItem>
+        <MenuItem onClick={() => fromMenu(props.onShowCashDrawer)}>
+          <ListItemIcon>
+            <Wallet size={18} />
+          </ListItemIcon>
+          <ListItemText primary="Cash Drawer" />
+        </MenuItem>
+        <MenuItem onClick={() => fromMenu(props.onLogout)} sx={{ color: red }}>
+          <ListItemIcon sx={{ color: red }}>
+            <LogOut size={18} />
+          </ListItemIcon>
+          <ListItemText primary="End Shift & Logout" />
+        </MenuItem>
+      </Menu>
+
+      <SwipeableDrawer
+        anchor="left"
+        open={operationsOpen}
+        onOpen={() => setOperationsOpen(true)}
+        onClose={() => setOperationsOpen(false)}
+        slotProps={{ paper: { sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
+      >
+        <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" />
+        <List>
+          <ListItemButton
+            onClick={() => {
+              setOperationsOpen(false);
+              props.onShowParked();
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: 40, color: dark }}>
+              <CountBubble count={parkedCount} small>
+                <Pause size={20} />
+              </CountBubble>
+            </ListItemIcon>
+            <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
+          </ListItemButton>
+          <Divider />
+          <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+        </List>
+        {backToSales}
+      </SwipeableDrawer>
+
+      {drawers.admin && (
+        <Drawer
+          anchor="right"
+          open={adminOpen}
+          onClose={() => setAdminOpen(false)}
+          slotProps={{ paper: { sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
+        >
+          <DrawerHeader icon={<ShieldCheck size={28} />} title="Administration" subtitle="Admin & Manager Only" />
+          <List>
+            <EntryList entries={drawers.admin} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+          </List>
+          {backToSales}
+        </Drawer>
+      )}
+
+      <Box component="main" sx={{ flexGrow: 1, minHeight: 0 }} key={selectedIndex}>
+        {props.renderScreen(selectedIndex)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+// Asks the backend whether a newer version of the app exists. A plain one-off GET:
+// no JSON headers, no bearer token, its own 10-second time-out.
+
+export const APP_VERSION = '1.0.0';
+// The backend's contract knows only the Android builds; the web app reports as one.
+export const UPDATE_PLATFORM = 'android';
+export const VERSION_CHECK_TIMEOUT_MS = 10_000;
+
+export const SKIPPED_VERSION_KEY = 'skipped_version';
+export const LAST_CHECKED_VERSION_KEY = 'last_checked_version';
+export const API_BASE_URL_KEY = 'api_base_url';
+
+/** One GET that gives up after `timeoutMs`; rejects on a network failure or the time-out. */
+export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: number; body: string }>;
+
+/** The slice of the preferences store this service uses; sync or async stores both fit. */
+export interface UpdatePreferences {
+  getString(key: string): Promise<string | null | undefined> | string | null | undefined;
+  setString(key: string, value: string): Promise<unknown> | unknown;
+}
+
+export interface CheckUpdateResponse {
+  hasUpdate: boolean;
+  latestVersion: string;
+  releaseDate?: string;
+  releaseNotes?: string;
+  downloadUrl?: string;
+}
+
+export interface UpdateInfo {
+  latestVersion: string;
+  releaseDate: string;
+  releaseNotes: string[];
+}
+
+export interface UpdateCheckerDeps {
+  httpGet: HttpGet;
+  preferences: UpdatePreferences;
+  /** Scheme and host of the REST client's base URL, without "/api/v1". */
+  defaultServerAddress: string;
+  log?: (line: string) => void;
+}
+
+/** `HttpGet` over the Fetch API, aborting the request at the time-out. */
+export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
+  return async (url, timeoutMs) => {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)),
+      timeoutMs,
+    );
+    try {
+      const response = await fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+      return { status: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const v = json[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(v)}`);
+  return v;
+}
+
+export function parseCheckUpdateResponse(body: string): CheckUpdateResponse {
+  const json: unknown = JSON.parse(body);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('The version check answer is not a JSON object');
+  }
+  const o = json as Record<string, unknown>;
+  const hasUpdate = o.hasUpdate;
+  if (hasUpdate !== null && hasUpdate !== undefined && typeof hasUpdate !== 'boolean') {
+    throw new TypeError(`"hasUpdate" is not a bool: ${JSON.stringify(hasUpdate)}`);
+  }
+  optionalText(o, 'message');
+  return {
+    hasUpdate: hasUpdate === true,
+    latestVersion: optionalText(o, 'latestVersion') ?? '',
+    releaseDate: optionalText(o, 'releaseDate'),
+    releaseNotes: optionalText(o, 'releaseNotes'),
+    downloadUrl: optionalText(o, 'downloadUrl'),
+  };
+}
+
+export class UpdateCheckerService {
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: UpdateCheckerDeps) {
+    this.log = deps.log ?? ((line) => console.debug(line));
+  }
+
+  /** The offered update, or null when there is none, it was skipped, or the check failed. Never throws. */
+  async checkForUpdates(): Promise<UpdateInfo | null> {
+    try {
+      const skipped = (await this.deps.preferences.getString(SKIPPED_VERSION_KEY)) ?? null;
+      if (skipped === APP_VERSION) return null;
+      const response = await this._callVersionCheckApi();
+      if (!response.hasUpdate) {
+        await this.deps.preferences.setString(LAST_CHECKED_VERSION_KEY, APP_VERSION);
+        return null;
+      }
+      // A version the user chose to skip is not offered again.
+      if (skipped !== null && response.latestVersion === skipped) return null;
+      return {
+        latestVersion: response.latestVersion,
+        releaseDate: response.releaseDate ?? 'Unknown',
+        releaseNotes: (response.releaseNotes ?? '').split('\n'),
+      };
+    } catch (error) {
+      this.log(`Error checking for updates: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  async _callVersionCheckApi(): Promise<CheckUpdateResponse> {
+    const address =
+      (await this.deps.preferences.getString(API_BASE_URL_KEY)) || this.deps.defaultServerAddress;
+    const url =
+      `${address}/api/v1/version/check?currentVersion=${encodeURIComponent(APP_VERSION)}` +
+      `&platform=${UPDATE_PLATFORM}`;
+    const { status, body } = await this.deps.httpGet(url, VERSION_CHECK_TIMEOUT_MS);
+    if (status !== 200) throw new Error('Failed to check for updates');
+    return parseCheckUpdateResponse(body);
+  }
+
+  async skipVersion(version: string): Promise<void> {
+    await this.deps.preferences.setString(SKIPPED_VERSION_KEY, version);
+  }
+}

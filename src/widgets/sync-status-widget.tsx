@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  Snackbar,
+  SnackbarContent,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { CloudCheck, CloudOff, CloudUpload, Clock, RefreshCw, Wifi, WifiOff, X } from 'lucide-react';
+import {
+  SYNC_BLUE,
+  SYNC_GREEN,
+  SYNC_ORANGE,
+  SYNC_RED,
+  formatLastSync,
+  syncStatusColor,
+  syncStatusIcon,
+  syncStatusText,
+  type SyncStatusSnapshot,
+} from './sync-status-display';
+
+/** What the chip needs of the foreground sync engine. */
+export interface SyncStatusSource {
+  /** A snapshot of the engine's state right now. */
+  currentStatus(): SyncStatusSnapshot;
+  /** Each snapshot the engine publishes from now on; returns the unsubscribe function. */
+  onStatus(listener: (status: SyncStatusSnapshot) => void): () => void;
+  syncAll(): Promise<{ success: boolean; message: string }>;
+}
+
+const dark = '#0F172A';
+const grey = '#94A3B8';
+
+function StatusIcon({ status, color }: { status: SyncStatusSnapshot; color: string }) {
+  switch (syncStatusIcon(status)) {
+    case 'spinner':
+      return <CircularProgress size={16} thickness={5} sx={{ color }} aria-label="Syncing" />;
+    case 'cloudOff':
+      return <CloudOff size={16} color={color} />;
+    case 'cloudDone':
+      return <CloudCheck size={16} color={color} />;
+    case 'cloudUpload':
+      return <CloudUpload size={16} color={color} />;
+  }
+}
+
+function StatusRow({ label, value, color, icon }: { label: string; value: string; color: string; icon: ReactNode }) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', py: 1 }}>
+      <Box sx={{ color, display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ color: grey, flexGrow: 1 }}>{label}</Typography>
+      <Typography sx={{ color, fontWeight: 600 }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+function SyncDetailsSheet({
+  status,
+  onClose,
+  onSyncNow,
+}: {
+  status: SyncStatusSnapshot;
+  onClose: () => void;
+  onSyncNow: () => void;
+}) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
+        <RefreshCw size={24} color={dark} />
+        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: dark }}>Sync Status</Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <X size={20} />
+        </IconButton>
+      </Stack>
+      <StatusRow
+        label="Connection"
+        value={status.isOnline ? 'Online' : 'Offline'}
+        color={status.isOnline ? SYNC_GREEN : SYNC_ORANGE}
+        icon={status.isOnline ? <Wifi size={20} /> : <WifiOff size={20} />}
+      />
+      <StatusRow
+        label="Pending Items"
+        value={String(status.pendingCount)}
+        color={status.pendingCount < 1 ? SYNC_GREEN : SYNC_ORANGE}
+        icon={<CloudUpload size={20} />}
+      />
+      {status.lastSyncAt && (
+        <StatusRow label="Last Sync" value={formatLastSync(status.lastSyncAt)} color={SYNC_BLUE} icon={<Clock size={20} />} />
+      )}
+      {status.errors.length > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Typography sx={{ color: SYNC_RED, fontWeight: 600 }}>Errors</Typography>
+          {status.errors.map((e, i) => (
+            <Typography key={i} sx={{ fontSize: 12, color: '#D32F2F' }}>
+              {'• ' + e}
+            </Typography>
+          ))}
+        </Box>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={status.isSyncing || !status.isOnline}
+        onClick={onSyncNow}
+        startIcon={status.isSyncing ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <RefreshCw size={18} />}
+        sx={{ mt: 3, bgcolor: dark, color: '#FFFFFF' }}
+      >
+        {status.isSyncing ? 'Syncing...' : 'Sync Now'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The shell's sync chip: the engine's live status; a tap opens the details with "Sync Now". */
+export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSource }) {
+  const [status, setStatus] = useState(() => syncService.currentStatus());
+  // The sheet shows the snapshot it was opened with and does not follow the engine.
+  const [sheet, setSheet] = useState<{ id: number; status: SyncStatusSnapshot } | null>(null);
+  const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
+  const sheetId = useRef(0);
+  const shownSheet = useRef<number | null>(null);
+
+  useEffect(() => {
+    setStatus(syncService.currentStatus());
+    return syncService.onStatus(setStatus);
+  }, [syncService]);
+
+  const open = () => {
+    const id = ++sheetId.current;
+    shownSheet.current = id;
+    setSheet({ id, status });
+  };
+  const close = () => {
+    shownSheet.current = null;
+    setSheet(null);
+  };
+  const syncNow = async (id: number) => {
+    const result = await syncService.syncAll();
+    // A run that ends after its sheet has gone reports nothing.
+    if (shownSheet.current !== id) return;
+    close();
+    setMessage({ text: result.message, success: result.success });
+  };
+
+  const color = syncStatusColor(status);
+  return (
+    <>
+      <ButtonBase
+        onClick={open}
+        aria-label="Sync status"
+        sx={{
+          borderRadius: '12px',
+          bgcolor: `${color}1A`,
+          px: 1,
+          py: 0.5,
+          gap: 0.5,
+          display: 'inline-flex',
+          alignItems: 'center',
+        }}
+      >
+        <StatusIcon status={status} color={color} />
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color }}>{syncStatusText(status)}</Typography>
+      </ButtonBase>
+      <Drawer
+        anchor="bottom"
+        open={sheet !== null}
+        onClose={close}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      >
+        {sheet && <SyncDetailsSheet status={sheet.status} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
+      </Drawer>
+      <Snackbar open={message !== null} autoHideDuration={4000} onClose={() => setMessage(null)}>
+        <SnackbarContent
+          message={message?.text ?? ''}
+          sx={{ bgcolor: message?.success ? SYNC_GREEN : SYNC_RED, color: '#FFFFFF' }}
+        />
+      </Snackbar>
+    </>
+  );
+}
