@@ -169,6 +169,8 @@ export function registerTestControls(
         const items = b.items ?? [];
         if (!Array.isArray(items) || !items.every(isObject)) throw badRequest('"items" must be an array of objects');
         const num = (key: string) => (b[key] === undefined ? 0 : finiteNumber(b, key));
+        const tenantId = text(b, 'tenantId');
+        if (!ctx.store.db.prepare('SELECT 1 FROM tenants WHERE id = ?').get(tenantId)) throw badRequest('Unknown "tenantId"');
         ctx.store.db
           .prepare(
             `INSERT OR REPLACE INTO quotations (tenant_id, id, quotation_number, customer_name, items, subtotal, tax, discount,
@@ -176,7 +178,7 @@ export function registerTestControls(
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            text(b, 'tenantId'),
+            tenantId,
             text(b, 'id', { nonEmpty: true }),
             text(b, 'quotationNumber'),
             optionalText(b, 'customerName'),
