@@ -91,7 +91,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (options.distDir && isPage && !path.startsWith('/api/')) return reply.sendFile('index.html');
+    // Routes of the single-page app get its page; a missing asset stays a 404.
+    const isAppRoute = !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path);
+    if (options.distDir && isPage && isAppRoute) return reply.sendFile('index.html');
     return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
   });
 

@@ -122,31 +122,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const loadTenant = (id: string) => tenantById.get(id) as TenantRow;
 
   /**
-   * Checks a PIN against the account and keeps the failure count; ten misses
-   * lock the account for thirty minutes, whatever PIN comes next.
+   * Checks a PIN against the account; ten misses lock it for thirty minutes,
+   * whatever PIN comes next. Each try is counted before the slow hash runs, so
+   * a burst of parallel guesses cannot slip past the limit while the first
+   * ones are still being checked.
    */
   async function checkPin(user: UserRow, pin: string, wrongPinMessage: string, wrongPinStatus: number): Promise<void> {
     const now = ctx.now();
-    if (user.locked_until !== null && user.locked_until > now) {
-      throw new HttpError(423, lockedMessage(user.locked_until, now));
-    }
-    if (await verifyPin(pin, user.pin_hash)) {
-      db.prepare('UPDATE users SET failed_attempts = 0, locked_until = NULL WHERE id = ?').run(user.id);
-      return;
-    }
-    const { failed_attempts: failures } = db
+    const attempt = db
       .prepare(
-        `UPDATE users SET failed_attempts = CASE WHEN locked_until IS NOT NULL AND locked_until <= ? THEN 1
-                                                 ELSE failed_attempts + 1 END,
-                          locked_until = CASE WHEN locked_until <= ? THEN NULL ELSE locked_until END
-          WHERE id = ? RETURNING failed_attempts`,
+        `UPDATE users SET failed_attempts = CASE WHEN locked_until IS NULL THEN failed_attempts + 1 ELSE 1 END,
+                          locked_until = NULL
+          WHERE id = ? AND (locked_until IS NULL OR locked_until <= ?)
+          RETURNING failed_attempts`,
       )
-      .get(now, now, user.id) as { failed_attempts: number };
-    if (failures >= MAX_FAILED_PINS) {
+      .get(user.id, now) as { failed_attempts: number } | undefined;
+    const lock = () => {
       const until = now + LOCKOUT_MS;
       db.prepare('UPDATE users SET locked_until = ?, failed_attempts = 0 WHERE id = ?').run(until, user.id);
-      throw new HttpError(423, lockedMessage(until, now));
+      return new HttpError(423, lockedMessage(until, now));
+    };
+    if (!attempt) {
+      const { locked_until: until } = db.prepare('SELECT locked_until FROM users WHERE id = ?').get(user.id) as UserRow;
+      throw new HttpError(423, lockedMessage(until ?? now, now));
     }
+    if (attempt.failed_attempts > MAX_FAILED_PINS) throw lock();
+    if (await verifyPin(pin, user.pin_hash)) {
+      // A lock set meanwhile by parallel misses still holds.
+      const { changes } = db
+        .prepare('UPDATE users SET failed_attempts = 0 WHERE id = ? AND locked_until IS NULL')
+        .run(user.id);
+      if (changes === 0) throw new HttpError(423, lockedMessage(now + LOCKOUT_MS, now));
+      return;
+    }
+    if (attempt.failed_attempts >= MAX_FAILED_PINS) throw lock();
     throw new HttpError(wrongPinStatus, wrongPinMessage);
   }
 

@@ -96,6 +96,15 @@ describe('register and login', () => {
     expect((await server.login(username, '1234')).status).toBe(200);
   });
 
+  it('counts parallel guesses before checking them, so a burst cannot pass the limit', async () => {
+    const { username } = await server.register();
+    const answers = await Promise.all(Array.from({ length: 25 }, () => server.login(username, '0000')));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(9);
+    expect(statuses.filter((s) => s !== 401).every((s) => s === 423)).toBe(true);
+    expect((await server.login(username, '1234')).status).toBe(423);
+  });
+
   it('starts the failure count again after a successful sign-in', async () => {
     const { username } = await server.register();
     for (let i = 0; i < 9; i++) await server.login(username, '0000');

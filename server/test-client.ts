@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX, buildServer, type BuildServerOptions } from './app.ts';
-import type { Fault } from './test-controls.ts';
+import { TEST_CONTROLS_HEADER, type Fault } from './test-controls.ts';
 
 export type { Fault } from './test-controls.ts';
 
@@ -78,7 +78,7 @@ export class TestControlsClient {
   }
 
   private async control(path: string, body: unknown = {}): Promise<any> {
-    const answer = await this.api('POST', `/__test${path}`, { body });
+    const answer = await this.api('POST', `/__test${path}`, { body, headers: { [TEST_CONTROLS_HEADER]: '1' } });
     if (answer.status !== 200) throw new Error(`test control ${path} failed: ${answer.status} ${answer.text}`);
     return answer.body;
   }

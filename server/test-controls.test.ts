@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { startTestServer, type TestServer } from './test-client.ts';
@@ -59,6 +62,29 @@ describe('framing', () => {
     }
   });
 
+  it('serves the built app with SPA fallback and cross-origin isolation', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'orvinta-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvinta</title>');
+    const app = buildServer({ dbPath: ':memory:', distDir: dist });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      for (const path of ['/', '/sales/today']) {
+        const page = await fetch(`${address}${path}`);
+        expect(page.status).toBe(200);
+        expect(await page.text()).toContain('<title>Orvinta</title>');
+        expect(page.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+        expect(page.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      }
+      expect((await fetch(`${address}/assets/missing.js`)).status).toBe(404);
+      const api = await fetch(`${address}/api/v1/nowhere`);
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ message: expect.any(String) });
+    } finally {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('has no test controls unless asked for', async () => {
     const plain = buildServer({ dbPath: ':memory:' });
     const address = await plain.listen({ host: '127.0.0.1', port: 0 });
@@ -110,6 +136,11 @@ describe('test controls', () => {
     expect(() => JSON.parse(res.text)).toThrow();
     expect((await server.api('GET', '/sync/customers', { token: owner.token })).body.customers).toHaveLength(1);
     await server.clearFaults();
+  });
+
+  it('refuses a control request without its header', async () => {
+    const res = await fetch(`${server.apiUrl}/__test/reset`, { method: 'POST' });
+    expect(res.status).toBe(403);
   });
 
   it('refuses faults for endpoints that do not exist', async () => {

@@ -1,6 +1,8 @@
 // Test controls: present only when the server is built with `testControls`
-// (ORVINTA_TEST_CONTROLS=1, honoured on a loopback host only), and each request
-// must itself come from loopback. All live under /api/v1/__test:
+// (ORVINTA_TEST_CONTROLS=1, honoured on a loopback host only); each request must
+// come from loopback and carry the header "X-Test-Controls: 1", which no web page
+// of another origin may send (the preflight does not allow it). All live under
+// /api/v1/__test:
 //
 //   POST /__test/reset          wipe every business, account and synced row; clear faults; restore the offered version
 //   POST /__test/faults         add a fault: {endpoint: "POST /sync/transactions", status?, message?, delayMs?,
@@ -23,6 +25,7 @@ import { finiteNumber, isObject, optionalText, requireObject, text } from './inp
 import { isLoopbackAddress } from './security.ts';
 
 export const TEST_PREFIX = '/__test';
+export const TEST_CONTROLS_HEADER = 'x-test-controls';
 
 export interface Fault {
   endpoint: string;
@@ -142,6 +145,9 @@ export function registerTestControls(
       tc.addHook('onRequest', async (request) => {
         if (!isLoopbackAddress(request.socket.remoteAddress)) {
           throw new HttpError(403, 'Test controls answer only on loopback');
+        }
+        if (request.headers[TEST_CONTROLS_HEADER] !== '1') {
+          throw new HttpError(403, `Test controls need the header "${TEST_CONTROLS_HEADER}: 1"`);
         }
       });
 
