@@ -101,7 +101,11 @@ CREATE TABLE IF NOT EXISTS sales (
   items TEXT NOT NULL,
   transaction_date TEXT NOT NULL,
   received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_id, local_id)
+  -- Two tills can mint the same "TXN-" id in the same millisecond; a sale with a
+  -- known id but other content is kept beside the first as the next variant.
+  variant INTEGER NOT NULL DEFAULT 0,
+  content_hash TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, local_id, variant)
 );
 CREATE TABLE IF NOT EXISTS quotations (
   tenant_id TEXT NOT NULL REFERENCES tenants(id),

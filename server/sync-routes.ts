@@ -1,8 +1,10 @@
 // Push and pull of sales, products and customers. A push is all or nothing:
 // the device marks a whole batch synced on any success, so a row the server
 // silently dropped would be lost for good. Repeats of a "localId" are
-// accepted and counted but change nothing.
+// accepted and counted but change nothing; a sale whose id is already taken by
+// a different sale (two tills in one millisecond) is kept as well.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { requireCaller, type ServerContext } from './context.ts';
 import { badRequest } from './http-error.ts';
 import {
@@ -122,6 +124,12 @@ function readCustomer(e: JsonObject): CustomerEntry {
   };
 }
 
+/** What makes two sales under one id the same sale: when, what and for how much. */
+function saleIdentity(sale: SaleEntry): string {
+  const identity = JSON.stringify([sale.transactionDate, sale.total, sale.items]);
+  return createHash('sha256').update(identity).digest('hex');
+}
+
 /** The optional "since" query: device-local time without a zone, read in this server's zone. */
 function sinceMs(query: unknown): number | null {
   const since = isObject(query) ? query.since : undefined;
@@ -200,11 +208,14 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/sync/health', async () => ({ status: 'ok', time: new Date(ctx.now()).toISOString() }));
 
   const insertSale = db.prepare(
-    `INSERT INTO sales (tenant_id, local_id, receipt_number, device_id, customer_local_id, customer_name, subtotal, tax,
-                        discount, total, payment_method, status, items, transaction_date, received_at)
-     VALUES (@tenant, @localId, @receiptNumber, @deviceId, @customerLocalId, @customerName, @subtotal, @tax,
-             @discount, @total, @paymentMethod, @status, @items, @transactionDate, @now)
-     ON CONFLICT (tenant_id, local_id) DO NOTHING`,
+    `INSERT INTO sales (tenant_id, local_id, variant, content_hash, receipt_number, device_id, customer_local_id,
+                        customer_name, subtotal, tax, discount, total, payment_method, status, items, transaction_date,
+                        received_at)
+     VALUES (@tenant, @localId, @variant, @hash, @receiptNumber, @deviceId, @customerLocalId, @customerName, @subtotal,
+             @tax, @discount, @total, @paymentMethod, @status, @items, @transactionDate, @now)`,
+  );
+  const variantsOf = db.prepare(
+    'SELECT variant, content_hash AS hash FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant',
   );
   const lowerStock = db.prepare(
     'UPDATE products SET stock = stock - ?, updated_at = ? WHERE tenant_id = ? AND local_id = ?',
@@ -218,15 +229,19 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const now = ctx.now();
     db.transaction(() => {
       for (const sale of sales) {
-        const { changes } = insertSale.run({
+        const hash = saleIdentity(sale);
+        const known = variantsOf.all(caller.tenantId, sale.localId) as Array<{ variant: number; hash: string }>;
+        // A repeat must not sell twice: only the first arrival of a sale is stored and moves stock.
+        if (known.some((k) => k.hash === hash)) continue;
+        insertSale.run({
           ...sale,
           items: JSON.stringify(sale.items),
           tenant: caller.tenantId,
+          variant: known.length ? known[known.length - 1].variant + 1 : 0,
+          hash,
           deviceId,
           now,
         });
-        // Only the first arrival of a sale moves stock; a repeat must not sell twice.
-        if (changes === 0) continue;
         for (const line of sale.items) {
           lowerStock.run(line.quantity, now, caller.tenantId, line.productId);
         }

@@ -68,6 +68,17 @@ describe('sales push', () => {
     expect(stock).toEqual({ p1: 16, p2: 18 });
   });
 
+  it('keeps a different sale that arrives under an id already used, without treating it as a repeat', async () => {
+    const owner = await server.register();
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
+    const tillA = sale('TXN-1767000000000', [{ productId: 'p1', quantity: 1 }]);
+    const tillB = { ...sale('TXN-1767000000000', [{ productId: 'p1', quantity: 4 }]), total: 40.0 };
+    await pushSales(owner, [tillA]);
+    await pushSales(owner, [tillB, tillA]);
+    await pushSales(owner, [tillB]);
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(15);
+  });
+
   it('keys sales by tenant and localId, not by receipt number', async () => {
     const a = await server.register();
     const b = await server.register();
