@@ -1,0 +1,142 @@
+// The development backend: the REST API under /api/v1 and, when a build is
+// given, the web app itself on the same origin.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { registerAuthRoutes } from './auth-routes.ts';
+import type { OfferedVersion, ServerContext } from './context.ts';
+import { HttpError } from './http-error.ts';
+import { registerQuotationRoutes } from './quotation-routes.ts';
+import { registerSectorRoutes } from './sector-routes.ts';
+import { openStore } from './store.ts';
+import { registerSyncRoutes } from './sync-routes.ts';
+import { FaultTable, installFaultHooks, registerTestControls, TEST_PREFIX } from './test-controls.ts';
+import { registerVersionRoutes } from './version-routes.ts';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildServerOptions {
+  /** SQLite file of the store (":memory:" works too). */
+  dbPath: string;
+  /** The built web app to serve at "/", with index.html for every other non-API path. */
+  distDir?: string;
+  /** Reset and fault injection for tests; the caller makes sure this is only set on loopback. */
+  testControls?: boolean;
+  /** The version offered by the update check; "1.0.0" when not given. */
+  offeredVersion?: Partial<OfferedVersion>;
+  /** Lifetime of an access token; 30 days when not given. */
+  tokenTtlMs?: number;
+  /** Largest accepted request body in bytes; 16 MiB when not given. */
+  bodyLimit?: number;
+  /** The clock, for tests that move time forward. */
+  now?: () => number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function clientErrorMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as application/json';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Request body is empty';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Request body is not valid JSON';
+    default:
+      return err.message || 'Bad request';
+  }
+}
+
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const defaultVersion: OfferedVersion = {
+    latestVersion: '1.0.0',
+    releaseDate: null,
+    releaseNotes: null,
+    downloadUrl: null,
+    ...options.offeredVersion,
+  };
+  const ctx: ServerContext = {
+    store: openStore(options.dbPath),
+    now: options.now ?? Date.now,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
+    offeredVersion: { ...defaultVersion },
+  };
+  const faults = new FaultTable();
+  const knownEndpoints = new Set<string>();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  app.addHook('onClose', async () => ctx.store.close());
+
+  // The app's database lives in OPFS, which needs a cross-origin isolated page.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorMessage(err) });
+    console.error('Server: unexpected error:', err);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Routes of the single-page app get its page; a missing asset stays a 404.
+    const isAppRoute = !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path);
+    if (options.distDir && isPage && isAppRoute) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method];
+        const path = route.url.startsWith(API_PREFIX) ? route.url.slice(API_PREFIX.length) : route.url;
+        if (path.startsWith(TEST_PREFIX) || path === '/*') return;
+        for (const method of methods) if (method !== 'HEAD' && method !== 'OPTIONS') knownEndpoints.add(`${method} ${path}`);
+      });
+
+      // Answers may be read by the app from another origin (the Vite dev server);
+      // access goes by bearer token, never by cookie, so any origin may ask.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Access-Control-Allow-Origin', '*');
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+      api.options('/*', async (_request, reply) =>
+        reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization')
+          .header('Access-Control-Max-Age', '600')
+          .send(),
+      );
+
+      if (options.testControls) installFaultHooks(api, faults, API_PREFIX);
+      registerAuthRoutes(api, ctx);
+      registerSyncRoutes(api, ctx);
+      registerSectorRoutes(api, ctx);
+      registerQuotationRoutes(api, ctx);
+      registerVersionRoutes(api, ctx);
+      if (options.testControls) registerTestControls(api, ctx, faults, knownEndpoints, defaultVersion);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.distDir) {
+    if (!existsSync(options.distDir)) throw new Error(`No built app at ${options.distDir}: run "npm run build" first`);
+    app.register(fastifyStatic, { root: options.distDir });
+  }
+  return app;
+}

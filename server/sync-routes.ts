@@ -1,0 +1,321 @@
+// Push and pull of sales, products and customers. A push is all or nothing:
+// the device marks a whole batch synced on any success, so a row the server
+// silently dropped would be lost for good. Repeats of a "localId" are
+// accepted and counted but change nothing; a sale whose id is already taken by
+// a different sale (two tills in one millisecond) is kept as well.
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { requireCaller, type ServerContext } from './context.ts';
+import { badRequest } from './http-error.ts';
+import {
+  array,
+  boolean,
+  finiteNumber,
+  integer,
+  isObject,
+  optionalText,
+  requireObject,
+  text,
+  type JsonObject,
+} from './input.ts';
+import { parseLocalDateTime } from './local-time.ts';
+
+const MAX_SALES_PER_PUSH = 50;
+const MAX_RECORDS_PER_PUSH = 20000;
+
+interface SaleEntry {
+  localId: string;
+  receiptNumber: string;
+  customerLocalId: string | null;
+  customerName: string | null;
+  subtotal: number;
+  tax: number;
+  discount: number;
+  total: number;
+  paymentMethod: string;
+  status: string;
+  items: JsonObject[];
+  transactionDate: string;
+}
+
+interface ProductEntry {
+  localId: string;
+  name: string;
+  sku: string;
+  barcode: string | null;
+  category: string;
+  price: number;
+  cost: number;
+  stock: number;
+  lowStockThreshold: number;
+  isActive: boolean;
+}
+
+interface CustomerEntry {
+  localId: string;
+  name: string;
+  email: string;
+  phone: string;
+  loyaltyPoints: number;
+  totalPurchases: number;
+}
+
+/** Runs the reader on every entry, naming the entry that failed. */
+function readEntries<T>(list: unknown[], what: string, read: (entry: JsonObject) => T): T[] {
+  return list.map((entry, index) => {
+    try {
+      return read(requireObject(entry, 'The entry'));
+    } catch (err) {
+      throw badRequest(`${what} ${index + 1}: ${(err as Error).message}`);
+    }
+  });
+}
+
+function localId(entry: JsonObject): string {
+  return text(entry, 'localId', { nonEmpty: true, max: 200 });
+}
+
+function readSale(e: JsonObject): SaleEntry {
+  const items = array(e, 'items', 1000).map((item, i) => {
+    const line = requireObject(item, `Line ${i + 1}`);
+    text(line, 'productId', { max: 200 });
+    integer(line, 'quantity');
+    return line;
+  });
+  return {
+    localId: localId(e),
+    receiptNumber: text(e, 'receiptNumber', { max: 100 }),
+    customerLocalId: optionalText(e, 'customerLocalId', { max: 200 }),
+    customerName: optionalText(e, 'customerName', { max: 200 }),
+    subtotal: finiteNumber(e, 'subtotal'),
+    tax: finiteNumber(e, 'tax'),
+    discount: finiteNumber(e, 'discount'),
+    total: finiteNumber(e, 'total'),
+    paymentMethod: text(e, 'paymentMethod', { max: 100 }),
+    status: text(e, 'status', { max: 100 }),
+    items,
+    transactionDate: text(e, 'transactionDate', { max: 100 }),
+  };
+}
+
+function readProduct(e: JsonObject): ProductEntry {
+  return {
+    localId: localId(e),
+    name: text(e, 'name', { max: 500 }),
+    sku: text(e, 'sku', { max: 200 }),
+    barcode: optionalText(e, 'barcode', { max: 200 }),
+    category: text(e, 'category', { max: 200 }),
+    price: finiteNumber(e, 'price'),
+    cost: finiteNumber(e, 'cost'),
+    stock: integer(e, 'stock'),
+    lowStockThreshold: integer(e, 'lowStockThreshold'),
+    isActive: boolean(e, 'isActive'),
+  };
+}
+
+function readCustomer(e: JsonObject): CustomerEntry {
+  return {
+    localId: localId(e),
+    name: text(e, 'name', { max: 500 }),
+    email: text(e, 'email', { max: 500 }),
+    phone: text(e, 'phone', { max: 100 }),
+    loyaltyPoints: integer(e, 'loyaltyPoints'),
+    totalPurchases: finiteNumber(e, 'totalPurchases'),
+  };
+}
+
+/** What makes two sales under one id the same sale: when, what and for how much. */
+function saleIdentity(sale: SaleEntry): string {
+  const identity = JSON.stringify([sale.transactionDate, sale.total, sale.items]);
+  return createHash('sha256').update(identity).digest('hex');
+}
+
+/** The optional "since" query: device-local time without a zone, read in this server's zone. */
+function sinceMs(query: unknown): number | null {
+  const since = isObject(query) ? query.since : undefined;
+  if (since === undefined || since === '') return null;
+  if (typeof since !== 'string') throw badRequest('"since" must be given once');
+  const ms = parseLocalDateTime(since);
+  if (ms === null) throw badRequest('"since" must be a date and time such as 2026-01-31T14:05:00.000');
+  return ms;
+}
+
+interface ProductRow {
+  local_id: string;
+  name: string;
+  sku: string;
+  barcode: string | null;
+  category: string;
+  description: string | null;
+  image_url: string | null;
+  price: number;
+  cost: number;
+  stock: number;
+  low_stock_threshold: number;
+  is_active: number;
+  updated_at: number;
+}
+
+interface CustomerRow {
+  local_id: string;
+  name: string;
+  email: string;
+  phone: string;
+  loyalty_points: number;
+  total_purchases: number;
+  last_visit: string | null;
+  notes: string | null;
+  updated_at: number;
+}
+
+function productRecord(p: ProductRow) {
+  return {
+    id: p.local_id,
+    localId: p.local_id,
+    name: p.name,
+    sku: p.sku,
+    barcode: p.barcode,
+    category: p.category,
+    description: p.description,
+    imageUrl: p.image_url,
+    price: p.price,
+    cost: p.cost,
+    stockQuantity: p.stock,
+    lowStockThreshold: p.low_stock_threshold,
+    isActive: p.is_active === 1,
+    updatedAt: new Date(p.updated_at).toISOString(),
+  };
+}
+
+function customerRecord(c: CustomerRow) {
+  return {
+    id: c.local_id,
+    localId: c.local_id,
+    name: c.name,
+    email: c.email,
+    phone: c.phone,
+    totalPurchases: c.total_purchases,
+    loyaltyPoints: c.loyalty_points,
+    lastVisit: c.last_visit,
+    notes: c.notes,
+    updatedAt: new Date(c.updated_at).toISOString(),
+  };
+}
+
+export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const db = ctx.store.db;
+
+  app.get('/sync/health', async () => ({ status: 'ok', time: new Date(ctx.now()).toISOString() }));
+
+  const insertSale = db.prepare(
+    `INSERT INTO sales (tenant_id, local_id, variant, content_hash, receipt_number, device_id, customer_local_id,
+                        customer_name, subtotal, tax, discount, total, payment_method, status, items, transaction_date,
+                        received_at)
+     VALUES (@tenant, @localId, @variant, @hash, @receiptNumber, @deviceId, @customerLocalId, @customerName, @subtotal,
+             @tax, @discount, @total, @paymentMethod, @status, @items, @transactionDate, @now)`,
+  );
+  const variantsOf = db.prepare(
+    'SELECT variant, content_hash AS hash FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant',
+  );
+  const lowerStock = db.prepare(
+    'UPDATE products SET stock = stock - ?, updated_at = ? WHERE tenant_id = ? AND local_id = ?',
+  );
+
+  app.post('/sync/transactions', async (request) => {
+    const caller = requireCaller(ctx, request);
+    const body = requireObject(request.body);
+    const sales = readEntries(array(body, 'transactions', MAX_SALES_PER_PUSH), 'Transaction', readSale);
+    const deviceId = text(body, 'deviceId', { max: 200 });
+    const now = ctx.now();
+    db.transaction(() => {
+      for (const sale of sales) {
+        const hash = saleIdentity(sale);
+        const known = variantsOf.all(caller.tenantId, sale.localId) as Array<{ variant: number; hash: string }>;
+        // A repeat must not sell twice: only the first arrival of a sale is stored and moves stock.
+        if (known.some((k) => k.hash === hash)) continue;
+        insertSale.run({
+          ...sale,
+          items: JSON.stringify(sale.items),
+          tenant: caller.tenantId,
+          variant: known.length ? known[known.length - 1].variant + 1 : 0,
+          hash,
+          deviceId,
+          now,
+        });
+        for (const line of sale.items) {
+          lowerStock.run(line.quantity, now, caller.tenantId, line.productId);
+        }
+      }
+    })();
+    return { successCount: sales.length, message: `Accepted ${sales.length} transactions` };
+  });
+
+  const upsertProduct = db.prepare(
+    `INSERT INTO products (tenant_id, local_id, name, sku, barcode, category, price, cost, stock, low_stock_threshold,
+                           is_active, created_at, updated_at)
+     VALUES (@tenant, @localId, @name, @sku, @barcode, @category, @price, @cost, @stock, @lowStockThreshold,
+             @isActive, @now, @now)
+     ON CONFLICT (tenant_id, local_id) DO UPDATE SET
+       name = excluded.name, sku = excluded.sku, barcode = excluded.barcode, category = excluded.category,
+       price = excluded.price, cost = excluded.cost, stock = excluded.stock,
+       low_stock_threshold = excluded.low_stock_threshold, is_active = excluded.is_active, updated_at = excluded.updated_at
+     WHERE (name, sku, barcode, category, price, cost, stock, low_stock_threshold, is_active) IS NOT
+           (excluded.name, excluded.sku, excluded.barcode, excluded.category, excluded.price, excluded.cost,
+            excluded.stock, excluded.low_stock_threshold, excluded.is_active)`,
+  );
+
+  app.post('/sync/products', async (request) => {
+    const caller = requireCaller(ctx, request);
+    const body = requireObject(request.body);
+    const products = readEntries(array(body, 'products', MAX_RECORDS_PER_PUSH), 'Product', readProduct);
+    const now = ctx.now();
+    db.transaction(() => {
+      for (const p of products) {
+        upsertProduct.run({ ...p, isActive: p.isActive ? 1 : 0, tenant: caller.tenantId, now });
+      }
+    })();
+    return { successCount: products.length, message: `Accepted ${products.length} products` };
+  });
+
+  app.get('/sync/products', async (request) => {
+    const caller = requireCaller(ctx, request);
+    const since = sinceMs(request.query);
+    const rows = db
+      .prepare(
+        `SELECT * FROM products WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`,
+      )
+      .all(caller.tenantId, since ?? 0) as ProductRow[];
+    return { products: rows.map(productRecord) };
+  });
+
+  const upsertCustomer = db.prepare(
+    `INSERT INTO customers (tenant_id, local_id, name, email, phone, loyalty_points, total_purchases, created_at, updated_at)
+     VALUES (@tenant, @localId, @name, @email, @phone, @loyaltyPoints, @totalPurchases, @now, @now)
+     ON CONFLICT (tenant_id, local_id) DO UPDATE SET
+       name = excluded.name, email = excluded.email, phone = excluded.phone,
+       loyalty_points = excluded.loyalty_points, total_purchases = excluded.total_purchases,
+       updated_at = excluded.updated_at
+     WHERE (name, email, phone, loyalty_points, total_purchases) IS NOT
+           (excluded.name, excluded.email, excluded.phone, excluded.loyalty_points, excluded.total_purchases)`,
+  );
+
+  app.post('/sync/customers', async (request) => {
+    const caller = requireCaller(ctx, request);
+    const body = requireObject(request.body);
+    const customers = readEntries(array(body, 'customers', MAX_RECORDS_PER_PUSH), 'Customer', readCustomer);
+    const now = ctx.now();
+    db.transaction(() => {
+      for (const c of customers) upsertCustomer.run({ ...c, tenant: caller.tenantId, now });
+    })();
+    return { successCount: customers.length, message: `Accepted ${customers.length} customers` };
+  });
+
+  app.get('/sync/customers', async (request) => {
+    const caller = requireCaller(ctx, request);
+    const since = sinceMs(request.query);
+    const rows = db
+      .prepare(`SELECT * FROM customers WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`)
+      .all(caller.tenantId, since ?? 0) as CustomerRow[];
+    return { customers: rows.map(customerRecord) };
+  });
+}

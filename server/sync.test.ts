@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type RegisteredBusiness, type TestServer } from './test-client.ts';
+
+let clock = new Date(2026, 5, 1, 9, 0, 0).getTime();
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock });
+});
+afterAll(() => server.close());
+
+const product = (localId: string, overrides: Record<string, unknown> = {}) => ({
+  localId,
+  name: `Product ${localId}`,
+  sku: `SKU-${localId}`,
+  barcode: null,
+  category: 'General',
+  price: 2.5,
+  cost: 1.0,
+  stock: 20,
+  lowStockThreshold: 5,
+  isActive: true,
+  ...overrides,
+});
+
+const customer = (localId: string, overrides: Record<string, unknown> = {}) => ({
+  localId,
+  name: `Customer ${localId}`,
+  email: 'c@example.com',
+  phone: '555-0100',
+  loyaltyPoints: 3,
+  totalPurchases: 42.5,
+  ...overrides,
+});
+
+const sale = (localId: string, items: Array<{ productId: string; quantity: number }>) => ({
+  localId,
+  receiptNumber: localId.slice(0, 8).toUpperCase(),
+  customerLocalId: null,
+  customerName: null,
+  subtotal: 10.0,
+  tax: 1.3,
+  discount: 0.0,
+  total: 10.0,
+  paymentMethod: 'Cash',
+  status: 'completed',
+  items: items.map((i) => ({ ...i, productName: i.productId, price: 2.5, discount: 0 })),
+  transactionDate: '2026-06-01T09:00:00.000',
+});
+
+const pushSales = (owner: RegisteredBusiness, transactions: unknown[]) =>
+  server.api('POST', '/sync/transactions', { token: owner.token, body: { transactions, deviceId: 'dev-1' } });
+const pull = async (owner: RegisteredBusiness, list: 'products' | 'customers', since?: string) =>
+  server.api('GET', `/sync/${list}${since ? `?since=${encodeURIComponent(since)}` : ''}`, { token: owner.token });
+
+describe('sales push', () => {
+  it('accepts repeats, counts them, and lowers stock only once', async () => {
+    const owner = await server.register();
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1'), product('p2')] } });
+    const batch = [sale('TXN-1001', [{ productId: 'p1', quantity: 3 }]), sale('TXN-1002', [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }, { productId: 'parsed_9_0', quantity: 1 }])];
+
+    const first = await pushSales(owner, batch);
+    expect(first.status).toBe(200);
+    expect(first.body.successCount).toBe(2);
+    const again = await pushSales(owner, batch);
+    expect(again.body.successCount).toBe(2);
+
+    const stock = Object.fromEntries((await pull(owner, 'products')).body.products.map((p: any) => [p.localId, p.stockQuantity]));
+    expect(stock).toEqual({ p1: 16, p2: 18 });
+  });
+
+  it('keeps a different sale that arrives under an id already used, without treating it as a repeat', async () => {
+    const owner = await server.register();
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
+    const tillA = sale('TXN-1767000000000', [{ productId: 'p1', quantity: 1 }]);
+    const tillB = { ...sale('TXN-1767000000000', [{ productId: 'p1', quantity: 4 }]), total: 40.0 };
+    await pushSales(owner, [tillA]);
+    await pushSales(owner, [tillB, tillA]);
+    await pushSales(owner, [tillB]);
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(15);
+  });
+
+  it('keys sales by tenant and localId, not by receipt number', async () => {
+    const a = await server.register();
+    const b = await server.register();
+    await server.api('POST', '/sync/products', { token: b.token, body: { products: [product('shared')] } });
+    const same = [sale('TXN-2001', [{ productId: 'shared', quantity: 1 }])];
+    await pushSales(a, same);
+    const twin = { ...sale('TXN-2001-b', [{ productId: 'shared', quantity: 1 }]), receiptNumber: 'TXN-2001' };
+    expect((await pushSales(b, [...same, twin])).body.successCount).toBe(2);
+    expect((await pull(b, 'products')).body.products[0].stockQuantity).toBe(18);
+  });
+
+  it.each([
+    ['51 sales', Array.from({ length: 50 }, (_, i) => sale(`TXN-${i}`, [])), /at most 50/],
+    ['a sale without localId', [{ ...sale('x', []), localId: undefined }], /Transaction 2: "localId" is required/],
+    ['items as a string', [{ ...sale('TXN-S', []), items: '[]' }], /"items" must be an array/],
+    ['a text total', [{ ...sale('TXN-T', []), total: '10' }], /"total" must be a number/],
+    ['a fractional quantity', [sale('TXN-F', [{ productId: 'p', quantity: 1.5 }])], /"quantity" must be an integer/],
+  ])('refuses %s with 400 and applies none of the batch', async (_case, rest, message) => {
+    const owner = await server.register();
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p')] } });
+    const res = await pushSales(owner, [sale('TXN-OK', [{ productId: 'p', quantity: 1 }]), ...rest]);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(message);
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(20);
+  });
+
+  it('needs deviceId and a token', async () => {
+    const owner = await server.register();
+    const noDevice = await server.api('POST', '/sync/transactions', { token: owner.token, body: { transactions: [] } });
+    expect(noDevice.body).toEqual({ message: '"deviceId" is required' });
+    const noToken = await server.api('POST', '/sync/transactions', { body: { transactions: [], deviceId: 'd' } });
+    expect(noToken.status).toBe(401);
+  });
+});
+
+describe('products and customers', () => {
+  it('pulls pushed products with the keys and JSON types the device reads', async () => {
+    const owner = await server.register();
+    const push = await server.api('POST', '/sync/products', {
+      token: owner.token,
+      body: { products: [product('p1', { price: 3, barcode: '501234' })] },
+    });
+    expect(push.body.successCount).toBe(1);
+    const { products } = (await pull(owner, 'products')).body;
+    expect(products).toEqual([
+      {
+        id: 'p1',
+        localId: 'p1',
+        name: 'Product p1',
+        sku: 'SKU-p1',
+        barcode: '501234',
+        category: 'General',
+        description: null,
+        imageUrl: null,
+        price: 3,
+        cost: 1,
+        stockQuantity: 20,
+        lowStockThreshold: 5,
+        isActive: true,
+        updatedAt: expect.any(String),
+      },
+    ]);
+  });
+
+  it('pulls customers with the keys the device reads', async () => {
+    const owner = await server.register();
+    expect((await server.api('POST', '/sync/customers', { token: owner.token, body: { customers: [customer('c1')] } })).body).toMatchObject({ successCount: 1 });
+    expect((await pull(owner, 'customers')).body.customers).toEqual([
+      { id: 'c1', localId: 'c1', name: 'Customer c1', email: 'c@example.com', phone: '555-0100', totalPurchases: 42.5, loyaltyPoints: 3, lastVisit: null, notes: null, updatedAt: expect.any(String) },
+    ]);
+  });
+
+  it.each(['products', 'customers'] as const)('pulls %s changed since a device-local time, and a repeat changes nothing', async (list) => {
+    const owner = await server.register();
+    const make = list === 'products' ? product : customer;
+    const push = (records: unknown[]) => server.api('POST', `/sync/${list}`, { token: owner.token, body: { [list]: records } });
+
+    clock = new Date(2026, 5, 2, 10, 0, 0).getTime();
+    await push([make('old'), make('edited')]);
+    clock = new Date(2026, 5, 2, 12, 0, 0).getTime();
+    expect((await push([make('old'), make('edited', { name: 'Renamed' }), make('new')])).body.successCount).toBe(3);
+
+    const since = await pull(owner, list, '2026-06-02T11:00:00.000123');
+    expect(since.body[list].map((r: any) => r.localId).sort()).toEqual(['edited', 'new']);
+    expect(since.body[list].find((r: any) => r.localId === 'edited').name).toBe('Renamed');
+    expect((await pull(owner, list)).body[list]).toHaveLength(3);
+  });
+
+  it('refuses a malformed "since" and mistyped records', async () => {
+    const owner = await server.register();
+    expect((await pull(owner, 'products', '02/06/2026')).status).toBe(400);
+    const bad = await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('a'), product('b', { stock: 2.5 })] } });
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toBe('Product 2: "stock" must be an integer');
+    expect((await pull(owner, 'products')).body.products).toEqual([]);
+    const noList = await server.api('POST', '/sync/customers', { token: owner.token, body: {} });
+    expect(noList.body).toEqual({ message: '"customers" must be an array' });
+  });
+
+  it('keeps each business to its own records', async () => {
+    const a = await server.register();
+    const b = await server.register();
+    await server.api('POST', '/sync/products', { token: a.token, body: { products: [product('same-id', { name: 'A' })] } });
+    await server.api('POST', '/sync/products', { token: b.token, body: { products: [product('same-id', { name: 'B' })] } });
+    await server.api('POST', '/sync/customers', { token: a.token, body: { customers: [customer('c-a')] } });
+    expect((await pull(a, 'products')).body.products.map((p: any) => p.name)).toEqual(['A']);
+    expect((await pull(b, 'products')).body.products.map((p: any) => p.name)).toEqual(['B']);
+    expect((await pull(b, 'customers')).body.customers).toEqual([]);
+  });
+});
