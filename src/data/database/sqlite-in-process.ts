@@ -1,0 +1,161 @@
+// The wasm engine in this process, for Node (tests, bench). Files live on the engine's
+// in-memory file system: two connections opened on one name share one database for as
+// long as the process runs, which is how tests model two objects on one file.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
+
+let engine: Promise<Sqlite3> | undefined;
+
+function loadEngine(): Promise<Sqlite3> {
+  // The engine logs every failed step on its own; errors reach callers as SqlError instead.
+  engine ??= sqlite3InitModule({ print: () => {}, printErr: () => {} } as never);
+  return engine;
+}
+
+const enginePrefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+function toSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  const err = e as { resultCode?: number; message?: string };
+  const message = String(err?.message ?? e).replace(enginePrefix, '');
+  return new SqlError(message, typeof err?.resultCode === 'number' ? err.resultCode : 0);
+}
+
+/** Prepared statements kept per connection; the hot statements of a till are few. */
+const STATEMENT_CACHE_SIZE = 64;
+
+interface CachedStatement {
+  stmt: Stmt;
+  readOnly: boolean;
+}
+
+class InProcessConnection implements SqlConnection {
+  private readonly cache = new Map<string, CachedStatement>();
+  private closed = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly db: Db,
+  ) {}
+
+  private statement(sql: string): CachedStatement {
+    let entry = this.cache.get(sql);
+    if (entry) {
+      // Re-insert to keep the map in least-recently-used order.
+      this.cache.delete(sql);
+      this.cache.set(sql, entry);
+      return entry;
+    }
+    const stmt = this.db.prepare(sql);
+    entry = { stmt, readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0 };
+    this.cache.set(sql, entry);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, CachedStatement];
+      this.cache.delete(oldestSql);
+      oldest.stmt.finalize();
+    }
+    return entry;
+  }
+
+  private run(sql: string, params: readonly SqlValue[] | undefined): SqlResult {
+    if (this.closed) throw new SqlError('The database connection is closed', 21);
+    const { stmt, readOnly } = this.statement(sql);
+    const rows: Record<string, SqlValue>[] = [];
+    try {
+      if (params && params.length > 0) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
+    } finally {
+      stmt.reset(true);
+    }
+    return { rows, changes: readOnly ? 0 : this.db.changes() };
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    try {
+      return this.run(sql, params);
+    } catch (e) {
+      throw toSqlError(e);
+    }
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    try {
+      this.run('BEGIN IMMEDIATE', undefined);
+    } catch (e) {
+      throw toSqlError(e);
+    }
+    try {
+      const results = statements.map((s) => this.run(s.sql, s.params));
+      this.run('COMMIT', undefined);
+      return results;
+    } catch (e) {
+      try {
+        this.run('ROLLBACK', undefined);
+      } catch {
+        // The engine may already have rolled back on its own (e.g. SQLITE_FULL).
+      }
+      throw toSqlError(e);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const { stmt } of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+}
+
+function openDb(sqlite3: Sqlite3, filename: string): Db {
+  try {
+    const db = new sqlite3.oo1.DB({ filename, flags: 'c' });
+    sqlite3.capi.sqlite3_extended_result_codes(db.pointer as never, 1);
+    return db;
+  } catch (e) {
+    throw toSqlError(e);
+  }
+}
+
+/**
+ * Opens a connection on the wasm engine. Without a filename the database is private to
+ * the connection; with one (e.g. "/pos_database.sqlite") every connection opened on the
+ * same name in this process sees the same data.
+ */
+export async function openInProcessConnection(filename?: string): Promise<SqlConnection> {
+  const sqlite3 = await loadEngine();
+  return new InProcessConnection(sqlite3, openDb(sqlite3, filename ?? ':memory:'));
+}
+
+/**
+ * Writes a database file as an older release would have left it: the given statements
+ * (e.g. CREATE TABLE and INSERT), then the given user_version. For upgrade cases.
+ */
+export async function createSeededFile(
+  filename: string,
+  userVersion: number,
+  statements: readonly string[] = [],
+): Promise<void> {
+  const sqlite3 = await loadEngine();
+  const db = openDb(sqlite3, filename);
+  try {
+    for (const sql of statements) db.exec(sql);
+    db.exec(`PRAGMA user_version = ${Math.trunc(userVersion)}`);
+  } catch (e) {
+    throw toSqlError(e);
+  } finally {
+    db.close();
+  }
+}
+
+let fileCounter = 0;
+
+/** A fresh file name on the in-memory file system, so tests never share a file by accident. */
+export function uniqueFileName(stem = 'test'): string {
+  fileCounter += 1;
+  return `/${stem}-${process.pid}-${Date.now()}-${fileCounter}.sqlite`;
+}
