@@ -165,27 +165,28 @@ export class GeneratedColumn<T = unknown> {
     return toSqlValue(this.kind, value);
   }
 
-  private compare(op: string, value: T | SqlExpression): SqlExpression {
+  private compare(op: string, value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
+    if (value instanceof GeneratedColumn) return new SqlExpression(`${this.quoted} ${op} ${value.quoted}`);
     if (value instanceof SqlExpression) return new SqlExpression(`${this.quoted} ${op} (${value.sql})`, value.params);
     return new SqlExpression(`${this.quoted} ${op} ?`, [this.bind(value)]);
   }
 
-  equals(value: T | SqlExpression): SqlExpression {
+  equals(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('=', value);
   }
-  notEquals(value: T | SqlExpression): SqlExpression {
+  notEquals(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('<>', value);
   }
-  isBiggerThan(value: T | SqlExpression): SqlExpression {
+  isBiggerThan(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('>', value);
   }
-  isBiggerOrEqual(value: T | SqlExpression): SqlExpression {
+  isBiggerOrEqual(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('>=', value);
   }
-  isSmallerThan(value: T | SqlExpression): SqlExpression {
+  isSmallerThan(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('<', value);
   }
-  isSmallerOrEqual(value: T | SqlExpression): SqlExpression {
+  isSmallerOrEqual(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     return this.compare('<=', value);
   }
   /** SQL LIKE with the pattern bound as a value ("QT-20240305%"). */

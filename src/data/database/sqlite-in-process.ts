@@ -11,8 +11,15 @@ type Stmt = ReturnType<Db['prepare']>;
 let engine: Promise<Sqlite3> | undefined;
 
 function loadEngine(): Promise<Sqlite3> {
-  // The engine logs every failed step on its own; errors reach callers as SqlError instead.
-  engine ??= sqlite3InitModule({ print: () => {}, printErr: () => {} } as never);
+  engine ??= sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then((sqlite3) => {
+    // The engine logs every failed step itself; those errors reach callers as SqlError.
+    const config = sqlite3.config as { warn: (...args: unknown[]) => void };
+    const warn = config.warn;
+    config.warn = (...args) => {
+      if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+    };
+    return sqlite3;
+  });
   return engine;
 }
 
