@@ -1,1 +1,15 @@
-console.log('bench: no benchmarks yet');
+// `npm run bench`: one section per environment, each measuring its own work.
+import { printNodeDbBench, runNodeDbBench } from './node-db';
+
+const sections: { name: string; run: () => Promise<void> }[] = [
+  { name: 'node-db', run: async () => printNodeDbBench(await runNodeDbBench()) },
+];
+
+for (const section of sections) {
+  try {
+    await section.run();
+  } catch (e) {
+    console.error(`bench: ${section.name} failed:`, e);
+    process.exitCode = 1;
+  }
+}

@@ -18,6 +18,20 @@ describe('in-process connection', () => {
     await Promise.all([a.close(), b.close(), alone.close()]);
   });
 
+  test('values come back as stored: texts of any length and script, numbers, big integers, blobs', async () => {
+    const c = await openInProcessConnection();
+    await c.execute('CREATE TABLE v (t TEXT, i INTEGER, r REAL, b BLOB)');
+    const cases: [string, number | bigint, number, Uint8Array | null][] = [
+      ['', 0, 0.5, null],
+      ['Café – 5 €', -7, -1e-9, new Uint8Array([1, 2, 255])],
+      ['x'.repeat(200) + 'ü', 2 ** 53 - 1, 1e300, new Uint8Array(0)],
+      ['plain ascii over sixty-four characters long, to take the decoder path.', 2n ** 62n, 3, null],
+    ];
+    for (const row of cases) await c.execute('INSERT INTO v VALUES (?, ?, ?, ?)', row);
+    const { rows } = await c.execute('SELECT t, i, r, b FROM v ORDER BY rowid');
+    expect(rows.map((r) => [r.t, r.i, r.r, r.b])).toEqual(cases);
+  });
+
   test('errors carry the extended result code and the engine message', async () => {
     const c = await openInProcessConnection();
     await c.execute('CREATE TABLE t (id TEXT NOT NULL PRIMARY KEY, flag INTEGER CHECK (flag IN (0, 1)))');

@@ -38,27 +38,91 @@ const STATEMENT_CACHE_SIZE = 64;
 interface CachedStatement {
   stmt: Stmt;
   readOnly: boolean;
+  columns: string[];
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+interface ColumnApi {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+/**
+ * Reads the current row straight from the C interface: the hot path of every select.
+ * Short ASCII texts (ids, names, statuses) are decoded by hand, which beats a
+ * TextDecoder call per value; integers come back as numbers, beyond 2^53 as bigints.
+ */
+function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columns: string[]) => Record<string, SqlValue> {
+  const api = sqlite3.wasm.exports as unknown as ColumnApi;
+  const capi = sqlite3.capi;
+  return (stmt, columns) => {
+    const p = stmt.pointer as unknown as number;
+    const heap = sqlite3.wasm.heap8u();
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) {
+      let v: SqlValue;
+      switch (api.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER:
+          v = api.sqlite3_column_double(p, i);
+          if (!Number.isSafeInteger(v)) v = capi.sqlite3_column_int64(p as never, i) as bigint;
+          break;
+        case SQLITE_FLOAT:
+          v = api.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT: {
+          const ptr = api.sqlite3_column_text(p, i);
+          const len = api.sqlite3_column_bytes(p, i);
+          let text = '';
+          let ascii = len <= 64;
+          for (let j = 0; ascii && j < len; j++) {
+            const c = heap[ptr + j];
+            if (c > 127) ascii = false;
+            else text += String.fromCharCode(c);
+          }
+          v = ascii ? text : utf8.decode(heap.subarray(ptr, ptr + len));
+          break;
+        }
+        case SQLITE_NULL:
+          v = null;
+          break;
+        default:
+          v = capi.sqlite3_column_blob(p as never, i) ? (stmt.get(i) as Uint8Array) : new Uint8Array(0);
+      }
+      row[columns[i]] = v;
+    }
+    return row;
+  };
 }
 
 class InProcessConnection implements SqlConnection {
   private readonly cache = new Map<string, CachedStatement>();
+  private readonly readRow: ReturnType<typeof rowReader>;
   private closed = false;
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: Db,
-  ) {}
+  ) {
+    this.readRow = rowReader(sqlite3);
+  }
 
   private statement(sql: string): CachedStatement {
     let entry = this.cache.get(sql);
-    if (entry) {
-      // Re-insert to keep the map in least-recently-used order.
-      this.cache.delete(sql);
-      this.cache.set(sql, entry);
-      return entry;
-    }
+    // Oldest-first eviction is enough: a till's hot statements are far fewer than the cache.
+    if (entry) return entry;
     const stmt = this.db.prepare(sql);
-    entry = { stmt, readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0 };
+    entry = {
+      stmt,
+      readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0,
+      columns: Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i)),
+    };
     this.cache.set(sql, entry);
     if (this.cache.size > STATEMENT_CACHE_SIZE) {
       const [oldestSql, oldest] = this.cache.entries().next().value as [string, CachedStatement];
@@ -70,11 +134,21 @@ class InProcessConnection implements SqlConnection {
 
   private run(sql: string, params: readonly SqlValue[] | undefined): SqlResult {
     if (this.closed) throw new SqlError('The database connection is closed', 21);
-    const { stmt, readOnly } = this.statement(sql);
+    const { stmt, readOnly, columns } = this.statement(sql);
     const rows: Record<string, SqlValue>[] = [];
     try {
-      if (params && params.length > 0) stmt.bind(params as SqlValue[]);
-      while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
+      if (params && params.length > 0) {
+        stmt.bind(params as SqlValue[]);
+        // The engine binds every whole JS number as a 64-bit integer, which wraps for
+        // doubles beyond 2^53; those go in as the doubles they are.
+        for (let i = 0; i < params.length; i++) {
+          const v = params[i];
+          if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) {
+            this.sqlite3.capi.sqlite3_bind_double(stmt.pointer as never, i + 1, v);
+          }
+        }
+      }
+      while (stmt.step()) rows.push(this.readRow(stmt, columns));
     } finally {
       stmt.reset(true);
     }
