@@ -8,7 +8,7 @@ import { openInProcessConnection } from '../src/data/database/sqlite-in-process'
 
 const INSERT_ROWS = 10_000;
 const SELECT_ROWS = 50_000;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SINGLE_WRITES = 500;
 
 const COLUMNS = [
@@ -34,15 +34,21 @@ function productCompanion(i: number, prefix: string): ProductsCompanion {
   });
 }
 
-async function median(run: () => Promise<void> | void, runs = RUNS): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+type Work = () => Promise<void> | void;
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** Runs the three sides in turn, round after round, so load on the machine hits all alike. */
+async function compare(work: string, sides: { ours: Work; raw: Work; native: Work }, per = 1): Promise<Row> {
+  const times = { ours: [] as number[], raw: [] as number[], native: [] as number[] };
+  for (let round = 0; round < RUNS; round++) {
+    for (const side of ['ours', 'raw', 'native'] as const) {
+      const start = performance.now();
+      await sides[side]();
+      times[side].push((performance.now() - start) / per);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { work, ours: median(times.ours), raw: median(times.raw), native: median(times.native) };
 }
 
 interface Row {
@@ -70,15 +76,15 @@ export async function runNodeDbBench(): Promise<Row[]> {
   const rows: Row[] = [];
 
   // 1. 10,000 rows inserted in one transaction.
-  rows.push({
-    work: `insert ${INSERT_ROWS} rows, one transaction`,
-    ours: await median(async () => {
+  rows.push(
+    await compare(`insert ${INSERT_ROWS} rows, one transaction`, {
+    ours: async () => {
       const prefix = `o${round++}-`;
       await db.transaction(async (tx) => {
         for (let i = 0; i < INSERT_ROWS; i++) await tx.into(db.products).insert(productCompanion(i, prefix));
       });
-    }),
-    raw: await median(() => {
+    },
+    raw: () => {
       const prefix = `r${round++}-`;
       const stmt = raw.prepare(INSERT_SQL);
       raw.exec('BEGIN IMMEDIATE');
@@ -88,15 +94,16 @@ export async function runNodeDbBench(): Promise<Row[]> {
       }
       raw.exec('COMMIT');
       stmt.finalize();
-    }),
-    native: await median(() => {
+    },
+    native: () => {
       const prefix = `n${round++}-`;
       const stmt = native.prepare(INSERT_SQL);
       native.transaction(() => {
         for (let i = 0; i < INSERT_ROWS; i++) stmt.run(productValues(i, prefix));
       })();
+    },
     }),
-  });
+  );
 
   // Bring every table to exactly 50,000 products for the reads.
   await db.delete(db.products).go();
@@ -117,10 +124,27 @@ export async function runNodeDbBench(): Promise<Row[]> {
     })();
   }
 
+  // Rows as objects read straight through the C interface, the fastest way the engine offers.
+  const c = sqlite3.wasm.exports as unknown as Record<string, (p: number, i: number) => number>;
+  const decoder = new TextDecoder();
   const rawSelect = () => {
     const stmt = raw.prepare(SELECT_SQL);
+    const p = stmt.pointer as unknown as number;
+    const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i));
     const out: Record<string, unknown>[] = [];
-    while (stmt.step()) out.push(stmt.get({}));
+    while (stmt.step()) {
+      const heap = sqlite3.wasm.heap8u();
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = c.sqlite3_column_type(p, i);
+        if (type === 5) row[names[i]] = null;
+        else if (type === 3) {
+          const ptr = c.sqlite3_column_text(p, i);
+          row[names[i]] = decoder.decode(heap.subarray(ptr, ptr + c.sqlite3_column_bytes(p, i)));
+        } else row[names[i]] = c.sqlite3_column_double(p, i);
+      }
+      out.push(row);
+    }
     stmt.finalize();
     if (out.length < SELECT_ROWS) throw new Error('short read');
     return out;
@@ -128,14 +152,15 @@ export async function runNodeDbBench(): Promise<Row[]> {
   const nativeSelect = native.prepare(SELECT_SQL);
 
   // 2. 50,000 rows read into records.
-  rows.push({
-    work: `select ${SELECT_ROWS} rows`,
-    ours: await median(async () => {
-      if ((await db.select(db.products).get()).length < SELECT_ROWS) throw new Error('short read');
+  rows.push(
+    await compare(`select ${SELECT_ROWS} rows`, {
+      ours: async () => {
+        if ((await db.select(db.products).get()).length < SELECT_ROWS) throw new Error('short read');
+      },
+      raw: () => void rawSelect(),
+      native: () => void nativeSelect.all(),
     }),
-    raw: await median(() => void rawSelect()),
-    native: await median(() => void nativeSelect.all()),
-  });
+  );
 
   const rawInsert = raw.prepare(INSERT_SQL);
   const nativeInsert = native.prepare(INSERT_SQL);
@@ -145,48 +170,56 @@ export async function runNodeDbBench(): Promise<Row[]> {
   let emitted: (() => void) | undefined;
   const stop = db.select(db.products).watch().subscribe(() => emitted?.());
   await new Promise<void>((resolve) => (emitted = resolve));
-  rows.push({
-    work: `watched list of ${SELECT_ROWS} rows, one insert`,
-    ours: await median(async () => {
-      const next = new Promise<void>((resolve) => (emitted = resolve));
-      await db.into(db.products).insert(productCompanion(extra++, 'w'));
-      await next;
+  rows.push(
+    await compare(`watched list of ${SELECT_ROWS} rows, one insert`, {
+      ours: async () => {
+        const next = new Promise<void>((resolve) => (emitted = resolve));
+        await db.into(db.products).insert(productCompanion(extra++, 'w'));
+        await next;
+      },
+      raw: () => {
+        rawInsert.bind(productValues(extra++, 'w')).stepReset();
+        rawSelect();
+      },
+      native: () => {
+        nativeInsert.run(productValues(extra++, 'w'));
+        nativeSelect.all();
+      },
     }),
-    raw: await median(() => {
-      rawInsert.bind(productValues(extra++, 'w')).stepReset();
-      rawSelect();
-    }),
-    native: await median(() => {
-      nativeInsert.run(productValues(extra++, 'w'));
-      nativeSelect.all();
-    }),
-  });
+  );
   stop();
 
   // 4. One single-row write transaction (averaged over many).
-  const perWrite = async (run: () => Promise<void> | void) =>
-    (await median(async () => {
-      for (let i = 0; i < SINGLE_WRITES; i++) await run();
-    })) / SINGLE_WRITES;
+  const many = (run: Work) => async () => {
+    for (let i = 0; i < SINGLE_WRITES; i++) await run();
+  };
   let k = 0;
   const rawUpdate = raw.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
   const nativeUpdate = native.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
-  rows.push({
-    work: 'single-row write transaction',
-    ours: await perWrite(() =>
-      db.transaction(async (tx) => {
-        await tx.update(db.products).where((t) => t.id.equals(`p${k++ % SELECT_ROWS}`)).writeWith((t) => ({ stock: t.stock.minus(1) }));
-      }),
+  rows.push(
+    await compare(
+      'single-row write transaction',
+      {
+        ours: many(() =>
+          db.transaction(async (tx) => {
+            await tx
+              .update(db.products)
+              .where((t) => t.id.equals(`p${k++ % SELECT_ROWS}`))
+              .writeWith((t) => ({ stock: t.stock.minus(1) }));
+          }),
+        ),
+        raw: many(() => {
+          raw.exec('BEGIN IMMEDIATE');
+          rawUpdate.bind([1, `p${k++ % SELECT_ROWS}`]).stepReset();
+          raw.exec('COMMIT');
+        }),
+        native: many(() => {
+          native.transaction(() => nativeUpdate.run(1, `p${k++ % SELECT_ROWS}`))();
+        }),
+      },
+      SINGLE_WRITES,
     ),
-    raw: await perWrite(() => {
-      raw.exec('BEGIN IMMEDIATE');
-      rawUpdate.bind([1, `p${k++ % SELECT_ROWS}`]).stepReset();
-      raw.exec('COMMIT');
-    }),
-    native: await perWrite(() => {
-      native.transaction(() => nativeUpdate.run(1, `p${k++ % SELECT_ROWS}`))();
-    }),
-  });
+  );
 
   await db.close();
   for (const s of [rawInsert, rawUpdate]) s.finalize();

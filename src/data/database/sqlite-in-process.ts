@@ -137,6 +137,9 @@ class InProcessConnection implements SqlConnection {
     const { stmt, readOnly, columns } = this.statement(sql);
     const rows: Record<string, SqlValue>[] = [];
     try {
+      if (stmt.parameterCount !== (params?.length ?? 0)) {
+        throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params?.length ?? 0}`, 25);
+      }
       if (params && params.length > 0) {
         stmt.bind(params as SqlValue[]);
         // The engine binds every whole JS number as a 64-bit integer, which wraps for
@@ -150,7 +153,8 @@ class InProcessConnection implements SqlConnection {
       }
       while (stmt.step()) rows.push(this.readRow(stmt, columns));
     } finally {
-      stmt.reset(true);
+      // Every call binds all of a statement's parameters, so old bindings never leak through.
+      stmt.reset();
     }
     return { rows, changes: readOnly ? 0 : this.db.changes() };
   }

@@ -105,19 +105,56 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
   }
 }
 
-/** The present slots of a partial row as SQL column names and bound values, in column order. */
-function presentColumns(companion: UpdateCompanion): { names: string[]; values: SqlValue[] } {
+interface WritePlan {
+  /** Bit i set when column i is present. */
+  mask: number;
+  names: string[];
+  values: SqlValue[];
+}
+
+/**
+ * The present slots of a partial row as quoted SQL names and bound values, in column
+ * order, checked on the way (the full integrity test runs only to word a failure).
+ */
+function writePlan(table: TableInfo, companion: UpdateCompanion, isInserting: boolean): WritePlan {
+  checkTable(table, companion);
   const m = companion.$meta;
   const slots = companion as unknown as Record<string, Value<unknown>>;
   const names: string[] = [];
   const values: SqlValue[] = [];
+  let mask = 0;
+  let valid = true;
   for (let i = 0; i < m.fields.length; i++) {
     const slot = slots[m.fields[i]];
-    if (!slot.present) continue;
-    names.push(quoteIdentifier(m.sqlNames[i]));
+    const spec = m.specs[i];
+    if (!slot.present) {
+      if (isInserting && !spec.isNullable && spec.defaultSql === undefined) valid = false;
+      continue;
+    }
+    if (slot.value === null && !spec.isNullable) valid = false;
+    mask |= 1 << i;
+    names.push(m.quotedNames[i]);
     values.push(toSqlValue(m.kinds[i], slot.value));
   }
-  return { names, values };
+  if (!valid) table.validateIntegrity(companion, isInserting).throwIfInvalid(companion);
+  return { mask, names, values };
+}
+
+const insertSqlCache = new WeakMap<object, Map<number, string>>();
+
+function insertSql(table: TableInfo, plan: WritePlan): string {
+  let byMask = insertSqlCache.get(table.$meta);
+  if (!byMask) insertSqlCache.set(table.$meta, (byMask = new Map()));
+  let sql = byMask.get(plan.mask);
+  if (sql === undefined) {
+    const name = quoteIdentifier(table.actualTableName);
+    sql =
+      plan.names.length === 0
+        ? `INSERT INTO ${name} DEFAULT VALUES`
+        : `INSERT INTO ${name} (${plan.names.join(', ')}) VALUES (${plan.names.map(() => '?').join(', ')})`;
+    byMask.set(plan.mask, sql);
+  }
+  return sql;
 }
 
 function checkTable(table: TableInfo, value: UpdateCompanion | DataClass): void {
@@ -132,32 +169,20 @@ export class InsertStatement<T extends TableInfo> {
     private readonly table: T,
   ) {}
 
-  private insertSql(companion: UpdateCompanion): { sql: string; params: SqlValue[]; names: string[] } {
-    checkTable(this.table, companion);
-    this.table.validateIntegrity(companion, true).throwIfInvalid(companion);
-    const { names, values } = presentColumns(companion);
-    const table = quoteIdentifier(this.table.actualTableName);
-    const sql =
-      names.length === 0
-        ? `INSERT INTO ${table} DEFAULT VALUES`
-        : `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return { sql, params: values, names };
-  }
-
   /** Writes the present slots; absent ones take their column defaults. */
   async insert(companion: UpdateCompanion): Promise<void> {
-    const { sql, params } = this.insertSql(companion);
-    await this.executor.runSql(sql, params);
+    const plan = writePlan(this.table, companion, true);
+    await this.executor.runSql(insertSql(this.table, plan), plan.values);
     this.executor.markTablesUpdated([this.table.actualTableName]);
   }
 
   /** Insert, or on a primary-key clash update the same present columns in place. */
   async insertOnConflictUpdate(companion: UpdateCompanion): Promise<void> {
-    const { sql, params, names } = this.insertSql(companion);
-    if (names.length === 0) return this.insert(companion);
+    const plan = writePlan(this.table, companion, true);
+    if (plan.names.length === 0) return this.insert(companion);
     const key = [...this.table.$primaryKey][0].quoted;
-    const upsert = `${sql} ON CONFLICT (${key}) DO UPDATE SET ${names.map((n) => `${n} = ?`).join(', ')}`;
-    await this.executor.runSql(upsert, [...params, ...params]);
+    const sql = `${insertSql(this.table, plan)} ON CONFLICT (${key}) DO UPDATE SET ${plan.names.map((n) => `${n} = ?`).join(', ')}`;
+    await this.executor.runSql(sql, [...plan.values, ...plan.values]);
     this.executor.markTablesUpdated([this.table.actualTableName]);
   }
 }
@@ -216,9 +241,7 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
 
   /** Writes the present slots under the where conditions; nothing present runs no statement. */
   async write(companion: UpdateCompanion): Promise<number> {
-    checkTable(this.table, companion);
-    this.table.validateIntegrity(companion, false).throwIfInvalid(companion);
-    const { names, values } = presentColumns(companion);
+    const { names, values } = writePlan(this.table, companion, false);
     if (names.length === 0) return 0;
     return this.run(
       names.map((n) => `${n} = ?`),

@@ -51,6 +51,7 @@ export class TableMeta<C extends Columns = Columns> {
   readonly primaryKey: string;
   readonly fields: readonly string[];
   readonly sqlNames: readonly string[];
+  readonly quotedNames: readonly string[];
   readonly kinds: readonly ColumnKind[];
   readonly specs: readonly ColumnSpec[];
   readonly readers: readonly Reader[];
@@ -65,6 +66,7 @@ export class TableMeta<C extends Columns = Columns> {
     this.fields = Object.keys(declaration.columns);
     this.specs = this.fields.map((f) => declaration.columns[f]);
     this.sqlNames = this.fields.map(snakeCase);
+    this.quotedNames = this.sqlNames.map(quoteIdentifier);
     this.kinds = this.specs.map((s) => s.kind);
     const hidden = new Set<string>(declaration.hiddenFromText ?? []);
     this.shownInText = this.fields.map((f) => !hidden.has(f));
@@ -188,7 +190,9 @@ export abstract class UpdateCompanion {
 
   constructor(init: Record<string, Value<unknown> | undefined>) {
     const self = this as unknown as Record<string, Value<unknown>>;
-    for (const f of metaOf(this).fields) self[f] = init[f] ?? Value.absent();
+    const fields = metaOf(this).fields;
+    const absent = Value.absent<unknown>();
+    for (let i = 0; i < fields.length; i++) self[fields[i]] = init[fields[i]] ?? absent;
     this.rowid = (init.rowid as Value<number> | undefined) ?? Value.absent();
   }
 
@@ -231,13 +235,15 @@ export abstract class UpdateCompanion {
 }
 
 /** Builds the slots of an insert constructor: required values present, optional ones as given. */
-export function insertSlots(args: object, fixed: Record<string, Value<unknown>> = {}): Record<string, Value<unknown>> {
+export function insertSlots(args: object, fixed?: Record<string, Value<unknown>>): Record<string, Value<unknown>> {
   const slots: Record<string, Value<unknown>> = {};
-  for (const [k, v] of Object.entries(args)) {
-    if (v === undefined) continue;
-    slots[k] = v instanceof Value ? v : new Value(v);
+  const given = args as Record<string, unknown>;
+  for (const k in given) {
+    const v = given[k];
+    if (v !== undefined) slots[k] = v instanceof Value ? v : new Value(v);
   }
-  return { ...slots, ...fixed };
+  if (fixed) for (const k in fixed) slots[k] = fixed[k];
+  return slots;
 }
 
 export interface VerificationResult {
