@@ -65,6 +65,23 @@ describe('in-process connection', () => {
     expect(results.map((r) => r.rows)).toEqual([[], [{ id: 'a' }]]);
   });
 
+  test('a connection waits while another holds a transaction on the same file', async () => {
+    const file = uniqueFileName();
+    const a = await openInProcessConnection(file);
+    const b = await openInProcessConnection(file);
+    await a.execute('CREATE TABLE t (x INTEGER)');
+    await a.execute('BEGIN IMMEDIATE');
+    await a.execute('INSERT INTO t VALUES (1)');
+    const order: string[] = [];
+    const write = b.execute('INSERT INTO t VALUES (2)').then(() => order.push('b wrote'));
+    await new Promise((r) => setTimeout(r, 5));
+    order.push('a commits');
+    await a.execute('COMMIT');
+    await write;
+    expect(order).toEqual(['a commits', 'b wrote']);
+    expect((await a.execute('SELECT count(*) AS n FROM t')).rows[0].n).toBe(2);
+  });
+
   test('a seeded file carries its statements and user_version', async () => {
     const file = uniqueFileName();
     await createSeededFile(file, 2, ['CREATE TABLE old (id TEXT)', "INSERT INTO old VALUES ('kept')"]);

@@ -101,6 +101,36 @@ function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columns: string[]) => Record<
   };
 }
 
+/**
+ * The engine's in-memory file system has no file locks: a second connection could write
+ * in the middle of another's transaction and break its commit. Connections on one file
+ * therefore wait here while another holds a transaction open, as SQLite's locking would
+ * make them wait on a real file.
+ */
+class FileLock {
+  private owner: object | null = null;
+  private waiters: (() => void)[] = [];
+
+  async acquire(connection: object): Promise<void> {
+    while (this.owner !== null && this.owner !== connection) {
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
+  }
+
+  /** Called after every statement with whether the connection is inside a transaction. */
+  update(connection: object, inTransaction: boolean): void {
+    if (inTransaction) this.owner = connection;
+    else if (this.owner === connection) {
+      this.owner = null;
+      const waiting = this.waiters;
+      this.waiters = [];
+      for (const wake of waiting) wake();
+    }
+  }
+}
+
+const fileLocks = new Map<string, FileLock>();
+
 class InProcessConnection implements SqlConnection {
   private readonly cache = new Map<string, CachedStatement>();
   private readonly readRow: ReturnType<typeof rowReader>;
@@ -109,8 +139,18 @@ class InProcessConnection implements SqlConnection {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: Db,
+    private readonly lock: FileLock | null,
   ) {
     this.readRow = rowReader(sqlite3);
+  }
+
+  private async enter(): Promise<void> {
+    if (this.lock) await this.lock.acquire(this);
+  }
+
+  private leave(): void {
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: unknown): number };
+    this.lock?.update(this, capi.sqlite3_get_autocommit(this.db.pointer) === 0);
   }
 
   private statement(sql: string): CachedStatement {
@@ -160,14 +200,26 @@ class InProcessConnection implements SqlConnection {
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    await this.enter();
     try {
       return this.run(sql, params);
     } catch (e) {
       throw toSqlError(e);
+    } finally {
+      this.leave();
     }
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    await this.enter();
+    try {
+      return this.runBatch(statements);
+    } finally {
+      this.leave();
+    }
+  }
+
+  private runBatch(statements: readonly SqlStatement[]): SqlResult[] {
     try {
       this.run('BEGIN IMMEDIATE', undefined);
     } catch (e) {
@@ -190,6 +242,8 @@ class InProcessConnection implements SqlConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // Closing rolls back an open transaction; let the others go on.
+    this.lock?.update(this, false);
     for (const { stmt } of this.cache.values()) stmt.finalize();
     this.cache.clear();
     this.db.close();
@@ -213,7 +267,13 @@ function openDb(sqlite3: Sqlite3, filename: string): Db {
  */
 export async function openInProcessConnection(filename?: string): Promise<SqlConnection> {
   const sqlite3 = await loadEngine();
-  return new InProcessConnection(sqlite3, openDb(sqlite3, filename ?? ':memory:'));
+  const name = filename ?? ':memory:';
+  let lock: FileLock | null = null;
+  if (name !== ':memory:' && name !== '') {
+    lock = fileLocks.get(name) ?? new FileLock();
+    fileLocks.set(name, lock);
+  }
+  return new InProcessConnection(sqlite3, openDb(sqlite3, name), lock);
 }
 
 /**
