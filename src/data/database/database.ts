@@ -31,8 +31,10 @@ export * from './tables/stock-adjustments';
 export * from './tables/suppliers';
 export * from './tables/transactions';
 export { Value } from './value';
-export { InvalidDataException } from './table-pattern';
-export type { LiveList } from './live-list';
+export { DataClass, InvalidDataException, TableInfo, UpdateCompanion } from './table-pattern';
+export { GeneratedColumn, SqlExpression, type OrderingTerm } from './column';
+export { LiveList } from './live-list';
+export type { DatabaseSession, SelectStatement, UpdateStatement } from './statements';
 
 /** The file every device keeps its data in. */
 export const DATABASE_FILE_NAME = 'pos_database.sqlite';

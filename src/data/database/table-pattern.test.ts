@@ -177,6 +177,32 @@ describe('records', () => {
     expect((await db.select(db.products).getSingle()).description).toBeNull();
   });
 
+  test('the copies of quotations, staff and drawer sessions keep what they must', async () => {
+    const { db } = await freshDb();
+    await db.into(db.quotations).insert(
+      QuotationsCompanion.insert({
+        id: 'q1', quotationNumber: 'QT-20240101-0001', items: '[]', subtotal: 10, tax: 1.5, total: 11.5, staffId: 's',
+        staffName: 'Sam', quotationDate: '2024-01-01T10:00:00.000', notes: new Value('call first'),
+      }),
+    );
+    await db.update(db.quotations).write(new QuotationsCompanion({ syncStatus: new Value('synced') }));
+    const q = await db.select(db.quotations).getSingle();
+    const edited = q.copyWith({ items: '[1]', subtotal: 20, tax: 3, total: 23, status: 'sent', updatedAt: new Date(), notes: new Value(null) });
+    expect([edited.syncStatus, edited.notes, edited.quotationNumber, edited.staffName, edited.discount]).toEqual([
+      'pending', null, 'QT-20240101-0001', 'Sam', 0,
+    ]);
+    const again = edited.copyWith({ items: '[1]', subtotal: 20, tax: 3, total: 23, status: 'sent', updatedAt: edited.updatedAt });
+    expect(again.equals(edited)).toBe(true);
+    expect(again.hashCode).toBe(edited.hashCode);
+
+    await db.into(db.staffMembers).insert(StaffMembersCompanion.insert({ id: 'u1', name: 'Ann', role: 'admin', pin: '4321' }));
+    const ann = await db.select(db.staffMembers).getSingle();
+    expect(ann.toString()).not.toContain('4321');
+    expect(ann.toString()).toMatch(/^StaffMember\(id: u1, name: Ann, role: admin, email: null, isActive: true, createdAt: /);
+    const off = ann.copyWith({ isActive: false, updatedAt: ann.updatedAt });
+    expect([off.isActive, off.pin, off.createdAt]).toEqual([false, '4321', ann.createdAt]);
+  });
+
   test('text forms of partial rows, and a PIN is never printed', () => {
     expect(SettingsCompanion.insert({ key: 'taxRate', value: '0.15', category: 'tax' }).toString()).toBe(
       'SettingsCompanion(key: Value(taxRate), value: Value(0.15), category: Value(tax), updatedAt: Value.absent(), rowid: Value.absent())',

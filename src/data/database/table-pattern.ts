@@ -43,7 +43,6 @@ export interface TableDeclaration<C extends Columns> {
 type Reader = (stored: SqlValue | undefined) => unknown;
 
 /** Everything derived once from a declaration; shared by all descriptions of the table. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export class TableMeta<C extends Columns = Columns> {
   readonly sqlName: string;
   readonly rowClassName: string;
@@ -146,7 +145,7 @@ export abstract class DataClass {
     return combineHashes(this.$meta.fields.map((f) => valueHash(self[f])));
   }
 
-  /** Every column by SQL name; with nullToAbsent, null fields are left out. */
+  /** Every column by SQL name; with nullToAbsent, null fields are left out. Tables whose rows are rewritten whole expose it as `toColumns`. */
   protected columnMap(nullToAbsent: boolean): Record<string, unknown> {
     const m = this.$meta;
     const self = this as unknown as Record<string, unknown>;
@@ -166,11 +165,6 @@ export abstract class DataClass {
     for (const [k, v] of Object.entries(plain)) if (v !== undefined) c[k] = v;
     for (const [k, v] of Object.entries(slots)) if (v?.present) c[k] = v.value;
     return copy;
-  }
-
-  /** The column map the write statements use; only some tables expose it as `toColumns`. */
-  writeColumns(nullToAbsent: boolean): Record<string, unknown> {
-    return this.columnMap(nullToAbsent);
   }
 }
 
