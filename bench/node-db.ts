@@ -1,0 +1,238 @@
+// The local database in Node: the same work through our layers (table pattern,
+// AppDatabase, in-process driver) and as raw statements on the same wasm engine, with
+// native better-sqlite3 alongside for scale. Medians of a few runs, in milliseconds.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import Database from 'better-sqlite3';
+import { AppDatabase, ProductsCompanion, Value } from '../src/data/database/database';
+import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
+
+const INSERT_ROWS = 10_000;
+const SELECT_ROWS = 50_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SINGLE_WRITES = 500;
+
+const COLUMNS = [
+  'id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'description', 'barcode', 'image',
+  'low_stock_threshold', 'is_active', 'created_at', 'updated_at', 'sync_status',
+];
+const INSERT_SQL = `INSERT INTO "products" (${COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const SELECT_SQL = `SELECT ${COLUMNS.map((c) => `"${c}"`).join(', ')} FROM "products"`;
+const STAMP = new Date(2024, 0, 1, 9, 30);
+
+function productValues(i: number, prefix: string): (string | number | null)[] {
+  const seconds = Math.trunc(STAMP.getTime() / 1000);
+  return [`${prefix}${i}`, `Product ${i}`, `SKU-${i}`, 1.25 + i, 0.5, i % 40, `Category ${i % 12}`,
+    i % 3 ? null : 'A description', null, null, 10, 1, seconds, seconds, 'synced'];
+}
+
+function productCompanion(i: number, prefix: string): ProductsCompanion {
+  return ProductsCompanion.insert({
+    id: `${prefix}${i}`, name: `Product ${i}`, sku: `SKU-${i}`, price: 1.25 + i, cost: 0.5, stock: i % 40,
+    category: `Category ${i % 12}`, description: new Value(i % 3 ? null : 'A description'), barcode: new Value(null),
+    image: new Value(null), lowStockThreshold: new Value(10), isActive: new Value(true), createdAt: new Value(STAMP),
+    updatedAt: new Value(STAMP), syncStatus: new Value('synced'),
+  });
+}
+
+type Work = () => Promise<void> | void;
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** Runs the three sides in turn, round after round, so load on the machine hits all alike. */
+async function compare(work: string, sides: { ours: Work; raw: Work; native: Work }, per = 1): Promise<Row> {
+  const times = { ours: [] as number[], raw: [] as number[], native: [] as number[] };
+  for (let round = 0; round < RUNS; round++) {
+    for (const side of ['ours', 'raw', 'native'] as const) {
+      const start = performance.now();
+      await sides[side]();
+      times[side].push((performance.now() - start) / per);
+    }
+  }
+  return { work, ours: median(times.ours), raw: median(times.raw), native: median(times.native) };
+}
+
+interface Row {
+  work: string;
+  ours: number;
+  raw: number;
+  native: number;
+}
+
+export async function runNodeDbBench(): Promise<Row[]> {
+  // Ours: AppDatabase over the in-process driver.
+  const db = new AppDatabase(() => openInProcessConnection());
+  await db.select(db.settings).get();
+
+  // Raw: the same engine, statements prepared and stepped by hand.
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} } as never);
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  raw.exec(db.products.createTableStatement);
+
+  // Native, for scale.
+  const native = new Database(':memory:');
+  native.exec(db.products.createTableStatement);
+
+  let round = 0;
+  const rows: Row[] = [];
+
+  // 1. 10,000 rows inserted in one transaction.
+  rows.push(
+    await compare(`insert ${INSERT_ROWS} rows, one transaction`, {
+    ours: async () => {
+      const prefix = `o${round++}-`;
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < INSERT_ROWS; i++) await tx.into(db.products).insert(productCompanion(i, prefix));
+      });
+    },
+    raw: () => {
+      const prefix = `r${round++}-`;
+      const stmt = raw.prepare(INSERT_SQL);
+      raw.exec('BEGIN IMMEDIATE');
+      for (let i = 0; i < INSERT_ROWS; i++) {
+        stmt.bind(productValues(i, prefix));
+        stmt.stepReset();
+      }
+      raw.exec('COMMIT');
+      stmt.finalize();
+    },
+    native: () => {
+      const prefix = `n${round++}-`;
+      const stmt = native.prepare(INSERT_SQL);
+      native.transaction(() => {
+        for (let i = 0; i < INSERT_ROWS; i++) stmt.run(productValues(i, prefix));
+      })();
+    },
+    }),
+  );
+
+  // Bring every table to exactly 50,000 products for the reads.
+  await db.delete(db.products).go();
+  raw.exec('DELETE FROM products');
+  native.exec('DELETE FROM products');
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < SELECT_ROWS; i++) await tx.into(db.products).insert(productCompanion(i, 'p'));
+  });
+  {
+    const stmt = raw.prepare(INSERT_SQL);
+    raw.exec('BEGIN');
+    for (let i = 0; i < SELECT_ROWS; i++) stmt.bind(productValues(i, 'p')).stepReset();
+    raw.exec('COMMIT');
+    stmt.finalize();
+    const n = native.prepare(INSERT_SQL);
+    native.transaction(() => {
+      for (let i = 0; i < SELECT_ROWS; i++) n.run(productValues(i, 'p'));
+    })();
+  }
+
+  // Rows as objects read straight through the C interface, the fastest way the engine offers.
+  const c = sqlite3.wasm.exports as unknown as Record<string, (p: number, i: number) => number>;
+  const decoder = new TextDecoder();
+  const rawSelect = () => {
+    const stmt = raw.prepare(SELECT_SQL);
+    const p = stmt.pointer as unknown as number;
+    const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i));
+    const out: Record<string, unknown>[] = [];
+    while (stmt.step()) {
+      const heap = sqlite3.wasm.heap8u();
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = c.sqlite3_column_type(p, i);
+        if (type === 5) row[names[i]] = null;
+        else if (type === 3) {
+          const ptr = c.sqlite3_column_text(p, i);
+          row[names[i]] = decoder.decode(heap.subarray(ptr, ptr + c.sqlite3_column_bytes(p, i)));
+        } else row[names[i]] = c.sqlite3_column_double(p, i);
+      }
+      out.push(row);
+    }
+    stmt.finalize();
+    if (out.length < SELECT_ROWS) throw new Error('short read');
+    return out;
+  };
+  const nativeSelect = native.prepare(SELECT_SQL);
+
+  // 2. 50,000 rows read into records.
+  rows.push(
+    await compare(`select ${SELECT_ROWS} rows`, {
+      ours: async () => {
+        if ((await db.select(db.products).get()).length < SELECT_ROWS) throw new Error('short read');
+      },
+      raw: () => void rawSelect(),
+      native: () => void nativeSelect.all(),
+    }),
+  );
+
+  const rawInsert = raw.prepare(INSERT_SQL);
+  const nativeInsert = native.prepare(INSERT_SQL);
+
+  // 3. A watched list over 50,000 rows re-emitting after one insert.
+  let extra = 0;
+  let emitted: (() => void) | undefined;
+  const stop = db.select(db.products).watch().subscribe(() => emitted?.());
+  await new Promise<void>((resolve) => (emitted = resolve));
+  rows.push(
+    await compare(`watched list of ${SELECT_ROWS} rows, one insert`, {
+      ours: async () => {
+        const next = new Promise<void>((resolve) => (emitted = resolve));
+        await db.into(db.products).insert(productCompanion(extra++, 'w'));
+        await next;
+      },
+      raw: () => {
+        rawInsert.bind(productValues(extra++, 'w')).stepReset();
+        rawSelect();
+      },
+      native: () => {
+        nativeInsert.run(productValues(extra++, 'w'));
+        nativeSelect.all();
+      },
+    }),
+  );
+  stop();
+
+  // 4. One single-row write transaction (averaged over many).
+  const many = (run: Work) => async () => {
+    for (let i = 0; i < SINGLE_WRITES; i++) await run();
+  };
+  let k = 0;
+  const rawUpdate = raw.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
+  const nativeUpdate = native.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
+  rows.push(
+    await compare(
+      'single-row write transaction',
+      {
+        ours: many(() =>
+          db.transaction(async (tx) => {
+            await tx
+              .update(db.products)
+              .where((t) => t.id.equals(`p${k++ % SELECT_ROWS}`))
+              .writeWith((t) => ({ stock: t.stock.minus(1) }));
+          }),
+        ),
+        raw: many(() => {
+          raw.exec('BEGIN IMMEDIATE');
+          rawUpdate.bind([1, `p${k++ % SELECT_ROWS}`]).stepReset();
+          raw.exec('COMMIT');
+        }),
+        native: many(() => {
+          native.transaction(() => nativeUpdate.run(1, `p${k++ % SELECT_ROWS}`))();
+        }),
+      },
+      SINGLE_WRITES,
+    ),
+  );
+
+  await db.close();
+  for (const s of [rawInsert, rawUpdate]) s.finalize();
+  raw.close();
+  native.close();
+  return rows;
+}
+
+export function printNodeDbBench(rows: Row[]): void {
+  const fmt = (n: number) => n.toFixed(n < 1 ? 3 : 1).padStart(9);
+  console.log('\nLocal database, Node (wasm engine in memory), median ms');
+  console.log(`${'work'.padEnd(44)}${'ours'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(8)}${'native'.padStart(9)}`);
+  for (const r of rows) {
+    console.log(`${r.work.padEnd(44)}${fmt(r.ours)}${fmt(r.raw)}${(r.ours / r.raw).toFixed(2).padStart(8)}${fmt(r.native)}`);
+  }
+}

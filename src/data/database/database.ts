@@ -1,0 +1,294 @@
+// AppDatabase: the one way into the local database file. It opens the connection at the
+// first statement, brings the schema to version 3, runs statements one at a time in the
+// order they were issued, and re-runs its own live lists after writes.
+import type { SqlConnection, SqlOpener, SqlResult, SqlValue } from './driver';
+import { LiveList, queryRunner } from './live-list';
+import { DatabaseSession } from './statements';
+import type { TableInfo } from './table-pattern';
+import { $CashDrawerSessionsTable } from './tables/cash-drawer-sessions';
+import { $CashMovementsTable } from './tables/cash-movements';
+import { $CustomersTable } from './tables/customers';
+import { $ParkedTransactionsTable } from './tables/parked-transactions';
+import { $ProductsTable } from './tables/products';
+import { $PurchaseOrdersTable } from './tables/purchase-orders';
+import { $QuotationsTable } from './tables/quotations';
+import { $SettingsTable } from './tables/settings';
+import { $StaffMembersTable } from './tables/staff-members';
+import { $StockAdjustmentsTable } from './tables/stock-adjustments';
+import { $SuppliersTable } from './tables/suppliers';
+import { $TransactionsTable } from './tables/transactions';
+
+export * from './tables/cash-drawer-sessions';
+export * from './tables/cash-movements';
+export * from './tables/customers';
+export * from './tables/parked-transactions';
+export * from './tables/products';
+export * from './tables/purchase-orders';
+export * from './tables/quotations';
+export * from './tables/settings';
+export * from './tables/staff-members';
+export * from './tables/stock-adjustments';
+export * from './tables/suppliers';
+export * from './tables/transactions';
+export { Value } from './value';
+export { DataClass, InvalidDataException, TableInfo, UpdateCompanion } from './table-pattern';
+export { GeneratedColumn, SqlExpression, type OrderingTerm } from './column';
+export { LiveList } from './live-list';
+export type { DatabaseSession, SelectStatement, UpdateStatement } from './statements';
+
+/** The file every device keeps its data in. */
+export const DATABASE_FILE_NAME = 'pos_database.sqlite';
+
+export interface Migrator {
+  createAll(): Promise<void>;
+  createTable(table: TableInfo): Promise<void>;
+}
+
+export interface MigrationStrategy {
+  onCreate(m: Migrator): Promise<void>;
+  onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
+}
+
+interface Watcher {
+  tables: ReadonlySet<string>;
+  trigger(): void;
+}
+
+/** The statements of one transaction: run on its connection, notifications held until commit. */
+class TransactionSession extends DatabaseSession {
+  readonly written = new Set<string>();
+  done = false;
+
+  constructor(
+    private readonly connection: SqlConnection,
+  ) {
+    super();
+  }
+
+  runSql(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.done) return Promise.reject(new Error('The transaction has already ended'));
+    return this.connection.execute(sql, params);
+  }
+
+  markTablesUpdated(tables: readonly string[]): void {
+    for (const t of tables) this.written.add(t);
+  }
+
+  watchQuery<T>(): LiveList<T> {
+    // A watch outlives the transaction, so it belongs to the database itself.
+    throw new Error('Watch through the database, not through a transaction');
+  }
+
+  /** Nested calls join the enclosing transaction. */
+  transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+}
+
+/** What `transaction(fn)` hands to `fn`: the statement API, bound to the open transaction. */
+export type TransactionExecutor = Pick<
+  DatabaseSession,
+  'select' | 'into' | 'update' | 'delete' | 'customStatement' | 'customSelect'
+> & {
+  transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
+};
+
+export class AppDatabase extends DatabaseSession {
+  readonly schemaVersion = 3;
+
+  private connection?: Promise<SqlConnection>;
+  /** Set when a step after the file opened failed; every later statement fails with it. */
+  private failure?: { error: unknown };
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly watchers = new Set<Watcher>();
+  private tables?: TableInfo[];
+
+  private _products?: $ProductsTable;
+  private _customers?: $CustomersTable;
+  private _transactions?: $TransactionsTable;
+  private _staffMembers?: $StaffMembersTable;
+  private _suppliers?: $SuppliersTable;
+  private _stockAdjustments?: $StockAdjustmentsTable;
+  private _purchaseOrders?: $PurchaseOrdersTable;
+  private _cashDrawerSessions?: $CashDrawerSessionsTable;
+  private _cashMovements?: $CashMovementsTable;
+  private _parkedTransactions?: $ParkedTransactionsTable;
+  private _settings?: $SettingsTable;
+  private _quotations?: $QuotationsTable;
+
+  /** Opens nothing: the opener runs at the first statement. */
+  constructor(private readonly opener: SqlOpener) {
+    super();
+  }
+
+  get products() {
+    return (this._products ??= new $ProductsTable(this));
+  }
+  get customers() {
+    return (this._customers ??= new $CustomersTable(this));
+  }
+  get transactions() {
+    return (this._transactions ??= new $TransactionsTable(this));
+  }
+  get staffMembers() {
+    return (this._staffMembers ??= new $StaffMembersTable(this));
+  }
+  get suppliers() {
+    return (this._suppliers ??= new $SuppliersTable(this));
+  }
+  get stockAdjustments() {
+    return (this._stockAdjustments ??= new $StockAdjustmentsTable(this));
+  }
+  get purchaseOrders() {
+    return (this._purchaseOrders ??= new $PurchaseOrdersTable(this));
+  }
+  get cashDrawerSessions() {
+    return (this._cashDrawerSessions ??= new $CashDrawerSessionsTable(this));
+  }
+  get cashMovements() {
+    return (this._cashMovements ??= new $CashMovementsTable(this));
+  }
+  get parkedTransactions() {
+    return (this._parkedTransactions ??= new $ParkedTransactionsTable(this));
+  }
+  get settings() {
+    return (this._settings ??= new $SettingsTable(this));
+  }
+  get quotations() {
+    return (this._quotations ??= new $QuotationsTable(this));
+  }
+
+  /** The twelve tables in creation order. */
+  get allSchemaEntities(): readonly TableInfo[] {
+    return (this.tables ??= [
+      this.products,
+      this.customers,
+      this.transactions,
+      this.staffMembers,
+      this.suppliers,
+      this.stockAdjustments,
+      this.purchaseOrders,
+      this.cashDrawerSessions,
+      this.cashMovements,
+      this.parkedTransactions,
+      this.settings,
+      this.quotations,
+    ]);
+  }
+
+  get migration(): MigrationStrategy {
+    return {
+      onCreate: (m) => m.createAll(),
+      onUpgrade: async (m, from) => {
+        if (from < 2) await m.createTable(this.settings);
+        if (from < 3) await m.createTable(this.quotations);
+      },
+    };
+  }
+
+  private async open(): Promise<SqlConnection> {
+    // A failing opener leaves nothing behind: the next statement tries again.
+    const conn = await this.opener();
+    try {
+      const migrator: Migrator = {
+        createTable: async (t) => void (await conn.execute(t.createTableStatement)),
+        createAll: async () => {
+          for (const t of this.allSchemaEntities) await migrator.createTable(t);
+        },
+      };
+      const { rows } = await conn.execute('PRAGMA user_version;');
+      const stored = Number(rows[0]?.user_version ?? 0);
+      if (stored === 0) await this.migration.onCreate(migrator);
+      else if (stored !== this.schemaVersion) await this.migration.onUpgrade(migrator, stored, this.schemaVersion);
+      if (stored !== this.schemaVersion) await conn.execute(`PRAGMA user_version = ${this.schemaVersion};`);
+      return conn;
+    } catch (error) {
+      this.failure = { error };
+      conn.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  private ensureOpen(): Promise<SqlConnection> {
+    if (this.failure) return Promise.reject(this.failure.error);
+    if (!this.connection) {
+      const opening = this.open();
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  /** Queues work on the connection; statements run one at a time, in the order issued. */
+  private schedule<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    // Statements issued while the file is opening share that opening (and its failure).
+    const opening = this.ensureOpen();
+    opening.catch(() => {});
+    const result = this.tail.then(async () => work(await opening));
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  runSql(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.schedule((conn) => conn.execute(sql, params));
+  }
+
+  markTablesUpdated(tables: readonly string[]): void {
+    for (const w of [...this.watchers]) {
+      if (tables.some((t) => w.tables.has(t))) w.trigger();
+    }
+  }
+
+  watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T> {
+    return new LiveList<T>((emit, fail) => {
+      const runner = queryRunner(query, emit, fail);
+      const watcher: Watcher = { tables: new Set(tables), trigger: runner.trigger };
+      this.watchers.add(watcher);
+      runner.trigger();
+      return () => {
+        runner.stop();
+        this.watchers.delete(watcher);
+      };
+    });
+  }
+
+  /**
+   * Runs `fn` as one atomic unit: every statement issued through `tx` commits together or
+   * not at all, and no other statement through this database runs in between. Statements
+   * issued through the database itself while `fn` runs wait until it has finished, so `fn`
+   * must use `tx` only. Live lists of the written tables re-run once, after the commit.
+   */
+  transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
+    return this.schedule(async (conn) => {
+      const tx = new TransactionSession(conn);
+      await conn.execute('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await fn(tx);
+        await conn.execute('COMMIT');
+      } catch (error) {
+        tx.done = true;
+        try {
+          await conn.execute('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back by itself already.
+        }
+        throw error;
+      }
+      tx.done = true;
+      this.markTablesUpdated([...tx.written]);
+      return result;
+    });
+  }
+
+  /** Closes the connection once the queued statements have run (tests, a finished background run). */
+  close(): Promise<void> {
+    if (!this.connection) return Promise.resolve();
+    const closing = this.schedule((conn) => conn.close());
+    this.failure = { error: new Error('The database has been closed') };
+    this.watchers.clear();
+    return closing;
+  }
+}
