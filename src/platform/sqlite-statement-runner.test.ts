@@ -68,6 +68,20 @@ describe('batch', () => {
     expect(results[2].rows).toEqual([{ c: 2 }]);
   });
 
+  test('repeated texts, reads and multi-statement texts inside a batch each give their own result', () => {
+    const select = { sql: 'SELECT id FROM t WHERE n >= ? ORDER BY id', params: [2] };
+    const results = runner.batch([
+      { sql: 'INSERT INTO t (id, n) VALUES (?, ?)', params: ['a', 1] },
+      { sql: 'INSERT INTO t (id, n) VALUES (?, ?)', params: ['b', 2] },
+      select,
+      { sql: "INSERT INTO t (id, n) VALUES ('c', 3); INSERT INTO t (id, n) VALUES ('d', 4);" },
+      select,
+      { sql: 'UPDATE t SET r = 0.5 WHERE n < ?;', params: [3] },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([[], [], [{ id: 'b' }], [], [{ id: 'b' }, { id: 'c' }, { id: 'd' }], []]);
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 0, 1, 0, 2]);
+  });
+
   test('a failing statement rolls back the whole batch and the connection stays usable', () => {
     runner.execute("INSERT INTO t (id) VALUES ('a')");
     const e = failure(() =>

@@ -5,6 +5,15 @@ import type { SqlResult, SqlStatement, SqlValue } from '../data/database/driver'
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type EngineDatabase = InstanceType<Sqlite3['oo1']['DB']>;
+type EnginePreparedStatement = ReturnType<EngineDatabase['prepare']>;
+
+/**
+ * A prepared statement runs only the first statement of its text, so texts that may
+ * hold more than one (any ";" before the end, even inside a literal) go through exec.
+ */
+function isSingleStatement(sql: string): boolean {
+  return !sql.replace(/;\s*$/, '').includes(';');
+}
 
 export class SqliteStatementRunner {
   constructor(
@@ -29,9 +38,16 @@ export class SqliteStatementRunner {
 
   /** All statements in one write transaction; on any failure nothing stays written. */
   batch(statements: readonly SqlStatement[]): SqlResult[] {
+    // Bulk writes repeat one statement thousands of times: prepare each text once.
+    const prepared = new Map<string, EnginePreparedStatement>();
     this.db.exec('BEGIN IMMEDIATE');
     try {
-      const results = statements.map((s) => this.execute(s.sql, s.params));
+      const results = statements.map((s) => {
+        if (!isSingleStatement(s.sql)) return this.execute(s.sql, s.params);
+        let stmt = prepared.get(s.sql);
+        if (!stmt) prepared.set(s.sql, (stmt = this.db.prepare(s.sql)));
+        return this.step(stmt, s.params ?? []);
+      });
       this.db.exec('COMMIT');
       return results;
     } catch (error) {
@@ -41,7 +57,23 @@ export class SqliteStatementRunner {
         // SQLite already ended the transaction itself (it does for some errors).
       }
       throw error;
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
     }
+  }
+
+  private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): SqlResult {
+    const capi = this.sqlite3.capi;
+    const totalBefore = capi.sqlite3_total_changes(this.db);
+    const rows: Record<string, SqlValue>[] = [];
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
+    } finally {
+      stmt.reset(true);
+    }
+    const changes = capi.sqlite3_total_changes(this.db) === totalBefore ? 0 : this.db.changes();
+    return { rows, changes };
   }
 
   close(): void {
