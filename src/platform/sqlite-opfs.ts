@@ -7,7 +7,15 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../data/database/driver';
-import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import {
+  fromWireBatch,
+  fromWireResult,
+  groupStatements,
+  type WireBatchResult,
+  type WireResult,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite-worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: SqlError) => void };
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -37,13 +45,12 @@ class OpfsWorkerConnection implements SqlConnection {
     });
   }
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.request<SqlResult>({ op: 'execute', sql, params: [...params] });
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return fromWireResult(await this.request<WireResult>({ op: 'execute', sql, params: [...params] }));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    const plain = statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] }));
-    return this.request<SqlResult[]>({ op: 'batch', statements: plain });
+  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return fromWireBatch(await this.request<WireBatchResult>({ op: 'batch', groups: groupStatements(statements) }));
   }
 
   async close(): Promise<void> {

@@ -3,14 +3,21 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SqlError } from '../data/database/driver';
 import { SqliteStatementRunner, type Sqlite3 } from './sqlite-statement-runner';
-import { toPlainSqlError } from './sqlite-worker-protocol';
+import type { SqlStatement, SqlValue } from '../data/database/driver';
+import { fromWireBatch, fromWireResult, groupStatements, toPlainSqlError } from './sqlite-worker-protocol';
 
 let sqlite3: Sqlite3;
-let runner: SqliteStatementRunner;
+let engine: SqliteStatementRunner;
+
+// The runner's answers as the page side reads them after crossing the worker boundary.
+const runner = {
+  execute: (sql: string, params?: SqlValue[]) => fromWireResult(structuredClone(engine.execute(sql, params))),
+  batch: (statements: SqlStatement[]) => fromWireBatch(structuredClone(engine.batch(groupStatements(statements)))),
+};
 
 beforeEach(async () => {
   sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  runner = new SqliteStatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  engine = new SqliteStatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   runner.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER, r REAL, b BLOB)');
 });
 
@@ -44,6 +51,12 @@ describe('execute', () => {
     expect(runner.execute('SELECT * FROM t').changes).toBe(0);
     expect(runner.execute("DELETE FROM t WHERE id = 'none'").changes).toBe(0);
     expect(runner.execute('PRAGMA user_version').changes).toBe(0);
+  });
+
+  test('a text of several statements runs them all and returns the rows of the first with columns', () => {
+    const result = runner.execute("INSERT INTO t (id) VALUES ('a'); SELECT id, n FROM t; INSERT INTO t (id) VALUES ('b')");
+    expect(result.rows).toEqual([{ id: 'a', n: null }]);
+    expect(runner.execute('SELECT count(*) AS c FROM t').rows).toEqual([{ c: 2 }]);
   });
 
   test('engine errors keep the extended code and SQLite message', () => {
@@ -95,6 +108,17 @@ describe('batch', () => {
     runner.batch([{ sql: "INSERT INTO t (id) VALUES ('c')" }]);
     expect(runner.execute('SELECT count(*) AS c FROM t').rows).toEqual([{ c: 2 }]);
   });
+});
+
+test('only consecutive statements with the same text share a group', () => {
+  const a = 'INSERT INTO t (id) VALUES (?)';
+  expect(
+    groupStatements([{ sql: a, params: ['1'] }, { sql: a, params: ['2'] }, { sql: 'SELECT 1' }, { sql: a, params: ['3'] }]),
+  ).toEqual([
+    { sql: a, params: [['1'], ['2']] },
+    { sql: 'SELECT 1', params: [[]] },
+    { sql: a, params: [['3']] },
+  ]);
 });
 
 test.each([

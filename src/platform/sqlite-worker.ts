@@ -32,7 +32,7 @@ async function run(request: WorkerRequest) {
     case 'execute':
       return connected().execute(request.sql, request.params);
     case 'batch':
-      return connected().batch(request.statements);
+      return connected().batch(request.groups);
     case 'close':
       runner?.close();
       runner = null;
