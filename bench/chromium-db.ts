@@ -1,6 +1,9 @@
 // Database speed in Chromium on OPFS: our driver (page thread -> worker) against the
 // engine called directly inside a worker. Prints milliseconds (median of the runs) and ratio.
-import { launchBrowser, startDevServer } from '../e2e/support/browser';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
 import { SCENARIOS, SCENARIO_LABELS, type Scenario } from './pages/bench-sql';
 
 const FILE_PREFIX = 'bench-db-';
@@ -25,7 +28,9 @@ function median(values: number[]): number {
 export async function runChromiumDbBench(options: ChromiumDbBenchOptions = {}): Promise<ChromiumDbBenchResult> {
   const runs = options.runs ?? 7;
   const { server, url } = await startDevServer();
-  const browser = await launchBrowser();
+  // An on-disk profile, so the files live where a shop's browser keeps them.
+  const profile = mkdtempSync(join(tmpdir(), 'orvinta-bench-'));
+  const browser = await launchPersistentBrowser(profile);
   try {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('bench page error:', e));
@@ -60,6 +65,7 @@ export async function runChromiumDbBench(options: ChromiumDbBenchOptions = {}): 
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
