@@ -76,7 +76,7 @@ test('two workers writing the same file concurrently lose nothing and see each o
   expect((await db.execute('till', 'PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
   await db.close('till');
   await db.close('background');
-});
+}, 120_000); // 200 write transactions at tens of milliseconds each, slower on a busy machine
 
 test('engine errors arrive as SqlError with their code, and a failing batch writes nothing', async () => {
   const { db } = await newDbPage();
@@ -140,6 +140,24 @@ test('a closed connection refuses further statements', async () => {
   await db.close('main');
   const refused = await failureOf(db.execute('main', 'SELECT 1'));
   expect(refused).toMatchObject({ isSqlError: true, message: 'The database connection is closed' });
+});
+
+test('a value that is not a SQL value is refused as SqlError and the connection goes on', async () => {
+  const { page } = await newDbPage();
+  const outcome = await page.evaluate(async () => {
+    const db = window.dbPage;
+    await db.openConnection('main', 'values.sqlite');
+    const refused = await db.execute('main', 'SELECT ?', [(() => 1) as never]);
+    const after = await db.execute('main', 'SELECT 1 AS one');
+    return { refused, after };
+  });
+  expect(outcome.refused).toMatchObject({ ok: false, error: { isSqlError: true } });
+  expect(outcome.after).toEqual({ ok: true, value: { rows: [{ one: 1 }], changes: 0 } });
+});
+
+test('asking for persistent storage answers a boolean and never throws', async () => {
+  const { db } = await newDbPage();
+  expect(typeof (await db.requestPersistentStorage())).toBe('boolean');
 });
 
 test('without cross-origin isolation the open fails with a clear message', async () => {

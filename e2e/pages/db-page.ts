@@ -1,8 +1,11 @@
 // Test page: exposes database calls on `window.dbPage` for Playwright's page.evaluate.
 // Objects live in `handles` under a name the test chooses, so a test can hold several
-// connections (one worker each) and address them across calls.
+// connections (one worker each) and address them across calls. A database object built
+// over `openOpfsConnection` goes in `handles` the same way, with one entry in `api` per
+// call the tests make on it.
 import { SqlError, type SqlConnection, type SqlStatement, type SqlValue } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
+import { requestPersistentStorage } from '../../src/platform/storage-persistence';
 
 /** What crosses back to the test: errors as data, since page.evaluate keeps only the message. */
 export type Outcome<T> =
@@ -45,6 +48,7 @@ const api = {
         await connection.batch([{ sql: `INSERT INTO ${table} (id, writer) VALUES (?, ?)`, params: [`${prefix}-${i}`, prefix] }]);
       }
     }),
+  requestPersistentStorage: () => outcome(() => requestPersistentStorage()),
   opfsEntries: () =>
     outcome(async () => {
       const names: string[] = [];

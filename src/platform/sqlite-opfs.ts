@@ -26,6 +26,7 @@ class OpfsWorkerConnection implements SqlConnection {
   private readonly pending = new Map<number, Pending>();
   /** Set once the worker is gone; every later call fails with it. */
   private ended: SqlError | null = null;
+  private closing: Promise<void> | null = null;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
@@ -38,10 +39,17 @@ class OpfsWorkerConnection implements SqlConnection {
 
   request<T>(body: RequestBody): Promise<T> {
     if (this.ended) return Promise.reject(this.ended);
+    if (this.closing) return Promise.reject(new SqlError('The database connection is closed'));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      try {
+        this.worker.postMessage({ ...body, id } as WorkerRequest);
+      } catch (error) {
+        // A value that cannot be copied to the worker (not a SQL value).
+        reject(new SqlError(`Cannot send the statement to the database: ${String(error)}`));
+        return;
+      }
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
 
@@ -53,13 +61,13 @@ class OpfsWorkerConnection implements SqlConnection {
     return fromWireBatch(await this.request<WireBatchResult>({ op: 'batch', groups: groupStatements(statements) }));
   }
 
-  async close(): Promise<void> {
-    if (this.ended) return;
-    try {
-      await this.request<void>({ op: 'close' });
-    } finally {
-      this.end(new SqlError('The database connection is closed'));
-    }
+  close(): Promise<void> {
+    if (this.ended) return Promise.resolve();
+    // Calls made while the worker closes the file are refused at once.
+    this.closing ??= this.request<void>({ op: 'close' }).finally(() =>
+      this.end(new SqlError('The database connection is closed')),
+    );
+    return this.closing;
   }
 
   /** Terminates the worker and fails whatever still waits for it. */
@@ -90,7 +98,12 @@ export async function openOpfsConnection(filename = 'pos_database.sqlite'): Prom
       'Cannot open the database: the page is not cross-origin isolated, so the browser storage (OPFS) is not available.',
     );
   }
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    throw new SqlError(`Cannot open the database: its worker did not start (${String(error)})`);
+  }
   const connection = new OpfsWorkerConnection(worker);
   try {
     await connection.request<void>({ op: 'open', filename });
