@@ -11,7 +11,7 @@ export const BASELINE = 'raw';
 const WARM_UP = 2;
 
 export interface ChromiumDbBenchOptions {
-  /** Timed runs per scenario (after one warm-up run); the median is reported. */
+  /** Timed runs per scenario (after two warm-up runs); the median is reported. */
   runs?: number;
   /** Subjects registered on the bench page, in column order; default: all of them. */
   subjects?: string[];

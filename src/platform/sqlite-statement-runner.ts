@@ -82,14 +82,20 @@ export class SqliteStatementRunner {
           stmt.get(row);
           for (let c = 0; c < row.length; c++) values.push(row[c]);
         }
-      } finally {
-        stmt.reset(true);
+      } catch (error) {
+        try {
+          stmt.reset(true);
+        } catch {
+          // reset repeats the failed step's error; the step's own is the one to report.
+        }
+        throw error;
       }
+      stmt.reset(true);
       return { columns: values.length > 0 ? stmt.getColumnNames() : [], values };
     });
   }
 
-  /** Runs every statement of the text; rows come from the first one with result columns, as the engine's exec gives them. */
+  /** Runs every statement of the text; rows come from the first one with result columns, as with the engine's exec. */
   private executeScript(sql: string, params: readonly SqlValue[]): WireResult {
     return this.counting(() => {
       const columns: string[] = [];
