@@ -38,7 +38,14 @@ export class PinKeypad {
     return () => this.listeners.delete(listener);
   }
 
-  /** The screen is gone: later results change nothing. */
+  /** The screen is shown until the returned function runs; after that, results change nothing. */
+  attach(): () => void {
+    this.disposed = false;
+    return () => {
+      this.disposed = true;
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
