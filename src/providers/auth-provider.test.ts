@@ -219,3 +219,17 @@ test.each([
   const login = minutes === null ? null : new Date(now.getTime() - minutes * 60_000);
   expect(formatShiftDuration(login, now)).toBe(text);
 });
+
+test('a sign-out whose token store fails still signs out here, then reports the error', async () => {
+  const indexedDB = new IDBFactory();
+  const preferences = new IndexedDbPreferences({ indexedDB });
+  const store = new IndexedDbSecureStore({ indexedDB });
+  const broken = { read: store.read.bind(store), write: store.write.bind(store), delete: () => Promise.reject(new Error('store is gone')) };
+  const tokens = new TokenHolder();
+  const api = new ApiService(client, { secureStore: broken, preferences, tokenHolder: tokens, baseUrl: 'https://pos.example.test/api/v1' });
+  provider.initialize(new AuthService(api, { preferences, getDeviceId: async () => 'd', log: () => {} }), staffMirrorOver(db));
+  answerWith(reply(200, ANSWER));
+  await provider.loginWithUsername('ama', '1234');
+  await expect(provider.logout()).rejects.toThrow('store is gone');
+  expect([provider.isSignedIn, tokens.token, told]).toEqual([false, undefined, 2]);
+});
