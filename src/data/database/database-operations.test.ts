@@ -19,13 +19,17 @@ import { nextQuotationNumber, paymentMethodLabel } from './sales-operations';
 import { openInProcessConnection } from './sqlite-in-process';
 
 /** A database whose connection fails every statement matching `failOn` (once armed). */
-function setUp(failOn?: RegExp) {
+function setUp(failOn?: RegExp, afterSql?: (sql: string, conn: SqlConnection) => Promise<void>) {
   const state = { armed: false };
   const db = new AppDatabase(async () => {
     const conn = await openInProcessConnection();
     const wrapped: SqlConnection = {
-      execute: (sql, params) =>
-        state.armed && failOn?.test(sql) ? Promise.reject(new Error(`injected failure: ${sql}`)) : conn.execute(sql, params),
+      execute: async (sql, params) => {
+        if (state.armed && failOn?.test(sql)) throw new Error(`injected failure: ${sql}`);
+        const result = await conn.execute(sql, params);
+        if (state.armed) await afterSql?.(sql, conn);
+        return result;
+      },
       batch: (s) => conn.batch(s),
       close: () => conn.close(),
     };
@@ -500,6 +504,16 @@ describe('pulled rows', () => {
     await ops.upsertCustomerFromSync({ localId: 'c1', name: 'Server' });
     expect(await ops.getProductById('p1')).toMatchObject({ price: 2.5, syncStatus: 'pending' });
     expect(await ops.getCustomerById('c1')).toMatchObject({ name: 'Bea', syncStatus: 'pending' });
+  });
+
+  test('a row that turns pending between the pull\'s read and its write is still left alone', async () => {
+    const { ops, arm } = setUp(undefined, async (sql, conn) => {
+      if (sql.startsWith('SELECT') && sql.includes('"products"')) await conn.execute("UPDATE products SET sync_status = 'pending', price = 7");
+    });
+    await ops.insertProduct(product('p1'));
+    arm();
+    await ops.upsertProductFromSync({ localId: 'p1', price: 99 });
+    expect(await ops.getProductById('p1')).toMatchObject({ price: 7, syncStatus: 'pending' });
   });
 
   test('customers: "lastVisit" read only for a stored row; defaults for a new one', async () => {

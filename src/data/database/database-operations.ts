@@ -8,8 +8,8 @@ import type { LiveList } from './live-list';
 import { SalesOperations } from './sales-operations';
 import type { CashDrawerSession, CashDrawerSessionsCompanion } from './tables/cash-drawer-sessions';
 import type { CashMovement, CashMovementsCompanion } from './tables/cash-movements';
-import { Customer, CustomersCompanion } from './tables/customers';
-import { Product, ProductsCompanion } from './tables/products';
+import { type Customer, CustomersCompanion } from './tables/customers';
+import { type Product, ProductsCompanion } from './tables/products';
 import { StaffMember, StaffMembersCompanion } from './tables/staff-members';
 import type { Transaction } from './tables/transactions';
 import { Value } from './value';
@@ -30,6 +30,11 @@ function optionalNumber(map: JsonObject, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') throw new JsonFormatError(`"${key}" must be a number, got ${typeof value}`);
   return value;
+}
+
+/** Every given field as a present slot of a partial row. */
+function slots<T extends object>(fields: T): { [K in keyof T]: Value<T[K]> } {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, new Value(v)])) as { [K in keyof T]: Value<T[K]> };
 }
 
 /** The first of two keys that is not absent or null. */
@@ -213,25 +218,30 @@ export class DatabaseOperations extends SalesOperations {
       return;
     }
     if (stored.syncStatus === 'pending') return;
-    await this.updateProduct(
-      new Product({
-        id: stored.id,
-        name: pulled.name ?? stored.name,
-        sku: pulled.sku ?? stored.sku,
-        price: pulled.price ?? stored.price,
-        cost: pulled.cost ?? stored.cost,
-        stock: pulled.stock ?? stored.stock,
-        category: pulled.category ?? stored.category,
-        description: pulled.description ?? stored.description,
-        barcode: pulled.barcode ?? stored.barcode,
-        image: pulled.image ?? stored.image,
-        lowStockThreshold: pulled.lowStockThreshold ?? stored.lowStockThreshold,
-        isActive: pulled.isActive ?? stored.isActive,
-        createdAt: stored.createdAt,
-        updatedAt: new Date(),
-        syncStatus: 'synced',
-      }),
-    );
+    const products = this.database.products;
+    await this.database
+      .update(products)
+      // Checked again in the write: a local edit may have made the row pending since the read.
+      .where((t) => t.id.equals(stored.id).and(t.syncStatus.notEquals('pending')))
+      .write(
+        new ProductsCompanion(
+          slots({
+            name: pulled.name ?? stored.name,
+            sku: pulled.sku ?? stored.sku,
+            price: pulled.price ?? stored.price,
+            cost: pulled.cost ?? stored.cost,
+            stock: pulled.stock ?? stored.stock,
+            category: pulled.category ?? stored.category,
+            description: pulled.description ?? stored.description,
+            barcode: pulled.barcode ?? stored.barcode,
+            image: pulled.image ?? stored.image,
+            lowStockThreshold: pulled.lowStockThreshold ?? stored.lowStockThreshold,
+            isActive: pulled.isActive ?? stored.isActive,
+            updatedAt: new Date(),
+            syncStatus: 'synced',
+          }),
+        ),
+      );
   }
 
   /**
@@ -274,21 +284,24 @@ export class DatabaseOperations extends SalesOperations {
       return;
     }
     if (stored.syncStatus === 'pending') return;
-    await this.updateCustomer(
-      new Customer({
-        id: stored.id,
-        name: pulled.name ?? stored.name,
-        email: pulled.email ?? stored.email,
-        phone: pulled.phone ?? stored.phone,
-        totalPurchases: pulled.totalPurchases ?? stored.totalPurchases,
-        loyaltyPoints: pulled.loyaltyPoints ?? stored.loyaltyPoints,
-        lastVisit: pulled.lastVisit ?? stored.lastVisit,
-        notes: pulled.notes ?? stored.notes,
-        createdAt: stored.createdAt,
-        updatedAt: new Date(),
-        syncStatus: 'synced',
-      }),
-    );
+    await this.database
+      .update(this.database.customers)
+      .where((t) => t.id.equals(stored.id).and(t.syncStatus.notEquals('pending')))
+      .write(
+        new CustomersCompanion(
+          slots({
+            name: pulled.name ?? stored.name,
+            email: pulled.email ?? stored.email,
+            phone: pulled.phone ?? stored.phone,
+            totalPurchases: pulled.totalPurchases ?? stored.totalPurchases,
+            loyaltyPoints: pulled.loyaltyPoints ?? stored.loyaltyPoints,
+            lastVisit: pulled.lastVisit ?? stored.lastVisit,
+            notes: pulled.notes ?? stored.notes,
+            updatedAt: new Date(),
+            syncStatus: 'synced',
+          }),
+        ),
+      );
   }
 
   // Start-up check
