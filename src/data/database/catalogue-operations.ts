@@ -24,8 +24,20 @@ export const isOutOfStock = (p: Pick<Product, 'stock'>): boolean => p.stock <= 0
 export const isLowStock = (p: Pick<Product, 'stock' | 'lowStockThreshold'>): boolean =>
   p.stock > 0 && p.stock <= p.lowStockThreshold;
 
+export interface DatabaseOperationsOptions {
+  /** Where the diagnostic lines go (debug output by default). */
+  log?: (line: string) => void;
+}
+
 export class CatalogueOperations {
-  constructor(readonly database: AppDatabase) {}
+  protected readonly log: (line: string) => void;
+
+  constructor(
+    readonly database: AppDatabase,
+    options: DatabaseOperationsOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => console.debug(line));
+  }
 
   // Products
 

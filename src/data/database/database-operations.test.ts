@@ -35,7 +35,8 @@ function setUp(failOn?: RegExp, afterSql?: (sql: string, conn: SqlConnection) =>
     };
     return wrapped;
   });
-  return { db, ops: new DatabaseOperations(db), arm: () => (state.armed = true) };
+  const log = vi.fn<(line: string) => void>();
+  return { db, ops: new DatabaseOperations(db, { log }), log, arm: () => (state.armed = true) };
 }
 
 afterEach(() => {
@@ -372,8 +373,7 @@ describe('staff', () => {
   });
 
   test('seedDatabase reports the staff count and writes nothing; a read failure is logged and passed on', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { ops, db, arm } = setUp(/staff_members/);
+    const { ops, db, arm, log } = setUp(/staff_members/);
     await ops.seedDatabase();
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       'Fresh install detected - no default users created.',
@@ -387,7 +387,7 @@ describe('staff', () => {
     arm();
     log.mockClear();
     await expect(ops.seedDatabase()).rejects.toThrow(/injected/);
-    expect(log.mock.calls[0][0]).toMatch(/^Error in seedDatabase: Error: injected/);
+    expect(log.mock.calls[0][0]).toMatch(/^Error in seedDatabase: injected failure/);
   });
 });
 
@@ -443,8 +443,7 @@ describe('pulled rows', () => {
     ['empty "localId" even with an "id"', { localId: '', id: 'S1' }],
     ['no key at all', { name: 'Tea' }],
   ])('a product with %s is skipped with a log line', async (_, data) => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { ops, db } = setUp();
+    const { ops, db, log } = setUp();
     await ops.upsertProductFromSync(data);
     expect(await db.select(db.products).get()).toEqual([]);
     expect(log.mock.calls[0][0]).toMatch(/^upsertProductFromSync: No id found in data: /);
@@ -533,8 +532,7 @@ describe('pulled rows', () => {
     ['not a text', { localId: 5 }],
     ['empty', { localId: '' }],
   ])('a customer whose "localId" is %s is skipped with a log line', async (_, data) => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { ops } = setUp();
+    const { ops, log } = setUp();
     await ops.upsertCustomerFromSync({ ...data, name: 'X', email: 'secret@example.com' });
     expect(await ops.getAllCustomers()).toEqual([]);
     expect(log.mock.calls[0][0]).toMatch(/^upsertCustomerFromSync: /);

@@ -2,6 +2,7 @@
 // operation is one statement (a few for the upserts and the atomic operations, which run
 // in one transaction) and passes database errors on to its caller.
 import { toLocalIsoString } from '../../utils/date-format';
+import { errorText } from '../../utils/error-text';
 import { JsonFormatError, type JsonObject, optionalBool, optionalInt, optionalText } from '../../utils/json-reader';
 import { hashPin, isPinHash, verifyPin } from '../../utils/pin-hash';
 import type { LiveList } from './live-list';
@@ -14,7 +15,7 @@ import { StaffMember, StaffMembersCompanion } from './tables/staff-members';
 import type { Transaction } from './tables/transactions';
 import { Value } from './value';
 
-export { ALL_PRODUCTS, categoryList, isLowStock, isOutOfStock } from './catalogue-operations';
+export { ALL_PRODUCTS, type DatabaseOperationsOptions, categoryList, isLowStock, isOutOfStock } from './catalogue-operations';
 export { QuotationAlreadyConvertedError, paymentMethodLabel, type SoldLine } from './sales-operations';
 
 /** The PIN a mirrored server user is stored with: it is never a hash and matches no PIN. */
@@ -76,13 +77,13 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   /** True when no staff row other than `excludedId` holds this PIN (checked against each row's hash). */
-  async isPinUnique(pin: string, excludedId: string | null): Promise<boolean> {
+  async isPinUnique(pin: string, excludedId: string | null = null): Promise<boolean> {
     let query = this.database.select(this.database.staffMembers);
     if (excludedId !== null) query = query.where((t) => t.id.notEquals(excludedId));
-    for (const row of await query.get()) {
-      if (await verifyPin(pin, row.pin)) return false;
-    }
-    return true;
+    const rows = await query.get();
+    // Each hash has its own salt, so every row is checked; WebCrypto runs them side by side.
+    const matches = await Promise.all(rows.map((row) => verifyPin(pin, row.pin)));
+    return !matches.includes(true);
   }
 
   // Cash drawer
@@ -178,7 +179,7 @@ export class DatabaseOperations extends SalesOperations {
   async upsertProductFromSync(data: JsonObject): Promise<void> {
     const rawKey = data.localId !== undefined && data.localId !== null ? data.localId : data.id;
     if (rawKey === undefined || rawKey === null || rawKey === '') {
-      console.debug(`upsertProductFromSync: No id found in data: ${JSON.stringify(data)}`);
+      this.log(`upsertProductFromSync: No id found in data: ${JSON.stringify(data)}`);
       return;
     }
     if (typeof rawKey !== 'string') throw new JsonFormatError(`The product key must be a text, got ${typeof rawKey}`);
@@ -253,7 +254,7 @@ export class DatabaseOperations extends SalesOperations {
     const key = data.localId;
     if (typeof key !== 'string' || key === '') {
       // Keys only: a customer record carries names, e-mail addresses and phone numbers.
-      console.debug(`upsertCustomerFromSync: No text localId in data with keys: ${Object.keys(data).join(', ')}`);
+      this.log(`upsertCustomerFromSync: No text localId in data with keys: ${Object.keys(data).join(', ')}`);
       return;
     }
     const pulled = {
@@ -311,13 +312,13 @@ export class DatabaseOperations extends SalesOperations {
     try {
       const count = (await this.database.select(this.database.staffMembers).get()).length;
       if (count > 0) {
-        console.debug(`Database has ${count} staff members`);
+        this.log(`Database has ${count} staff members`);
       } else {
-        console.debug('Fresh install detected - no default users created.');
-        console.debug('User must register online to set up their business.');
+        this.log('Fresh install detected - no default users created.');
+        this.log('User must register online to set up their business.');
       }
     } catch (error) {
-      console.debug(`Error in seedDatabase: ${String(error)}`);
+      this.log(`Error in seedDatabase: ${errorText(error)}`);
       throw error;
     }
   }
