@@ -44,7 +44,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
     // Whether this screen was pushed over another one, or is the home itself.
     const pushed = nav.canPop;
     try {
-      const result = await auth.changePin({ currentPin, newPin, confirmPin });
+      const result = await auth.changePin(currentPin, newPin, confirmPin);
       if (result.isSuccess) {
         if (shown.current) {
           bar.show('PIN changed successfully', { color: '#2DD4BF', durationMs: 4000 });

@@ -32,7 +32,7 @@ export async function signInToBusiness(
   const { auth } = services;
   try {
     const before = await services.deviceBusiness.snapshot();
-    const result = await auth.loginWithUsername({ pin: input.pin, username: input.username.trim() });
+    const result = await auth.loginWithUsername(input.username.trim(), input.pin);
     if (!result.isSuccess) return result.message;
 
     const tenantId = auth.tenant?.id ?? '';

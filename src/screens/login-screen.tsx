@@ -25,7 +25,7 @@ export function LoginScreen() {
     () =>
       new PinKeypad({
         username: () => usernameRef.current,
-        signIn: (name, pin) => services.auth.loginWithUsername({ pin, username: name }),
+        signIn: (name, pin) => services.auth.loginWithUsername(name, pin),
         afterSignIn: async () => {
           // Forget the last sync time so the pull asks for the whole catalogue.
           const sync = services.sync;

@@ -33,14 +33,14 @@ export function fakeOnboardingServices(sectorService?: () => SectorService) {
   };
   const log: string[] = [];
   const auth = {
-    loginWithUsername: vi.fn(async (_a: { pin: string; username: string }): Promise<ResultLike> => {
+    loginWithUsername: vi.fn(async (_username: string, _pin: string): Promise<ResultLike> => {
       state.user = state.signInAs.user;
       state.tenant = state.signInAs.tenant;
       state.record = 'business ' + state.signInAs.tenant.id;
       return ok('Logged in successfully');
     }),
     register: vi.fn(async (_a: unknown): Promise<ResultLike> => ok('Registration successful')),
-    changePin: vi.fn(async (_a: unknown): Promise<ResultLike> => ok('PIN changed successfully')),
+    changePin: vi.fn(async (_c: string, _n: string, _k: string): Promise<ResultLike> => ok('PIN changed successfully')),
     logout: vi.fn(async () => {
       state.user = null;
       state.tenant = null;

@@ -4,6 +4,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Connectivity } from '../platform/connectivity';
 import type { SectorService } from '../services/sector-service';
+import type { InitialSetupValues, SettingValue } from '../models/app-settings';
+import type { RegisterArgs } from '../providers/auth-provider';
+
+export type { InitialSetupValues, RegisterArgs };
 
 export interface ResultLike {
   readonly isSuccess: boolean;
@@ -16,46 +20,19 @@ export interface TenantLookup {
   readonly businessName: string;
 }
 
-export interface RegisterArgs {
-  businessName: string;
-  firstName: string;
-  lastName: string;
-  username: string;
-  pin: string;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-}
-
-/** The sign-in state as these screens use it. */
+/** The sign-in state as these screens use it (`AuthProvider` has this shape). */
 export interface OnboardingAuth {
-  loginWithUsername(args: { pin: string; username: string }): Promise<ResultLike>;
+  loginWithUsername(username: string, pin: string): Promise<ResultLike>;
   register(args: RegisterArgs): Promise<ResultLike>;
-  changePin(args: { confirmPin: string; currentPin: string; newPin: string }): Promise<ResultLike>;
+  changePin(currentPin: string, newPin: string, confirmPin: string): Promise<ResultLike>;
   logout(): Promise<void>;
   getTenantStores(businessId: string): Promise<TenantLookup>;
   readonly user: { readonly mustChangePin: boolean } | null | undefined;
   readonly tenant: { readonly id: string } | null | undefined;
 }
 
-export interface InitialSetupValues {
-  businessName: string;
-  storeName: string;
-  storeAddress: string;
-  storeCity: string;
-  storeCountry: string;
-  storePhone: string;
-  storeEmail: string;
-  taxId: string;
-  taxRate: number;
-  taxLabel: string;
-  taxInclusive: boolean;
-  currencySymbol: string;
-  currencyCode: string;
-}
-
 export interface OnboardingSettings {
-  updateSetting(key: string, value: boolean | number | string): Promise<void>;
+  updateSetting(key: string, value: SettingValue): Promise<void>;
   completeInitialSetup(values: InitialSetupValues): Promise<void>;
 }
 
