@@ -23,12 +23,13 @@ describe('signing in to a looked-up business', () => {
 
   test('an account of another business is signed out again and nothing of it is kept', async () => {
     const { services, state } = fakeOnboardingServices();
-    state.signInAs = { user: { mustChangePin: true }, tenant: { id: 'other-biz' } };
+    state.signInAs = { user: { id: 'u-9', mustChangePin: true }, tenant: { id: 'other-biz' } };
     const s = steps();
     expect(await signInToBusiness(services, s, input)).toBe(OTHER_BUSINESS_MESSAGE);
     expect(services.auth.logout).toHaveBeenCalledOnce();
     expect(state.user).toBeNull();
     expect(state.record).toBe('own-business');
+    expect(services.deviceBusiness.restore).toHaveBeenCalledWith('own-business', 'u-9');
     expect(s.openChangePin).not.toHaveBeenCalled();
     expect(services.settings.updateSetting).not.toHaveBeenCalled();
     expect(services.sync.syncProducts).not.toHaveBeenCalled();
@@ -36,7 +37,7 @@ describe('signing in to a looked-up business', () => {
 
   test('a first sign-in changes the PIN with the typed one prefilled; refusing signs out', async () => {
     const { services, state } = fakeOnboardingServices();
-    state.signInAs = { user: { mustChangePin: true }, tenant: { id: 'biz-1' } };
+    state.signInAs = { user: { id: 'u-9', mustChangePin: true }, tenant: { id: 'biz-1' } };
     const refused = steps(false);
     expect(await signInToBusiness(services, refused, input)).toBe(MUST_CHANGE_PIN_MESSAGE);
     expect(refused.openChangePin).toHaveBeenCalledWith('4321');

@@ -38,8 +38,9 @@ export async function signInToBusiness(
     const tenantId = auth.tenant?.id ?? '';
     if (!sameBusinessId(tenantId, input.businessId)) {
       debugLog(services, 'JoinBusiness: Signed-in account belongs to another business; signing out');
+      const refusedUserId = auth.user?.id;
       await auth.logout();
-      await services.deviceBusiness.restore(before);
+      await services.deviceBusiness.restore(before, refusedUserId);
       return OTHER_BUSINESS_MESSAGE;
     }
 

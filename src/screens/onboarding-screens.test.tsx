@@ -184,7 +184,7 @@ describe('SectorSelectionScreen', () => {
 describe('JoinBusinessScreen', () => {
   test('lookup first, then a sign-in into another business is refused with a clear message', async () => {
     const fake = fakeOnboardingServices();
-    fake.state.signInAs = { user: { mustChangePin: false }, tenant: { id: 'someone-else' } };
+    fake.state.signInAs = { user: { id: 'u-9', mustChangePin: false }, tenant: { id: 'someone-else' } };
     mount(<JoinBusinessScreen fromWelcome />, fake);
     fireEvent.click(screen.getByRole('button', { name: 'Lookup' }));
     expect(screen.getByText('Please enter a Business ID')).toBeTruthy();

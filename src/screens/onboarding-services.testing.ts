@@ -25,10 +25,10 @@ const ok = (message: string): ResultLike => ({ isSuccess: true, message });
 
 export function fakeOnboardingServices(sectorService?: () => SectorService) {
   const state = {
-    user: null as { mustChangePin: boolean } | null,
+    user: null as { id: string; mustChangePin: boolean } | null,
     tenant: null as { id: string } | null,
     /** What a successful sign-in sets. */
-    signInAs: { user: { mustChangePin: false }, tenant: { id: 'biz-1' } },
+    signInAs: { user: { id: 'u-1', mustChangePin: false }, tenant: { id: 'biz-1' } },
     record: 'own-business' as unknown,
   };
   const log: string[] = [];
@@ -66,7 +66,7 @@ export function fakeOnboardingServices(sectorService?: () => SectorService) {
     connectivity: new FakeConnectivity(),
     deviceBusiness: {
       snapshot: vi.fn(async () => state.record),
-      restore: vi.fn(async (s: unknown) => {
+      restore: vi.fn(async (s: unknown, _refused: string | undefined) => {
         state.record = s;
       }),
     },

@@ -27,7 +27,7 @@ export interface OnboardingAuth {
   changePin(currentPin: string, newPin: string, confirmPin: string): Promise<ResultLike>;
   logout(): Promise<void>;
   getTenantStores(businessId: string): Promise<TenantLookup>;
-  readonly user: { readonly mustChangePin: boolean } | null | undefined;
+  readonly user: { readonly id: string; readonly mustChangePin: boolean } | null | undefined;
   readonly tenant: { readonly id: string } | null | undefined;
 }
 
@@ -48,7 +48,8 @@ export interface ProductSync {
  */
 export interface DeviceBusinessRecord {
   snapshot(): Promise<unknown>;
-  restore(snapshot: unknown): Promise<void>;
+  /** Puts the snapshot back and forgets the local mirror of the refused account. */
+  restore(snapshot: unknown, refusedUserId: string | undefined): Promise<void>;
 }
 
 export interface OnboardingServices {
