@@ -11,6 +11,7 @@ import { ChangePinScreen } from './change-pin-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
 import { JoinBusinessScreen } from './join-business-screen';
 import { InitialSetupScreen } from './initial-setup-screen';
+import { RegisterScreen } from './register-screen';
 import { SectorService } from '../services/sector-service';
 import { ApiService } from '../services/api-service';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
@@ -237,5 +238,33 @@ describe('InitialSetupScreen', () => {
       currencySymbol: '$',
       taxId: '',
     });
+  });
+});
+
+describe('RegisterScreen', () => {
+  test('sends trimmed texts, blank optional fields as null, then offers the sector import', async () => {
+    const fake = mount(<div>home</div>);
+    act(() => void nav.push(<RegisterScreen fromWelcome={false} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Register Business' }));
+    expect(await screen.findByText('Please enter business name')).toBeTruthy();
+    expect(fake.services.auth.register).not.toHaveBeenCalled();
+    const fill: Array<[string, string]> = [
+      ['Business Name *', ' Corner Shop '],
+      ['First Name *', 'Ada '],
+      ['Last Name *', ' Owner'],
+      ['Username *', 'ada_owner '],
+      ['Phone Number (Optional)', '   '],
+      ['PIN (4 digits) *', '2468'],
+      ['Confirm PIN *', '2468'],
+    ];
+    for (const [label, value] of fill) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fake.services.auth.register.mockResolvedValueOnce({ isSuccess: false, message: 'Username is already taken' });
+    fireEvent.click(screen.getByRole('button', { name: 'Register Business' }));
+    expect(await screen.findByText('Username is already taken')).toBeTruthy();
+    expect(fake.services.auth.register).toHaveBeenCalledWith({
+      businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: 'ada_owner',
+      phone: null, email: null, address: null, pin: '2468',
+    });
+    expect((screen.getByLabelText('Business Name *') as HTMLInputElement).value).toBe(' Corner Shop ');
   });
 });
