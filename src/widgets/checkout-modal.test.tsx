@@ -11,6 +11,10 @@ import type { PdfPagesRenderer } from '../platform/pdf-pages';
 
 class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
   settings = { taxRate: 0.15, taxLabel: 'VAT', taxInclusive: true };
+  change(values: Partial<CheckoutSettingsSource['settings']>) {
+    this.settings = { ...this.settings, ...values };
+    this.notifyListeners();
+  }
 }
 
 const product = (id: string, price: number) =>
@@ -104,10 +108,7 @@ describe('amount screen', () => {
     expect(screen.getByTestId('change-box').textContent).toBe('Change$0.00');
     expect(button('Complete Sale').disabled).toBe(false);
     expect(screen.getByTestId('tax-breakdown').textContent).toContain('VAT (29%)');
-    act(() => {
-      settings.settings = { ...settings.settings, taxInclusive: false };
-      (settings as unknown as { notifyListeners(): void }).notifyListeners();
-    });
+    act(() => settings.change({ taxInclusive: false }));
     expect(screen.queryByTestId('tax-breakdown')).toBeNull();
   });
 
