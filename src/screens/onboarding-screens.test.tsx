@@ -164,6 +164,28 @@ describe('SectorSelectionScreen', () => {
     await waitFor(() => expect(client.closed).toBe(true));
   });
 
+  test('ordinary mode: a partial import warns naming the failed sector, runs the callback once and stays open', async () => {
+    const client = new FakeHttpClient((r) => {
+      if (r.url.endsWith('/sector')) return reply(200, sectors);
+      if (r.method === 'GET') {
+        const id = Number(r.url.split('/').pop());
+        return reply(200, { id, name: id === 1 ? 'Plumbing' : 'Grocery', categories: [] });
+      }
+      if ((r.json as { sectorId: number }).sectorId === 1) return reply(500, { message: 'broken' });
+      return reply(200, { productsImported: 80, productsSkipped: 0, page: 1, pageSize: 50, totalProducts: 80, totalPages: 1, isComplete: true, message: '' });
+    });
+    const onComplete = vi.fn();
+    const fake = fakeOnboardingServices(sectorBackend(client));
+    mount(<SectorSelectionScreen isOnboarding={false} onComplete={onComplete} />, fake);
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Plumbing' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Grocery' }));
+    fireEvent.click(screen.getByRole('button', { name: /Import 120 Products/ }));
+    expect(await screen.findByText('Partially imported 80 products from 2 sectors. Failed: Plumbing')).toBeTruthy();
+    expect(onComplete).toHaveBeenCalledOnce();
+    expect(screen.getByRole('checkbox', { name: 'Plumbing' }).getAttribute('aria-checked')).toBe('true');
+    expect(client.requests.filter((r) => r.method === 'POST').every((r) => !('priceMultiplier' in (r.json as object)))).toBe(true);
+  });
+
   test('"Skip for now" closes with false and imports nothing; a failed list offers Retry', async () => {
     let fail = true;
     const client = new FakeHttpClient(() => (fail ? reply(503, { message: 'Down for maintenance' }) : reply(200, sectors)));

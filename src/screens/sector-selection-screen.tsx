@@ -1,8 +1,8 @@
 // Picks business sectors from the template catalogue and imports their products, with
 // an optional markup, then pulls the whole catalogue to the device.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, LinearProgress, Slider, Typography } from '@mui/material';
-import { Check, CircleAlert, Download, Hammer, LayoutGrid, Pill, RefreshCw, Shirt, ShoppingBasket, TrendingUp, Utensils, Wrench, Zap } from 'lucide-react';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Slider, Typography } from '@mui/material';
+import { ArrowLeft, Check, CircleAlert, Download, Hammer, LayoutGrid, Pill, RefreshCw, Shirt, ShoppingBasket, TrendingUp, Utensils, Wrench, Zap } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { useMessageBar } from '../widgets/message-bar';
 import { errorText } from '../utils/error-text';
@@ -173,9 +173,16 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
       <Box sx={{ textAlign: 'center', pt: 2, px: 3 }}>
-        {isOnboarding && (
+        {isOnboarding ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button onClick={() => nav.pop(false)}>Skip for now</Button>
+          </Box>
+        ) : (
+          // The page has no system back key of its own: this stands in for it.
+          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+            <IconButton aria-label="Back" onClick={() => nav.pop()}>
+              <ArrowLeft size={22} />
+            </IconButton>
           </Box>
         )}
         <LayoutGrid size={40} />
