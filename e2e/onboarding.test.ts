@@ -129,6 +129,7 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   await second.getByRole('button', { name: 'Login' }).click();
   await second.getByRole('button', { name: 'Skip for now' }).click();
   await second.getByText('Signed in as Ada Owner').waitFor();
-  const recorded = (await second.evaluate(`import('${HARNESS}').then((h) => h.recorded())`)) as { pulls: boolean[] };
-  expect(recorded.pulls).toEqual([true]);
+  // The joined device pulls the whole catalogue, templates included.
+  const recorded = (await second.evaluate(`import('${HARNESS}').then((h) => h.recorded())`)) as { pulls: unknown[] };
+  expect(recorded.pulls).toEqual([{ fullSync: true, count: sector.productCount }]);
 }, 120_000);

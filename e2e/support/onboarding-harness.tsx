@@ -1,7 +1,7 @@
 // Loaded into the page by the onboarding browser test: the onboarding and sign-in
 // screens under a small home choice, over the real sign-in stack (fetch, IndexedDB,
 // WebCrypto) against the development backend. Settings and the product pull are
-// in-page stand-ins that record what they were asked.
+// in-page stand-ins that record what they were asked (the pull counts what it got).
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Typography } from '@mui/material';
@@ -11,7 +11,7 @@ import { FetchHttpClient } from '../../src/platform/http-client';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
-import { ApiService } from '../../src/services/api-service';
+import { ACCESS_TOKEN_KEY, ApiService } from '../../src/services/api-service';
 import { AuthService } from '../../src/services/auth-service';
 import { AuthProvider, type StaffMirrorStore } from '../../src/providers/auth-provider';
 import { ChangeNotifier } from '../../src/providers/change-notifier';
@@ -39,7 +39,7 @@ class PageSettings extends ChangeNotifier {
   }
 }
 
-const pulls: boolean[] = [];
+const pulls: Array<{ fullSync: boolean; count: number }> = [];
 
 export async function mountOnboarding(apiBase: string) {
   const preferences = new IndexedDbPreferences();
@@ -61,9 +61,14 @@ export async function mountOnboarding(apiBase: string) {
     settings,
     sync: {
       resetSyncState: async () => {},
+      // Pulls the tenant's whole product list as the device's signed-in account and
+      // counts it; the page keeps no catalogue.
       syncProducts: async ({ fullSync }) => {
-        pulls.push(fullSync);
-        return { message: 'Products: pushed 0, pulled 0' };
+        const token = await secureStore.read(ACCESS_TOKEN_KEY);
+        const answer = await fetch(apiBase + '/sync/products', { headers: { Authorization: 'Bearer ' + token } });
+        const count = ((await answer.json()) as { products: unknown[] }).products.length;
+        pulls.push({ fullSync, count });
+        return { message: `Products: pushed 0, pulled ${count}` };
       },
     },
     connectivity: new BrowserConnectivity(),
