@@ -1,15 +1,18 @@
-// `npm run bench`: one section per environment, each measuring its own work.
+// `npm run bench`: one section per environment, each printing its own table.
+import { runChromiumDbBench } from './chromium-db';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 import { printSyncBench, runSyncBench } from './sync';
 
-const sections: { name: string; run: () => Promise<void> }[] = [
-  { name: 'node-db', run: async () => printNodeDbBench(await runNodeDbBench()) },
-  { name: 'receipt', run: async () => console.log('bench: ' + (await benchReceipt())) },
-  { name: 'sync', run: async () => printSyncBench(await runSyncBench()) },
+const sections: { name: string; run: () => Promise<unknown> }[] = [
+  { name: 'Database in Node', run: async () => printNodeDbBench(await runNodeDbBench()) },
+  { name: 'Database in Chromium', run: () => runChromiumDbBench() },
+  { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
+  { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
 for (const section of sections) {
+  console.log(`\n== ${section.name}`);
   try {
     await section.run();
   } catch (e) {
@@ -17,3 +20,5 @@ for (const section of sections) {
     process.exitCode = 1;
   }
 }
+// The Chromium section leaves handles (dev server sockets) that would keep Node alive.
+process.exit(process.exitCode ?? 0);

@@ -60,6 +60,6 @@ export async function runSyncBench(sales = 10_000, products = 100_000): Promise<
 
 export function printSyncBench(b: SyncBench): void {
   const rate = (n: number, ms: number) => Math.round((n / ms) * 1000).toLocaleString('en-US');
-  console.log(`bench: sync push ${b.salesPushed} sales in ${b.pushMs.toFixed(0)} ms (${rate(b.salesPushed, b.pushMs)} rows/s)`);
-  console.log(`bench: sync pull ${b.productsPulled} products in ${b.pullMs.toFixed(0)} ms (${rate(b.productsPulled, b.pullMs)} rows/s)`);
+  console.log(`sync push ${b.salesPushed} sales in ${b.pushMs.toFixed(0)} ms (${rate(b.salesPushed, b.pushMs)} rows/s)`);
+  console.log(`sync pull ${b.productsPulled} products in ${b.pullMs.toFixed(0)} ms (${rate(b.productsPulled, b.pullMs)} rows/s)`);
 }

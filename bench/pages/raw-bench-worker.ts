@@ -1,0 +1,67 @@
+// The engine on OPFS with no message layer in between: each scenario is timed inside
+// the worker with plain engine calls, as the floor our driver is compared against.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  BULK_ROWS, CLEAR_BULK, DELETE_ITEM, INSERT_BULK, INSERT_ITEM, INSERT_WRITE, SCHEMA, SELECT_ITEMS,
+  bulkRow, type Scenario,
+} from './bench-sql';
+
+type Db = InstanceType<Awaited<ReturnType<typeof sqlite3InitModule>>['oo1']['DB']>;
+type Request = { op: 'open'; filename: string } | { op: 'run'; scenario: Scenario; n: number } | { op: 'close' };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let db: Db | null = null;
+
+const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
+  insert10k(db) {
+    db.exec('BEGIN IMMEDIATE');
+    const stmt = db.prepare(INSERT_BULK);
+    for (let i = 0; i < BULK_ROWS; i++) stmt.bind(bulkRow(i)).stepReset();
+    stmt.finalize();
+    db.exec('COMMIT');
+  },
+  select50k(db) {
+    db.exec({ sql: SELECT_ITEMS, rowMode: 'object', returnValue: 'resultRows' });
+  },
+  rereadAfterInsert(db, n) {
+    db.exec({ sql: INSERT_ITEM, bind: [`extra-${n}`, 'Extra', 1, 1] });
+    db.exec({ sql: SELECT_ITEMS, rowMode: 'object', returnValue: 'resultRows' });
+  },
+  singleWrite(db, n) {
+    db.exec('BEGIN IMMEDIATE');
+    db.exec({ sql: INSERT_WRITE, bind: [`w-${n}`, n] });
+    db.exec('COMMIT');
+  },
+};
+
+// Untimed: puts the file back in the state the next run expects.
+const after: Partial<Record<Scenario, (db: Db, n: number) => void>> = {
+  insert10k: (db) => db.exec(CLEAR_BULK),
+  rereadAfterInsert: (db, n) => db.exec({ sql: DELETE_ITEM, bind: [`extra-${n}`] }),
+};
+
+scope.onmessage = async (event: MessageEvent<Request>) => {
+  const request = event.data;
+  try {
+    if (request.op === 'open') {
+      const sqlite3 = await sqlite3InitModule();
+      db = new sqlite3.oo1.DB({ filename: request.filename, flags: 'c', vfs: 'opfs' });
+      for (const sql of SCHEMA) db.exec(sql);
+      db.exec(CLEAR_BULK);
+      scope.postMessage({ ok: true });
+    } else if (request.op === 'run') {
+      if (!db) throw new Error('not open');
+      const start = performance.now();
+      scenarios[request.scenario](db, request.n);
+      const ms = performance.now() - start;
+      after[request.scenario]?.(db, request.n);
+      scope.postMessage({ ok: true, ms });
+    } else {
+      db?.close();
+      db = null;
+      scope.postMessage({ ok: true });
+    }
+  } catch (error) {
+    scope.postMessage({ ok: false, message: String(error) });
+  }
+};

@@ -1,0 +1,123 @@
+// Runs our statements on one open engine database. Used inside the SQLite worker;
+// free of worker plumbing so Node tests can drive it over an in-memory database.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../data/database/driver';
+import type { WireBatchResult, WireResult, WireStatementGroup } from './sqlite-worker-protocol';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+export type EngineDatabase = InstanceType<Sqlite3['oo1']['DB']>;
+type EnginePreparedStatement = ReturnType<EngineDatabase['prepare']>;
+
+/**
+ * A prepared statement runs only the first statement of its text, so texts that may
+ * hold more than one (any ";" before the end, even inside a literal) go through exec.
+ */
+function isSingleStatement(sql: string): boolean {
+  return !sql.replace(/;\s*$/, '').includes(';');
+}
+
+export class SqliteStatementRunner {
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly db: EngineDatabase,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): WireResult {
+    if (!isSingleStatement(sql)) return this.executeScript(sql, params);
+    const stmt = this.db.prepare(sql);
+    try {
+      return this.step(stmt, params);
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  /** All statements in one write transaction; on any failure nothing stays written. */
+  batch(groups: readonly WireStatementGroup[]): WireBatchResult {
+    const result: WireBatchResult = { changes: [], rows: [] };
+    const keep = (r: WireResult) => {
+      if (r.values.length > 0) {
+        result.rows.push({ index: result.changes.length, result: r });
+      }
+      result.changes.push(r.changes);
+    };
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const { sql, params } of groups) {
+        if (!isSingleStatement(sql)) {
+          for (const p of params) keep(this.executeScript(sql, p));
+          continue;
+        }
+        // Bulk writes repeat one statement thousands of times: prepare it once.
+        const stmt = this.db.prepare(sql);
+        try {
+          for (const p of params) keep(this.step(stmt, p));
+        } finally {
+          stmt.finalize();
+        }
+      }
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // SQLite already ended the transaction itself (it does for some errors).
+      }
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): WireResult {
+    return this.counting(() => {
+      const values: SqlValue[] = [];
+      const row: SqlValue[] = [];
+      try {
+        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        while (stmt.step()) {
+          stmt.get(row);
+          for (let c = 0; c < row.length; c++) values.push(row[c]);
+        }
+      } catch (error) {
+        try {
+          stmt.reset(true);
+        } catch {
+          // reset repeats the failed step's error; the step's own is the one to report.
+        }
+        throw error;
+      }
+      stmt.reset(true);
+      return { columns: values.length > 0 ? stmt.getColumnNames() : [], values };
+    });
+  }
+
+  /** Runs every statement of the text; rows come from the first one with result columns, as with the engine's exec. */
+  private executeScript(sql: string, params: readonly SqlValue[]): WireResult {
+    return this.counting(() => {
+      const columns: string[] = [];
+      const rows = this.db.exec({
+        sql,
+        bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+        rowMode: 'array',
+        columnNames: columns,
+        returnValue: 'resultRows',
+      }) as SqlValue[][];
+      const values = rows.flat();
+      return { columns: values.length > 0 ? columns : [], values };
+    });
+  }
+
+  private counting(run: () => Omit<WireResult, 'changes'>): WireResult {
+    const capi = this.sqlite3.capi;
+    const totalBefore = capi.sqlite3_total_changes(this.db);
+    const out = run();
+    // sqlite3_changes keeps the last write's count across reads; a statement that
+    // changed nothing must report 0.
+    const changes = capi.sqlite3_total_changes(this.db) === totalBefore ? 0 : this.db.changes();
+    return { ...out, changes };
+  }
+}

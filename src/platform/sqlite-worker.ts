@@ -1,0 +1,64 @@
+// Dedicated worker holding one SQLite connection on OPFS. OPFS sync access handles
+// exist only in workers, so the page talks to the engine through this file's messages.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteStatementRunner } from './sqlite-statement-runner';
+import { toPlainSqlError, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let runner: SqliteStatementRunner | null = null;
+// Opening is asynchronous; chaining keeps every request after it and in arrival order.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};
+
+async function handle(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: await run(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, error: toPlainSqlError(error) };
+  }
+  scope.postMessage(response);
+}
+
+async function run(request: WorkerRequest) {
+  switch (request.op) {
+    case 'open':
+      runner = await open(request.filename);
+      return undefined;
+    case 'execute':
+      return connected().execute(request.sql, request.params);
+    case 'batch':
+      return connected().batch(request.groups);
+    case 'close':
+      runner?.close();
+      runner = null;
+      return undefined;
+  }
+}
+
+function connected(): SqliteStatementRunner {
+  if (!runner) throw new Error('The database is not open');
+  return runner;
+}
+
+async function open(filename: string): Promise<SqliteStatementRunner> {
+  if (runner) throw new Error('The database is already open');
+  const sqlite3 = await sqlite3InitModule({
+    print: (msg) => console.log('SqliteWorker:', msg),
+    printErr: (msg) => console.error('SqliteWorker:', msg),
+  });
+  if (!sqlite3.capi.sqlite3_vfs_find('opfs')) {
+    throw new Error(
+      'Cannot open the database: the browser storage (OPFS) is not available. ' +
+        'The page must be cross-origin isolated and the browser must support OPFS.',
+    );
+  }
+  // The plain "opfs" VFS on purpose: it lets a second connection (the background
+  // worker) share the file through real file locks.
+  const db = new sqlite3.oo1.DB({ filename, flags: 'c', vfs: 'opfs' });
+  return new SqliteStatementRunner(sqlite3, db);
+}
