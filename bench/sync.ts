@@ -4,7 +4,7 @@ import { startTestServer } from '../server/test-client.ts';
 import { FetchHttpClient } from '../src/platform/http-client.ts';
 import { ApiService } from '../src/services/api-service.ts';
 import { SyncService } from '../src/services/sync-service.ts';
-import { TestSyncStore } from '../src/services/sync-store.testing.ts';
+import { SyncFixture } from '../src/services/sync-fixtures.testing.ts';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from '../src/services/sync-testing.ts';
 import { TokenHolder } from '../src/services/token-holder.ts';
 
@@ -21,7 +21,7 @@ export async function runSyncBench(sales = 10_000, products = 100_000): Promise<
     const business = await server.register();
     const secureStore = new MemorySecureStore();
     await secureStore.write('access_token', business.token);
-    const store = new TestSyncStore();
+    const store = new SyncFixture();
     const service = new SyncService(store, {
       httpClient: new FetchHttpClient(),
       secureStore,

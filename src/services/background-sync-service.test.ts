@@ -14,12 +14,12 @@ import {
   type PeriodicTaskRequest,
   type WorkScheduler,
 } from './background-sync-service';
-import { TestSyncStore, pendingProduct, pendingSale } from './sync-store.testing';
+import { SyncFixture, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-testing';
 import { TokenHolder } from './token-holder';
 
 function harness(options: { client?: HttpClient; token?: string | null; baseUrl?: string } = {}) {
-  const store = new TestSyncStore();
+  const store = new SyncFixture();
   const secureStore = new MemorySecureStore();
   if (options.token !== null) void secureStore.write('access_token', options.token ?? 'token-1');
   const preferences = memoryPreferences();
@@ -146,7 +146,7 @@ describe('background runs', () => {
     const h = harness({ client });
     await h.preferences.setString('last_sync_at', '2026-03-01T09:30:00.250');
     expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
-    expect(h.logs.some((l) => l.startsWith('BackgroundSync: Product pull error: stock is not an integer'))).toBe(true);
+    expect(h.logs.some((l) => l.startsWith('BackgroundSync: Product pull error: "stock" must'))).toBe(true);
     expect(await h.preferences.getInt(LAST_SYNC_COUNT_KEY)).toBe(1);
     expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id)).toEqual(['a']);
     for (const r of client.requests) expect(new URL(r.url).searchParams.get('since')).toBe('2026-03-01T09:30:00.250');

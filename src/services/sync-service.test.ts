@@ -6,7 +6,7 @@ import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { ApiService } from './api-service';
 import { LAST_SYNC_AT_KEY, SyncService, SyncStatus } from './sync-service';
-import { TestSyncStore, pendingCustomer, pendingProduct, pendingSale } from './sync-store.testing';
+import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPreferences } from './sync-testing';
 import { TokenHolder } from './token-holder';
 import type { HttpClient } from '../platform/http-client';
@@ -31,7 +31,7 @@ function serverSaleCount(tenantId: string): number {
 }
 
 async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConnectivity } = {}) {
-  const store = new TestSyncStore();
+  const store = new SyncFixture();
   const secureStore = new MemorySecureStore();
   await secureStore.write('access_token', business.token);
   const preferences = memoryPreferences();
@@ -193,7 +193,7 @@ describe('products and customers', () => {
     const { store, service } = await setUp({ client: fake });
     const result = await service.syncProducts();
     expect(result.isSuccess).toBe(false);
-    expect(result.message).toMatch(/^Failed to sync products: stock is not an integer/);
+    expect(result.message).toMatch(/^Failed to sync products: "stock" must/);
     expect(await store.db.select(store.db.products).get()).toHaveLength(1);
   });
 });
