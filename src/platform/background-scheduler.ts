@@ -8,6 +8,7 @@
 // nothing runs.
 import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
+import type { RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
 
@@ -245,7 +246,8 @@ function browserLocks(): ScheduleLocks | undefined {
 }
 
 /** Runs one task in a fresh dedicated worker, which ends with its answer. */
-export function runTaskInWorker(taskName: string, timeoutMs = 10 * 60_000): Promise<boolean> {
+export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
+  const timeoutMs = options.timeoutMs ?? 10 * 60_000;
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
     const timer = setTimeout(() => finish(false), timeoutMs);
@@ -256,7 +258,7 @@ export function runTaskInWorker(taskName: string, timeoutMs = 10 * 60_000): Prom
       console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
       finish(false);
     };
-    worker.postMessage({ type: 'run', taskName });
+    worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
     function finish(result: boolean) {
       clearTimeout(timer);
       worker.terminate();
