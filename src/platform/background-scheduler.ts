@@ -6,7 +6,7 @@
 // Where the browser offers Periodic Background Sync, the service worker is also given
 // the tag, and its event reaches an open page, which runs the task; with no page open
 // nothing runs.
-import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
+import { BackgroundSyncService, type PeriodicTaskRequest, type WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
 import type { RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
@@ -292,4 +292,20 @@ export function serviceWorkerPeriodicSync(): PeriodicSyncRegistrar | null {
       return () => container.removeEventListener('message', listener);
     },
   };
+}
+
+/**
+ * Sets the background facade up over this page's scheduler; start-up then awaits
+ * BackgroundSyncService.initialize and registerPeriodicSync (a failure there is logged
+ * and start-up goes on).
+ */
+export function configureBrowserBackgroundSync(preferences: Preferences, connectivity: Connectivity): BrowserWorkScheduler {
+  const scheduler = new BrowserWorkScheduler({
+    preferences,
+    connectivity,
+    runTask: (taskName) => runTaskInWorker(taskName),
+    periodicSync: serviceWorkerPeriodicSync(),
+  });
+  BackgroundSyncService.configure({ scheduler, preferences });
+  return scheduler;
 }
