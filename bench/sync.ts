@@ -5,7 +5,7 @@ import { FetchHttpClient } from '../src/platform/http-client.ts';
 import { ApiService } from '../src/services/api-service.ts';
 import { SyncService } from '../src/services/sync-service.ts';
 import { SyncFixture } from '../src/services/sync-fixtures.testing.ts';
-import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from '../src/services/sync-testing.ts';
+import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from '../src/services/sync-fakes.testing.ts';
 import { TokenHolder } from '../src/services/token-holder.ts';
 
 export interface SyncBench {

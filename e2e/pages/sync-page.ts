@@ -35,7 +35,7 @@ const api = {
     writing = (async () => {
       for (let i = 0; i < count; i++) {
         await database.into(database.transactions).insert(sale(`TXN-${stem}-${String(i).padStart(5, '0')}`));
-        await new Promise((r) => setTimeout(r, 3));
+        await new Promise((r) => setTimeout(r, 10));
       }
       return count;
     })();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PERIODIC_SYNC_REQUEST } from '../services/background-sync-service';
-import { ScriptedConnectivity, memoryPreferences } from '../services/sync-testing';
+import { ScriptedConnectivity, memoryPreferences } from '../services/sync-fakes.testing';
 import {
   BrowserWorkScheduler,
   SCHEDULE_KEY,

@@ -15,7 +15,7 @@ import {
   type WorkScheduler,
 } from './background-sync-service';
 import { SyncFixture, pendingProduct, pendingSale } from './sync-fixtures.testing';
-import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-testing';
+import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
 
 function harness(options: { client?: HttpClient; token?: string | null; baseUrl?: string } = {}) {

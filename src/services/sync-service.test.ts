@@ -7,7 +7,7 @@ import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { ApiService } from './api-service';
 import { LAST_SYNC_AT_KEY, SyncService, SyncStatus } from './sync-service';
 import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
-import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPreferences } from './sync-testing';
+import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
 import type { HttpClient } from '../platform/http-client';
 
