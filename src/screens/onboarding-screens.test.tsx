@@ -6,6 +6,9 @@ import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from '../mai
 import { OnboardingServicesProvider, type OnboardingAuth } from './onboarding-services';
 import { fakeOnboardingServices } from './onboarding-services.testing';
 import type { AuthProvider } from '../providers/auth-provider';
+import type { SettingsProvider } from '../providers/settings-provider';
+import type { SyncService } from '../services/sync-service';
+import type { OnboardingSettings, ProductSync } from './onboarding-services';
 import { LoginScreen } from './login-screen';
 import { ChangePinScreen } from './change-pin-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
@@ -18,8 +21,8 @@ import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import { TokenHolder } from '../services/token-holder';
 import { ACCESS_TOKEN_KEY } from '../services/api-service';
 
-// The sign-in state the app provides must fit the port these screens use.
-const fits = (p: AuthProvider): OnboardingAuth => p;
+// The objects the app provides must fit the ports these screens use.
+const fits = (a: AuthProvider, s: SettingsProvider, y: SyncService): [OnboardingAuth, OnboardingSettings, ProductSync] => [a, s, y];
 void fits;
 
 afterEach(cleanup);
