@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { AppDatabase, DATABASE_FILE_NAME } from '../src/data/database/database';
+import { AppDatabase, DATABASE_FILE_NAME, type ProductData } from '../src/data/database/database';
 import type { ProductInsert } from './pages/db-page';
 import { launchBrowser, startDevServer } from './support/browser';
 import { dbPageClient, freshPage, loadDbPage, PageCallError } from './support/db-page';
@@ -56,7 +56,9 @@ test('the first statement creates the file with every table; written rows surviv
   const before = await db.products('main');
   const [, b] = before;
   // A whole row replaced (the nullable description cleared), a partial update of one column.
-  expect(await db.replaceProduct('main', { ...b, description: null, price: 3.75, isActive: false, createdAt: STAMP, updatedAt: STAMP } as never)).toBe(true); // JSON back to a record: date-times as Dates
+  // Back from JSON to a whole record: date-times as Dates again.
+  const replacement = { ...b, description: null, price: 3.75, isActive: false, createdAt: STAMP, updatedAt: STAMP };
+  expect(await db.replaceProduct('main', replacement as unknown as ProductData)).toBe(true);
   expect(await db.updateProduct('main', 'c', { stock: 2 })).toBe(1);
   expect(await db.updateProduct('main', 'missing', { stock: 2 })).toBe(0);
   const written = await db.products('main');

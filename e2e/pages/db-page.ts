@@ -1,8 +1,6 @@
 // Test page: exposes database calls on `window.dbPage` for Playwright's page.evaluate.
 // Objects live in `handles` under a name the test chooses, so a test can hold several
-// connections (one worker each) and address them across calls. A database object built
-// over `openOpfsConnection` goes in `handles` the same way, with one entry in `api` per
-// call the tests make on it.
+// connections or AppDatabase objects (one worker each) and address them across calls.
 import {
   AppDatabase,
   Product,
