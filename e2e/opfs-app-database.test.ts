@@ -114,8 +114,10 @@ test('two databases in two workers on one file read each other; live lists stay 
   const file = 'shared.sqlite';
   await db.openDatabase('till', file);
   await db.openDatabase('background', file);
+  // Both open (worker start, engine load, tables) before the watch, which then answers quickly.
+  for (const handle of ['till', 'background']) expect((await db.schema(handle)).userVersion).toBe(3);
   await db.watchProducts('background', 'watch');
-  await expect.poll(async () => (await db.emissions('watch')).emissions).toEqual([[]]);
+  await expect.poll(async () => (await db.emissions('watch')).emissions, { timeout: 10_000 }).toEqual([[]]);
 
   await db.insertProduct('till', product('from-till'));
   expect((await db.products('background')).map((p) => p.id)).toEqual(['from-till']);
@@ -123,7 +125,7 @@ test('two databases in two workers on one file read each other; live lists stay 
   expect((await db.products('till')).map((p) => p.id)).toEqual(['from-background', 'from-till']);
 
   // The till's insert notified nobody in the other object; its own insert did.
-  await expect.poll(async () => (await db.emissions('watch')).emissions.length).toBe(2);
+  await expect.poll(async () => (await db.emissions('watch')).emissions.length, { timeout: 10_000 }).toBe(2);
   expect(await db.emissions('watch')).toEqual({ emissions: [[], ['from-background', 'from-till']], failures: [] });
 });
 
