@@ -55,7 +55,8 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
     setLoading(true);
     setError(null);
     const result = await service.getSectors();
-    if (!shown.current) return;
+    // A client closed by an earlier mount answers too: only the current one counts.
+    if (!shown.current || serviceRef.current !== service) return;
     setLoading(false);
     if (result.isSuccess && result.data) setSectors(result.data);
     else setError(result.errorMessage ?? 'Failed to load sectors');
