@@ -2,7 +2,7 @@
 // screens under a small home choice, over the real sign-in stack (fetch, IndexedDB,
 // WebCrypto) against the development backend. Settings and the product pull are
 // in-page stand-ins that record what they were asked (the pull counts what it got).
-import { useMemo } from 'react';
+import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Typography } from '@mui/material';
 import { AppNavigatorProvider } from '../../src/main/navigator';
@@ -111,12 +111,15 @@ export async function mountOnboarding(apiBase: string) {
 
   const target = document.createElement('div');
   document.body.replaceChildren(target);
+  // As in the app: StrictMode mounts every screen twice in development.
   createRoot(target).render(
-    <OnboardingServicesProvider services={services}>
-      <MessageBarProvider>
-        <AppNavigatorProvider home={<Home />} />
-      </MessageBarProvider>
-    </OnboardingServicesProvider>,
+    <StrictMode>
+      <OnboardingServicesProvider services={services}>
+        <MessageBarProvider>
+          <AppNavigatorProvider home={<Home />} />
+        </MessageBarProvider>
+      </OnboardingServicesProvider>
+    </StrictMode>,
   );
   return { registeredAtStart };
 }
