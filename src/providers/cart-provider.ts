@@ -13,6 +13,8 @@ export interface CartProduct {
   readonly stock: number;
   readonly category: string;
   readonly barcode: string | null;
+  /** Picture address shown beside the line, when the product has one. */
+  readonly image?: string | null;
 }
 
 /** What the cart needs of the settings store: the current tax rate and change notices. */
