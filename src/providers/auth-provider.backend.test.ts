@@ -42,7 +42,9 @@ test('register, look up, add staff, list, and a new staff member changes the PIN
   const ownerName = uniqueUsername('owner');
   const reg = await owner.auth.register({ businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: ownerName, pin: '1234' });
   expect([reg.isSuccess, reg.message]).toEqual([true, 'Registration successful']);
-  expect(owner.auth.currentStaff?.toJson()).toMatchObject({ id: owner.auth.user?.id, name: 'Ada Owner', role: 'admin', pin: '****' });
+  expect(owner.auth.currentStaff?.toJson()).toMatchObject({ id: owner.auth.user?.id, name: 'Ada Owner', role: 'admin' });
+  // A mirrored server user keeps the placeholder PIN, which matches no PIN typed at the till.
+  expect(owner.auth.currentStaff?.pin).toBe('****');
   expect([owner.auth.isAdmin, owner.auth.isManager]).toEqual([true, true]);
   expect(await owner.service.isDeviceRegistered()).toBe(true);
   const businessId = owner.auth.tenant!.id;

@@ -48,6 +48,11 @@ export class StaffMember extends DataClass {
   toColumns(nullToAbsent: boolean): Record<string, unknown> {
     return this.columnMap(nullToAbsent);
   }
+  /** Without the PIN: even hashed, it stays out of anything that is logged or sent. */
+  override toJson(): Record<string, unknown> {
+    const { pin: _pin, ...rest } = super.toJson();
+    return rest;
+  }
   /** `id` and `createdAt` always stay as they are. */
   copyWith(c: {
     isActive: boolean;

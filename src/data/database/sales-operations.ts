@@ -1,0 +1,273 @@
+// Sales, parked sales, customers and quotations: the selling side of DatabaseOperations.
+import { toLocalIsoString } from '../../utils/date-format';
+import { CatalogueOperations } from './catalogue-operations';
+import type { TransactionExecutor } from './database';
+import type { LiveList } from './live-list';
+import type { Customer, CustomersCompanion } from './tables/customers';
+import type { ParkedTransaction, ParkedTransactionsCompanion } from './tables/parked-transactions';
+import type { Quotation, QuotationsCompanion } from './tables/quotations';
+import { type Transaction, TransactionsCompanion } from './tables/transactions';
+import { Value } from './value';
+
+/** What lowering stock needs of a sold line. */
+export interface SoldLine {
+  readonly productId: string;
+  readonly quantity: number;
+}
+
+/** Checkout's method texts; the quotations screen passes lower-case words ("cash", "mobile"). */
+export function paymentMethodLabel(method: string): string {
+  switch (method.trim().toLowerCase().replace(/[\s_-]+/g, '')) {
+    case 'cash':
+      return 'Cash';
+    case 'card':
+      return 'Card';
+    case 'mobile':
+    case 'mobilepay':
+      return 'Mobile Pay';
+    case 'split':
+    case 'splitpayment':
+      return 'Split Payment';
+    default:
+      return method;
+  }
+}
+
+/** The quotation number's day part: "QT-" and the local date as yyyyMMdd. */
+export function quotationPrefix(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `QT-${String(now.getFullYear()).padStart(4, '0')}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
+
+/** The next number after the highest counter among `numbers` that carry today's prefix. */
+export function nextQuotationNumber(prefix: string, numbers: readonly string[]): string {
+  let highest = 0;
+  for (const n of numbers) {
+    if (!n.startsWith(`${prefix}-`)) continue;
+    const counter = n.slice(prefix.length + 1);
+    if (/^\d+$/.test(counter)) highest = Math.max(highest, Number(counter));
+  }
+  return `${prefix}-${String(highest + 1).padStart(4, '0')}`;
+}
+
+export class QuotationAlreadyConvertedError extends Error {
+  override name = 'QuotationAlreadyConvertedError';
+  constructor(quotationNumber: string) {
+    super(`Quotation ${quotationNumber} has already been converted to a sale`);
+  }
+}
+
+/** The product lines of a stored items text (lines without a product id are skipped). */
+function soldLines(items: string): SoldLine[] {
+  const parsed: unknown = JSON.parse(items);
+  if (!Array.isArray(parsed)) throw new TypeError('The items of the quotation are not a list');
+  const lines: SoldLine[] = [];
+  for (const item of parsed) {
+    const { productId, quantity } = (item ?? {}) as Record<string, unknown>;
+    if (typeof productId !== 'string' || productId === '') continue;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity)) {
+      throw new TypeError(`The quantity of ${productId} in the quotation is not a whole number`);
+    }
+    lines.push({ productId, quantity });
+  }
+  return lines;
+}
+
+export class SalesOperations extends CatalogueOperations {
+  // Completed sales
+
+  insertTransaction(sale: TransactionsCompanion): Promise<void> {
+    return this.database.into(this.database.transactions).insert(sale);
+  }
+
+  getAllTransactions(): Promise<Transaction[]> {
+    return this.database.select(this.database.transactions).get();
+  }
+
+  /**
+   * Stores a sale as one unit: the sale row, each sold product's stock lowered by its
+   * quantity (a relative update of stock and updated_at only; a product that no longer
+   * exists is skipped), and the sale counted in the acting staff member's open drawer
+   * session (its total_sales grows only for a cash sale). Nothing is stored when any of
+   * it fails.
+   */
+  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void> {
+    return this.database.transaction(async (tx) => {
+      await tx.into(this.database.transactions).insert(sale);
+      await this.lowerStock(tx, lines);
+      const drawer = this.database.cashDrawerSessions;
+      const session = await tx
+        .select(drawer)
+        .where((t) => t.staffId.equals(sale.staffId.value).and(t.status.equals('open')))
+        .limit(1)
+        .getSingleOrNull();
+      if (!session) return;
+      const isCash = sale.paymentMethod.value.trim().toLowerCase() === 'cash';
+      await tx
+        .update(drawer)
+        .where((t) => t.id.equals(session.id))
+        .writeWith((t) => ({
+          totalTransactions: t.totalTransactions.plus(1),
+          ...(isCash ? { totalSales: t.totalSales.plus(sale.total.value) } : {}),
+        }));
+    });
+  }
+
+  protected async lowerStock(tx: TransactionExecutor, lines: readonly SoldLine[]): Promise<void> {
+    const products = this.database.products;
+    for (const line of lines) {
+      await tx
+        .update(products)
+        .where((t) => t.id.equals(line.productId))
+        .writeWith((t) => ({ stock: t.stock.minus(line.quantity), updatedAt: new Date() }));
+    }
+  }
+
+  // Parked sales
+
+  insertParkedTransaction(parked: ParkedTransactionsCompanion): Promise<void> {
+    return this.database.into(this.database.parkedTransactions).insert(parked);
+  }
+
+  watchParkedTransactions(): LiveList<ParkedTransaction[]> {
+    return this.database.select(this.database.parkedTransactions).watch();
+  }
+
+  deleteParkedTransaction(id: string): Promise<number> {
+    return this.database.delete(this.database.parkedTransactions).where((t) => t.id.equals(id)).go();
+  }
+
+  // Customers
+
+  insertCustomer(customer: CustomersCompanion): Promise<void> {
+    return this.database.into(this.database.customers).insert(customer);
+  }
+
+  updateCustomer(customer: Customer): Promise<boolean> {
+    return this.database.update(this.database.customers).replace(customer);
+  }
+
+  getCustomerById(id: string): Promise<Customer | null> {
+    return this.database.select(this.database.customers).where((t) => t.id.equals(id)).getSingleOrNull();
+  }
+
+  getAllCustomers(): Promise<Customer[]> {
+    return this.database.select(this.database.customers).get();
+  }
+
+  watchAllCustomers(): LiveList<Customer[]> {
+    return this.database.select(this.database.customers).watch();
+  }
+
+  // Quotations
+
+  /**
+   * The highest counter used today plus one, so a deleted quotation never makes a number
+   * come round again. Nothing is reserved: the caller inserts with it afterwards.
+   */
+  async generateQuotationNumber(): Promise<string> {
+    const prefix = quotationPrefix(new Date());
+    const rows = await this.database
+      .select(this.database.quotations)
+      .where((t) => t.quotationNumber.like(`${prefix}-%`))
+      .get();
+    return nextQuotationNumber(
+      prefix,
+      rows.map((r) => r.quotationNumber),
+    );
+  }
+
+  insertQuotation(quotation: QuotationsCompanion): Promise<void> {
+    return this.database.into(this.database.quotations).insert(quotation);
+  }
+
+  updateQuotation(quotation: Quotation): Promise<boolean> {
+    return this.database.update(this.database.quotations).replace(quotation);
+  }
+
+  watchAllQuotations(): LiveList<Quotation[]> {
+    return this.database
+      .select(this.database.quotations)
+      .orderBy((t) => [t.createdAt.desc()])
+      .watch();
+  }
+
+  watchQuotationsByStatus(status: string): LiveList<Quotation[]> {
+    return this.database
+      .select(this.database.quotations)
+      .where((t) => t.status.equals(status))
+      .orderBy((t) => [t.createdAt.desc()])
+      .watch();
+  }
+
+  deleteQuotation(id: string): Promise<number> {
+    return this.database.delete(this.database.quotations).where((t) => t.id.equals(id)).go();
+  }
+
+  async updateQuotationStatus(id: string, status: string): Promise<void> {
+    await this.database
+      .update(this.database.quotations)
+      .where((t) => t.id.equals(id))
+      .writeWith(() => ({ status, updatedAt: new Date() }));
+  }
+
+  /**
+   * Turns a quotation into a pending sale (id: the epoch milliseconds) and marks it
+   * converted, in one transaction; the sold products' stock is lowered as at checkout.
+   * Refused when the quotation is already converted. Resolves to the sale id.
+   */
+  convertQuotationToSale(quotation: Quotation, paymentMethod: string, staffId: string, staffName: string): Promise<string> {
+    return this.database.transaction(async (tx) => {
+      // The stored row decides: the screen's copy may predate a conversion made elsewhere.
+      const stored = await tx
+        .select(this.database.quotations)
+        .where((t) => t.id.equals(quotation.id))
+        .getSingleOrNull();
+      const current = stored ?? quotation;
+      if (current.status === 'converted' || current.convertedToSaleId !== null) {
+        throw new QuotationAlreadyConvertedError(current.quotationNumber);
+      }
+      const lines = soldLines(quotation.items);
+      const now = new Date();
+      const saleId = String(now.getTime());
+      await tx.into(this.database.transactions).insert(
+        TransactionsCompanion.insert({
+          id: saleId,
+          date: toLocalIsoString(now),
+          customerId: new Value(quotation.customerId),
+          customerName: new Value(quotation.customerName),
+          items: quotation.items,
+          subtotal: quotation.subtotal,
+          tax: quotation.tax,
+          discount: quotation.discount,
+          total: quotation.total,
+          paymentMethod: paymentMethodLabel(paymentMethod),
+          staffId,
+          staffName,
+          syncStatus: new Value('pending'),
+        }),
+      );
+      await this.lowerStock(tx, lines);
+      await this.markConverted(tx, quotation.id, saleId);
+      return saleId;
+    });
+  }
+
+  /** Writes exactly status, converted_to_sale_id, converted_at and updated_at. */
+  async markQuotationConverted(quotationId: string, saleId: string): Promise<void> {
+    await this.markConverted(this.database, quotationId, saleId);
+  }
+
+  private async markConverted(tx: TransactionExecutor, quotationId: string, saleId: string): Promise<void> {
+    const now = new Date();
+    await tx
+      .update(this.database.quotations)
+      .where((t) => t.id.equals(quotationId))
+      .writeWith(() => ({
+        status: 'converted',
+        convertedToSaleId: saleId,
+        convertedAt: toLocalIsoString(now),
+        updatedAt: now,
+      }));
+  }
+}
