@@ -4,8 +4,8 @@ import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
 import { CartProvider, type CartSettingsSource } from '../providers/cart-provider';
-import { registerOperationsOver } from './register-operations.testing';
-import type { ActingStaffSource } from './register-services';
+import { DatabaseOperations } from '../data/database/database-operations';
+import type { ActingStaffSource, RegisterOperations } from './register-services';
 
 export function fixedTaxSettings(taxRate = 0.15): CartSettingsSource {
   return { settings: { taxRate }, addListener: () => {}, removeListener: () => {} };
@@ -58,7 +58,9 @@ export class ActingStaff implements ActingStaffSource {
 export async function registerFixture(seeds: readonly ProductSeed[] = []) {
   const db = new AppDatabase(() => openInProcessConnection());
   await insertProducts(db, seeds);
-  const operations = registerOperationsOver(db);
+  const operations = new DatabaseOperations(db, { log: () => {} });
+  // The register sees the data-access object only through the operations it calls.
+  const register: RegisterOperations = operations;
   const cart = new CartProvider(fixedTaxSettings());
-  return { db, operations, cart };
+  return { db, operations, register, cart };
 }
