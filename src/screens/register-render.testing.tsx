@@ -7,8 +7,15 @@ import { MessageBarProvider } from '../widgets/message-bar';
 import { ActingStaff, registerFixture, type ProductSeed } from './register-fixtures.testing';
 import { RegisterServicesProvider } from './register-services';
 
-export async function renderRegister(ui: ReactElement, seeds: readonly ProductSeed[] = [], staff = new ActingStaff(null)) {
+export async function renderRegister(
+  ui: ReactElement,
+  seeds: readonly ProductSeed[] = [],
+  staff = new ActingStaff(null),
+  /** Runs over the database before the view mounts. */
+  prepare?: (fixture: Awaited<ReturnType<typeof registerFixture>>) => Promise<unknown>,
+) {
   const fixture = await registerFixture(seeds);
+  if (prepare) await prepare(fixture);
   const settings = new SettingsProvider(fixture.db, { log: () => {} });
   await settings.loadSettings();
   const cart = new CartProvider(settings);
