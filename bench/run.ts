@@ -1,5 +1,6 @@
 // `npm run bench`: one section per environment, each printing its own table.
 import { runChromiumDbBench } from './chromium-db';
+import { benchCompleteSale } from './complete-sale';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 
@@ -7,6 +8,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Database in Node', run: async () => printNodeDbBench(await runNodeDbBench()) },
   { name: 'Database in Chromium', run: () => runChromiumDbBench() },
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
+  { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
 ];
 
 for (const section of sections) {
