@@ -19,7 +19,7 @@ export async function renderRegister(
   const settings = new SettingsProvider(fixture.db, { log: () => {} });
   await settings.loadSettings();
   const cart = new CartProvider(settings);
-  const services = { databaseOperations: fixture.register, settingsProvider: settings, authProvider: staff, cartProvider: cart };
+  const services = { databaseOperations: fixture.register, settingsProvider: settings, authProvider: staff, cartProvider: cart, syncService: { refreshPendingCount: async () => {} } };
   const view = render(
     <RegisterServicesProvider services={services}>
       <MessageBarProvider>{ui}</MessageBarProvider>

@@ -6,6 +6,8 @@ import type { CashDrawerSession, CashDrawerSessionsCompanion } from '../data/dat
 import type { CashMovement, CashMovementsCompanion } from '../data/database/tables/cash-movements';
 import type { ParkedTransaction, ParkedTransactionsCompanion } from '../data/database/tables/parked-transactions';
 import type { Product } from '../data/database/tables/products';
+import type { TransactionsCompanion } from '../data/database/tables/transactions';
+import type { SoldLine } from '../data/database/database-operations';
 import type { StaffMember } from '../data/database/tables/staff-members';
 import type { CartProvider } from '../providers/cart-provider';
 import type { SettingsProvider } from '../providers/settings-provider';
@@ -24,6 +26,8 @@ export interface RegisterOperations {
   /** Inserts the movement and raises the session's cash in or out, in one transaction. */
   recordCashMovement(movement: CashMovementsCompanion): Promise<void>;
   updateCashDrawerSession(session: CashDrawerSession): Promise<boolean>;
+  /** Stores a sale and lowers stock in one transaction (checkout). */
+  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void>;
 }
 
 /** What the register reads of the sign-in state: the acting staff member, read when acting. */
@@ -36,6 +40,8 @@ export interface RegisterServices {
   settingsProvider: SettingsProvider;
   authProvider: ActingStaffSource;
   cartProvider: CartProvider;
+  /** Recounts the sales waiting to be pushed after checkout stores one. */
+  syncService: { refreshPendingCount(): Promise<void> };
 }
 
 const RegisterServicesContext = createContext<RegisterServices | null>(null);
@@ -72,4 +78,12 @@ export function useAuthProviderOnce(): ActingStaffSource {
 /** Without listening: for handlers that change the cart but need not rebuild with it. */
 export function useCartProviderOnce(): CartProvider {
   return useServices().cartProvider;
+}
+
+export function useSyncService(): RegisterServices['syncService'] {
+  return useServices().syncService;
+}
+
+export function useSettingsProviderOnce(): SettingsProvider {
+  return useServices().settingsProvider;
 }

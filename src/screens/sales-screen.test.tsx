@@ -74,6 +74,8 @@ describe('selling screen', () => {
     expect(await screen.findByText('Coca-Cola 330ml added to cart')).toBeTruthy();
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total').textContent).toBe('$5.00');
     expect(within(tile('White Bread')).getByTestId('stock-badge').textContent).toBe('Low: 3');
+    fireEvent.click(screen.getByRole('button', { name: 'Checkout - $5.00' }));
+    expect(await screen.findByText('Select Payment Method')).toBeTruthy();
   });
 
   it('parks the cart and resumes it from the parked sales with lines, quantities and discount', async () => {

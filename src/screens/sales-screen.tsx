@@ -49,8 +49,12 @@ import {
   useCartProvider,
   useCartProviderOnce,
   useDatabaseOperations,
+  useSettingsProviderOnce,
+  useSyncService,
   type RegisterOperations,
 } from './register-services';
+import { checkoutDepsOf } from '../services/checkout-sale';
+import { CheckoutModal } from '../widgets/checkout-modal';
 import {
   ALL_PRODUCTS,
   CART_PANEL_WIDTH,
@@ -69,7 +73,7 @@ const amber = '#F59E0B';
 export type CheckoutModalComponent = ComponentType<{ onClose: () => void }>;
 
 export interface SalesScreenProps {
-  /** The checkout dialog opened from the cart panel. */
+  /** The checkout dialog opened from the cart panel (checkout over the provided objects by default). */
   CheckoutModal?: CheckoutModalComponent;
 }
 
@@ -93,7 +97,7 @@ function useMounted() {
   return mounted;
 }
 
-export function SalesScreen({ CheckoutModal = CheckoutUnavailable }: SalesScreenProps) {
+export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProviderOnce();
   const cart = useCartProviderOnce();
@@ -181,18 +185,15 @@ export function SalesScreen({ CheckoutModal = CheckoutUnavailable }: SalesScreen
   );
 }
 
-function CheckoutUnavailable({ onClose }: { onClose: () => void }) {
-  return (
-    <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && onClose()}>
-      <DialogTitle>Checkout</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Checkout is not available yet.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Close</Button>
-      </DialogActions>
-    </Dialog>
-  );
+/** Checkout over the provided objects; it stores the sale and clears the cart itself. */
+function RegisterCheckout({ onClose }: { onClose: () => void }) {
+  const operations = useDatabaseOperations();
+  const auth = useAuthProviderOnce();
+  const cart = useCartProviderOnce();
+  const settings = useSettingsProviderOnce();
+  const sync = useSyncService();
+  const deps = useMemo(() => checkoutDepsOf({ operations, auth, sync }), [operations, auth, sync]);
+  return <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} />;
 }
 
 /** Listens to the cart on its own, so the grid beside it is not re-rendered by a tap. */
