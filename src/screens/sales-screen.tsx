@@ -231,21 +231,26 @@ const SHEET_START = 90;
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
   const [heightPercent, setHeightPercent] = useState(SHEET_START);
-  const drag = useRef<{ startY: number; startPercent: number } | null>(null);
   useEffect(() => {
     if (open) setHeightPercent(SHEET_START);
   }, [open]);
+  // Window listeners follow the pointer even when it leaves the small handle.
   const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { startY: e.clientY, startPercent: heightPercent };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!drag.current) return;
-    const moved = ((drag.current.startY - e.clientY) / window.innerHeight) * 100;
-    setHeightPercent(Math.min(SHEET_MAX, Math.max(SHEET_MIN, drag.current.startPercent + moved)));
-  };
-  const onPointerUp = () => {
-    drag.current = null;
+    e.preventDefault();
+    const startY = e.clientY;
+    const startPercent = heightPercent;
+    const move = (ev: PointerEvent) => {
+      const moved = ((startY - ev.clientY) / window.innerHeight) * 100;
+      setHeightPercent(Math.min(SHEET_MAX, Math.max(SHEET_MIN, startPercent + moved)));
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
   };
   return (
     <Drawer
@@ -263,9 +268,6 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
           role="separator"
           aria-label="Drag to resize the cart"
           onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
           sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
         >
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
