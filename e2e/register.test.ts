@@ -107,7 +107,7 @@ test('narrow layout: the floating cart button opens the cart in a bottom sheet',
     const sheet = page.getByTestId('cart-sheet');
     await sheet.waitFor();
     // Let the sheet finish sliding in before measuring it.
-    await expect.poll(async () => (await sheet.boundingBox())?.y, { intervals: [100, 100, 100] }).toBeCloseTo(860 * 0.1, 0);
+    await expect.poll(async () => (await sheet.boundingBox())?.y, { interval: 100 }).toBeCloseTo(860 * 0.1, 0);
     const box = (await sheet.boundingBox())!;
     expect(box.height / 860).toBeCloseTo(0.9, 1);
     const handle = page.getByRole('separator', { name: 'Drag to resize the cart' });
