@@ -12,7 +12,8 @@ import { createAppTheme } from '../../src/main/theme';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
-import { RegisterServicesProvider } from '../../src/screens/register-services';
+import { AppServicesProvider, type AppServices } from '../../src/main/app-services';
+import { ChangeNotifier } from '../../src/providers/change-notifier';
 import { SalesScreen } from '../../src/screens/sales-screen';
 import { CashDrawerDialog } from '../../src/widgets/cash-drawer-dialog';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
@@ -33,7 +34,11 @@ const cashier = new StaffMember({
   createdAt: new Date(),
   updatedAt: new Date(),
 });
-const auth = { currentStaff: cashier as StaffMember | null };
+// Signed in without a backend: the register reads only the acting staff member.
+class SignedIn extends ChangeNotifier {
+  currentStaff: StaffMember | null = cashier;
+}
+const auth = new SignedIn();
 
 const CATEGORY_COUNT = 20;
 
@@ -65,12 +70,14 @@ async function start() {
   const settings = new SettingsProvider(db, { log: () => {} });
   await settings.loadSettings();
   const cart = new CartProvider(settings);
-  const services = {
+  const services: AppServices = {
+    appDatabase: db,
     databaseOperations: operations,
+    authService: {} as AppServices['authService'],
+    syncService: { refreshPendingCount: async () => {} } as unknown as AppServices['syncService'],
     settingsProvider: settings,
-    authProvider: auth,
+    authProvider: auth as unknown as AppServices['authProvider'],
     cartProvider: cart,
-    syncService: { refreshPendingCount: async () => {} },
   };
 
   function Page() {
@@ -80,7 +87,7 @@ async function start() {
       { theme: createAppTheme() },
       createElement(CssBaseline),
       createElement(
-        RegisterServicesProvider,
+        AppServicesProvider,
         { services, children: null },
         createElement(
           MessageBarProvider,

@@ -3,6 +3,7 @@ import { AppDatabase, ProductsCompanion } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
+import { ChangeNotifier } from '../providers/change-notifier';
 import { CartProvider, type CartSettingsSource } from '../providers/cart-provider';
 import { DatabaseOperations } from '../data/database/database-operations';
 import type { ActingStaffSource, RegisterOperations } from './register-services';
@@ -51,8 +52,10 @@ export function staffRow(id: string, name: string, role = 'cashier'): StaffMembe
 }
 
 /** A sign-in state whose acting staff member a test can change. */
-export class ActingStaff implements ActingStaffSource {
-  constructor(public currentStaff: StaffMember | null = null) {}
+export class ActingStaff extends ChangeNotifier implements ActingStaffSource {
+  constructor(public currentStaff: StaffMember | null = null) {
+    super();
+  }
 }
 
 export async function registerFixture(seeds: readonly ProductSeed[] = []) {

@@ -5,7 +5,7 @@ import { SettingsProvider } from '../providers/settings-provider';
 import { CartProvider } from '../providers/cart-provider';
 import { MessageBarProvider } from '../widgets/message-bar';
 import { ActingStaff, registerFixture, type ProductSeed } from './register-fixtures.testing';
-import { RegisterServicesProvider } from './register-services';
+import { AppServicesProvider, type AppServices } from '../main/app-services';
 
 export async function renderRegister(
   ui: ReactElement,
@@ -19,11 +19,21 @@ export async function renderRegister(
   const settings = new SettingsProvider(fixture.db, { log: () => {} });
   await settings.loadSettings();
   const cart = new CartProvider(settings);
-  const services = { databaseOperations: fixture.register, settingsProvider: settings, authProvider: staff, cartProvider: cart, syncService: { refreshPendingCount: async () => {} } };
+  // Sign-in and sync are stand-ins: the register reads only the acting staff member and
+  // asks sync to recount its queue.
+  const services: AppServices = {
+    appDatabase: fixture.db,
+    databaseOperations: fixture.operations,
+    authService: {} as AppServices['authService'],
+    syncService: { refreshPendingCount: async () => {} } as unknown as AppServices['syncService'],
+    settingsProvider: settings,
+    authProvider: staff as unknown as AppServices['authProvider'],
+    cartProvider: cart,
+  };
   const view = render(
-    <RegisterServicesProvider services={services}>
+    <AppServicesProvider services={services}>
       <MessageBarProvider>{ui}</MessageBarProvider>
-    </RegisterServicesProvider>,
+    </AppServicesProvider>,
   );
   return { ...fixture, settings, cart, staff, view };
 }

@@ -44,15 +44,8 @@ import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog'
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { parkedRowOf } from './parked-sales';
-import {
-  useAuthProviderOnce,
-  useCartProvider,
-  useCartProviderOnce,
-  useDatabaseOperations,
-  useSettingsProviderOnce,
-  useSyncService,
-  type RegisterOperations,
-} from './register-services';
+import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
+import { type RegisterOperations } from './register-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
@@ -99,8 +92,8 @@ function useMounted() {
 
 export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
-  const auth = useAuthProviderOnce();
-  const cart = useCartProviderOnce();
+  const auth = useAuthProvider();
+  const cart = useCartProvider();
   const messages = useMessageBar();
   const mounted = useMounted();
   const width = useWindowWidth();
@@ -188,9 +181,9 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
 /** Checkout over the provided objects; it stores the sale and clears the cart itself. */
 function RegisterCheckout({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
-  const auth = useAuthProviderOnce();
-  const cart = useCartProviderOnce();
-  const settings = useSettingsProviderOnce();
+  const auth = useAuthProvider();
+  const cart = useCartProvider();
+  const settings = useSettingsProvider();
   const sync = useSyncService();
   const deps = useMemo(() => checkoutDepsOf({ operations, auth, sync }), [operations, auth, sync]);
   return <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} />;

@@ -6,7 +6,7 @@ import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/materi
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
 import type { CartItem } from '../providers/cart-provider';
 import { itemCountText } from '../screens/sales-layout';
-import { useCartProvider, useSettingsProvider } from '../screens/register-services';
+import { useCartProvider, useSettingsProvider } from '../main/app-services';
 import { formatMoney, taxPercent } from '../utils/money';
 
 const dark = '#0F172A';

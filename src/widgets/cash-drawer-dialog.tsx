@@ -19,7 +19,7 @@ import { ArrowDownCircle, ArrowUpCircle, CircleAlert, Lock, RefreshCw, TriangleA
 import { CashDrawerSessionsCompanion, type CashDrawerSession } from '../data/database/tables/cash-drawer-sessions';
 import { CashMovementsCompanion, type CashMovement } from '../data/database/tables/cash-movements';
 import { Value } from '../data/database/value';
-import { useAuthProviderOnce, useDatabaseOperations } from '../screens/register-services';
+import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
 import {
   DENOMINATIONS,
   countedTotal,
@@ -88,7 +88,7 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
 
 function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
-  const auth = useAuthProviderOnce();
+  const auth = useAuthProvider();
   const messages = useMessageBar();
   const mounted = useRef(true);
   useEffect(() => {

@@ -21,7 +21,7 @@ import type { ParkedTransaction } from '../data/database/tables/parked-transacti
 import { useLiveList } from '../data/database/use-live-list';
 import { formatTimeAgo, parseLocalIso, readParkedLines, retrieveParkedSale } from '../screens/parked-sales';
 import { itemCountText } from '../screens/sales-layout';
-import { useCartProviderOnce, useDatabaseOperations } from '../screens/register-services';
+import { useCartProvider, useDatabaseOperations } from '../main/app-services';
 import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
@@ -68,7 +68,7 @@ export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true
 
 function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   const operations = useDatabaseOperations();
-  const cart = useCartProviderOnce();
+  const cart = useCartProvider();
   const messages = useMessageBar();
   const stream = useMemo(() => operations.watchParkedTransactions(), [operations]);
   const { data, error, loading } = useLiveList(stream);
