@@ -398,7 +398,10 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           );
         })}
       </Box>
-      {body}
+      {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
+      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
       <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
     </>
   );
