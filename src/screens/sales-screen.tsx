@@ -325,7 +325,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
       </Stack>
     );
   } else {
-    body = <ProductGrid products={filtered} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />;
+    body = (
+      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+    );
   }
 
   return (
@@ -409,12 +411,14 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 
 interface ProductGridProps {
   products: readonly Product[];
+  /** Changes with the search or category; a new filter starts at the top. */
+  filterKey: string;
   columns: number;
   onAdd: (product: Product) => void;
 }
 
 /** Only the rows in view (and a few beyond) are rendered. */
-function ProductGrid({ products, columns, onAdd }: ProductGridProps) {
+function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [innerWidth, setInnerWidth] = useState(0);
   useEffect(() => {
@@ -444,9 +448,10 @@ function ProductGrid({ products, columns, onAdd }: ProductGridProps) {
   useEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
+  // Only a new filter scrolls back: a stock change after a sale must not move the grid.
   useEffect(() => {
     scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [products]);
+  }, [filterKey]);
 
   return (
     <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
