@@ -47,7 +47,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
       const result = await auth.changePin(currentPin, newPin, confirmPin);
       if (result.isSuccess) {
         if (shown.current) {
-          bar.show('PIN changed successfully', { color: '#2DD4BF', durationMs: 4000 });
+          bar.show('PIN changed successfully', 'success', 4000);
           if (pushed) nav.pop(true);
         }
       } else if (shown.current) {
@@ -114,7 +114,6 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
           </CardContent>
         </Card>
       </Box>
-      {bar.element}
     </Box>
   );
 }

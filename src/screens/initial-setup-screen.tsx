@@ -167,7 +167,7 @@ export function InitialSetupScreen() {
       await settings.completeInitialSetup(setupValues(form));
       if (shown.current) nav.pushReplacementNamed('/');
     } catch (e) {
-      if (shown.current) bar.show('Error saving settings: ' + errorText(e), { color: '#EF4444' });
+      if (shown.current) bar.show('Error saving settings: ' + errorText(e), 'error', 4000);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -294,7 +294,6 @@ export function InitialSetupScreen() {
           <Button onClick={() => setProblems(null)}>OK</Button>
         </DialogActions>
       </Dialog>
-      {bar.element}
     </Box>
   );
 }

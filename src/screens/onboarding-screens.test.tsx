@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from '../main/navigator';
+import { MessageBarProvider } from '../widgets/message-bar';
 import { OnboardingServicesProvider, type OnboardingAuth } from './onboarding-services';
 import { fakeOnboardingServices } from './onboarding-services.testing';
 import type { AuthProvider } from '../providers/auth-provider';
@@ -36,9 +37,11 @@ function Grab() {
 function mount(home: ReactNode, fake = fakeOnboardingServices()) {
   render(
     <OnboardingServicesProvider services={fake.services}>
-      <AppNavigatorProvider home={home}>
-        <Grab />
-      </AppNavigatorProvider>
+      <MessageBarProvider>
+        <AppNavigatorProvider home={home}>
+          <Grab />
+        </AppNavigatorProvider>
+      </MessageBarProvider>
     </OnboardingServicesProvider>,
   );
   return fake;

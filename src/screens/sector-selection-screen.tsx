@@ -99,12 +99,12 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
         debugLog(services, 'Post-import sync error: ' + errorText(e));
       }
       if (!shown.current) return;
-      // Some sectors failed: a warning naming them, never the plain success colour.
-      bar.show(result.data.message, { color: result.data.isPartial ? '#D97706' : '#4CAF50' });
+      // Some sectors failed: a warning naming them, never a plain success.
+      bar.show(result.data.message, result.data.isPartial ? 'warning' : 'success', 4000);
       onComplete?.();
       if (isOnboarding) nav.pop(true);
     } else {
-      bar.show(result.errorMessage ?? 'Import failed', { color: '#F44336' });
+      bar.show(result.errorMessage ?? 'Import failed', 'error', 4000);
     }
   };
 
@@ -239,7 +239,6 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
           {importing ? `${Math.round(progress.fraction * 100)}% Complete` : `Import ${count} Products`}
         </Button>
       </Box>
-      {bar.element}
     </Box>
   );
 }

@@ -1,63 +1,66 @@
-// Transient message bars. A provider high in the tree lets a bar outlive the screen
-// that showed it (a screen that closes right after a success); without one, each
-// screen shows its own.
+// Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
+// each with its own duration. A later message replaces the one shown.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { CircleAlert, CircleCheck } from 'lucide-react';
 
-export interface MessageBarOptions {
-  /** Background colour. */
-  color?: string;
-  durationMs?: number;
+export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
+
+export interface MessageBar {
+  show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-export type ShowMessage = (text: string, options?: MessageBarOptions) => void;
+const colours: Record<MessageKind, string> = { success: '#0D9488', warning: '#D97706', error: '#DC2626', plain: '#334155' };
+const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
+
+const MessageBarContext = createContext<MessageBar | null>(null);
 
 interface Shown {
   key: number;
   text: string;
-  color: string;
+  kind: MessageKind;
   durationMs: number;
 }
 
-const MessageBarContext = createContext<ShowMessage | null>(null);
-
-function useBarState(): [ShowMessage, ReactNode] {
+export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const show = useCallback<ShowMessage>((text, options = {}) => {
-    setShown({ key: Date.now(), text, color: options.color ?? '#323232', durationMs: options.durationMs ?? 4000 });
+  const [open, setOpen] = useState(false);
+  const show = useCallback((text: string, kind: MessageKind = 'plain', durationMs?: number) => {
+    setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
+    setOpen(true);
   }, []);
-  const element = (
-    <Snackbar
-      key={shown?.key}
-      open={shown !== null}
-      autoHideDuration={shown?.durationMs ?? 4000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setShown(null);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent role="status" message={shown?.text ?? ''} sx={{ bgcolor: shown?.color, color: '#FFFFFF' }} />
-    </Snackbar>
-  );
-  return [show, element];
-}
-
-export function MessageBarProvider({ children }: { children?: ReactNode }) {
-  const [show, element] = useBarState();
+  const bar = useMemo(() => ({ show }), [show]);
   return (
-    <MessageBarContext.Provider value={show}>
+    <MessageBarContext.Provider value={bar}>
       {children}
-      {element}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          open={open}
+          autoHideDuration={shown.durationMs}
+          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="status"
+            sx={{ bgcolor: colours[shown.kind], color: '#fff' }}
+            message={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
+                {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
+                <span>{shown.text}</span>
+              </Box>
+            }
+          />
+        </Snackbar>
+      )}
     </MessageBarContext.Provider>
   );
 }
 
-/** `show` for the nearest provider, else a bar of the calling screen, which must render `element`. */
-export function useMessageBar(): { show: ShowMessage; element: ReactNode } {
-  const shared = useContext(MessageBarContext);
-  const [localShow, localElement] = useBarState();
-  return useMemo(
-    () => (shared ? { show: shared, element: null } : { show: localShow, element: localElement }),
-    [shared, localShow, localElement],
-  );
+/** The nearest message bar; without a provider messages go to the console. */
+export function useMessageBar(): MessageBar {
+  return useContext(MessageBarContext) ?? fallback;
 }
+
+const fallback: MessageBar = { show: (text) => console.info('MessageBar: ' + text) };
