@@ -1,12 +1,16 @@
 // `npm run bench`: one section per environment, each printing its own table.
 import { runChromiumDbBench } from './chromium-db';
+import { benchCompleteSale } from './complete-sale';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
+import { printSyncBench, runSyncBench } from './sync';
 
 const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Database in Node', run: async () => printNodeDbBench(await runNodeDbBench()) },
   { name: 'Database in Chromium', run: () => runChromiumDbBench() },
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
+  { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
+  { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
 for (const section of sections) {

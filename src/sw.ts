@@ -34,3 +34,21 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+// Periodic and one-off Background Sync wake this worker, which cannot open the database
+// itself: it hands the task to an open page, whose scheduler runs it in a dedicated
+// worker. With no page open there is nobody to run it, and the task waits for the next event.
+const BACKGROUND_TASKS = new Set(['com.orvinta.periodic_sync', 'com.orvinta.one_time_sync', 'com.orvinta.sync_transactions']);
+
+async function passTaskToPage(taskName: string): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  pages[0]?.postMessage({ type: 'orvinta-background-task', taskName });
+}
+
+type SyncEventLike = ExtendableEvent & { tag: string };
+for (const type of ['periodicsync', 'sync']) {
+  self.addEventListener(type, (event) => {
+    const { tag } = event as SyncEventLike;
+    if (BACKGROUND_TASKS.has(tag)) (event as SyncEventLike).waitUntil(passTaskToPage(tag));
+  });
+}

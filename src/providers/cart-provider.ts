@@ -1,19 +1,6 @@
 import { ChangeNotifier, type Listener } from './change-notifier';
+import type { Product } from '../data/database/tables/products';
 import type { LineItem } from '../utils/line-items';
-
-/**
- * The fields of a products row that the cart and the receipt read. Shaped like the
- * `Product` row record so that a `Product` can be passed as it is.
- */
-export interface CartProduct {
-  readonly id: string;
-  readonly name: string;
-  readonly sku: string;
-  readonly price: number;
-  readonly stock: number;
-  readonly category: string;
-  readonly barcode: string | null;
-}
 
 /** What the cart needs of the settings store: the current tax rate and change notices. */
 export interface CartSettingsSource {
@@ -26,7 +13,7 @@ export interface CartSettingsSource {
 export class CartItem {
   constructor(
     /** The product as it was when the line was created; never refreshed. */
-    readonly product: CartProduct,
+    readonly product: Product,
     public quantity = 1,
     /** Absolute amount off the whole line (not per unit). */
     public discount = 0.0,
@@ -90,7 +77,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /** One more unit of the product: a new line only for a product not yet in the cart. */
-  addToCart(product: CartProduct): void {
+  addToCart(product: Product): void {
     const line = this._find(product.id);
     if (line) line.quantity += 1;
     else this._lines.push(new CartItem(product));

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { formatDateTime, toLocalIsoString } from './date-format';
+import { formatDateTime, parseLocalIsoString, toLocalIsoString } from './date-format';
 
 test.each([
   [new Date(2026, 0, 5, 14, 7, 9, 42), 0, '2026-01-05T14:07:09.042'],
@@ -21,3 +21,18 @@ test.each([
   [new Date(2026, 8, 30, 0, 30), 'Sep 30, 2026 12:30 AM'],
   [new Date(2026, 11, 1, 12, 0), 'Dec 01, 2026 12:00 PM'],
 ])('formatDateTime(%s) = %s', (date, text) => expect(formatDateTime(date)).toBe(text));
+
+test.each([
+  ['2026-03-01T09:30:00.250', new Date(2026, 2, 1, 9, 30, 0, 250)],
+  ['2026-03-01T09:30:00.250123', new Date(2026, 2, 1, 9, 30, 0, 250)],
+  ['2026-03-01T09:30', new Date(2026, 2, 1, 9, 30)],
+  ['2026-02-30T09:30:00.000', null],
+  ['2026-03-01 09:30:00', null],
+  ['2026-03-01T09:30:00Z', null],
+  ['yesterday', null],
+])('parseLocalIsoString(%s)', (text, date) => expect(parseLocalIsoString(text)).toEqual(date));
+
+test('parseLocalIsoString reads back what toLocalIsoString writes', () => {
+  const at = new Date(2026, 10, 29, 23, 59, 58, 7);
+  expect(parseLocalIsoString(toLocalIsoString(at))).toEqual(at);
+});

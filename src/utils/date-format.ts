@@ -20,3 +20,16 @@ export function toLocalIsoString(date: Date, microseconds = 0): string {
 export function formatDateTime(date: Date): string {
   return format(date, 'MMM dd, yyyy hh:mm a');
 }
+
+/** Reads text written by toLocalIsoString (seconds and fraction optional) as local time; null when it does not parse. */
+export function parseLocalIsoString(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hours, minutes, seconds = '0'] = m.slice(1, 7).map((v) => v ?? '0');
+  const ms = m[7] ? Number(m[7].padEnd(6, '0').slice(0, 3)) : 0;
+  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds), ms);
+  // Reject fields out of range (Date would roll "2026-02-30" into March).
+  if (date.getFullYear() !== Number(year) || date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return null;
+  if (date.getHours() !== Number(hours) || date.getMinutes() !== Number(minutes)) return null;
+  return date;
+}

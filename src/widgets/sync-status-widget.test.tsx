@@ -9,20 +9,20 @@ afterEach(cleanup);
 function fakeEngine(initial: SyncStatusSnapshot) {
   const listeners = new Set<(s: SyncStatusSnapshot) => void>();
   let current = initial;
-  let finish: ((r: { success: boolean; message: string }) => void) | undefined;
+  let finish: ((r: { isSuccess: boolean; message: string }) => void) | undefined;
   const engine: SyncStatusSource = {
     currentStatus: () => current,
     onStatus: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    syncAll: vi.fn(() => new Promise<{ success: boolean; message: string }>((r) => (finish = r))),
+    syncAll: vi.fn(() => new Promise<{ isSuccess: boolean; message: string }>((r) => (finish = r))),
   };
   const publish = (s: Partial<SyncStatusSnapshot>) => {
     current = { ...current, ...s };
     act(() => listeners.forEach((l) => l(current)));
   };
-  return { engine, publish, finish: (r: { success: boolean; message: string }) => finish!(r) };
+  return { engine, publish, finish: (r: { isSuccess: boolean; message: string }) => finish!(r) };
 }
 
 const idle: SyncStatusSnapshot = { isSyncing: false, isOnline: true, lastSyncAt: null, pendingCount: 2, errors: [] };
@@ -43,7 +43,7 @@ test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" r
   expect(screen.getByText('Sync Now')).toBeTruthy();
 
   publish({ isSyncing: false, pendingCount: 0 });
-  await act(async () => finish({ success: true, message: 'All data synced successfully' }));
+  await act(async () => finish({ isSuccess: true, message: 'All data synced successfully' }));
   expect(await screen.findByText('All data synced successfully')).toBeTruthy();
   expect(screen.getByText('Synced')).toBeTruthy();
 });
@@ -63,6 +63,6 @@ test('a run that ends after its sheet was closed shows no message', async () => 
   fireEvent.click(screen.getByLabelText('Sync status'));
   fireEvent.click(await screen.findByText('Sync Now'));
   fireEvent.click(screen.getByLabelText('Close'));
-  await act(async () => finish({ success: false, message: 'Sync failed: boom' }));
+  await act(async () => finish({ isSuccess: false, message: 'Sync failed: boom' }));
   expect(screen.queryByText('Sync failed: boom')).toBeNull();
 });

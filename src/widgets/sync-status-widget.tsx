@@ -30,7 +30,7 @@ export interface SyncStatusSource {
   currentStatus(): SyncStatusSnapshot;
   /** Each snapshot the engine publishes from now on; returns the unsubscribe function. */
   onStatus(listener: (status: SyncStatusSnapshot) => void): () => void;
-  syncAll(): Promise<{ success: boolean; message: string }>;
+  syncAll(): Promise<{ isSuccess: boolean; message: string }>;
 }
 
 const dark = '#0F172A';
@@ -144,7 +144,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     // A run that ends after its sheet has gone reports nothing.
     if (shownSheet.current !== id) return;
     close();
-    setMessage({ text: result.message, success: result.success });
+    setMessage({ text: result.message, success: result.isSuccess });
   };
 
   const color = syncStatusColor(status);

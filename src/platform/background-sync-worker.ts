@@ -1,0 +1,68 @@
+/// <reference lib="webworker" />
+// The background execution of one task: a dedicated worker with its own database
+// connection, its own HTTP client and its own view of the preferences and the secure
+// store. It shares nothing in memory with the page; it answers with the handler's
+// result and is then terminated by the page.
+import { ApiConstants } from '../constants/api-constants';
+import { AppDatabase } from '../data/database/database';
+import { DatabaseOperations } from '../data/database/database-operations';
+import { createTaskHandler } from '../services/background-sync-service';
+import { ApiService } from '../services/api-service';
+import { TokenHolder } from '../services/token-holder';
+import { BrowserConnectivity } from './connectivity';
+import { FetchHttpClient } from './http-client';
+import { IndexedDbPreferences } from './preferences';
+import { IndexedDbSecureStore } from './secure-store';
+import { openOpfsConnection } from './sqlite-opfs';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+export interface RunTaskMessage {
+  type: 'run';
+  taskName: string;
+  /** The backend's base URL; the build's own when absent. */
+  apiBaseUrl?: string;
+}
+
+export interface TaskDoneMessage {
+  type: 'done';
+  result: boolean;
+}
+
+async function runTask(message: RunTaskMessage): Promise<boolean> {
+  const database = new AppDatabase(() => openOpfsConnection());
+  const preferences = new IndexedDbPreferences();
+  const secureStore = new IndexedDbSecureStore();
+  const handler = createTaskHandler({
+    getPreferences: () => preferences,
+    connectivity: new BrowserConnectivity(self),
+    openDatabaseOperations: () => new DatabaseOperations(database),
+    createApiService: () =>
+      new ApiService(new FetchHttpClient(), {
+        secureStore,
+        preferences,
+        tokenHolder: new TokenHolder(),
+        baseUrl: message.apiBaseUrl ?? ApiConstants.baseUrl,
+      }),
+  });
+  try {
+    return await handler(message.taskName);
+  } finally {
+    // The page ends this worker after the answer; let the connection finish its last write first.
+    await database.close().catch(() => {});
+    await preferences.close().catch(() => {});
+  }
+}
+
+/** The background entry point: answers each run request with the task's result. */
+export function callbackDispatcher(): void {
+  self.onmessage = (event: MessageEvent<RunTaskMessage>) => {
+    if (event.data?.type !== 'run' || typeof event.data.taskName !== 'string') return;
+    void runTask(event.data).then(
+      (result) => self.postMessage({ type: 'done', result } satisfies TaskDoneMessage),
+      () => self.postMessage({ type: 'done', result: false } satisfies TaskDoneMessage),
+    );
+  };
+}
+
+callbackDispatcher();

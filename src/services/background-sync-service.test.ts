@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test-client';
+import { FetchHttpClient, type HttpClient } from '../platform/http-client';
+import { FakeHttpClient, reply, type RecordedRequest } from '../platform/http-client.testing';
+import { ApiService } from './api-service';
+import {
+  BACKGROUND_SYNC_ENABLED_KEY,
+  BackgroundSyncService,
+  LAST_BACKGROUND_SYNC_KEY,
+  LAST_SYNC_COUNT_KEY,
+  PERIODIC_SYNC_REQUEST,
+  createTaskHandler,
+  type BackgroundRunDeps,
+  type PeriodicTaskRequest,
+  type WorkScheduler,
+} from './background-sync-service';
+import { SyncFixture, pendingProduct, pendingSale } from './sync-fixtures.testing';
+import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
+import { TokenHolder } from './token-holder';
+
+function harness(options: { client?: HttpClient; token?: string | null; baseUrl?: string } = {}) {
+  const store = new SyncFixture();
+  const secureStore = new MemorySecureStore();
+  if (options.token !== null) void secureStore.write('access_token', options.token ?? 'token-1');
+  const preferences = memoryPreferences();
+  const connectivity = new ScriptedConnectivity(['wifi']);
+  const client = options.client ?? new FakeHttpClient();
+  const logs: string[] = [];
+  let opened = 0;
+  const deps: BackgroundRunDeps = {
+    getPreferences: () => preferences,
+    connectivity,
+    openDatabaseOperations: () => {
+      opened += 1;
+      return store;
+    },
+    createApiService: () =>
+      new ApiService(client, { secureStore, preferences, tokenHolder: new TokenHolder(), baseUrl: options.baseUrl ?? 'https://api.test/api/v1' }),
+    log: (line) => logs.push(line),
+  };
+  return { store, secureStore, preferences, connectivity, client, logs, deps, handler: createTaskHandler(deps), opened: () => opened };
+}
+
+const path = (r: RecordedRequest) => new URL(r.url).pathname.replace('/api/v1', '');
+
+describe('task handler', () => {
+  it.each([
+    { name: 'disabled', setup: async (h: ReturnType<typeof harness>) => h.preferences.setBool(BACKGROUND_SYNC_ENABLED_KEY, false), task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Background sync is disabled', opens: 0 },
+    { name: 'offline', setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = ['none']), task: 'com.orvinta.periodic_sync', answer: false, line: 'BackgroundSync: No network connection', opens: 0 },
+    { name: 'unknown task', setup: async () => {}, task: 'com.orvinta.nope', answer: true, line: 'BackgroundSync: Unknown task: com.orvinta.nope', opens: 0 },
+    { name: 'no token', setup: async () => {}, task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Not authenticated, skipping sync', opens: 1, token: null },
+    { name: 'empty connectivity answer counts as connected', setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = []), task: 'com.orvinta.one_time_sync', answer: true, line: 'BackgroundSync: Full sync completed. Total items synced: 0', opens: 1 },
+  ])('$name', async ({ setup, task, answer, line, opens, token }) => {
+    const h = harness({ token });
+    await setup(h);
+    expect(await h.handler(task)).toBe(answer);
+    expect(h.logs[0]).toBe('BackgroundSync: Executing task: ' + task);
+    expect(h.logs).toContain(line);
+    expect(h.opened()).toBe(opens);
+    expect((h.client as FakeHttpClient).requests).toHaveLength(opens && token !== null ? 2 : 0);
+    expect(await h.preferences.containsKey(LAST_SYNC_COUNT_KEY)).toBe(line.includes('completed'));
+  });
+
+  it('an exception outside the run answers false with the error and its stack', async () => {
+    const h = harness();
+    const handler = createTaskHandler({ ...h.deps, getPreferences: () => Promise.reject(new Error('store gone')) });
+    expect(await handler('com.orvinta.periodic_sync')).toBe(false);
+    expect(h.logs[1]).toBe('BackgroundSync: Error in task com.orvinta.periodic_sync: store gone');
+    expect(h.logs[2]).toMatch(/^Stack trace: Error: store gone/);
+  });
+
+  it('a run that throws answers false so the scheduler retries', async () => {
+    const h = harness();
+    const handler = createTaskHandler({ ...h.deps, openDatabaseOperations: () => Promise.reject(new Error('locked')) });
+    expect(await handler('com.orvinta.sync_transactions')).toBe(false);
+    expect(h.logs).toContain('BackgroundSync: Transaction sync failed: locked');
+  });
+});
+
+describe('background runs', () => {
+  it('stores last_sync_count 6 for 2 sales, 1 pushed product, no pulled products and 3 pulled customers', async () => {
+    const client = new FakeHttpClient((r) => {
+      switch (`${r.method} ${path(r)}`) {
+        case 'POST /sync/transactions':
+          return reply(200, { successCount: 2 });
+        case 'POST /sync/products':
+          return reply(200, { successCount: 1 });
+        case 'GET /sync/products':
+          return reply(200, {});
+        case 'GET /sync/customers':
+          return reply(200, { customers: [{ localId: 'c1' }, { localId: 'c2' }, { localId: 'c3' }] });
+        default:
+          return reply(404, {});
+      }
+    });
+    const h = harness({ client });
+    await h.store.addPendingSales(2);
+    await h.store.db.into(h.store.db.products).insert(pendingProduct('p1'));
+    expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
+    expect(await h.preferences.getInt(LAST_SYNC_COUNT_KEY)).toBe(6);
+    expect(await h.preferences.getString(LAST_BACKGROUND_SYNC_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(h.logs).toContain('BackgroundSync: Full sync completed. Total items synced: 6');
+    expect(client.requests.map((r) => r.method + ' ' + path(r))).toEqual([
+      'POST /sync/transactions',
+      'POST /sync/products',
+      'GET /sync/products',
+      'GET /sync/customers',
+    ]);
+    // No foreground run ever finished: the pulls ask for everything.
+    expect(client.requests.filter((r) => r.method === 'GET').every((r) => new URL(r.url).search === '')).toBe(true);
+    expect(client.closed).toBe(true);
+    expect(await h.store.getUnsyncedTransactions()).toEqual([]);
+    expect(await h.store.getUnsyncedProducts()).toEqual([]);
+  });
+
+  it('a failed or short batch stays pending, a bad row is skipped, later batches still go', async () => {
+    let post = 0;
+    const client = new FakeHttpClient((r) => {
+      if (r.method === 'GET') return reply(200, {});
+      post += 1;
+      const size = (r.json as { transactions: unknown[] }).transactions.length;
+      if (post === 1) return reply(500, { message: 'Busy' });
+      if (post === 2) return reply(200, { successCount: size - 1 });
+      return reply(200, { successCount: size });
+    });
+    const h = harness({ client });
+    const ids = await h.store.addPendingSales(150);
+    await h.store.db.into(h.store.db.transactions).insert(pendingSale('TXN-broken-items', '{oops'));
+    expect(await h.handler('com.orvinta.sync_transactions')).toBe(true);
+    expect(h.logs).toContain('BackgroundSync: Found 151 unsynced transactions');
+    expect(h.logs).toContain('BackgroundSync: Batch sync error: Busy');
+    expect(h.logs).toContain('BackgroundSync: Batch sync error: the server accepted 49 of 50 sales');
+    expect(h.logs.some((l) => l.startsWith('BackgroundSync: Skipping sale TXN-broken-items: items are not JSON'))).toBe(true);
+    expect(h.logs).toContain('BackgroundSync: Transaction sync completed. Synced: 50');
+    const pending = (await h.store.getUnsyncedTransactions()).map((t) => t.id).sort();
+    expect(pending).toEqual([...ids.slice(0, 100), 'TXN-broken-items'].sort());
+    // The sale-only task leaves the full run's two keys alone.
+    expect(await h.preferences.containsKey(LAST_BACKGROUND_SYNC_KEY)).toBe(false);
+    expect(await h.preferences.containsKey(LAST_SYNC_COUNT_KEY)).toBe(false);
+  });
+
+  it('stops a pull at the first bad record, keeping and counting those before it; uses the stored since text', async () => {
+    const client = new FakeHttpClient((r) =>
+      path(r) === '/sync/products' ? reply(200, { products: [{ localId: 'a', stock: 2 }, { localId: 'b', stock: 2.5 }, { localId: 'c' }] }) : reply(200, {}),
+    );
+    const h = harness({ client });
+    await h.preferences.setString('last_sync_at', '2026-03-01T09:30:00.250');
+    expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
+    expect(h.logs.some((l) => l.startsWith('BackgroundSync: Product pull error: "stock" must'))).toBe(true);
+    expect(await h.preferences.getInt(LAST_SYNC_COUNT_KEY)).toBe(1);
+    expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id)).toEqual(['a']);
+    for (const r of client.requests) expect(new URL(r.url).searchParams.get('since')).toBe('2026-03-01T09:30:00.250');
+    // A background run never moves the foreground's since value.
+    expect(await h.preferences.getString('last_sync_at')).toBe('2026-03-01T09:30:00.250');
+  });
+
+  describe('against the development backend', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer();
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+
+    it('pushes the pending sales and marks them', async () => {
+      const business = await server.register();
+      const h = harness({ client: new FetchHttpClient(), token: business.token, baseUrl: server.apiUrl });
+      await h.store.addPendingSales(70);
+      expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
+      expect(h.logs).toContain('BackgroundSync: Full sync completed. Total items synced: 70');
+      expect(await h.store.getUnsyncedTransactions()).toEqual([]);
+    });
+  });
+});
+
+describe('BackgroundSyncService', () => {
+  class RecordingScheduler implements WorkScheduler {
+    readonly name = 'RecordingScheduler';
+    calls: string[] = [];
+    requests: PeriodicTaskRequest[] = [];
+    async initialize() {
+      this.calls.push('initialize');
+    }
+    async registerPeriodicTask(request: PeriodicTaskRequest) {
+      this.calls.push('register');
+      this.requests.push(request);
+    }
+    async cancelAll() {
+      this.calls.push('cancelAll');
+    }
+  }
+
+  it('initialises, registers the periodic task and follows the switch', async () => {
+    const scheduler = new RecordingScheduler();
+    const preferences = memoryPreferences();
+    const logs: string[] = [];
+    BackgroundSyncService.configure({ scheduler, preferences, log: (l) => logs.push(l) });
+    await BackgroundSyncService.initialize();
+    await BackgroundSyncService.registerPeriodicSync();
+    await BackgroundSyncService.setBackgroundSyncEnabled(false);
+    expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(false);
+    await BackgroundSyncService.setBackgroundSyncEnabled(true);
+    expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(true);
+    expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);
+    expect(scheduler.requests[0]).toEqual(PERIODIC_SYNC_REQUEST);
+    expect(PERIODIC_SYNC_REQUEST).toMatchObject({ taskName: 'com.orvinta.periodic_sync', frequencySeconds: 900, backoffDelaySeconds: 300, existingWorkPolicy: 'keep' });
+    expect(logs).toEqual([
+      'BackgroundSyncService: RecordingScheduler initialized',
+      'BackgroundSyncService: Periodic sync registered',
+      'BackgroundSyncService: All tasks cancelled',
+      'BackgroundSyncService: Periodic sync registered',
+    ]);
+  });
+});

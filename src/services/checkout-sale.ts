@@ -1,0 +1,178 @@
+// Turning the cart into a stored sale: the rules of the amount screen, the sale row, the
+// receipt data, and the one write. Framework-free so the checkout dialog stays a view.
+import { TransactionsCompanion } from '../data/database/tables/transactions';
+import { Value } from '../data/database/value';
+import type { CartItem } from '../providers/cart-provider';
+import { toLocalIsoString } from '../utils/date-format';
+import { encodeLineItems, type LineItem } from '../utils/line-items';
+import { compareCents, toCents } from '../utils/money';
+import { parseAmount } from '../utils/parse-amount';
+import type { ReceiptData } from '../utils/receipt-data';
+
+export enum PaymentMethod {
+  cash = 'cash',
+  card = 'card',
+  mobile = 'mobile',
+  split = 'split',
+}
+
+const METHOD_TEXT: Record<PaymentMethod, string> = {
+  [PaymentMethod.cash]: 'Cash',
+  [PaymentMethod.card]: 'Card',
+  [PaymentMethod.mobile]: 'Mobile Pay',
+  [PaymentMethod.split]: 'Split Payment',
+};
+
+/** The text stored with a sale and printed on its receipt; "Cash" when none was chosen. */
+export function methodText(method: PaymentMethod | null): string {
+  return METHOD_TEXT[method ?? PaymentMethod.cash];
+}
+
+/** What a line of the amount screen says about the typed amount against the total. */
+export interface ReceivedState {
+  /** The typed amount; 0 for text that is not a plain decimal number. */
+  readonly received: number;
+  /** received - total, unrounded; null when nothing above 0 was typed. */
+  readonly change: number | null;
+  /** Whether the change is none or positive when both are taken in whole cents. */
+  readonly covers: boolean;
+  readonly canComplete: boolean;
+}
+
+export function receivedState(text: string, total: number): ReceivedState {
+  const received = parseAmount(text) ?? 0;
+  if (!(toCents(received) > 0)) return { received, change: null, covers: false, canComplete: false };
+  // In cents: 3 x 1.10 is 3.3000000000000003, and $3.30 must cover it.
+  const covers = compareCents(received, total) >= 0;
+  return { received, change: received - total, covers, canComplete: covers };
+}
+
+/** The cart as it was when "Complete Sale" was pressed. */
+export interface CartSnapshot {
+  readonly lines: readonly LineItem[];
+  readonly subtotal: number;
+  readonly tax: number;
+  readonly totalDiscount: number;
+  readonly total: number;
+  readonly customerId: string | null;
+  readonly customerName: string | null;
+}
+
+export interface CartReader {
+  readonly items: readonly CartItem[];
+  readonly subtotal: number;
+  readonly tax: number;
+  readonly totalDiscount: number;
+  readonly total: number;
+  readonly customerId: string | null;
+  readonly customerName: string | null;
+}
+
+export function snapshotCart(cart: CartReader): CartSnapshot {
+  return {
+    lines: cart.items.map((i) => i.toLineItem()),
+    subtotal: cart.subtotal,
+    tax: cart.tax,
+    totalDiscount: cart.totalDiscount,
+    total: cart.total,
+    customerId: cart.customerId,
+    customerName: cart.customerName,
+  };
+}
+
+/** A sold line as the stock write needs it. */
+export interface SoldLine {
+  readonly productId: string;
+  readonly quantity: number;
+}
+
+export interface ActingStaff {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** Who and what the checkout writes through. */
+export interface CheckoutDeps {
+  /** Stores the sale and lowers each sold product's stock in one transaction. */
+  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void>;
+  /** The signed-in staff member, null when nobody is signed in. */
+  actingStaff(): ActingStaff | null;
+  /** Recounts the sales waiting to be pushed. */
+  refreshPendingCount(): Promise<void>;
+}
+
+/** CheckoutDeps over the app's own objects. */
+export function checkoutDepsOf(objects: {
+  operations: { completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void> };
+  auth: { readonly currentStaff: ActingStaff | null };
+  sync: { refreshPendingCount(): Promise<void> };
+}): CheckoutDeps {
+  const { operations, auth, sync } = objects;
+  return {
+    completeSale: (sale, lines) => operations.completeSale(sale, lines),
+    actingStaff: () => auth.currentStaff,
+    refreshPendingCount: () => sync.refreshPendingCount(),
+  };
+}
+
+const NOBODY: ActingStaff = { id: '1', name: 'Staff' };
+
+export function saleRow(id: string, now: Date, cart: CartSnapshot, method: PaymentMethod | null, staff: ActingStaff): TransactionsCompanion {
+  return TransactionsCompanion.insert({
+    id,
+    date: toLocalIsoString(now),
+    customerId: new Value(cart.customerId),
+    customerName: new Value(cart.customerName),
+    items: encodeLineItems(cart.lines),
+    subtotal: cart.subtotal,
+    tax: cart.tax,
+    discount: cart.totalDiscount,
+    total: cart.total,
+    paymentMethod: methodText(method),
+    staffId: staff.id,
+    staffName: staff.name,
+    createdAt: new Value(now),
+    syncStatus: new Value('pending'),
+  });
+}
+
+export function saleReceipt(id: string, now: Date, cart: CartSnapshot, method: PaymentMethod | null, received: number, cashier: string): ReceiptData {
+  const cash = method === PaymentMethod.cash;
+  return {
+    transactionId: id,
+    dateTime: now,
+    items: cart.lines.map((l) => ({ name: l.productName, quantity: l.quantity, price: l.price, discount: l.discount })),
+    subtotal: cart.subtotal,
+    tax: cart.tax,
+    discount: cart.totalDiscount,
+    total: cart.total,
+    paymentMethod: methodText(method),
+    amountPaid: cash ? received : null,
+    change: cash && received > 0 ? received - cart.total : null,
+    customerName: cart.customerName,
+    cashierName: cashier,
+  };
+}
+
+export interface CompletedSale {
+  readonly transactionId: string;
+  readonly receiptData: ReceiptData;
+}
+
+/**
+ * Writes the sale as pressed: one call, so a failure leaves nothing stored. The id is
+ * "TXN-" and the epoch milliseconds of `now`.
+ */
+export async function completeCheckoutSale(
+  deps: CheckoutDeps,
+  cart: CartSnapshot,
+  method: PaymentMethod | null,
+  received: number,
+  now: Date,
+): Promise<CompletedSale> {
+  const acting = deps.actingStaff() ?? NOBODY;
+  const id = `TXN-${now.getTime()}`;
+  const lines = cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
+  await deps.completeSale(saleRow(id, now, cart, method, acting), lines);
+  return { transactionId: id, receiptData: saleReceipt(id, now, cart, method, received, acting.name) };
+}

@@ -1,0 +1,74 @@
+// Fakes shared by the sync tests: stores in memory, scripted connectivity, and an
+// HTTP client wrapper that lets a test act before a chosen request goes out.
+import { IDBFactory } from 'fake-indexeddb';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
+import { IndexedDbPreferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export function memoryPreferences(): IndexedDbPreferences {
+  return new IndexedDbPreferences({ indexedDB: new IDBFactory() });
+}
+
+export class ScriptedConnectivity implements Connectivity {
+  private listeners = new Set<(r: ConnectivityResult[]) => void>();
+  constructor(public current: ConnectivityResult[] = ['wifi']) {}
+  async checkConnectivity() {
+    return this.current;
+  }
+  onConnectivityChanged(listener: (r: ConnectivityResult[]) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  report(results: ConnectivityResult[]): void {
+    this.current = results;
+    for (const l of this.listeners) l(results);
+  }
+}
+
+export interface SeenRequest {
+  method: 'GET' | 'POST';
+  url: URL;
+  json: unknown;
+}
+
+/** Forwards to a real client, recording each request and running `before` ahead of it. */
+export class TappedHttpClient implements HttpClient {
+  readonly seen: SeenRequest[] = [];
+  before: (request: SeenRequest, index: number) => Promise<void> | void = () => {};
+  constructor(private readonly inner: HttpClient) {}
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('GET', url, options);
+  }
+  post(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('POST', url, options);
+  }
+  close(): void {
+    this.inner.close();
+  }
+  requestsTo(method: 'GET' | 'POST', path: string): SeenRequest[] {
+    return this.seen.filter((r) => r.method === method && r.url.pathname.endsWith(path));
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    const body = options?.body;
+    const request: SeenRequest = { method, url: new URL(url), json: typeof body === 'string' ? JSON.parse(body) : undefined };
+    this.seen.push(request);
+    await this.before(request, this.seen.length - 1);
+    return method === 'GET' ? this.inner.get(url, options) : this.inner.post(url, options);
+  }
+}

@@ -1,0 +1,327 @@
+import { useEffect, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ArrowLeft, Check, Mail, Printer } from 'lucide-react';
+import type { ChangeNotifier } from '../providers/change-notifier';
+import type { CartProvider } from '../providers/cart-provider';
+import { useNotifier } from '../providers/use-notifier';
+import type { PdfPagesRenderer } from '../platform/pdf-pages';
+import {
+  PaymentMethod,
+  completeCheckoutSale,
+  receivedState,
+  snapshotCart,
+  type CheckoutDeps,
+  type CompletedSale,
+} from '../services/checkout-sale';
+import { errorText } from '../utils/error-text';
+import { formatMoney, taxPercent, toCents } from '../utils/money';
+import { ReceiptGenerator } from '../utils/receipt-generator';
+import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
+import { PaymentMethodSelector } from './payment-method-selector';
+
+/** The fixed pause between "Complete Sale" and the write. */
+export const PAYMENT_WAIT_MS = 1500;
+
+const TEAL = '#0D9488';
+const QUICK_AMOUNTS = [20, 50, 100, 200];
+
+export interface CheckoutSettingsSource extends ChangeNotifier {
+  readonly settings: { readonly taxRate: number; readonly taxLabel: string; readonly taxInclusive: boolean };
+}
+
+export interface CheckoutModalProps {
+  open: boolean;
+  /** Called when the dialog leaves: after "Cancel" (cart kept) or "Close" (cart cleared). */
+  onClose: () => void;
+  cart: CartProvider;
+  settings: CheckoutSettingsSource;
+  deps: CheckoutDeps;
+  receiptActions?: ReceiptActions;
+  renderPages?: PdfPagesRenderer;
+  /** Diagnostics; defaults to console.debug. */
+  log?: (line: string) => void;
+}
+
+const generatorActions: ReceiptActions = {
+  generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
+  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
+  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
+};
+
+type Message = { text: string; severity: 'success' | 'error'; ms: number };
+
+/** Checkout as one modal dialog: method choice, amount received, then the stored sale's receipt actions. */
+export function CheckoutModal(props: CheckoutModalProps) {
+  const { open } = props;
+  // A tap outside never closes the checkout; Escape only where "Cancel" or "Back" could.
+  const dismiss = useRef<() => void>(() => {});
+  return (
+    <Dialog
+      open={open}
+      onClose={(_e, reason) => {
+        if (reason === 'escapeKeyDown') dismiss.current();
+      }}
+      maxWidth={false}
+      aria-label="Checkout"
+      slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } }, paper: { sx: { borderRadius: 4, width: '100%', maxWidth: 600, m: 2 } } }}
+    >
+      {open && <CheckoutContent {...props} dismiss={dismiss} />}
+    </Dialog>
+  );
+}
+
+function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void } }) {
+  const { onClose, deps, receiptActions = generatorActions, renderPages, dismiss } = props;
+  const log = props.log ?? ((line: string) => console.debug(line));
+  const cart = useNotifier(props.cart);
+  const settings = useNotifier(props.settings).settings;
+
+  const [selectedMethod, setSelectedMethod] = useState<PaymentMethod | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [paying, setPaying] = useState(false);
+  const [completed, setCompleted] = useState<(CompletedSale & { method: PaymentMethod | null; received: number; total: number }) | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [previewOpen, setPreviewOpen] = useState(false);
+
+  // Refs, not state: a second press in the same frame must already see the first.
+  const payingRef = useRef(false);
+  const mountedRef = useRef(true);
+  const completedRef = useRef(false);
+  const clearedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      // Leaving a completed sale by any road empties the cart.
+      if (completedRef.current && !clearedRef.current) props.cart.clearCart();
+    };
+  }, [props.cart]);
+
+  const show = (m: Message) => {
+    if (mountedRef.current) setMessage(m);
+  };
+
+  const cancel = () => onClose();
+  const back = () => {
+    setSelectedMethod(null);
+    setAmountText('');
+  };
+  const close = () => {
+    clearedRef.current = true;
+    props.cart.clearCart();
+    onClose();
+  };
+
+  const onAmountScreen = selectedMethod !== null && selectedMethod !== PaymentMethod.split;
+  dismiss.current = completed || paying ? () => {} : onAmountScreen ? back : cancel;
+
+  const state = receivedState(amountText, cart.total);
+
+  const completeSale = async () => {
+    if (payingRef.current || !state.canComplete) return;
+    payingRef.current = true;
+    setPaying(true);
+    // What was on screen at the press is what gets sold.
+    const method = selectedMethod;
+    const received = state.received;
+    const snapshot = snapshotCart(props.cart);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, PAYMENT_WAIT_MS));
+      if (!mountedRef.current) return;
+      const sale = await completeCheckoutSale(deps, snapshot, method, received, new Date());
+      completedRef.current = true;
+      deps.refreshPendingCount().catch((e: unknown) => log('CheckoutModal: Error refreshing pending count: ' + errorText(e)));
+      if (!mountedRef.current) {
+        // Stored after the dialog went away: its cart is sold and must not be sold again.
+        props.cart.clearCart();
+        return;
+      }
+      setCompleted({ ...sale, method, received, total: snapshot.total });
+      show({ text: 'Payment completed successfully!', severity: 'success', ms: 2000 });
+    } catch (e) {
+      show({ text: 'Payment failed: ' + errorText(e), severity: 'error', ms: 3000 });
+    } finally {
+      payingRef.current = false;
+      if (mountedRef.current) setPaying(false);
+    }
+  };
+
+  const email = () => {
+    if (!completed) return show({ text: 'Receipt data not available', severity: 'error', ms: 2000 });
+    receiptActions.shareReceipt(completed.receiptData).then(
+      (outcome) => {
+        if (outcome !== 'cancelled') show({ text: 'Receipt ready to share/email', severity: 'success', ms: 2000 });
+      },
+      (e: unknown) => show({ text: 'Error: ' + errorText(e), severity: 'error', ms: 3000 }),
+    );
+  };
+
+  let view;
+  if (completed) {
+    const change = completed.received - completed.total;
+    view = (
+      <Box sx={{ p: 3, maxWidth: 500, mx: 'auto', textAlign: 'center' }}>
+        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: TEAL, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
+          <Check size={40} color="#fff" />
+        </Box>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          Payment Successful!
+        </Typography>
+        <Typography sx={{ color: '#64748B', mb: 2 }}>Transaction completed</Typography>
+        <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: '#F1F5F9' }}>
+          <Typography sx={{ color: '#64748B' }}>Amount Paid</Typography>
+          <Typography variant="h4" data-testid="amount-paid">
+            {formatMoney(completed.total)}
+          </Typography>
+          {completed.method === PaymentMethod.cash && toCents(change) >= 0 && (
+            <>
+              <Divider sx={{ my: 1.5 }} />
+              <Stack direction="row" sx={{ justifyContent: 'space-between', color: TEAL }} data-testid="success-change">
+                <Typography>Change</Typography>
+                <Typography sx={{ fontWeight: 700 }}>{formatMoney(change)}</Typography>
+              </Stack>
+            </>
+          )}
+        </Box>
+        <Stack direction="row" spacing={2} sx={{ mb: 2 }}>
+          <Button fullWidth variant="outlined" startIcon={<Printer size={18} />} onClick={() => setPreviewOpen(true)}>
+            Print
+          </Button>
+          <Button fullWidth variant="outlined" startIcon={<Mail size={18} />} onClick={email}>
+            Email
+          </Button>
+        </Stack>
+        <Button fullWidth variant="contained" size="large" onClick={close} sx={{ bgcolor: '#0F172A' }}>
+          Close
+        </Button>
+        <Typography variant="caption" sx={{ display: 'block', mt: 2, color: '#94A3B8' }}>
+          {'Transaction ID: ' + completed.transactionId}
+        </Typography>
+        <ReceiptPreviewDialog
+          open={previewOpen}
+          onClose={() => setPreviewOpen(false)}
+          receiptData={completed.receiptData}
+          actions={receiptActions}
+          renderPages={renderPages}
+        />
+      </Box>
+    );
+  } else if (onAmountScreen) {
+    view = (
+      <Box sx={{ p: 3, maxWidth: 500, mx: 'auto' }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
+          <IconButton aria-label="Back to payment methods" onClick={back} disabled={paying}>
+            <ArrowLeft size={20} />
+          </IconButton>
+          <Box>
+            <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+              Cash Payment
+            </Typography>
+            <Typography sx={{ color: '#64748B' }}>Enter amount of cash received</Typography>
+          </Box>
+        </Stack>
+        <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: '#F1F5F9', textAlign: 'center' }}>
+          <Typography sx={{ color: '#64748B' }}>Amount Due</Typography>
+          <Typography variant="h4" sx={{ fontWeight: 700 }} data-testid="amount-due">
+            {formatMoney(cart.total)}
+          </Typography>
+        </Box>
+        {settings.taxInclusive && (
+          <Box sx={{ p: 2, mb: 2, borderRadius: 2, border: '1px solid #E2E8F0' }} data-testid="tax-breakdown">
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography>Net Price (excl. VAT)</Typography>
+              <Typography>{formatMoney(cart.total - cart.tax)}</Typography>
+            </Stack>
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography>{`${settings.taxLabel} (${taxPercent(settings.taxRate)}%)`}</Typography>
+              <Typography>{formatMoney(cart.tax)}</Typography>
+            </Stack>
+          </Box>
+        )}
+        <Typography sx={{ mb: 1, fontWeight: 600 }}>Cash Received</Typography>
+        <TextField
+          fullWidth
+          autoFocus
+          value={amountText}
+          onChange={(e) => setAmountText(e.target.value)}
+          disabled={paying}
+          placeholder="0.00"
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'Cash Received', style: { textAlign: 'center', fontSize: 28 } },
+            input: { startAdornment: <Typography sx={{ fontSize: 28, mr: 1 }}>$ </Typography> },
+          }}
+        />
+        <Stack direction="row" spacing={1} sx={{ my: 2 }}>
+          {QUICK_AMOUNTS.map((a) => (
+            <Button key={a} fullWidth variant="outlined" disabled={paying} onClick={() => setAmountText(String(a))}>
+              {'$' + a}
+            </Button>
+          ))}
+        </Stack>
+        {state.change !== null && (
+          <Box
+            data-testid="change-box"
+            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? TEAL : '#DC2626', bgcolor: state.covers ? '#F0FDFA' : '#FEF2F2' }}
+          >
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography>{state.covers ? 'Change' : 'Insufficient'}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{formatMoney(state.covers ? state.change : -state.change)}</Typography>
+            </Stack>
+          </Box>
+        )}
+        <Stack direction="row" spacing={2}>
+          <Button fullWidth variant="outlined" size="large" onClick={back} disabled={paying}>
+            Back
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            onClick={() => void completeSale()}
+            disabled={paying || !state.canComplete}
+            sx={{ bgcolor: TEAL }}
+          >
+            Complete Sale
+          </Button>
+        </Stack>
+      </Box>
+    );
+  } else {
+    view = (
+      <PaymentMethodSelector
+        total={cart.total}
+        selected={selectedMethod}
+        disabled={paying}
+        onMethodSelected={(m) => setSelectedMethod(m)}
+        onCancel={cancel}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ maxHeight: '90vh', overflowY: 'auto' }}>
+      {view}
+      <Snackbar open={message !== null} autoHideDuration={message?.ms} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {message ? (
+          <Alert
+            variant="filled"
+            severity={message.severity}
+            sx={message.severity === 'success' ? { bgcolor: TEAL, color: '#fff' } : undefined}
+            onClose={() => setMessage(null)}
+          >
+            {message.text}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}
