@@ -1,25 +1,88 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ApiConstants } from './constants/api-constants';
+import { AppDatabase } from './data/database/database';
+import { DatabaseOperations } from './data/database/database-operations';
+import { startApp } from './main/app-start';
+import { LoadingHome } from './main/app-frame';
+import { createRootState, MyApp } from './main/my-app';
+import { StartUpErrorScreen } from './main/start-up-error-screen';
 import { createAppTheme } from './main/theme';
+import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
+import { configureBrowserBackgroundSync } from './platform/background-scheduler';
+import { BrowserConnectivity } from './platform/connectivity';
+import { FetchHttpClient } from './platform/http-client';
+import { IndexedDbPreferences } from './platform/preferences';
+import { IndexedDbSecureStore } from './platform/secure-store';
+import { openOpfsConnection } from './platform/sqlite-opfs';
+import { requestPersistentStorage } from './platform/storage-persistence';
+import { ApiService } from './services/api-service';
+import { AuthService } from './services/auth-service';
+import { BackgroundSyncService } from './services/background-sync-service';
+import { SyncService } from './services/sync-service';
+import { fetchHttpGet, UpdateCheckerService } from './services/update-checker-service';
 
-function App() {
-  return (
-    <Typography variant="h4" component="h1" sx={{ p: 3 }}>
-      Orvinta
-    </Typography>
+function show(root: Root, view: ReactNode) {
+  root.render(
+    <StrictMode>
+      <ThemeProvider theme={createAppTheme()}>
+        <CssBaseline />
+        {view}
+      </ThemeProvider>
+    </StrictMode>,
   );
 }
 
-// The offline shell exists only in the built app; a failure is logged by register().
-if (import.meta.env.PROD) void createAppUpdate().register();
+/** Start-up: every step awaited before the next; the root view last. */
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  show(root, <LoadingHome />);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={createAppTheme()}>
-      <CssBaseline />
-      <App />
-    </ThemeProvider>
-  </StrictMode>,
-);
+  const preferences = new IndexedDbPreferences();
+  const secureStore = new IndexedDbSecureStore();
+  const connectivity = new BrowserConnectivity();
+  const appUpdate = createAppUpdate();
+
+  const result = await startApp({
+    requestPersistentStorage: () => requestPersistentStorage(),
+    createDatabase: () => new AppDatabase(() => openOpfsConnection()),
+    createDatabaseOperations: (database) => new DatabaseOperations(database),
+    createAuthService: () => new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences }), { preferences }),
+    createSyncService: (operations) => new SyncService(operations, { secureStore, preferences, connectivity }),
+    initializeBackgroundSync: async () => {
+      configureBrowserBackgroundSync(preferences, connectivity);
+      await BackgroundSyncService.initialize();
+    },
+    registerPeriodicSync: () => BackgroundSyncService.registerPeriodicSync(),
+    // The offline shell exists only in the built app.
+    registerServiceWorker: async () => {
+      if (import.meta.env.PROD) await appUpdate.register();
+    },
+  });
+
+  if (!result.ok) {
+    // A reload starts over cleanly: nothing half-built from this attempt is kept.
+    show(root, <StartUpErrorScreen message={`${result.step}: ${result.message}`} onRetry={() => location.reload()} />);
+    return;
+  }
+
+  const started = result.objects;
+  const updatePrompt = new UpdatePrompt(
+    new UpdateCheckerService({
+      httpGet: fetchHttpGet(),
+      preferences,
+      defaultServerAddress: ApiConstants.baseUrl.replace(/\/api\/v1$/, ''),
+    }),
+    appUpdate,
+  );
+  const state = createRootState(started);
+  root.render(
+    <StrictMode>
+      <MyApp {...started} state={state} updatePrompt={updatePrompt} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -41,19 +41,19 @@ async function appState(isDeviceRegistered: () => Promise<boolean>) {
   return { db, state, settingsProvider, authProvider, homes };
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 20));
+/** Waits for the settings store's first load (which writes the defaults into the empty table). */
+const loaded = (settings: SettingsProvider) => vi.waitFor(() => expect(settings.isLoading).toBe(false), { timeout: 5000 });
 
 test('spinner until both the registration check and the first settings load are done, then each notification re-chooses', async () => {
   const check = deferred<boolean>();
   const { db, state, settingsProvider, authProvider, homes } = await appState(() => check.promise);
-  void state.checkDeviceRegistration();
-  await settled();
-  // An empty table got its defaults, so setup is incomplete; the check is still running.
-  expect(settingsProvider.isLoading).toBe(false);
+  const checking = state.checkDeviceRegistration();
+  await loaded(settingsProvider);
+  // The defaults say setup is incomplete; the check is still running.
   expect(state.home).toBe('spinner');
 
   check.resolve(true);
-  await settled();
+  await checking;
   expect(state.home).toBe('initialSetup');
 
   await settingsProvider.updateSetting('isInitialSetupComplete', true);
@@ -70,9 +70,9 @@ test('spinner until both the registration check and the first settings load are 
 });
 
 test('cart changes do not rebuild the application view', async () => {
-  const { db, state } = await appState(async () => false);
+  const { db, state, settingsProvider } = await appState(async () => false);
   await state.checkDeviceRegistration();
-  await settled();
+  await loaded(settingsProvider);
   const listener = vi.fn();
   state.addListener(listener);
   state.cartProvider.addToCart({ id: 'p1', name: 'Tea', price: 2, stockQuantity: 5 } as never);
@@ -87,7 +87,7 @@ test('a failing registration check ends the spinner on the welcome screen; a res
     throw new Error('IndexedDB is blocked by another tab');
   });
   await failing.state.checkDeviceRegistration();
-  await settled();
+  await loaded(failing.settingsProvider);
   expect(failing.state.home).toBe('welcome');
   failing.state.dispose();
   await failing.db.close();
