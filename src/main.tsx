@@ -1,14 +1,8 @@
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ApiConstants } from './constants/api-constants';
 import { AppDatabase } from './data/database/database';
 import { DatabaseOperations } from './data/database/database-operations';
-import { startApp } from './main/app-start';
-import { LoadingHome } from './main/app-frame';
+import { launch } from './main/launch';
 import { createRootState, MyApp } from './main/my-app';
-import { StartUpErrorScreen } from './main/start-up-error-screen';
-import { createAppTheme } from './main/theme';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
 import { configureBrowserBackgroundSync } from './platform/background-scheduler';
@@ -24,65 +18,45 @@ import { BackgroundSyncService } from './services/background-sync-service';
 import { SyncService } from './services/sync-service';
 import { fetchHttpGet, UpdateCheckerService } from './services/update-checker-service';
 
-function show(root: Root, view: ReactNode) {
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={createAppTheme()}>
-        <CssBaseline />
-        {view}
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
-
 /** Start-up: every step awaited before the next; the root view last. */
 export async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  show(root, <LoadingHome />);
-
   const preferences = new IndexedDbPreferences();
   const secureStore = new IndexedDbSecureStore();
   const connectivity = new BrowserConnectivity();
   const appUpdate = createAppUpdate();
 
-  const result = await startApp({
-    requestPersistentStorage: () => requestPersistentStorage(),
-    createDatabase: () => new AppDatabase(() => openOpfsConnection()),
-    createDatabaseOperations: (database) => new DatabaseOperations(database),
-    createAuthService: () => new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences }), { preferences }),
-    createSyncService: (operations) => new SyncService(operations, { secureStore, preferences, connectivity }),
-    initializeBackgroundSync: async () => {
-      configureBrowserBackgroundSync(preferences, connectivity);
-      await BackgroundSyncService.initialize();
+  await launch(document.getElementById('root')!, {
+    factories: {
+      requestPersistentStorage: () => requestPersistentStorage(),
+      createDatabase: () => new AppDatabase(() => openOpfsConnection()),
+      createDatabaseOperations: (database) => new DatabaseOperations(database),
+      createAuthService: () =>
+        new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences }), { preferences }),
+      createSyncService: (operations) => new SyncService(operations, { secureStore, preferences, connectivity }),
+      initializeBackgroundSync: async () => {
+        configureBrowserBackgroundSync(preferences, connectivity);
+        await BackgroundSyncService.initialize();
+      },
+      registerPeriodicSync: () => BackgroundSyncService.registerPeriodicSync(),
+      // The offline shell exists only in the built app.
+      registerServiceWorker: async () => {
+        if (import.meta.env.PROD) await appUpdate.register();
+      },
     },
-    registerPeriodicSync: () => BackgroundSyncService.registerPeriodicSync(),
-    // The offline shell exists only in the built app.
-    registerServiceWorker: async () => {
-      if (import.meta.env.PROD) await appUpdate.register();
+    rootView: (started) => {
+      const updatePrompt = new UpdatePrompt(
+        new UpdateCheckerService({
+          httpGet: fetchHttpGet(),
+          preferences,
+          defaultServerAddress: ApiConstants.baseUrl.replace(/\/api\/v1$/, ''),
+        }),
+        appUpdate,
+      );
+      return <MyApp {...started} state={createRootState(started)} updatePrompt={updatePrompt} />;
     },
+    // A reload starts over cleanly: nothing half-built by the failed attempt is kept.
+    retry: () => location.reload(),
   });
-
-  if (!result.ok) {
-    // A reload starts over cleanly: nothing half-built from this attempt is kept.
-    show(root, <StartUpErrorScreen message={`${result.step}: ${result.message}`} onRetry={() => location.reload()} />);
-    return;
-  }
-
-  const started = result.objects;
-  const updatePrompt = new UpdatePrompt(
-    new UpdateCheckerService({
-      httpGet: fetchHttpGet(),
-      preferences,
-      defaultServerAddress: ApiConstants.baseUrl.replace(/\/api\/v1$/, ''),
-    }),
-    appUpdate,
-  );
-  const state = createRootState(started);
-  root.render(
-    <StrictMode>
-      <MyApp {...started} state={state} updatePrompt={updatePrompt} />
-    </StrictMode>,
-  );
 }
 
 void main();
