@@ -1,4 +1,7 @@
-// The workload every bench subject runs, so columns compare the same statements.
+// The workload every bench subject runs, so columns compare the same statements on the
+// same table: the app's products table, as AppDatabase creates it.
+import { AppDatabase } from '../../src/data/database/database';
+
 export const SCENARIOS = ['insert10k', 'select50k', 'rereadAfterInsert', 'singleWrite'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -12,22 +15,41 @@ export const SCENARIO_LABELS: Record<Scenario, string> = {
 export const LIST_ROWS = 50_000;
 export const BULK_ROWS = 10_000;
 
+// Building an AppDatabase opens nothing; only its table text is needed here.
+const products = new AppDatabase(() => Promise.reject(new Error('not opened'))).products;
+
+export const PRODUCT_COLUMNS = [
+  'id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'description', 'barcode', 'image',
+  'low_stock_threshold', 'is_active', 'created_at', 'updated_at', 'sync_status',
+];
+const columnList = PRODUCT_COLUMNS.map((c) => `"${c}"`).join(', ');
+
+/** 2024-01-01 09:30 UTC, in the stored unit (seconds). */
+export const STAMP_SECONDS = 1_704_101_400;
+
 export const SCHEMA = [
-  'CREATE TABLE IF NOT EXISTS items (id TEXT PRIMARY KEY, name TEXT, price REAL, stock INTEGER)',
-  'CREATE TABLE IF NOT EXISTS bulk (id TEXT PRIMARY KEY, name TEXT, price REAL, stock INTEGER)',
-  'CREATE TABLE IF NOT EXISTS writes (id TEXT PRIMARY KEY, at INTEGER)',
-  'DELETE FROM items',
+  products.createTableStatement,
+  'DELETE FROM "products"',
   `WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${LIST_ROWS})
-   INSERT INTO items SELECT 'item-' || n, 'Product ' || n, n * 0.25, n % 100 FROM seq`,
+   INSERT INTO "products" (${columnList})
+   SELECT 'item-' || n, 'Product ' || n, 'SKU-' || n, n * 0.25, 0.5, n % 100, 'Category ' || (n % 12),
+     CASE WHEN n % 3 = 0 THEN 'A description' END, NULL, NULL, 10, 1, ${STAMP_SECONDS}, ${STAMP_SECONDS}, 'synced'
+   FROM seq`,
 ];
 
-export const INSERT_ITEM = 'INSERT INTO items (id, name, price, stock) VALUES (?, ?, ?, ?)';
-export const INSERT_BULK = 'INSERT INTO bulk (id, name, price, stock) VALUES (?, ?, ?, ?)';
-export const CLEAR_BULK = 'DELETE FROM bulk';
-export const SELECT_ITEMS = 'SELECT id, name, price, stock FROM items ORDER BY id';
-export const DELETE_ITEM = 'DELETE FROM items WHERE id = ?';
-export const INSERT_WRITE = 'INSERT INTO writes (id, at) VALUES (?, ?)';
+export const INSERT_PRODUCT = `INSERT INTO "products" (${columnList}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
+/** Untimed: removes what the insert scenarios added, so every run starts from the same 50,000 rows. */
+export const CLEAR_ADDED = `DELETE FROM "products" WHERE "id" NOT LIKE 'item-%'`;
+export const SELECT_PRODUCTS = `SELECT ${columnList} FROM "products"`;
+export const SELL_ONE = 'UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?';
 
-export function bulkRow(i: number): [string, string, number, number] {
-  return [`bulk-${i}`, `Bulk product ${i}`, i * 0.5, i % 50];
+export type ProductRow = [string, string, string, number, number, number, string, string | null, null, null, number, number, number, number, string];
+
+export function productRow(id: string, i: number): ProductRow {
+  return [id, `Product ${i}`, `SKU-${i}`, 1.25 + i, 0.5, i % 40, `Category ${i % 12}`,
+    i % 3 ? null : 'A description', null, null, 10, 1, STAMP_SECONDS, STAMP_SECONDS, 'synced'];
 }
+
+export const bulkId = (i: number) => `bulk-${i}`;
+/** The product a single-row write sells from in run n. */
+export const soldId = (n: number) => `item-${(n % LIST_ROWS) + 1}`;

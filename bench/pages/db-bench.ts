@@ -1,11 +1,12 @@
 // Bench page: each subject runs the same scenarios on its own OPFS file and reports
-// milliseconds per run. Register another subject (say, AppDatabase over our driver)
-// with `subjects.set(name, factory)`; the Node side prints one column per subject.
+// milliseconds per run: our driver alone, AppDatabase with the table pattern over it, and
+// the engine called directly in a worker. `subjects.set(name, factory)` adds a column.
+import { AppDatabase, type Product, ProductsCompanion, Value } from '../../src/data/database/database';
 import type { SqlConnection } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import {
-  BULK_ROWS, CLEAR_BULK, DELETE_ITEM, INSERT_BULK, INSERT_ITEM, INSERT_WRITE, SCHEMA, SELECT_ITEMS,
-  bulkRow, type Scenario,
+  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, LIST_ROWS, SCHEMA, SELECT_PRODUCTS, SELL_ONE, STAMP_SECONDS, bulkId,
+  productRow, soldId, type Scenario,
 } from './bench-sql';
 
 export interface BenchSubject {
@@ -21,27 +22,88 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+function expectRows(rows: unknown[]): void {
+  if (rows.length < LIST_ROWS) throw new Error(`short read: ${rows.length} rows`);
+}
+
 /** The scenarios through our driver, timed on the page's thread. */
 export async function connectionSubject(db: SqlConnection): Promise<BenchSubject> {
   for (const sql of SCHEMA) await db.execute(sql);
-  await db.execute(CLEAR_BULK);
   const scenarios: Record<Scenario, (n: number) => Promise<number>> = {
     insert10k: async () => {
-      const statements = Array.from({ length: BULK_ROWS }, (_, i) => ({ sql: INSERT_BULK, params: bulkRow(i) }));
-      const ms = await timed(() => db.batch(statements));
-      await db.execute(CLEAR_BULK);
+      const ms = await timed(() =>
+        db.batch(Array.from({ length: BULK_ROWS }, (_, i) => ({ sql: INSERT_PRODUCT, params: productRow(bulkId(i), i) }))),
+      );
+      await db.execute(CLEAR_ADDED);
       return ms;
     },
-    select50k: () => timed(() => db.execute(SELECT_ITEMS)),
+    select50k: () => timed(async () => expectRows((await db.execute(SELECT_PRODUCTS)).rows)),
     rereadAfterInsert: async (n) => {
       const ms = await timed(async () => {
-        await db.execute(INSERT_ITEM, [`extra-${n}`, 'Extra', 1, 1]);
-        await db.execute(SELECT_ITEMS);
+        await db.execute(INSERT_PRODUCT, productRow(`extra-${n}`, n));
+        expectRows((await db.execute(SELECT_PRODUCTS)).rows);
       });
-      await db.execute(DELETE_ITEM, [`extra-${n}`]);
+      await db.execute(CLEAR_ADDED);
       return ms;
     },
-    singleWrite: (n) => timed(() => db.batch([{ sql: INSERT_WRITE, params: [`w-${n}`, n] }])),
+    singleWrite: (n) => timed(() => db.batch([{ sql: SELL_ONE, params: [1, soldId(n)] }])),
+  };
+  return { run: (scenario, n) => scenarios[scenario](n), close: () => db.close() };
+}
+
+const STAMP = new Date(STAMP_SECONDS * 1000);
+
+function productInsert(id: string, i: number): ProductsCompanion {
+  return ProductsCompanion.insert({
+    id, name: `Product ${i}`, sku: `SKU-${i}`, price: 1.25 + i, cost: 0.5, stock: i % 40, category: `Category ${i % 12}`,
+    description: new Value(i % 3 ? null : 'A description'), barcode: new Value(null), image: new Value(null),
+    lowStockThreshold: new Value(10), isActive: new Value(true), createdAt: new Value(STAMP),
+    updatedAt: new Value(STAMP), syncStatus: new Value('synced'),
+  });
+}
+
+/** The scenarios as the app issues them: table pattern and AppDatabase over our driver. */
+export async function appDatabaseSubject(filename: string): Promise<BenchSubject> {
+  const db = new AppDatabase(() => openOpfsConnection(filename));
+  // Seeding bypasses the table pattern: it is set-up, not a measured path.
+  for (const sql of SCHEMA) await db.customStatement(sql);
+  const products = db.products;
+  const scenarios: Record<Scenario, (n: number) => Promise<number>> = {
+    insert10k: async () => {
+      const ms = await timed(() =>
+        db.transaction(async (tx) => {
+          for (let i = 0; i < BULK_ROWS; i++) await tx.into(products).insert(productInsert(bulkId(i), i));
+        }),
+      );
+      await db.customStatement(CLEAR_ADDED);
+      return ms;
+    },
+    select50k: () => timed(async () => expectRows(await db.select(products).get())),
+    rereadAfterInsert: async (n) => {
+      // Subscribed per run, so the other scenarios' writes re-run no list.
+      let emitted: (list: Product[]) => void = () => {};
+      const next = () => new Promise<Product[]>((resolve) => (emitted = resolve));
+      const first = next();
+      const stop = db.select(products).watch().subscribe((list) => emitted(list));
+      await first;
+      const ms = await timed(async () => {
+        const again = next();
+        await db.into(products).insert(productInsert(`extra-${n}`, n));
+        expectRows(await again);
+      });
+      stop();
+      await db.customStatement(CLEAR_ADDED);
+      return ms;
+    },
+    singleWrite: (n) =>
+      timed(() =>
+        db.transaction((tx) =>
+          tx
+            .update(products)
+            .where((t) => t.id.equals(soldId(n)))
+            .writeWith((t) => ({ stock: t.stock.minus(1) })),
+        ),
+      ),
   };
   return { run: (scenario, n) => scenarios[scenario](n), close: () => db.close() };
 }
@@ -66,6 +128,7 @@ function rawSubject(filename: string): Promise<BenchSubject> {
 
 export const subjects = new Map<string, SubjectFactory>([
   ['ours', async (filename) => connectionSubject(await openOpfsConnection(filename))],
+  ['appDatabase', appDatabaseSubject],
   ['raw', rawSubject],
 ]);
 

@@ -2,8 +2,8 @@
 // the worker with plain engine calls, as the floor our driver is compared against.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
-  BULK_ROWS, CLEAR_BULK, DELETE_ITEM, INSERT_BULK, INSERT_ITEM, INSERT_WRITE, SCHEMA, SELECT_ITEMS,
-  bulkRow, type Scenario,
+  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, SCHEMA, SELECT_PRODUCTS, SELL_ONE, bulkId, productRow, soldId,
+  type Scenario,
 } from './bench-sql';
 
 type Db = InstanceType<Awaited<ReturnType<typeof sqlite3InitModule>>['oo1']['DB']>;
@@ -15,29 +15,29 @@ let db: Db | null = null;
 const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
   insert10k(db) {
     db.exec('BEGIN IMMEDIATE');
-    const stmt = db.prepare(INSERT_BULK);
-    for (let i = 0; i < BULK_ROWS; i++) stmt.bind(bulkRow(i)).stepReset();
+    const stmt = db.prepare(INSERT_PRODUCT);
+    for (let i = 0; i < BULK_ROWS; i++) stmt.bind(productRow(bulkId(i), i)).stepReset();
     stmt.finalize();
     db.exec('COMMIT');
   },
   select50k(db) {
-    db.exec({ sql: SELECT_ITEMS, rowMode: 'object', returnValue: 'resultRows' });
+    db.exec({ sql: SELECT_PRODUCTS, rowMode: 'object', returnValue: 'resultRows' });
   },
   rereadAfterInsert(db, n) {
-    db.exec({ sql: INSERT_ITEM, bind: [`extra-${n}`, 'Extra', 1, 1] });
-    db.exec({ sql: SELECT_ITEMS, rowMode: 'object', returnValue: 'resultRows' });
+    db.exec({ sql: INSERT_PRODUCT, bind: productRow(`extra-${n}`, n) });
+    db.exec({ sql: SELECT_PRODUCTS, rowMode: 'object', returnValue: 'resultRows' });
   },
   singleWrite(db, n) {
     db.exec('BEGIN IMMEDIATE');
-    db.exec({ sql: INSERT_WRITE, bind: [`w-${n}`, n] });
+    db.exec({ sql: SELL_ONE, bind: [1, soldId(n)] });
     db.exec('COMMIT');
   },
 };
 
 // Untimed: puts the file back in the state the next run expects.
 const after: Partial<Record<Scenario, (db: Db, n: number) => void>> = {
-  insert10k: (db) => db.exec(CLEAR_BULK),
-  rereadAfterInsert: (db, n) => db.exec({ sql: DELETE_ITEM, bind: [`extra-${n}`] }),
+  insert10k: (db) => db.exec(CLEAR_ADDED),
+  rereadAfterInsert: (db) => db.exec(CLEAR_ADDED),
 };
 
 scope.onmessage = async (event: MessageEvent<Request>) => {
@@ -47,7 +47,6 @@ scope.onmessage = async (event: MessageEvent<Request>) => {
       const sqlite3 = await sqlite3InitModule();
       db = new sqlite3.oo1.DB({ filename: request.filename, flags: 'c', vfs: 'opfs' });
       for (const sql of SCHEMA) db.exec(sql);
-      db.exec(CLEAR_BULK);
       scope.postMessage({ ok: true });
     } else if (request.op === 'run') {
       if (!db) throw new Error('not open');

@@ -1,8 +1,14 @@
 // Test page: exposes database calls on `window.dbPage` for Playwright's page.evaluate.
 // Objects live in `handles` under a name the test chooses, so a test can hold several
-// connections (one worker each) and address them across calls. A database object built
-// over `openOpfsConnection` goes in `handles` the same way, with one entry in `api` per
-// call the tests make on it.
+// connections or AppDatabase objects (one worker each) and address them across calls.
+import {
+  AppDatabase,
+  Product,
+  ProductsCompanion,
+  Value,
+  type ProductData,
+  type TransactionExecutor,
+} from '../../src/data/database/database';
 import { SqlError, type SqlConnection, type SqlStatement, type SqlValue } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { requestPersistentStorage } from '../../src/platform/storage-persistence';
@@ -17,6 +23,30 @@ const handles = new Map<string, unknown>();
 function get<T>(handle: string): T {
   if (!handles.has(handle)) throw new Error(`no object under "${handle}"`);
   return handles.get(handle) as T;
+}
+
+/** A product's required fields as plain values; its optional ones, each wrapped as present. */
+export type ProductInsert = Pick<ProductData, 'id' | 'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category'> &
+  Partial<ProductData>;
+/** One write inside a page-side transaction. */
+export type ProductWrite = { insert: ProductInsert } | { update: { id: string; fields: Partial<ProductData> } };
+
+const REQUIRED = ['id', 'name', 'sku', 'price', 'cost', 'stock', 'category'] as const;
+
+function present(fields: Partial<ProductData>): Record<string, Value<unknown>> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, new Value(v)]));
+}
+
+function productInsert(init: ProductInsert): ProductsCompanion {
+  const required = Object.fromEntries(REQUIRED.map((k) => [k, init[k]]));
+  const optional = Object.fromEntries(Object.entries(init).filter(([k]) => !(REQUIRED as readonly string[]).includes(k)));
+  return ProductsCompanion.insert({ ...required, ...present(optional) } as never);
+}
+
+function applyWrite(db: TransactionExecutor | AppDatabase, write: ProductWrite, table = (db as AppDatabase).products) {
+  if ('insert' in write) return db.into(table).insert(productInsert(write.insert));
+  const { id, fields } = write.update;
+  return db.update(table).where((t) => t.id.equals(id)).write(new ProductsCompanion(present(fields)));
 }
 
 async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
@@ -47,6 +77,68 @@ const api = {
       for (let i = 0; i < count; i++) {
         await connection.batch([{ sql: `INSERT INTO ${table} (id, writer) VALUES (?, ?)`, params: [`${prefix}-${i}`, prefix] }]);
       }
+    }),
+  /** An AppDatabase on OPFS; like the app's, it opens the file at its first statement. */
+  openDatabase: (handle: string, filename?: string) =>
+    outcome(async () => {
+      handles.set(handle, new AppDatabase(() => openOpfsConnection(filename)));
+    }),
+  /** Table names in creation order and the stored schema version. */
+  schema: (handle: string) =>
+    outcome(async () => {
+      const db = get<AppDatabase>(handle);
+      const tables = await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").get();
+      const [version] = await db.customSelect('PRAGMA user_version').get();
+      return { tables: tables.map((r) => r.name as string), userVersion: Number(version.user_version) };
+    }),
+  insertProduct: (handle: string, init: ProductInsert) =>
+    outcome(async () => {
+      const db = get<AppDatabase>(handle);
+      await applyWrite(db, { insert: init });
+    }),
+  replaceProduct: (handle: string, data: ProductData) =>
+    outcome(() => {
+      const db = get<AppDatabase>(handle);
+      return db.update(db.products).replace(new Product(data));
+    }),
+  /** Partial update of one product; resolves to the rows changed. */
+  updateProduct: (handle: string, id: string, fields: Partial<ProductData>) =>
+    outcome(async () => (await applyWrite(get<AppDatabase>(handle), { update: { id, fields } })) as number),
+  /** The writes as one transaction. */
+  writeProducts: (handle: string, writes: ProductWrite[]) =>
+    outcome(async () => {
+      const db = get<AppDatabase>(handle);
+      await db.transaction(async (tx) => {
+        for (const w of writes) await applyWrite(tx, w, db.products);
+      });
+    }),
+  /** Every product as JSON (date-times as milliseconds), ordered by id. */
+  products: (handle: string) =>
+    outcome(async () => {
+      const db = get<AppDatabase>(handle);
+      const rows = await db.select(db.products).orderBy((t) => [t.id.asc()]).get();
+      return rows.map((p) => p.toJson());
+    }),
+  /** Watches the products of one database; each emission is kept as its list of ids. */
+  watchProducts: (handle: string, watchHandle: string) =>
+    outcome(async () => {
+      const db = get<AppDatabase>(handle);
+      const emissions: string[][] = [];
+      const failures: string[] = [];
+      const stop = db
+        .select(db.products)
+        .orderBy((t) => [t.id.asc()])
+        .watch()
+        .subscribe(
+          (list) => emissions.push(list.map((p) => p.id)),
+          (e) => failures.push(String(e)),
+        );
+      handles.set(watchHandle, { emissions, failures, stop });
+    }),
+  emissions: (watchHandle: string) =>
+    outcome(async () => {
+      const { emissions, failures } = get<{ emissions: string[][]; failures: string[] }>(watchHandle);
+      return { emissions, failures };
     }),
   requestPersistentStorage: () => outcome(() => requestPersistentStorage()),
   opfsEntries: () =>

@@ -59,6 +59,23 @@ describe('execute', () => {
     expect(runner.execute('SELECT count(*) AS c FROM t').rows).toEqual([{ c: 2 }]);
   });
 
+  test('a text run again after a failure, a schema change or many other texts behaves as freshly prepared', () => {
+    const insert = 'INSERT INTO t (id, n) VALUES (?, ?)';
+    runner.execute(insert, ['a', 1]);
+    expect(failure(() => runner.execute(insert, ['a', 2])).code).toBe(1555);
+    // Nothing of the failed run's bindings stays behind.
+    runner.execute('INSERT INTO t (id) VALUES (?)', ['b']);
+    expect(runner.execute('SELECT id, n FROM t ORDER BY id').rows).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: null }]);
+
+    expect(runner.execute('SELECT * FROM t ORDER BY id').rows[0]).toEqual({ id: 'a', n: 1, r: null, b: null });
+    runner.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+    expect(runner.execute('SELECT * FROM t ORDER BY id').rows[0]).toEqual({ id: 'a', n: 1, r: null, b: null, extra: null });
+
+    for (let i = 0; i < 100; i++) runner.execute(`SELECT ${i} AS v`);
+    expect(runner.execute(insert, ['c', 3]).changes).toBe(1);
+    expect(runner.execute('SELECT 0 AS v').rows).toEqual([{ v: 0 }]);
+  });
+
   test('engine errors keep the extended code and SQLite message', () => {
     runner.execute("INSERT INTO t (id) VALUES ('a')");
     const e = failure(() => runner.execute("INSERT INTO t (id) VALUES ('a')"));

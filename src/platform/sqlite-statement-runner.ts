@@ -16,7 +16,13 @@ function isSingleStatement(sql: string): boolean {
   return !sql.replace(/;\s*$/, '').includes(';');
 }
 
+// Enough for every statement text a till repeats; a text seen once more is prepared again.
+const STATEMENT_CACHE_SIZE = 64;
+
 export class SqliteStatementRunner {
+  /** Prepared statements by text, oldest first: preparing costs more than running a small write. */
+  private readonly cache = new Map<string, EnginePreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: EngineDatabase,
@@ -24,12 +30,7 @@ export class SqliteStatementRunner {
 
   execute(sql: string, params: readonly SqlValue[] = []): WireResult {
     if (!isSingleStatement(sql)) return this.executeScript(sql, params);
-    const stmt = this.db.prepare(sql);
-    try {
-      return this.step(stmt, params);
-    } finally {
-      stmt.finalize();
-    }
+    return this.step(this.statement(sql), params);
   }
 
   /** All statements in one write transaction; on any failure nothing stays written. */
@@ -48,13 +49,8 @@ export class SqliteStatementRunner {
           for (const p of params) keep(this.executeScript(sql, p));
           continue;
         }
-        // Bulk writes repeat one statement thousands of times: prepare it once.
-        const stmt = this.db.prepare(sql);
-        try {
-          for (const p of params) keep(this.step(stmt, p));
-        } finally {
-          stmt.finalize();
-        }
+        const stmt = this.statement(sql);
+        for (const p of params) keep(this.step(stmt, p));
       }
       this.db.exec('COMMIT');
       return result;
@@ -69,7 +65,23 @@ export class SqliteStatementRunner {
   }
 
   close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
     this.db.close();
+  }
+
+  /** Every step ends with a reset, so a cached statement holds no lock and no bindings between uses. */
+  private statement(sql: string): EnginePreparedStatement {
+    let stmt = this.cache.get(sql);
+    if (stmt) return stmt;
+    stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, EnginePreparedStatement];
+      this.cache.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
   }
 
   private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): WireResult {
