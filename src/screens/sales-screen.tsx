@@ -1,0 +1,492 @@
+// The selling screen: search, category chips and the product grid beside the cart panel
+// (wide windows) or under a floating cart button with a bottom sheet (narrow ones).
+// The grid is virtualised and filtered from precomputed lower-case keys behind a
+// deferred query, so a catalogue of 100,000 products keeps typing and taps responsive;
+// it does not listen to the cart, so a tap re-renders only the panel.
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Drawer,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Product } from '../data/database/tables/products';
+import { useLiveList } from '../data/database/use-live-list';
+import { CartWidget } from '../widgets/cart-widget';
+import { useMessageBar } from '../widgets/message-bar';
+import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
+import { ProductCard } from '../widgets/product-card';
+import { errorText } from '../utils/error-text';
+import { parkedRowOf } from './parked-sales';
+import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
+import { type RegisterOperations } from './register-services';
+import { checkoutDepsOf } from '../services/checkout-sale';
+import { CheckoutModal } from '../widgets/checkout-modal';
+import {
+  ALL_PRODUCTS,
+  CART_PANEL_WIDTH,
+  GRID_SPACING,
+  TILE_ASPECT_RATIO,
+  filterProducts,
+  gridColumnCount,
+  isWideLayout,
+  searchEntries,
+} from './sales-layout';
+
+const dark = '#0F172A';
+const amber = '#F59E0B';
+
+/** What the checkout dialog is given; it reads the cart and clears it itself. */
+export type CheckoutModalComponent = ComponentType<{ onClose: () => void }>;
+
+export interface SalesScreenProps {
+  /** The checkout dialog opened from the cart panel (checkout over the provided objects by default). */
+  CheckoutModal?: CheckoutModalComponent;
+}
+
+function subscribeWidth(listener: () => void) {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeWidth, () => window.innerWidth, () => 1280);
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
+  const operations = useDatabaseOperations();
+  const auth = useAuthProvider();
+  const cart = useCartProvider();
+  const messages = useMessageBar();
+  const mounted = useMounted();
+  const width = useWindowWidth();
+  const wide = isWideLayout(width);
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [clearAsked, setClearAsked] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const handleAddToCart = useCallback(
+    (product: Product) => {
+      cart.addToCart(product);
+      messages.show(`${product.name} added to cart`, 'success', 1000);
+    },
+    [cart, messages],
+  );
+
+  const handleClear = useCallback(() => {
+    if (cart.items.length === 0) return;
+    setClearAsked(true);
+  }, [cart]);
+
+  const handleCheckout = useCallback(() => setCheckoutOpen(true), []);
+
+  const handlePark = useCallback(async () => {
+    if (cart.items.length === 0) return;
+    try {
+      await operations.insertParkedTransaction(parkedRowOf(cart, auth));
+      cart.clearCart();
+      if (mounted.current) messages.show('Transaction parked successfully!', 'success', 2000);
+    } catch (e) {
+      if (mounted.current) messages.show('Error parking transaction: ' + errorText(e), 'error', 3000);
+    }
+  }, [cart, auth, operations, messages, mounted]);
+
+  const fromSheet = (action: () => void) => () => {
+    setSheetOpen(false);
+    action();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: '#F8FAFC', position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
+      </Box>
+      {wide ? (
+        <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
+          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} />
+        </Box>
+      ) : (
+        <>
+          <FloatingCartButton onOpen={() => setSheetOpen(true)} />
+          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
+            <CartWidget
+              onCheckout={fromSheet(handleCheckout)}
+              onPark={fromSheet(() => void handlePark())}
+              onClear={fromSheet(handleClear)}
+            />
+          </CartSheet>
+        </>
+      )}
+      <Dialog open={clearAsked} onClose={() => setClearAsked(false)} aria-labelledby="clear-cart-title">
+        <DialogTitle id="clear-cart-title">Clear Cart?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to clear all items from the cart?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setClearAsked(false)}>Cancel</Button>
+          <Button
+            color="error"
+            onClick={() => {
+              cart.clearCart();
+              setClearAsked(false);
+              messages.show('Cart cleared', 'plain', 1000);
+            }}
+          >
+            Clear
+          </Button>
+        </DialogActions>
+      </Dialog>
+      {checkoutOpen && <CheckoutModal onClose={() => setCheckoutOpen(false)} />}
+    </Box>
+  );
+}
+
+/** Checkout over the provided objects; it stores the sale and clears the cart itself. */
+function RegisterCheckout({ onClose }: { onClose: () => void }) {
+  const operations = useDatabaseOperations();
+  const auth = useAuthProvider();
+  const cart = useCartProvider();
+  const settings = useSettingsProvider();
+  const sync = useSyncService();
+  const deps = useMemo(() => checkoutDepsOf({ operations, auth, sync }), [operations, auth, sync]);
+  return <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} />;
+}
+
+/** Listens to the cart on its own, so the grid beside it is not re-rendered by a tap. */
+function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
+  const cart = useCartProvider();
+  const count = cart.items.length;
+  if (count === 0) return null;
+  return (
+    <Fab
+      variant="extended"
+      onClick={onOpen}
+      aria-label="Open cart"
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        bgcolor: dark,
+        color: '#fff',
+        '&:hover': { bgcolor: '#1E293B' },
+        gap: 1,
+        textTransform: 'none',
+        fontWeight: 700,
+      }}
+    >
+      <ShoppingCart size={20} aria-hidden />
+      {`${count} items • $${cart.total.toFixed(2)}`}
+    </Fab>
+  );
+}
+
+const SHEET_MIN = 50;
+const SHEET_MAX = 95;
+const SHEET_START = 90;
+
+/** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
+function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+  const [heightPercent, setHeightPercent] = useState(SHEET_START);
+  useEffect(() => {
+    if (open) setHeightPercent(SHEET_START);
+  }, [open]);
+  // Window listeners follow the pointer even when it leaves the small handle.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    e.preventDefault();
+    const startY = e.clientY;
+    const startPercent = heightPercent;
+    const move = (ev: PointerEvent) => {
+      const moved = ((startY - ev.clientY) / window.innerHeight) * 100;
+      setHeightPercent(Math.min(SHEET_MAX, Math.max(SHEET_MIN, startPercent + moved)));
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
+    >
+      <Box
+        data-testid="cart-sheet"
+        data-height={Math.round(heightPercent)}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+      >
+        <Box
+          role="separator"
+          aria-label="Drag to resize the cart"
+          onPointerDown={onPointerDown}
+          sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
+        >
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+interface ProductsSectionProps {
+  operations: RegisterOperations;
+  windowWidth: number;
+  onAdd: (product: Product) => void;
+}
+
+const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
+  const [selectedCategory, setSelectedCategory] = useState(ALL_PRODUCTS);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [parkedOpen, setParkedOpen] = useState(false);
+  const messages = useMessageBar();
+  const productStream = useMemo(() => operations.watchActiveProducts(), [operations]);
+  const categoryStream = useMemo(() => operations.watchActiveProductCategories(), [operations]);
+  const parkedStream = useMemo(() => operations.watchParkedTransactions(), [operations]);
+  const products = useLiveList(productStream);
+  const categories = useLiveList(categoryStream);
+  const parked = useLiveList(parkedStream);
+  const chips = categories.data ?? [ALL_PRODUCTS];
+
+  // A chip that vanished (its last product deactivated) gives way to "All Products".
+  useEffect(() => {
+    if (categories.data && !categories.data.includes(selectedCategory)) setSelectedCategory(ALL_PRODUCTS);
+  }, [categories.data, selectedCategory]);
+
+  const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
+  const deferredQuery = useDeferredValue(searchQuery);
+  const deferredCategory = useDeferredValue(selectedCategory);
+  const filtered = useMemo(() => filterProducts(entries, deferredCategory, deferredQuery), [entries, deferredCategory, deferredQuery]);
+  const parkedCount = parked.data?.length ?? 0;
+
+  let body: React.ReactNode;
+  if (products.loading && products.data === undefined) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
+    );
+  } else if (products.error !== undefined) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#DC2626', p: 3, textAlign: 'center' }}>
+        <CircleAlert size={48} aria-hidden />
+        <Typography sx={{ mt: 1, fontWeight: 600 }}>Error loading products</Typography>
+        <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
+      </Stack>
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#94A3B8', p: 3, textAlign: 'center' }}>
+        <PackageSearch size={56} aria-hidden />
+        <Typography sx={{ mt: 1, fontWeight: 600, color: dark }}>No products found</Typography>
+        <Typography sx={{ fontSize: 14 }}>{deferredQuery !== '' ? 'Try adjusting your search' : 'No products in this category'}</Typography>
+      </Stack>
+    );
+  } else {
+    body = (
+      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+    );
+  }
+
+  return (
+    <>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={searchQuery}
+          onChange={(e) => setSearchQuery(e.target.value)}
+          placeholder="Search products or scan barcode..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search products' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search size={18} aria-hidden />
+                </InputAdornment>
+              ),
+              endAdornment:
+                searchQuery !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
+                      <X size={16} />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+          sx={{ bgcolor: '#fff' }}
+        />
+        {parkedCount > 0 && (
+          <Button
+            variant="contained"
+            startIcon={<Pause size={16} />}
+            onClick={() => setParkedOpen(true)}
+            sx={{ bgcolor: amber, color: '#fff', whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: '#D97706' } }}
+          >
+            {`Parked (${parkedCount})`}
+          </Button>
+        )}
+        <Tooltip title="Scan Barcode">
+          <IconButton
+            aria-label="Scan Barcode"
+            onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
+            sx={{ border: '1px solid #E2E8F0', borderRadius: 2, bgcolor: '#fff', flexShrink: 0 }}
+          >
+            <ScanBarcode size={20} />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Box
+        role="listbox"
+        aria-label="Categories"
+        sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
+      >
+        {chips.map((name) => {
+          const selected = name === selectedCategory;
+          return (
+            <Chip
+              key={name}
+              role="option"
+              aria-selected={selected}
+              label={name}
+              clickable
+              onClick={() => setSelectedCategory(name)}
+              variant={selected ? 'filled' : 'outlined'}
+              sx={selected ? { bgcolor: dark, color: '#fff', '&:hover': { bgcolor: '#1E293B' } } : { bgcolor: '#fff' }}
+            />
+          );
+        })}
+      </Box>
+      {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
+      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+      <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
+    </>
+  );
+});
+
+interface ProductGridProps {
+  products: readonly Product[];
+  /** Changes with the search or category; a new filter starts at the top. */
+  filterKey: string;
+  columns: number;
+  onAdd: (product: Product) => void;
+}
+
+/** Only the rows in view (and a few beyond) are rendered. */
+function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [innerWidth, setInnerWidth] = useState(0);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return undefined;
+    const measure = () => setInnerWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+  // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
+  const width = innerWidth || 800;
+  const tileWidth = Math.max(0, (width - GRID_SPACING * 2 - GRID_SPACING * (columns - 1)) / columns);
+  const rowHeight = tileWidth / TILE_ASPECT_RATIO + GRID_SPACING;
+  const rowCount = Math.ceil(products.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight || 300,
+    overscan: 3,
+    paddingStart: GRID_SPACING,
+    paddingEnd: GRID_SPACING,
+    // jsdom has no layout: show the first rows there as a browser would.
+    initialRect: { width: 800, height: 800 },
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+  // Only a new filter scrolls back: a stock change after a sale must not move the grid.
+  useEffect(() => {
+    scrollRef.current?.scrollTo?.({ top: 0 });
+  }, [filterKey]);
+
+  return (
+    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const start = row.index * columns;
+          const rowProducts = products.slice(start, start + columns);
+          return (
+            <Box
+              key={row.key}
+              role="row"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: GRID_SPACING,
+                right: GRID_SPACING,
+                height: rowHeight - GRID_SPACING || undefined,
+                transform: `translateY(${row.start}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap: `${GRID_SPACING}px`,
+              }}
+            >
+              {rowProducts.map((p) => (
+                <GridTile key={p.id} product={p} onAdd={onAdd} />
+              ))}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+const GridTile = memo(function GridTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
+  const onTap = useCallback(() => onAdd(product), [onAdd, product]);
+  return <ProductCard product={product} onTap={onTap} />;
+});

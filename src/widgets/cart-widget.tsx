@@ -1,0 +1,209 @@
+// The cart panel: header with the line count and the Park / Clear actions, one card per
+// line with its stepper, and the footer with the tax breakdown, total and checkout.
+// It stores nothing: steppers go straight to the cart, the actions back to the screen.
+import { memo, useState } from 'react';
+import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
+import type { CartItem } from '../providers/cart-provider';
+import { itemCountText } from '../screens/sales-layout';
+import { useCartProvider, useSettingsProvider } from '../main/app-services';
+import { formatMoney, taxPercent } from '../utils/money';
+
+const dark = '#0F172A';
+const grey = '#64748B';
+const border = '#E2E8F0';
+const teal = '#0D9488';
+const red = '#DC2626';
+
+export interface CartWidgetProps {
+  onCheckout: () => void;
+  onPark: () => void;
+  onClear: () => void;
+}
+
+export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
+  const cart = useCartProvider();
+  const { settings } = useSettingsProvider();
+  const items = cart.items;
+  const hasLines = items.length > 0;
+  const total = cart.total;
+  const tax = cart.tax;
+  const net = items.reduce((sum, l) => sum + l.getNetPrice(settings.taxRate), 0.0);
+
+  return (
+    <Box
+      data-testid="cart-panel"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderLeft: `1px solid ${border}` }}
+    >
+      <Box sx={{ p: 2, borderBottom: `1px solid ${border}` }}>
+        <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
+          <ShoppingCart size={22} color={dark} aria-hidden />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: dark, flex: 1 }}>
+            Current Sale
+          </Typography>
+          {hasLines && (
+            <Box
+              data-testid="cart-line-count"
+              sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: dark, color: '#fff', fontSize: 12, fontWeight: 600 }}
+            >
+              {itemCountText(items.length)}
+            </Box>
+          )}
+        </Stack>
+        {hasLines && (
+          <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark}>
+              Park
+            </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              color="error"
+              startIcon={<Trash2 size={16} />}
+              onClick={onClear}
+              sx={{ color: red, borderColor: red }}
+            >
+              Clear
+            </Button>
+          </Stack>
+        )}
+      </Box>
+
+      <Box sx={{ flex: 1, overflowY: 'auto', p: hasLines ? 2 : 0, minHeight: 0 }}>
+        {hasLines ? (
+          <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Cart lines">
+            {items.map((line) => (
+              <CartLineCard
+                key={line.product.id}
+                line={line}
+                quantity={line.quantity}
+                discount={line.discount}
+                onMinus={() => cart.updateQuantity(line.product.id, -1)}
+                onPlus={() => cart.updateQuantity(line.product.id, 1)}
+                onRemove={() => cart.removeFromCart(line.product.id)}
+              />
+            ))}
+          </Stack>
+        ) : (
+          <Stack sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}>
+            <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
+              <ShoppingCart size={40} color="#94A3B8" aria-hidden />
+            </Box>
+            <Typography sx={{ mt: 2, fontWeight: 600, color: dark }}>Cart is empty</Typography>
+            <Typography sx={{ mt: 0.5, color: grey, fontSize: 14 }}>Add products to start a sale</Typography>
+          </Stack>
+        )}
+      </Box>
+
+      {hasLines && (
+        <Box sx={{ p: 2, borderTop: `1px solid ${border}` }} data-testid="cart-footer">
+          <FooterRow label={settings.taxInclusive ? 'Net Price (excl. VAT)' : 'Subtotal'} amount={settings.taxInclusive ? net : cart.subtotal} />
+          <FooterRow label={`${settings.taxLabel} (${taxPercent(settings.taxRate)}%)`} amount={tax} />
+          <Divider sx={{ my: 1 }} />
+          <Stack sx={{ alignItems: 'baseline', justifyContent: 'space-between' }} direction="row">
+            <Typography sx={{ fontWeight: 700, fontSize: 20, color: dark }}>Total</Typography>
+            <Typography data-testid="cart-total" sx={{ fontWeight: 800, fontSize: 26, color: dark }}>
+              {formatMoney(total)}
+            </Typography>
+          </Stack>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<ShoppingCart size={20} />}
+            onClick={onCheckout}
+            sx={{ mt: 1.5, height: 56, bgcolor: dark, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: '#1E293B' } }}
+          >
+            {`Checkout - $${total.toFixed(2)}`}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function FooterRow({ label, amount }: { label: string; amount: number }) {
+  return (
+    <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
+      <Typography sx={{ color: grey, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: dark, fontSize: 14, fontWeight: 600 }}>{formatMoney(amount)}</Typography>
+    </Stack>
+  );
+}
+
+interface CartLineCardProps {
+  line: CartItem;
+  // The line object is mutated in place by the cart; these make the memo see changes.
+  quantity: number;
+  discount: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  onRemove: () => void;
+}
+
+const CartLineCard = memo(
+  function CartLineCard({ line, quantity, discount, onMinus, onPlus, onRemove }: CartLineCardProps) {
+    const { product } = line;
+    const amount = product.price * quantity - discount;
+    return (
+      <Box
+        component="li"
+        aria-label={product.name}
+        sx={{ display: 'flex', gap: 1.5, p: 1.5, border: `1px solid ${border}`, borderRadius: 2, bgcolor: '#fff' }}
+      >
+        <Thumbnail image={product.image ?? null} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{ fontWeight: 600, color: dark, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {product.name}
+          </Typography>
+          <Typography sx={{ color: grey, fontSize: 12 }}>{`${formatMoney(product.price)} each`}</Typography>
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
+            <Stack direction="row" sx={{ alignItems: 'center', border: `1px solid ${border}`, borderRadius: 1 }}>
+              <IconButton size="small" aria-label={`Decrease ${product.name}`} onClick={onMinus}>
+                <Minus size={16} />
+              </IconButton>
+              <Typography data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 600 }}>
+                {String(quantity)}
+              </Typography>
+              <IconButton size="small" aria-label={`Increase ${product.name}`} onClick={onPlus}>
+                <Plus size={16} />
+              </IconButton>
+            </Stack>
+            <IconButton size="small" aria-label={`Remove ${product.name}`} onClick={onRemove} sx={{ color: red }}>
+              <X size={16} />
+            </IconButton>
+          </Stack>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography data-testid="line-amount" sx={{ fontWeight: 700, color: dark }}>
+            {formatMoney(amount)}
+          </Typography>
+          {discount > 0 && (
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: teal }}>
+              <Tag size={12} aria-hidden />
+              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: teal }}>{`-$${discount.toFixed(2)}`}</Typography>
+            </Stack>
+          )}
+        </Box>
+      </Box>
+    );
+  },
+);
+
+function Thumbnail({ image }: { image: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: 64, height: 64, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden' } as const;
+  if (image && !failed) {
+    return (
+      <Box sx={box}>
+        <img src={image} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ ...box, bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }} data-testid="line-placeholder">
+      <ShoppingCart size={24} color="#94A3B8" aria-hidden />
+    </Box>
+  );
+}

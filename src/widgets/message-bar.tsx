@@ -1,0 +1,66 @@
+// Transient message bars for the register: success in teal, errors in red, plain grey,
+// each with its own duration. A later message replaces the one shown.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { CircleAlert, CircleCheck } from 'lucide-react';
+
+export type MessageKind = 'success' | 'error' | 'plain';
+
+export interface MessageBar {
+  show(text: string, kind?: MessageKind, durationMs?: number): void;
+}
+
+const colours: Record<MessageKind, string> = { success: '#0D9488', error: '#DC2626', plain: '#334155' };
+const defaultDuration: Record<MessageKind, number> = { success: 2000, error: 3000, plain: 4000 };
+
+const MessageBarContext = createContext<MessageBar | null>(null);
+
+interface Shown {
+  key: number;
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+}
+
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const show = useCallback((text: string, kind: MessageKind = 'plain', durationMs?: number) => {
+    setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
+    setOpen(true);
+  }, []);
+  const bar = useMemo(() => ({ show }), [show]);
+  return (
+    <MessageBarContext.Provider value={bar}>
+      {children}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          open={open}
+          autoHideDuration={shown.durationMs}
+          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="status"
+            sx={{ bgcolor: colours[shown.kind], color: '#fff' }}
+            message={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
+                {shown.kind === 'error' && <CircleAlert size={18} aria-hidden />}
+                <span>{shown.text}</span>
+              </Box>
+            }
+          />
+        </Snackbar>
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+/** The nearest message bar; without a provider messages go to the console. */
+export function useMessageBar(): MessageBar {
+  return useContext(MessageBarContext) ?? fallback;
+}
+
+const fallback: MessageBar = { show: (text) => console.info('MessageBar: ' + text) };

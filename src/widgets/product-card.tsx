@@ -1,0 +1,111 @@
+// One product tile of the selling grid. Hover effects apply to a mouse pointer only
+// (on touch screens a tap would leave a tile stuck "hovered"), and are pure CSS so
+// that pointer movement over a large grid re-renders nothing.
+import { memo, useState } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { Plus, ShoppingCart } from 'lucide-react';
+import type { Product } from '../data/database/tables/products';
+import { stockBadgeText, stockStateOf } from '../screens/sales-layout';
+import { formatMoney } from '../utils/money';
+
+const dark = '#0F172A';
+const border = '#E2E8F0';
+
+const badgeColours = {
+  out: { bg: '#FEE2E2', fg: '#B91C1C' },
+  low: { bg: '#FEF3C7', fg: '#B45309' },
+  normal: { bg: '#F1F5F9', fg: '#475569' },
+} as const;
+
+export interface ProductCardProps {
+  product: Product;
+  onTap: () => void;
+}
+
+export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
+  const state = stockStateOf(product);
+  const out = state === 'out';
+  const colours = badgeColours[state];
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-label={product.name}
+      aria-disabled={out || undefined}
+      data-testid="product-card"
+      disabled={out}
+      disableRipple={out}
+      onClick={out ? undefined : onTap}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        bgcolor: '#fff',
+        border: `1px solid ${border}`,
+        borderRadius: 3,
+        overflow: 'hidden',
+        transition: 'border-color 150ms ease, box-shadow 150ms ease',
+        '& .tile-plus': { opacity: 0, transition: 'opacity 150ms ease' },
+        '@media (hover: hover)': out
+          ? {}
+          : {
+              '&:hover': { borderColor: dark, boxShadow: `0 0 0 1px ${dark}, 0 6px 16px rgba(15, 23, 42, 0.12)` },
+              '&:hover .tile-plus': { opacity: 1 },
+            },
+      }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: '#F8FAFC', flexShrink: 0 }}>
+        <TileImage image={product.image} />
+        <Box
+          className="tile-plus"
+          aria-hidden
+          sx={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', bgcolor: dark, color: '#fff', display: 'grid', placeItems: 'center' }}
+        >
+          <Plus size={18} />
+        </Box>
+      </Box>
+      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Typography
+          sx={{ fontWeight: 600, fontSize: 14, color: dark, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {product.name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: '#64748B', mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
+        <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: dark }}>{formatMoney(product.price)}</Typography>
+          <Box
+            data-testid="stock-badge"
+            sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
+          >
+            {stockBadgeText(product)}
+          </Box>
+        </Box>
+      </Box>
+      {out && <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255, 255, 255, 0.7)' }} />}
+    </ButtonBase>
+  );
+});
+
+function TileImage({ image }: { image: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (image && !failed) {
+    return (
+      <img
+        src={image}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(true)}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    );
+  }
+  return (
+    <Box data-testid="tile-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#CBD5E1' }}>
+      <ShoppingCart size={56} aria-hidden />
+    </Box>
+  );
+}
