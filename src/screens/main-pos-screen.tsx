@@ -1,16 +1,20 @@
 // The signed-in shell: the frame of ShellView fed from the sign-in state and the
 // parked-sales list, with the selected one of the eight screens in its body.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Dialog } from '@mui/material';
 import { useAuthProvider, useDatabaseOperations, useSyncService } from '../main/app-services';
 import { useLiveList } from '../data/database/use-live-list';
+import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
 import { NotAvailableYet } from '../widgets/not-available-yet';
+import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';
+import { SalesScreen } from './sales-screen';
 import { SHELL_SCREENS } from './shell-layout';
 import { ShellView } from './shell-view';
 
 /** The body of each screen index; screens still to come say so. */
-const SCREEN_VIEWS: readonly (() => ReactNode)[] = SHELL_SCREENS.map((s) => () => <NotAvailableYet title={s.title} />);
+const SCREEN_VIEWS: readonly (() => ReactNode)[] = SHELL_SCREENS.map((s) =>
+  s.index === 0 ? () => <SalesScreen /> : () => <NotAvailableYet title={s.title} />,
+);
 
 type ShellDialog = 'parked' | 'cashDrawer' | null;
 
@@ -42,10 +46,9 @@ export function MainPOSScreen() {
         onLogout={logout}
         renderScreen={(index) => SCREEN_VIEWS[index]()}
       />
-      <Dialog open={dialog !== null} onClose={() => setDialog(null)}>
-        {dialog === 'parked' && <NotAvailableYet title="Parked Transactions" />}
-        {dialog === 'cashDrawer' && <NotAvailableYet title="Cash Drawer" />}
-      </Dialog>
+      {/* Both close on a tap outside them. */}
+      <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
+      <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
     </>
   );
 }
