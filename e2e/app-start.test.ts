@@ -110,6 +110,13 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByRole('button', { name: 'Back to Sales' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store');
 
+  // The user menu's dialog opens once the menu has closed, and a tap outside closes it.
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+  await page.getByRole('button', { name: 'Open Drawer' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open Drawer' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
   await page.getByRole('button', { name: 'Login' }).waitFor();
