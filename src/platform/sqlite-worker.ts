@@ -60,5 +60,9 @@ async function open(filename: string): Promise<SqliteStatementRunner> {
   // The plain "opfs" VFS on purpose: it lets a second connection (the background
   // worker) share the file through real file locks.
   const db = new sqlite3.oo1.DB({ filename, flags: 'c', vfs: 'opfs' });
-  return new SqliteStatementRunner(sqlite3, db);
+  return new SqliteStatementRunner(sqlite3, db, {
+    // Seen when the other connection (page or background runner) holds the file.
+    onBusy: (step, error, tries) =>
+      console.warn(`SqliteWorker: database busy at "${step}" (try ${tries}), waiting:`, String(error)),
+  });
 }
