@@ -80,8 +80,8 @@ export async function runNodeDbBench(): Promise<Row[]> {
     await compare(`insert ${INSERT_ROWS} rows, one transaction`, {
     ours: async () => {
       const prefix = `o${round++}-`;
-      await db.transaction(async (tx) => {
-        for (let i = 0; i < INSERT_ROWS; i++) await tx.into(db.products).insert(productCompanion(i, prefix));
+      await db.batch((b) => {
+        for (let i = 0; i < INSERT_ROWS; i++) b.insert(db.products, productCompanion(i, prefix));
       });
     },
     raw: () => {

@@ -49,8 +49,8 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
 
   const written = 200;
   await page.evaluate((n) => window.syncPage.startWriting(n, 'page'), written);
-  // While the page writes, a run may find the file busy and answer false (the scheduler
-  // then retries later); whatever it did push must never be pushed twice.
+  // Runs while the page writes wait for the file when it is busy: each one succeeds, and
+  // nothing is pushed twice.
   const during: boolean[] = [];
   for (let run = 0; run < 4; run++) {
     during.push(await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.sync_transactions', base), backend.apiUrl));
@@ -59,7 +59,8 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
   const pushedWhileWriting = serverSales(business.tenant.id).n;
   const last = await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base), backend.apiUrl);
 
-  const diagnostics = lines.filter((l) => l.includes('Sync') || l.includes('fail')).join('\n');
+  const diagnostics = lines.filter((l) => l.includes('Sync') || l.includes('fail') || l.includes('busy at')).join('\n');
+  expect(during, diagnostics).toEqual([true, true, true, true]);
   expect(pushedWhileWriting, diagnostics).toBeGreaterThan(0);
   expect(last, diagnostics).toBe(true);
   expect(await page.evaluate(() => window.syncPage.localState())).toEqual({ total: written, pending: 0 });

@@ -45,7 +45,7 @@ test('after one visit the built app starts offline, still cross-origin isolated,
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(site.url);
-  await page.getByRole('heading', { name: 'Orvinta' }).waitFor();
+  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -67,7 +67,7 @@ test('after one visit the built app starts offline, still cross-origin isolated,
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('heading', { name: 'Orvinta' }).waitFor();
+  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   const apiOffline = await page.evaluate(() =>
     fetch('/api/v1/ping').then(

@@ -71,8 +71,8 @@ export async function appDatabaseSubject(filename: string): Promise<BenchSubject
   const scenarios: Record<Scenario, (n: number) => Promise<number>> = {
     insert10k: async () => {
       const ms = await timed(() =>
-        db.transaction(async (tx) => {
-          for (let i = 0; i < BULK_ROWS; i++) await tx.into(products).insert(productInsert(bulkId(i), i));
+        db.batch((b) => {
+          for (let i = 0; i < BULK_ROWS; i++) b.insert(products, productInsert(bulkId(i), i));
         }),
       );
       await db.customStatement(CLEAR_ADDED);

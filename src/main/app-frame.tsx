@@ -3,6 +3,7 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material
 import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
 import { UpdatePromptHost } from './update-prompt-host';
+import { MessageBarProvider } from '../widgets/message-bar';
 import type { UpdatePrompt } from './update-prompt';
 import type { Home } from './home-choice';
 
@@ -35,9 +36,12 @@ export function AppFrame({ home, screens, updatePrompt }: AppFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : screens[home]}>
-        <UpdatePromptHost prompt={updatePrompt} />
-      </AppNavigatorProvider>
+      {/* One message bar for the home and every pushed screen. */}
+      <MessageBarProvider>
+        <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : screens[home]}>
+          <UpdatePromptHost prompt={updatePrompt} />
+        </AppNavigatorProvider>
+      </MessageBarProvider>
     </ThemeProvider>
   );
 }

@@ -3,6 +3,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../data/database/driver';
 import type { WireBatchResult, WireResult, WireStatementGroup } from './sqlite-worker-protocol';
+import { retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type EngineDatabase = InstanceType<Sqlite3['oo1']['DB']>;
@@ -19,6 +20,21 @@ function isSingleStatement(sql: string): boolean {
 // Enough for every statement text a till repeats; a text seen once more is prepared again.
 const STATEMENT_CACHE_SIZE = 64;
 
+const COMMIT = /^\s*(COMMIT|END)(\s+TRANSACTION)?\s*;?\s*$/i;
+
+export interface BusyRetryOptions {
+  policy?: BusyRetryPolicy;
+  clock?: RetryClock;
+  /** Hears each busy failure that is about to be retried, with the step that hit it. */
+  onBusy?: (step: string, error: unknown, tries: number) => void;
+}
+
+/** The engine has sqlite3_get_autocommit; its type declarations leave it out. */
+export function isAutocommit(sqlite3: Sqlite3, db: EngineDatabase): boolean {
+  const capi = sqlite3.capi as unknown as { sqlite3_get_autocommit(db: EngineDatabase): number };
+  return capi.sqlite3_get_autocommit(db) !== 0;
+}
+
 export class SqliteStatementRunner {
   /** Prepared statements by text, oldest first: preparing costs more than running a small write. */
   private readonly cache = new Map<string, EnginePreparedStatement>();
@@ -26,15 +42,61 @@ export class SqliteStatementRunner {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: EngineDatabase,
+    private readonly busy: BusyRetryOptions = {},
   ) {}
 
+  /**
+   * Another connection holding the file makes a step fail with SQLITE_BUSY. Outside a
+   * transaction a single statement that failed did nothing, so it runs again; inside one
+   * only COMMIT does (SQLite keeps the transaction open for that). Anything else, and a
+   * script whose first statements may already have committed, fails at once.
+   */
   execute(sql: string, params: readonly SqlValue[] = []): WireResult {
+    const run = () => this.executeOnce(sql, params);
+    if (!this.autocommit()) {
+      if (!COMMIT.test(sql)) return run();
+      return this.retrying('COMMIT', run, () => !this.autocommit());
+    }
+    if (!isSingleStatement(sql)) return run();
+    return this.retrying(sql, run, () => this.autocommit());
+  }
+
+  /**
+   * All statements in one write transaction; on any failure nothing stays written. A busy
+   * file at BEGIN IMMEDIATE (or anywhere before COMMIT, after which it is rolled back)
+   * means nothing ran, so the whole batch runs again; a busy COMMIT is repeated.
+   */
+  batch(groups: readonly WireStatementGroup[]): WireBatchResult {
+    return this.retrying('BEGIN IMMEDIATE', () => this.batchOnce(groups), () => this.autocommit());
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  /** True when no transaction is open on this connection. */
+  private autocommit(): boolean {
+    return isAutocommit(this.sqlite3, this.db);
+  }
+
+  private retrying<T>(step: string, attempt: () => T, mayRetry: () => boolean): T {
+    const { policy, clock, onBusy } = this.busy;
+    return retryWhileBusy(attempt, {
+      mayRetry,
+      policy,
+      clock,
+      onBusy: onBusy && ((error, tries) => onBusy(step, error, tries)),
+    });
+  }
+
+  private executeOnce(sql: string, params: readonly SqlValue[]): WireResult {
     if (!isSingleStatement(sql)) return this.executeScript(sql, params);
     return this.step(this.statement(sql), params);
   }
 
-  /** All statements in one write transaction; on any failure nothing stays written. */
-  batch(groups: readonly WireStatementGroup[]): WireBatchResult {
+  private batchOnce(groups: readonly WireStatementGroup[]): WireBatchResult {
     const result: WireBatchResult = { changes: [], rows: [] };
     const keep = (r: WireResult) => {
       if (r.values.length > 0) {
@@ -52,7 +114,7 @@ export class SqliteStatementRunner {
         const stmt = this.statement(sql);
         for (const p of params) keep(this.step(stmt, p));
       }
-      this.db.exec('COMMIT');
+      this.retrying('COMMIT', () => this.db.exec('COMMIT'), () => !this.autocommit());
       return result;
     } catch (error) {
       try {
@@ -62,12 +124,6 @@ export class SqliteStatementRunner {
       }
       throw error;
     }
-  }
-
-  close(): void {
-    for (const stmt of this.cache.values()) stmt.finalize();
-    this.cache.clear();
-    this.db.close();
   }
 
   /** Every step ends with a reset, so a cached statement holds no lock and no bindings between uses. */

@@ -1,6 +1,7 @@
 // Dedicated worker holding one SQLite connection on OPFS. OPFS sync access handles
 // exist only in workers, so the page talks to the engine through this file's messages.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { retryWhileBusy } from './sqlite-busy-retry';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
 import { toPlainSqlError, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
@@ -59,6 +60,13 @@ async function open(filename: string): Promise<SqliteStatementRunner> {
   }
   // The plain "opfs" VFS on purpose: it lets a second connection (the background
   // worker) share the file through real file locks.
-  const db = new sqlite3.oo1.DB({ filename, flags: 'c', vfs: 'opfs' });
-  return new SqliteStatementRunner(sqlite3, db);
+  // Seen when the other connection (page or background runner) holds the file.
+  const onBusy = (step: string, error: unknown, tries: number) =>
+    console.warn(`SqliteWorker: database busy at "${step}" (try ${tries}), waiting:`, String(error));
+  // Opening reads the file's header without taking a lock, so it fails with SQLITE_BUSY
+  // while the other connection holds the file; a failed open leaves nothing behind.
+  const db = retryWhileBusy(() => new sqlite3.oo1.DB({ filename, flags: 'c', vfs: 'opfs' }), {
+    onBusy: (error, tries) => onBusy('open', error, tries),
+  });
+  return new SqliteStatementRunner(sqlite3, db, { onBusy });
 }

@@ -30,7 +30,10 @@ function database(failWhen: (sql: string, params: readonly SqlValue[]) => boolea
         if (failWhen(sql, params ?? [])) throw new SqlError('disk I/O error', 10);
         return conn.execute(sql, params);
       },
-      batch: (statements) => conn.batch(statements),
+      batch: async (statements) => {
+        if (statements.some((s) => failWhen(s.sql, s.params ?? []))) throw new SqlError('disk I/O error', 10);
+        return conn.batch(statements);
+      },
       close: () => conn.close(),
     };
     return wrapped;

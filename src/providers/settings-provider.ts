@@ -86,9 +86,9 @@ export class SettingsProvider extends ChangeNotifier {
   async resetToDefaults(): Promise<void> {
     const next = settingsAfterReset(this._settings);
     try {
-      await this.database.transaction(async (tx) => {
-        await tx.delete(this.database.settings).go();
-        for (const row of settingRowsOf(next)) await tx.into(this.database.settings).insert(companionOf(row));
+      await this.database.batch((b) => {
+        b.delete(this.database.settings);
+        b.insertAll(this.database.settings, settingRowsOf(next).map(companionOf));
       });
     } catch (error) {
       this.log('Error resetting settings: ' + errorText(error));
@@ -118,10 +118,10 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async initializeDefaultSettings(): Promise<void> {
     try {
-      // One transaction: forty separate writes would each pay the file lock.
-      await this.database.transaction(async (tx) => {
-        for (const row of settingRowsOf(AppSettings.defaults)) await tx.into(this.database.settings).insert(companionOf(row));
-      });
+      // One transaction in one call: forty separate writes would each pay the file lock.
+      await this.database.batch((b) =>
+        b.insertAll(this.database.settings, settingRowsOf(AppSettings.defaults).map(companionOf)),
+      );
       this._settings = AppSettings.defaults;
     } catch (error) {
       this.log('Error initializing default settings: ' + errorText(error));

@@ -1,6 +1,7 @@
 // AppDatabase: the one way into the local database file. It opens the connection at the
 // first statement, brings the schema to version 3, runs statements one at a time in the
 // order they were issued, and re-runs its own live lists after writes.
+import { Batch } from './batch';
 import type { SqlConnection, SqlOpener, SqlResult, SqlValue } from './driver';
 import { LiveList, queryRunner } from './live-list';
 import { DatabaseSession } from './statements';
@@ -34,6 +35,7 @@ export { Value } from './value';
 export { DataClass, InvalidDataException, TableInfo, UpdateCompanion } from './table-pattern';
 export { GeneratedColumn, SqlExpression, type OrderingTerm } from './column';
 export { LiveList } from './live-list';
+export { Batch } from './batch';
 export type { DatabaseSession, SelectStatement, UpdateStatement } from './statements';
 
 /** The file every device keeps its data in. */
@@ -280,6 +282,36 @@ export class AppDatabase extends DatabaseSession {
       tx.done = true;
       this.markTablesUpdated([...tx.written]);
       return result;
+    });
+  }
+
+  /**
+   * Runs the writes `fn` collects as one transaction, sent to the engine in one call: all
+   * of them commit or none does. `fn` runs at once and must not await; a row that fails
+   * its integrity check throws there, before anything is sent. Live lists of each written
+   * table re-run once, after the commit. An empty batch runs nothing.
+   */
+  batch(fn: (b: Batch) => void): Promise<void> {
+    const b = new Batch();
+    try {
+      const returned: unknown = fn(b);
+      // Writes added after an await would miss the batch and be lost silently.
+      if (returned instanceof Promise) {
+        returned.catch(() => {});
+        throw new Error('A batch collects its writes synchronously: its function must not be async');
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const entries = b.entries;
+    if (entries.length === 0) return Promise.resolve();
+    return this.schedule(async (conn) => {
+      const results = await conn.batch(entries.map((e) => e.statement));
+      const written = new Set<string>();
+      for (let i = 0; i < entries.length; i++) {
+        if (entries[i].alwaysNotifies || results[i].changes > 0) written.add(entries[i].table);
+      }
+      if (written.size > 0) this.markTablesUpdated([...written]);
     });
   }
 

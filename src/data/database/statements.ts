@@ -1,7 +1,7 @@
 // The typed statements (select, insert, insert-or-update, replace, partial update,
 // delete) shared by AppDatabase and the session of a transaction.
 import { type OrderingTerm, SqlExpression, quoteIdentifier, toSqlValue } from './column';
-import type { SqlResult, SqlValue } from './driver';
+import type { SqlResult, SqlStatement, SqlValue } from './driver';
 import type { LiveList } from './live-list';
 import { DataClass, type TableInfo, UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
@@ -163,6 +163,119 @@ function checkTable(table: TableInfo, value: UpdateCompanion | DataClass): void 
   }
 }
 
+function whereClause(conditions: readonly SqlExpression[]): { sql: string; params: readonly SqlValue[] } {
+  if (conditions.length === 0) return { sql: '', params: [] };
+  const where = conditions.reduce((a, b) => a.and(b));
+  return { sql: ` WHERE ${where.sql}`, params: where.params };
+}
+
+// Compiling is kept apart from running so that a batch can check and bind every
+// statement up front and send them all at once.
+
+/** The INSERT of a partial row's present slots; absent ones take their column defaults. */
+export function compileInsert(table: TableInfo, companion: UpdateCompanion): SqlStatement {
+  const plan = writePlan(table, companion, true);
+  return { sql: insertSql(table, plan), params: plan.values };
+}
+
+/** Insert, or on a primary-key clash update the same present columns in place. */
+export function compileInsertOnConflictUpdate(table: TableInfo, companion: UpdateCompanion): SqlStatement {
+  const plan = writePlan(table, companion, true);
+  if (plan.names.length === 0) return { sql: insertSql(table, plan), params: plan.values };
+  const key = [...table.$primaryKey][0].quoted;
+  const sql = `${insertSql(table, plan)} ON CONFLICT (${key}) DO UPDATE SET ${plan.names.map((n) => `${n} = ?`).join(', ')}`;
+  return { sql, params: [...plan.values, ...plan.values] };
+}
+
+function compileUpdate(
+  table: TableInfo,
+  assignments: readonly string[],
+  params: readonly SqlValue[],
+  conditions: readonly SqlExpression[],
+): SqlStatement {
+  const where = whereClause(conditions);
+  return {
+    sql: `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${assignments.join(', ')}${where.sql}`,
+    params: where.params.length > 0 ? [...params, ...where.params] : params,
+  };
+}
+
+/** Rewrites the row with the record's primary key from every other column, nulls included. */
+export function compileReplace(table: TableInfo, record: DataClass): SqlStatement {
+  checkTable(table, record);
+  table.validateIntegrity(record, true).throwIfInvalid(record);
+  const m = table.$meta;
+  const fields = record as unknown as Record<string, unknown>;
+  const assignments: string[] = [];
+  const params: SqlValue[] = [];
+  let keyValue: SqlValue = null;
+  for (let i = 0; i < m.fields.length; i++) {
+    const v = toSqlValue(m.kinds[i], fields[m.fields[i]]);
+    if (m.fields[i] === m.primaryKey) keyValue = v;
+    else {
+      assignments.push(`${quoteIdentifier(m.sqlNames[i])} = ?`);
+      params.push(v);
+    }
+  }
+  const key = [...table.$primaryKey][0];
+  return compileUpdate(table, assignments, params, [key.equals(keyValue as never)]);
+}
+
+/** The UPDATE of a partial row's present slots; null when nothing is present (no statement). */
+export function compileWrite(
+  table: TableInfo,
+  companion: UpdateCompanion,
+  conditions: readonly SqlExpression[],
+): SqlStatement | null {
+  const { names, values } = writePlan(table, companion, false);
+  if (names.length === 0) return null;
+  return compileUpdate(
+    table,
+    names.map((n) => `${n} = ?`),
+    values,
+    conditions,
+  );
+}
+
+export type ColumnWrites<T> = { [K in keyof T]?: T[K] | SqlExpression };
+
+/** An UPDATE of values or expressions over the stored row; null when nothing is given. */
+export function compileWriteWith(
+  table: TableInfo,
+  given: Record<string, unknown>,
+  conditions: readonly SqlExpression[],
+): SqlStatement | null {
+  const m = table.$meta;
+  const assignments: string[] = [];
+  const params: SqlValue[] = [];
+  const failures: string[] = [];
+  for (let i = 0; i < m.fields.length; i++) {
+    const f = m.fields[i];
+    if (!(f in given) || given[f] === undefined) continue;
+    const v = given[f];
+    const name = quoteIdentifier(m.sqlNames[i]);
+    if (v instanceof SqlExpression) {
+      assignments.push(`${name} = ${v.sql}`);
+      params.push(...v.params);
+    } else {
+      if (v === null && !m.specs[i].isNullable) failures.push(f);
+      assignments.push(`${name} = ?`);
+      params.push(toSqlValue(m.kinds[i], v));
+    }
+  }
+  if (failures.length > 0) {
+    throw new Error(`${table.actualTableName}: null given for the non-nullable ${failures.join(', ')}`);
+  }
+  if (assignments.length === 0) return null;
+  return compileUpdate(table, assignments, params, conditions);
+}
+
+/** Deletes the matching rows (every row without conditions). */
+export function compileDelete(table: TableInfo, conditions: readonly SqlExpression[]): SqlStatement {
+  const where = whereClause(conditions);
+  return { sql: `DELETE FROM ${quoteIdentifier(table.actualTableName)}${where.sql}`, params: where.params };
+}
+
 export class InsertStatement<T extends TableInfo> {
   constructor(
     private readonly executor: QueryExecutor,
@@ -171,23 +284,18 @@ export class InsertStatement<T extends TableInfo> {
 
   /** Writes the present slots; absent ones take their column defaults. */
   async insert(companion: UpdateCompanion): Promise<void> {
-    const plan = writePlan(this.table, companion, true);
-    await this.executor.runSql(insertSql(this.table, plan), plan.values);
+    const { sql, params } = compileInsert(this.table, companion);
+    await this.executor.runSql(sql, params ?? []);
     this.executor.markTablesUpdated([this.table.actualTableName]);
   }
 
   /** Insert, or on a primary-key clash update the same present columns in place. */
   async insertOnConflictUpdate(companion: UpdateCompanion): Promise<void> {
-    const plan = writePlan(this.table, companion, true);
-    if (plan.names.length === 0) return this.insert(companion);
-    const key = [...this.table.$primaryKey][0].quoted;
-    const sql = `${insertSql(this.table, plan)} ON CONFLICT (${key}) DO UPDATE SET ${plan.names.map((n) => `${n} = ?`).join(', ')}`;
-    await this.executor.runSql(sql, [...plan.values, ...plan.values]);
+    const { sql, params } = compileInsertOnConflictUpdate(this.table, companion);
+    await this.executor.runSql(sql, params ?? []);
     this.executor.markTablesUpdated([this.table.actualTableName]);
   }
 }
-
-export type ColumnWrites<T> = { [K in keyof T]?: T[K] | SqlExpression };
 
 export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
   private conditions: SqlExpression[] = [];
@@ -202,14 +310,9 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
     return this;
   }
 
-  private async run(assignments: string[], params: SqlValue[]): Promise<number> {
-    let sql = `UPDATE ${quoteIdentifier(this.table.actualTableName)} SET ${assignments.join(', ')}`;
-    if (this.conditions.length > 0) {
-      const where = this.conditions.reduce((a, b) => a.and(b));
-      sql += ` WHERE ${where.sql}`;
-      params = [...params, ...where.params];
-    }
-    const { changes } = await this.executor.runSql(sql, params);
+  private async run(statement: SqlStatement | null): Promise<number> {
+    if (statement === null) return 0;
+    const { changes } = await this.executor.runSql(statement.sql, statement.params ?? []);
     if (changes > 0) this.executor.markTablesUpdated([this.table.actualTableName]);
     return changes;
   }
@@ -219,34 +322,12 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
    * nulls included. True when a row was changed; false when no row has that key.
    */
   async replace(record: R & DataClass): Promise<boolean> {
-    checkTable(this.table, record);
-    this.table.validateIntegrity(record, true).throwIfInvalid(record);
-    const m = this.table.$meta;
-    const fields = record as unknown as Record<string, unknown>;
-    const assignments: string[] = [];
-    const params: SqlValue[] = [];
-    let keyValue: SqlValue = null;
-    for (let i = 0; i < m.fields.length; i++) {
-      const v = toSqlValue(m.kinds[i], fields[m.fields[i]]);
-      if (m.fields[i] === m.primaryKey) keyValue = v;
-      else {
-        assignments.push(`${quoteIdentifier(m.sqlNames[i])} = ?`);
-        params.push(v);
-      }
-    }
-    const key = [...this.table.$primaryKey][0];
-    this.conditions = [key.equals(keyValue as never)];
-    return (await this.run(assignments, params)) > 0;
+    return (await this.run(compileReplace(this.table, record))) > 0;
   }
 
   /** Writes the present slots under the where conditions; nothing present runs no statement. */
   async write(companion: UpdateCompanion): Promise<number> {
-    const { names, values } = writePlan(this.table, companion, false);
-    if (names.length === 0) return 0;
-    return this.run(
-      names.map((n) => `${n} = ?`),
-      values,
-    );
+    return this.run(compileWrite(this.table, companion, this.conditions));
   }
 
   /**
@@ -254,30 +335,7 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
    * changes such as `{stock: t.stock.minus(quantity)}`.
    */
   async writeWith(writes: (t: T) => ColumnWrites<R>): Promise<number> {
-    const m = this.table.$meta;
-    const given = writes(this.table) as Record<string, unknown>;
-    const assignments: string[] = [];
-    const params: SqlValue[] = [];
-    const failures: string[] = [];
-    for (let i = 0; i < m.fields.length; i++) {
-      const f = m.fields[i];
-      if (!(f in given) || given[f] === undefined) continue;
-      const v = given[f];
-      const name = quoteIdentifier(m.sqlNames[i]);
-      if (v instanceof SqlExpression) {
-        assignments.push(`${name} = ${v.sql}`);
-        params.push(...v.params);
-      } else {
-        if (v === null && !m.specs[i].isNullable) failures.push(f);
-        assignments.push(`${name} = ?`);
-        params.push(toSqlValue(m.kinds[i], v));
-      }
-    }
-    if (failures.length > 0) {
-      throw new Error(`${this.table.actualTableName}: null given for the non-nullable ${failures.join(', ')}`);
-    }
-    if (assignments.length === 0) return 0;
-    return this.run(assignments, params);
+    return this.run(compileWriteWith(this.table, writes(this.table) as Record<string, unknown>, this.conditions));
   }
 }
 
@@ -296,14 +354,8 @@ export class DeleteStatement<T extends TableInfo> {
 
   /** Deletes the matching rows (every row without a where); resolves to the number deleted. */
   async go(): Promise<number> {
-    let sql = `DELETE FROM ${quoteIdentifier(this.table.actualTableName)}`;
-    let params: readonly SqlValue[] = [];
-    if (this.conditions.length > 0) {
-      const where = this.conditions.reduce((a, b) => a.and(b));
-      sql += ` WHERE ${where.sql}`;
-      params = where.params;
-    }
-    const { changes } = await this.executor.runSql(sql, params);
+    const { sql, params } = compileDelete(this.table, this.conditions);
+    const { changes } = await this.executor.runSql(sql, params ?? []);
     if (changes > 0) this.executor.markTablesUpdated([this.table.actualTableName]);
     return changes;
   }

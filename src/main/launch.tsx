@@ -1,0 +1,46 @@
+// Shows the start-up on the page: a spinner while the steps run, then the root view, or
+// the failed step's text with a retry (never a blank page).
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { startApp, type StartUpFactories, type StartedObjects } from './app-start';
+import { LoadingHome } from './app-frame';
+import { StartUpErrorScreen } from './start-up-error-screen';
+import { createAppTheme } from './theme';
+
+type Seedable = { seedDatabase(): Promise<void> };
+type Initializable = { initialize(): Promise<void> };
+
+export interface LaunchOptions<Db, Ops extends Seedable, Auth extends Initializable, Sync extends Initializable> {
+  factories: StartUpFactories<Db, Ops, Auth, Sync>;
+  /** The root view over the started objects; called once. */
+  rootView(objects: StartedObjects<Db, Ops, Auth, Sync>): ReactNode;
+  retry(): void;
+  log?: (line: string) => void;
+}
+
+function themed(view: ReactNode) {
+  return (
+    <ThemeProvider theme={createAppTheme()}>
+      <CssBaseline />
+      {view}
+    </ThemeProvider>
+  );
+}
+
+export async function launch<Db, Ops extends Seedable, Auth extends Initializable, Sync extends Initializable>(
+  container: HTMLElement,
+  options: LaunchOptions<Db, Ops, Auth, Sync>,
+): Promise<Root> {
+  const root = createRoot(container);
+  root.render(<StrictMode>{themed(<LoadingHome />)}</StrictMode>);
+  const result = await startApp(options.factories, options.log);
+  if (!result.ok) {
+    root.render(
+      <StrictMode>{themed(<StartUpErrorScreen message={`${result.step}: ${result.message}`} onRetry={options.retry} />)}</StrictMode>,
+    );
+    return root;
+  }
+  root.render(<StrictMode>{options.rootView(result.objects)}</StrictMode>);
+  return root;
+}

@@ -1,0 +1,93 @@
+// The root view's state: the three change-notifying objects it owns and the device
+// registration check, with the home chosen from them. Built once per run, outside
+// React, and told to the view through one notifier.
+import { ChangeNotifier } from '../providers/change-notifier';
+import { chooseHome, type Home } from './home-choice';
+
+/** What the home choice reads of the sign-in state. */
+export interface HomeAuthState extends ChangeNotifier {
+  readonly isSignedIn: boolean;
+  readonly user: { readonly mustChangePin: boolean } | null;
+}
+
+/** What the home choice reads of the settings store. */
+export interface HomeSettingsState extends ChangeNotifier {
+  readonly isLoading: boolean;
+  readonly settings: { readonly isInitialSetupComplete: boolean };
+}
+
+export interface MyAppStateParts<A extends HomeAuthState, S extends HomeSettingsState, C extends ChangeNotifier> {
+  authProvider: A;
+  settingsProvider: S;
+  cartProvider: C;
+  isDeviceRegistered(): Promise<boolean>;
+  log?: (line: string) => void;
+}
+
+export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C extends ChangeNotifier> extends ChangeNotifier {
+  readonly authProvider: A;
+  readonly settingsProvider: S;
+  readonly cartProvider: C;
+  private _deviceRegistered = false;
+  private _checkingRegistration = true;
+  private _gone = false;
+  private readonly isDeviceRegistered: () => Promise<boolean>;
+  private readonly log: (line: string) => void;
+  // Cart changes do not rebuild the application view; sign-in and settings changes do.
+  private readonly onChange = () => this.notifyListeners();
+
+  constructor(parts: MyAppStateParts<A, S, C>) {
+    super();
+    this.authProvider = parts.authProvider;
+    this.settingsProvider = parts.settingsProvider;
+    this.cartProvider = parts.cartProvider;
+    this.isDeviceRegistered = parts.isDeviceRegistered;
+    this.log = parts.log ?? ((line) => console.debug(line));
+    this.authProvider.addListener(this.onChange);
+    this.settingsProvider.addListener(this.onChange);
+  }
+
+  get deviceRegistered(): boolean {
+    return this._deviceRegistered;
+  }
+
+  get checkingRegistration(): boolean {
+    return this._checkingRegistration;
+  }
+
+  /** Once per run: a device registered later in the run keeps this answer until the next start. */
+  async checkDeviceRegistration(): Promise<void> {
+    let registered = false;
+    try {
+      registered = await this.isDeviceRegistered();
+    } catch (error) {
+      // A spinner for ever would block the till; the welcome screen offers both ways in.
+      this.log(`MyApp: Error checking device registration: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (this._gone) return;
+    this._deviceRegistered = registered;
+    this._checkingRegistration = false;
+    this.notifyListeners();
+  }
+
+  get home(): Home {
+    const auth = this.authProvider;
+    return chooseHome({
+      checkingRegistration: this._checkingRegistration,
+      settingsLoading: this.settingsProvider.isLoading,
+      signedIn: auth.isSignedIn,
+      deviceRegistered: this._deviceRegistered,
+      setupComplete: this.settingsProvider.settings.isInitialSetupComplete,
+      mustChangePin: auth.user?.mustChangePin === true,
+    });
+  }
+
+  override dispose(): void {
+    this._gone = true;
+    this.authProvider.removeListener(this.onChange);
+    this.settingsProvider.removeListener(this.onChange);
+    this.cartProvider.dispose();
+    this.settingsProvider.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,54 @@
+// The signed-in shell: the frame of ShellView fed from the sign-in state and the
+// parked-sales list, with the selected one of the eight screens in its body.
+import { useMemo, useState, type ReactNode } from 'react';
+import { useAuthProvider, useDatabaseOperations, useSyncService } from '../main/app-services';
+import { useLiveList } from '../data/database/use-live-list';
+import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
+import { NotAvailableYet } from '../widgets/not-available-yet';
+import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
+import { SyncStatusWidget } from '../widgets/sync-status-widget';
+import { SalesScreen } from './sales-screen';
+import { SHELL_SCREENS } from './shell-layout';
+import { ShellView } from './shell-view';
+
+/** The body of each screen index; screens still to come say so. */
+const SCREEN_VIEWS: readonly (() => ReactNode)[] = SHELL_SCREENS.map((s) =>
+  s.index === 0 ? () => <SalesScreen /> : () => <NotAvailableYet title={s.title} />,
+);
+
+type ShellDialog = 'parked' | 'cashDrawer' | null;
+
+export function MainPOSScreen() {
+  const auth = useAuthProvider();
+  const operations = useDatabaseOperations();
+  const syncService = useSyncService();
+  const parked = useLiveList(useMemo(() => operations.watchParkedTransactions(), [operations]));
+  // 0 until the first list arrives, and while the watch reports an error.
+  const parkedCount = parked.error === undefined ? (parked.data?.length ?? 0) : 0;
+  const [dialog, setDialog] = useState<ShellDialog>(null);
+
+  const logout = () => {
+    // The sign-in state is cleared even when the sign-out fails; the home follows its notification.
+    auth.logout().catch((error: unknown) => console.debug(`MainPOSScreen: Error signing out: ${String(error)}`));
+  };
+
+  return (
+    <>
+      <ShellView
+        roles={auth.signedInRoles}
+        businessName={auth.tenant?.businessName}
+        currentUserName={auth.currentUserName}
+        shiftDuration={() => auth.shiftDuration}
+        parkedCount={parkedCount}
+        syncChip={<SyncStatusWidget syncService={syncService} />}
+        onShowParked={() => setDialog('parked')}
+        onShowCashDrawer={() => setDialog('cashDrawer')}
+        onLogout={logout}
+        renderScreen={(index) => SCREEN_VIEWS[index]()}
+      />
+      {/* Both close on a tap outside them. */}
+      <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
+      <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
+    </>
+  );
+}
