@@ -88,11 +88,10 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page);
   await page.reload();
-  await page.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByText('Staff Login').waitFor();
 
   await page.getByLabel('Username').fill(owner.username);
-  await page.getByLabel('PIN').fill(owner.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
+  for (const d of owner.pin) await page.getByRole('button', { name: d, exact: true }).click();
 
   await page.getByText('Harbour Grocers').waitFor();
   const subtitle = page.getByTestId('shell-subtitle');
@@ -119,7 +118,7 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
 
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-  await page.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByText('Staff Login').waitFor();
   expect(await page.getByText('Harbour Grocers').count()).toBe(0);
   await context.close();
 });
