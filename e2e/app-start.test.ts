@@ -88,11 +88,10 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page);
   await page.reload();
-  await page.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByText('Staff Login').waitFor();
 
   await page.getByLabel('Username').fill(owner.username);
-  await page.getByLabel('PIN').fill(owner.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
+  for (const d of owner.pin) await page.getByRole('button', { name: d, exact: true }).click();
 
   await page.getByText('Harbour Grocers').waitFor();
   const subtitle = page.getByTestId('shell-subtitle');
@@ -119,7 +118,105 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
 
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-  await page.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByText('Staff Login').waitFor();
   expect(await page.getByText('Harbour Grocers').count()).toBe(0);
   await context.close();
 });
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
+}
+
+test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
+  const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sector = sectors.find((s) => s.productCount > 0)!;
+  const owner = 'road_' + Date.now().toString(36);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(server.origin);
+
+  await page.getByRole('button', { name: 'Start New Business' }).click();
+  await field(page, 'Business Name *').fill('Road Shop');
+  await field(page, 'First Name *').fill('Ada');
+  await field(page, 'Last Name *').fill('Owner');
+  await field(page, 'Username *').fill(owner);
+  await field(page, 'PIN (4 digits) *').fill('1357');
+  await field(page, 'Confirm PIN *').fill('1357');
+  await page.getByRole('button', { name: 'Register Business' }).click();
+
+  await server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await page.getByRole('checkbox', { name: sector.name }).click();
+  await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
+  await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
+  await page.getByText('Road Shop').first().waitFor();
+
+  await signOut(page);
+
+  // The next start runs the setup wizard, then the keypad sign-in.
+  await page.reload();
+  await page.getByText("Let's set up your business").waitFor();
+  for (const [label, value] of [
+    ['Business Name *', 'Road Shop'],
+    ['Store Name *', 'Main'],
+    ['Street Address *', '1 Market Road'],
+    ['City *', 'Harare'],
+    ['Country *', 'Zimbabwe'],
+    ['Phone Number *', '+263 77 000 0000'],
+    ['Email Address *', 'shop@road.co.zw'],
+  ]) {
+    await field(page, label).fill(value);
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  // Templates arrive without stock; a stocked product added on the server comes down
+  // with the full pull after the sign-in.
+  const signIn = await server.login(owner, '1357');
+  const product = { localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', category: 'Drinks', price: 2.5, cost: 1, stock: 5, lowStockThreshold: 1, isActive: true };
+  expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
+  await page.getByText('Staff Login').waitFor();
+  await field(page, 'Username').fill(owner);
+  await typePin(page, '1357');
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+
+  // One sale through checkout.
+  await page.getByRole('button', { name: 'Road Tea', exact: true }).click();
+  await page.getByRole('button', { name: /^Checkout - / }).click();
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page.getByLabel('Cash Received').fill('10');
+  await page.getByRole('button', { name: 'Complete Sale' }).click();
+  await page.getByText('Payment Successful!').waitFor();
+  await page.getByText('Close', { exact: true }).click();
+
+  // A staff account made on the server is forced through the PIN change.
+  const staff = await server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
+  await signOut(page);
+  await field(page, 'Username').fill(staff.username);
+  await typePin(page, '4321');
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill('4321');
+  await field(page, 'New PIN (4 digits)').fill('2468');
+  await field(page, 'Confirm New PIN').fill('2468');
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+  await context.close();
+
+  // A second profile joins by the Business ID and sees the imported products.
+  const second = await (await browser.newContext()).newPage();
+  await second.goto(server.origin);
+  await second.getByRole('button', { name: 'Join Existing Business' }).click();
+  await field(second, 'Business ID *').fill(signIn.body.tenant.id as string);
+  await second.getByRole('button', { name: 'Lookup' }).click();
+  await second.getByText('Business Found').waitFor();
+  await field(second, 'Username *').fill(owner);
+  await field(second, 'PIN *').fill('1357');
+  await second.getByRole('button', { name: 'Login' }).click();
+  await second.getByRole('button', { name: 'Skip for now' }).click();
+  await second.getByTestId('product-card').first().waitFor();
+  expect(await second.getByTestId('product-card').count()).toBeGreaterThan(0);
+  await second.context().close();
+}, 180_000);

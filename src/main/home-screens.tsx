@@ -4,6 +4,10 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { Alert, Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { MainPOSScreen } from '../screens/main-pos-screen';
+import { WelcomeScreen } from '../screens/welcome-screen';
+import { InitialSetupScreen } from '../screens/initial-setup-screen';
+import { LoginScreen } from '../screens/login-screen';
+import { ChangePinScreen } from '../screens/change-pin-screen';
 import { useAuthProvider } from './app-services';
 import type { Home } from './home-choice';
 
@@ -89,9 +93,9 @@ export function LoginPlaceholder() {
 
 /** The view for each home but the spinner, which the frame builds itself. */
 export const HOME_SCREENS: Record<Exclude<Home, 'spinner'>, ReactNode> = {
-  welcome: <WelcomePlaceholder />,
-  initialSetup: <InitialSetupPlaceholder />,
-  login: <LoginPlaceholder />,
-  forcedPinChange: <ChangePinPlaceholder />,
+  welcome: <WelcomeScreen />,
+  initialSetup: <InitialSetupScreen />,
+  login: <LoginScreen />,
+  forcedPinChange: <ChangePinScreen isFirstLogin />,
   shell: <MainPOSScreen />,
 };

@@ -12,6 +12,7 @@ import type { AuthService } from '../services/auth-service';
 import type { SyncService } from '../services/sync-service';
 import { AppFrame } from './app-frame';
 import { AppServicesProvider, type AppServices } from './app-services';
+import { AppOnboardingServices } from '../screens/app-onboarding-services';
 import { HOME_SCREENS } from './home-screens';
 import { MyAppState } from './my-app-state';
 import type { UpdatePrompt } from './update-prompt';
@@ -46,7 +47,9 @@ export function MyApp({ appDatabase, databaseOperations, authService, syncServic
   );
   return (
     <AppServicesProvider services={services}>
-      <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} />
+      <AppOnboardingServices>
+        <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} />
+      </AppOnboardingServices>
     </AppServicesProvider>
   );
 }

@@ -1,17 +1,17 @@
-// Transient message bars for the register: success in teal, errors in red, plain grey,
+// Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
 // each with its own duration. A later message replaces the one shown.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 
-export type MessageKind = 'success' | 'error' | 'plain';
+export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
 
 export interface MessageBar {
   show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-const colours: Record<MessageKind, string> = { success: '#0D9488', error: '#DC2626', plain: '#334155' };
-const defaultDuration: Record<MessageKind, number> = { success: 2000, error: 3000, plain: 4000 };
+const colours: Record<MessageKind, string> = { success: '#0D9488', warning: '#D97706', error: '#DC2626', plain: '#334155' };
+const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -47,7 +47,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
             message={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
-                {shown.kind === 'error' && <CircleAlert size={18} aria-hidden />}
+                {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
                 <span>{shown.text}</span>
               </Box>
             }

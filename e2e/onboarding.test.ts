@@ -1,0 +1,135 @@
+// The newcomer's road through the onboarding and sign-in screens in Chromium, against
+// the development backend: register, import a sector with progress, set up, sign in,
+// a staff account's forced PIN change, and a second profile joining by Business ID.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { launchBrowser, startDevServer } from './support/browser';
+import { startTestServer, uniqueUsername, type TestServer } from '../server/test-client';
+
+let browser: Browser;
+let dev: ViteDevServer;
+let appUrl: string;
+let backend: TestServer;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  ({ server: dev, url: appUrl } = await startDevServer());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+  await backend?.close();
+});
+
+const HARNESS = '/e2e/support/onboarding-harness.tsx';
+
+async function mount(page: Page): Promise<void> {
+  // The dev server may still be bundling dependencies on the first visit and reload.
+  for (let attempt = 1; ; attempt++) {
+    await page.goto(appUrl);
+    try {
+      await page.evaluate(`import('${HARNESS}').then((h) => h.mountOnboarding(${JSON.stringify(backend.apiUrl)}))`);
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+test('register, import a sector, set up, sign in, change a staff PIN, join from a second profile', async () => {
+  const sectors = (await backend.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sector = sectors.find((s) => s.productCount > 0)!;
+  const owner = uniqueUsername('owner');
+
+  const page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await mount(page);
+
+  // Register a new business.
+  await page.getByRole('button', { name: 'Start New Business' }).click();
+  await field(page, 'Business Name *').fill('Corner Shop ');
+  await field(page, 'First Name *').fill('Ada');
+  await field(page, 'Last Name *').fill('Owner');
+  await field(page, 'Username *').fill(owner + ' ');
+  const pin = field(page, 'PIN (4 digits) *');
+  await pin.fill('135790');
+  expect(await pin.inputValue()).toBe('1357');
+  expect(await pin.getAttribute('type')).toBe('password');
+  expect(await pin.getAttribute('autocomplete')).toBe('new-password');
+  await field(page, 'Confirm PIN *').fill('1357');
+  await page.getByRole('button', { name: 'Register Business' }).click();
+
+  // Import one sector's templates; a slowed backend lets the progress show.
+  await backend.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await page.getByRole('checkbox', { name: sector.name }).click();
+  await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
+  await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
+  await page.getByText('Signed in as Ada Owner').waitFor();
+  const signIn = await backend.login(owner, '1357');
+  const token = signIn.body.token as string;
+  const businessId = signIn.body.tenant.id as string;
+  const products = await backend.api('GET', '/sync/products', { token });
+  expect(products.body.products).toHaveLength(sector.productCount);
+
+  // The next start of the registered device runs the setup wizard, then the sign-in.
+  await mount(page);
+  await page.getByText("Let's set up your business").waitFor();
+  for (const [label, value] of [
+    ['Business Name *', 'Corner Shop'],
+    ['Store Name *', 'Main'],
+    ['Street Address *', '1 Market Road'],
+    ['City *', 'Harare'],
+    ['Country *', 'Zimbabwe'],
+    ['Phone Number *', '+263 77 000 0000'],
+    ['Email Address *', 'shop@corner.co.zw '],
+  ]) {
+    await field(page, label).fill(value);
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'ZAR' }).click();
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await page.getByText('Staff Login').waitFor();
+  await page.getByText('Online').waitFor();
+  await field(page, 'Username').fill(owner);
+  await typePin(page, '1357');
+  await page.getByText('Signed in as Ada Owner').waitFor();
+
+  // A staff account made on the server with a default PIN must change it first.
+  const staff = await backend.addStaff(token, { defaultPin: '4321' });
+  await page.getByRole('button', { name: 'End Shift & Logout' }).click();
+  await field(page, 'Username').fill(staff.username);
+  await typePin(page, '4321');
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill('4321');
+  await field(page, 'New PIN (4 digits)').fill('2468');
+  await field(page, 'Confirm New PIN').fill('2468');
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
+  await page.getByText('Signed in as Sam Staff').waitFor();
+  expect((await backend.login(staff.username, '2468')).status).toBe(200);
+
+  // A second profile joins the same business by its Business ID.
+  const second = await (await browser.newContext()).newPage();
+  second.on('pageerror', (e) => console.error('page error:', e));
+  await mount(second);
+  await second.getByRole('button', { name: 'Join Existing Business' }).click();
+  await field(second, 'Business ID *').fill(businessId);
+  await second.getByRole('button', { name: 'Lookup' }).click();
+  await second.getByText('Business Found').waitFor();
+  await field(second, 'Username *').fill(owner);
+  await field(second, 'PIN *').fill('1357');
+  await second.getByRole('button', { name: 'Login' }).click();
+  await second.getByRole('button', { name: 'Skip for now' }).click();
+  await second.getByText('Signed in as Ada Owner').waitFor();
+  // The joined device pulls the whole catalogue, templates included.
+  const recorded = (await second.evaluate(`import('${HARNESS}').then((h) => h.recorded())`)) as { pulls: unknown[] };
+  expect(recorded.pulls).toEqual([{ fullSync: true, count: sector.productCount }]);
+}, 120_000);

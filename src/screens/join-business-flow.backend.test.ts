@@ -1,0 +1,78 @@
+// @vitest-environment node
+// The join's business check against the development backend, with the real sign-in
+// stack and the device's own stores.
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test-client';
+import { AppDatabase } from '../data/database/database';
+import { DatabaseOperations } from '../data/database/database-operations';
+import { openInProcessConnection } from '../data/database/sqlite-in-process';
+import { FetchHttpClient } from '../platform/http-client';
+import { IndexedDbPreferences } from '../platform/preferences';
+import { IndexedDbSecureStore } from '../platform/secure-store';
+import { ApiService } from '../services/api-service';
+import { AuthService, DEVICE_REGISTERED_KEY, TENANT_DATA_KEY } from '../services/auth-service';
+import { TokenHolder } from '../services/token-holder';
+import { AuthProvider } from '../providers/auth-provider';
+import { FakeConnectivity } from './onboarding-services.testing';
+import { createOnboardingServices } from './onboarding-wiring';
+import { OTHER_BUSINESS_MESSAGE, signInToBusiness } from './join-business-flow';
+
+let backend: TestServer;
+beforeAll(async () => {
+  backend = await startTestServer();
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+function device() {
+  const indexedDB = new IDBFactory();
+  const preferences = new IndexedDbPreferences({ indexedDB });
+  const secureStore = new IndexedDbSecureStore({ indexedDB });
+  const tokenHolder = new TokenHolder();
+  const api = new ApiService(new FetchHttpClient(), { secureStore, preferences, tokenHolder, baseUrl: backend.apiUrl });
+  const db = new AppDatabase(() => openInProcessConnection());
+  const ops = new DatabaseOperations(db);
+  const auth = new AuthProvider({ log: () => {} });
+  auth.initialize(new AuthService(api, { preferences, log: () => {} }), ops);
+  const sync = { resetSyncState: vi.fn(async () => {}), syncProducts: vi.fn(async () => ({ message: 'Products: pushed 0, pulled 0' })) };
+  const settings = { updateSetting: vi.fn(async () => {}), completeInitialSetup: vi.fn(async () => {}) };
+  const services = createOnboardingServices({
+    auth,
+    settings,
+    sync,
+    connectivity: new FakeConnectivity(),
+    preferences,
+    secureStore,
+    staff: ops,
+    tokenHolder,
+    baseUrl: backend.apiUrl,
+    log: () => {},
+  });
+  return { services, auth, preferences, secureStore, ops, sync };
+}
+
+const steps = { openChangePin: async () => true, isShown: () => true };
+
+test('an account of another business is refused and leaves nothing on the device', async () => {
+  const wanted = await backend.register({ businessName: 'Wanted Shop' });
+  const other = await backend.register({ businessName: 'Other Shop' });
+  const d = device();
+
+  expect(await d.services.auth.getTenantStores(wanted.tenant.id)).toMatchObject({ businessName: 'Wanted Shop' });
+  const failure = await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id, username: other.username, pin: other.pin });
+
+  expect(failure).toBe(OTHER_BUSINESS_MESSAGE);
+  expect(d.auth.user).toBeNull();
+  expect(await d.preferences.containsKey(TENANT_DATA_KEY)).toBe(false);
+  expect(await d.preferences.containsKey(DEVICE_REGISTERED_KEY)).toBe(false);
+  expect(await d.secureStore.read('access_token')).toBeUndefined();
+  expect(await d.ops.getStaffById(other.user.id)).toBeNull();
+  expect(d.sync.syncProducts).not.toHaveBeenCalled();
+
+  // The right account, with the Business ID typed in capitals, joins.
+  expect(await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id.toUpperCase(), username: wanted.username, pin: wanted.pin })).toBeUndefined();
+  expect(d.auth.tenant?.id).toBe(wanted.tenant.id);
+  expect(d.sync.syncProducts).toHaveBeenCalledWith({ fullSync: true });
+});

@@ -1,0 +1,177 @@
+// Puts the device into an existing business: look the Business ID up, then sign in
+// with the account an administrator created there.
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { CircleCheck, Info, KeyRound, User, Users } from 'lucide-react';
+import { useAppNavigator } from '../main/navigator';
+import { ErrorBox } from '../widgets/error-box';
+import { PinField } from '../widgets/pin-field';
+import { errorText } from '../utils/error-text';
+import { hasErrors, validateJoin, type FieldErrors, type JoinField } from './onboarding-validators';
+import { useOnboardingServices } from './onboarding-services';
+import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
+import { signInToBusiness } from './join-business-flow';
+import { ChangePinScreen } from './change-pin-screen';
+import { SectorSelectionScreen } from './sector-selection-screen';
+
+export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
+  const services = useOnboardingServices();
+  const nav = useAppNavigator();
+  const [businessId, setBusinessId] = useState('');
+  const [username, setUsername] = useState('');
+  const [pin, setPin] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<JoinField>>({});
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [lookingUp, setLookingUp] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [found, setFound] = useState<{ name: string; id: string } | null>(null);
+  const shown = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const lookupBusiness = async () => {
+    const id = businessId.trim();
+    if (id === '') {
+      setError('Please enter a Business ID');
+      return;
+    }
+    setLookingUp(true);
+    setError(null);
+    setFound(null);
+    try {
+      const result = await services.auth.getTenantStores(id);
+      if (!shown.current) return;
+      if (result.isSuccess) setFound({ name: result.businessName, id });
+      else setError(result.message ?? 'Business not found');
+    } catch (e) {
+      if (shown.current) setError('Failed to lookup business: ' + errorText(e));
+    } finally {
+      if (shown.current) setLookingUp(false);
+    }
+  };
+
+  const loginToExistingBusiness = async () => {
+    if (running.current) return;
+    const errors = validateJoin({ businessId, username, pin });
+    setFieldErrors(errors);
+    if (hasErrors(errors)) return;
+    if (!found) {
+      setError('Please lookup the business first');
+      return;
+    }
+    running.current = true;
+    setLoggingIn(true);
+    setError(null);
+    try {
+      const failure = await signInToBusiness(
+        services,
+        {
+          isShown: () => shown.current,
+          openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
+        },
+        // The sign-in is checked against the business of the last lookup.
+        { businessId: found.id, username, pin },
+      );
+      if (failure !== undefined) {
+        if (shown.current) setError(failure);
+        return;
+      }
+      if (shown.current) await nav.push(<SectorSelectionScreen isOnboarding />);
+      if (shown.current) {
+        if (fromWelcome) nav.pushReplacementNamed('/');
+        else nav.pop();
+      }
+    } catch (e) {
+      if (shown.current) setError('Login failed: ' + errorText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setLoggingIn(false);
+    }
+  };
+
+  return (
+    <OnboardingCardPage title="Join Existing Business">
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void loginToExistingBusiness();
+        }}
+      >
+        <CardHeading icon={<Users size={48} />} title="Join Existing Business" subtitle="Enter the Business ID provided by your administrator" />
+        {error && <ErrorBox text={error} />}
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <TextField
+            label="Business ID *"
+            value={businessId}
+            onChange={(e) => setBusinessId(e.target.value)}
+            fullWidth
+            margin="dense"
+            autoComplete="off"
+            error={fieldErrors.businessId !== undefined}
+            helperText={fieldErrors.businessId ?? 'UUID format: xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx'}
+            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><KeyRound size={20} /></Box> } }}
+          />
+          <Button
+            variant="contained"
+            disabled={lookingUp}
+            onClick={() => void lookupBusiness()}
+            sx={{ height: 56, mt: 1, bgcolor: '#2DD4BF', color: '#FFFFFF', minWidth: 96 }}
+          >
+            {lookingUp ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Looking up" /> : 'Lookup'}
+          </Button>
+        </Box>
+        {found && (
+          <>
+            <Box sx={{ mt: 2, p: 2, bgcolor: '#E8F5E9', border: '1px solid #A5D6A7', borderRadius: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#388E3C' }}>
+                <CircleCheck size={20} />
+                <Typography sx={{ fontWeight: 600, color: '#388E3C' }}>Business Found</Typography>
+              </Box>
+              <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 0.5 }}>{found.name}</Typography>
+            </Box>
+            <SectionTitle>Enter Your Credentials</SectionTitle>
+            <Typography sx={{ fontSize: 13, color: '#64748B', mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
+            <TextField
+              label="Username *"
+              placeholder="Enter your username"
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              fullWidth
+              margin="dense"
+              autoComplete="off"
+              error={fieldErrors.username !== undefined}
+              helperText={fieldErrors.username}
+              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><User size={20} /></Box> } }}
+            />
+            <PinField
+              label="PIN *"
+              placeholder="Enter your PIN"
+              value={pin}
+              onChange={setPin}
+              error={fieldErrors.pin}
+              onDone={() => void loginToExistingBusiness()}
+            />
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: '#E3F2FD', border: '1px solid #90CAF9', borderRadius: 2, color: '#1976D2' }}>
+              <Info size={18} />
+              <Typography sx={{ fontSize: 13, color: '#1976D2' }}>First time logging in? You may be asked to change your PIN.</Typography>
+            </Box>
+            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: '#0F172A', borderRadius: 2 }}>
+              {loggingIn ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Login'}
+            </Button>
+          </>
+        )}
+        <Box sx={{ textAlign: 'center', mt: 2 }}>
+          <Button onClick={() => nav.pop()}>{fromWelcome ? 'Back' : 'Back to Login'}</Button>
+        </Box>
+      </Box>
+    </OnboardingCardPage>
+  );
+}

@@ -1,0 +1,154 @@
+// Staff sign-in by username and a four-digit PIN on an on-screen keypad. The screen
+// never navigates after a sign-in: the home follows the sign-in state.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, Button, Card, CardContent, Chip, CircularProgress, TextField, Typography } from '@mui/material';
+import { Store, User, Users, Wifi, WifiOff } from 'lucide-react';
+import { useAppNavigator } from '../main/navigator';
+import type { ConnectivityResult } from '../platform/connectivity';
+import { errorText } from '../utils/error-text';
+import { debugLog, useOnboardingServices } from './onboarding-services';
+import { PinKeypad } from './pin-keypad';
+import { RegisterScreen } from './register-screen';
+import { JoinBusinessScreen } from './join-business-screen';
+
+const isOnline = (results: ConnectivityResult[]) => results.length > 0 && !results.includes('none');
+
+export function LoginScreen() {
+  const services = useOnboardingServices();
+  const nav = useAppNavigator();
+  const [username, setUsername] = useState('');
+  const [online, setOnline] = useState(false);
+  const usernameRef = useRef(username);
+  usernameRef.current = username;
+
+  const keypad = useMemo(
+    () =>
+      new PinKeypad({
+        username: () => usernameRef.current,
+        signIn: (name, pin) => services.auth.loginWithUsername(name, pin),
+        afterSignIn: async () => {
+          // Forget the last sync time so the pull asks for the whole catalogue.
+          const sync = services.sync;
+          try {
+            await sync.resetSyncState();
+            debugLog(services, 'LoginScreen: Triggering full sync after login');
+            const result = await sync.syncProducts({ fullSync: true });
+            debugLog(services, 'LoginScreen: Post-login sync result: ' + result.message);
+          } catch (e) {
+            debugLog(services, 'LoginScreen: Error triggering post-login sync: ' + errorText(e));
+          }
+        },
+      }),
+    [services],
+  );
+  useEffect(() => keypad.attach(), [keypad]);
+  const state = useSyncExternalStore(
+    (l) => keypad.subscribe(l),
+    () => keypad.state,
+  );
+
+  useEffect(() => {
+    let live = true;
+    const { connectivity } = services;
+    void connectivity.checkConnectivity().then((r) => {
+      if (live) setOnline(isOnline(r));
+    });
+    const stop = connectivity.onConnectivityChanged((r) => {
+      if (live) setOnline(isOnline(r));
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [services]);
+
+  const digitKey = (d: string) => (
+    <Button
+      key={d}
+      variant="outlined"
+      disabled={state.loading}
+      onClick={() => keypad.press(d)}
+      sx={{ aspectRatio: '1.5', fontSize: 24, fontWeight: 600, color: '#0F172A', borderColor: '#E2E8F0', bgcolor: '#FFFFFF' }}
+    >
+      {d}
+    </Button>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC', display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+      <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
+        <Box sx={{ width: 80, height: 80, bgcolor: '#0F172A', color: '#FFFFFF', borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Store size={40} />
+        </Box>
+        <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 2 }}>
+          Orvinta
+        </Typography>
+        <Typography sx={{ color: '#64748B' }}>Enter username and PIN to login</Typography>
+        <Chip
+          sx={{ mt: 2, bgcolor: online ? '#F0FDF4' : '#FFFBEB', color: online ? '#16A34A' : '#D97706', fontWeight: 600 }}
+          icon={online ? <Wifi size={16} color="#16A34A" /> : <WifiOff size={16} color="#D97706" />}
+          label={online ? 'Online' : 'Offline Mode'}
+        />
+        <Card sx={{ mt: 3, textAlign: 'left' }}>
+          <CardContent>
+            <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+              Staff Login
+            </Typography>
+            <Typography sx={{ color: '#64748B', fontSize: 14, mb: 1 }}>Enter your username and 4-digit PIN</Typography>
+            <TextField
+              label="Username"
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }}
+              fullWidth
+              margin="dense"
+              autoComplete="username"
+              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><User size={20} /></Box> } }}
+            />
+            <Box role="status" aria-label={`${state.pin.length} of 4 digits entered`} sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, my: 2 }}>
+              {[0, 1, 2, 3].map((i) => (
+                <Box key={i} sx={{ width: 56, height: 56, border: '2px solid #E2E8F0', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  {state.pin.length > i && <Box data-testid="pin-dot" sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: '#0F172A' }} />}
+                </Box>
+              ))}
+            </Box>
+            {state.loading && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+                <CircularProgress aria-label="Signing in" />
+              </Box>
+            )}
+            {state.errorText !== '' && !state.loading && (
+              <Box role="alert" sx={{ p: 1.5, mb: 2, bgcolor: '#FEF2F2', borderRadius: 2 }}>
+                <Typography sx={{ color: '#DC2626', fontSize: 14 }}>{state.errorText}</Typography>
+              </Box>
+            )}
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+              {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digitKey)}
+              <Box />
+              {digitKey('0')}
+              <Button
+                variant="outlined"
+                disabled={state.loading}
+                onClick={() => keypad.clear()}
+                sx={{ aspectRatio: '1.5', color: '#DC2626', bgcolor: '#FEF2F2', borderColor: '#DC2626' }}
+              >
+                Clear
+              </Button>
+            </Box>
+          </CardContent>
+        </Card>
+        {online && (
+          <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Button onClick={() => void nav.push(<RegisterScreen fromWelcome={false} />)}>New business? Register here</Button>
+            <Button startIcon={<Users size={18} />} onClick={() => void nav.push(<JoinBusinessScreen fromWelcome={false} />)}>
+              Join Existing Business
+            </Button>
+          </Box>
+        )}
+        <Typography sx={{ color: '#94A3B8', fontSize: 13, mt: 2 }}>Need help? Contact your store manager</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+// The frame shared by the registration and join screens: a dark app bar over a pale
+// diagonal background with one centred card.
+import type { ReactNode } from 'react';
+import { AppBar, Box, Card, CardContent, Toolbar, Typography } from '@mui/material';
+
+export function OnboardingCardPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100vh', background: 'linear-gradient(135deg, #EFF6FF 0%, #E0E7FF 100%)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#0F172A', color: '#FFFFFF' }}>
+        <Toolbar>
+          <Typography variant="h6" component="div">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}>
+        <Card sx={{ width: '100%', maxWidth: 500 }}>
+          <CardContent sx={{ p: 3 }}>{children}</CardContent>
+        </Card>
+      </Box>
+    </Box>
+  );
+}
+
+export function CardHeading({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+  return (
+    <Box sx={{ textAlign: 'center', mb: 3, color: '#0F172A' }}>
+      {icon}
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: '#0F172A', mt: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: '#94A3B8' }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontWeight: 600, color: '#0F172A', mt: 2, mb: 1 }}>{children}</Typography>;
+}

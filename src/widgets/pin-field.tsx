@@ -1,0 +1,55 @@
+// A PIN text field: digits only, at most four, masked until its eye button is pressed,
+// and never offered to the browser's password manager.
+import { useState, type ReactNode } from 'react';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { Eye, EyeOff, Lock } from 'lucide-react';
+import { pinInput } from '../screens/onboarding-validators';
+
+export interface PinFieldProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  error?: string;
+  placeholder?: string;
+  onDone?(): void;
+  startIcon?: ReactNode;
+  autoFocus?: boolean;
+}
+
+export function PinField({ label, value, onChange, error, placeholder, onDone, startIcon, autoFocus }: PinFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      fullWidth
+      margin="dense"
+      autoFocus={autoFocus}
+      type={hidden ? 'password' : 'text'}
+      autoComplete="new-password"
+      error={error !== undefined}
+      helperText={error}
+      onChange={(e) => onChange(pinInput(e.target.value))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onDone) {
+          e.preventDefault();
+          onDone();
+        }
+      }}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', maxLength: 4, autoComplete: 'new-password', 'data-lpignore': 'true' },
+        input: {
+          startAdornment: <InputAdornment position="start">{startIcon ?? <Lock size={20} />}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={hidden ? `Show ${label}` : `Hide ${label}`} onClick={() => setHidden((h) => !h)} edge="end">
+                {hidden ? <Eye size={20} /> : <EyeOff size={20} />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
