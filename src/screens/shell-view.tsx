@@ -173,7 +173,9 @@ export function ShellView(props: ShellViewProps) {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+    // A fixed-height frame, so the selling screen's grid and cart panel get a definite
+    // height to fill and scroll within; other screens scroll inside the body.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ borderBottom: '1px solid #E2E8F0' }}>
         <Toolbar sx={{ gap: 1 }}>
           {onSales ? (
@@ -298,7 +300,7 @@ export function ShellView(props: ShellViewProps) {
         </Drawer>
       )}
 
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0 }} key={selectedIndex}>
+      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }} key={selectedIndex}>
         {props.renderScreen(selectedIndex)}
       </Box>
     </Box>

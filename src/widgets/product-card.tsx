@@ -58,7 +58,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
             },
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: '#F8FAFC', flexShrink: 0 }}>
+      {/* The square image gives way when a narrow tile leaves too little room for the text below it. */}
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: '#F8FAFC', flexShrink: 1, minHeight: 0 }}>
         <TileImage image={product.image} />
         <Box
           className="tile-plus"
@@ -68,7 +69,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
           <Plus size={18} />
         </Box>
       </Box>
-      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
         <Typography
           sx={{ fontWeight: 600, fontSize: 14, color: dark, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
