@@ -183,7 +183,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await typePin(page, '1357');
   await page.getByRole('button', { name: 'User menu' }).waitFor();
 
-  // One sale through checkout.
+  // One sale through checkout; the grid only draws the tiles in view, so find it first.
+  await page.getByLabel('Search products').fill('Road Tea');
   await page.getByRole('button', { name: 'Road Tea', exact: true }).click();
   await page.getByRole('button', { name: /^Checkout - / }).click();
   await page.getByRole('button', { name: 'Cash', exact: true }).click();
