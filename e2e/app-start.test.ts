@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/test-client';
 import { launchBrowser } from './support/browser';
 
@@ -183,7 +183,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await typePin(page, '1357');
   await page.getByRole('button', { name: 'User menu' }).waitFor();
 
-  // One sale through checkout; the grid draws only the tiles in view, so find it first.
+  // One sale through checkout; the grid only draws the tiles in view, so find it first.
   await page.getByLabel('Search products').fill('Road Tea');
   await page.getByRole('button', { name: 'Road Tea', exact: true }).click();
   await page.getByRole('button', { name: /^Checkout - / }).click();
@@ -220,4 +220,146 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await second.getByTestId('product-card').first().waitFor();
   expect(await second.getByTestId('product-card').count()).toBeGreaterThan(0);
   await second.context().close();
+}, 180_000);
+
+const tile = (page: Page, name: string) => page.locator(`[data-testid="product-card"][aria-label="${name}"]`);
+const tileNames = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const lineQuantities = (scope: Locator) =>
+  scope.locator('ul[aria-label="Cart lines"] > li').evaluateAll((els) =>
+    els.map((e) => [e.getAttribute('aria-label'), e.querySelector('[data-testid="line-quantity"]')?.textContent]),
+  );
+
+test('the register in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
+  const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
+  const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
+    localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
+  });
+  const pushed = await server.api('POST', '/sync/products', {
+    token: owner.token,
+    body: {
+      products: [
+        product('cm-tea', 'Green Tea', 'GT-100', 'Drinks', 2),
+        product('cm-juice', 'Orange Juice', 'OJ-200', 'Drinks', 3),
+        product('cm-loaf', 'Sourdough Loaf', 'SL-300', 'Bakery', 4.5),
+        product('cm-croissant', 'Croissant', 'CR-400', 'Bakery', 1.5),
+      ],
+    },
+  });
+  expect(pushed.status).toBe(200);
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(server.origin);
+    await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
+    await markRegisteredAndSetUp(page);
+    await page.reload();
+    await page.getByText('Staff Login').waitFor();
+    await field(page, 'Username').fill(owner.username);
+    await typePin(page, owner.pin);
+    await tile(page, 'Croissant').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('wide');
+
+    // By search text (a SKU fragment), then by category chip.
+    const search = page.getByLabel('Search products');
+    await search.fill('oj-2');
+    await expect.poll(() => tileNames(page)).toEqual(['Orange Juice']);
+    await tile(page, 'Orange Juice').click();
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    await page.getByRole('option', { name: 'Bakery' }).click();
+    await expect.poll(async () => (await tileNames(page)).sort()).toEqual(['Croissant', 'Sourdough Loaf']);
+    await tile(page, 'Sourdough Loaf').click();
+    await tile(page, 'Sourdough Loaf').click();
+    await page.getByRole('option', { name: 'All Products' }).click();
+
+    const panel = page.getByTestId('cart-panel');
+    await expect.poll(() => panel.getByTestId('cart-line-count').textContent()).toBe('2 items');
+    expect(await lineQuantities(panel)).toEqual([
+      ['Orange Juice', '1'],
+      ['Sourdough Loaf', '2'],
+    ]);
+
+    // A phone width: the panel gives way to the floating button and the sheet.
+    await page.setViewportSize({ width: 400, height: 860 });
+    await expect.poll(() => page.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
+    expect(await panel.count()).toBe(0);
+    await tile(page, 'Green Tea').click();
+    const fab = page.getByRole('button', { name: 'Open cart', exact: true });
+    await expect.poll(() => fab.textContent()).toMatch(/^3 items • \$/);
+    await fab.click();
+    const sheet = page.getByTestId('cart-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Increase Green Tea', exact: true }).click();
+    await expect.poll(() => lineQuantities(sheet)).toEqual([
+      ['Orange Juice', '1'],
+      ['Sourdough Loaf', '2'],
+      ['Green Tea', '2'],
+    ]);
+    const total = (await sheet.getByTestId('cart-total').textContent())!;
+    expect(total).toMatch(/^\$\d+\.\d\d$/);
+
+    // Park from the sheet, resume from the list: lines and quantities come back.
+    await sheet.getByRole('button', { name: 'Park', exact: true }).click();
+    await page.getByText('Transaction parked successfully!').waitFor();
+    await expect.poll(() => fab.count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await panel.getByText('Current Sale').waitFor();
+    await expect.poll(() => panel.getByTestId('cart-line-count').count()).toBe(0);
+    await page.getByRole('button', { name: 'Parked (1)', exact: true }).click();
+    await page.getByText('Parked just now by Rue Till').waitFor();
+    await page.getByRole('button', { name: 'Retrieve', exact: true }).click();
+    await page.getByText('Transaction retrieved successfully!').waitFor();
+    await expect.poll(() => lineQuantities(panel)).toEqual([
+      ['Orange Juice', '1'],
+      ['Sourdough Loaf', '2'],
+      ['Green Tea', '2'],
+    ]);
+    expect(await panel.getByTestId('cart-total').textContent()).toBe(total);
+
+    // Cash checkout and the receipt, drawn in the print preview.
+    await panel.getByRole('button', { name: `Checkout - ${total}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await page.getByLabel('Cash Received').fill('50');
+    await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
+    await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByText('Receipt Preview').waitFor();
+    await page.locator('[data-testid="pdf-pages"] canvas').first().waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.getByText('Receipt Preview').waitFor({ state: 'detached' });
+    await page.getByText('Close', { exact: true }).click();
+    await panel.getByText('Current Sale').waitFor();
+    await expect.poll(() => panel.getByTestId('cart-line-count').count()).toBe(0);
+
+    // The drawer from the user menu: a float, cash in, a count, and the close with its variance.
+    const openDrawer = async () => {
+      await page.getByRole('button', { name: 'User menu' }).click();
+      await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+    };
+    await openDrawer();
+    await page.getByRole('button', { name: '$100', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Drawer', exact: true }).click();
+    await page.getByText('Cash drawer opened successfully').waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openDrawer();
+    await page.getByRole('tab', { name: 'Cash In' }).waitFor();
+    await page.getByLabel('Amount').fill('25');
+    await page.getByLabel('Reason').fill('Change fund');
+    await page.getByRole('button', { name: 'Add Cash', exact: true }).click();
+    await page.getByText('Cash added successfully').waitFor();
+    await expect.poll(() => page.getByTestId('drawer-summary').getByLabel('Expected').textContent()).toBe('$125.00');
+
+    await page.getByRole('tab', { name: 'Count' }).click();
+    await page.getByLabel('Count of $100', { exact: true }).fill('1');
+    await page.getByLabel('Count of $20', { exact: true }).fill('1');
+    await page.getByLabel('Count of $1', { exact: true }).fill('5');
+    await page.getByLabel('Count of $0.25', { exact: true }).fill('1');
+    expect(await page.getByTestId('counted-total').textContent()).toBe('$125.25');
+    await page.getByRole('tab', { name: 'Close' }).click();
+    expect(await page.getByTestId('variance').textContent()).toBe('+$0.25');
+    await page.getByRole('button', { name: 'Close Drawer', exact: true }).click();
+    await page.getByText('Cash drawer closed successfully').waitFor();
+  } finally {
+    await context.close();
+  }
 }, 180_000);
