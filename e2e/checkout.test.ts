@@ -1,23 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, startDevServer } from './support/browser';
+import { expect, test } from 'vitest';
+import { useDevServerAndBrowser } from './support/browser';
 import { freshPage } from './support/db-page';
 
-let browser: Browser;
-let server: ViteDevServer;
-let url: string;
-
-beforeAll(async () => {
-  ({ server, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useDevServerAndBrowser();
 
 type CheckoutPage = {
   cartLines(): number;
@@ -32,9 +18,9 @@ declare global {
 }
 
 test('a sale completed through the checkout dialog is stored on OPFS and its receipt previews and downloads', async () => {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(env.browser);
   try {
-    await page.goto(`${url}/e2e/pages/checkout.html`);
+    await page.goto(`${env.url}/e2e/pages/checkout.html`);
     await page.waitForFunction(() => 'checkoutPage' in window, null, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page.getByLabel('Cash Received').fill('10');

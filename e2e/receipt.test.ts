@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, startDevServer } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useDevServerAndBrowser } from './support/browser';
 
-let browser: Browser;
-let server: ViteDevServer;
-let url: string;
-
-beforeAll(async () => {
-  ({ server, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useDevServerAndBrowser();
 
 type Harness = typeof import('./support/receipt-harness');
 
@@ -27,11 +14,11 @@ function call<K extends keyof Harness>(page: Page, name: K): Promise<Awaited<Ret
 }
 
 async function openApp(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await env.browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   // The dev server may still be bundling dependencies on the first visit and reload.
   for (let attempt = 1; ; attempt++) {
-    await page.goto(url);
+    await page.goto(env.url);
     try {
       await page.evaluate(`import('/e2e/support/receipt-harness.tsx').then(() => true)`);
       return page;

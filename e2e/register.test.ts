@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, startDevServer } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useDevServerAndBrowser } from './support/browser';
 import { freshPage } from './support/db-page';
 
-let browser: Browser;
-let server: ViteDevServer;
-let url: string;
-
-beforeAll(async () => {
-  ({ server, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useDevServerAndBrowser();
 
 type Json = Record<string, unknown>;
 type RegisterPage = {
@@ -34,9 +21,9 @@ declare global {
 }
 
 async function openRegister(width: number, height = 900): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(env.browser);
   await page.setViewportSize({ width, height });
-  await page.goto(`${url}/e2e/pages/register.html`);
+  await page.goto(`${env.url}/e2e/pages/register.html`);
   await page.waitForFunction(() => 'registerPage' in window, null, { timeout: 60_000 });
   await page.getByRole('button', { name: 'Green Tea', exact: true }).waitFor();
   return { page, close: () => context.close() };

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
@@ -58,4 +59,31 @@ export async function startDevServer(): Promise<{ server: ViteDevServer; url: st
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('dev server has no port');
   return { server, url: `http://127.0.0.1:${address.port}` };
+}
+
+/**
+ * Starts the dev server and Chromium before the file's tests and closes both after them.
+ * Read `browser` and `url` inside tests (they are set once the hooks have run).
+ */
+export function useDevServerAndBrowser(): { readonly browser: Browser; readonly url: string } {
+  let browser: Browser | undefined;
+  let server: ViteDevServer | undefined;
+  let url = '';
+  beforeAll(async () => {
+    ({ server, url } = await startDevServer());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+    get url() {
+      return url;
+    },
+  };
 }
