@@ -33,3 +33,8 @@ export function parseLocalIsoString(text: string): Date | null {
   if (date.getHours() !== Number(hours) || date.getMinutes() !== Number(minutes)) return null;
   return date;
 }
+
+/** The local calendar day of `date` as "yyyy-MM-dd" (the date part of toLocalIsoString). */
+export function localDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -1,13 +1,36 @@
 // Sales, parked sales, customers and quotations: the selling side of DatabaseOperations.
 import { toLocalIsoString } from '../../utils/date-format';
+import type { CustomerFigures } from '../../utils/customer-figures';
+import type { SalesSummary } from '../../utils/report-figures';
+import { SqlExpression } from './column';
 import { CatalogueOperations } from './catalogue-operations';
+import type { SqlStatement } from './driver';
 import type { TransactionExecutor } from './database';
 import type { LiveList } from './live-list';
 import type { Customer, CustomersCompanion } from './tables/customers';
 import type { ParkedTransaction, ParkedTransactionsCompanion } from './tables/parked-transactions';
 import type { Quotation, QuotationsCompanion } from './tables/quotations';
 import { type Transaction, TransactionsCompanion } from './tables/transactions';
+import {
+  RECENT_ORDER,
+  type SaleDayRange,
+  byHourStatement,
+  byPaymentMethodStatement,
+  productCategoriesStatement,
+  rangeCondition,
+  saleItemsStatement,
+  summaryStatement,
+} from './sales-report-queries';
 import { Value } from './value';
+
+/** The columns of a customer that the customer dialog edits. */
+export interface CustomerDetails {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly loyaltyPoints: number;
+  readonly notes: string | null;
+}
 
 /** What lowering stock needs of a sold line. */
 export interface SoldLine {
@@ -123,6 +146,53 @@ export class SalesOperations extends CatalogueOperations {
     }
   }
 
+  // Reports: sums by period, hour and payment method are done by SQLite
+
+  async getSalesSummary(range: SaleDayRange): Promise<SalesSummary> {
+    const [row] = await this.read(summaryStatement(range));
+    return { count: Number(row.count), revenue: Number(row.revenue), customers: Number(row.customers) };
+  }
+
+  async getSalesByHour(range: SaleDayRange): Promise<{ hour: number; total: number }[]> {
+    const rows = await this.read(byHourStatement(range));
+    return rows.map((r) => ({ hour: Number(r.hour), total: Number(r.total) }));
+  }
+
+  async getSalesByPaymentMethod(range: SaleDayRange): Promise<{ method: string; total: number }[]> {
+    const rows = await this.read(byPaymentMethodStatement(range));
+    return rows.map((r) => ({ method: String(r.method), total: Number(r.total) }));
+  }
+
+  /** The items text of each sale of the range, in storing order. */
+  async getSaleItems(range: SaleDayRange): Promise<string[]> {
+    const rows = await this.read(saleItemsStatement(range));
+    return rows.map((r) => String(r.items));
+  }
+
+  /** Product id to stored category, for the ids that exist. */
+  async getProductCategories(productIds: readonly string[]): Promise<Map<string, string>> {
+    if (productIds.length === 0) return new Map();
+    const rows = await this.read(productCategoriesStatement(productIds));
+    return new Map(rows.map((r) => [String(r.id), String(r.category)]));
+  }
+
+  /** The newest sales of the range, at most `limit`. */
+  getRecentTransactions(range: SaleDayRange, limit: number): Promise<Transaction[]> {
+    let query = this.database.select(this.database.transactions);
+    if (range !== null) {
+      const { sql, params } = rangeCondition(range);
+      query = query.where(() => new SqlExpression(sql, params));
+    }
+    return query
+      .orderBy(() => RECENT_ORDER.map((sql) => ({ sql })))
+      .limit(limit)
+      .get();
+  }
+
+  private async read(statement: SqlStatement) {
+    return this.database.customSelect(statement.sql, statement.params ?? []).get();
+  }
+
   // Parked sales
 
   insertParkedTransaction(parked: ParkedTransactionsCompanion): Promise<void> {
@@ -157,6 +227,33 @@ export class SalesOperations extends CatalogueOperations {
 
   watchAllCustomers(): LiveList<Customer[]> {
     return this.database.select(this.database.customers).watch();
+  }
+
+  /** Count, loyalty points and purchase total of all customers, summed by SQLite; re-read after each write to the table. */
+  watchCustomerFigures(): LiveList<CustomerFigures> {
+    const customers = this.database.customers;
+    return this.database
+      .customSelect(
+        'SELECT COUNT(*) AS count, TOTAL("loyalty_points") AS points, TOTAL("total_purchases") AS revenue FROM "customers"',
+        [],
+        [customers],
+      )
+      .watch()
+      .map(([row]) => ({ count: Number(row.count), loyaltyPoints: Number(row.points), totalPurchases: Number(row.revenue) }));
+  }
+
+  /**
+   * Writes what the customer dialog edits (name, e-mail, phone, points, notes, updated_at)
+   * and marks the row pending so the next push sends it. Only these columns: the purchase
+   * total and last visit a pull may have brought in meanwhile stay as stored. False when
+   * no customer has this id.
+   */
+  async updateCustomerDetails(id: string, details: CustomerDetails, updatedAt: Date): Promise<boolean> {
+    const changed = await this.database
+      .update(this.database.customers)
+      .where((t) => t.id.equals(id))
+      .writeWith(() => ({ ...details, updatedAt, syncStatus: 'pending' }));
+    return changed > 0;
   }
 
   // Quotations

@@ -1,0 +1,129 @@
+// One load of the reports screen: the database sums the period's sales (and the previous
+// period's, for the trends), the page reads only the lines of the period's sales, in
+// slices so a long period never holds the page still, and the pure figure functions turn
+// it all into what the screen shows.
+import type { DatabaseOperations } from '../data/database/database-operations';
+import { paymentMethodLabel } from '../data/database/sales-operations';
+import type { Transaction } from '../data/database/tables/transactions';
+import { formatMoney } from '../utils/money';
+import {
+  EMPTY_SUMMARY,
+  LineTally,
+  type ProductSales,
+  type SalesSummary,
+  type Share,
+  type Trend,
+  averageSale,
+  barSeries,
+  hourlySeries,
+  pieShares,
+  saleDateText,
+  shortSaleId,
+  trend,
+} from '../utils/report-figures';
+import { type ReportPeriod, periodRange, previousRange } from '../utils/report-periods';
+
+export type SalesReportReads = Pick<
+  DatabaseOperations,
+  | 'getSalesSummary'
+  | 'getSalesByHour'
+  | 'getSalesByPaymentMethod'
+  | 'getSaleItems'
+  | 'getProductCategories'
+  | 'getRecentTransactions'
+>;
+
+export interface RecentSale {
+  readonly key: string;
+  readonly id: string;
+  readonly date: string;
+  readonly customer: string;
+  readonly payment: string;
+  readonly isCash: boolean;
+  readonly total: string;
+}
+
+export interface SalesReport {
+  readonly period: ReportPeriod;
+  readonly summary: SalesSummary;
+  readonly average: number;
+  /** Null when the previous period had no sales (or for "All Time"). */
+  readonly trends: { revenue: Trend | null; count: Trend | null; average: Trend | null; customers: Trend | null };
+  /** The sums of the hours 9 to 21; null when all are 0. */
+  readonly hourly: number[] | null;
+  /** Null when there is nothing to show. */
+  readonly paymentMethods: { label: string; total: number }[] | null;
+  readonly categories: Share[] | null;
+  readonly topProducts: ProductSales[];
+  readonly recent: RecentSale[];
+}
+
+export const RECENT_SALES = 10;
+/** Sales whose lines are read between two pauses for the page. */
+const SLICE = 2000;
+
+/** A stored "cash" (from converted quotations) and checkout's "Cash" are one method. */
+export function mergePaymentMethods(rows: readonly { method: string; total: number }[]): { label: string; total: number }[] {
+  const sums = new Map<string, number>();
+  for (const { method, total } of rows) {
+    const label = paymentMethodLabel(method);
+    sums.set(label, (sums.get(label) ?? 0) + total);
+  }
+  return [...sums].map(([label, total]) => ({ label, total }));
+}
+
+export function recentSale(t: Transaction): RecentSale {
+  const payment = paymentMethodLabel(t.paymentMethod);
+  return {
+    key: t.id,
+    id: shortSaleId(t.id),
+    date: saleDateText(t.date),
+    customer: t.customerName ?? 'Guest',
+    payment,
+    isCash: payment === 'Cash',
+    total: formatMoney(t.total),
+  };
+}
+
+const pauseForPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function loadSalesReport(
+  reads: SalesReportReads,
+  period: ReportPeriod,
+  now: Date,
+  pause: () => Promise<void> = pauseForPage,
+): Promise<SalesReport> {
+  const range = periodRange(period, now);
+  const before = previousRange(period, now);
+  const [summary, previous, byHour, methods, items, recent] = await Promise.all([
+    reads.getSalesSummary(range),
+    before === null ? Promise.resolve(EMPTY_SUMMARY) : reads.getSalesSummary(before),
+    reads.getSalesByHour(range),
+    reads.getSalesByPaymentMethod(range),
+    reads.getSaleItems(range),
+    reads.getRecentTransactions(range, RECENT_SALES),
+  ]);
+  const lines = new LineTally();
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % SLICE === 0) await pause();
+    lines.add(items[i]);
+  }
+  const categoryOf = await reads.getProductCategories(lines.productIds());
+  const average = averageSale(summary);
+  return {
+    period,
+    summary,
+    average,
+    trends: {
+      revenue: trend(summary.revenue, previous.revenue, previous.count),
+      count: trend(summary.count, previous.count, previous.count),
+      average: trend(average, averageSale(previous), previous.count),
+      customers: trend(summary.customers, previous.customers, previous.count),
+    },
+    hourly: hourlySeries(byHour),
+    paymentMethods: barSeries(mergePaymentMethods(methods)),
+    categories: pieShares(lines.categories((id) => categoryOf.get(id))),
+    topProducts: lines.topProducts(5),
+    recent: recent.map(recentSale),
+  };
+}
