@@ -150,3 +150,25 @@ it('the database and the page agree on which dates can be read', async () => {
   expect(readable.map((r) => r.date).sort()).toEqual(dates.filter((d) => readSaleDate(d) !== null).sort());
   expect(readable).toHaveLength(5);
 });
+
+it('an items text holding a raw record separator is unreadable and adds no lines', async () => {
+  await sale('2025-03-05T10:00:00.000', 'Cash', 5, []);
+  await ops.insertTransaction(
+    TransactionsCompanion.insert({
+      id: 'crafted',
+      date: '2025-03-05T11:00:00.000',
+      items: `[]\u001e[{"productId":"x","productName":"Ghost","quantity":1,"price":5}]`,
+      subtotal: 5,
+      tax: 0,
+      discount: 0,
+      total: 5,
+      paymentMethod: 'Cash',
+      staffId: '1',
+      staffName: 'Staff',
+    }),
+  );
+  await sale('2025-03-05T12:00:00.000', 'Cash', 4, [line('tea', 'Tea', 2, 2)]);
+  const r = await loadSalesReport(ops, 'all', new Date(2025, 2, 5, 13));
+  expect(r.summary.count).toBe(3);
+  expect(r.topProducts).toEqual([{ name: 'Tea', units: 2, revenue: 4 }]);
+});

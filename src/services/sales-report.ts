@@ -7,7 +7,6 @@ import { paymentMethodLabel } from '../data/database/sales-operations';
 import type { Transaction } from '../data/database/tables/transactions';
 import { formatMoney } from '../utils/money';
 import {
-  EMPTY_SUMMARY,
   LineTally,
   type ProductSales,
   type SalesSummary,
@@ -23,15 +22,7 @@ import {
 } from '../utils/report-figures';
 import { type ReportPeriod, periodRange, previousRange } from '../utils/report-periods';
 
-export type SalesReportReads = Pick<
-  DatabaseOperations,
-  | 'getSalesSummary'
-  | 'getSalesByHour'
-  | 'getSalesByPaymentMethod'
-  | 'getSaleItems'
-  | 'getProductCategories'
-  | 'getRecentTransactions'
->;
+export type SalesReportReads = Pick<DatabaseOperations, 'getSalesReportData' | 'getProductCategories'>;
 
 export interface RecentSale {
   readonly key: string;
@@ -85,7 +76,17 @@ export function recentSale(t: Transaction): RecentSale {
   };
 }
 
-const pauseForPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the page draw and take input; a message, unlike a chain of zero timers, is never held back 4 ms. */
+function pauseForPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export async function loadSalesReport(
   reads: SalesReportReads,
@@ -93,16 +94,8 @@ export async function loadSalesReport(
   now: Date,
   pause: () => Promise<void> = pauseForPage,
 ): Promise<SalesReport> {
-  const range = periodRange(period, now);
-  const before = previousRange(period, now);
-  const [summary, previous, byHour, methods, items, recent] = await Promise.all([
-    reads.getSalesSummary(range),
-    before === null ? Promise.resolve(EMPTY_SUMMARY) : reads.getSalesSummary(before),
-    reads.getSalesByHour(range),
-    reads.getSalesByPaymentMethod(range),
-    reads.getSaleItems(range),
-    reads.getRecentTransactions(range, RECENT_SALES),
-  ]);
+  const data = await reads.getSalesReportData(periodRange(period, now), previousRange(period, now), RECENT_SALES);
+  const { current: summary, previous, items } = data;
   const lines = new LineTally();
   for (let i = 0; i < items.length; i++) {
     if (i > 0 && i % SLICE === 0) await pause();
@@ -120,10 +113,10 @@ export async function loadSalesReport(
       average: trend(average, averageSale(previous), previous.count),
       customers: trend(summary.customers, previous.customers, previous.count),
     },
-    hourly: hourlySeries(byHour),
-    paymentMethods: barSeries(mergePaymentMethods(methods)),
+    hourly: hourlySeries(data.byHour),
+    paymentMethods: barSeries(mergePaymentMethods(data.byPaymentMethod)),
     categories: pieShares(lines.categories((id) => categoryOf.get(id))),
     topProducts: lines.topProducts(5),
-    recent: recent.map(recentSale),
+    recent: data.recent.map(recentSale),
   };
 }

@@ -1,8 +1,6 @@
 // Sales, parked sales, customers and quotations: the selling side of DatabaseOperations.
 import { toLocalIsoString } from '../../utils/date-format';
 import type { CustomerFigures } from '../../utils/customer-figures';
-import type { SalesSummary } from '../../utils/report-figures';
-import { SqlExpression } from './column';
 import { CatalogueOperations } from './catalogue-operations';
 import type { SqlStatement } from './driver';
 import type { TransactionExecutor } from './database';
@@ -12,16 +10,19 @@ import type { ParkedTransaction, ParkedTransactionsCompanion } from './tables/pa
 import type { Quotation, QuotationsCompanion } from './tables/quotations';
 import { type Transaction, TransactionsCompanion } from './tables/transactions';
 import {
-  RECENT_ORDER,
   type SaleDayRange,
-  byHourStatement,
-  byPaymentMethodStatement,
+  type SalesReportRows,
   productCategoriesStatement,
-  rangeCondition,
-  saleItemsStatement,
-  summaryStatement,
+  readSalesReportRows,
+  salesByRowidStatement,
+  salesReportStatement,
 } from './sales-report-queries';
 import { Value } from './value';
+
+/** One walk of the reports over the sales, with the newest sales as whole rows. */
+export interface SalesReportData extends Omit<SalesReportRows, 'recent'> {
+  readonly recent: Transaction[];
+}
 
 /** The columns of a customer that the customer dialog edits. */
 export interface CustomerDetails {
@@ -146,27 +147,18 @@ export class SalesOperations extends CatalogueOperations {
     }
   }
 
-  // Reports: sums by period, hour and payment method are done by SQLite
+  // Reports
 
-  async getSalesSummary(range: SaleDayRange): Promise<SalesSummary> {
-    const [row] = await this.read(summaryStatement(range));
-    return { count: Number(row.count), revenue: Number(row.revenue), customers: Number(row.customers) };
-  }
-
-  async getSalesByHour(range: SaleDayRange): Promise<{ hour: number; total: number }[]> {
-    const rows = await this.read(byHourStatement(range));
-    return rows.map((r) => ({ hour: Number(r.hour), total: Number(r.total) }));
-  }
-
-  async getSalesByPaymentMethod(range: SaleDayRange): Promise<{ method: string; total: number }[]> {
-    const rows = await this.read(byPaymentMethodStatement(range));
-    return rows.map((r) => ({ method: String(r.method), total: Number(r.total) }));
-  }
-
-  /** The items text of each sale of the range, in storing order. */
-  async getSaleItems(range: SaleDayRange): Promise<string[]> {
-    const rows = await this.read(saleItemsStatement(range));
-    return rows.map((r) => String(r.items));
+  /**
+   * The figures of the sales of `range` (and the sums of `previous`, the period just
+   * before it) from one walk over the table; see sales-report-queries.
+   */
+  async getSalesReportData(range: SaleDayRange, previous: SaleDayRange, recent: number): Promise<SalesReportData> {
+    const walked = readSalesReportRows(await this.read(salesReportStatement(range, previous, recent)));
+    if (walked.recent.length === 0) return { ...walked, recent: [] };
+    const rows = await this.read(salesByRowidStatement(walked.recent));
+    const byRowid = new Map(rows.map((r) => [Number(r._rowid), this.database.transactions.map(r)]));
+    return { ...walked, recent: walked.recent.flatMap((r) => byRowid.get(r) ?? []) };
   }
 
   /** Product id to stored category, for the ids that exist. */
@@ -174,19 +166,6 @@ export class SalesOperations extends CatalogueOperations {
     if (productIds.length === 0) return new Map();
     const rows = await this.read(productCategoriesStatement(productIds));
     return new Map(rows.map((r) => [String(r.id), String(r.category)]));
-  }
-
-  /** The newest sales of the range, at most `limit`. */
-  getRecentTransactions(range: SaleDayRange, limit: number): Promise<Transaction[]> {
-    let query = this.database.select(this.database.transactions);
-    if (range !== null) {
-      const { sql, params } = rangeCondition(range);
-      query = query.where(() => new SqlExpression(sql, params));
-    }
-    return query
-      .orderBy(() => RECENT_ORDER.map((sql) => ({ sql })))
-      .limit(limit)
-      .get();
   }
 
   private async read(statement: SqlStatement) {
