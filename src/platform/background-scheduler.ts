@@ -11,8 +11,8 @@ import { errorText } from '../utils/error-text';
 import type { RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
+import { PreferenceKeys } from '../constants/storage-keys';
 
-export const SCHEDULE_KEY = 'background_sync_schedule';
 export const SCHEDULE_LOCK_NAME = 'orvinta-background-sync';
 export const BACKGROUND_TASK_MESSAGE = 'orvinta-background-task';
 /** The longest wait between retries, as common schedulers cap it. */
@@ -120,7 +120,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async registerPeriodicTask(request: PeriodicTaskRequest): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
     // Keep policy: a schedule already stored under this name stays as it is.
     if (stored?.uniqueName !== request.uniqueName) {
       const schedule: StoredSchedule = {
@@ -131,7 +131,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
         nextRunAt: this.clock.now(),
         attempt: 0,
       };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(schedule));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(schedule));
     }
     this.startLoop();
     // Not awaited: with no service worker the registration never settles, and start-up
@@ -142,8 +142,8 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async cancelAll(): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
-    await this.preferences.remove(SCHEDULE_KEY);
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
+    await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -183,7 +183,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
 
   private async runSchedule(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
-      const schedule = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const schedule = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!schedule) return;
       const wait = schedule.nextRunAt - this.clock.now();
       if (wait > 0) {
@@ -197,11 +197,11 @@ export class BrowserWorkScheduler implements WorkScheduler {
       // The answer is recorded even when this page is leaving, so the next holder goes on from it.
       const ok = await this.runGuarded(schedule.taskName);
       // Another page or a cancel may have changed the schedule while the task ran.
-      const current = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const current = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!current || current.uniqueName !== schedule.uniqueName) continue;
       const attempt = ok ? 0 : current.attempt + 1;
       const next: StoredSchedule = { ...current, attempt, nextRunAt: this.clock.now() + nextDelayMs(current, attempt) };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(next));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(next));
     }
   }
 

@@ -5,10 +5,10 @@ import type { Connectivity } from '../platform/connectivity';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { ApiService } from '../services/api-service';
-import { DEVICE_REGISTERED_KEY, TENANT_DATA_KEY } from '../services/auth-service';
 import { SectorService } from '../services/sector-service';
 import type { TokenHolder } from '../services/token-holder';
 import type { DeviceBusinessRecord, OnboardingAuth, OnboardingServices, OnboardingSettings, ProductSync } from './onboarding-services';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 interface BusinessSnapshot {
   tenantData: string | undefined;
@@ -19,14 +19,14 @@ interface BusinessSnapshot {
 export function deviceBusinessRecord(preferences: Preferences, staff?: { deleteStaff(id: string): Promise<unknown> }): DeviceBusinessRecord {
   return {
     async snapshot(): Promise<BusinessSnapshot> {
-      return { tenantData: await preferences.getString(TENANT_DATA_KEY), deviceRegistered: await preferences.getBool(DEVICE_REGISTERED_KEY) };
+      return { tenantData: await preferences.getString(PreferenceKeys.tenantData), deviceRegistered: await preferences.getBool(PreferenceKeys.deviceRegistered) };
     },
     async restore(snapshot: unknown, refusedUserId: string | undefined): Promise<void> {
       const s = snapshot as BusinessSnapshot;
-      if (s.tenantData === undefined) await preferences.remove(TENANT_DATA_KEY);
-      else await preferences.setString(TENANT_DATA_KEY, s.tenantData);
-      if (s.deviceRegistered === undefined) await preferences.remove(DEVICE_REGISTERED_KEY);
-      else await preferences.setBool(DEVICE_REGISTERED_KEY, s.deviceRegistered);
+      if (s.tenantData === undefined) await preferences.remove(PreferenceKeys.tenantData);
+      else await preferences.setString(PreferenceKeys.tenantData, s.tenantData);
+      if (s.deviceRegistered === undefined) await preferences.remove(PreferenceKeys.deviceRegistered);
+      else await preferences.setBool(PreferenceKeys.deviceRegistered, s.deviceRegistered);
       if (refusedUserId && staff) await staff.deleteStaff(refusedUserId);
     },
   };

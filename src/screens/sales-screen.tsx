@@ -43,7 +43,8 @@ import { useMessageBar } from '../widgets/message-bar';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
-import { parkedRowOf } from './parked-sales';
+import { formatMoney } from '../utils/money';
+import { parkedRowOf } from '../services/parked-sales';
 import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
 import { type RegisterOperations } from './register-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
@@ -57,7 +58,7 @@ import {
   gridColumnCount,
   isWideLayout,
   searchEntries,
-} from './sales-layout';
+} from '../utils/selling-rules';
 
 const dark = '#0F172A';
 const amber = '#F59E0B';
@@ -212,7 +213,7 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
       }}
     >
       <ShoppingCart size={20} aria-hidden />
-      {`${count} items • $${cart.total.toFixed(2)}`}
+      {`${count} items • ${formatMoney(cart.total)}`}
     </Fab>
   );
 }

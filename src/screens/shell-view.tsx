@@ -50,8 +50,8 @@ import {
   shellTitle,
   userInitials,
   type DrawerEntry,
-  type SignedInRoles,
 } from './shell-layout';
+import type { SignedInRoles } from '../utils/roles';
 
 const dark = '#0F172A';
 const grey = '#94A3B8';

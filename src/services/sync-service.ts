@@ -2,7 +2,6 @@
 // and pulls products and customers, follows connectivity and publishes a status
 // snapshot after every change. It never throws: every outcome is a SyncResult.
 import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { DEVICE_ID_KEY } from '../platform/device-id';
 import { FetchHttpClient, type HttpClient } from '../platform/http-client';
 import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
@@ -20,8 +19,8 @@ import {
   successCountOf,
 } from './sync-entries';
 import type { SyncStore } from './sync-store';
+import { PreferenceKeys } from '../constants/storage-keys';
 
-export const LAST_SYNC_AT_KEY = 'last_sync_at';
 
 export class SyncStatus {
   readonly errors: readonly string[];
@@ -160,7 +159,7 @@ export class SyncService {
 
   async initialize(): Promise<void> {
     await this.apiService.loadTokens();
-    const stored = await this.preferences.getString(LAST_SYNC_AT_KEY);
+    const stored = await this.preferences.getString(PreferenceKeys.lastSyncAt);
     if (stored !== undefined) this._lastSyncAt = parseLocalIsoString(stored);
     await this.refreshPendingCount();
     this.connectivitySubscription = this.connectivity.onConnectivityChanged((results) => this.handleConnectivity(results));
@@ -205,7 +204,7 @@ export class SyncService {
       if (!customers.result.isSuccess) this.errors.push('Customers: ' + customers.result.message);
       if (products.pulled && customers.pulled) {
         this._lastSyncAt = startedAt;
-        await this.preferences.setString(LAST_SYNC_AT_KEY, toLocalIsoString(startedAt));
+        await this.preferences.setString(PreferenceKeys.lastSyncAt, toLocalIsoString(startedAt));
       }
       await this.refreshPendingCount();
       result =
@@ -231,7 +230,7 @@ export class SyncService {
       if (skipped > 0) failures.push(`${skipped} sale${skipped === 1 ? '' : 's'} could not be encoded`);
       let sum = 0;
       for (const batch of batchList(encoded, SALE_BATCH_SIZE)) {
-        const deviceId = (await this.preferences.getString(DEVICE_ID_KEY)) ?? 'unknown';
+        const deviceId = (await this.preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown';
         const response = await this.apiService.post('/sync/transactions', {
           transactions: batch.map((b) => b.entry),
           deviceId,
@@ -266,7 +265,7 @@ export class SyncService {
   }
 
   async resetSyncState(): Promise<void> {
-    await this.preferences.remove(LAST_SYNC_AT_KEY);
+    await this.preferences.remove(PreferenceKeys.lastSyncAt);
     this._lastSyncAt = null;
     this.emit();
   }

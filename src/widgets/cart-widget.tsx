@@ -5,9 +5,9 @@ import { memo, useState } from 'react';
 import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
 import type { CartItem } from '../providers/cart-provider';
-import { itemCountText } from '../screens/sales-layout';
+import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useSettingsProvider } from '../main/app-services';
-import { formatMoney, taxPercent } from '../utils/money';
+import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
 
 const dark = '#0F172A';
 const grey = '#64748B';
@@ -113,7 +113,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
             onClick={onCheckout}
             sx={{ mt: 1.5, height: 56, bgcolor: dark, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: '#1E293B' } }}
           >
-            {`Checkout - $${total.toFixed(2)}`}
+            {`Checkout - ${formatMoney(total)}`}
           </Button>
         </Box>
       )}
@@ -182,7 +182,7 @@ const CartLineCard = memo(
           {discount > 0 && (
             <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: teal }}>
               <Tag size={12} aria-hidden />
-              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: teal }}>{`-$${discount.toFixed(2)}`}</Typography>
+              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: teal }}>{formatMoneyWithSign('-', discount)}</Typography>
             </Stack>
           )}
         </Box>

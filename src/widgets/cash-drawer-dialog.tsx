@@ -29,7 +29,7 @@ import {
 } from '../utils/cash-drawer-figures';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
-import { formatMoney } from '../utils/money';
+import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/money';
 import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useMessageBar } from './message-bar';
@@ -299,7 +299,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
         <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
           {[50, 100, 200, 500].map((n) => (
             <Button key={n} fullWidth variant="outlined" onClick={() => setOpeningBalance(String(n))}>
-              {`$${n}`}
+              {formatWholeMoney(n)}
             </Button>
           ))}
         </Stack>
@@ -343,7 +343,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
                 <Stack key={m.id} direction="row" sx={{ justifyContent: 'space-between', py: 0.5 }}>
                   <Typography sx={{ fontSize: 14 }}>{m.reason}</Typography>
                   <Typography sx={{ fontSize: 14, fontWeight: 700, color: isIn ? green : red }}>
-                    {`${isIn ? '+' : '-'}$${m.amount.toFixed(2)}`}
+                    {formatMoneyWithSign(isIn ? '+' : '-', m.amount)}
                   </Typography>
                 </Stack>
               ))}
@@ -371,8 +371,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
             <Figure label="Transactions" value={String(session.totalTransactions)} />
           </Stack>
           <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-            <Figure label="Cash In" value={`+$${session.cashIn.toFixed(2)}`} colour={green} />
-            <Figure label="Cash Out" value={`-$${session.cashOut.toFixed(2)}`} colour={red} />
+            <Figure label="Cash In" value={formatMoneyWithSign('+', session.cashIn)} colour={green} />
+            <Figure label="Cash Out" value={formatMoneyWithSign('-', session.cashOut)} colour={red} />
             <Figure label="Expected" value={formatMoney(expected)} large />
           </Stack>
         </Box>

@@ -15,7 +15,6 @@ import type { CartProvider } from '../providers/cart-provider';
 import { useNotifier } from '../providers/use-notifier';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import {
-  PaymentMethod,
   completeCheckoutSale,
   receivedState,
   snapshotCart,
@@ -23,7 +22,8 @@ import {
   type CompletedSale,
 } from '../services/checkout-sale';
 import { errorText } from '../utils/error-text';
-import { formatMoney, taxPercent, toCents } from '../utils/money';
+import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
+import { PaymentMethod } from '../utils/payment-methods';
 import { ReceiptGenerator } from '../utils/receipt-generator';
 import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { PaymentMethodSelector } from './payment-method-selector';
@@ -263,7 +263,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         <Stack direction="row" spacing={1} sx={{ my: 2 }}>
           {QUICK_AMOUNTS.map((a) => (
             <Button key={a} fullWidth variant="outlined" disabled={paying} onClick={() => setAmountText(String(a))}>
-              {'$' + a}
+              {formatWholeMoney(a)}
             </Button>
           ))}
         </Stack>

@@ -19,8 +19,10 @@ import {
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
 import { useLiveList } from '../data/database/use-live-list';
-import { formatTimeAgo, parseLocalIso, readParkedLines, retrieveParkedSale } from '../screens/parked-sales';
-import { itemCountText } from '../screens/sales-layout';
+import { retrieveParkedSale } from '../services/parked-sales';
+import { formatTimeAgo, parseLocalIsoString } from '../utils/date-format';
+import { decodeLineItems } from '../utils/line-items';
+import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useDatabaseOperations } from '../main/app-services';
 import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
@@ -169,11 +171,11 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
   let lines: LineItem[] | null = null;
   let unreadable: string | null = null;
   try {
-    lines = readParkedLines(row.items);
+    lines = decodeLineItems(row.items);
   } catch (e) {
     unreadable = errorText(e);
   }
-  const parkedAt = parseLocalIso(row.parkedAt);
+  const parkedAt = parseLocalIsoString(row.parkedAt);
   const age = parkedAt ? formatTimeAgo(parkedAt) : row.parkedAt;
   return (
     <Box component="li" aria-label={row.parkId} sx={{ bgcolor: '#fff', border: '1px solid #E2E8F0', borderRadius: 3, p: 2 }}>
@@ -187,7 +189,7 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 22, color: dark }}>{`$${row.total.toFixed(2)}`}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 22, color: dark }}>{formatMoney(row.total)}</Typography>
           {lines && <Typography sx={{ fontSize: 12, color: grey }}>{itemCountText(lines.length)}</Typography>}
         </Box>
       </Stack>
@@ -212,10 +214,10 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
                 <Typography noWrap sx={{ fontSize: 14, color: dark }}>
                   {line.productName}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: grey }}>{`$${line.price.toFixed(2)} × ${line.quantity}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: grey }}>{`${formatMoney(line.price)} × ${line.quantity}`}</Typography>
               </Box>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                {`$${(line.price * line.quantity - line.discount).toFixed(2)}`}
+                {formatMoney(line.price * line.quantity - line.discount)}
               </Typography>
             </Stack>
           ))}

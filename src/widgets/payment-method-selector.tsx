@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Banknote, CreditCard, Smartphone, Split } from 'lucide-react';
-import { PaymentMethod, methodText } from '../services/checkout-sale';
+import { PaymentMethod, methodText } from '../utils/payment-methods';
 import { formatMoney } from '../utils/money';
 
 export interface PaymentMethodData {

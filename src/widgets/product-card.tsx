@@ -5,7 +5,7 @@ import { memo, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
-import { stockBadgeText, stockStateOf } from '../screens/sales-layout';
+import { stockBadgeText, stockState } from '../utils/stock-state';
 import { formatMoney } from '../utils/money';
 
 const dark = '#0F172A';
@@ -23,7 +23,7 @@ export interface ProductCardProps {
 }
 
 export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
-  const state = stockStateOf(product);
+  const state = stockState(product);
   const out = state === 'out';
   const colours = badgeColours[state];
   return (

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { AlertCircle, Printer, Share2, X } from 'lucide-react';
 import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
 import type { ShareOutcome } from '../platform/file-share';
+import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
 
@@ -191,8 +192,4 @@ export function ReceiptPreviewDialog(props: {
       </Snackbar>
     </Dialog>
   );
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
