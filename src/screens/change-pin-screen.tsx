@@ -10,6 +10,7 @@ import { useMessageBar } from '../widgets/message-bar';
 import { errorText } from '../utils/error-text';
 import { hasErrors, validateChangePin, type ChangePinField, type FieldErrors } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
+import { palette } from '../widgets/palette';
 
 export interface ChangePinScreenProps {
   isFirstLogin: boolean;
@@ -61,7 +62,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: palette.surface }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           {!isFirstLogin && (
@@ -90,7 +91,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
               <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                 {isFirstLogin ? 'Create Your Personal PIN' : 'Change Your PIN'}
               </Typography>
-              <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+              <Typography sx={{ color: palette.muted, fontSize: 14 }}>
                 {isFirstLogin ? 'For security, please set a new PIN that only you know.' : 'Enter your current PIN and choose a new one.'}
               </Typography>
             </Box>
@@ -104,7 +105,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
             <PinField label="New PIN (4 digits)" value={newPin} onChange={setNewPin} error={fieldErrors.newPin} />
             <PinField label="Confirm New PIN" value={confirmPin} onChange={setConfirmPin} error={fieldErrors.confirmPin} />
             <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50 }}>
-              {loading ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Saving" /> : isFirstLogin ? 'Set New PIN' : 'Change PIN'}
+              {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Saving" /> : isFirstLogin ? 'Set New PIN' : 'Change PIN'}
             </Button>
             {!isFirstLogin && (
               <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>

@@ -13,6 +13,7 @@ import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layo
 import { signInToBusiness } from './join-business-flow';
 import { ChangePinScreen } from './change-pin-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
+import { palette } from '../widgets/palette';
 
 export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const services = useOnboardingServices();
@@ -117,15 +118,15 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
             autoComplete="off"
             error={fieldErrors.businessId !== undefined}
             helperText={fieldErrors.businessId ?? 'UUID format: xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx'}
-            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><KeyRound size={20} /></Box> } }}
+            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><KeyRound size={20} /></Box> } }}
           />
           <Button
             variant="contained"
             disabled={lookingUp}
             onClick={() => void lookupBusiness()}
-            sx={{ height: 56, mt: 1, bgcolor: '#2DD4BF', color: '#FFFFFF', minWidth: 96 }}
+            sx={{ height: 56, mt: 1, bgcolor: palette.accent, color: palette.white, minWidth: 96 }}
           >
-            {lookingUp ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Looking up" /> : 'Lookup'}
+            {lookingUp ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Looking up" /> : 'Lookup'}
           </Button>
         </Box>
         {found && (
@@ -138,7 +139,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 0.5 }}>{found.name}</Typography>
             </Box>
             <SectionTitle>Enter Your Credentials</SectionTitle>
-            <Typography sx={{ fontSize: 13, color: '#64748B', mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.muted, mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
             <TextField
               label="Username *"
               placeholder="Enter your username"
@@ -149,7 +150,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               autoComplete="off"
               error={fieldErrors.username !== undefined}
               helperText={fieldErrors.username}
-              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><User size={20} /></Box> } }}
+              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><User size={20} /></Box> } }}
             />
             <PinField
               label="PIN *"
@@ -163,8 +164,8 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               <Info size={18} />
               <Typography sx={{ fontSize: 13, color: '#1976D2' }}>First time logging in? You may be asked to change your PIN.</Typography>
             </Box>
-            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: '#0F172A', borderRadius: 2 }}>
-              {loggingIn ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Login'}
+            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+              {loggingIn ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Signing in" /> : 'Login'}
             </Button>
           </>
         )}

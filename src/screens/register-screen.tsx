@@ -12,6 +12,7 @@ import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
+import { palette } from '../widgets/palette';
 
 const emptyForm: RegisterForm = {
   businessName: '',
@@ -55,7 +56,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
       margin="dense"
       error={fieldErrors[key] !== undefined}
       helperText={fieldErrors[key]}
-      slotProps={extra.icon ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}>{extra.icon}</Box> } } : undefined}
+      slotProps={extra.icon ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } } : undefined}
     />
   );
 
@@ -118,21 +119,21 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
         {text('email', 'Email (Optional)', { type: 'email' })}
         <PinField label="PIN (4 digits) *" value={form.pin} onChange={set('pin')} error={fieldErrors.pin} />
         <PinField label="Confirm PIN *" value={form.confirmPin} onChange={set('confirmPin')} error={fieldErrors.confirmPin} />
-        <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50, bgcolor: '#0F172A', borderRadius: 2 }}>
-          {loading ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Registering" /> : 'Register Business'}
+        <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+          {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Registering" /> : 'Register Business'}
         </Button>
         <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>
           {fromWelcome ? 'Back to Welcome' : 'Already have an account? Login'}
         </Button>
         <Divider sx={{ my: 2 }}>
-          <Typography sx={{ color: '#94A3B8', fontSize: 13 }}>OR</Typography>
+          <Typography sx={{ color: palette.faint, fontSize: 13 }}>OR</Typography>
         </Divider>
         <Button
           fullWidth
           variant="outlined"
           startIcon={<Users size={20} />}
           onClick={() => void nav.push(<JoinBusinessScreen fromWelcome={fromWelcome} />)}
-          sx={{ color: '#2DD4BF', borderColor: '#2DD4BF' }}
+          sx={{ color: palette.accent, borderColor: palette.accent }}
         >
           Join Existing Business
         </Button>

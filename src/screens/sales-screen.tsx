@@ -59,9 +59,8 @@ import {
   isWideLayout,
   searchEntries,
 } from '../utils/selling-rules';
+import { palette } from '../widgets/palette';
 
-const dark = '#0F172A';
-const amber = '#F59E0B';
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
 export type CheckoutModalComponent = ComponentType<{ onClose: () => void }>;
@@ -135,7 +134,7 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
   };
 
   return (
-    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: '#F8FAFC', position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
+    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
       </Box>
@@ -204,9 +203,9 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
         position: 'absolute',
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        bgcolor: dark,
-        color: '#fff',
-        '&:hover': { bgcolor: '#1E293B' },
+        bgcolor: palette.ink,
+        color: palette.white,
+        '&:hover': { bgcolor: palette.inkHover },
         gap: 1,
         textTransform: 'none',
         fontWeight: 700,
@@ -256,7 +255,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
       <Box
         data-testid="cart-sheet"
         data-height={Math.round(heightPercent)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
       >
         <Box
           role="separator"
@@ -264,7 +263,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
           onPointerDown={onPointerDown}
           sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.placeholder }} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
@@ -311,7 +310,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else if (products.error !== undefined) {
     body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#DC2626', p: 3, textAlign: 'center' }}>
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.danger, p: 3, textAlign: 'center' }}>
         <CircleAlert size={48} aria-hidden />
         <Typography sx={{ mt: 1, fontWeight: 600 }}>Error loading products</Typography>
         <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
@@ -319,9 +318,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else if (filtered.length === 0) {
     body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#94A3B8', p: 3, textAlign: 'center' }}>
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3, textAlign: 'center' }}>
         <PackageSearch size={56} aria-hidden />
-        <Typography sx={{ mt: 1, fontWeight: 600, color: dark }}>No products found</Typography>
+        <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>No products found</Typography>
         <Typography sx={{ fontSize: 14 }}>{deferredQuery !== '' ? 'Try adjusting your search' : 'No products in this category'}</Typography>
       </Stack>
     );
@@ -358,14 +357,14 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
                 ) : undefined,
             },
           }}
-          sx={{ bgcolor: '#fff' }}
+          sx={{ bgcolor: palette.white }}
         />
         {parkedCount > 0 && (
           <Button
             variant="contained"
             startIcon={<Pause size={16} />}
             onClick={() => setParkedOpen(true)}
-            sx={{ bgcolor: amber, color: '#fff', whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: '#D97706' } }}
+            sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
           >
             {`Parked (${parkedCount})`}
           </Button>
@@ -374,7 +373,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           <IconButton
             aria-label="Scan Barcode"
             onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
-            sx={{ border: '1px solid #E2E8F0', borderRadius: 2, bgcolor: '#fff', flexShrink: 0 }}
+            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
           >
             <ScanBarcode size={20} />
           </IconButton>
@@ -396,7 +395,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
               clickable
               onClick={() => setSelectedCategory(name)}
               variant={selected ? 'filled' : 'outlined'}
-              sx={selected ? { bgcolor: dark, color: '#fff', '&:hover': { bgcolor: '#1E293B' } } : { bgcolor: '#fff' }}
+              sx={selected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
             />
           );
         })}

@@ -27,11 +27,11 @@ import { PaymentMethod } from '../utils/payment-methods';
 import { ReceiptGenerator } from '../utils/receipt-generator';
 import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { PaymentMethodSelector } from './payment-method-selector';
+import { palette } from './palette';
 
 /** The fixed pause between "Complete Sale" and the write. */
 export const PAYMENT_WAIT_MS = 1500;
 
-const TEAL = '#0D9488';
 const QUICK_AMOUNTS = [20, 50, 100, 200];
 
 export interface CheckoutSettingsSource extends ChangeNotifier {
@@ -170,22 +170,22 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const change = completed.received - completed.total;
     view = (
       <Box sx={{ p: 3, maxWidth: 500, mx: 'auto', textAlign: 'center' }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: TEAL, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
-          <Check size={40} color="#fff" />
+        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: palette.success, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
+          <Check size={40} color={palette.white} />
         </Box>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           Payment Successful!
         </Typography>
-        <Typography sx={{ color: '#64748B', mb: 2 }}>Transaction completed</Typography>
-        <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: '#F1F5F9' }}>
-          <Typography sx={{ color: '#64748B' }}>Amount Paid</Typography>
+        <Typography sx={{ color: palette.muted, mb: 2 }}>Transaction completed</Typography>
+        <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: palette.surfaceMuted }}>
+          <Typography sx={{ color: palette.muted }}>Amount Paid</Typography>
           <Typography variant="h4" data-testid="amount-paid">
             {formatMoney(completed.total)}
           </Typography>
           {completed.method === PaymentMethod.cash && toCents(change) >= 0 && (
             <>
               <Divider sx={{ my: 1.5 }} />
-              <Stack direction="row" sx={{ justifyContent: 'space-between', color: TEAL }} data-testid="success-change">
+              <Stack direction="row" sx={{ justifyContent: 'space-between', color: palette.success }} data-testid="success-change">
                 <Typography>Change</Typography>
                 <Typography sx={{ fontWeight: 700 }}>{formatMoney(change)}</Typography>
               </Stack>
@@ -200,10 +200,10 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             Email
           </Button>
         </Stack>
-        <Button fullWidth variant="contained" size="large" onClick={close} sx={{ bgcolor: '#0F172A' }}>
+        <Button fullWidth variant="contained" size="large" onClick={close} sx={{ bgcolor: palette.ink }}>
           Close
         </Button>
-        <Typography variant="caption" sx={{ display: 'block', mt: 2, color: '#94A3B8' }}>
+        <Typography variant="caption" sx={{ display: 'block', mt: 2, color: palette.faint }}>
           {'Transaction ID: ' + completed.transactionId}
         </Typography>
         <ReceiptPreviewDialog
@@ -226,17 +226,17 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
               Cash Payment
             </Typography>
-            <Typography sx={{ color: '#64748B' }}>Enter amount of cash received</Typography>
+            <Typography sx={{ color: palette.muted }}>Enter amount of cash received</Typography>
           </Box>
         </Stack>
-        <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: '#F1F5F9', textAlign: 'center' }}>
-          <Typography sx={{ color: '#64748B' }}>Amount Due</Typography>
+        <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
+          <Typography sx={{ color: palette.muted }}>Amount Due</Typography>
           <Typography variant="h4" sx={{ fontWeight: 700 }} data-testid="amount-due">
             {formatMoney(cart.total)}
           </Typography>
         </Box>
         {settings.taxInclusive && (
-          <Box sx={{ p: 2, mb: 2, borderRadius: 2, border: '1px solid #E2E8F0' }} data-testid="tax-breakdown">
+          <Box sx={{ p: 2, mb: 2, borderRadius: 2, border: `1px solid ${palette.border}` }} data-testid="tax-breakdown">
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>Net Price (excl. VAT)</Typography>
               <Typography>{formatMoney(cart.total - cart.tax)}</Typography>
@@ -270,7 +270,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         {state.change !== null && (
           <Box
             data-testid="change-box"
-            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? TEAL : '#DC2626', bgcolor: state.covers ? '#F0FDFA' : '#FEF2F2' }}
+            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? palette.success : palette.danger, bgcolor: state.covers ? palette.successSoft : palette.dangerSoft }}
           >
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>{state.covers ? 'Change' : 'Insufficient'}</Typography>
@@ -288,7 +288,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             size="large"
             onClick={() => void completeSale()}
             disabled={paying || !state.canComplete}
-            sx={{ bgcolor: TEAL }}
+            sx={{ bgcolor: palette.success }}
           >
             Complete Sale
           </Button>
@@ -315,7 +315,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
           <Alert
             variant="filled"
             severity={message.severity}
-            sx={message.severity === 'success' ? { bgcolor: TEAL, color: '#fff' } : undefined}
+            sx={message.severity === 'success' ? { bgcolor: palette.success, color: palette.white } : undefined}
             onClose={() => setMessage(null)}
           >
             {message.text}

@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
+import { palette } from './palette';
 
 export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
 
@@ -10,7 +11,7 @@ export interface MessageBar {
   show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-const colours: Record<MessageKind, string> = { success: '#0D9488', warning: '#D97706', error: '#DC2626', plain: '#334155' };
+const colours: Record<MessageKind, string> = { success: palette.success, warning: palette.warning, error: palette.danger, plain: palette.slate };
 const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -43,7 +44,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="status"
-            sx={{ bgcolor: colours[shown.kind], color: '#fff' }}
+            sx={{ bgcolor: colours[shown.kind], color: palette.white }}
             message={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}

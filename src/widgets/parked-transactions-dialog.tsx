@@ -28,10 +28,8 @@ import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import { useMessageBar } from './message-bar';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const grey = '#64748B';
-const red = '#DC2626';
 
 export interface ParkedTransactionsDialogProps {
   open: boolean;
@@ -49,16 +47,16 @@ export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 900, maxHeight: 700 } } }}
       aria-labelledby="parked-title"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 2, borderBottom: '1px solid #E2E8F0' }}>
-        <Pause size={22} color={dark} aria-hidden />
-        <Typography id="parked-title" component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, color: dark }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 2, borderBottom: `1px solid ${palette.border}` }}>
+        <Pause size={22} color={palette.ink} aria-hidden />
+        <Typography id="parked-title" component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, color: palette.ink }}>
           Parked Transactions
         </Typography>
         <IconButton aria-label="Close parked transactions" onClick={onClose}>
           <X size={20} />
         </IconButton>
       </Box>
-      <DialogContent sx={{ bgcolor: '#F8FAFC' }}>{open && <ParkedList onRetrieved={onClose} />}</DialogContent>
+      <DialogContent sx={{ bgcolor: palette.surface }}>{open && <ParkedList onRetrieved={onClose} />}</DialogContent>
       <DialogActions sx={{ px: 2.5, py: 1.5 }}>
         <Button variant="outlined" onClick={onClose}>
           Close
@@ -86,7 +84,7 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   }
   if (error !== undefined && data === undefined) {
     return (
-      <Stack sx={{ alignItems: 'center', py: 6, color: red }}>
+      <Stack sx={{ alignItems: 'center', py: 6, color: palette.danger }}>
         <CircleAlert size={40} aria-hidden />
         <Typography sx={{ mt: 1 }}>Error loading parked transactions</Typography>
       </Stack>
@@ -96,11 +94,11 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   if (rows.length === 0) {
     return (
       <Stack sx={{ alignItems: 'center', py: 6 }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#E2E8F0', display: 'grid', placeItems: 'center' }}>
-          <Pause size={36} color={grey} aria-hidden />
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: palette.border, display: 'grid', placeItems: 'center' }}>
+          <Pause size={36} color={palette.muted} aria-hidden />
         </Box>
-        <Typography sx={{ mt: 2, fontWeight: 600, color: dark }}>No Parked Transactions</Typography>
-        <Typography sx={{ color: grey, fontSize: 14 }}>Parked sales will appear here</Typography>
+        <Typography sx={{ mt: 2, fontWeight: 600, color: palette.ink }}>No Parked Transactions</Typography>
+        <Typography sx={{ color: palette.muted, fontSize: 14 }}>Parked sales will appear here</Typography>
       </Stack>
     );
   }
@@ -178,10 +176,10 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
   const parkedAt = parseLocalIsoString(row.parkedAt);
   const age = parkedAt ? formatTimeAgo(parkedAt) : row.parkedAt;
   return (
-    <Box component="li" aria-label={row.parkId} sx={{ bgcolor: '#fff', border: '1px solid #E2E8F0', borderRadius: 3, p: 2 }}>
+    <Box component="li" aria-label={row.parkId} sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, p: 2 }}>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <Box
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: '#F1F5F9', minWidth: 0, maxWidth: '60%' }}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: palette.surfaceMuted, minWidth: 0, maxWidth: '60%' }}
         >
           <Pause size={14} aria-hidden />
           <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
@@ -189,11 +187,11 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 22, color: dark }}>{formatMoney(row.total)}</Typography>
-          {lines && <Typography sx={{ fontSize: 12, color: grey }}>{itemCountText(lines.length)}</Typography>}
+          <Typography sx={{ fontWeight: 800, fontSize: 22, color: palette.ink }}>{formatMoney(row.total)}</Typography>
+          {lines && <Typography sx={{ fontSize: 12, color: palette.muted }}>{itemCountText(lines.length)}</Typography>}
         </Box>
       </Stack>
-      <Typography sx={{ fontSize: 13, color: grey, mt: 0.5 }}>{`Parked ${age} by ${row.staffName}`}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.muted, mt: 0.5 }}>{`Parked ${age} by ${row.staffName}`}</Typography>
       {row.customerName !== null && (
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: 2, bgcolor: '#E0F2FE' }}>
           <User size={14} aria-hidden />
@@ -201,7 +199,7 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
         </Box>
       )}
       {unreadable !== null ? (
-        <Box role="alert" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#FEF2F2', color: red, display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box role="alert" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: palette.dangerSoft, color: palette.danger, display: 'flex', gap: 1, alignItems: 'center' }}>
           <CircleAlert size={18} aria-hidden />
           <Typography sx={{ fontSize: 14 }}>{`This parked sale cannot be read: ${unreadable}`}</Typography>
         </Box>
@@ -209,12 +207,12 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
         <Box sx={{ mt: 1.5 }}>
           {lines!.map((line, i) => (
             <Stack key={i} direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.5 }}>
-              <ShoppingCart size={14} color={grey} aria-hidden />
+              <ShoppingCart size={14} color={palette.muted} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 14, color: dark }}>
+                <Typography noWrap sx={{ fontSize: 14, color: palette.ink }}>
                   {line.productName}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: grey }}>{`${formatMoney(line.price)} × ${line.quantity}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: palette.muted }}>{`${formatMoney(line.price)} × ${line.quantity}`}</Typography>
               </Box>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
                 {formatMoney(line.price * line.quantity - line.discount)}
@@ -228,16 +226,16 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
       <TotalRow label="Tax" amount={row.tax} />
       <TotalRow label="Total" amount={row.total} bold />
       {row.notes !== null && row.notes !== '' && (
-        <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFFBEB' }}>
+        <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: palette.amberSoft }}>
           <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Notes</Typography>
           <Typography sx={{ fontSize: 14 }}>{row.notes}</Typography>
         </Box>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button variant="outlined" color="error" onClick={onDelete} sx={{ color: red, borderColor: red }}>
+        <Button variant="outlined" color="error" onClick={onDelete} sx={{ color: palette.danger, borderColor: palette.danger }}>
           Delete
         </Button>
-        <Button variant="contained" onClick={onRetrieve} disabled={unreadable !== null} sx={{ flex: 1, bgcolor: dark }}>
+        <Button variant="contained" onClick={onRetrieve} disabled={unreadable !== null} sx={{ flex: 1, bgcolor: palette.ink }}>
           Retrieve
         </Button>
       </Stack>
@@ -248,8 +246,8 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
 function TotalRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ fontSize: 14, color: bold ? dark : grey, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, color: dark, fontWeight: bold ? 700 : 500 }}>{formatMoney(amount)}</Typography>
+      <Typography sx={{ fontSize: 14, color: bold ? palette.ink : palette.muted, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.ink, fontWeight: bold ? 700 : 500 }}>{formatMoney(amount)}</Typography>
     </Stack>
   );
 }

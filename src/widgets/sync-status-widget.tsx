@@ -23,6 +23,7 @@ import {
   syncStatusText,
   type SyncStatusSnapshot,
 } from './sync-status-display';
+import { palette } from './palette';
 
 /** What the chip needs of the foreground sync engine. */
 export interface SyncStatusSource {
@@ -33,8 +34,6 @@ export interface SyncStatusSource {
   syncAll(): Promise<{ isSuccess: boolean; message: string }>;
 }
 
-const dark = '#0F172A';
-const grey = '#94A3B8';
 
 function StatusIcon({ status, color }: { status: SyncStatusSnapshot; color: string }) {
   switch (syncStatusIcon(status)) {
@@ -53,7 +52,7 @@ function StatusRow({ label, value, color, icon }: { label: string; value: string
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', py: 1 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ color: grey, flexGrow: 1 }}>{label}</Typography>
+      <Typography sx={{ color: palette.faint, flexGrow: 1 }}>{label}</Typography>
       <Typography sx={{ color, fontWeight: 600 }}>{value}</Typography>
     </Stack>
   );
@@ -71,8 +70,8 @@ function SyncDetailsSheet({
   return (
     <Box sx={{ p: 3 }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-        <RefreshCw size={24} color={dark} />
-        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: dark }}>Sync Status</Typography>
+        <RefreshCw size={24} color={palette.ink} />
+        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>Sync Status</Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <X size={20} />
         </IconButton>
@@ -107,8 +106,8 @@ function SyncDetailsSheet({
         variant="contained"
         disabled={status.isSyncing || !status.isOnline}
         onClick={onSyncNow}
-        startIcon={status.isSyncing ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <RefreshCw size={18} />}
-        sx={{ mt: 3, bgcolor: dark, color: '#FFFFFF' }}
+        startIcon={status.isSyncing ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <RefreshCw size={18} />}
+        sx={{ mt: 3, bgcolor: palette.ink, color: palette.white }}
       >
         {status.isSyncing ? 'Syncing...' : 'Sync Now'}
       </Button>
@@ -177,7 +176,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
       <Snackbar open={message !== null} autoHideDuration={4000} onClose={() => setMessage(null)}>
         <SnackbarContent
           message={message?.text ?? ''}
-          sx={{ bgcolor: message?.success ? SYNC_GREEN : SYNC_RED, color: '#FFFFFF' }}
+          sx={{ bgcolor: message?.success ? SYNC_GREEN : SYNC_RED, color: palette.white }}
         />
       </Snackbar>
     </>
