@@ -1,6 +1,6 @@
 // The two-page first-run wizard: business details, then tax and currency, written to
 // the settings at the end and marking the setup complete.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -18,8 +18,7 @@ import {
 } from '@mui/material';
 import { ArrowLeft, ArrowRight, Building2, Check, CircleAlert, Coins, Mail, MapPin, Phone, Receipt, Store } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
-import { useMessageBar } from '../widgets/message-bar';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { parseTaxRate, taxRateInput, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
 import { palette } from '../widgets/palette';
@@ -115,18 +114,11 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 export function InitialSetupScreen() {
   const { settings } = useOnboardingServices();
   const nav = useAppNavigator();
-  const bar = useMessageBar();
+  const save = useAsyncAction();
+  const saving = save.busy;
   const [page, setPage] = useState(0);
   const [form, setForm] = useState(initialForm);
-  const [saving, setSaving] = useState(false);
   const [problems, setProblems] = useState<string[] | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -163,15 +155,13 @@ export function InitialSetupScreen() {
       setProblems(messages);
       return;
     }
-    setSaving(true);
-    try {
-      await settings.completeInitialSetup(setupValues(form));
-      if (shown.current) nav.pushReplacementNamed('/');
-    } catch (e) {
-      if (shown.current) bar.show('Error saving settings: ' + errorText(e), 'error', 4000);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await save.run(
+      async () => {
+        await settings.completeInitialSetup(setupValues(form));
+        if (save.isMounted()) nav.pushReplacementNamed('/');
+      },
+      { errorPrefix: 'Error saving settings: ', errorDurationMs: 4000 },
+    );
   };
 
   const code = form.currencyCode;

@@ -1,12 +1,12 @@
 // Puts the device into an existing business: look the Business ID up, then sign in
 // with the account an administrator created there.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { CircleCheck, Info, KeyRound, User, Users } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateJoin, type FieldErrors, type JoinField } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
@@ -22,18 +22,12 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const [username, setUsername] = useState('');
   const [pin, setPin] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<JoinField>>({});
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [lookingUp, setLookingUp] = useState(false);
+  const lookup = useAsyncAction();
+  const login = useAsyncAction();
+  const lookingUp = lookup.busy;
+  const loggingIn = login.busy;
   const [error, setError] = useState<string | null>(null);
   const [found, setFound] = useState<{ name: string; id: string } | null>(null);
-  const shown = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const lookupBusiness = async () => {
     const id = businessId.trim();
@@ -41,23 +35,21 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
       setError('Please enter a Business ID');
       return;
     }
-    setLookingUp(true);
-    setError(null);
-    setFound(null);
-    try {
-      const result = await services.auth.getTenantStores(id);
-      if (!shown.current) return;
-      if (result.isSuccess) setFound({ name: result.businessName, id });
-      else setError(result.message ?? 'Business not found');
-    } catch (e) {
-      if (shown.current) setError('Failed to lookup business: ' + errorText(e));
-    } finally {
-      if (shown.current) setLookingUp(false);
-    }
+    await lookup.run(
+      async () => {
+        setError(null);
+        setFound(null);
+        const result = await services.auth.getTenantStores(id);
+        if (!lookup.isMounted()) return;
+        if (result.isSuccess) setFound({ name: result.businessName, id });
+        else setError(result.message ?? 'Business not found');
+      },
+      { errorPrefix: 'Failed to lookup business: ', onError: setError },
+    );
   };
 
   const loginToExistingBusiness = async () => {
-    if (running.current) return;
+    if (login.busy) return;
     const errors = validateJoin({ businessId, username, pin });
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
@@ -65,34 +57,30 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
       setError('Please lookup the business first');
       return;
     }
-    running.current = true;
-    setLoggingIn(true);
-    setError(null);
-    try {
-      const failure = await signInToBusiness(
-        services,
-        {
-          isShown: () => shown.current,
-          openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
-        },
-        // The sign-in is checked against the business of the last lookup.
-        { businessId: found.id, username, pin },
-      );
-      if (failure !== undefined) {
-        if (shown.current) setError(failure);
-        return;
-      }
-      if (shown.current) await nav.push(<SectorSelectionScreen isOnboarding />);
-      if (shown.current) {
+    await login.run(
+      async () => {
+        setError(null);
+        const failure = await signInToBusiness(
+          services,
+          {
+            isShown: () => login.isMounted(),
+            openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
+          },
+          // The sign-in is checked against the business of the last lookup.
+          { businessId: found.id, username, pin },
+        );
+        if (!login.isMounted()) return;
+        if (failure !== undefined) {
+          setError(failure);
+          return;
+        }
+        await nav.push(<SectorSelectionScreen isOnboarding />);
+        if (!login.isMounted()) return;
         if (fromWelcome) nav.pushReplacementNamed('/');
         else nav.pop();
-      }
-    } catch (e) {
-      if (shown.current) setError('Login failed: ' + errorText(e));
-    } finally {
-      running.current = false;
-      if (shown.current) setLoggingIn(false);
-    }
+      },
+      { errorPrefix: 'Login failed: ', onError: setError },
+    );
   };
 
   return (

@@ -1,12 +1,12 @@
 // Creates a new business with its owner account, signs the owner in, then offers the
 // sector templates before the shell.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { BriefcaseBusiness, MapPin, User, Users } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, optionalTrimmed, validateRegister, type FieldErrors, type RegisterField, type RegisterForm } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
@@ -31,15 +31,9 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const nav = useAppNavigator();
   const [form, setForm] = useState(emptyForm);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<RegisterField>>({});
-  const [loading, setLoading] = useState(false);
+  const action = useAsyncAction();
+  const loading = action.busy;
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const set = (key: RegisterField) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const text = (key: RegisterField, label: string, extra: { hint?: string; icon?: React.ReactNode; type?: string; multiline?: boolean; autoComplete?: string } = {}) => (
@@ -64,33 +58,31 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
     const errors = validateRegister(form);
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await auth.register({
-        businessName: form.businessName.trim(),
-        firstName: form.firstName.trim(),
-        lastName: form.lastName.trim(),
-        username: form.username.trim(),
-        phone: optionalTrimmed(form.phone),
-        email: optionalTrimmed(form.email),
-        address: optionalTrimmed(form.businessAddress),
-        pin: form.pin,
-      });
-      if (!result.isSuccess) {
-        if (shown.current) setError(result.message);
-        return;
-      }
-      if (shown.current) await nav.push(<SectorSelectionScreen isOnboarding />);
-      if (shown.current) {
+    await action.run(
+      async () => {
+        setError(null);
+        const result = await auth.register({
+          businessName: form.businessName.trim(),
+          firstName: form.firstName.trim(),
+          lastName: form.lastName.trim(),
+          username: form.username.trim(),
+          phone: optionalTrimmed(form.phone),
+          email: optionalTrimmed(form.email),
+          address: optionalTrimmed(form.businessAddress),
+          pin: form.pin,
+        });
+        if (!action.isMounted()) return;
+        if (!result.isSuccess) {
+          setError(result.message);
+          return;
+        }
+        await nav.push(<SectorSelectionScreen isOnboarding />);
+        if (!action.isMounted()) return;
         if (fromWelcome) nav.pushReplacementNamed('/');
         else nav.pop();
-      }
-    } catch (e) {
-      if (shown.current) setError('Registration failed: ' + errorText(e));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+      },
+      { errorPrefix: 'Registration failed: ', onError: setError },
+    );
   };
 
   return (

@@ -11,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -20,11 +19,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Drawer,
   Fab,
   IconButton,
@@ -40,6 +34,9 @@ import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { useAsyncAction } from '../widgets/use-async-action';
+import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
@@ -70,32 +67,12 @@ export interface SalesScreenProps {
   CheckoutModal?: CheckoutModalComponent;
 }
 
-function subscribeWidth(listener: () => void) {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeWidth, () => window.innerWidth, () => 1280);
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   const cart = useCartProvider();
   const messages = useMessageBar();
-  const mounted = useMounted();
+  const park = useAsyncAction();
   const width = useWindowWidth();
   const wide = isWideLayout(width);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -117,16 +94,19 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
 
   const handleCheckout = useCallback(() => setCheckoutOpen(true), []);
 
+  // One parked row per press: a second tap while the first is stored does nothing.
+  const { run: runPark, show: showPark } = park;
   const handlePark = useCallback(async () => {
     if (cart.items.length === 0) return;
-    try {
-      await operations.insertParkedTransaction(parkedRowOf(cart, auth));
-      cart.clearCart();
-      if (mounted.current) messages.show('Transaction parked successfully!', 'success', 2000);
-    } catch (e) {
-      if (mounted.current) messages.show('Error parking transaction: ' + errorText(e), 'error', 3000);
-    }
-  }, [cart, auth, operations, messages, mounted]);
+    await runPark(
+      async () => {
+        await operations.insertParkedTransaction(parkedRowOf(cart, auth));
+        cart.clearCart();
+        showPark('Transaction parked successfully!', 'success', 2000);
+      },
+      { errorPrefix: 'Error parking transaction: ', errorDurationMs: 3000 },
+    );
+  }, [cart, auth, operations, runPark, showPark]);
 
   const fromSheet = (action: () => void) => () => {
     setSheetOpen(false);
@@ -154,25 +134,18 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
           </CartSheet>
         </>
       )}
-      <Dialog open={clearAsked} onClose={() => setClearAsked(false)} aria-labelledby="clear-cart-title">
-        <DialogTitle id="clear-cart-title">Clear Cart?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to clear all items from the cart?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setClearAsked(false)}>Cancel</Button>
-          <Button
-            color="error"
-            onClick={() => {
-              cart.clearCart();
-              setClearAsked(false);
-              messages.show('Cart cleared', 'plain', 1000);
-            }}
-          >
-            Clear
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={clearAsked}
+        title="Clear Cart?"
+        message="Are you sure you want to clear all items from the cart?"
+        confirmLabel="Clear"
+        onCancel={() => setClearAsked(false)}
+        onConfirm={() => {
+          cart.clearCart();
+          setClearAsked(false);
+          messages.show('Cart cleared', 'plain', 1000);
+        }}
+      />
       {checkoutOpen && <CheckoutModal onClose={() => setCheckoutOpen(false)} />}
     </Box>
   );

@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, 
 import { ArrowLeft, Check, CircleAlert, Download, Hammer, LayoutGrid, Pill, RefreshCw, Shirt, ShoppingBasket, TrendingUp, Utensils, Wrench, Zap } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { useMessageBar } from '../widgets/message-bar';
+import { useMounted } from '../widgets/use-async-action';
 import { errorText } from '../utils/error-text';
 import type { Sector } from '../models/sector';
 import type { SectorService } from '../services/sector-service';
@@ -41,7 +42,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   const nav = useAppNavigator();
   const bar = useMessageBar();
   const serviceRef = useRef<SectorService | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const [sectors, setSectors] = useState<Sector[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [loading, setLoading] = useState(true);
@@ -64,12 +65,10 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     const service = services.createSectorService();
     serviceRef.current = service;
     void loadSectors();
     return () => {
-      shown.current = false;
       serviceRef.current = null;
       service.dispose();
     };

@@ -1,7 +1,7 @@
 // The cash drawer of the signed-in staff member: open a drawer session with a float,
 // record cash in and out, count by denomination and close with the variance. Each staff
 // member sees only their own open drawer session; nobody signed in means no drawer write.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -32,7 +32,7 @@ import { errorText } from '../utils/error-text';
 import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/money';
 import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
-import { useMessageBar } from './message-bar';
+import { useAsyncAction } from './use-async-action';
 import { palette } from './palette';
 
 
@@ -86,20 +86,13 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
 function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
-  const messages = useMessageBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One action at a time: opening, a movement and closing each write once per press.
+  const { busy: isProcessing, run, isMounted, show: showMessage } = useAsyncAction();
 
   const [session, setSession] = useState<CashDrawerSession | null>(null);
   const [movements, setMovements] = useState<CashMovement[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [isProcessing, setProcessing] = useState(false);
   const [tab, setTab] = useState(0);
   const [openingBalance, setOpeningBalance] = useState('');
   const [amount, setAmount] = useState('');
@@ -109,10 +102,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const [countTexts, setCountTexts] = useState<Record<string, string>>({});
 
   const show = useCallback(
-    (text: string, kind: 'success' | 'plain' = 'plain') => {
-      if (mounted.current) messages.show(text, kind, 4000);
-    },
-    [messages],
+    (text: string, kind: 'success' | 'plain' = 'plain') => showMessage(text, kind, 4000),
+    [showMessage],
   );
 
   const loadData = useCallback(async () => {
@@ -121,19 +112,19 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     try {
       const found = openSessionOf(await operations.getCashDrawerSessions(), staff?.id ?? null);
       const list = found ? await operations.getCashMovements(found.id) : [];
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setSession(found);
       setMovements(list);
       setLoadError(null);
       setLoading(false);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       // Never fall back to the open view here: it would let a second drawer session open.
       setLoadError(errorText(e));
       setLoading(false);
       show('Error loading cash drawer: ' + errorText(e));
     }
-  }, [auth, operations, show]);
+  }, [auth, operations, show, isMounted]);
 
   useEffect(() => {
     void loadData();
@@ -145,33 +136,31 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
       show('Please enter a valid opening balance');
       return;
     }
-    setProcessing(true);
-    try {
-      const staff = auth.currentStaff;
-      if (!staff) throw new Error(NOBODY_SIGNED_IN);
-      await operations.insertCashDrawerSession(
-        new CashDrawerSessionsCompanion({
-          id: new Value(uuidV4()),
-          staffId: new Value(staff.id),
-          staffName: new Value(staff.name),
-          openingBalance: new Value(balance),
-          openTime: new Value(toLocalIsoString(new Date())),
-          cashIn: new Value(0.0),
-          cashOut: new Value(0.0),
-          totalSales: new Value(0.0),
-          totalTransactions: new Value(0),
-          status: new Value('open'),
-        }),
-      );
-      if (mounted.current) {
-        show('Cash drawer opened successfully', 'success');
-        onClose();
-      }
-    } catch (e) {
-      show('Failed to open cash drawer: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const staff = auth.currentStaff;
+        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        await operations.insertCashDrawerSession(
+          new CashDrawerSessionsCompanion({
+            id: new Value(uuidV4()),
+            staffId: new Value(staff.id),
+            staffName: new Value(staff.name),
+            openingBalance: new Value(balance),
+            openTime: new Value(toLocalIsoString(new Date())),
+            cashIn: new Value(0.0),
+            cashOut: new Value(0.0),
+            totalSales: new Value(0.0),
+            totalTransactions: new Value(0),
+            status: new Value('open'),
+          }),
+        );
+        if (isMounted()) {
+          show('Cash drawer opened successfully', 'success');
+          onClose();
+        }
+      },
+      { errorPrefix: 'Failed to open cash drawer: ', onError: show },
+    );
   };
 
   const handleCashMovement = async (type: 'cash-in' | 'cash-out') => {
@@ -184,33 +173,31 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
       show('Please enter a reason');
       return;
     }
-    setProcessing(true);
-    try {
-      const staff = auth.currentStaff;
-      if (!staff) throw new Error(NOBODY_SIGNED_IN);
-      if (!session) throw new Error('No open drawer session');
-      // The movement and the session's running total change together or not at all.
-      await operations.recordCashMovement(
-        new CashMovementsCompanion({
-          id: new Value(uuidV4()),
-          sessionId: new Value(session.id),
-          type: new Value(type),
-          amount: new Value(value),
-          reason: new Value(reason),
-          staffId: new Value(staff.id),
-          staffName: new Value(staff.name),
-          timestamp: new Value(toLocalIsoString(new Date())),
-        }),
-      );
-      setAmount('');
-      setReason('');
-      await loadData();
-      show(type === 'cash-in' ? 'Cash added successfully' : 'Cash removed successfully', 'success');
-    } catch (e) {
-      show('Failed to record cash movement: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const staff = auth.currentStaff;
+        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        if (!session) throw new Error('No open drawer session');
+        // The movement and the session's running total change together or not at all.
+        await operations.recordCashMovement(
+          new CashMovementsCompanion({
+            id: new Value(uuidV4()),
+            sessionId: new Value(session.id),
+            type: new Value(type),
+            amount: new Value(value),
+            reason: new Value(reason),
+            staffId: new Value(staff.id),
+            staffName: new Value(staff.name),
+            timestamp: new Value(toLocalIsoString(new Date())),
+          }),
+        );
+        setAmount('');
+        setReason('');
+        await loadData();
+        show(type === 'cash-in' ? 'Cash added successfully' : 'Cash removed successfully', 'success');
+      },
+      { errorPrefix: 'Failed to record cash movement: ', onError: show },
+    );
   };
 
   const total = countedTotal(counts);
@@ -218,29 +205,27 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 
   const closeDrawer = async () => {
     if (!session) return;
-    setProcessing(true);
-    try {
-      const counted = countedTotal(counts);
-      const expectedNow = expectedCash(session);
-      const closed = session.copyWith({
-        status: 'closed',
-        closeTime: new Value(toLocalIsoString(new Date())),
-        countedCash: new Value(counted),
-        expectedCash: new Value(expectedNow),
-        variance: new Value(counted - expectedNow),
-        ...(notes !== '' ? { notes: new Value(notes) } : {}),
-      });
-      // A rewrite that matched no row stored nothing: that is a failure, not a close.
-      if (!(await operations.updateCashDrawerSession(closed))) throw new Error('The drawer session no longer exists');
-      if (mounted.current) {
-        show('Cash drawer closed successfully', 'success');
-        onClose();
-      }
-    } catch (e) {
-      show('Failed to close cash drawer: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const counted = countedTotal(counts);
+        const expectedNow = expectedCash(session);
+        const closed = session.copyWith({
+          status: 'closed',
+          closeTime: new Value(toLocalIsoString(new Date())),
+          countedCash: new Value(counted),
+          expectedCash: new Value(expectedNow),
+          variance: new Value(counted - expectedNow),
+          ...(notes !== '' ? { notes: new Value(notes) } : {}),
+        });
+        // A rewrite that matched no row stored nothing: that is a failure, not a close.
+        if (!(await operations.updateCashDrawerSession(closed))) throw new Error('The drawer session no longer exists');
+        if (isMounted()) {
+          show('Cash drawer closed successfully', 'success');
+          onClose();
+        }
+      },
+      { errorPrefix: 'Failed to close cash drawer: ', onError: show },
+    );
   };
 
   const setCount = (label: string, value: number, text: string) => {

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -25,7 +23,9 @@ import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
 import { PaymentMethod } from '../utils/payment-methods';
 import { ReceiptGenerator } from '../utils/receipt-generator';
+import { useMessageBar } from './message-bar';
 import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
+import { useMounted } from './use-async-action';
 import { PaymentMethodSelector } from './payment-method-selector';
 import { palette } from './palette';
 
@@ -57,8 +57,6 @@ const generatorActions: ReceiptActions = {
   shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
 };
 
-type Message = { text: string; severity: 'success' | 'error'; ms: number };
-
 /** Checkout as one modal dialog: method choice, amount received, then the stored sale's receipt actions. */
 export function CheckoutModal(props: CheckoutModalProps) {
   const { open } = props;
@@ -89,25 +87,23 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
   const [completed, setCompleted] = useState<(CompletedSale & { method: PaymentMethod | null; received: number; total: number }) | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
 
   // Refs, not state: a second press in the same frame must already see the first.
   const payingRef = useRef(false);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   const completedRef = useRef(false);
   const clearedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
+  useEffect(
+    () => () => {
       // Leaving a completed sale by any road empties the cart.
       if (completedRef.current && !clearedRef.current) props.cart.clearCart();
-    };
-  }, [props.cart]);
-
-  const show = (m: Message) => {
-    if (mountedRef.current) setMessage(m);
+    },
+    [props.cart],
+  );
+  const bar = useMessageBar();
+  const show = (text: string, kind: 'success' | 'error', ms: number) => {
+    if (mountedRef.current) bar.show(text, kind, ms);
   };
 
   const cancel = () => onClose();
@@ -146,9 +142,9 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         return;
       }
       setCompleted({ ...sale, method, received, total: snapshot.total });
-      show({ text: 'Payment completed successfully!', severity: 'success', ms: 2000 });
+      show('Payment completed successfully!', 'success', 2000);
     } catch (e) {
-      show({ text: 'Payment failed: ' + errorText(e), severity: 'error', ms: 3000 });
+      show('Payment failed: ' + errorText(e), 'error', 3000);
     } finally {
       payingRef.current = false;
       if (mountedRef.current) setPaying(false);
@@ -156,12 +152,12 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   };
 
   const email = () => {
-    if (!completed) return show({ text: 'Receipt data not available', severity: 'error', ms: 2000 });
+    if (!completed) return show('Receipt data not available', 'error', 2000);
     receiptActions.shareReceipt(completed.receiptData).then(
       (outcome) => {
-        if (outcome !== 'cancelled') show({ text: 'Receipt ready to share/email', severity: 'success', ms: 2000 });
+        if (outcome !== 'cancelled') show('Receipt ready to share/email', 'success', 2000);
       },
-      (e: unknown) => show({ text: 'Error: ' + errorText(e), severity: 'error', ms: 3000 }),
+      (e: unknown) => show('Error: ' + errorText(e), 'error', 3000),
     );
   };
 
@@ -310,18 +306,6 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   return (
     <Box sx={{ maxHeight: '90vh', overflowY: 'auto' }}>
       {view}
-      <Snackbar open={message !== null} autoHideDuration={message?.ms} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {message ? (
-          <Alert
-            variant="filled"
-            severity={message.severity}
-            sx={message.severity === 'success' ? { bgcolor: palette.success, color: palette.white } : undefined}
-            onClose={() => setMessage(null)}
-          >
-            {message.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
     </Box>
   );
 }

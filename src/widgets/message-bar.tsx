@@ -1,7 +1,8 @@
 // Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
-// each with its own duration. A later message replaces the one shown.
+// each with its own duration. A later message replaces the one shown. Every message of
+// the app goes through the one provider of the root view (dialogs included).
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { palette } from './palette';
 
@@ -34,26 +35,29 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
+      {/* In a portal of its own: above an open dialog, and not hidden from screen readers by it. */}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={open}
-          autoHideDuration={shown.durationMs}
-          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{ bgcolor: colours[shown.kind], color: palette.white }}
-            message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
-                {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
-                <span>{shown.text}</span>
-              </Box>
-            }
-          />
-        </Snackbar>
+        <Portal>
+          <Snackbar
+            key={shown.key}
+            open={open}
+            autoHideDuration={shown.durationMs}
+            onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              role="status"
+              sx={{ bgcolor: colours[shown.kind], color: palette.white }}
+              message={
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
+                  {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
+                  <span>{shown.text}</span>
+                </Box>
+              }
+            />
+          </Snackbar>
+        </Portal>
       )}
     </MessageBarContext.Provider>
   );

@@ -1,7 +1,7 @@
 // The parked sales, live: one card per parked row with Retrieve (replaces the cart) and
 // Delete (after a question). A row whose stored lines cannot be read shows its own error
 // and can still be deleted; the other rows work as usual.
-import { useMemo, useRef, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -9,8 +9,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   IconButton,
   Stack,
@@ -27,7 +25,9 @@ import { useCartProvider, useDatabaseOperations } from '../main/app-services';
 import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
+import { ConfirmDialog } from './confirm-dialog';
 import { useMessageBar } from './message-bar';
+import { useMounted } from './use-async-action';
 import { palette } from './palette';
 
 
@@ -132,31 +132,16 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
           <ParkedTransactionCard key={row.id} transaction={row} onRetrieve={() => void retrieve(row)} onDelete={() => setConfirming(row)} />
         ))}
       </Stack>
-      <Dialog open={confirming !== null} onClose={() => setConfirming(null)} aria-labelledby="delete-parked-title">
-        <DialogTitle id="delete-parked-title">Delete Parked Transaction?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this parked transaction? This action cannot be undone.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(null)}>Cancel</Button>
-          <Button color="error" onClick={() => confirming && void remove(confirming)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title="Delete Parked Transaction?"
+        message="Are you sure you want to delete this parked transaction? This action cannot be undone."
+        confirmLabel="Delete"
+        onCancel={() => setConfirming(null)}
+        onConfirm={() => confirming && void remove(confirming)}
+      />
     </>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 interface CardProps {

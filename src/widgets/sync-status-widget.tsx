@@ -6,8 +6,6 @@ import {
   CircularProgress,
   Drawer,
   IconButton,
-  Snackbar,
-  SnackbarContent,
   Stack,
   Typography,
 } from '@mui/material';
@@ -23,6 +21,7 @@ import {
   syncStatusText,
   type SyncStatusSnapshot,
 } from './sync-status-display';
+import { useMessageBar } from './message-bar';
 import { palette } from './palette';
 
 /** What the chip needs of the foreground sync engine. */
@@ -120,7 +119,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
   const [status, setStatus] = useState(() => syncService.currentStatus());
   // The sheet shows the snapshot it was opened with and does not follow the engine.
   const [sheet, setSheet] = useState<{ id: number; status: SyncStatusSnapshot } | null>(null);
-  const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
+  const bar = useMessageBar();
   const sheetId = useRef(0);
   const shownSheet = useRef<number | null>(null);
 
@@ -143,7 +142,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     // A run that ends after its sheet has gone reports nothing.
     if (shownSheet.current !== id) return;
     close();
-    setMessage({ text: result.message, success: result.isSuccess });
+    bar.show(result.message, result.isSuccess ? 'success' : 'error', 4000);
   };
 
   const color = syncStatusColor(status);
@@ -173,12 +172,6 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
       >
         {sheet && <SyncDetailsSheet status={sheet.status} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
       </Drawer>
-      <Snackbar open={message !== null} autoHideDuration={4000} onClose={() => setMessage(null)}>
-        <SnackbarContent
-          message={message?.text ?? ''}
-          sx={{ bgcolor: message?.success ? SYNC_GREEN : SYNC_RED, color: palette.white }}
-        />
-      </Snackbar>
     </>
   );
 }
