@@ -18,7 +18,7 @@ import { ChangeNotifier } from '../../src/providers/change-notifier';
 import { useNotifier } from '../../src/providers/use-notifier';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
 import { OnboardingServicesProvider } from '../../src/screens/onboarding-services';
-import { createOnboardingServices } from '../../src/screens/onboarding-wiring';
+import { createOnboardingServices } from '../../src/main/onboarding-wiring';
 import { WelcomeScreen } from '../../src/screens/welcome-screen';
 import { InitialSetupScreen } from '../../src/screens/initial-setup-screen';
 import { LoginScreen } from '../../src/screens/login-screen';
@@ -75,6 +75,7 @@ export async function mountOnboarding(apiBase: string) {
     connectivity: new BrowserConnectivity(),
     preferences,
     secureStore,
+    createHttpClient: () => new FetchHttpClient(),
     staff: mirror,
     baseUrl: apiBase,
   });

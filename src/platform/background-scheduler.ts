@@ -6,9 +6,8 @@
 // Where the browser offers Periodic Background Sync, the service worker is also given
 // the tag, and its event reaches an open page, which runs the task; with no page open
 // nothing runs.
-import { BackgroundSyncService, type PeriodicTaskRequest, type WorkScheduler } from '../services/background-sync-service';
+import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
-import type { RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
 import { PreferenceKeys } from '../constants/storage-keys';
@@ -245,28 +244,6 @@ function browserLocks(): ScheduleLocks | undefined {
   return { request: (name, options, callback) => locks.request(name, options, callback) };
 }
 
-/** Runs one task in a fresh dedicated worker, which ends with its answer. */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
-  const timeoutMs = options.timeoutMs ?? 10 * 60_000;
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
-    const timer = setTimeout(() => finish(false), timeoutMs);
-    worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
-      if (event.data?.type === 'done') finish(event.data.result === true);
-    };
-    worker.onerror = (event) => {
-      console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
-      finish(false);
-    };
-    worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
-    function finish(result: boolean) {
-      clearTimeout(timer);
-      worker.terminate();
-      resolve(result);
-    }
-  });
-}
-
 interface PeriodicSyncManagerLike {
   register(tag: string, options: { minInterval: number }): Promise<void>;
   unregister(tag: string): Promise<void>;
@@ -292,20 +269,4 @@ export function serviceWorkerPeriodicSync(): PeriodicSyncRegistrar | null {
       return () => container.removeEventListener('message', listener);
     },
   };
-}
-
-/**
- * Sets the background facade up over this page's scheduler; start-up then awaits
- * BackgroundSyncService.initialize and registerPeriodicSync (a failure there is logged
- * and start-up goes on).
- */
-export function configureBrowserBackgroundSync(preferences: Preferences, connectivity: Connectivity): BrowserWorkScheduler {
-  const scheduler = new BrowserWorkScheduler({
-    preferences,
-    connectivity,
-    runTask: (taskName) => runTaskInWorker(taskName),
-    periodicSync: serviceWorkerPeriodicSync(),
-  });
-  BackgroundSyncService.configure({ scheduler, preferences });
-  return scheduler;
 }

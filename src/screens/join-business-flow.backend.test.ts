@@ -15,7 +15,7 @@ import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
 import { AuthProvider } from '../providers/auth-provider';
 import { FakeConnectivity } from './onboarding-services.testing';
-import { createOnboardingServices } from './onboarding-wiring';
+import { createOnboardingServices } from '../main/onboarding-wiring';
 import { OTHER_BUSINESS_MESSAGE, signInToBusiness } from './join-business-flow';
 import { PreferenceKeys } from '../constants/storage-keys';
 
@@ -46,6 +46,7 @@ function device() {
     connectivity: new FakeConnectivity(),
     preferences,
     secureStore,
+    createHttpClient: () => new FetchHttpClient(),
     staff: ops,
     tokenHolder,
     baseUrl: backend.apiUrl,

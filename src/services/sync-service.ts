@@ -1,10 +1,10 @@
 // The foreground synchronisation engine: pushes pending sales in batches, then pushes
 // and pulls products and customers, follows connectivity and publishes a status
 // snapshot after every change. It never throws: every outcome is a SyncResult.
-import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { FetchHttpClient, type HttpClient } from '../platform/http-client';
-import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
-import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import type { HttpClient } from '../platform/http-client';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
 import { parseLocalIsoString, toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
 import { ApiService, type ApiResponse, type JsonValue } from './api-service';
@@ -50,11 +50,12 @@ export class SyncResult {
   ) {}
 }
 
+/** The platform objects are the composition root's: the service makes none of its own. */
 export interface SyncServiceOptions {
-  httpClient?: HttpClient;
-  secureStore?: SecureStore;
-  preferences?: Preferences;
-  connectivity?: Connectivity;
+  httpClient: HttpClient;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  connectivity: Connectivity;
   /** Builds the service's own REST client over its HTTP client. */
   createApiService?: (client: HttpClient, stores: { secureStore: SecureStore; preferences: Preferences }) => ApiService;
   log?: (line: string) => void;
@@ -113,14 +114,13 @@ export class SyncService {
   private readonly log: (line: string) => void;
   private readonly now: () => Date;
 
-  constructor(databaseOperations: SyncStore, options: SyncServiceOptions = {}) {
+  constructor(databaseOperations: SyncStore, options: SyncServiceOptions) {
     this.databaseOperations = databaseOperations;
-    const secureStore = options.secureStore ?? new IndexedDbSecureStore();
-    this.preferences = options.preferences ?? new IndexedDbPreferences();
-    this.connectivity = options.connectivity ?? new BrowserConnectivity();
-    const client = options.httpClient ?? new FetchHttpClient();
+    const { secureStore, preferences, connectivity, httpClient } = options;
+    this.preferences = preferences;
+    this.connectivity = connectivity;
     const create = options.createApiService ?? ((c, stores) => new ApiService(c, stores));
-    this.apiService = create(client, { secureStore, preferences: this.preferences });
+    this.apiService = create(httpClient, { secureStore, preferences });
     this.log = options.log ?? ((line) => console.debug(line));
     this.now = options.now ?? (() => new Date());
   }

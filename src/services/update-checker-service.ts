@@ -1,5 +1,6 @@
 // Asks the backend whether a newer version of the app exists. A plain one-off GET:
 // no JSON headers, no bearer token, its own 10-second time-out.
+import type { HttpGet } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
 import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
 
@@ -9,8 +10,6 @@ export const UPDATE_PLATFORM = 'android';
 export const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
 
-/** One GET that gives up after `timeoutMs`; rejects on a network failure or the time-out. */
-export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: number; body: string }>;
 
 /** The slice of the preferences store this service uses; sync or async stores both fit. */
 export interface UpdatePreferences {
@@ -38,23 +37,6 @@ export interface UpdateCheckerDeps {
   /** Scheme and host of the REST client's base URL, without "/api/v1". */
   defaultServerAddress: string;
   log?: (line: string) => void;
-}
-
-/** `HttpGet` over the Fetch API, aborting the request at the time-out. */
-export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
-  return async (url, timeoutMs) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)),
-      timeoutMs,
-    );
-    try {
-      const response = await fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
-      return { status: response.status, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
-    }
-  };
 }
 
 function optionalText(json: Record<string, unknown>, key: string): string | undefined {

@@ -22,9 +22,8 @@ import {
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
 import { PaymentMethod } from '../utils/payment-methods';
-import { ReceiptGenerator } from '../utils/receipt-generator';
 import { useMessageBar } from './message-bar';
-import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
+import { browserReceiptActions, ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { useMounted } from './use-async-action';
 import { PaymentMethodSelector } from './payment-method-selector';
 import { palette } from './palette';
@@ -51,12 +50,6 @@ export interface CheckoutModalProps {
   log?: (line: string) => void;
 }
 
-const generatorActions: ReceiptActions = {
-  generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
-  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
-  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
-};
-
 /** Checkout as one modal dialog: method choice, amount received, then the stored sale's receipt actions. */
 export function CheckoutModal(props: CheckoutModalProps) {
   const { open } = props;
@@ -78,7 +71,7 @@ export function CheckoutModal(props: CheckoutModalProps) {
 }
 
 function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void } }) {
-  const { onClose, deps, receiptActions = generatorActions, renderPages, dismiss } = props;
+  const { onClose, deps, receiptActions = browserReceiptActions, renderPages, dismiss } = props;
   const log = props.log ?? ((line: string) => console.debug(line));
   const cart = useNotifier(props.cart);
   const settings = useNotifier(props.settings).settings;

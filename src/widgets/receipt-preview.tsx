@@ -9,7 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { AlertCircle, Printer, Share2, X } from 'lucide-react';
 import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
-import type { ShareOutcome } from '../platform/file-share';
+import { browserFileShare, type ShareOutcome } from '../platform/file-share';
+import { browserPrinter } from '../platform/receipt-printer';
 import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
@@ -103,10 +104,11 @@ export interface ReceiptActions {
   shareReceipt(data: ReceiptData): Promise<ShareOutcome>;
 }
 
-const generatorActions: ReceiptActions = {
+/** The generator over the browser's printer and share sheet. */
+export const browserReceiptActions: ReceiptActions = {
   generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
-  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
-  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
+  printReceipt: (d) => ReceiptGenerator.printReceipt(d, browserPrinter),
+  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d, browserFileShare),
 };
 
 export function ReceiptPreviewDialog(props: {
@@ -116,7 +118,7 @@ export function ReceiptPreviewDialog(props: {
   actions?: ReceiptActions;
   renderPages?: PdfPagesRenderer;
 }) {
-  const { open, onClose, receiptData, actions = generatorActions, renderPages } = props;
+  const { open, onClose, receiptData, actions = browserReceiptActions, renderPages } = props;
   const bar = useMessageBar();
   // Outcomes that arrive after the dialog has closed are dropped.
   const openRef = useRef(open);
