@@ -30,6 +30,7 @@ import {
 } from '@mui/material';
 import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
@@ -43,7 +44,6 @@ import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
 import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
-import { type RegisterOperations } from './register-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
@@ -67,7 +67,7 @@ export interface SalesScreenProps {
   CheckoutModal?: CheckoutModalComponent;
 }
 
-export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
+export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   const cart = useCartProvider();
@@ -152,7 +152,7 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
 }
 
 /** Checkout over the provided objects; it stores the sale and clears the cart itself. */
-function RegisterCheckout({ onClose }: { onClose: () => void }) {
+function SaleCheckout({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   const cart = useCartProvider();
@@ -245,7 +245,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
 }
 
 interface ProductsSectionProps {
-  operations: RegisterOperations;
+  operations: Pick<DatabaseOperations, 'watchActiveProducts' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
 }

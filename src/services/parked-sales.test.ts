@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ParkedTransaction } from '../data/database/tables/parked-transactions';
-import { ActingStaff, registerFixture, staffRow } from '../screens/register-fixtures.testing';
+import { ActingStaff, sellingFixture, staffRow } from '../screens/selling-fixtures.testing';
 import { decodeLineItems } from '../utils/line-items';
 import { parkedRowOf, retrieveParkedSale } from './parked-sales';
 
@@ -11,7 +11,7 @@ const seeds = [
 ];
 
 async function parkedCart() {
-  const f = await registerFixture(seeds);
+  const f = await sellingFixture(seeds);
   const [coffee, muffin, water] = await Promise.all(seeds.map((s) => f.operations.getProductById(s.id)));
   f.cart.addToCart(coffee!);
   f.cart.addToCart(coffee!);
@@ -46,7 +46,7 @@ describe('parking and resuming a sale', () => {
   });
 
   it('falls back to staff "1" / "Staff" when nobody is signed in', async () => {
-    const f = await registerFixture(seeds);
+    const f = await sellingFixture(seeds);
     f.cart.addToCart((await f.operations.getProductById('p1'))!);
     const c = parkedRowOf(f.cart, new ActingStaff(null));
     expect([c.staffId.value, c.staffName.value]).toEqual(['1', 'Staff']);
