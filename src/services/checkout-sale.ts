@@ -1,5 +1,6 @@
 // Turning the cart into a stored sale: the rules of the amount screen, the sale row, the
 // receipt data, and the one write. Framework-free so the checkout dialog stays a view.
+import type { SoldLine } from '../data/database/database-operations';
 import { TransactionsCompanion } from '../data/database/tables/transactions';
 import { Value } from '../data/database/value';
 import type { CartItem } from '../providers/cart-provider';
@@ -61,12 +62,6 @@ export function snapshotCart(cart: CartReader): CartSnapshot {
     customerId: cart.customerId,
     customerName: cart.customerName,
   };
-}
-
-/** A sold line as the stock write needs it. */
-export interface SoldLine {
-  readonly productId: string;
-  readonly quantity: number;
 }
 
 /** Who and what the checkout writes through. */

@@ -49,5 +49,3 @@ export const palette = {
   /** The onboarding screens' join and lookup actions. */
   accent: '#2DD4BF',
 } as const;
-
-export type PaletteColour = keyof typeof palette;
