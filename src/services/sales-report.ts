@@ -3,9 +3,9 @@
 // slices so a long period never holds the page still, and the pure figure functions turn
 // it all into what the screen shows.
 import type { DatabaseOperations } from '../data/database/database-operations';
-import { paymentMethodLabel } from '../data/database/sales-operations';
 import type { Transaction } from '../data/database/tables/transactions';
 import { formatMoney } from '../utils/money';
+import { paymentMethodLabel } from '../utils/payment-methods';
 import {
   LineTally,
   type ProductSales,
@@ -15,6 +15,7 @@ import {
   averageSale,
   barSeries,
   hourlySeries,
+  mergePaymentMethods,
   pieShares,
   saleDateText,
   shortSaleId,
@@ -52,16 +53,6 @@ export interface SalesReport {
 export const RECENT_SALES = 10;
 /** Sales whose lines are read between two pauses for the page. */
 const SLICE = 2000;
-
-/** A stored "cash" (from converted quotations) and checkout's "Cash" are one method. */
-export function mergePaymentMethods(rows: readonly { method: string; total: number }[]): { label: string; total: number }[] {
-  const sums = new Map<string, number>();
-  for (const { method, total } of rows) {
-    const label = paymentMethodLabel(method);
-    sums.set(label, (sums.get(label) ?? 0) + total);
-  }
-  return [...sums].map(([label, total]) => ({ label, total }));
-}
 
 export function recentSale(t: Transaction): RecentSale {
   const payment = paymentMethodLabel(t.paymentMethod);

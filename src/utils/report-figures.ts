@@ -1,6 +1,7 @@
 // The reports' figures from what the database sums up: trends against the previous
 // period, chart series and shares, the best-selling products from the sales' lines,
 // and the cells of the recent-sales table. No React, no I/O.
+import { paymentMethodLabel } from './payment-methods';
 
 /** Count, revenue and distinct customers of the sales of one period. */
 export interface SalesSummary {
@@ -53,6 +54,16 @@ export function hourLabel(hour: number): string {
 /** Bars of a chart of sums; null when there is no sale or every sum is 0. */
 export function barSeries<T extends { total: number }>(rows: readonly T[]): T[] | null {
   return rows.length === 0 || rows.every((r) => r.total === 0) ? null : [...rows];
+}
+
+/** Sums per method, in the order first met; a stored "cash" (from converted quotations) and checkout's "Cash" are one method. */
+export function mergePaymentMethods(rows: readonly { method: string; total: number }[]): { label: string; total: number }[] {
+  const sums = new Map<string, number>();
+  for (const { method, total } of rows) {
+    const label = paymentMethodLabel(method);
+    sums.set(label, (sums.get(label) ?? 0) + total);
+  }
+  return [...sums].map(([label, total]) => ({ label, total }));
 }
 
 export interface Share {

@@ -3,7 +3,7 @@
 import { CustomersCompanion } from '../data/database/tables/customers';
 import type { CustomerDetails } from '../data/database/sales-operations';
 import { Value } from '../data/database/value';
-import { isValidEmail } from '../screens/onboarding-validators';
+import { isValidEmail } from '../utils/email';
 import { localDay } from '../utils/date-format';
 
 export interface CustomerForm {
