@@ -27,8 +27,8 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   // The till loads with the shell: it is the first screen shown.
   0: SalesScreen,
   1: notAvailableYet(1), // Products
-  2: notAvailableYet(2), // Customers
-  3: notAvailableYet(3), // Reports
+  2: lazyScreen(() => import('./customers-screen'), 'CustomersScreen'),
+  3: lazyScreen(() => import('./reports-screen'), 'ReportsScreen'),
   4: notAvailableYet(4), // Quotations
   5: notAvailableYet(5), // Inventory
   6: notAvailableYet(6), // Settings

@@ -32,6 +32,7 @@ export interface RecentSale {
   readonly customer: string;
   readonly payment: string;
   readonly isCash: boolean;
+  readonly staff: string;
   readonly total: string;
 }
 
@@ -63,6 +64,7 @@ export function recentSale(t: Transaction): RecentSale {
     customer: t.customerName ?? 'Guest',
     payment,
     isCash: payment === 'Cash',
+    staff: t.staffName,
     total: formatMoney(t.total),
   };
 }

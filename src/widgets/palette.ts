@@ -46,6 +46,27 @@ export const palette = {
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
-  /** The onboarding screens' join and lookup actions. */
+  /** The onboarding screens' join and lookup actions; customers' purchase figures. */
   accent: '#2DD4BF',
+
+  /** Chart series after ink, in this order with amber between teal and blue. */
+  chartViolet: '#8B5CF6',
+  chartPink: '#EC4899',
+  chartTeal: '#14B8A6',
+  chartBlue: '#3B82F6',
+  /** The reports' figure cards: the squares behind their icons. */
+  greenTint: '#DCFCE7',
+  blueTint: '#DBEAFE',
+  violetTint: '#F3E8FF',
+  indigoTint: '#E0E7FF',
 } as const;
+
+/** Pie sections and ranked rows take these in turn. */
+export const chartSeries: readonly string[] = [
+  palette.ink,
+  palette.chartViolet,
+  palette.chartPink,
+  palette.chartTeal,
+  palette.amber,
+  palette.chartBlue,
+];
