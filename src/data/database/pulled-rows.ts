@@ -2,7 +2,7 @@
 // single statements that store them. Each statement is an insert that becomes an
 // update when the id is stored already, so two connections pulling the same new record
 // never collide on the primary key, and a row still pending locally is left alone.
-import { JsonFormatError, type JsonObject, optionalBool, optionalInt, optionalText } from '../../utils/json-reader';
+import { JsonFormatError, type JsonObject, optionalBool, optionalInt, optionalNumber, optionalText } from '../../utils/json-reader';
 import type { SqlStatement, SqlValue } from './driver';
 
 /** A pulled product, checked: each field is absent (undefined) or of its column's type. */
@@ -30,13 +30,6 @@ export interface PulledCustomer {
   readonly loyaltyPoints?: number;
   readonly lastVisit?: string;
   readonly notes?: string;
-}
-
-function optionalNumber(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new JsonFormatError(`"${key}" must be a number, got ${typeof value}`);
-  return value;
 }
 
 /** The first of two keys that is not absent or null. */
@@ -90,7 +83,8 @@ export const noKeyLine = {
   customers: (data: JsonObject) => `upsertCustomerFromSync: No text localId in data with keys: ${Object.keys(data).join(', ')}`,
 };
 
-const PENDING_UNITS = 'pull_pending_units';
+export const PENDING_UNITS_TABLE = 'pull_pending_units';
+const PENDING_UNITS = PENDING_UNITS_TABLE;
 
 /**
  * Fills a temporary table with the units of each product in the device's pending sales.
@@ -110,7 +104,6 @@ export const PENDING_UNITS_STATEMENTS: readonly SqlStatement[] = [
       `GROUP BY 1`,
   },
 ];
-export const PENDING_UNITS_TABLE = PENDING_UNITS;
 
 // ?1 id, ?2 name, ?3 sku, ?4 price, ?5 cost, ?6 stock, ?7 category, ?8 description,
 // ?9 barcode, ?10 image, ?11 low_stock_threshold, ?12 is_active, ?13 now (seconds).
