@@ -84,24 +84,30 @@ export class ApiService {
     }
   }
 
-  async loadTokens(): Promise<void> {
-    const access = await this.secureStore.read(ACCESS_TOKEN_KEY);
-    await this.secureStore.read(REFRESH_TOKEN_KEY);
-    if (access === undefined) this.tokens.clear();
-    else this.tokens.set(access);
+  // The holder orders these: a reload in flight never undoes a later save or clear.
+  loadTokens(): Promise<void> {
+    return this.tokens.load(async () => {
+      const access = await this.secureStore.read(ACCESS_TOKEN_KEY);
+      await this.secureStore.read(REFRESH_TOKEN_KEY);
+      return access;
+    });
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this.tokens.set(accessToken);
-    await this.secureStore.write(ACCESS_TOKEN_KEY, accessToken);
-    await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
+    return this.tokens.serially(async () => {
+      await this.secureStore.write(ACCESS_TOKEN_KEY, accessToken);
+      await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
+    });
   }
 
-  async clearTokens(): Promise<void> {
+  clearTokens(): Promise<void> {
     this.tokens.clear();
-    await this.secureStore.delete(ACCESS_TOKEN_KEY);
-    await this.secureStore.delete(REFRESH_TOKEN_KEY);
-    await this.preferences.remove(USER_DATA_KEY);
+    return this.tokens.serially(async () => {
+      await this.secureStore.delete(ACCESS_TOKEN_KEY);
+      await this.secureStore.delete(REFRESH_TOKEN_KEY);
+      await this.preferences.remove(USER_DATA_KEY);
+    });
   }
 
   dispose(): void {
