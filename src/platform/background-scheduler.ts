@@ -8,17 +8,21 @@
 // nothing runs.
 import { BackgroundSyncService, type PeriodicTaskRequest, type WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
-import type { RunTaskMessage } from './background-sync-worker';
+import type { CancelTaskMessage, RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
 
 export const SCHEDULE_KEY = 'background_sync_schedule';
 export const SCHEDULE_LOCK_NAME = 'orvinta-background-sync';
+/** Held for each run, whoever started it (the schedule or a wake-up): one run at a time per origin. */
+export const RUN_LOCK_NAME = 'orvinta-background-sync-run';
 export const BACKGROUND_TASK_MESSAGE = 'orvinta-background-task';
 /** The longest wait between retries, as common schedulers cap it. */
 export const MAX_BACKOFF_MS = 5 * 60 * 60 * 1000;
 /** How often a waiting schedule looks again at the stored one (another tab may have cancelled it). */
 const RECHECK_MS = 60_000;
+/** How long a cancelled run's worker may take to stop its requests and close its file. */
+export const CANCEL_GRACE_MS = 500;
 
 export interface StoredSchedule {
   uniqueName: string;
@@ -70,8 +74,8 @@ export interface PeriodicSyncRegistrar {
 export interface BrowserWorkSchedulerOptions {
   preferences: Preferences;
   connectivity: Connectivity;
-  /** Runs a task in its own background execution and gives its answer. */
-  runTask: (taskName: string) => Promise<boolean>;
+  /** Runs a task in its own background execution and gives its answer; an aborted signal ends it at once (answer false). */
+  runTask: (taskName: string, signal: AbortSignal) => Promise<boolean>;
   locks?: ScheduleLocks;
   clock?: ScheduleClock;
   periodicSync?: PeriodicSyncRegistrar | null;
@@ -97,13 +101,17 @@ export class BrowserWorkScheduler implements WorkScheduler {
   readonly name = 'BrowserWorkScheduler';
   private readonly preferences: Preferences;
   private readonly connectivity: Connectivity;
-  private readonly runTask: (taskName: string) => Promise<boolean>;
+  private readonly runTask: (taskName: string, signal: AbortSignal) => Promise<boolean>;
   private readonly locks: ScheduleLocks | undefined;
   private readonly clock: ScheduleClock;
   private readonly periodicSync: PeriodicSyncRegistrar | null;
   private readonly log: (line: string) => void;
   private loop: { controller: AbortController; done: Promise<void> } | null = null;
   private stopListening: (() => void) | null = null;
+  /** Aborted by cancelAll and dispose: the run in flight and those waiting for the run lock end. */
+  private runs = new AbortController();
+  /** Stands in for the run lock where the browser has no Web Locks. */
+  private localRuns: Promise<unknown> = Promise.resolve();
 
   constructor(options: BrowserWorkSchedulerOptions) {
     this.preferences = options.preferences;
@@ -144,6 +152,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   async cancelAll(): Promise<void> {
     const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
     await this.preferences.remove(SCHEDULE_KEY);
+    this.abortRuns();
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -159,6 +168,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   async dispose(): Promise<void> {
     this.stopListening?.();
     this.stopListening = null;
+    this.abortRuns();
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -205,13 +215,36 @@ export class BrowserWorkScheduler implements WorkScheduler {
     }
   }
 
+  private abortRuns(): void {
+    this.runs.abort();
+    this.runs = new AbortController();
+  }
+
+  /** Every run, from the schedule or a wake-up, waits for the run lock: runs never overlap. */
   private async runGuarded(taskName: string): Promise<boolean> {
-    try {
-      return await this.runTask(taskName);
-    } catch (error) {
-      this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
-      return false;
+    const signal = this.runs.signal;
+    let answer = false;
+    const run = async () => {
+      if (signal.aborted) return;
+      try {
+        answer = await this.runTask(taskName, signal);
+      } catch (error) {
+        this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
+      }
+    };
+    if (this.locks) {
+      try {
+        await this.locks.request(RUN_LOCK_NAME, { signal }, run);
+      } catch (error) {
+        // A run cancelled while it waited for the lock never started.
+        if (!signal.aborted) this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
+      }
+    } else {
+      const turn = this.localRuns.then(run);
+      this.localRuns = turn;
+      await turn;
     }
+    return answer;
   }
 
   private async isOnline(): Promise<boolean> {
@@ -245,14 +278,26 @@ function browserLocks(): ScheduleLocks | undefined {
   return { request: (name, options, callback) => locks.request(name, options, callback) };
 }
 
-/** Runs one task in a fresh dedicated worker, which ends with its answer. */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
+/**
+ * Runs one task in a fresh dedicated worker, which ends with its answer. An aborted
+ * signal asks the worker to stop (it aborts its requests and closes its file) and ends
+ * it after a short grace in any case, answering false.
+ */
+export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? 10 * 60_000;
+  const { signal } = options;
+  if (signal?.aborted) return Promise.resolve(false);
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
     const timer = setTimeout(() => finish(false), timeoutMs);
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => {
+      worker.postMessage({ type: 'cancel' } satisfies CancelTaskMessage);
+      grace = setTimeout(() => finish(false), CANCEL_GRACE_MS);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
     worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
-      if (event.data?.type === 'done') finish(event.data.result === true);
+      if (event.data?.type === 'done') finish(event.data.result === true && !signal?.aborted);
     };
     worker.onerror = (event) => {
       console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
@@ -261,6 +306,8 @@ export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string
     worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
     function finish(result: boolean) {
       clearTimeout(timer);
+      clearTimeout(grace);
+      signal?.removeEventListener('abort', onAbort);
       worker.terminate();
       resolve(result);
     }
@@ -303,7 +350,7 @@ export function configureBrowserBackgroundSync(preferences: Preferences, connect
   const scheduler = new BrowserWorkScheduler({
     preferences,
     connectivity,
-    runTask: (taskName) => runTaskInWorker(taskName),
+    runTask: (taskName, signal) => runTaskInWorker(taskName, { signal }),
     periodicSync: serviceWorkerPeriodicSync(),
   });
   BackgroundSyncService.configure({ scheduler, preferences });

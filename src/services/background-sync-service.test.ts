@@ -172,6 +172,23 @@ describe('background runs', () => {
     expect(await h.store.getCustomerById('c1')).toMatchObject({ phone: '555', syncStatus: 'pending' });
   });
 
+  it('a cancelled run stops at once, answers false and records nothing', async () => {
+    const cancel = new AbortController();
+    const client = new FakeHttpClient((r) => {
+      cancel.abort(new Error('The run was cancelled'));
+      return reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length });
+    });
+    const h = harness({ client });
+    await h.store.addPendingSales(120);
+    const handler = createTaskHandler({ ...h.deps, signal: cancel.signal });
+    expect(await handler('com.orvinta.periodic_sync')).toBe(false);
+    expect(client.requests).toHaveLength(1);
+    expect(h.logs).toContain('BackgroundSync: Full sync failed: The run was cancelled');
+    expect(await h.preferences.containsKey(LAST_SYNC_COUNT_KEY)).toBe(false);
+    // The batch the server took is still marked: nothing is sent twice for it.
+    expect(await h.store.getUnsyncedTransactions()).toHaveLength(70);
+  });
+
   describe('against the development backend', () => {
     let server: TestServer;
     beforeAll(async () => {
