@@ -26,13 +26,12 @@ import {
 } from './sync-entries';
 import type { SyncStore } from './sync-store';
 
-/** Pulled rows per transaction: small enough that the till's own writes wait little. */
-export const PULL_CHUNK_SIZE = 500;
 /**
- * Pull transactions queued at once. A watched list re-reads its table after each commit,
- * and its read waits behind what is queued already, so a few queued chunks share one re-read.
+ * Pulled rows per transaction. On OPFS every write transaction costs tens of
+ * milliseconds of its own (locks, journal, syncs): at a few hundred rows each, a pull of
+ * 100,000 products spent most of its time there (500 rows: about twice as long as 2,000).
  */
-export const PULL_CHUNKS_IN_FLIGHT = 8;
+export const PULL_CHUNK_SIZE = 2000;
 /** Skipped records named in a message; the rest are counted. */
 const NAMED_SKIPS = 3;
 
@@ -110,6 +109,7 @@ class MarkQueue<R> {
     return errors;
   }
 
+  /** Resolves once every row added has been marked (or has failed to be). */
   async drain(): Promise<void> {
     while (this.running) await this.running;
   }
@@ -279,15 +279,21 @@ function skippedText(unusable: readonly Unusable[]): string {
 }
 
 /**
- * Writes `rows` in transactions of PULL_CHUNK_SIZE, a few queued at a time, reporting
- * the rows stored after each commit. The first failure stops further chunks; those
- * already queued finish, and the failure passes on.
+ * Writes `rows` in transactions of PULL_CHUNK_SIZE, reporting the rows stored after each
+ * commit. Each commit makes the watched lists of the table re-read it whole, and a
+ * re-read waits behind the transactions queued before it, so the number queued at once
+ * starts at one (the first rows show at once) and doubles after each commit: a large
+ * pull costs a handful of re-reads rather than one per transaction. A write of the till
+ * meanwhile waits for what is queued, at most about as many rows as are stored already.
+ * The first failure
+ * stops further chunks; those already queued finish, and the failure passes on.
  */
 async function writeInChunks<P>(ctx: SyncRunContext, rows: readonly P[], write: (chunk: readonly P[]) => Promise<void>, stored: (done: number) => void): Promise<void> {
   if (rows.length === 0) return;
   let done = 0;
   stored(0);
   const queued: Promise<void>[] = [];
+  let window = 1;
   let failure: { error: unknown } | undefined;
   for (const chunk of batchList(rows, PULL_CHUNK_SIZE)) {
     if (failure) break;
@@ -298,7 +304,10 @@ async function writeInChunks<P>(ctx: SyncRunContext, rows: readonly P[], write: 
         (error: unknown) => void (failure ??= { error }),
       ),
     );
-    if (queued.length >= PULL_CHUNKS_IN_FLIGHT) await queued.shift();
+    if (queued.length >= window) {
+      await queued.shift();
+      window *= 2;
+    }
   }
   await Promise.all(queued);
   if (failure) throw failure.error;

@@ -277,24 +277,24 @@ describe('integrity: what the device sells and edits survives a run', () => {
 });
 
 describe('a large pull', () => {
-  it('is written in transactions of a few hundred rows, one notification each, with its progress published', async () => {
+  it('is written in transactions of a few thousand rows, one notification each, with its progress published', async () => {
     const batches: number[] = [];
     const db = new AppDatabase(async () => {
       const conn = await openInProcessConnection();
       return { ...conn, execute: conn.execute.bind(conn), close: conn.close.bind(conn), batch: (statements) => (batches.push(statements.length), conn.batch(statements)) };
     });
     const notified = vi.spyOn(db, 'markTablesUpdated');
-    const records = Array.from({ length: 1200 }, (_, i) => ({ localId: `p${i}`, name: `Item ${i}`, stockQuantity: 3 }));
+    const records = Array.from({ length: 4500 }, (_, i) => ({ localId: `p${i}`, name: `Item ${i}`, stockQuantity: 3 }));
     const fake = new FakeHttpClient(() => reply(200, { products: records }));
     const { service } = await setUp({ client: fake, store: new SyncFixture(db) });
     const progress: (string | null)[] = [];
     service.onStatus((s) => progress.push(s.progress && `${s.progress.done}/${s.progress.total}`));
-    expect((await service.syncProducts({ fullSync: true })).message).toBe('Products: pushed 0, pulled 1200');
-    expect(await db.select(db.products).get()).toHaveLength(1200);
-    // Three transactions (500, 500, 200 rows, after the statements that count pending sales).
-    expect(batches.map((n) => n - 3)).toEqual([500, 500, 200]);
+    expect((await service.syncProducts({ fullSync: true })).message).toBe('Products: pushed 0, pulled 4500');
+    expect(await db.select(db.products).get()).toHaveLength(4500);
+    // Three transactions (after the statements that count pending sales in each).
+    expect(batches.map((n) => n - 3)).toEqual([2000, 2000, 500]);
     expect(notified.mock.calls.filter(([tables]) => tables.includes('products'))).toHaveLength(3);
-    expect(progress.filter((p) => p !== null)).toEqual(['0/1200', '500/1200', '1000/1200', '1200/1200']);
+    expect(progress.filter((p) => p !== null)).toEqual(['0/4500', '2000/4500', '4000/4500', '4500/4500']);
     expect(progress.at(-1)).toBeNull();
   });
 });
