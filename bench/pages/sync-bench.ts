@@ -3,6 +3,8 @@
 // pull into an empty file, then a push of pending sales.
 import { AppDatabase, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
+import { FetchHttpClient } from '../../src/platform/http-client';
+import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { ApiService } from '../../src/services/api-service';
@@ -63,6 +65,9 @@ const api = {
     ];
     const service = new SyncService(operations, {
       connectivity: { checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => {} },
+      httpClient: new FetchHttpClient(),
+      secureStore: new IndexedDbSecureStore(),
+      preferences: new IndexedDbPreferences(),
       log: () => {},
       createApiService: (client, stores) => new ApiService(client, { ...stores, baseUrl: apiBaseUrl }),
     });

@@ -3,8 +3,10 @@
 // with its own connection to the same file, syncs the same business.
 import { AppDatabase, Product, ProductsCompanion, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
-import { runTaskInWorker } from '../../src/platform/background-scheduler';
+import { runTaskInWorker } from '../../src/main/background-sync';
 import type { Connectivity } from '../../src/platform/connectivity';
+import { FetchHttpClient } from '../../src/platform/http-client';
+import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { ApiService } from '../../src/services/api-service';
@@ -74,6 +76,9 @@ const api = {
   async startForeground(apiBaseUrl: string) {
     foreground = new SyncService(operations, {
       connectivity: steadyOnline,
+      httpClient: new FetchHttpClient(),
+      secureStore: new IndexedDbSecureStore(),
+      preferences: new IndexedDbPreferences(),
       log: () => {},
       createApiService: (client, stores) => new ApiService(client, { ...stores, baseUrl: apiBaseUrl }),
     });

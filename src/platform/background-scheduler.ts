@@ -6,13 +6,12 @@
 // Where the browser offers Periodic Background Sync, the service worker is also given
 // the tag, and its event reaches an open page, which runs the task; with no page open
 // nothing runs.
-import { BackgroundSyncService, type PeriodicTaskRequest, type WorkScheduler } from '../services/background-sync-service';
+import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
-import type { CancelTaskMessage, RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
+import { PreferenceKeys } from '../constants/storage-keys';
 
-export const SCHEDULE_KEY = 'background_sync_schedule';
 export const SCHEDULE_LOCK_NAME = 'orvinta-background-sync';
 /** Held for each run, whoever started it (the schedule or a wake-up): one run at a time per origin. */
 export const RUN_LOCK_NAME = 'orvinta-background-sync-run';
@@ -21,8 +20,6 @@ export const BACKGROUND_TASK_MESSAGE = 'orvinta-background-task';
 export const MAX_BACKOFF_MS = 5 * 60 * 60 * 1000;
 /** How often a waiting schedule looks again at the stored one (another tab may have cancelled it). */
 const RECHECK_MS = 60_000;
-/** How long a cancelled run's worker may take to stop its requests and close its file. */
-export const CANCEL_GRACE_MS = 500;
 
 export interface StoredSchedule {
   uniqueName: string;
@@ -128,7 +125,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async registerPeriodicTask(request: PeriodicTaskRequest): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
     // Keep policy: a schedule already stored under this name stays as it is.
     if (stored?.uniqueName !== request.uniqueName) {
       const schedule: StoredSchedule = {
@@ -139,7 +136,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
         nextRunAt: this.clock.now(),
         attempt: 0,
       };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(schedule));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(schedule));
     }
     this.startLoop();
     // Not awaited: with no service worker the registration never settles, and start-up
@@ -150,8 +147,8 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async cancelAll(): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
-    await this.preferences.remove(SCHEDULE_KEY);
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
+    await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
     this.abortRuns();
     const loop = this.loop;
     this.loop = null;
@@ -193,7 +190,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
 
   private async runSchedule(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
-      const schedule = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const schedule = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!schedule) return;
       const wait = schedule.nextRunAt - this.clock.now();
       if (wait > 0) {
@@ -207,11 +204,11 @@ export class BrowserWorkScheduler implements WorkScheduler {
       // The answer is recorded even when this page is leaving, so the next holder goes on from it.
       const ok = await this.runGuarded(schedule.taskName);
       // Another page or a cancel may have changed the schedule while the task ran.
-      const current = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const current = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!current || current.uniqueName !== schedule.uniqueName) continue;
       const attempt = ok ? 0 : current.attempt + 1;
       const next: StoredSchedule = { ...current, attempt, nextRunAt: this.clock.now() + nextDelayMs(current, attempt) };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(next));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(next));
     }
   }
 
@@ -278,42 +275,6 @@ function browserLocks(): ScheduleLocks | undefined {
   return { request: (name, options, callback) => locks.request(name, options, callback) };
 }
 
-/**
- * Runs one task in a fresh dedicated worker, which ends with its answer. An aborted
- * signal asks the worker to stop (it aborts its requests and closes its file) and ends
- * it after a short grace in any case, answering false.
- */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<boolean> {
-  const timeoutMs = options.timeoutMs ?? 10 * 60_000;
-  const { signal } = options;
-  if (signal?.aborted) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
-    const timer = setTimeout(() => finish(false), timeoutMs);
-    let grace: ReturnType<typeof setTimeout> | undefined;
-    const onAbort = () => {
-      worker.postMessage({ type: 'cancel' } satisfies CancelTaskMessage);
-      grace = setTimeout(() => finish(false), CANCEL_GRACE_MS);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
-      if (event.data?.type === 'done') finish(event.data.result === true && !signal?.aborted);
-    };
-    worker.onerror = (event) => {
-      console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
-      finish(false);
-    };
-    worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
-    function finish(result: boolean) {
-      clearTimeout(timer);
-      clearTimeout(grace);
-      signal?.removeEventListener('abort', onAbort);
-      worker.terminate();
-      resolve(result);
-    }
-  });
-}
-
 interface PeriodicSyncManagerLike {
   register(tag: string, options: { minInterval: number }): Promise<void>;
   unregister(tag: string): Promise<void>;
@@ -339,20 +300,4 @@ export function serviceWorkerPeriodicSync(): PeriodicSyncRegistrar | null {
       return () => container.removeEventListener('message', listener);
     },
   };
-}
-
-/**
- * Sets the background facade up over this page's scheduler; start-up then awaits
- * BackgroundSyncService.initialize and registerPeriodicSync (a failure there is logged
- * and start-up goes on).
- */
-export function configureBrowserBackgroundSync(preferences: Preferences, connectivity: Connectivity): BrowserWorkScheduler {
-  const scheduler = new BrowserWorkScheduler({
-    preferences,
-    connectivity,
-    runTask: (taskName, signal) => runTaskInWorker(taskName, { signal }),
-    periodicSync: serviceWorkerPeriodicSync(),
-  });
-  BackgroundSyncService.configure({ scheduler, preferences });
-  return scheduler;
 }

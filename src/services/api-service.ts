@@ -9,12 +9,10 @@ import type { SecureStore } from '../platform/secure-store';
 import { errorText } from '../utils/error-text';
 import { ApiResponse } from './api-response';
 import { tokenHolder as contextTokenHolder, type TokenHolder } from './token-holder';
+import { PreferenceKeys, SecureStoreKeys } from '../constants/storage-keys';
 
 export { ApiResponse } from './api-response';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
-export const USER_DATA_KEY = 'user_data';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -87,8 +85,8 @@ export class ApiService {
   // The holder orders these: a reload in flight never undoes a later save or clear.
   loadTokens(): Promise<void> {
     return this.tokens.load(async () => {
-      const access = await this.secureStore.read(ACCESS_TOKEN_KEY);
-      await this.secureStore.read(REFRESH_TOKEN_KEY);
+      const access = await this.secureStore.read(SecureStoreKeys.accessToken);
+      await this.secureStore.read(SecureStoreKeys.refreshToken);
       return access;
     });
   }
@@ -96,17 +94,17 @@ export class ApiService {
   saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this.tokens.set(accessToken);
     return this.tokens.serially(async () => {
-      await this.secureStore.write(ACCESS_TOKEN_KEY, accessToken);
-      await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
+      await this.secureStore.write(SecureStoreKeys.accessToken, accessToken);
+      await this.secureStore.write(SecureStoreKeys.refreshToken, refreshToken);
     });
   }
 
   clearTokens(): Promise<void> {
     this.tokens.clear();
     return this.tokens.serially(async () => {
-      await this.secureStore.delete(ACCESS_TOKEN_KEY);
-      await this.secureStore.delete(REFRESH_TOKEN_KEY);
-      await this.preferences.remove(USER_DATA_KEY);
+      await this.secureStore.delete(SecureStoreKeys.accessToken);
+      await this.secureStore.delete(SecureStoreKeys.refreshToken);
+      await this.preferences.remove(PreferenceKeys.userData);
     });
   }
 

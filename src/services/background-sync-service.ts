@@ -4,23 +4,19 @@
 // the preferences and the secure store. Outcomes are debug lines and the handler's
 // answer (false asks the scheduler to retry later).
 import type { Connectivity } from '../platform/connectivity';
-import { DEVICE_ID_KEY } from '../platform/device-id';
 import type { Preferences } from '../platform/preferences';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
 import type { ApiService } from './api-service';
 import { batchList } from './sync-entries';
 import { type PullKind, type SyncRunContext, pushSales, pushThenPull } from './sync-run';
-import { LAST_SYNC_AT_KEY } from './sync-service';
 import type { SyncStore } from './sync-store';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 export const PERIODIC_SYNC_TASK = 'com.orvinta.periodic_sync';
 export const ONE_TIME_SYNC_TASK = 'com.orvinta.one_time_sync';
 export const SYNC_TRANSACTIONS_TASK = 'com.orvinta.sync_transactions';
 
-export const BACKGROUND_SYNC_ENABLED_KEY = 'background_sync_enabled';
-export const LAST_BACKGROUND_SYNC_KEY = 'last_background_sync';
-export const LAST_SYNC_COUNT_KEY = 'last_sync_count';
 
 export interface PeriodicTaskRequest {
   uniqueName: string;
@@ -90,7 +86,7 @@ export class BackgroundSyncService {
   }
 
   static async setBackgroundSyncEnabled(enabled: boolean): Promise<void> {
-    await this.need().preferences.setBool(BACKGROUND_SYNC_ENABLED_KEY, enabled);
+    await this.need().preferences.setBool(PreferenceKeys.backgroundSyncEnabled, enabled);
     if (enabled) await this.registerPeriodicSync();
     else await this.cancelAll();
   }
@@ -119,7 +115,7 @@ export function createTaskHandler(deps: BackgroundRunDeps): TaskHandler {
     log('BackgroundSync: Executing task: ' + taskName);
     try {
       const preferences = await deps.getPreferences();
-      if ((await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)) === false) {
+      if ((await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)) === false) {
         log('BackgroundSync: Background sync is disabled');
         return true;
       }
@@ -164,8 +160,8 @@ export async function _performFullSync(preferences: Preferences, deps: Backgroun
     total += await _syncProducts(operations, api, preferences, log, signal);
     total += await _syncCustomers(operations, api, preferences, log, signal);
     signal?.throwIfAborted();
-    await preferences.setString(LAST_BACKGROUND_SYNC_KEY, toLocalIsoString(now()));
-    await preferences.setInt(LAST_SYNC_COUNT_KEY, total);
+    await preferences.setString(PreferenceKeys.lastBackgroundSync, toLocalIsoString(now()));
+    await preferences.setInt(PreferenceKeys.lastSyncCount, total);
     log('BackgroundSync: Full sync completed. Total items synced: ' + total);
     return true;
   } catch (error) {
@@ -203,7 +199,7 @@ function backgroundContext(operations: SyncStore, api: ApiService, preferences: 
   return {
     store: operations,
     api,
-    deviceId: async () => (await preferences.getString(DEVICE_ID_KEY)) ?? 'unknown',
+    deviceId: async () => (await preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown',
     reporter: {
       log,
       skippedRow: (reason) => log('BackgroundSync: Skipping ' + reason),
@@ -225,7 +221,7 @@ export async function _syncTransactions(operations: SyncStore, api: ApiService, 
 async function pushAndPull(kind: PullKind, operations: SyncStore, api: ApiService, preferences: Preferences, log: Log, signal?: AbortSignal): Promise<number> {
   const context = backgroundContext(operations, api, preferences, log, signal, kind === 'products' ? 'Product' : 'Customer');
   // Passed on as stored: a background run asks for the changes since the last foreground run.
-  const since = await preferences.getString(LAST_SYNC_AT_KEY);
+  const since = await preferences.getString(PreferenceKeys.lastSyncAt);
   const { pushed, pulled } = await pushThenPull(context, kind, since);
   return pushed + pulled;
 }
