@@ -12,7 +12,6 @@ import { type PullKind, type SyncReporter, type SyncRunContext, pushSales, pushT
 import type { SyncStore } from './sync-store';
 import { PreferenceKeys } from '../constants/storage-keys';
 
-export { refusalOf } from './sync-run';
 
 /** How far a pull has got: records stored of all the answer brought. */
 export interface SyncProgress {
