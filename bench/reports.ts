@@ -1,15 +1,19 @@
-// The reports over 50,000 stored sales of five lines in headless Chromium on OPFS: one
-// load of each period through AppDatabase, beside the engine alone running the same
-// statements in a worker. Milliseconds, median of the runs.
+// The reports over 50,000 stored sales of five lines (and 100,000 products) in headless
+// Chromium on OPFS, production build: time from opening the reports screen to all its
+// figures and charts shown (Today, then All Time chosen), one load of the reports through
+// AppDatabase, and the engine alone running the same statements in a worker.
+// Milliseconds, median of the runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
+import { build, preview } from 'vite';
+import { launchPersistentBrowser } from '../e2e/support/browser';
 import type { ReportPeriod } from '../src/utils/report-periods';
 
 const SALES = 50_000;
 const PRODUCTS = 100_000;
 const RUNS = 7;
+const TARGET_MS = 1000;
 const PERIODS: ReportPeriod[] = ['today', 'week', 'month', 'all'];
 
 function median(values: number[]): number {
@@ -20,20 +24,49 @@ function median(values: number[]): number {
 
 export interface ReportsBenchResult {
   sales: number;
+  firstOpenMs: number;
+  openMs: number;
+  allTimeMs: number;
   rows: { period: ReportPeriod; loadMs: number; rawMs: number }[];
 }
 
 export async function runReportsBench(): Promise<ReportsBenchResult> {
-  const { server, url } = await startDevServer();
-  const profile = mkdtempSync(join(tmpdir(), 'orvinta-reports-bench-'));
+  const root = new URL('..', import.meta.url).pathname;
+  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-reports-bench-'));
+  // React's development build costs more than the work measured here.
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/pages/reports-bench.html') } },
+  });
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  // An on-disk profile, so the file lives where a shop's browser keeps it.
+  const profile = mkdtempSync(join(tmpdir(), 'orvinta-reports-profile-'));
   const browser = await launchPersistentBrowser(profile);
   try {
     const page = await browser.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
     page.on('pageerror', (e) => console.error('bench page error:', e));
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`${url}/bench/pages/reports-bench.html`);
+    await page.goto(`http://127.0.0.1:${address.port}/bench/pages/reports-bench.html`);
     await page.waitForFunction(() => 'reportsBench' in window);
     await page.evaluate(([s, p]) => window.reportsBench.setUp(s, p), [SALES, PRODUCTS]);
+
+    const firstOpenMs = await page.evaluate(() => window.reportsBench.open());
+    const opens: number[] = [];
+    const allTime: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      opens.push(await page.evaluate(() => window.reportsBench.open()));
+      allTime.push(await page.evaluate(() => window.reportsBench.choose('All Time')));
+    }
     const rows: ReportsBenchResult['rows'] = [];
     for (const period of PERIODS) {
       const loads: number[] = [];
@@ -45,16 +78,19 @@ export async function runReportsBench(): Promise<ReportsBenchResult> {
       rows.push({ period, loadMs: median(loads), rawMs: median(raw.slice(1)) });
     }
     await page.evaluate(() => window.reportsBench.tearDown());
-    return { sales: SALES, rows };
+    return { sales: SALES, firstOpenMs, openMs: median(opens), allTimeMs: median(allTime), rows };
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
 export function printReportsBench(r: ReportsBenchResult): void {
-  console.log(`${r.sales} sales of 5 lines on OPFS (median of ${RUNS} runs)`);
+  console.log(`${r.sales} sales of 5 lines, ${PRODUCTS} products, on OPFS (median of ${RUNS} runs; target: open in under ${TARGET_MS} ms)`);
+  console.log(`open the reports screen (Today) to all figures shown: ${r.openMs.toFixed(0)} ms (first open, charts fetched: ${r.firstOpenMs.toFixed(0)} ms)`);
+  console.log(`choose All Time to all figures shown: ${r.allTimeMs.toFixed(0)} ms`);
   console.log(`${'period'.padEnd(10)} ${'load ms'.padStart(9)} ${'SQLite ms'.padStart(10)} ${'ratio'.padStart(6)}`);
   for (const row of r.rows) {
     console.log(

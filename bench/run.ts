@@ -3,6 +3,7 @@ import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
+import { printReportsBench, runReportsBench } from './reports';
 import { printSellingBench, runSellingBench } from './selling';
 import { printSyncBench, runSyncBench } from './sync';
 
@@ -12,6 +13,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Selling screen in Chromium', run: async () => printSellingBench(await runSellingBench()) },
+  { name: 'Reports screen in Chromium', run: async () => printReportsBench(await runReportsBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 

@@ -1,6 +1,14 @@
 // Bench page: a shop's file on OPFS with N sales of five lines over a year (140 a day,
-// today included) and a large catalogue; times one load of the reports through
-// AppDatabase and the same statements run by the engine alone in a worker.
+// today included) and a large catalogue; times the reports screen from opening to all
+// its figures and charts shown, one load of the reports through AppDatabase, and the
+// same statements run by the engine alone in a worker.
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { AppServicesProvider, type AppServices } from '../../src/main/app-services';
+import { createAppTheme } from '../../src/main/theme';
+import { ReportsScreen } from '../../src/screens/reports-screen';
+import { MessageBarProvider } from '../../src/widgets/message-bar';
 import { AppDatabase } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import type { SqlStatement } from '../../src/data/database/driver';
@@ -42,6 +50,30 @@ async function statementsOf(period: ReportPeriod): Promise<SqlStatement[]> {
   for (const items of walked.items) tally.add(items);
   return [walk, salesByRowidStatement(walked.recent), productCategoriesStatement(tally.productIds())];
 }
+
+/** Resolves on the first frame in which `done` holds; the time since `start`, in ms. */
+function whenShown(start: number, done: () => boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const deadline = start + 120_000;
+    const check = () => {
+      if (done()) resolve(performance.now() - start);
+      else if (performance.now() > deadline) reject(new Error('the reports never showed'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Every figure, chart and list of the screen is on the page (a chart with nothing to draw shows its empty text). */
+function allShown(): boolean {
+  const screen = document.querySelector('[data-testid="reports-screen"]');
+  if (screen?.getAttribute('data-report-state') !== 'ready') return false;
+  return [...screen.querySelectorAll('section')].every(
+    (section) => section.querySelector('[data-testid$="-chart"] svg, table, ol') !== null || /No .* (available|for this period)/.test(section.textContent ?? ''),
+  );
+}
+
+let screenRoot: Root | null = null;
 
 const bench = {
   async setUp(sales: number, products: number): Promise<void> {
@@ -102,7 +134,47 @@ const bench = {
     }
   },
 
+  /** Opens the reports screen (Today); ms until all of it is shown. */
+  async open(): Promise<number> {
+    screenRoot?.unmount();
+    const host = document.getElementById('root')!;
+    // The screen reads only the data-access object and the message bar.
+    const services = { databaseOperations: ops! } as unknown as AppServices;
+    screenRoot = createRoot(host);
+    const start = performance.now();
+    screenRoot.render(
+      createElement(
+        ThemeProvider,
+        { theme: createAppTheme() },
+        createElement(CssBaseline),
+        createElement(AppServicesProvider, { services, children: createElement(MessageBarProvider, null, createElement(ReportsScreen)) }),
+      ),
+    );
+    return whenShown(start, allShown);
+  },
+
+  /** On the open screen, chooses `label` in the period drop-down; ms until all of it is shown again. */
+  async choose(label: string): Promise<number> {
+    const select = document.querySelector<HTMLElement>('[aria-label="Period"]')!;
+    select.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    const option = await new Promise<HTMLElement>((resolve) => {
+      const find = () => {
+        const o = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((e) => e.textContent === label);
+        if (o) resolve(o);
+        else requestAnimationFrame(find);
+      };
+      find();
+    });
+    const start = performance.now();
+    option.click();
+    // The click starts a new load; wait for it to end, not for the old figures.
+    await whenShown(start, () => document.querySelector('[data-report-state="loading"]') !== null);
+    return whenShown(start, allShown);
+  },
+
   async tearDown(): Promise<void> {
+    screenRoot?.unmount();
+    screenRoot = null;
     await db?.close();
     const root = await navigator.storage.getDirectory();
     for (const name of [file, `${file}-journal`]) await root.removeEntry(name).catch(() => {});

@@ -1,7 +1,7 @@
 // The sales reports of the shell: four figures with their trends, the sales by hour, by
 // category and by payment method, the best sellers and the newest sales of a period. One
 // load per opening, period change or refresh; SQLite does the sums (services/sales-report).
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -44,14 +44,42 @@ import { chartSeries, palette } from '../widgets/palette';
 import { useMounted } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
 
-// The chart library is fetched the first time a chart is drawn, once for all three.
+// The chart library is fetched the first time the screen opens, once for all three charts;
+// a failed fetch is tried again at the next opening.
 let chartModule: Promise<typeof import('../widgets/report-charts')> | undefined;
-const loadCharts = () => (chartModule ??= import('../widgets/report-charts'));
-const charts = {
-  SalesTrend: lazy(async () => ({ default: (await loadCharts()).SalesTrendChart })),
-  Payments: lazy(async () => ({ default: (await loadCharts()).PaymentMethodsChart })),
-  Categories: lazy(async () => ({ default: (await loadCharts()).CategoryPie })),
-};
+function loadCharts() {
+  chartModule ??= import('../widgets/report-charts').catch((error: unknown) => {
+    chartModule = undefined;
+    throw error;
+  });
+  return chartModule;
+}
+
+/** A chart whose code could not be fetched says so in its own card; the rest of the page stays. */
+class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography sx={{ color: palette.faint }}>The chart could not be loaded</Typography>
+      </Box>
+    ) : (
+      this.props.children
+    );
+  }
+}
+/** Made per opening of the screen: a lazy component keeps a failed fetch for good. */
+function lazyCharts() {
+  return {
+    SalesTrend: lazy(async () => ({ default: (await loadCharts()).SalesTrendChart })),
+    Payments: lazy(async () => ({ default: (await loadCharts()).PaymentMethodsChart })),
+    Categories: lazy(async () => ({ default: (await loadCharts()).CategoryPie })),
+  };
+}
+type Charts = ReturnType<typeof lazyCharts>;
 
 /** Wider than this, the figures stand four in a row and the charts two by two. */
 const WIDE = 800;
@@ -68,6 +96,10 @@ export function ReportsScreen() {
   const [state, setState] = useState<LoadState>({ status: 'loading' });
   // Only the newest load may show: an older, slower one finishing last must not win.
   const latest = useRef(0);
+
+  const [charts] = useState(lazyCharts);
+  // Fetch the chart code while the sales are summed, not after.
+  useEffect(() => void loadCharts().catch(() => {}), []);
 
   useEffect(() => {
     const request = ++latest.current;
@@ -108,7 +140,7 @@ export function ReportsScreen() {
             </Button>
           </Paper>
         )}
-        {state.status === 'ready' && <ReportBody report={state.report} wide={wide} />}
+        {state.status === 'ready' && <ReportBody report={state.report} wide={wide} charts={charts} />}
       </Box>
     </Box>
   );
@@ -152,7 +184,7 @@ function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => vo
   );
 }
 
-function ReportBody({ report, wide }: { report: SalesReport; wide: boolean }) {
+function ReportBody({ report, wide, charts }: { report: SalesReport; wide: boolean; charts: Charts }) {
   const compared = previousPeriodLabel(report.period);
   const cards: MetricCardProps[] = [
     { label: 'Total Sales', value: formatMoney(report.summary.revenue), trend: report.trends.revenue, icon: <Wallet size={20} />, colour: palette.positive, tint: palette.greenTint },
@@ -246,9 +278,11 @@ function ChartCard({ title, empty, children }: { title: string; empty: string | 
             <Typography sx={{ color: palette.faint }}>{empty}</Typography>
           </Box>
         ) : (
-          <Suspense fallback={<Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress size={24} aria-label="Loading chart" /></Box>}>
-            {children}
-          </Suspense>
+          <ChartBoundary>
+            <Suspense fallback={<Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress size={24} aria-label="Loading chart" /></Box>}>
+              {children}
+            </Suspense>
+          </ChartBoundary>
         )}
       </Box>
     </Paper>
