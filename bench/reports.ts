@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { launchPersistentBrowser } from '../e2e/support/browser';
+import { median, previewBuiltPage } from './built-page';
 import type { ReportPeriod } from '../src/utils/report-periods';
 
 const SALES = 50_000;
@@ -15,12 +15,6 @@ const PRODUCTS = 100_000;
 const RUNS = 7;
 const TARGET_MS = 1000;
 const PERIODS: ReportPeriod[] = ['today', 'week', 'month', 'all'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export interface ReportsBenchResult {
   sales: number;
@@ -31,24 +25,7 @@ export interface ReportsBenchResult {
 }
 
 export async function runReportsBench(): Promise<ReportsBenchResult> {
-  const root = new URL('..', import.meta.url).pathname;
-  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-reports-bench-'));
-  // React's development build costs more than the work measured here.
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/pages/reports-bench.html') } },
-  });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const built = await previewBuiltPage('bench/pages/reports-bench.html');
   // An on-disk profile, so the file lives where a shop's browser keeps it.
   const profile = mkdtempSync(join(tmpdir(), 'orvinta-reports-profile-'));
   const browser = await launchPersistentBrowser(profile);
@@ -56,7 +33,7 @@ export async function runReportsBench(): Promise<ReportsBenchResult> {
     const page = await browser.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
     page.on('pageerror', (e) => console.error('bench page error:', e));
-    await page.goto(`http://127.0.0.1:${address.port}/bench/pages/reports-bench.html`);
+    await page.goto(built.url);
     await page.waitForFunction(() => 'reportsBench' in window);
     await page.evaluate(([s, p]) => window.reportsBench.setUp(s, p), [SALES, PRODUCTS]);
 
@@ -81,8 +58,7 @@ export async function runReportsBench(): Promise<ReportsBenchResult> {
     return { sales: SALES, firstOpenMs, openMs: median(opens), allTimeMs: median(allTime), rows };
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await built.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,8 @@
 // The selling screen with 100,000 products in headless Chromium on OPFS: time from a
 // keystroke in the search field to the grid showing that search, and from a tap on a
 // tile to its cart line. Prints the median and 95th percentile in milliseconds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, previewBuiltPage } from './built-page';
 
 const PRODUCTS = 100_000;
 
@@ -15,11 +12,6 @@ function percentile(values: number[], p: number): number {
   return sorted[rank];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export interface SellingBenchResult {
   products: number;
@@ -29,27 +21,7 @@ export interface SellingBenchResult {
 }
 
 export async function runSellingBench(products = PRODUCTS): Promise<SellingBenchResult> {
-  // A production build of the selling page: React's development build records the
-  // props of every changed component for its profiler, which costs more than the work
-  // measured here.
-  const root = new URL('..', import.meta.url).pathname;
-  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-selling-bench-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/pages/sales.html') } },
-  });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const built = await previewBuiltPage('e2e/pages/sales.html');
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
@@ -58,7 +30,7 @@ export async function runSellingBench(products = PRODUCTS): Promise<SellingBench
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     const started = Date.now();
-    await page.goto(`${url}/e2e/pages/sales.html?products=${products}`);
+    await page.goto(`${built.url}?products=${products}`);
     await page.getByRole('button', { name: 'Product 000001', exact: true }).waitFor({ timeout: 120_000 });
     const loadMs = Date.now() - started;
 
@@ -119,8 +91,7 @@ export async function runSellingBench(products = PRODUCTS): Promise<SellingBench
     return { products, loadMs, keystroke: keystrokes, tap: taps };
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await built.close();
   }
 }
 

@@ -16,25 +16,31 @@ export interface BuiltApp {
   readonly sqliteWorkerUrl: string;
 }
 
+/** The production build of the app into a new temporary folder; resolves to the folder. */
+export async function buildApp(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
+  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return outDir;
+}
+
 /** Builds the app once before the file's tests and serves it with the backend; closes all after them. */
 export function useBuiltApp(): BuiltApp {
   let outDir = '';
   const app = {} as { browser: Browser; server: TestServer; sqliteWorkerUrl: string };
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-    // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-        mode: 'production',
-        build: { outDir, emptyOutDir: true },
-        logLevel: 'error',
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    outDir = await buildApp();
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
     app.sqliteWorkerUrl = `/assets/${worker}`;

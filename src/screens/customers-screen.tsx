@@ -2,10 +2,9 @@
 // cards, each opening the customer dialog. Both the figures (summed by SQLite) and the
 // grid are watched queries, so a save or a pull shows without a reload; the grid draws
 // only the rows in view.
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Avatar, Box, Button, CircularProgress, IconButton, InputAdornment, Paper, TextField, Typography, alpha } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Award, CalendarDays, CircleAlert, DollarSign, Mail, Pencil, Phone, Search, UserPlus, Users, X } from 'lucide-react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { Avatar, Box, Button, CircularProgress, Paper, Typography, alpha } from '@mui/material';
+import { Award, CalendarDays, CircleAlert, DollarSign, Mail, Pencil, Phone, UserPlus, Users } from 'lucide-react';
 import type { Customer } from '../data/database/tables/customers';
 import { useLiveList } from '../data/database/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
@@ -21,7 +20,8 @@ import {
 import { formatMoney } from '../utils/money';
 import { CustomerEditDialog } from '../widgets/customer-edit-dialog';
 import { palette } from '../widgets/palette';
-import { useElementWidth } from '../widgets/use-element-width';
+import { SearchField } from '../widgets/search-field';
+import { VirtualGrid } from '../widgets/virtual-grid';
 import { useWindowWidth } from '../widgets/use-window-width';
 
 const GAP = 10;
@@ -74,32 +74,7 @@ export function CustomersScreen() {
           <StatCard icon={<Award size={22} />} accent={palette.accent} label="Loyalty Points" value={texts.loyaltyPoints} stacked={narrow} />
           <StatCard icon={<DollarSign size={22} />} accent={palette.ink} label="Total Revenue" value={texts.totalPurchases} stacked={narrow} />
         </Box>
-        <TextField
-          fullWidth
-          size="small"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          placeholder="Search by name, email, or phone..."
-          sx={{ mt: 3 }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search customers' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} color={palette.faint} aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" size="small" onClick={() => setQuery('')}>
-                      <X size={16} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+        <SearchField value={query} onChange={setQuery} placeholder="Search by name, email, or phone..." label="Search customers" sx={{ mt: 3 }} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {customers.error !== undefined ? (
@@ -160,48 +135,17 @@ function StatCard(props: { icon: ReactNode; accent: string; label: string; value
 
 /** Rows of `columns` cards, width to height 1.6; only the rows in view (and a few beyond) are drawn. */
 function CustomerGrid({ customers, columns, onEdit }: { customers: readonly Customer[]; columns: number; onEdit: (c: Customer) => void }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(scrollRef);
-  const cellWidth = Math.max(0, (width - 2 * 16 - GAP * (columns - 1)) / columns);
-  const rowHeight = Math.max(cellWidth / CELL_RATIO, MIN_CELL_HEIGHT) + GAP;
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(customers.length / columns),
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 3,
-    paddingStart: 16,
-    paddingEnd: 16 - GAP,
-    initialRect: { width: 800, height: 800 },
-  });
-  // A new width or column count changes every row's height.
-  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
-
   return (
-    <Box ref={scrollRef} data-testid="customer-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="row"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 16,
-              right: 16,
-              height: rowHeight - GAP,
-              transform: `translateY(${row.start}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: `${GAP}px`,
-            }}
-          >
-            {customers.slice(row.index * columns, row.index * columns + columns).map((c) => (
-              <CustomerCard key={c.id} customer={c} onEdit={onEdit} />
-            ))}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualGrid
+      items={customers}
+      columns={columns}
+      spacing={GAP}
+      padding={16}
+      cellHeight={(w) => Math.max(w / CELL_RATIO, MIN_CELL_HEIGHT)}
+      renderItem={(c) => <CustomerCard customer={c} onEdit={onEdit} />}
+      itemKey={(c) => c.id}
+      testId="customer-grid"
+    />
   );
 }
 

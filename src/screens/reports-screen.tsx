@@ -62,13 +62,7 @@ class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean
     return { failed: true };
   }
   override render() {
-    return this.state.failed ? (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: palette.faint }}>The chart could not be loaded</Typography>
-      </Box>
-    ) : (
-      this.props.children
-    );
+    return this.state.failed ? <Nothing text="The chart could not be loaded" height="100%" /> : this.props.children;
   }
 }
 /** Made per opening of the screen: a lazy component keeps a failed fetch for good. */
@@ -266,17 +260,33 @@ function MetricCard({ label, value, trend, icon, colour, tint, compared }: Metri
   );
 }
 
-function ChartCard({ title, empty, children }: { title: string; empty: string | null; children: ReactNode }) {
+/** A titled card of the page. */
+function ReportCard({ title, children, gap = 2 }: { title: string; children: ReactNode; gap?: number }) {
   return (
     <Paper variant="outlined" component="section" aria-label={title} sx={{ p: 2.5, borderRadius: 3, minWidth: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, mb: 3 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, mb: gap }}>
         {title}
       </Typography>
+      {children}
+    </Paper>
+  );
+}
+
+/** Centred grey text for a part with nothing to show. */
+function Nothing({ text, height }: { text: string; height?: string }) {
+  return (
+    <Box sx={{ height, display: 'grid', placeItems: 'center', py: height ? 0 : 4 }}>
+      <Typography sx={{ color: palette.faint, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ChartCard({ title, empty, children }: { title: string; empty: string | null; children: ReactNode }) {
+  return (
+    <ReportCard title={title} gap={3}>
       <Box sx={{ height: 250 }}>
         {empty !== null ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Typography sx={{ color: palette.faint }}>{empty}</Typography>
-          </Box>
+          <Nothing text={empty} height="100%" />
         ) : (
           <ChartBoundary>
             <Suspense fallback={<Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress size={24} aria-label="Loading chart" /></Box>}>
@@ -285,18 +295,15 @@ function ChartCard({ title, empty, children }: { title: string; empty: string | 
           </ChartBoundary>
         )}
       </Box>
-    </Paper>
+    </ReportCard>
   );
 }
 
 function TopProducts({ report }: { report: SalesReport }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Top Selling Products" sx={{ p: 2.5, borderRadius: 3, minWidth: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, mb: 2 }}>
-        Top Selling Products
-      </Typography>
+    <ReportCard title="Top Selling Products">
       {report.topProducts.length === 0 ? (
-        <Typography sx={{ color: palette.faint, textAlign: 'center', py: 4 }}>No product data available</Typography>
+        <Nothing text="No product data available" />
       ) : (
         <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {report.topProducts.map((p, i) => (
@@ -318,18 +325,15 @@ function TopProducts({ report }: { report: SalesReport }) {
           ))}
         </Box>
       )}
-    </Paper>
+    </ReportCard>
   );
 }
 
 function RecentSales({ report }: { report: SalesReport }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Recent Transactions" sx={{ p: 2.5, borderRadius: 3, minWidth: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, mb: 2 }}>
-        Recent Transactions
-      </Typography>
+    <ReportCard title="Recent Transactions">
       {report.recent.length === 0 ? (
-        <Typography sx={{ color: palette.faint, textAlign: 'center', py: 4 }}>No transactions for this period</Typography>
+        <Nothing text="No transactions for this period" />
       ) : (
         <TableContainer sx={{ overflowX: 'auto' }}>
           <Table size="small" sx={{ '& td, & th': { whiteSpace: 'nowrap' } }}>
@@ -369,6 +373,6 @@ function RecentSales({ report }: { report: SalesReport }) {
           </Table>
         </TableContainer>
       )}
-    </Paper>
+    </ReportCard>
   );
 }

@@ -9,7 +9,6 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
@@ -22,14 +21,11 @@ import {
   Drawer,
   Fab,
   IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { CircleAlert, PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
@@ -38,6 +34,8 @@ import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
+import { VirtualGrid } from '../widgets/virtual-grid';
+import { SearchField } from '../widgets/search-field';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
@@ -306,32 +304,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   return (
     <>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={searchQuery}
-          onChange={(e) => setSearchQuery(e.target.value)}
-          placeholder="Search products or scan barcode..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                searchQuery !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
-                      <X size={16} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: palette.white }}
-        />
+        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
         {parkedCount > 0 && (
           <Button
             variant="contained"
@@ -390,72 +363,19 @@ interface ProductGridProps {
   onAdd: (product: Product) => void;
 }
 
-/** Only the rows in view (and a few beyond) are rendered. */
+/** Only the rows in view (and a few beyond) are rendered; only a new filter scrolls back up (a stock change after a sale must not move the grid). */
 function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [innerWidth, setInnerWidth] = useState(0);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return undefined;
-    const measure = () => setInnerWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
-  const width = innerWidth || 800;
-  const tileWidth = Math.max(0, (width - GRID_SPACING * 2 - GRID_SPACING * (columns - 1)) / columns);
-  const rowHeight = tileWidth / TILE_ASPECT_RATIO + GRID_SPACING;
-  const rowCount = Math.ceil(products.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight || 300,
-    overscan: 3,
-    paddingStart: GRID_SPACING,
-    paddingEnd: GRID_SPACING,
-    // jsdom has no layout: show the first rows there as a browser would.
-    initialRect: { width: 800, height: 800 },
-  });
-  useEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
-  // Only a new filter scrolls back: a stock change after a sale must not move the grid.
-  useEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [filterKey]);
-
   return (
-    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const start = row.index * columns;
-          const rowProducts = products.slice(start, start + columns);
-          return (
-            <Box
-              key={row.key}
-              role="row"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: GRID_SPACING,
-                right: GRID_SPACING,
-                height: rowHeight - GRID_SPACING || undefined,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: `${GRID_SPACING}px`,
-              }}
-            >
-              {rowProducts.map((p) => (
-                <GridTile key={p.id} product={p} onAdd={onAdd} />
-              ))}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualGrid
+      items={products}
+      columns={columns}
+      spacing={GRID_SPACING}
+      cellHeight={(w) => w / TILE_ASPECT_RATIO}
+      renderItem={(p) => <GridTile product={p} onAdd={onAdd} />}
+      itemKey={(p) => p.id}
+      testId="product-grid"
+      scrollKey={filterKey}
+    />
   );
 }
 

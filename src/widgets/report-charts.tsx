@@ -11,6 +11,9 @@ const CHART_HEIGHT = 250;
 const tickLabel = { fontSize: 10, fill: palette.faint };
 const grid = { '& .MuiChartsGrid-line': { stroke: palette.border, strokeWidth: 1 } };
 
+/** The bottom axis: small grey labels, no tick marks. */
+const bottomAxis = { tickLabelStyle: tickLabel, disableTicks: true, height: 22 } as const;
+
 /** A money axis with few round ticks, however large the sums. */
 function moneyAxis(values: readonly number[]) {
   const ticks = axisTicks(Math.max(0, ...values));
@@ -42,9 +45,7 @@ export function SalesTrendChart({ series }: { series: readonly number[] }) {
             scaleType: 'point',
             tickInterval: (hour: number) => hour % 3 === 0,
             valueFormatter: (hour: number) => hourLabel(hour),
-            tickLabelStyle: tickLabel,
-            disableTicks: true,
-            height: 22,
+            ...bottomAxis,
           },
         ]}
         yAxis={[moneyAxis(series)]}
@@ -79,9 +80,7 @@ export function PaymentMethodsChart({ rows }: { rows: readonly { label: string; 
             data: rows.map((r) => r.label),
             scaleType: 'band',
             categoryGapRatio: 0.7,
-            tickLabelStyle: tickLabel,
-            disableTicks: true,
-            height: 22,
+            ...bottomAxis,
           },
         ]}
         yAxis={[moneyAxis(rows.map((r) => r.total))]}
