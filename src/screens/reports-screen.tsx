@@ -196,7 +196,7 @@ function ReportBody({ report, wide, charts }: { report: SalesReport; wide: boole
     <>
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${wide ? 4 : 2}, minmax(0, 1fr))`, gap: 2 }}>
         {cards.map((c) => (
-          <MetricCard key={c.label} {...c} compared={compared} />
+          <MetricCard key={c.label} {...c} compared={compared} square={!wide} />
         ))}
       </Box>
       {pair(
@@ -227,15 +227,15 @@ interface MetricCardProps {
   tint: string;
 }
 
-function MetricCard({ label, value, trend, icon, colour, tint, compared }: MetricCardProps & { compared: string | null }) {
+/** Square in two columns; four in a row on a wide screen would be needlessly tall, so those keep one height. */
+function MetricCard({ label, value, trend, icon, colour, tint, compared, square }: MetricCardProps & { compared: string | null; square: boolean }) {
   const trendColour = trend?.direction === 'down' ? palette.danger : trend?.direction === 'up' ? palette.positive : palette.muted;
   const TrendIcon = trend?.direction === 'down' ? TrendingDown : trend?.direction === 'up' ? TrendingUp : Minus;
   return (
     <Paper
       variant="outlined"
       aria-label={label}
-      // Square, but never taller than the figure needs on a wide screen.
-      sx={{ aspectRatio: '1 / 1', maxHeight: 200, p: { xs: 1.5, sm: 2.5 }, borderRadius: 3, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}
+      sx={{ ...(square ? { aspectRatio: '1 / 1' } : { height: 180 }), p: { xs: 1.5, sm: 2.5 }, borderRadius: 3, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontSize: 14, color: palette.faint, minWidth: 0 }}>{label}</Typography>

@@ -95,17 +95,18 @@ export function CategoryPie({ shares }: { shares: readonly Share[] }) {
   const colour = (i: number) => chartSeries[i % chartSeries.length];
   return (
     <Box data-testid="category-chart" sx={{ display: 'flex', alignItems: 'center', gap: 2, height: CHART_HEIGHT }}>
-      <Box sx={{ flex: '0 0 auto', width: 150 }}>
+      <Box sx={{ flex: '0 0 auto', width: 160 }}>
         <PieChart
-          width={150}
-          height={150}
+          width={160}
+          height={160}
           hideLegend
           margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
           series={[
             {
               data: shares.map((s, i) => ({ id: i, value: s.amount, label: s.label, color: colour(i) })),
+              // A ring wide enough for its white percentages.
               innerRadius: 40,
-              outerRadius: 60,
+              outerRadius: 72,
               paddingAngle: 2,
               arcLabel: (item) => shares[Number(item.id)]?.share ?? '',
               arcLabelMinAngle: 18,
