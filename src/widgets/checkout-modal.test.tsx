@@ -11,7 +11,18 @@ import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { MessageBarProvider } from './message-bar';
 
 class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
-  settings = { taxRate: 0.15, taxLabel: 'VAT', taxInclusive: true };
+  settings = {
+    taxRate: 0.15,
+    taxLabel: 'VAT',
+    taxInclusive: true,
+    businessName: 'Corner Shop',
+    storeName: '',
+    storeAddress: '1 Market Road',
+    storeCity: 'Harare',
+    storeCountry: 'Zimbabwe',
+    storePhone: '',
+    storeEmail: 'shop@corner.co.zw',
+  };
   change(values: Partial<CheckoutSettingsSource['settings']>) {
     this.settings = { ...this.settings, ...values };
     this.notifyListeners();
@@ -92,7 +103,7 @@ describe('amount screen', () => {
     expect(amountField().value).toBe('50');
     expect(screen.getByTestId('change-box').textContent).toBe('Change$7.50');
 
-    for (const bad of ['', '0', '-5', '12abc', '1,50', 'Infinity']) {
+    for (const bad of ['', '0', '-5', '12abc', '1,50', 'Infinity', '12345678901234567890123456']) {
       type(bad);
       expect(screen.queryByTestId('change-box')).toBeNull();
       expect(button('Complete Sale').disabled).toBe(true);
@@ -210,6 +221,8 @@ describe('success view', () => {
     await wait(0);
     const receipt = vi.mocked(actions.shareReceipt).mock.calls[0][0];
     expect(receipt).toMatchObject({ paymentMethod: 'Cash', amountPaid: 3.3, cashierName: 'Sam', total: 3 * 1.1 });
+    // The shop from the settings heads the receipt: no store name, so the business's.
+    expect(receipt.store).toEqual({ name: 'Corner Shop', address: '1 Market Road', line2: ['Harare', 'Zimbabwe'], phone: '', email: 'shop@corner.co.zw' });
     expect(receipt.transactionId).toBe(deps.completeSale.mock.calls[0][0].id.value);
     expect(screen.getByText('Receipt ready to share/email')).toBeTruthy();
     fireEvent.click(button('Print'));

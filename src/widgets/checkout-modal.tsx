@@ -22,6 +22,7 @@ import {
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
 import { PaymentMethod } from '../utils/payment-methods';
+import { storeHeaderOf, type StoreSettings } from '../utils/receipt-data';
 import { useMessageBar } from './message-bar';
 import { browserReceiptActions, ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { useMounted } from './use-async-action';
@@ -34,7 +35,7 @@ export const PAYMENT_WAIT_MS = 1500;
 const QUICK_AMOUNTS = [20, 50, 100, 200];
 
 export interface CheckoutSettingsSource extends ChangeNotifier {
-  readonly settings: { readonly taxRate: number; readonly taxLabel: string; readonly taxInclusive: boolean };
+  readonly settings: StoreSettings & { readonly taxRate: number; readonly taxLabel: string; readonly taxInclusive: boolean };
 }
 
 export interface CheckoutModalProps {
@@ -123,10 +124,11 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const method = selectedMethod;
     const received = state.received;
     const snapshot = snapshotCart(props.cart);
+    const store = storeHeaderOf(settings);
     try {
       await new Promise((resolve) => setTimeout(resolve, PAYMENT_WAIT_MS));
       if (!mountedRef.current) return;
-      const sale = await completeCheckoutSale(deps, snapshot, method, received, new Date());
+      const sale = await completeCheckoutSale(deps, snapshot, method, received, new Date(), store);
       completedRef.current = true;
       deps.refreshPendingCount().catch((e: unknown) => log('CheckoutModal: Error refreshing pending count: ' + errorText(e)));
       if (!mountedRef.current) {
