@@ -120,7 +120,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       </Box>
       {wide ? (
         <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
-          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} />
+          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} busy={park.busy} />
         </Box>
       ) : (
         <>
@@ -130,6 +130,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
+              busy={park.busy}
             />
           </CartSheet>
         </>
