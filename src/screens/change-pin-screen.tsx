@@ -6,6 +6,7 @@ import { ArrowLeft, LockKeyhole } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { useMessageBar } from '../widgets/message-bar';
+import { useBlockBack } from '../widgets/back-handler';
 import { PinField } from '../widgets/pin-field';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateChangePin, type ChangePinField, type FieldErrors } from './onboarding-validators';
@@ -23,6 +24,8 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
   const nav = useAppNavigator();
   const action = useAsyncAction();
   const bar = useMessageBar();
+  // The forced change cannot be left but by a successful change: Back does nothing.
+  useBlockBack(isFirstLogin);
   const [currentPin, setCurrentPin] = useState(defaultPin ?? '');
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');

@@ -37,6 +37,7 @@ import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
@@ -198,6 +199,7 @@ const SHEET_START = 90;
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
   const [heightPercent, setHeightPercent] = useState(SHEET_START);
+  useCloseOnBack(open, onClose);
   useEffect(() => {
     if (open) setHeightPercent(SHEET_START);
   }, [open]);

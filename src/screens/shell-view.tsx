@@ -53,6 +53,7 @@ import {
 } from './shell-layout';
 import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
+import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 
 
 const entryIcons: Record<number, ReactNode> = {
@@ -154,6 +155,15 @@ export function ShellView(props: ShellViewProps) {
     setAdminOpen(false);
   };
   const navigateToSales = () => navigateToScreen(0);
+
+  useCloseOnBack(operationsOpen, () => setOperationsOpen(false));
+  useCloseOnBack(adminOpen, () => setAdminOpen(false));
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
+  // Back from any other screen returns to Sales, as the app bar's back arrow does.
+  useBackHandler(!onSales, () => {
+    navigateToSales();
+    return true;
+  });
 
   // The menu's own closing runs first; the action comes in a later turn so that the
   // closing menu cannot take the opened dialog with it.

@@ -33,6 +33,7 @@ import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/mon
 import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 
@@ -61,6 +62,7 @@ export interface CashDrawerDialogProps {
 }
 
 export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}

@@ -9,6 +9,9 @@ import { Product } from '../data/database/tables/products';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { MessageBarProvider } from './message-bar';
+import { BackStack } from './back-stack';
+import { BackStackProvider } from './back-handler';
+import { FakeHistory } from '../platform/browser-history.testing';
 
 class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
   settings = {
@@ -50,7 +53,7 @@ const product = (id: string, price: number) =>
 
 const noPages: PdfPagesRenderer = async () => ({ pageCount: 1, destroy: () => {} });
 
-function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 0.15) {
+function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 0.15, history?: FakeHistory) {
   const settings = new FakeSettings();
   settings.settings = { ...settings.settings, taxRate };
   const cart = new CartProvider(settings);
@@ -67,9 +70,11 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   };
   const onClose = vi.fn();
   const view = render(
-    <MessageBarProvider>
-      <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
-    </MessageBarProvider>,
+    <BackStackProvider stack={history ? new BackStack(history) : null}>
+      <MessageBarProvider>
+        <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
+      </MessageBarProvider>
+    </BackStackProvider>,
   );
   return { cart, settings, deps, actions, onClose, view };
 }
@@ -191,6 +196,41 @@ describe('completing the sale', () => {
     await wait(2000);
     expect(deps.completeSale).not.toHaveBeenCalled();
   });
+});
+
+test('Back steps back from the amount screen and is ignored during the wait and on the success view', async () => {
+  const history = new FakeHistory();
+  const { onClose, cart } = setup([['p1', 10, 1]], 0.15, history);
+  const back = async () => {
+    history.back();
+    await wait(0);
+  };
+  await wait(0);
+  fireEvent.click(button('Cash'));
+  type('20');
+  await back();
+  expect(screen.getByText('Select Payment Method')).toBeTruthy();
+  fireEvent.click(button('Cash'));
+  type('20');
+  fireEvent.click(button('Complete Sale'));
+  await back();
+  expect(screen.getByText('Cash Payment')).toBeTruthy();
+  await wait(1500);
+  expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  await back();
+  expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(cart.items).toHaveLength(1);
+});
+
+test('Back on the method choice is "Cancel": the cart stays', async () => {
+  const history = new FakeHistory();
+  const { onClose, cart } = setup([['p1', 10, 1]], 0.15, history);
+  await wait(0);
+  history.back();
+  await wait(0);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(cart.items).toHaveLength(1);
 });
 
 describe('success view', () => {

@@ -26,6 +26,7 @@ import { storeHeaderOf, type StoreSettings } from '../utils/receipt-data';
 import { useMessageBar } from './message-bar';
 import { browserReceiptActions, ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { useMounted } from './use-async-action';
+import { useBackHandler } from './back-handler';
 import { PaymentMethodSelector } from './payment-method-selector';
 import { palette } from './palette';
 
@@ -113,6 +114,17 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
 
   const onAmountScreen = selectedMethod !== null && selectedMethod !== PaymentMethod.split;
   dismiss.current = completed || paying ? () => {} : onAmountScreen ? back : cancel;
+  // Back as Escape: ignored during the wait and on the success view (leaving it is "Close"),
+  // a step back from the amount screen, and "Cancel" on the method choice.
+  useBackHandler(true, () => {
+    if (completed || payingRef.current) return false;
+    if (onAmountScreen) {
+      back();
+      return false;
+    }
+    cancel();
+    return true;
+  });
 
   const state = receivedState(amountText, cart.total);
 

@@ -27,6 +27,7 @@ import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import { ConfirmDialog } from './confirm-dialog';
 import { useAsyncAction } from './use-async-action';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 
@@ -38,6 +39,7 @@ export interface ParkedTransactionsDialogProps {
 }
 
 export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true }: ParkedTransactionsDialogProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}
