@@ -161,10 +161,12 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
           gap: 0.5,
           display: 'inline-flex',
           alignItems: 'center',
+          flexShrink: 0,
         }}
       >
         <StatusIcon status={status} color={color} />
-        <Typography sx={{ fontSize: 12, fontWeight: 500, color }}>{syncStatusText(status)}</Typography>
+        {/* One line: "1 pending" must not break into two in a crowded app bar. */}
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color, whiteSpace: 'nowrap' }}>{syncStatusText(status)}</Typography>
       </ButtonBase>
       <Drawer
         anchor="bottom"
