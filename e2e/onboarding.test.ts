@@ -42,6 +42,22 @@ async function mount(page: Page): Promise<void> {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
+async function fillFields(page: Page, values: ReadonlyArray<readonly [string, string]>) {
+  for (const [label, value] of values) await field(page, label).fill(value);
+}
+
+/** The setup wizard's first page for a shop in Harare. */
+const shopDetails = (businessName: string, email: string) =>
+  [
+    ['Business Name *', businessName],
+    ['Store Name *', 'Main'],
+    ['Street Address *', '1 Market Road'],
+    ['City *', 'Harare'],
+    ['Country *', 'Zimbabwe'],
+    ['Phone Number *', '+263 77 000 0000'],
+    ['Email Address *', email],
+  ] as const;
+
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
 }
@@ -84,17 +100,7 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   // The next start of the registered device runs the setup wizard, then the sign-in.
   await mount(page);
   await page.getByText("Let's set up your business").waitFor();
-  for (const [label, value] of [
-    ['Business Name *', 'Corner Shop'],
-    ['Store Name *', 'Main'],
-    ['Street Address *', '1 Market Road'],
-    ['City *', 'Harare'],
-    ['Country *', 'Zimbabwe'],
-    ['Phone Number *', '+263 77 000 0000'],
-    ['Email Address *', 'shop@corner.co.zw '],
-  ]) {
-    await field(page, label).fill(value);
-  }
+  await fillFields(page, shopDetails('Corner Shop', 'shop@corner.co.zw '));
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'ZAR' }).click();
   await page.getByRole('button', { name: 'Complete Setup' }).click();
@@ -137,6 +143,14 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
 
 test('Back on each onboarding screen returns to the one before with what was typed, is refused by the forced PIN change, and leaves the app only from the first screen', async () => {
   const owner = uniqueUsername('back');
+  const registration = [
+    ['Business Name *', 'Back Shop'],
+    ['First Name *', 'Ada'],
+    ['Last Name *', 'Owner'],
+    ['Username *', owner],
+    ['PIN (4 digits) *', '1357'],
+    ['Confirm PIN *', '1357'],
+  ] as const;
   const page = await (await browser.newContext()).newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   // A page before the app, where leaving it by Back lands.
@@ -151,16 +165,7 @@ test('Back on each onboarding screen returns to the one before with what was typ
   };
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
-  for (const [label, value] of [
-    ['Business Name *', 'Back Shop'],
-    ['First Name *', 'Ada'],
-    ['Last Name *', 'Owner'],
-    ['Username *', owner],
-    ['PIN (4 digits) *', '1357'],
-    ['Confirm PIN *', '1357'],
-  ]) {
-    await field(page, label).fill(value);
-  }
+  await fillFields(page, registration);
   await page.getByRole('button', { name: 'Join Existing Business' }).click();
   await field(page, 'Business ID *').fill('not-looked-up');
   await back(1);
@@ -170,16 +175,7 @@ test('Back on each onboarding screen returns to the one before with what was typ
   await back(0);
   await page.getByText('Welcome to Orvinta').waitFor();
   await page.getByRole('button', { name: 'Start New Business' }).click();
-  for (const [label, value] of [
-    ['Business Name *', 'Back Shop'],
-    ['First Name *', 'Ada'],
-    ['Last Name *', 'Owner'],
-    ['Username *', owner],
-    ['PIN (4 digits) *', '1357'],
-    ['Confirm PIN *', '1357'],
-  ]) {
-    await field(page, label).fill(value);
-  }
+  await fillFields(page, registration);
 
   // Back on the sector screen skips the import: the registration goes on to the signed-in home.
   await page.getByRole('button', { name: 'Register Business' }).click();
@@ -195,17 +191,7 @@ test('Back on each onboarding screen returns to the one before with what was typ
   // The next start of the registered device: the wizard's second page steps back to the first.
   await mount(page);
   await page.getByText("Let's set up your business").waitFor();
-  for (const [label, value] of [
-    ['Business Name *', 'Back Shop'],
-    ['Store Name *', 'Main'],
-    ['Street Address *', '1 Market Road'],
-    ['City *', 'Harare'],
-    ['Country *', 'Zimbabwe'],
-    ['Phone Number *', '+263 77 000 0000'],
-    ['Email Address *', 'shop@back.co.zw'],
-  ]) {
-    await field(page, label).fill(value);
-  }
+  await fillFields(page, shopDetails('Back Shop', 'shop@back.co.zw'));
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Complete Setup' }).waitFor();
   await back(0);

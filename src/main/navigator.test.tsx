@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from './navigator';
 import { FakeHistory, settle } from '../platform/browser-history.testing';
 import { useBlockBack, useCloseOnBack } from '../widgets/back-handler';
@@ -95,18 +95,23 @@ describe('Back', () => {
     return <p>forced</p>;
   }
 
+  function withHistory(home: ReactNode) {
+    const history = new FakeHistory();
+    render(
+      <AppNavigatorProvider home={home} history={history}>
+        <Grab />
+      </AppNavigatorProvider>,
+    );
+    return history;
+  }
+
   async function back(history: FakeHistory) {
     history.back();
     await act(settle);
   }
 
   test('closes the dialog first, then pops the screen with nothing lost beneath; from the home it is the browser\'s', async () => {
-    const history = new FakeHistory();
-    render(
-      <AppNavigatorProvider home={<Counter label="home" />} history={history}>
-        <Grab />
-      </AppNavigatorProvider>,
-    );
+    const history = withHistory(<Counter label="home" />);
     fireEvent.click(screen.getByText('home 0'));
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -127,12 +132,7 @@ describe('Back', () => {
   });
 
   test('a screen that blocks Back stays, and keeps its entry; popping it by code gives the entry up', async () => {
-    const history = new FakeHistory();
-    render(
-      <AppNavigatorProvider home={<p>home</p>} history={history}>
-        <Grab />
-      </AppNavigatorProvider>,
-    );
+    const history = withHistory(<p>home</p>);
     act(() => void nav.push(<Forced />));
     await act(settle);
     await back(history);
@@ -145,12 +145,7 @@ describe('Back', () => {
   });
 
   test('replacing the route with "/" gives up every pushed screen\'s entry', async () => {
-    const history = new FakeHistory();
-    render(
-      <AppNavigatorProvider home={<p>home</p>} history={history}>
-        <Grab />
-      </AppNavigatorProvider>,
-    );
+    const history = withHistory(<p>home</p>);
     act(() => {
       void nav.push(<p>register</p>);
       void nav.push(<p>sectors</p>);
