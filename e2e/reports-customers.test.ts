@@ -81,12 +81,7 @@ test('after a cash and a card sale the reports show today, the methods and the c
     expect(await recent.nth(1).getByRole('cell').nth(3).textContent()).toBe('Cash');
     expect(await recent.nth(2).getByRole('cell').nth(3).textContent()).toBe('Card');
 
-    await page.waitForTimeout(1500);
-    await page.getByRole('region', { name: 'Sales Trend' }).screenshot({ path: '/tmp/trend.png' });
-    await page.getByRole('region', { name: 'Sales by Category' }).screenshot({ path: '/tmp/pie.png' });
-    await page.screenshot({ path: '/tmp/reports-1280.png' });
     await fitsAt(page, 390, ['[data-testid="reports-screen"] [data-testid="metric-value"]', '[data-testid="reports-screen"] h1', '[data-testid="reports-screen"] h2']);
-    await page.screenshot({ path: '/tmp/reports-390.png', fullPage: true });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await fitsAt(page, 1280, ['[data-testid="reports-screen"] [data-testid="metric-value"]']);
 
@@ -159,11 +154,16 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await edited.waitFor();
 
+    // The phone's Back closes the dialog first, then leaves the screen for Sales.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add New Customer' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Add New Customer' }).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('shell-subtitle').textContent()).toBe('Main Store > Customers');
+
     await fitsAt(page, 390, ['[data-testid="stat-value"]', '[data-testid="customer-card"]', '[data-testid="customers-screen"] h1']);
-    await page.screenshot({ path: '/tmp/customers-390.png' });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await fitsAt(page, 1280, ['[data-testid="stat-value"]', '[data-testid="customer-card"]']);
-    await page.screenshot({ path: '/tmp/customers-1280.png' });
 
     // Nothing has reached the server yet; the next full run pushes the pending row once.
     expect((await app.server.api('GET', '/sync/customers', { token: owner.token })).body.customers).toEqual([]);
@@ -171,6 +171,8 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     const onServer = (await app.server.api('GET', '/sync/customers', { token: owner.token })).body.customers;
     expect(onServer).toHaveLength(1);
     expect(onServer[0]).toMatchObject({ name: 'Ada King', email: 'ada@analytical.com', phone: '(555) 010-0199', loyaltyPoints: 40, totalPurchases: 0 });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('shell-subtitle').textContent()).toBe('Main Store');
   } finally {
     await context.close();
   }

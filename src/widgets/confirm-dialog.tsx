@@ -1,7 +1,8 @@
 // The two-button question before a destructive action: "Cancel" and the action's own
-// word in red. Closing it any other way (Escape, a tap outside) is a "Cancel".
+// word in red. Closing it any other way (Escape, a tap outside, Back) is a "Cancel".
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useCloseOnBack } from './back-handler';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -16,6 +17,7 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel' }: ConfirmDialogProps) {
   const titleId = useId();
+  useCloseOnBack(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>

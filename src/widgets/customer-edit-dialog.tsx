@@ -14,6 +14,7 @@ import {
   newCustomerRow,
   validateCustomerForm,
 } from './customer-form';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 import { useAsyncAction } from './use-async-action';
 
@@ -26,6 +27,8 @@ export interface CustomerEditDialogProps {
 }
 
 export function CustomerEditDialog({ open, customer, onClose }: CustomerEditDialogProps) {
+  // The phone's Back closes it as Cancel does; a save already started still finishes.
+  useCloseOnBack(open, () => onClose());
   return (
     <Dialog
       open={open}

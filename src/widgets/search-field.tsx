@@ -11,12 +11,14 @@ export interface SearchFieldProps {
   /** The field's accessible name ("Search products"). */
   label: string;
   sx?: SxProps<Theme>;
+  /** Takes the whole width of its row (the default); off where the row's flex rules size it. */
+  fullWidth?: boolean;
 }
 
-export function SearchField({ value, onChange, placeholder, label, sx }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, label, sx, fullWidth = true }: SearchFieldProps) {
   return (
     <TextField
-      fullWidth
+      fullWidth={fullWidth}
       size="small"
       value={value}
       onChange={(e) => onChange(e.target.value)}
