@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { formatDateTime, parseLocalIsoString, toLocalIsoString } from './date-format';
+import { formatDateText, formatDateTime, parseLocalIsoString, toLocalIsoString } from './date-format';
 
 test.each([
   [new Date(2026, 0, 5, 14, 7, 9, 42), 0, '2026-01-05T14:07:09.042'],
@@ -36,3 +36,10 @@ test('parseLocalIsoString reads back what toLocalIsoString writes', () => {
   const at = new Date(2026, 10, 29, 23, 59, 58, 7);
   expect(parseLocalIsoString(toLocalIsoString(at))).toEqual(at);
 });
+
+test.each([
+  ['2026-01-05T14:07:09.042', 'Jan 5, 2026'],
+  ['2026-12-31', 'Dec 31, 2026'],
+  ['2026-02-30T09:30:00.000', '2026-02-30T09:30:00.000'],
+  ['yesterday', 'yesterday'],
+])('formatDateText(%j) = %j', (text, shown) => expect(formatDateText(text)).toBe(shown));
