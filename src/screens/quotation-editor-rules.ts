@@ -1,7 +1,7 @@
 // The quotation editor's pure rules: its layout by window width, the product filter,
 // lines from taps and from pasted text, the price entry and the validity dates.
 import { parseAmount } from '../utils/parse-amount';
-import type { QuotationLineItem } from '../utils/quotation-items';
+import type { QuotationLineItem } from '../utils/line-items';
 
 export const ALL_PRODUCTS = 'All Products';
 /** From this width the product section and the quotation stand side by side. */

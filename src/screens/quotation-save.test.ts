@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import type { QuotationLineItem } from '../utils/quotation-items';
+import type { QuotationLineItem } from '../utils/line-items';
 import { NOBODY_SIGNED_IN_MESSAGE, NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
 
 function setUp() {

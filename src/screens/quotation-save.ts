@@ -4,7 +4,8 @@ import type { DatabaseOperations } from '../data/database/database-operations';
 import { QuotationsCompanion, type Quotation } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
 import { toLocalIsoString } from '../utils/date-format';
-import { encodeQuotationItems, type QuotationLineItem } from '../utils/quotation-items';
+import type { ActingStaff } from '../utils/acting-staff';
+import { encodeLineItems, QUOTATION_LINE, type QuotationLineItem } from '../utils/line-items';
 import { quotationTotals, type QuotationTaxSettings } from '../utils/quotation-totals';
 import { uuidV4 } from '../utils/uuid';
 
@@ -29,7 +30,7 @@ export type SaveStatus = 'draft' | 'sent';
 export interface QuotationSaveContext {
   readonly operations: Pick<DatabaseOperations, 'generateQuotationNumber' | 'insertQuotation' | 'updateQuotation'>;
   /** The acting staff member; null when nobody is signed in. */
-  readonly staff: { readonly id: string; readonly name: string } | null;
+  readonly staff: ActingStaff | null;
   /** Read at the save, so a changed rate applies. */
   readonly tax: QuotationTaxSettings;
   /** The quotation being edited, and whether its stored lines all read. */
@@ -63,7 +64,7 @@ export async function saveQuotation(draft: QuotationDraft, status: SaveStatus, c
   if (refusal !== null) throw new QuotationSaveRefused(refusal);
   const staff = ctx.staff!;
   const now = (ctx.now ?? (() => new Date()))();
-  const items = encodeQuotationItems(draft.lines);
+  const items = encodeLineItems(draft.lines, QUOTATION_LINE);
   const { subtotal, tax, total } = quotationTotals(draft.lines, ctx.tax);
   const fields = {
     customerId: new Value(draft.customerId),

@@ -3,7 +3,7 @@
 // the total line is the stored total, so the lines need not add up to it.
 import { formatDateText } from './date-format';
 import { formatMoney } from './money';
-import type { QuotationLineItem } from './quotation-items';
+import type { QuotationLineItem } from './line-items';
 
 export interface ChatQuotation {
   readonly quotationNumber: string;

@@ -4,7 +4,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatDateText } from './date-format';
 import { formatSignedMoney } from './money';
-import { lineTotal, type QuotationLineItem } from './quotation-items';
+import { lineAmount, type QuotationLineItem } from './line-items';
 import { renderPdf } from './receipt-generator';
 import { toWinAnsi } from './win-ansi';
 
@@ -59,7 +59,7 @@ export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationL
       { text: String(l.quantity), fontSize: 10, alignment: 'right' },
       { text: formatSignedMoney(l.price), fontSize: 10, alignment: 'right' },
       { text: l.discount > 0 ? formatSignedMoney(-l.discount) : '', fontSize: 10, alignment: 'right' },
-      { text: formatSignedMoney(lineTotal(l)), fontSize: 10, alignment: 'right' },
+      { text: formatSignedMoney(lineAmount(l)), fontSize: 10, alignment: 'right' },
     ]);
   }
 

@@ -2,7 +2,7 @@
 // sale records what checkout would have charged: with tax-inclusive prices (the default)
 // the tax is the part of each line already in its price and the total is the subtotal;
 // only with tax-exclusive prices is tax added on top. Full precision; display rounds.
-import { lineTotal, type QuotationLineItem } from './quotation-items';
+import { lineAmount, type QuotationLineItem } from './line-items';
 
 export interface QuotationTaxSettings {
   /** A fraction: 0.15 is 15 %. */
@@ -23,7 +23,7 @@ export function quotationTotals(
   let subtotal = 0;
   let contained = 0;
   for (const line of lines) {
-    const amount = lineTotal(line);
+    const amount = lineAmount(line);
     subtotal += amount;
     // Line by line, as the cart sums its lines' tax.
     contained += amount - amount / (1 + taxRate);
