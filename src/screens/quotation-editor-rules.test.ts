@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import {
   addProductLine,
   appendPastedLines,
+  editorStartOf,
   filterPickerProducts,
   isTwoPane,
   pickerEntries,
@@ -68,4 +69,14 @@ test.each([
 test('the validity picker runs from today at midnight to 365 days ahead', () => {
   const now = new Date(2026, 0, 5, 14, 7);
   expect(validUntilRange(now)).toEqual({ first: new Date(2026, 0, 5), last: new Date(2027, 0, 5, 14, 7) });
+});
+
+test('an edited quotation starts from its row: nulls as empty texts, an unreadable date as the default, the lines read', () => {
+  const now = new Date(2026, 0, 5, 14, 7);
+  const row = { items: '[{"productName":"A","quantity":2},{"quantity":"x"}]', customerId: 'c1', customerName: null, customerEmail: 'a@b.c', customerPhone: null, notes: null, validUntil: 'next week' };
+  const start = editorStartOf(row, now);
+  expect(start).toMatchObject({ linesComplete: false, customerId: 'c1', customer: { name: '', email: 'a@b.c', phone: '' }, notes: '', validUntil: new Date(2026, 1, 4, 14, 7) });
+  expect(start.lines.map((l) => [l.productName, l.quantity])).toEqual([['A', 2]]);
+  expect(editorStartOf({ ...row, items: '[]', validUntil: '2026-03-01T00:00:00.000' }, now)).toMatchObject({ linesComplete: true, validUntil: new Date(2026, 2, 1) });
+  expect(editorStartOf(undefined, now)).toMatchObject({ lines: [], linesComplete: true, customerId: null });
 });

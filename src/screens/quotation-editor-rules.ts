@@ -1,7 +1,9 @@
 // The quotation editor's pure rules: its layout by window width, the product filter,
 // lines from taps and from pasted text, the price entry and the validity dates.
+import type { Quotation } from '../data/database/tables/quotations';
+import { parseLocalIsoString } from '../utils/date-format';
+import { readQuotationLines, type QuotationLineItem } from '../utils/line-items';
 import { parseAmount } from '../utils/parse-amount';
-import type { QuotationLineItem } from '../utils/line-items';
 
 export const ALL_PRODUCTS = 'All Products';
 /** From this width the product section and the quotation stand side by side. */
@@ -96,4 +98,34 @@ export function validUntilRange(now: Date): { first: Date; last: Date } {
 /** The header's count: lines, not units. */
 export function lineCountText(count: number): string {
   return `${count} item(s)`;
+}
+
+/** What the editor starts with: empty for a new quotation, else the stored row's values. */
+export interface EditorStart {
+  readonly lines: QuotationLineItem[];
+  /** False when the stored lines did not all read (the editor then refuses to save over them). */
+  readonly linesComplete: boolean;
+  readonly customerId: string | null;
+  readonly customer: { readonly name: string; readonly email: string; readonly phone: string };
+  readonly notes: string;
+  readonly validUntil: Date;
+}
+
+export function editorStartOf(
+  quotation: Pick<Quotation, 'items' | 'customerId' | 'customerName' | 'customerEmail' | 'customerPhone' | 'notes' | 'validUntil'> | undefined,
+  now: Date,
+): EditorStart {
+  if (!quotation) {
+    return { lines: [], linesComplete: true, customerId: null, customer: { name: '', email: '', phone: '' }, notes: '', validUntil: defaultValidUntil(now) };
+  }
+  const read = readQuotationLines(quotation.items);
+  const stored = quotation.validUntil === null ? null : parseLocalIsoString(quotation.validUntil);
+  return {
+    lines: read.lines,
+    linesComplete: read.complete,
+    customerId: quotation.customerId,
+    customer: { name: quotation.customerName ?? '', email: quotation.customerEmail ?? '', phone: quotation.customerPhone ?? '' },
+    notes: quotation.notes ?? '',
+    validUntil: stored ?? defaultValidUntil(now),
+  };
 }

@@ -124,6 +124,11 @@ export class QuotationService {
     this.accessToken = options.accessToken;
   }
 
+  /** Closes the HTTP client: a request still running is abandoned. */
+  dispose(): void {
+    this.client.close();
+  }
+
   private authorization(): Record<string, string> {
     const token = this.accessToken();
     return token === undefined ? {} : { Authorization: `Bearer ${token}` };

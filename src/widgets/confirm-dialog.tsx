@@ -1,7 +1,9 @@
 // The two-button question before a destructive action: "Cancel" and the action's own
-// word in red. Closing it any other way (Escape, a tap outside) is a "Cancel".
+// word in red (or in teal for a question that moves money, such as a conversion to a
+// sale). Closing it any other way (Escape, a tap outside) is a "Cancel".
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { palette } from './palette';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -12,21 +14,30 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   onCancel: () => void;
   cancelLabel?: string;
+  /** "danger" (the default): a red text button; "positive": a filled teal one. */
+  confirmTone?: 'danger' | 'positive';
 }
 
-export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel' }: ConfirmDialogProps) {
+export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', confirmTone = 'danger' }: ConfirmDialogProps) {
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        {/* Line breaks in the message are kept. */}
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{cancelLabel}</Button>
-        <Button color="error" onClick={onConfirm}>
-          {confirmLabel}
-        </Button>
+        {confirmTone === 'danger' ? (
+          <Button color="error" onClick={onConfirm}>
+            {confirmLabel}
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: palette.accent, color: palette.white, '&:hover': { bgcolor: palette.success } }}>
+            {confirmLabel}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

@@ -1,0 +1,128 @@
+// The built app and the development backend on one origin, as `npm start` serves them,
+// with Chromium, for browser tests of whole screens; and a second connection to the
+// app's database file for setting up a device or reading what a screen stored.
+import { afterAll, beforeAll } from 'vitest';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../server/test-client';
+import { launchBrowser } from './browser';
+
+export interface BuiltApp {
+  readonly browser: Browser;
+  readonly server: TestServer;
+  /** The built SQLite worker's path, for a second connection to the database file. */
+  readonly sqliteWorkerUrl: string;
+}
+
+/** Builds the app before the file's tests, serves it with a backend and starts Chromium; all go after them. */
+export function useBuiltAppAndBackend(): BuiltApp {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  let outDir: string | undefined;
+  let sqliteWorkerUrl = '';
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
+    // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+        mode: 'production',
+        build: { outDir, emptyOutDir: true },
+        logLevel: 'error',
+      });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
+    if (!worker) throw new Error('the build has no SQLite worker');
+    sqliteWorkerUrl = `/assets/${worker}`;
+    server = await startTestServer({ distDir: outDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('the backend is not started yet');
+      return server;
+    },
+    get sqliteWorkerUrl() {
+      return sqliteWorkerUrl;
+    },
+  };
+}
+
+/**
+ * Runs statements through a second connection to the page's database file and returns
+ * the rows of the last one (as objects keyed by column).
+ */
+export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ workerUrl, statements }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const ask = (message: object) =>
+        new Promise<{ columns: string[]; values: unknown[] } | undefined>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<{ ok: boolean; result?: { columns: string[]; values: unknown[] }; error?: { message: string } }>) =>
+            e.data.ok ? resolve(e.data.result) : reject(new Error(e.data.error?.message));
+          worker.postMessage(message);
+        });
+      try {
+        await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
+        let last: { columns: string[]; values: unknown[] } | undefined;
+        let id = 2;
+        for (const s of statements) last = await ask({ id: id++, op: 'execute', sql: s.sql, params: s.params ?? [] });
+        await ask({ id: id++, op: 'close' });
+        const rows: Record<string, unknown>[] = [];
+        const columns = last?.columns ?? [];
+        const values = last?.values ?? [];
+        for (let i = 0; i < values.length; ) {
+          const row: Record<string, unknown> = {};
+          for (const c of columns) row[c] = values[i++];
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        worker.terminate();
+      }
+    },
+    { workerUrl: sqliteWorkerUrl, statements },
+  );
+}
+
+/**
+ * Marks the device registered and its setup complete, as onboarding leaves it: the
+ * preference in IndexedDB, the setting through a second connection to the database file.
+ */
+export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('orvinta-preferences');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('preferences', 'readwrite');
+        tx.objectStore('preferences').put(true, 'device_registered');
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  });
+  await queryAppDatabase(page, sqliteWorkerUrl, [{ sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] }]);
+}
+
+export const fieldOf = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
