@@ -7,7 +7,9 @@ import { SHELL_SCREENS } from './shell-layout';
 
 afterEach(cleanup);
 
-test.each(SHELL_SCREENS.filter((s) => s.index > 0).map((s) => [s.index, s.title] as const))(
+const placeholders = SHELL_SCREENS.filter((s) => (SHELL_SCREEN_VIEWS[s.index] as { displayName?: string }).displayName?.startsWith('NotAvailableYet'));
+
+test.each(placeholders.map((s) => [s.index, s.title] as const))(
   'screen %i (%s) says it is not available yet until it is wired',
   (index, title) => {
     render(<ShellScreenBody index={index} />);

@@ -18,9 +18,11 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
 /** The placeholder of the screen at `index` until its own screen is wired. */
 function notAvailableYet(index: number): ScreenComponent {
   const title = SHELL_SCREENS[index].title;
-  return function Placeholder() {
+  function Placeholder() {
     return <NotAvailableYet title={title} />;
-  };
+  }
+  Placeholder.displayName = `NotAvailableYet(${title})`;
+  return Placeholder;
 }
 
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
