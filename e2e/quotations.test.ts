@@ -86,7 +86,6 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     // Prices include tax (the default setting): the total is the lines' sum.
     expect(await page.getByTestId('editor-total').textContent()).toBe('$104.00');
     expect(await page.getByTestId('editor-subtotal').textContent()).toBe('$104.00');
-    await page.screenshot({ path: '/tmp/q-editor-1280.png' });
     await page.getByRole('button', { name: 'Save & Send' }).click();
     await page.getByText('Quotation saved and ready to send').waitFor();
     await page.getByRole('heading', { name: 'Quotations' }).waitFor();
@@ -110,8 +109,6 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     const sheet = page.getByTestId('quotation-details');
     await sheet.getByText('Site B Builders').waitFor();
     expect(await sheet.getByTestId('details-line').count()).toBe(3);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/q-sheet-1280.png' });
     await sheet.getByRole('button', { name: 'PDF actions' }).click();
     const downloading = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Download PDF' }).click();
@@ -136,7 +133,6 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     const stock = await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: "SELECT stock FROM products WHERE id = 'hh-valve'" }]);
     expect(stock).toEqual([{ stock: 18 }]);
     await page.getByText('1 pending').waitFor();
-    await page.screenshot({ path: '/tmp/q-list-1280.png' });
   } finally {
     await context.close();
   }
@@ -149,7 +145,6 @@ test('at 390 px the list and the editor keep every control whole; the editor sho
     // The status tabs scroll sideways; each label stays on one line.
     await expectWhole(page, page.getByRole('tab'), { scrolls: true });
     expect(new Set(await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))).size).toBe(1);
-    await page.screenshot({ path: '/tmp/q-list-390.png' });
     await page.getByRole('button', { name: 'New Quote' }).click();
     await page.getByRole('heading', { name: 'New Quotation' }).waitFor();
     expect(await page.locator('[data-layout]').last().getAttribute('data-layout')).toBe('tabs');
@@ -157,7 +152,6 @@ test('at 390 px the list and the editor keep every control whole; the editor sho
     await expectWhole(page, page.getByRole('button', { name: /^(Save Draft|Save & Send|Paste Items|Back)$/ }));
     await expectWhole(page, page.getByRole('heading', { name: 'New Quotation' }));
     await expectWhole(page, page.getByTestId('picker-tile'));
-    await page.screenshot({ path: '/tmp/q-editor-390.png' });
     await page.getByRole('tab', { name: 'Quotation' }).click();
     await page.getByTestId('line-card').waitFor();
     await expectWhole(page, page.getByTestId('line-card'));
@@ -167,7 +161,6 @@ test('at 390 px the list and the editor keep every control whole; the editor sho
     await cardEl.waitFor();
     await expectWhole(page, cardEl.getByRole('button'));
     await expectWhole(page, page.locator('[data-testid^="count-"]').first());
-    await page.screenshot({ path: '/tmp/q-list2-390.png' });
   } finally {
     await context.close();
   }

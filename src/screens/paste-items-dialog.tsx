@@ -20,7 +20,7 @@ export interface PasteItemsDialogProps {
 
 export function PasteItemsDialog({ open, onClose, onAdd }: PasteItemsDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose} maxWidth={false} aria-labelledby="paste-items-title">
+    <Dialog open={open} onClose={onClose} maxWidth={false} aria-labelledby="paste-items-title" slotProps={{ paper: { sx: { m: 1 } } }}>
       <DialogTitle id="paste-items-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ClipboardPaste size={22} aria-hidden />
         Paste Items from Text
@@ -61,7 +61,7 @@ function PasteItemsBody({ onClose, onAdd }: Omit<PasteItemsDialogProps, 'open'>)
   const found = result !== null && result.success && result.items.length > 0;
   return (
     <>
-      <DialogContent sx={{ width: '85vw', maxWidth: 720, height: '50vh', overflowY: 'auto' }}>
+      <DialogContent sx={{ width: '85vw', height: '50vh', overflowY: 'auto' }}>
         <Typography sx={{ fontSize: 12, color: palette.faint }}>Supported formats:</Typography>
         <Box sx={{ bgcolor: palette.surfaceMuted, borderRadius: 1.5, p: 1.25, my: 1, fontSize: 12, color: palette.muted }}>
           <div>• 10 apples at $2 each</div>

@@ -78,6 +78,11 @@ describe('quotations screen', () => {
     await waitFor(() => expect(cards()).toEqual(['QT-20260105-0003']));
     fireEvent.click(screen.getByRole('tab', { name: 'Expired' }));
     await screen.findByText('Create your first quotation');
+    // A swipe to the right over the list goes back one tab.
+    const list = screen.getByText('Create your first quotation');
+    fireEvent.touchStart(list, { touches: [{ clientX: 50, clientY: 300 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 250, clientY: 310 }] });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Rejected');
   });
 
   it('moves a quotation through its statuses and deletes it only when confirmed', async () => {

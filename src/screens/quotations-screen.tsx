@@ -2,7 +2,7 @@
 // status and the quotation cards, each list watched live. From a card a quotation is
 // edited, copied as chat text, opened in its details sheet, moved to another status,
 // deleted or converted into a sale.
-import { memo, useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode, type TouchEvent } from 'react';
 import {
   Box,
   Button,
@@ -62,6 +62,7 @@ export function QuotationsScreen() {
     [actions, edit],
   );
 
+  const swipe = useSwipe((step) => setTab((t) => Math.min(QUOTATION_TABS.length - 1, Math.max(0, t + step))));
   const status = tabStatus(QUOTATION_TABS[tab]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: palette.surface, display: 'flex', flexDirection: 'column' }}>
@@ -119,7 +120,9 @@ export function QuotationsScreen() {
         ))}
       </Tabs>
 
-      <QuotationList key={tab} status={status} operations={operations} searchQuery={searchQuery} busy={actions.busy} handlers={handlers} />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} {...swipe}>
+        <QuotationList key={tab} status={status} operations={operations} searchQuery={searchQuery} busy={actions.busy} handlers={handlers} />
+      </Box>
 
       <QuotationDetailsSheet
         quotation={details}
@@ -159,6 +162,26 @@ export function QuotationsScreen() {
       />
     </Box>
   );
+}
+
+/** A sideways swipe over the list moves to the next (leftwards) or previous (rightwards) tab. */
+function useSwipe(onStep: (step: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      const from = start.current;
+      start.current = null;
+      if (!from || !t) return;
+      const dx = t.clientX - from.x;
+      const dy = t.clientY - from.y;
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) onStep(dx < 0 ? 1 : -1);
+    },
+  };
 }
 
 function Counts() {
