@@ -10,6 +10,25 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test-client';
 import { launchBrowser } from './browser';
 
+/** The production build of the app in a new temporary folder; the caller removes it. */
+export async function buildApp(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
+  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return outDir;
+}
+
 export interface BuiltApp {
   readonly browser: Browser;
   readonly server: TestServer;
@@ -24,20 +43,7 @@ export function useBuiltAppAndBackend(): BuiltApp {
   let outDir: string | undefined;
   let sqliteWorkerUrl = '';
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-    // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-        mode: 'production',
-        build: { outDir, emptyOutDir: true },
-        logLevel: 'error',
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    outDir = await buildApp();
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
     sqliteWorkerUrl = `/assets/${worker}`;

@@ -4,8 +4,8 @@ import type { Quotation } from '../data/database/tables/quotations';
 import { parseLocalIsoString } from '../utils/date-format';
 import { readQuotationLines, type QuotationLineItem } from '../utils/line-items';
 import { parseAmount } from '../utils/parse-amount';
+import { ALL_PRODUCTS } from '../utils/selling-rules';
 
-export const ALL_PRODUCTS = 'All Products';
 /** From this width the product section and the quotation stand side by side. */
 export const TWO_PANE_MIN_WIDTH = 1024;
 

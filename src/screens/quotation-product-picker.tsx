@@ -1,18 +1,21 @@
 // The editor's product section: search, "Paste Items", category chips and a grid of
 // the active products, live. Filtering runs over lower-cased keys made once per list,
 // behind a deferred query, and only the rows in view are drawn.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Box, Button, ButtonBase, Chip, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { CircleAlert, ClipboardPaste, Package, PackageSearch, Search, X } from 'lucide-react';
+import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { palette } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
+import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
+import { productTileFrame } from '../widgets/product-card';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
-import { ALL_PRODUCTS, filterPickerProducts, pickerEntries, quotationGridColumns } from './quotation-editor-rules';
+import { filterPickerProducts, pickerEntries, quotationGridColumns } from './quotation-editor-rules';
 
 const TILE_SPACING = 12;
 const TILE_ASPECT_RATIO = 0.85;
@@ -26,15 +29,9 @@ export interface QuotationProductPickerProps {
 
 export const QuotationProductPicker = memo(function QuotationProductPicker({ operations, windowWidth, onAdd, onPaste }: QuotationProductPickerProps) {
   const [searchQuery, setSearchQuery] = useState('');
-  const [selectedCategory, setSelectedCategory] = useState(ALL_PRODUCTS);
   const products = useLiveList(useMemo(() => operations.watchActiveProducts(), [operations]));
   const categories = useLiveList(useMemo(() => operations.watchActiveProductCategories(), [operations]));
-  const chips = categories.data ?? [ALL_PRODUCTS];
-
-  // A chip whose last product went away gives way to "All Products".
-  useEffect(() => {
-    if (categories.data && !categories.data.includes(selectedCategory)) setSelectedCategory(ALL_PRODUCTS);
-  }, [categories.data, selectedCategory]);
+  const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
   const entries = useMemo(() => pickerEntries(products.data ?? []), [products.data]);
   const query = useDeferredValue(searchQuery);
@@ -80,56 +77,12 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 1.5, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={searchQuery}
-          onChange={(e) => setSearchQuery(e.target.value)}
-          placeholder="Search products..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                searchQuery !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
-                      <X size={16} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: palette.white, minWidth: 0 }}
-        />
+        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products..." label="Search products" />
         <Button variant="outlined" startIcon={<ClipboardPaste size={18} />} onClick={onPaste} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           Paste Items
         </Button>
       </Stack>
-      <Box role="listbox" aria-label="Categories" sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', flexShrink: 0 }}>
-        {chips.map((name) => {
-          const selected = name === selectedCategory;
-          return (
-            <Chip
-              key={name}
-              role="option"
-              aria-selected={selected}
-              label={name}
-              clickable
-              onClick={() => setSelectedCategory(name)}
-              sx={
-                selected
-                  ? { bgcolor: palette.ink, color: palette.white, fontWeight: 600, '&:hover': { bgcolor: palette.inkHover } }
-                  : { bgcolor: palette.white, color: palette.ink, border: `1px solid ${palette.border}` }
-              }
-            />
-          );
-        })}
-      </Box>
+      <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} px={1.5} />
       <Box data-testid="picker-body" data-query={query} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
@@ -147,18 +100,7 @@ const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Produ
       onClick={onTap}
       aria-label={product.name}
       data-testid="picker-tile"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        bgcolor: palette.white,
-        border: `1px solid ${palette.border}`,
-        borderRadius: 3,
-        overflow: 'hidden',
-      }}
+      sx={productTileFrame}
     >
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: palette.surface, display: 'grid', placeItems: 'center', color: palette.placeholder }}>
         {product.image && !imageFailed ? (

@@ -10,8 +10,6 @@ import {
   Dialog,
   DialogActions,
   DialogTitle,
-  IconButton,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
@@ -19,11 +17,10 @@ import {
   Stack,
   Tab,
   Tabs,
-  TextField,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Search, Smartphone, Wallet, X } from 'lucide-react';
+import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
 import { useLiveList } from '../data/database/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
@@ -32,6 +29,7 @@ import { errorText } from '../utils/error-text';
 import { formatSummaryAmount } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
 import { CreateQuotationScreen } from './create-quotation-screen';
 import { convertQuestion, deleteQuestion, useQuotationActions, type ConversionMethod } from './quotation-actions';
 import { QuotationCard } from './quotation-card';
@@ -86,32 +84,7 @@ export function QuotationsScreen() {
       <Counts />
 
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={searchQuery}
-          onChange={(e) => setSearchQuery(e.target.value)}
-          placeholder="Search by quote number or customer..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search quotations' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                searchQuery !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
-                      <X size={16} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: palette.white }}
-        />
+        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by quote number or customer..." label="Search quotations" />
       </Box>
 
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile sx={{ px: 1, borderBottom: `1px solid ${palette.border}` }}>

@@ -4,7 +4,7 @@
 import { ApiConstants } from '../constants/api-constants';
 import type { HttpClient } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
-import { asList, asObject, optionalBool, optionalInt, optionalText, JsonFormatError, type JsonObject } from '../utils/json-reader';
+import { asList, asObject, optionalBool, optionalInt, optionalNumber, optionalText, JsonFormatError, type JsonObject } from '../utils/json-reader';
 
 export interface ParsedItem {
   readonly productName: string;
@@ -14,13 +14,6 @@ export interface ParsedItem {
   readonly price: number;
   /** The server's amount for the line. */
   readonly lineTotal: number;
-}
-
-function optionalNumber(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new JsonFormatError(`"${key}" must be a number`);
-  return value;
 }
 
 export class TextParseResult {

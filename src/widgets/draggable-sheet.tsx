@@ -13,11 +13,13 @@ export interface DraggableSheetProps {
   maxPercent: number;
   /** The handle's accessible name ("Drag to resize the cart"). */
   handleLabel: string;
+  /** The handle bar's colour (the border grey by default). */
+  handleColor?: string;
   testId?: string;
   children: ReactNode;
 }
 
-export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, testId, children }: DraggableSheetProps) {
+export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, handleColor = palette.border, testId, children }: DraggableSheetProps) {
   const [heightPercent, setHeightPercent] = useState(startPercent);
   useEffect(() => {
     if (open) setHeightPercent(startPercent);
@@ -58,7 +60,7 @@ export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPer
           onPointerDown={onPointerDown}
           sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.border }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: handleColor }} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
