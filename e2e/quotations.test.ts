@@ -138,7 +138,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
   }
 }, 180_000);
 
-test('at 390 px the list and the editor keep every control whole; the editor shows tabs', async () => {
+test('at 390 px the list and the editor keep every control whole, the editor shows tabs, and Back closes the sheet and the editor', async () => {
   const { page, context } = await signIn(390);
   try {
     await expectWhole(page, page.getByRole('button', { name: 'New Quote' }));
@@ -161,6 +161,17 @@ test('at 390 px the list and the editor keep every control whole; the editor sho
     await cardEl.waitFor();
     await expectWhole(page, cardEl.getByRole('button'));
     await expectWhole(page, page.locator('[data-testid^="count-"]').first());
+
+    // Back closes the details sheet, then leaves the editor, each time back on the list.
+    await cardEl.getByRole('button', { name: /^Quotation QT-/ }).click();
+    await page.getByTestId('quotation-details').waitFor();
+    await page.goBack();
+    await page.getByTestId('quotation-details').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'New Quote' }).click();
+    await page.getByRole('heading', { name: 'New Quotation' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'New Quotation' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Quotations' }).waitFor();
   } finally {
     await context.close();
   }

@@ -30,7 +30,7 @@ export function createQuotationServices(w: QuotationWiring): QuotationServices {
     createQuotationService: () => new QuotationService(w.createHttpClient(), { baseUrl: w.baseUrl, accessToken: () => tokens.token }),
     isOnline: async () => !(await w.connectivity.checkConnectivity()).every((c) => c === 'none'),
     // pdfmake and the document come with the first PDF, not with the app.
-    renderPdf: async (quotation, lines, business) => (await import('../utils/quotation-pdf')).renderQuotationPdf(quotation, lines, business),
+    renderPdf: async (quotation, lines, store) => (await import('../utils/quotation-pdf')).renderQuotationPdf(quotation, lines, store),
     copyText: (text) => clipboard.writeText(text),
     downloadFile: (file) => downloader.download({ ...file, mimeType: 'application/pdf' }),
     shareFile: (file, subject) => sharer.share({ ...file, mimeType: 'application/pdf', subject }),

@@ -8,6 +8,7 @@ import { ClipboardPaste, Plus } from 'lucide-react';
 import type { ParsedItem, TextParseResult } from '../services/quotation-service';
 import { formatMoney } from '../utils/money';
 import { palette } from '../widgets/palette';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { useMounted } from '../widgets/use-async-action';
 import { useQuotationServices } from './quotation-services';
 
@@ -19,6 +20,7 @@ export interface PasteItemsDialogProps {
 }
 
 export function PasteItemsDialog({ open, onClose, onAdd }: PasteItemsDialogProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} maxWidth={false} aria-labelledby="paste-items-title" slotProps={{ paper: { sx: { m: 1 } } }}>
       <DialogTitle id="paste-items-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

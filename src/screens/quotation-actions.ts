@@ -9,7 +9,7 @@ import { obtainQuotationPdf, type PdfFile } from '../services/quotation-service'
 import { readQuotationLines, type QuotationLineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import { quotationChatText } from '../utils/quotation-chat-text';
-import type { PdfBusiness } from '../utils/quotation-pdf';
+import { storeHeaderOf } from '../utils/receipt-data';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { NOBODY_SIGNED_IN_MESSAGE, UNREADABLE_LINES_MESSAGE } from './quotation-save';
 import { useQuotationServices } from './quotation-services';
@@ -26,17 +26,6 @@ export const convertQuestion = (q: Pick<Quotation, 'quotationNumber' | 'total'>)
 
 /** The words the payment-method dialog returns; the data layer stores checkout's labels for them. */
 export type ConversionMethod = 'cash' | 'card' | 'mobile';
-
-/** The shop's name and contact lines, from the settings (the business's name when no store name is set). */
-export function pdfBusinessOf(
-  s: { businessName: string; storeName: string; storeAddress: string; storeCity: string; storeCountry: string; storePhone: string; storeEmail: string },
-  tenantName: string | undefined,
-): PdfBusiness {
-  return {
-    name: s.storeName || s.businessName || tenantName || '',
-    lines: [s.storeAddress, [s.storeCity, s.storeCountry].filter((v) => v !== '').join(', '), s.storePhone && `Phone: ${s.storePhone}`, s.storeEmail && `Email: ${s.storeEmail}`],
-  };
-}
 
 export function useQuotationActions() {
   const operations = useDatabaseOperations();
@@ -57,7 +46,11 @@ export function useQuotationActions() {
         return await obtainQuotationPdf(q.id, {
           service,
           isOnline: await ports.isOnline(),
-          renderOnDevice: () => ports.renderPdf(q, read.lines, pdfBusinessOf(settings.settings, auth.tenant?.businessName)),
+          renderOnDevice: () => {
+            // The receipt's header; the signed-in business's name when the settings have none.
+            const store = storeHeaderOf(settings.settings);
+            return ports.renderPdf(q, read.lines, { ...store, name: store.name || (auth.tenant?.businessName ?? '') });
+          },
         });
       } finally {
         service.dispose();

@@ -7,6 +7,7 @@ import type { Quotation } from '../data/database/tables/quotations';
 import { formatDateText } from '../utils/date-format';
 import { formatMoney } from '../utils/money';
 import { palette } from '../widgets/palette';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { cardActions, customerLabel, statusMenuEntries } from './quotation-list-rules';
 import { QuotationStatusBadge } from './quotation-status-badge';
 
@@ -28,6 +29,7 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
   const { quotation: q, busy } = props;
   const actions = cardActions(q.status);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
   const choose = (value: string) => {
     setMenuAnchor(null);
     if (value === 'delete') props.onDelete(q);

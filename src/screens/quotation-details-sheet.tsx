@@ -9,6 +9,7 @@ import { formatDateText } from '../utils/date-format';
 import { formatMoney } from '../utils/money';
 import { DraggableSheet } from '../widgets/draggable-sheet';
 import { palette } from '../widgets/palette';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { shownLines } from './quotation-actions';
 import { QuotationStatusBadge } from './quotation-status-badge';
 
@@ -50,6 +51,7 @@ function Details({ q, onClose, onCopy, onDownloadPdf, onSharePdf }: Omit<Quotati
   // Read once when the sheet opens.
   const lines = useMemo(() => shownLines(q), [q]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
   const fromMenu = (action: (q: Quotation) => void) => {
     setMenuAnchor(null);
     onClose();

@@ -29,6 +29,7 @@ import { lineAmount, type QuotationLineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import type { QuotationTotals } from '../utils/quotation-totals';
 import { palette } from '../widgets/palette';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
 import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
 
@@ -248,6 +249,7 @@ function PriceDialog({ price, onClose, onSave }: { price: number | null; onClose
     setShownFor(price);
     if (price !== null) setText(price.toFixed(2));
   }
+  useCloseOnBack(price !== null, onClose);
   const save = () => {
     const value = readPriceEntry(text);
     if (value !== null) onSave(value);
@@ -288,6 +290,7 @@ function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; v
     setWasOpen(open);
     if (open) setText(dayText(value));
   }
+  useCloseOnBack(open, onClose);
   const range = validUntilRange(new Date());
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const chosen = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
@@ -322,6 +325,7 @@ function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; v
 
 /** "Select Customer": the customers read once; a tap picks one, "Cancel" or a tap outside changes nothing. */
 export function CustomerPickerDialog({ customers, onClose, onPick }: { customers: readonly Customer[] | null; onClose: () => void; onPick: (c: Customer) => void }) {
+  useCloseOnBack(customers !== null, onClose);
   return (
     <Dialog open={customers !== null} onClose={onClose} aria-labelledby="customer-picker-title">
       <DialogTitle id="customer-picker-title">Select Customer</DialogTitle>

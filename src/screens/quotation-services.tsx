@@ -6,14 +6,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ShareOutcome } from '../platform/file-share';
 import type { PdfFile, QuotationService } from '../services/quotation-service';
 import type { QuotationLineItem } from '../utils/line-items';
-import type { PdfBusiness, PdfQuotation } from '../utils/quotation-pdf';
+import type { PdfQuotation } from '../utils/quotation-pdf';
+import type { StoreHeader } from '../utils/receipt-data';
 
 export interface QuotationServices {
   /** A quotation client over a new HTTP client; the caller disposes it when done. */
   createQuotationService(): Pick<QuotationService, 'parseText' | 'downloadPdf' | 'dispose'>;
   isOnline(): Promise<boolean>;
   /** The PDF written on the device (its code loads on first use). */
-  renderPdf(quotation: PdfQuotation, lines: readonly QuotationLineItem[], business: PdfBusiness): Promise<Uint8Array>;
+  renderPdf(quotation: PdfQuotation, lines: readonly QuotationLineItem[], store: StoreHeader): Promise<Uint8Array>;
   copyText(text: string): Promise<void>;
   /** Saves the file as a download. */
   downloadFile(file: PdfFile): Promise<void>;

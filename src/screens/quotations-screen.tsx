@@ -29,6 +29,7 @@ import { errorText } from '../utils/error-text';
 import { formatSummaryAmount } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette } from '../widgets/palette';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { SearchField } from '../widgets/search-field';
 import { CreateQuotationScreen } from './create-quotation-screen';
 import { convertQuestion, deleteQuestion, useQuotationActions, type ConversionMethod } from './quotation-actions';
@@ -243,6 +244,7 @@ const PAYMENT_ROWS: readonly { label: string; method: ConversionMethod; icon: Re
 ];
 
 function PaymentMethodDialog({ open, onCancel, onChoose }: { open: boolean; onCancel: () => void; onChoose: (m: ConversionMethod) => void }) {
+  useCloseOnBack(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="payment-method-title" fullWidth maxWidth="xs">
       <DialogTitle id="payment-method-title">Select Payment Method</DialogTitle>

@@ -115,7 +115,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       </Box>
       {wide ? (
         <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
-          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} />
+          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} busy={park.busy} />
         </Box>
       ) : (
         <>
@@ -125,6 +125,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
+              busy={park.busy}
             />
           </CartSheet>
         </>
@@ -184,6 +185,9 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
     </Fab>
   );
 }
+
+/** The narrowest the search field gets beside its buttons before they wrap below it. */
+const SEARCH_MIN_WIDTH = 220;
 
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
@@ -249,28 +253,33 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 
   return (
     <>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 2, pb: 1 }}>
-        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
-        {parkedCount > 0 && (
-          <Button
-            variant="contained"
-            startIcon={<Pause size={16} />}
-            onClick={() => setParkedOpen(true)}
-            sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
-          >
-            {`Parked (${parkedCount})`}
-          </Button>
-        )}
-        <Tooltip title="Scan Barcode">
-          <IconButton
-            aria-label="Scan Barcode"
-            onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
-            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
-          >
-            <ScanBarcode size={20} />
-          </IconButton>
-        </Tooltip>
-      </Stack>
+      {/* The buttons go below the field on a phone rather than squeeze it. */}
+      <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
+        <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
+          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
+          {parkedCount > 0 && (
+            <Button
+              variant="contained"
+              startIcon={<Pause size={16} />}
+              onClick={() => setParkedOpen(true)}
+              sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
+            >
+              {`Parked (${parkedCount})`}
+            </Button>
+          )}
+          <Tooltip title="Scan Barcode">
+            <IconButton
+              aria-label="Scan Barcode"
+              onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
+            >
+              <ScanBarcode size={20} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
       <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

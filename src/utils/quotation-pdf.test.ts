@@ -28,13 +28,14 @@ test('the device-written quotation reloads as an A4 PDF with its header, custome
       { productId: 'p1', productName: 'Ball Valve', sku: 'BV-1', quantity: 2, price: 12.5, discount: 0 },
       { productId: 'parsed_1_1', productName: 'Tape ☕', sku: '', quantity: 1, price: 3, discount: 0 },
     ],
-    { name: 'Hill Hardware', lines: ['1 Market Road', '', 'Phone: 555'] },
+    { name: 'Hill Hardware', address: '1 Market Road', line2: ['', 'Zimbabwe'], phone: '555', email: '' },
   );
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   const pdf = await reload(bytes);
   expect(pdf.pages).toBe(1);
   expect([Math.round(pdf.view[2]), Math.round(pdf.view[3])]).toEqual([595, 842]);
-  for (const t of ['Hill Hardware', 'QUOTATION', 'QT-20260105-0003', 'Jan 5, 2026', 'Valid until: Feb 4, 2026', 'Zoë Lukasz', 'zoe@example.com', 'Ball Valve', 'SKU: BV-1', '$25.00', 'Tape ?', '$28.00', '$3.65', 'Delivery on Fridays']) {
+  expect(pdf.text).not.toContain('Email:');
+  for (const t of ['Hill Hardware', 'Zimbabwe', 'Phone: 555', 'QUOTATION', 'QT-20260105-0003', 'Jan 5, 2026', 'Valid until: Feb 4, 2026', 'Zoë Lukasz', 'zoe@example.com', 'Ball Valve', 'SKU: BV-1', '$25.00', 'Tape ?', '$28.00', '$3.65', 'Delivery on Fridays']) {
     expect(pdf.text).toContain(t);
   }
 });

@@ -5,6 +5,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { formatDateText } from './date-format';
 import { formatSignedMoney } from './money';
 import { lineAmount, type QuotationLineItem } from './line-items';
+import type { StoreHeader } from './receipt-data';
 import { renderPdf } from './receipt-generator';
 import { toWinAnsi } from './win-ansi';
 
@@ -23,11 +24,6 @@ export interface PdfQuotation {
   readonly notes: string | null;
 }
 
-/** Who the quotation is from; empty texts are left out. */
-export interface PdfBusiness {
-  readonly name: string;
-  readonly lines: readonly string[];
-}
 
 const NAVY = '#0F172A';
 const GREY = '#64748B';
@@ -35,10 +31,17 @@ const RULE = '#E2E8F0';
 
 const t = (text: string) => toWinAnsi(text);
 
-export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationLineItem[], business: PdfBusiness): TDocumentDefinitions {
+/** The shop's contact lines under its name, as the receipt has them; empty ones are left out. */
+function contactLines(store: StoreHeader): string[] {
+  return [store.address, store.line2.filter((v) => v !== '').join(', '), store.phone && `Phone: ${store.phone}`, store.email && `Email: ${store.email}`].filter(
+    (l) => l !== '',
+  );
+}
+
+export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationLineItem[], store: StoreHeader): TDocumentDefinitions {
   const header: Content[] = [];
-  if (business.name) header.push({ text: t(business.name), fontSize: 18, bold: true, color: NAVY });
-  for (const l of business.lines.filter((x) => x !== '')) header.push({ text: t(l), fontSize: 9, color: GREY });
+  if (store.name) header.push({ text: t(store.name), fontSize: 18, bold: true, color: NAVY });
+  for (const l of contactLines(store)) header.push({ text: t(l), fontSize: 9, color: GREY });
 
   const facts: Content[] = [
     { text: 'QUOTATION', fontSize: 16, bold: true, color: NAVY, alignment: 'right' },
@@ -98,6 +101,6 @@ export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationL
 }
 
 /** The PDF bytes of the quotation. */
-export function renderQuotationPdf(q: PdfQuotation, lines: readonly QuotationLineItem[], business: PdfBusiness): Promise<Uint8Array> {
-  return renderPdf(quotationPdfDocument(q, lines, business));
+export function renderQuotationPdf(q: PdfQuotation, lines: readonly QuotationLineItem[], store: StoreHeader): Promise<Uint8Array> {
+  return renderPdf(quotationPdfDocument(q, lines, store));
 }

@@ -1,8 +1,9 @@
 // The two-button question before a destructive action: "Cancel" and the action's own
 // word in red (or in teal for a question that moves money, such as a conversion to a
-// sale). Closing it any other way (Escape, a tap outside) is a "Cancel".
+// sale). Closing it any other way (Escape, a tap outside, Back) is a "Cancel".
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 export interface ConfirmDialogProps {
@@ -20,6 +21,7 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', confirmTone = 'danger' }: ConfirmDialogProps) {
   const titleId = useId();
+  useCloseOnBack(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>

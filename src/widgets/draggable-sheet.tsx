@@ -1,7 +1,8 @@
 // A bottom sheet whose handle drags its height between two bounds (percentages of the
-// window's height). It opens at its start height each time.
+// window's height). It opens at its start height each time; Back closes it.
 import { useEffect, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 export interface DraggableSheetProps {
@@ -21,6 +22,7 @@ export interface DraggableSheetProps {
 
 export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, handleColor = palette.border, testId, children }: DraggableSheetProps) {
   const [heightPercent, setHeightPercent] = useState(startPercent);
+  useCloseOnBack(open, onClose);
   useEffect(() => {
     if (open) setHeightPercent(startPercent);
   }, [open, startPercent]);
