@@ -198,8 +198,10 @@ describe('BackgroundSyncService', () => {
     BackgroundSyncService.configure({ scheduler, preferences, log: (l) => logs.push(l) });
     await BackgroundSyncService.initialize();
     await BackgroundSyncService.registerPeriodicSync();
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(true);
     await BackgroundSyncService.setBackgroundSyncEnabled(false);
     expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(false);
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(false);
     await BackgroundSyncService.setBackgroundSyncEnabled(true);
     expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(true);
     expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);

@@ -97,6 +97,11 @@ export class BackgroundSyncService {
     this.log('BackgroundSyncService: All tasks cancelled');
   }
 
+  /** The switch's stored position; never written means on. */
+  static async isBackgroundSyncEnabled(): Promise<boolean> {
+    return (await this.need().preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)) ?? true;
+  }
+
   static async setBackgroundSyncEnabled(enabled: boolean): Promise<void> {
     await this.need().preferences.setBool(BACKGROUND_SYNC_ENABLED_KEY, enabled);
     if (enabled) await this.registerPeriodicSync();
