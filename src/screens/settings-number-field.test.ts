@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NUMBER_FIELDS, numberFieldInput, numberFieldText, numberFieldValue, type NumberSettingKey } from './settings-number-field';
+import { NUMBER_FIELDS, numberFieldText, numberFieldValue, type NumberSettingKey } from './settings-number-field';
 
 describe('number field: typed text to stored value', () => {
   const cases: [NumberSettingKey, string, number][] = [
@@ -41,10 +41,6 @@ describe('number field: typed text to stored value', () => {
       for (const text of ['2.999', '7.', '.9', '100.5']) expect(Number.isSafeInteger(numberFieldValue(NUMBER_FIELDS[key], text))).toBe(true);
     }
   });
-});
-
-test('the input filter keeps the leading digits and one point', () => {
-  expect(['12.5.3', '1a2', '-5', '5-', '..', '.5', '007'].map(numberFieldInput)).toEqual(['12.5', '1', '', '5', '.', '.5', '007']);
 });
 
 describe('number field: stored value to shown text', () => {

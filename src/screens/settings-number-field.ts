@@ -2,6 +2,7 @@
 // becomes the stored value, and how a stored value is shown. The field itself only
 // keeps the text being typed; every change goes through `numberFieldValue`.
 import type { SettingKey } from '../models/app-settings';
+import { decimalInput } from '../utils/parse-amount';
 
 export interface NumberFieldSpec {
   readonly min: number;
@@ -34,14 +35,9 @@ export const NUMBER_FIELDS: Readonly<Record<NumberSettingKey, NumberFieldSpec>> 
  */
 export const MAX_NUMBER_TEXT_LENGTH = 15;
 
-/** What the field lets through: the leading digits with at most one decimal point ("5-" keeps "5", "-5" keeps ""). */
-export function numberFieldInput(text: string): string {
-  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
-}
-
 /** The value to store for the field's text: unreadable text gives the minimum; then clamped and converted. */
 export function numberFieldValue(spec: NumberFieldSpec, text: string): number {
-  const kept = numberFieldInput(text);
+  const kept = decimalInput(text);
   let value = kept.length > MAX_NUMBER_TEXT_LENGTH ? NaN : Number(kept);
   // Number('') is 0 and Number('.') is NaN: both are "no number" here.
   if (kept === '' || !Number.isFinite(value)) value = spec.min;

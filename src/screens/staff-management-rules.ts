@@ -2,7 +2,8 @@
 // rules and request arguments, and how one account is shown (avatar letter, title,
 // role colour). The screen and its dialog only draw these.
 import type { AddStaffArgs } from '../providers/auth-provider';
-import { PIN_LENGTH, PIN_LENGTH_MESSAGE, hasErrors, optionalTrimmed, type FieldErrors } from './onboarding-validators';
+import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
+import { hasErrors, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export { hasErrors };
 

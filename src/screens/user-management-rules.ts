@@ -4,7 +4,8 @@
 // PIN field keeps the PIN the row has.
 import { StaffMembersCompanion, type StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
-import { PIN_LENGTH, hasErrors, isValidEmail, optionalTrimmed, pinInput, type FieldErrors } from './onboarding-validators';
+import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
+import { hasErrors, isValidEmail, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export { hasErrors, pinInput };
 
