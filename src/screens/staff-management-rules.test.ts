@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { palette } from '../widgets/palette';
 import {
   EMPTY_ADD_STAFF_FORM,
   addStaffArgs,
@@ -56,12 +57,12 @@ test('an account card: avatar letter, title, role colour by the role in any case
   expect([staffAvatarLetter(names('', '', 'zed')), staffTitle(names('', '', 'zed'))]).toEqual(['Z', 'zed']);
   expect(staffAvatarLetter(names('', '', ''))).toBe('?');
   expect(['Admin', 'admin', 'SuperAdmin', 'Manager', 'cashier', 'Staff', 'owner'].map(serverRoleColour)).toEqual([
-    '#2196F3',
-    '#2196F3',
-    '#9C27B0',
-    '#009688',
-    '#4CAF50',
-    '#9E9E9E',
-    '#9E9E9E',
+    palette.roleBlue,
+    palette.roleBlue,
+    palette.rolePurple,
+    palette.roleTeal,
+    palette.roleGreen,
+    palette.roleGrey,
+    palette.roleGrey,
   ]);
 });

@@ -3,6 +3,7 @@
 // role colour). The screen and its dialog only draw these.
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
+import { palette } from '../widgets/palette';
 import { hasErrors, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export { hasErrors };
@@ -93,15 +94,15 @@ export function staffAddedMessage(defaultPin: string): string {
 export function serverRoleColour(role: string): string {
   switch (role.toLowerCase()) {
     case 'superadmin':
-      return '#9C27B0';
+      return palette.rolePurple;
     case 'admin':
-      return '#2196F3';
+      return palette.roleBlue;
     case 'manager':
-      return '#009688';
+      return palette.roleTeal;
     case 'cashier':
-      return '#4CAF50';
+      return palette.roleGreen;
     default:
-      return '#9E9E9E';
+      return palette.roleGrey;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { palette } from '../widgets/palette';
 import { AppDatabase, StaffMember, StaffMembersCompanion, Value } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
@@ -38,10 +39,10 @@ describe('search and role filter', () => {
 
 test('role style: the three roles, and any other role grey with the cashier icon', () => {
   expect(['ADMIN', 'manager', 'Cashier', 'superadmin'].map(localRoleStyle)).toEqual([
-    { colour: '#9C27B0', icon: 'admin' },
-    { colour: '#2196F3', icon: 'manager' },
-    { colour: '#4CAF50', icon: 'cashier' },
-    { colour: '#9E9E9E', icon: 'cashier' },
+    { colour: palette.rolePurple, icon: 'admin' },
+    { colour: palette.roleBlue, icon: 'manager' },
+    { colour: palette.roleGreen, icon: 'cashier' },
+    { colour: palette.roleGrey, icon: 'cashier' },
   ]);
 });
 

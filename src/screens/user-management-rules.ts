@@ -5,6 +5,7 @@
 import { StaffMembersCompanion, type StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
 import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
+import { palette } from '../widgets/palette';
 import { hasErrors, isValidEmail, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export { hasErrors, pinInput };
@@ -41,13 +42,13 @@ export type LocalRoleIcon = 'admin' | 'manager' | 'cashier';
 export function localRoleStyle(role: string): { colour: string; icon: LocalRoleIcon } {
   switch (role.toLowerCase()) {
     case 'admin':
-      return { colour: '#9C27B0', icon: 'admin' };
+      return { colour: palette.rolePurple, icon: 'admin' };
     case 'manager':
-      return { colour: '#2196F3', icon: 'manager' };
+      return { colour: palette.roleBlue, icon: 'manager' };
     case 'cashier':
-      return { colour: '#4CAF50', icon: 'cashier' };
+      return { colour: palette.roleGreen, icon: 'cashier' };
     default:
-      return { colour: '#9E9E9E', icon: 'cashier' };
+      return { colour: palette.roleGrey, icon: 'cashier' };
   }
 }
 
