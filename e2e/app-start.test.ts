@@ -1,75 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
+import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/test-client';
-import { launchBrowser } from './support/browser';
+import type { TestServer } from '../server/test-client';
+import { field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 
-// The built app and the development backend on one origin, as `npm start` serves them.
+const app = useBuiltAppAndBackend();
 let browser: Browser;
-let outDir: string;
 let server: TestServer;
-let sqliteWorkerUrl: string;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-      logLevel: 'error',
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
-  if (!worker) throw new Error('the build has no SQLite worker');
-  sqliteWorkerUrl = `/assets/${worker}`;
-  server = await startTestServer({ distDir: outDir });
-  browser = await launchBrowser();
+beforeAll(() => {
+  ({ browser, server } = app);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
-/**
- * Marks the device registered and its setup complete, as onboarding leaves it: the
- * preference in IndexedDB, the setting through a second connection to the database file.
- */
-async function markRegisteredAndSetUp(page: Page) {
-  await page.evaluate(async (workerUrl) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('orvinta-preferences');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('preferences', 'readwrite');
-        tx.objectStore('preferences').put(true, 'device_registered');
-        tx.oncomplete = () => (open.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-    const worker = new Worker(workerUrl, { type: 'module' });
-    const ask = (message: object) =>
-      new Promise<void>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<{ ok: boolean; error?: { message: string } }>) =>
-          e.data.ok ? resolve() : reject(new Error(e.data.error?.message));
-        worker.postMessage(message);
-      });
-    await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
-    await ask({ id: 2, op: 'execute', sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] });
-    await ask({ id: 3, op: 'close' });
-    worker.terminate();
-  }, sqliteWorkerUrl);
-}
+const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteWorkerUrl);
 
 test('a fresh device shows the welcome screen', async () => {
   const context = await browser.newContext();
@@ -122,15 +62,6 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   expect(await page.getByText('Harbour Grocers').count()).toBe(0);
   await context.close();
 });
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-async function typePin(page: Page, pin: string) {
-  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
-}
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'User menu' }).click();
-  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-}
 
 test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
   const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;

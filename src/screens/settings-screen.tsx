@@ -68,7 +68,7 @@ export function SettingsScreen() {
           {/* Keyed by category: a category shown again starts its fields from the stored values. */}
           <Box key={category.name}>
             {visibleEntries(category.name, settings.settings).map((entry, i) => (
-              <Entry key={i} entry={entry} values={settings.settings} write={write} />
+              <Entry key={i} entry={entry} values={settings.settings} write={write} wide={wide} />
             ))}
           </Box>
         </Box>
@@ -117,7 +117,7 @@ function RailRow({ name, icon, wide, selected, onSelect }: { name: string; icon:
   );
 }
 
-function Entry({ entry, values, write }: { entry: SettingsEntry; values: AppSettings; write: WriteSetting }) {
+function Entry({ entry, values, write, wide }: { entry: SettingsEntry; values: AppSettings; write: WriteSetting; wide: boolean }) {
   switch (entry.kind) {
     case 'pair':
       return (
@@ -133,7 +133,7 @@ function Entry({ entry, values, write }: { entry: SettingsEntry; values: AppSett
     case 'divider':
       return <Divider sx={{ my: 2 }} />;
     case 'businessId':
-      return <BusinessIdTile />;
+      return <BusinessIdTile wide={wide} />;
     case 'staffCards':
       return <StaffCards />;
     case 'templateImport':
@@ -161,7 +161,8 @@ function IconSquare({ children }: { children: ReactNode }) {
   );
 }
 
-function BusinessIdTile() {
+/** Narrow, the leading square gives its room to the id. */
+function BusinessIdTile({ wide }: { wide: boolean }) {
   const auth = useAuthProvider();
   const copy = useAsyncAction();
   const id = auth.tenant?.id ?? '';
@@ -176,9 +177,11 @@ function BusinessIdTile() {
     );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 2, bgcolor: tint(5), border: `1px solid ${tint(30)}`, borderRadius: 2 }}>
-      <IconSquare>
-        <Fingerprint size={20} />
-      </IconSquare>
+      {wide && (
+        <IconSquare>
+          <Fingerprint size={20} />
+        </IconSquare>
+      )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Business ID</Typography>

@@ -117,11 +117,12 @@ function UserManagement({ ownId }: { ownId: string | null }) {
     <Box sx={{ minHeight: '100%', bgcolor: palette.surface }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 2, bgcolor: palette.white, borderBottom: `1px solid ${palette.border}`, flexWrap: 'wrap' }}>
         <Users size={28} color={palette.ink} aria-hidden />
-        <Box sx={{ flex: 1, minWidth: 160 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: palette.ink }}>
+        {/* The title keeps its line; on a phone the button moves below it. */}
+        <Box sx={{ flex: '1 1 auto' }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: palette.ink, whiteSpace: 'nowrap' }}>
             User Management
           </Typography>
-          <Typography sx={{ fontSize: 13, color: palette.faint }}>Manage staff members and roles</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.faint, whiteSpace: 'nowrap' }}>Manage staff members and roles</Typography>
         </Box>
         <Button variant="contained" startIcon={<UserPlus size={18} />} onClick={() => setEditing({ staff: null })} sx={{ bgcolor: palette.ink, color: palette.white }}>
           Add User
@@ -133,7 +134,7 @@ function UserManagement({ ownId }: { ownId: string | null }) {
           value={search}
           onChange={(e) => setSearch(e.target.value)}
           size="small"
-          sx={{ flex: '1 1 220px', bgcolor: palette.white }}
+          sx={{ flex: '1 1 160px', bgcolor: palette.white }}
           slotProps={{
             htmlInput: { 'aria-label': 'Search users' },
             input: { startAdornment: <InputAdornment position="start"><Search size={18} /></InputAdornment> },
@@ -144,7 +145,7 @@ function UserManagement({ ownId }: { ownId: string | null }) {
           size="small"
           value={roleFilter}
           onChange={(e) => setRoleFilter(e.target.value)}
-          sx={{ width: 150, bgcolor: palette.white }}
+          sx={{ width: 130, bgcolor: palette.white }}
           slotProps={{ select: { inputProps: { 'aria-label': 'Role filter' } } }}
         >
           {ROLE_FILTERS.map((r) => (
