@@ -4,7 +4,7 @@
 // change the PIN, keeps local users, checks both layouts, and an idle session signs out.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
+import { changeDefaultPin, field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
 
 const app = useBuiltAppAndBackend();
 
@@ -182,12 +182,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
 
     // The new staff member must change the default PIN, and as a cashier sees no admin menu.
     await signIn(page, staffName, '4321');
-    await page.getByText('Create Your Personal PIN').waitFor();
-    await field(page, 'Default PIN (given by admin)').fill('4321');
-    await field(page, 'New PIN (4 digits)').fill('2468');
-    await field(page, 'Confirm New PIN').fill('2468');
-    await page.getByRole('button', { name: 'Set New PIN' }).click();
-    await page.getByRole('button', { name: 'User menu' }).waitFor();
+    await changeDefaultPin(page, '4321', '2468');
     expect(await page.getByRole('button', { name: 'Admin Menu' }).count()).toBe(0);
     await signOut(page);
     await page.getByText('Staff Login').waitFor();

@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-client';
-import { field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
+import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 
 const app = useBuiltAppAndBackend();
 let browser: Browser;
@@ -135,12 +135,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await signOut(page);
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
-  await page.getByText('Create Your Personal PIN').waitFor();
-  await field(page, 'Default PIN (given by admin)').fill('4321');
-  await field(page, 'New PIN (4 digits)').fill('2468');
-  await field(page, 'Confirm New PIN').fill('2468');
-  await page.getByRole('button', { name: 'Set New PIN' }).click();
-  await page.getByRole('button', { name: 'User menu' }).waitFor();
+  await changeDefaultPin(page, '4321', '2468');
   await context.close();
 
   // A second profile joins by the Business ID and sees the imported products.

@@ -17,6 +17,25 @@ export interface BuiltApp {
   readonly sqliteWorkerUrl: string;
 }
 
+/** The production build of the app in a new temporary folder; the caller removes it. */
+export async function buildProductionApp(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
+  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return outDir;
+}
+
 /** Builds the app once for the file's tests and serves it with the backend; closes both after them. */
 export function useBuiltAppAndBackend(): BuiltApp {
   let browser: Browser | undefined;
@@ -24,20 +43,7 @@ export function useBuiltAppAndBackend(): BuiltApp {
   let outDir: string | undefined;
   let sqliteWorkerUrl = '';
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-    // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-        mode: 'production',
-        build: { outDir, emptyOutDir: true },
-        logLevel: 'error',
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    outDir = await buildProductionApp();
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
     sqliteWorkerUrl = `/assets/${worker}`;
@@ -107,6 +113,16 @@ export async function signIn(page: Page, username: string, pin: string): Promise
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(username);
   await typePin(page, pin);
+}
+
+/** The forced first-login PIN change of a staff account made with a default PIN, ending in the shell. */
+export async function changeDefaultPin(page: Page, defaultPin: string, newPin: string): Promise<void> {
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill(defaultPin);
+  await field(page, 'New PIN (4 digits)').fill(newPin);
+  await field(page, 'Confirm New PIN').fill(newPin);
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
 }
 
 export async function signOut(page: Page): Promise<void> {

@@ -2,11 +2,11 @@
 // first sign-in. The fields are checked when "Add Staff" is pressed; the server's
 // refusal shows at the head of the form, which keeps what was typed.
 import { useId, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import { UserPlus } from 'lucide-react';
 import { useAuthProvider } from '../main/app-services';
 import { ErrorBox } from '../widgets/error-box';
-import { palette } from '../widgets/palette';
+import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
 import {
   EMPTY_ADD_STAFF_FORM,
@@ -108,19 +108,7 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
           <button type="submit" hidden />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} disabled={save.busy}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={addStaff}
-          disabled={save.busy}
-          sx={{ bgcolor: palette.ink, color: palette.white, minWidth: 110 }}
-        >
-          {save.busy ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Adding staff" /> : 'Add Staff'}
-        </Button>
-      </DialogActions>
+      <SaveCancelActions busy={save.busy} onCancel={onClose} onSave={addStaff} saveLabel="Add Staff" busyLabel="Adding staff" />
     </Dialog>
   );
 }

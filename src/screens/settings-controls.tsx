@@ -73,36 +73,36 @@ function startIcon(icon: SettingsIcon | undefined) {
   return icon ? { startAdornment: <InputAdornment position="start">{settingsIcon(icon)}</InputAdornment> } : {};
 }
 
-/** The text typed while the field has the focus; the stored text otherwise. */
-function useTypedText(stored: string) {
+/**
+ * The field's text: what was typed while it has the focus, the stored text otherwise.
+ * `change` gets the new text and returns what the field keeps of it (after writing it).
+ */
+function useTypedText(stored: string, change: (text: string) => string) {
   const [typed, setTyped] = useState<string | null>(null);
   return {
     value: typed ?? stored,
     onFocus: () => setTyped(stored),
     onBlur: () => setTyped(null),
-    setTyped,
+    onChange: (e: { target: { value: string } }) => setTyped(change(e.target.value)),
+    fullWidth: true,
+    sx: fieldSx,
   };
 }
 
 export function SettingsTextField({ entry, stored, write }: { entry: TextEntry; stored: string; write: WriteSetting }) {
-  const text = useTypedText(stored);
+  const text = useTypedText(stored, (typed) => {
+    void write(entry.key, typed);
+    return typed;
+  });
   const lines = entry.lines ?? 1;
   return (
     <TextField
       label={entry.label}
-      value={text.value}
-      onFocus={text.onFocus}
-      onBlur={text.onBlur}
-      onChange={(e) => {
-        text.setTyped(e.target.value);
-        void write(entry.key, e.target.value);
-      }}
+      {...text}
       helperText={entry.helperText}
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
       maxRows={lines > 1 ? lines : undefined}
-      fullWidth
-      sx={fieldSx}
       // The keyboard only: an e-mail input would trim what is typed, and texts are stored as typed.
       slotProps={{ input: startIcon(entry.icon), htmlInput: { inputMode: entry.keyboard === 'email' ? 'email' : entry.keyboard === 'phone' ? 'tel' : 'text' } }}
     />
@@ -111,21 +111,16 @@ export function SettingsTextField({ entry, stored, write }: { entry: TextEntry; 
 
 export function SettingsNumberField({ entry, stored, write }: { entry: NumberEntry; stored: number; write: WriteSetting }) {
   const spec = NUMBER_FIELDS[entry.key];
-  const text = useTypedText(numberFieldText(spec, stored));
+  const text = useTypedText(numberFieldText(spec, stored), (typed) => {
+    const kept = decimalInput(typed);
+    void write(entry.key, numberFieldValue(spec, kept));
+    return kept;
+  });
   return (
     <TextField
       label={entry.label}
-      value={text.value}
-      onFocus={text.onFocus}
-      onBlur={text.onBlur}
-      onChange={(e) => {
-        const kept = decimalInput(e.target.value);
-        text.setTyped(kept);
-        void write(entry.key, numberFieldValue(spec, kept));
-      }}
+      {...text}
       helperText={entry.helperText}
-      fullWidth
-      sx={fieldSx}
       slotProps={{
         htmlInput: { inputMode: 'decimal' },
         input: {

@@ -2,21 +2,11 @@
 // pressed; the PIN must be four digits no other local user holds. PINs are stored
 // hashed, so an edit starts with an empty PIN field, which keeps the stored PIN.
 import { useId, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  TextField,
-} from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import type { StaffMember } from '../data/database/tables/staff-members';
 import { useDatabaseOperations } from '../main/app-services';
 import { uuidV4 } from '../utils/uuid';
-import { palette } from '../widgets/palette';
+import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
 import type { FieldErrors } from './onboarding-validators';
 import { SettingsSwitch } from './settings-controls';
@@ -108,14 +98,7 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
           <button type="submit" hidden />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} disabled={save.busy}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={confirm} disabled={save.busy} sx={{ bgcolor: palette.ink, color: palette.white, minWidth: 96 }}>
-          {save.busy ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Saving user" /> : editing ? 'Update' : 'Add'}
-        </Button>
-      </DialogActions>
+      <SaveCancelActions busy={save.busy} onCancel={onClose} onSave={confirm} saveLabel={editing ? 'Update' : 'Add'} busyLabel="Saving user" />
     </Dialog>
   );
 }
