@@ -81,6 +81,11 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     expect(await rate.inputValue()).toBe('12.5');
 
     await page.getByRole('tab', { name: 'Inventory' }).click();
+    // The template import opens over the settings and Back returns to them.
+    await page.getByText('Import Products from Templates').click();
+    await page.getByRole('heading', { name: 'Choose Your Business Type' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('switch', { name: 'Enable Stock Tracking' }).waitFor();
     const dependants = ['Low Stock Threshold', 'Stock Alert Notifications', 'Allow Negative Stock'];
     for (const label of dependants) await page.getByLabel(label, { exact: true }).waitFor();
     await page.getByRole('switch', { name: 'Enable Stock Tracking' }).click();
@@ -99,6 +104,9 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     // A server staff account with a default PIN.
     await openAdminEntry(page, 'Settings');
     await page.getByRole('tab', { name: 'Staff' }).click();
+    await page.getByText('Change PIN', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Change PIN' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Manage Staff', { exact: true }).click();
     await page.getByRole('heading', { name: 'Staff Management' }).waitFor();
     await page.getByRole('listitem', { name: 'Ada Owner' }).waitFor();
@@ -114,7 +122,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     const samCard = page.getByRole('listitem', { name: 'Sam Till' });
     await samCard.getByText('PIN Change Required').waitFor();
     expect(await samCard.getByText('Cashier').count()).toBe(1);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     // Local users: add, edit, deactivate, delete.
     await openAdminEntry(page, 'User Management');
