@@ -68,7 +68,7 @@ export function SettingsScreen() {
           {/* Keyed by category: a category shown again starts its fields from the stored values. */}
           <Box key={category.name}>
             {visibleEntries(category.name, settings.settings).map((entry, i) => (
-              <Entry key={i} entry={entry} values={settings.settings} write={write} wide={wide} />
+              <Entry key={entryKey(entry, i)} entry={entry} values={settings.settings} write={write} wide={wide} />
             ))}
           </Box>
         </Box>
@@ -80,6 +80,12 @@ export function SettingsScreen() {
       {body}
     </Box>
   );
+}
+
+/** A control keeps its identity when a hidden one before it comes and goes. */
+function entryKey(entry: SettingsEntry, index: number): string {
+  if (entry.kind === 'pair') return entry.left.key;
+  return 'key' in entry ? entry.key : `${entry.kind}-${index}`;
 }
 
 function RailRow({ name, icon, wide, selected, onSelect }: { name: string; icon: ReactNode; wide: boolean; selected: boolean; onSelect: () => void }) {
