@@ -95,7 +95,10 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await page.getByRole('button', { name: 'Export Settings' }).click();
     const json = JSON.parse((await page.getByTestId('settings-json').textContent())!);
     expect(json).toMatchObject({ storeName: 'Harbour Main', taxRate: 0.125, enableStockTracking: false, lowStockThreshold: 10, isInitialSetupComplete: true });
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    // The phone's Back closes the dialog and stays on the settings.
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Export Settings' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'System' }).waitFor();
 
     // The selling screen's tax line follows the new rate (its percent shows whole, as on the receipt).
     await page.getByRole('button', { name: 'Back to Sales' }).click();
@@ -122,11 +125,15 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     const samCard = page.getByRole('listitem', { name: 'Sam Till' });
     await samCard.getByText('PIN Change Required').waitFor();
     expect(await samCard.getByText('Cashier').count()).toBe(1);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.goBack();
+    await page.getByText('Manage Staff', { exact: true }).waitFor();
 
     // Local users: add, edit, deactivate, delete.
     await openAdminEntry(page, 'User Management');
     await page.getByRole('listitem', { name: 'Ada Owner' }).getByText('You').waitFor();
+    await page.getByRole('button', { name: 'Add User' }).first().click();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Add New User' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Add User' }).first().click();
     await field(page, 'Full Name *').fill('Esi Boateng');
     await field(page, 'PIN (4 digits) *').fill('2468');

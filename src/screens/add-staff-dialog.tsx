@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import { Box, Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import { UserPlus } from 'lucide-react';
 import { useAuthProvider } from '../main/app-services';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { ErrorBox } from '../widgets/error-box';
 import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -34,6 +35,7 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
   const [form, setForm] = useState<AddStaffForm>(EMPTY_ADD_STAFF_FORM);
   const [errors, setErrors] = useState<FieldErrors<AddStaffField>>({});
   const [error, setError] = useState<string | null>(null);
+  useCloseOnBack(true, onClose);
 
   const set = (field: AddStaffField, value: string) => setForm((f) => ({ ...f, [field]: value }));
 

@@ -20,6 +20,7 @@ import { ArrowLeft, ArrowRight, Building2, Check, CircleAlert, Coins, Mail, MapP
 import { useAppNavigator } from '../main/navigator';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { decimalInput } from '../utils/parse-amount';
+import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { parseTaxRate, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
 import { palette } from '../widgets/palette';
@@ -120,6 +121,12 @@ export function InitialSetupScreen() {
   const [page, setPage] = useState(0);
   const [form, setForm] = useState(initialForm);
   const [problems, setProblems] = useState<string[] | null>(null);
+  // Back on the second page steps back to the first, as its "Back" button does.
+  useBackHandler(page === 1, () => {
+    setPage(0);
+    return true;
+  });
+  useCloseOnBack(problems !== null, () => setProblems(null));
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField

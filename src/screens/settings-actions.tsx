@@ -5,6 +5,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { Copy, Download, RotateCcw } from 'lucide-react';
 import { copyText } from '../platform/clipboard';
 import type { SettingsProvider } from '../providers/settings-provider';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette } from '../widgets/palette';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -69,6 +70,7 @@ export function SettingsActions({ settings, canReset }: { settings: SettingsProv
 function ExportDialog({ open, json, onClose }: { open: boolean; json: string; onClose: () => void }) {
   const titleId = useId();
   const copy = useAsyncAction();
+  useCloseOnBack(open, onClose);
   const copyJson = () =>
     copy.run(
       async () => {

@@ -6,6 +6,7 @@ import { Box, Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@m
 import type { StaffMember } from '../data/database/tables/staff-members';
 import { useDatabaseOperations } from '../main/app-services';
 import { uuidV4 } from '../utils/uuid';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
 import type { FieldErrors } from './onboarding-validators';
@@ -27,6 +28,7 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
   const save = useAsyncAction();
   const titleId = useId();
   const editing = staff !== null;
+  useCloseOnBack(true, onClose);
   const [form, setForm] = useState<LocalUserForm>(() => localUserForm(staff));
   const [errors, setErrors] = useState<FieldErrors<LocalUserField>>({});
   const set = <K extends keyof LocalUserForm>(key: K, value: LocalUserForm[K]) => setForm((f) => ({ ...f, [key]: value }));

@@ -24,6 +24,7 @@ import type { StaffMember } from '../data/database/tables/staff-members';
 import { useLiveList } from '../data/database/use-live-list';
 import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
 import { AccessRequired } from '../widgets/access-required';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette, tinted } from '../widgets/palette';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -200,6 +201,7 @@ interface StaffCardProps {
 function StaffCard({ row, isOwn, busy, onEdit, onToggle, onDelete }: StaffCardProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const style = localRoleStyle(row.role);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   // The menu closes first; its action then runs.
   const choose = (act: () => void) => () => {
     setAnchor(null);

@@ -19,6 +19,11 @@ test.each([
   ['0x10', null],
   ['.', null],
   ['1.2.3', null],
+  ['1000000000', 1e9],
+  ['1000000000.00', 1e9],
+  ['1000000000.01', null],
+  ['-1000000000.01', null],
+  ['12345678901234567890123456', null],
 ])('parseAmount(%j) = %s', (text, value) => expect(parseAmount(text)).toBe(value));
 
 test.each([
