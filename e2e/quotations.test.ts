@@ -5,7 +5,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { fieldOf, markRegisteredAndSetUp, queryAppDatabase, typePin, useBuiltAppAndBackend } from './support/built-app';
+import { markRegisteredAndSetUp, queryAppDatabase, signIn as signInOnKeypad, useBuiltAppAndBackend } from './support/built-app';
 
 const app = useBuiltAppAndBackend();
 
@@ -44,9 +44,7 @@ async function signIn(width: number) {
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
   await page.reload();
-  await page.getByText('Staff Login').waitFor();
-  await fieldOf(page, 'Username').fill(owner.username);
-  await typePin(page, owner.pin);
+  await signInOnKeypad(page, owner.username, owner.pin);
   await page.locator('[data-testid="product-card"][aria-label="Ball Valve"]').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Open Menu' }).click();
   await page.getByRole('button', { name: /^Quotations/ }).click();

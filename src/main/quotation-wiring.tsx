@@ -1,8 +1,7 @@
 // The quotation screens' ports, built from the page's platform objects. Part of the
 // composition root: the screens see only the ports (screens/quotation-services.tsx).
 import { useMemo, type ReactNode } from 'react';
-import type { ClipboardPort } from '../platform/clipboard';
-import { createClipboard } from '../platform/clipboard';
+import { copyText } from '../platform/clipboard';
 import type { Connectivity } from '../platform/connectivity';
 import { createFileDownloader, createFileSharer, type FileDownloadPort, type FileSharePort } from '../platform/file-share';
 import type { HttpClient } from '../platform/http-client';
@@ -16,14 +15,13 @@ export interface QuotationWiring {
   baseUrl: string;
   connectivity: Connectivity;
   tokenHolder?: TokenHolder;
-  clipboard?: ClipboardPort;
+  copyText?: (text: string) => Promise<void>;
   sharer?: FileSharePort;
   downloader?: FileDownloadPort;
 }
 
 export function createQuotationServices(w: QuotationWiring): QuotationServices {
   const tokens = w.tokenHolder ?? pageTokenHolder;
-  const clipboard = w.clipboard ?? createClipboard();
   const sharer = w.sharer ?? createFileSharer();
   const downloader = w.downloader ?? createFileDownloader();
   return {
@@ -31,7 +29,7 @@ export function createQuotationServices(w: QuotationWiring): QuotationServices {
     isOnline: async () => !(await w.connectivity.checkConnectivity()).every((c) => c === 'none'),
     // pdfmake and the document come with the first PDF, not with the app.
     renderPdf: async (quotation, lines, store) => (await import('../utils/quotation-pdf')).renderQuotationPdf(quotation, lines, store),
-    copyText: (text) => clipboard.writeText(text),
+    copyText: w.copyText ?? copyText,
     downloadFile: (file) => downloader.download({ ...file, mimeType: 'application/pdf' }),
     shareFile: (file, subject) => sharer.share({ ...file, mimeType: 'application/pdf', subject }),
   };

@@ -3,14 +3,13 @@
 // behind a deferred query, and only the rows in view are drawn.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
-import { palette } from '../widgets/palette';
+import { palette, tinted } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
 import { productTileFrame } from '../widgets/product-card';
@@ -118,7 +117,7 @@ const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Produ
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.ink }}>{formatMoney(product.price)}</Typography>
-          <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: alpha(stockColour, 0.1), whiteSpace: 'nowrap' }}>
+          <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: tinted(stockColour, 10), whiteSpace: 'nowrap' }}>
             {`${product.stock} in stock`}
           </Box>
         </Box>

@@ -1,7 +1,6 @@
 // The quotation's status pill, on its card and in its details sheet.
 import { Box } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { palette } from '../widgets/palette';
+import { palette, tinted } from '../widgets/palette';
 import { statusTone, type StatusTone } from './quotation-list-rules';
 
 const toneColour: Record<Exclude<StatusTone, 'unknown'>, string> = {
@@ -14,7 +13,7 @@ const toneColour: Record<Exclude<StatusTone, 'unknown'>, string> = {
 
 export function QuotationStatusBadge({ status }: { status: string }) {
   const tone = statusTone(status);
-  const colours = tone === 'unknown' ? { color: palette.faint, bgcolor: palette.border } : { color: toneColour[tone], bgcolor: alpha(toneColour[tone], 0.1) };
+  const colours = tone === 'unknown' ? { color: palette.faint, bgcolor: palette.border } : { color: toneColour[tone], bgcolor: tinted(toneColour[tone], 10) };
   return (
     <Box
       component="span"

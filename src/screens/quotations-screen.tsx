@@ -19,7 +19,6 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
 import { useLiveList } from '../data/database/use-live-list';
@@ -28,7 +27,7 @@ import { useAppNavigator } from '../main/navigator';
 import { errorText } from '../utils/error-text';
 import { formatSummaryAmount } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
-import { palette } from '../widgets/palette';
+import { palette, tinted } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { SearchField } from '../widgets/search-field';
 import { CreateQuotationScreen } from './create-quotation-screen';
@@ -179,7 +178,7 @@ function StatCard({ icon, accent, label, value }: { icon: ReactNode; accent: str
       data-testid={`count-${label.toLowerCase()}`}
       sx={{ flex: '1 0 150px', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3 }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'grid', placeItems: 'center', color: accent, bgcolor: alpha(accent, 0.1), flexShrink: 0 }}>{icon}</Box>
+      <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'grid', placeItems: 'center', color: accent, bgcolor: tinted(accent, 10), flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>
           {value}

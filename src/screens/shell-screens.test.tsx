@@ -7,7 +7,8 @@ import { SHELL_SCREENS } from './shell-layout';
 
 afterEach(cleanup);
 
-const placeholders = SHELL_SCREENS.filter((s) => (SHELL_SCREEN_VIEWS[s.index] as { displayName?: string }).displayName?.startsWith('NotAvailableYet'));
+// The screens not wired yet: their view is still the placeholder.
+const placeholders = SHELL_SCREENS.filter((s) => s.index > 0 && (SHELL_SCREEN_VIEWS[s.index] as { name?: string }).name === 'Placeholder');
 
 test.each(placeholders.map((s) => [s.index, s.title] as const))(
   'screen %i (%s) says it is not available yet until it is wired',

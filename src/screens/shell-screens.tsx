@@ -18,11 +18,9 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
 /** The placeholder of the screen at `index` until its own screen is wired. */
 function notAvailableYet(index: number): ScreenComponent {
   const title = SHELL_SCREENS[index].title;
-  function Placeholder() {
+  return function Placeholder() {
     return <NotAvailableYet title={title} />;
-  }
-  Placeholder.displayName = `NotAvailableYet(${title})`;
-  return Placeholder;
+  };
 }
 
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
@@ -33,8 +31,8 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   3: notAvailableYet(3), // Reports
   4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
   5: notAvailableYet(5), // Inventory
-  6: notAvailableYet(6), // Settings
-  7: notAvailableYet(7), // User Management
+  6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
+  7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),
 };
 
 function ScreenLoading() {
