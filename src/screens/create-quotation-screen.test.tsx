@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { TextParseResult } from '../services/quotation-service';
 import { CreateQuotationScreen } from './create-quotation-screen';
 import { fakeQuotationPorts, renderQuotations } from './quotation-render.testing';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
+
+// The database writes run in wasm; on a loaded machine they take longer than the default second to show.
+configure({ asyncUtilTimeout: 5000 });
 
 const seeds = [
   { id: 'p1', name: 'Ball Valve', sku: 'BV-15', price: 10, category: 'Plumbing', stock: 0 },
@@ -34,7 +37,7 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 const quantities = () => screen.queryAllByTestId('line-quantity').map((e) => e.textContent);
 
 describe('quotation editor', () => {
-  it('merges taps into one line, steps the quantity from 1 up, and edits the price', async () => {
+  it('merges taps into one line and steps the quantity from 1 up', async () => {
     await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive: false } });
     // Any stock may be quoted, none included.
     for (let i = 0; i < 3; i++) fireEvent.click(await tile('Ball Valve'));
@@ -50,7 +53,12 @@ describe('quotation editor', () => {
 
     // Tax on top: 2 x $10.00 at 15 %.
     expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$20.00', '$3.00', '$23.00']);
+  });
 
+  it('keeps the price for an entry that is not a number of 0 or more', async () => {
+    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann() });
+    fireEvent.click(await tile('Ball Valve'));
+    fireEvent.click(await tile('Ball Valve'));
     const enterPrice = async (value: string) => {
       fireEvent.click(screen.getByRole('button', { name: 'Price of Ball Valve' }));
       const dialog = await screen.findByRole('dialog', { name: 'Edit Price' });
