@@ -1,25 +1,30 @@
-import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { markRegisteredAndSetUp as markDevice, typePin, useBuiltApp } from './support/built-app';
+import { beforeAll, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { TestServer } from '../server/test-client';
+import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 
-// The built app and the development backend on one origin, as `npm start` serves them.
-const app = useBuiltApp();
-const markRegisteredAndSetUp = (page: Page) => markDevice(page, app.sqliteWorkerUrl);
+const app = useBuiltAppAndBackend();
+let browser: Browser;
+let server: TestServer;
+beforeAll(() => {
+  ({ browser, server } = app);
+});
+const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteWorkerUrl);
 
 test('a fresh device shows the welcome screen', async () => {
-  const context = await app.browser.newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   await context.close();
 });
 
 test('a registered, set-up device shows the login; a signed-in manager works in the shell through both drawers and signs out to the login', async () => {
-  const owner = await app.server.register({ businessName: 'Harbour Grocers' });
-  const context = await app.browser.newContext();
+  const owner = await server.register({ businessName: 'Harbour Grocers' });
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page);
   await page.reload();
@@ -35,7 +40,7 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByRole('button', { name: 'Open Menu' }).click();
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store > Customers');
-  await page.getByRole('heading', { name: 'Customer Management' }).waitFor();
+  await page.getByText('Customers is not available yet.').waitFor();
 
   // The owner is an admin: the admin drawer is there.
   await page.getByRole('button', { name: 'Admin Menu' }).click();
@@ -58,19 +63,13 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await context.close();
 });
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'User menu' }).click();
-  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-}
-
 test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
-  const sectors = (await app.server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
   const sector = sectors.find((s) => s.productCount > 0)!;
   const owner = 'road_' + Date.now().toString(36);
-  const context = await app.browser.newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
   await field(page, 'Business Name *').fill('Road Shop');
@@ -81,7 +80,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await field(page, 'Confirm PIN *').fill('1357');
   await page.getByRole('button', { name: 'Register Business' }).click();
 
-  await app.server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
   await page.getByRole('checkbox', { name: sector.name }).click();
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
@@ -113,9 +112,9 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
-  const signIn = await app.server.login(owner, '1357');
+  const signIn = await server.login(owner, '1357');
   const product = { localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', category: 'Drinks', price: 2.5, cost: 1, stock: 5, lowStockThreshold: 1, isActive: true };
-  expect((await app.server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
+  expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(owner);
   await typePin(page, '1357');
@@ -132,21 +131,16 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByText('Close', { exact: true }).click();
 
   // A staff account made on the server is forced through the PIN change.
-  const staff = await app.server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
+  const staff = await server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
   await signOut(page);
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
-  await page.getByText('Create Your Personal PIN').waitFor();
-  await field(page, 'Default PIN (given by admin)').fill('4321');
-  await field(page, 'New PIN (4 digits)').fill('2468');
-  await field(page, 'Confirm New PIN').fill('2468');
-  await page.getByRole('button', { name: 'Set New PIN' }).click();
-  await page.getByRole('button', { name: 'User menu' }).waitFor();
+  await changeDefaultPin(page, '4321', '2468');
   await context.close();
 
   // A second profile joins by the Business ID and sees the imported products.
-  const second = await (await app.browser.newContext()).newPage();
-  await second.goto(app.server.origin);
+  const second = await (await browser.newContext()).newPage();
+  await second.goto(server.origin);
   await second.getByRole('button', { name: 'Join Existing Business' }).click();
   await field(second, 'Business ID *').fill(signIn.body.tenant.id as string);
   await second.getByRole('button', { name: 'Lookup' }).click();
@@ -168,11 +162,11 @@ const lineQuantities = (scope: Locator) =>
   );
 
 test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
-  const owner = await app.server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
+  const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
   const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
     localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
   });
-  const pushed = await app.server.api('POST', '/sync/products', {
+  const pushed = await server.api('POST', '/sync/products', {
     token: owner.token,
     body: {
       products: [
@@ -185,10 +179,10 @@ test('selling in the built app: search and categories, cart wide and narrow, par
   });
   expect(pushed.status).toBe(200);
 
-  const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
-    await page.goto(app.server.origin);
+    await page.goto(server.origin);
     await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
     await markRegisteredAndSetUp(page);
     await page.reload();
@@ -321,15 +315,15 @@ function labelBox(locator: Locator) {
 }
 
 test('on a phone (390 x 844) the title, the sync chip, the selling header and the drawer keep every label whole; Back closes what is open', async () => {
-  const owner = await app.server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
+  const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
   const stocked = { localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', category: 'Drinks', price: 2, cost: 1, stock: 20, lowStockThreshold: 2, isActive: true };
-  expect((await app.server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
+  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
   const width = 390;
-  const context = await app.browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   try {
     // Join the business on this phone: it signs in, pulls the catalogue and marks the setup done.
-    await page.goto(app.server.origin);
+    await page.goto(server.origin);
     await page.getByRole('button', { name: 'Join Existing Business' }).click();
     await field(page, 'Business ID *').fill(owner.tenant.id);
     await page.getByRole('button', { name: 'Lookup' }).click();

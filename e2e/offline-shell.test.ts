@@ -3,7 +3,7 @@ import { appendFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { buildApp } from './support/built-app';
+import { buildProductionApp } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ async function listFiles(dir: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  outDir = await buildApp();
+  outDir = await buildProductionApp();
   site = await startStaticServer(outDir);
   browser = await launchBrowser();
 });

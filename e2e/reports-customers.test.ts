@@ -3,9 +3,9 @@
 // added, edited, pushed, and pulled on a second device; both screens fit 390 and 1280 px.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInOnNewDevice, useBuiltApp } from './support/built-app';
+import { signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
 
-const app = useBuiltApp();
+const app = useBuiltAppAndBackend();
 
 async function openScreen(page: Page, name: 'Reports' | 'Customers') {
   await page.getByRole('button', { name: 'Open Menu' }).click();
@@ -54,7 +54,7 @@ test('after a cash and a card sale the reports show today, the methods and the c
 
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e));
+  page.on('pageerror', (e: Error) => console.error('page error:', e));
   try {
     await signInOnNewDevice(page, app, owner.username, owner.pin);
     await sell(page, 'Green Tea', 'Cash', '10');
@@ -109,7 +109,7 @@ test('a customer added and edited here is pushed and pulled on a second device; 
   const owner = await app.server.register({ businessName: 'Client Shop', firstName: 'Cleo', lastName: 'Ent' });
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e));
+  page.on('pageerror', (e: Error) => console.error('page error:', e));
   try {
     await signInOnNewDevice(page, app, owner.username, owner.pin);
     await openScreen(page, 'Customers');

@@ -1,5 +1,6 @@
 // The built app and the development backend on one origin, as `npm start` serves them,
-// with the steps a test takes to reach the signed-in shell.
+// and the steps of a device that browser tests repeat: marking it registered and set
+// up, signing in on the keypad and signing out.
 import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,12 @@ import { launchBrowser } from './browser';
 export interface BuiltApp {
   readonly browser: Browser;
   readonly server: TestServer;
-  /** The built SQLite worker, for opening the page's database file from a test. */
+  /** The built SQLite worker, for writing to the device's database from a test. */
   readonly sqliteWorkerUrl: string;
 }
 
-/** The production build of the app into a new temporary folder; resolves to the folder. */
-export async function buildApp(): Promise<string> {
+/** The production build of the app in a new temporary folder; the caller removes it. */
+export async function buildProductionApp(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
   // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
   const nodeEnv = process.env.NODE_ENV;
@@ -35,24 +36,40 @@ export async function buildApp(): Promise<string> {
   return outDir;
 }
 
-/** Builds the app once before the file's tests and serves it with the backend; closes all after them. */
-export function useBuiltApp(): BuiltApp {
-  let outDir = '';
-  const app = {} as { browser: Browser; server: TestServer; sqliteWorkerUrl: string };
+/** Builds the app once for the file's tests and serves it with the backend; closes both after them. */
+export function useBuiltAppAndBackend(): BuiltApp {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  let outDir: string | undefined;
+  let sqliteWorkerUrl = '';
   beforeAll(async () => {
-    outDir = await buildApp();
+    outDir = await buildProductionApp();
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
-    app.sqliteWorkerUrl = `/assets/${worker}`;
-    app.server = await startTestServer({ distDir: outDir });
-    app.browser = await launchBrowser();
+    sqliteWorkerUrl = `/assets/${worker}`;
+    server = await startTestServer({ distDir: outDir });
+    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await app.browser?.close();
-    await app.server?.close();
+    await browser?.close();
+    await server?.close();
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
-  return app;
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
+    return value;
+  };
+  return {
+    get browser() {
+      return need(browser, 'the browser');
+    },
+    get server() {
+      return need(server, 'the backend');
+    },
+    get sqliteWorkerUrl() {
+      return sqliteWorkerUrl;
+    },
+  };
 }
 
 /**
@@ -85,18 +102,77 @@ export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string
   }, sqliteWorkerUrl);
 }
 
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
 }
 
-/** A fresh device of the business: registered, set up, and `username` signed in on the keypad. */
+/** The keypad sign-in from the login screen, waiting for the shell. */
+export async function signIn(page: Page, username: string, pin: string): Promise<void> {
+  await page.getByText('Staff Login').waitFor();
+  await field(page, 'Username').fill(username);
+  await typePin(page, pin);
+}
+
+/** The forced first-login PIN change of a staff account made with a default PIN, ending in the shell. */
+export async function changeDefaultPin(page: Page, defaultPin: string, newPin: string): Promise<void> {
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill(defaultPin);
+  await field(page, 'New PIN (4 digits)').fill(newPin);
+  await field(page, 'Confirm New PIN').fill(newPin);
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
+}
+
+/**
+ * Runs statements through a second connection to the page's database file and returns
+ * the rows of the last one (as objects keyed by column), to read what a screen stored.
+ */
+export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ workerUrl, statements }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const ask = (message: object) =>
+        new Promise<{ columns: string[]; values: unknown[] } | undefined>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<{ ok: boolean; result?: { columns: string[]; values: unknown[] }; error?: { message: string } }>) =>
+            e.data.ok ? resolve(e.data.result) : reject(new Error(e.data.error?.message));
+          worker.postMessage(message);
+        });
+      try {
+        await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
+        let last: { columns: string[]; values: unknown[] } | undefined;
+        let id = 2;
+        for (const s of statements) last = await ask({ id: id++, op: 'execute', sql: s.sql, params: s.params ?? [] });
+        await ask({ id: id++, op: 'close' });
+        const rows: Record<string, unknown>[] = [];
+        const columns = last?.columns ?? [];
+        const values = last?.values ?? [];
+        for (let i = 0; i < values.length; ) {
+          const row: Record<string, unknown> = {};
+          for (const c of columns) row[c] = values[i++];
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        worker.terminate();
+      }
+    },
+    { workerUrl: sqliteWorkerUrl, statements },
+  );
+}
+
+/** A fresh device of the business: marked registered and set up, then `username` signed in on the keypad. */
 export async function signInOnNewDevice(page: Page, app: BuiltApp, username: string, pin: string): Promise<void> {
   await page.goto(app.server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
   await page.reload();
-  await page.getByText('Staff Login').waitFor();
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await typePin(page, pin);
+  await signIn(page, username, pin);
   await page.getByRole('button', { name: 'User menu' }).waitFor();
 }

@@ -21,7 +21,7 @@ import { formatMoney } from '../utils/money';
 import { CustomerEditDialog } from '../widgets/customer-edit-dialog';
 import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
-import { VirtualGrid } from '../widgets/virtual-grid';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { useWindowWidth } from '../widgets/use-window-width';
 
 const GAP = 10;
@@ -74,7 +74,9 @@ export function CustomersScreen() {
           <StatCard icon={<Award size={22} />} accent={palette.accent} label="Loyalty Points" value={texts.loyaltyPoints} stacked={narrow} />
           <StatCard icon={<DollarSign size={22} />} accent={palette.ink} label="Total Revenue" value={texts.totalPurchases} stacked={narrow} />
         </Box>
-        <SearchField value={query} onChange={setQuery} placeholder="Search by name, email, or phone..." label="Search customers" sx={{ mt: 3 }} />
+        <Box sx={{ mt: 3 }}>
+          <SearchField value={query} onChange={setQuery} placeholder="Search by name, email, or phone..." label="Search customers" />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {customers.error !== undefined ? (
@@ -136,14 +138,15 @@ function StatCard(props: { icon: ReactNode; accent: string; label: string; value
 /** Rows of `columns` cards, width to height 1.6; only the rows in view (and a few beyond) are drawn. */
 function CustomerGrid({ customers, columns, onEdit }: { customers: readonly Customer[]; columns: number; onEdit: (c: Customer) => void }) {
   return (
-    <VirtualGrid
+    <VirtualTileGrid
       items={customers}
       columns={columns}
+      aspectRatio={CELL_RATIO}
+      minTileHeight={MIN_CELL_HEIGHT}
       spacing={GAP}
-      padding={16}
-      cellHeight={(w) => Math.max(w / CELL_RATIO, MIN_CELL_HEIGHT)}
-      renderItem={(c) => <CustomerCard customer={c} onEdit={onEdit} />}
+      filterKey=""
       itemKey={(c) => c.id}
+      renderTile={(c) => <CustomerCard customer={c} onEdit={onEdit} />}
       testId="customer-grid"
     />
   );

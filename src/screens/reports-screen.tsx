@@ -181,9 +181,9 @@ function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => vo
 function ReportBody({ report, wide, charts }: { report: SalesReport; wide: boolean; charts: Charts }) {
   const compared = previousPeriodLabel(report.period);
   const cards: MetricCardProps[] = [
-    { label: 'Total Sales', value: formatMoney(report.summary.revenue), trend: report.trends.revenue, icon: <Wallet size={20} />, colour: palette.positive, tint: palette.greenTint },
-    { label: 'Transactions', value: formatCount(report.summary.count), trend: report.trends.count, icon: <Receipt size={20} />, colour: palette.chartBlue, tint: palette.blueTint },
-    { label: 'Avg Transaction', value: formatMoney(report.average), trend: report.trends.average, icon: <ChartColumn size={20} />, colour: palette.chartViolet, tint: palette.violetTint },
+    { label: 'Total Sales', value: formatMoney(report.summary.revenue), trend: report.trends.revenue, icon: <Wallet size={20} />, colour: palette.roleGreen, tint: palette.greenTint },
+    { label: 'Transactions', value: formatCount(report.summary.count), trend: report.trends.count, icon: <Receipt size={20} />, colour: palette.roleBlue, tint: palette.blueTint },
+    { label: 'Avg Transaction', value: formatMoney(report.average), trend: report.trends.average, icon: <ChartColumn size={20} />, colour: palette.rolePurple, tint: palette.violetTint },
     { label: 'Customers', value: formatCount(report.summary.customers), trend: report.trends.customers, icon: <Users size={20} />, colour: palette.ink, tint: palette.indigoTint },
   ];
   const pair = (a: ReactNode, b: ReactNode) => (

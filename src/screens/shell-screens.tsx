@@ -29,10 +29,10 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   1: notAvailableYet(1), // Products
   2: lazyScreen(() => import('./customers-screen'), 'CustomersScreen'),
   3: lazyScreen(() => import('./reports-screen'), 'ReportsScreen'),
-  4: notAvailableYet(4), // Quotations
+  4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
   5: notAvailableYet(5), // Inventory
-  6: notAvailableYet(6), // Settings
-  7: notAvailableYet(7), // User Management
+  6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
+  7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),
 };
 
 function ScreenLoading() {

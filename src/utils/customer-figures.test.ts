@@ -80,6 +80,12 @@ for (const zone of ['America/Los_Angeles', 'Pacific/Auckland']) {
   });
 }
 
+describe('a last visit where the clocks jump at midnight', () => {
+  // Santiago's clocks went from 23:59:59 on Sep 6 to 01:00 on Sep 7, 2025: that day has no midnight.
+  useTimeZone('America/Santiago');
+  it('still shows the day', () => expect(lastVisitText('2025-09-07')).toBe('Sep 7, 2025'));
+});
+
 describe('a last visit with a zone', () => {
   useTimeZone('America/Los_Angeles');
   it('shows the local day of that moment', () => expect(lastVisitText('2025-03-05T02:00:00Z')).toBe('Mar 4, 2025'));

@@ -1,6 +1,7 @@
 // The customers screen's rules: the three figures, the search, the grid's columns, the
 // VIP mark, initials and the last-visit text. No React, no I/O.
 import { format } from 'date-fns';
+import { formatDateText } from './date-format';
 
 export interface CustomerFigures {
   readonly count: number;
@@ -54,26 +55,17 @@ export function customerInitials(name: string): string {
     .join('');
 }
 
-const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::\d{2}(?:\.\d{1,6})?)?)?$/;
 const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
 
 /**
  * A last visit as "MMM d, yyyy". A date without a zone ("2025-03-05", or a local date and
  * time) is a local calendar date and shows that day in every time zone; one with a zone
- * shows the local day of that moment; anything else shows as stored.
+ * (as a server may send) shows the local day of that moment; anything else shows as stored.
  */
 export function lastVisitText(text: string): string {
-  const local = LOCAL_DATE.exec(text);
-  if (local) {
-    const [year, month, day] = local.slice(1, 4).map(Number);
-    const date = new Date(year, month - 1, day);
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return text;
-    if (local[4] !== undefined && (Number(local[4]) > 23 || Number(local[5]) > 59)) return text;
-    return format(date, 'MMM d, yyyy');
-  }
   if (ZONED.test(text)) {
     const moment = new Date(text);
     if (!Number.isNaN(moment.getTime())) return format(moment, 'MMM d, yyyy');
   }
-  return text;
+  return formatDateText(text);
 }

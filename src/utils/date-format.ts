@@ -51,6 +51,17 @@ export function formatTimeAgo(time: Date, now: Date = new Date()): string {
   return `${Math.floor(s / 86400)}d ago`;
 }
 
+/**
+ * A stored date text as "Jan 5, 2026" (local ISO time, or a bare yyyy-MM-dd date);
+ * text that does not read as a date is shown as stored.
+ */
+export function formatDateText(text: string): string {
+  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  // Noon of a bare date: where clocks jump at midnight, that day has no 00:00.
+  const date = bare ? parseLocalIsoString(`${bare[0]}T12:00`) : parseLocalIsoString(text);
+  return date ? format(date, 'MMM d, yyyy') : text;
+}
+
 /** The local calendar day of `date` as "yyyy-MM-dd" (the date part of toLocalIsoString). */
 export function localDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;

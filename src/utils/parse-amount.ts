@@ -19,3 +19,11 @@ export function parseAmount(text: string): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT ? value : null;
 }
+
+/**
+ * What a field for a decimal number lets through while typing: the leading digits
+ * with at most one decimal point ("12.5.3" keeps "12.5", "-5" keeps "", "5-" keeps "5").
+ */
+export function decimalInput(text: string): string {
+  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+}

@@ -1,6 +1,6 @@
-// The search box of the list screens: a search icon in front and, while there is text,
-// a "Clear search" button behind it.
-import { IconButton, InputAdornment, TextField, type SxProps, type Theme } from '@mui/material';
+// The one-line search box of the lists: a search icon in front and, while there is
+// text, a clear button at its end.
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { Search, X } from 'lucide-react';
 import { palette } from './palette';
 
@@ -10,15 +10,12 @@ export interface SearchFieldProps {
   placeholder: string;
   /** The field's accessible name ("Search products"). */
   label: string;
-  sx?: SxProps<Theme>;
-  /** Takes the whole width of its row (the default); off where the row's flex rules size it. */
-  fullWidth?: boolean;
 }
 
-export function SearchField({ value, onChange, placeholder, label, sx, fullWidth = true }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, label }: SearchFieldProps) {
   return (
     <TextField
-      fullWidth={fullWidth}
+      fullWidth
       size="small"
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -28,7 +25,7 @@ export function SearchField({ value, onChange, placeholder, label, sx, fullWidth
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <Search size={18} color={palette.faint} aria-hidden />
+              <Search size={18} aria-hidden />
             </InputAdornment>
           ),
           endAdornment:
@@ -41,7 +38,7 @@ export function SearchField({ value, onChange, placeholder, label, sx, fullWidth
             ) : undefined,
         },
       }}
-      sx={[{ bgcolor: palette.white }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={{ bgcolor: palette.white, minWidth: 0 }}
     />
   );
 }
