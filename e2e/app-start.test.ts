@@ -40,7 +40,7 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByRole('button', { name: 'Open Menu' }).click();
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store > Customers');
-  await page.getByText('Customers is not available yet.').waitFor();
+  await page.getByRole('heading', { name: 'Customer Management' }).waitFor();
 
   // The owner is an admin: the admin drawer is there.
   await page.getByRole('button', { name: 'Admin Menu' }).click();
