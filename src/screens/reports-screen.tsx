@@ -36,8 +36,8 @@ import {
 import { useDatabaseOperations } from '../main/app-services';
 import { loadSalesReport, type SalesReport } from '../services/sales-report';
 import { errorText } from '../utils/error-text';
-import { formatMoney } from '../utils/money';
-import { type Trend, formatCount } from '../utils/report-figures';
+import { formatMoney, formatWholeNumber } from '../utils/money';
+import type { Trend } from '../utils/report-figures';
 import { REPORT_PERIODS, type ReportPeriod, previousPeriodLabel } from '../utils/report-periods';
 import { useMessageBar } from '../widgets/message-bar';
 import { chartSeries, palette } from '../widgets/palette';
@@ -182,9 +182,9 @@ function ReportBody({ report, wide, charts }: { report: SalesReport; wide: boole
   const compared = previousPeriodLabel(report.period);
   const cards: MetricCardProps[] = [
     { label: 'Total Sales', value: formatMoney(report.summary.revenue), trend: report.trends.revenue, icon: <Wallet size={20} />, colour: palette.roleGreen, tint: palette.greenTint },
-    { label: 'Transactions', value: formatCount(report.summary.count), trend: report.trends.count, icon: <Receipt size={20} />, colour: palette.roleBlue, tint: palette.blueTint },
+    { label: 'Transactions', value: formatWholeNumber(report.summary.count), trend: report.trends.count, icon: <Receipt size={20} />, colour: palette.roleBlue, tint: palette.blueTint },
     { label: 'Avg Transaction', value: formatMoney(report.average), trend: report.trends.average, icon: <ChartColumn size={20} />, colour: palette.rolePurple, tint: palette.violetTint },
-    { label: 'Customers', value: formatCount(report.summary.customers), trend: report.trends.customers, icon: <Users size={20} />, colour: palette.ink, tint: palette.indigoTint },
+    { label: 'Customers', value: formatWholeNumber(report.summary.customers), trend: report.trends.customers, icon: <Users size={20} />, colour: palette.ink, tint: palette.indigoTint },
   ];
   const pair = (a: ReactNode, b: ReactNode) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 2 }}>
@@ -318,7 +318,7 @@ function TopProducts({ report }: { report: SalesReport }) {
                 <Typography noWrap sx={{ fontWeight: 500 }} title={p.name}>
                   {p.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: palette.faint }}>{formatCount(p.units)} units sold</Typography>
+                <Typography sx={{ fontSize: 12, color: palette.faint }}>{formatWholeNumber(p.units)} units sold</Typography>
               </Box>
               <Typography sx={{ fontWeight: 700, color: palette.positive, flexShrink: 0 }}>{formatMoney(p.revenue)}</Typography>
             </Box>

@@ -2,6 +2,7 @@
 // VIP mark, initials and the last-visit text. No React, no I/O.
 import { format } from 'date-fns';
 import { formatDateText } from './date-format';
+import { formatSummaryAmount, formatWholeNumber } from './money';
 
 export interface CustomerFigures {
   readonly count: number;
@@ -11,15 +12,12 @@ export interface CustomerFigures {
 
 export const NO_CUSTOMER_FIGURES: CustomerFigures = { count: 0, loyaltyPoints: 0, totalPurchases: 0 };
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const groupedAmount = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 /** The figure cards' values: points as "#,###", revenue as "$" and "#,###.##" ($1,234.5; $0). */
 export function customerFigureTexts(f: CustomerFigures): { count: string; loyaltyPoints: string; totalPurchases: string } {
   return {
-    count: grouped.format(f.count),
-    loyaltyPoints: grouped.format(f.loyaltyPoints),
-    totalPurchases: `$${groupedAmount.format(f.totalPurchases)}`,
+    count: formatWholeNumber(f.count),
+    loyaltyPoints: formatWholeNumber(f.loyaltyPoints),
+    totalPurchases: `$${formatSummaryAmount(f.totalPurchases)}`,
   };
 }
 

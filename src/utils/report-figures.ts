@@ -106,13 +106,6 @@ export function axisMoney(value: number): string {
   return `$${Math.round(value)}`;
 }
 
-const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** "#,###": 50000 reads "50,000". */
-export function formatCount(n: number): string {
-  return wholeNumber.format(n);
-}
-
 // Line items
 
 /** One product of the best sellers. */
