@@ -1,7 +1,9 @@
-// Amounts typed by staff: plain decimal numbers only. Number() and parseFloat()
-// accept "Infinity", "0x10", "1e3", "" (as 0) and "12abc" (as 12); a till must not.
+// Numbers typed by staff: plain decimal or whole numbers only. Number() and parseFloat()
+// accept "Infinity", "0x10", "1e3", "" (as 0) and "12abc" (as 12), and parseInt("1.5")
+// is 1; a till must not turn such text into a silent 0 or a truncated count.
 
 const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const WHOLE = /^[+-]?\d+$/;
 
 /** The typed amount, or null when the text is not a plain decimal number ("1,50", "12abc", ""). */
 export function parseAmount(text: string): number | null {
@@ -9,4 +11,13 @@ export function parseAmount(text: string): number | null {
   if (!AMOUNT.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
+}
+
+/** The typed whole number (a sign allowed), or null for "1.5", "2,000", "3abc", "" or one too large to hold exactly. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE.test(trimmed)) return null;
+  const value = Number(trimmed);
+  // -0 is stored as 0.
+  return Number.isSafeInteger(value) ? value + 0 : null;
 }
