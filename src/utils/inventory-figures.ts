@@ -1,0 +1,93 @@
+// The figures and texts of the products and inventory screens: stock state, the
+// statistics, a stock card's whole-dollar value and the history's dates. Amounts stay
+// doubles; only the shown texts round.
+import { format } from 'date-fns';
+import { parseLocalIsoString } from './date-format';
+import { toCents } from './money';
+
+export interface StockedProduct {
+  readonly stock: number;
+  readonly lowStockThreshold: number;
+}
+
+export type StockState = 'out' | 'low' | 'normal';
+
+/** Out of stock at 0 or below (the till lets stock go below 0); low when 0 < stock <= threshold. */
+export function stockState(p: StockedProduct): StockState {
+  if (p.stock <= 0) return 'out';
+  return p.stock <= p.lowStockThreshold ? 'low' : 'normal';
+}
+
+export interface ProductCounters {
+  readonly total: number;
+  readonly low: number;
+  readonly out: number;
+}
+
+/** The products screen's three counters, inactive products included. */
+export function productCounters(products: readonly StockedProduct[]): ProductCounters {
+  let low = 0;
+  let out = 0;
+  for (const p of products) {
+    const state = stockState(p);
+    if (state === 'low') low++;
+    else if (state === 'out') out++;
+  }
+  return { total: products.length, low, out };
+}
+
+export interface ValuedProduct {
+  readonly stock: number;
+  readonly cost: number;
+}
+
+export interface InventoryTotals {
+  /** The sum of stock, inactive and oversold products included. */
+  readonly totalUnits: number;
+  /** The sum of stock x cost, unrounded. */
+  readonly inventoryValue: number;
+}
+
+export function inventoryTotals(products: readonly ValuedProduct[]): InventoryTotals {
+  let totalUnits = 0;
+  let inventoryValue = 0.0;
+  for (const p of products) {
+    totalUnits += p.stock;
+    inventoryValue += p.stock * p.cost;
+  }
+  return { totalUnits, inventoryValue };
+}
+
+/**
+ * "$" and the amount rounded to whole dollars, halves away from zero and the minus sign
+ * after the "$" (-12.5 reads "$-13"). Rounded to cents first, so 2.675 x 10 = 26.749999...
+ * still counts as the half it was typed as.
+ */
+export function wholeDollars(amount: number): string {
+  const cents = toCents(amount);
+  const dollars = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
+  return '$' + String(dollars === 0 ? 0 : dollars);
+}
+
+/**
+ * An adjustment's stored date as "Dec 16, 2026 6:31 PM". Text that is not a local ISO
+ * date shows as stored ("—" when empty): the current time would be a false record.
+ */
+export function adjustmentDateText(stored: string): string {
+  const date = parseLocalIsoString(stored);
+  if (date) return format(date, 'MMM d, y h:mm a');
+  return stored.trim() === '' ? '—' : stored;
+}
+
+/** An order's date as "Mar 14, 2025", unreadable text as stored ("—" when empty). */
+export function orderDateText(stored: string): string {
+  const date = parseLocalIsoString(stored);
+  if (date) return format(date, 'MMM d, y');
+  return stored.trim() === '' ? '—' : stored;
+}
+
+/** The expected date as "Mar 14, 2025", or null when absent or unreadable (the card leaves it out). */
+export function expectedDateText(stored: string | null): string | null {
+  const date = stored === null ? null : parseLocalIsoString(stored);
+  return date ? format(date, 'MMM d, y') : null;
+}
