@@ -5,10 +5,11 @@ import { PurchaseOrdersCompanion } from '../data/database/tables/purchase-orders
 import { Value } from '../data/database/value';
 import { toLocalIsoString } from '../utils/date-format';
 import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
-import { encodePurchaseOrderItems, purchaseOrderTotal, type PurchaseOrderLine } from '../utils/purchase-order-items';
-import type { ActingStaff } from './acting-staff';
+import type { ActingStaff } from '../utils/acting-staff';
+import { encodeLineItems, PURCHASE_ORDER_LINE, type PurchaseOrderLineItem } from '../utils/line-items';
+import { purchaseOrderTotal } from '../utils/purchase-order-items';
 
-export type POItem = PurchaseOrderLine;
+export type POItem = PurchaseOrderLineItem;
 
 export type AddItemCheck = { readonly error: string } | { readonly error: null; readonly quantity: number; readonly cost: number };
 
@@ -85,7 +86,7 @@ export function purchaseOrderRow(id: string, draft: PurchaseOrderDraft, clock: (
     orderNumber,
     supplierId: draft.supplier.id,
     supplierName: draft.supplier.name,
-    items: encodePurchaseOrderItems(draft.items),
+    items: encodeLineItems(draft.items, PURCHASE_ORDER_LINE),
     totalCost: purchaseOrderTotal(draft.items),
     orderDate,
     expectedDate: new Value(draft.expectedDate ? toLocalIsoString(startOfDay(draft.expectedDate)) : null),

@@ -5,22 +5,7 @@ import {
   inventoryTotals,
   orderDateText,
   productCounters,
-  stockState,
-  wholeDollars,
 } from './inventory-figures';
-
-test.each([
-  // stock, threshold, state
-  [-2, 10, 'out'],
-  [0, 10, 'out'],
-  [1, 10, 'low'],
-  [10, 10, 'low'],
-  [11, 10, 'normal'],
-  [1, 0, 'normal'],
-  [0, 0, 'out'],
-])('stock %i with threshold %i is %s', (stock, lowStockThreshold, state) => {
-  expect(stockState({ stock, lowStockThreshold })).toBe(state);
-});
 
 test('counters and totals over one list: oversold counts as out and lowers the totals', () => {
   const products = [
@@ -38,17 +23,6 @@ test('counters and totals over one list: oversold counts as out and lowers the t
   expect(productCounters([])).toEqual({ total: 0, low: 0, out: 0 });
   expect(inventoryTotals([])).toEqual({ totalUnits: 0, inventoryValue: 0 });
 });
-
-test.each([
-  [12.5, '$13'],
-  [-12.5, '$-13'],
-  [-12, '$-12'],
-  [12.49, '$12'],
-  [0.4, '$0'],
-  [-0.4, '$0'],
-  [2.675 * 10, '$27'],
-  [0, '$0'],
-])('a stock value of %d shows %s', (amount, text) => expect(wholeDollars(amount)).toBe(text));
 
 test('stored dates: readable ones formatted, unreadable ones shown as stored, never the current time', () => {
   expect(adjustmentDateText('2026-12-16T18:31:05.123')).toBe('Dec 16, 2026 6:31 PM');

@@ -1,22 +1,8 @@
-// The figures and texts of the products and inventory screens: stock state, the
-// statistics, a stock card's whole-dollar value and the history's dates. Amounts stay
-// doubles; only the shown texts round.
+// The figures and texts of the products and inventory screens: the counters, the
+// statistics and the history's dates.
 import { format } from 'date-fns';
 import { parseLocalIsoString } from './date-format';
-import { toCents } from './money';
-
-export interface StockedProduct {
-  readonly stock: number;
-  readonly lowStockThreshold: number;
-}
-
-export type StockState = 'out' | 'low' | 'normal';
-
-/** Out of stock at 0 or below (the till lets stock go below 0); low when 0 < stock <= threshold. */
-export function stockState(p: StockedProduct): StockState {
-  if (p.stock <= 0) return 'out';
-  return p.stock <= p.lowStockThreshold ? 'low' : 'normal';
-}
+import { stockState, type StockLevel } from './stock-state';
 
 export interface ProductCounters {
   readonly total: number;
@@ -25,7 +11,7 @@ export interface ProductCounters {
 }
 
 /** The products screen's three counters, inactive products included. */
-export function productCounters(products: readonly StockedProduct[]): ProductCounters {
+export function productCounters(products: readonly StockLevel[]): ProductCounters {
   let low = 0;
   let out = 0;
   for (const p of products) {
@@ -56,17 +42,6 @@ export function inventoryTotals(products: readonly ValuedProduct[]): InventoryTo
     inventoryValue += p.stock * p.cost;
   }
   return { totalUnits, inventoryValue };
-}
-
-/**
- * "$" and the amount rounded to whole dollars, halves away from zero and the minus sign
- * after the "$" (-12.5 reads "$-13"). Rounded to cents first, so 2.675 x 10 = 26.749999...
- * still counts as the half it was typed as.
- */
-export function wholeDollars(amount: number): string {
-  const cents = toCents(amount);
-  const dollars = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
-  return '$' + String(dollars === 0 ? 0 : dollars);
 }
 
 /**

@@ -12,6 +12,27 @@ export function formatSignedMoney(amount: number): string {
   return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
 }
 
+/** An amount shown with an explicit direction: "+$20.00" for cash in, "-$5.00" for cash out or a discount. */
+export function formatMoneyWithSign(sign: '+' | '-', amount: number): string {
+  return sign + formatMoney(amount);
+}
+
+/** A whole amount without cents, as on the quick-amount buttons: 20 -> "$20". */
+export function formatWholeMoney(amount: number): string {
+  if (!Number.isSafeInteger(amount)) throw new RangeError(`${amount} is not a whole amount`);
+  return '$' + String(amount);
+}
+
+/**
+ * An amount rounded to whole dollars, halves away from zero: 12.5 -> 13, -12.5 -> -13.
+ * Judged in cents first, so 2.675 x 10 = 26.749999... still rounds as the 26.75 it shows.
+ */
+export function roundToWholeDollars(amount: number): number {
+  const cents = toCents(amount);
+  const dollars = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
+  return dollars === 0 ? 0 : dollars;
+}
+
 function fixed2(amount: number): string {
   const text = amount.toFixed(2);
   // A value that rounds to zero must not show as "-0.00".

@@ -1,8 +1,10 @@
 // Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
-// each with its own duration. A later message replaces the one shown.
+// each with its own duration. A later message replaces the one shown. Every message of
+// the app goes through the one provider of the root view (dialogs included).
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
+import { palette } from './palette';
 
 export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
 
@@ -10,7 +12,7 @@ export interface MessageBar {
   show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-const colours: Record<MessageKind, string> = { success: '#0D9488', warning: '#D97706', error: '#DC2626', plain: '#334155' };
+const colours: Record<MessageKind, string> = { success: palette.success, warning: palette.warning, error: palette.danger, plain: palette.slate };
 const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -33,26 +35,29 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
+      {/* In a portal of its own: above an open dialog, and not hidden from screen readers by it. */}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={open}
-          autoHideDuration={shown.durationMs}
-          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{ bgcolor: colours[shown.kind], color: '#fff' }}
-            message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
-                {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
-                <span>{shown.text}</span>
-              </Box>
-            }
-          />
-        </Snackbar>
+        <Portal>
+          <Snackbar
+            key={shown.key}
+            open={open}
+            autoHideDuration={shown.durationMs}
+            onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              role="status"
+              sx={{ bgcolor: colours[shown.kind], color: palette.white }}
+              message={
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
+                  {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
+                  <span>{shown.text}</span>
+                </Box>
+              }
+            />
+          </Snackbar>
+        </Portal>
       )}
     </MessageBarContext.Provider>
   );

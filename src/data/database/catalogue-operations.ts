@@ -1,4 +1,6 @@
 // Products, stock, suppliers and purchase orders: the catalogue side of DatabaseOperations.
+import { categoryList } from '../../utils/selling-rules';
+import { isLowStock, OUT_OF_STOCK_MAX } from '../../utils/stock-state';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { Product, ProductsCompanion } from './tables/products';
@@ -7,24 +9,6 @@ import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
 import { Value } from './value';
 import { STOCK_BELOW_ZERO, isAdjustmentType, refusesBelowZero, signedStockChange } from '../../utils/stock-adjustments';
-
-export const ALL_PRODUCTS = 'All Products';
-
-/** "All Products", then the distinct real categories in code-unit order (upper case first). */
-export function categoryList(products: readonly Product[]): string[] {
-  const names = new Set<string>();
-  for (const p of products) {
-    if (p.category !== '' && p.category !== 'Uncategorized') names.add(p.category);
-  }
-  // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
-  const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return [ALL_PRODUCTS, ...sorted];
-}
-
-/** Oversold counts as out of stock: the till lets stock go below zero. */
-export const isOutOfStock = (p: Pick<Product, 'stock'>): boolean => p.stock <= 0;
-export const isLowStock = (p: Pick<Product, 'stock' | 'lowStockThreshold'>): boolean =>
-  p.stock > 0 && p.stock <= p.lowStockThreshold;
 
 /** What the stock adjustment dialog asks for; the stock figures are read in the transaction. */
 export interface StockAdjustmentRequest {
@@ -107,7 +91,7 @@ export class CatalogueOperations {
   }
 
   watchOutOfStockProducts(): LiveList<Product[]> {
-    return this.database.select(this.database.products).where((t) => t.stock.isSmallerOrEqual(0)).watch();
+    return this.database.select(this.database.products).where((t) => t.stock.isSmallerOrEqual(OUT_OF_STOCK_MAX)).watch();
   }
 
   // Stock adjustments

@@ -16,16 +16,12 @@ import type { Transaction } from './tables/transactions';
 import { Value } from './value';
 
 export {
-  ALL_PRODUCTS,
   type DatabaseOperationsOptions,
   ProductNotFoundError,
   StockBelowZeroError,
   type StockAdjustmentRequest,
-  categoryList,
-  isLowStock,
-  isOutOfStock,
 } from './catalogue-operations';
-export { QuotationAlreadyConvertedError, paymentMethodLabel, type SoldLine } from './sales-operations';
+export { QuotationAlreadyConvertedError, type SoldLine } from './sales-operations';
 
 /** The PIN a mirrored server user is stored with: it is never a hash and matches no PIN. */
 export const MIRRORED_USER_PIN = '****';

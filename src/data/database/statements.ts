@@ -7,7 +7,6 @@ import { DataClass, type TableInfo, UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
 
 export type RowOf<T> = T extends TableInfo<infer _C, infer R> ? R : never;
-export type CompanionOf<T extends TableInfo> = UpdateCompanion & { readonly $meta: T['$meta'] };
 
 /** What the statements need of whoever runs them. */
 export interface QueryExecutor {

@@ -21,24 +21,24 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export interface RegisterBenchResult {
+export interface SellingBenchResult {
   products: number;
   loadMs: number;
   keystroke: number[];
   tap: number[];
 }
 
-export async function runRegisterBench(products = PRODUCTS): Promise<RegisterBenchResult> {
-  // A production build of the register page: React's development build records the
+export async function runSellingBench(products = PRODUCTS): Promise<SellingBenchResult> {
+  // A production build of the selling page: React's development build records the
   // props of every changed component for its profiler, which costs more than the work
   // measured here.
   const root = new URL('..', import.meta.url).pathname;
-  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-register-bench-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-selling-bench-'));
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/pages/register.html') } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/pages/sales.html') } },
   });
   const server = await preview({
     root,
@@ -58,7 +58,7 @@ export async function runRegisterBench(products = PRODUCTS): Promise<RegisterBen
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     const started = Date.now();
-    await page.goto(`${url}/e2e/pages/register.html?products=${products}`);
+    await page.goto(`${url}/e2e/pages/sales.html?products=${products}`);
     await page.getByRole('button', { name: 'Product 000001', exact: true }).waitFor({ timeout: 120_000 });
     const loadMs = Date.now() - started;
 
@@ -124,7 +124,7 @@ export async function runRegisterBench(products = PRODUCTS): Promise<RegisterBen
   }
 }
 
-export function printRegisterBench(r: RegisterBenchResult): void {
+export function printSellingBench(r: SellingBenchResult): void {
   const row = (label: string, values: number[]) =>
     `${label.padEnd(30)} ${median(values).toFixed(1).padStart(8)} ${percentile(values, 95).toFixed(1).padStart(8)} ${String(values.length).padStart(6)}`;
   console.log(`${r.products} products, page ready in ${r.loadMs} ms`);
