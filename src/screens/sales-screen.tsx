@@ -9,7 +9,6 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
@@ -29,7 +28,6 @@ import {
   Typography,
 } from '@mui/material';
 import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
@@ -40,6 +38,7 @@ import { useAsyncAction } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
@@ -299,7 +298,16 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else {
     body = (
-      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+      <VirtualTileGrid
+        items={filtered}
+        columns={gridColumnCount(windowWidth)}
+        spacing={GRID_SPACING}
+        height={{ aspectRatio: TILE_ASPECT_RATIO }}
+        itemKey={productKey}
+        renderTile={(p) => <GridTile product={p} onAdd={onAdd} />}
+        filterKey={`${deferredCategory}\u0000${deferredQuery}`}
+        testId="product-grid"
+      />
     );
   }
 
@@ -382,82 +390,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   );
 });
 
-interface ProductGridProps {
-  products: readonly Product[];
-  /** Changes with the search or category; a new filter starts at the top. */
-  filterKey: string;
-  columns: number;
-  onAdd: (product: Product) => void;
-}
-
-/** Only the rows in view (and a few beyond) are rendered. */
-function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [innerWidth, setInnerWidth] = useState(0);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return undefined;
-    const measure = () => setInnerWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
-  const width = innerWidth || 800;
-  const tileWidth = Math.max(0, (width - GRID_SPACING * 2 - GRID_SPACING * (columns - 1)) / columns);
-  const rowHeight = tileWidth / TILE_ASPECT_RATIO + GRID_SPACING;
-  const rowCount = Math.ceil(products.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight || 300,
-    overscan: 3,
-    paddingStart: GRID_SPACING,
-    paddingEnd: GRID_SPACING,
-    // jsdom has no layout: show the first rows there as a browser would.
-    initialRect: { width: 800, height: 800 },
-  });
-  useEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
-  // Only a new filter scrolls back: a stock change after a sale must not move the grid.
-  useEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [filterKey]);
-
-  return (
-    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const start = row.index * columns;
-          const rowProducts = products.slice(start, start + columns);
-          return (
-            <Box
-              key={row.key}
-              role="row"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: GRID_SPACING,
-                right: GRID_SPACING,
-                height: rowHeight - GRID_SPACING || undefined,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: `${GRID_SPACING}px`,
-              }}
-            >
-              {rowProducts.map((p) => (
-                <GridTile key={p.id} product={p} onAdd={onAdd} />
-              ))}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
+const productKey = (p: Product) => p.id;
 
 const GridTile = memo(function GridTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
   const onTap = useCallback(() => onAdd(product), [onAdd, product]);

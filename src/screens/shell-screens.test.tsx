@@ -7,7 +7,10 @@ import { SHELL_SCREENS } from './shell-layout';
 
 afterEach(cleanup);
 
-test.each(SHELL_SCREENS.filter((s) => s.index > 0).map((s) => [s.index, s.title] as const))(
+// Screens already wired: 1 Products.
+const WIRED = new Set([1]);
+
+test.each(SHELL_SCREENS.filter((s) => s.index > 0 && !WIRED.has(s.index)).map((s) => [s.index, s.title] as const))(
   'screen %i (%s) says it is not available yet until it is wired',
   (index, title) => {
     render(<ShellScreenBody index={index} />);
