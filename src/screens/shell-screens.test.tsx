@@ -7,8 +7,8 @@ import { SHELL_SCREENS } from './shell-layout';
 
 afterEach(cleanup);
 
-// Screens already wired: 1 Products.
-const WIRED = new Set([1]);
+// Screens already wired: 1 Products, 5 Inventory.
+const WIRED = new Set([1, 5]);
 
 test.each(SHELL_SCREENS.filter((s) => s.index > 0 && !WIRED.has(s.index)).map((s) => [s.index, s.title] as const))(
   'screen %i (%s) says it is not available yet until it is wired',

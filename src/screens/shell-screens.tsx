@@ -30,7 +30,7 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   2: notAvailableYet(2), // Customers
   3: notAvailableYet(3), // Reports
   4: notAvailableYet(4), // Quotations
-  5: notAvailableYet(5), // Inventory
+  5: lazyScreen(() => import('./inventory-screen'), 'InventoryScreen'),
   6: notAvailableYet(6), // Settings
   7: notAvailableYet(7), // User Management
 };
