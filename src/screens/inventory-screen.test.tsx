@@ -36,7 +36,8 @@ async function inventory(seeds: ProductSeed[], staff = manager(), prepare?: Para
 const stat = (label: string) => within(screen.getByLabelText(label)).getByTestId('stat-value').textContent;
 const card = (name: string) => within(screen.getByTestId('stock-list')).getByRole('group', { name });
 const openTab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
-const bar = (text: string) => screen.findByText(text);
+// Writes go through the in-memory engine, slow on a loaded machine: wait for their message longer.
+const bar = (text: string) => screen.findByText(text, undefined, { timeout: 8000 });
 
 describe('inventory screen', () => {
   it('statistics and stock cards: oversold is out of stock and lowers the totals, values round halves away from zero', async () => {

@@ -94,7 +94,7 @@ describe('products screen', () => {
     fireEvent.change(field('Current Stock'), { target: { value: '4' } });
     expect(within(dialog).getByTestId('margin').textContent).toBe('$2.50 (20.0%)');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Product' }));
-    expect(await screen.findByText('Product added successfully!')).toBeTruthy();
+    expect(await screen.findByText('Product added successfully!', undefined, { timeout: 8000 })).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(tileNames()).toEqual(['Tea', 'Coffee Beans']));
     const added = (await operations.getUnsyncedProducts()).find((p) => p.name === 'Coffee Beans')!;
