@@ -1,90 +1,25 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/test-client';
-import { launchBrowser } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { field, markRegisteredAndSetUp as markDevice, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 
 // The built app and the development backend on one origin, as `npm start` serves them.
-let browser: Browser;
-let outDir: string;
-let server: TestServer;
-let sqliteWorkerUrl: string;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-      logLevel: 'error',
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
-  if (!worker) throw new Error('the build has no SQLite worker');
-  sqliteWorkerUrl = `/assets/${worker}`;
-  server = await startTestServer({ distDir: outDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
-/**
- * Marks the device registered and its setup complete, as onboarding leaves it: the
- * preference in IndexedDB, the setting through a second connection to the database file.
- */
-async function markRegisteredAndSetUp(page: Page) {
-  await page.evaluate(async (workerUrl) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('orvinta-preferences');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('preferences', 'readwrite');
-        tx.objectStore('preferences').put(true, 'device_registered');
-        tx.oncomplete = () => (open.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-    const worker = new Worker(workerUrl, { type: 'module' });
-    const ask = (message: object) =>
-      new Promise<void>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<{ ok: boolean; error?: { message: string } }>) =>
-          e.data.ok ? resolve() : reject(new Error(e.data.error?.message));
-        worker.postMessage(message);
-      });
-    await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
-    await ask({ id: 2, op: 'execute', sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] });
-    await ask({ id: 3, op: 'close' });
-    worker.terminate();
-  }, sqliteWorkerUrl);
-}
+const app = useBuiltAppAndBackend();
+const markRegisteredAndSetUp = (page: Page) => markDevice(page, app.sqliteWorkerUrl);
 
 test('a fresh device shows the welcome screen', async () => {
-  const context = await browser.newContext();
+  const context = await app.browser.newContext();
   const page = await context.newPage();
-  await page.goto(server.origin);
+  await page.goto(app.server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   await context.close();
 });
 
 test('a registered, set-up device shows the login; a signed-in manager works in the shell through both drawers and signs out to the login', async () => {
-  const owner = await server.register({ businessName: 'Harbour Grocers' });
-  const context = await browser.newContext();
+  const owner = await app.server.register({ businessName: 'Harbour Grocers' });
+  const context = await app.browser.newContext();
   const page = await context.newPage();
-  await page.goto(server.origin);
+  await page.goto(app.server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page);
   await page.reload();
@@ -123,22 +58,13 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await context.close();
 });
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-async function typePin(page: Page, pin: string) {
-  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
-}
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'User menu' }).click();
-  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-}
-
 test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
-  const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sectors = (await app.server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
   const sector = sectors.find((s) => s.productCount > 0)!;
   const owner = 'road_' + Date.now().toString(36);
-  const context = await browser.newContext();
+  const context = await app.browser.newContext();
   const page = await context.newPage();
-  await page.goto(server.origin);
+  await page.goto(app.server.origin);
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
   await field(page, 'Business Name *').fill('Road Shop');
@@ -149,7 +75,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await field(page, 'Confirm PIN *').fill('1357');
   await page.getByRole('button', { name: 'Register Business' }).click();
 
-  await server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await app.server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
   await page.getByRole('checkbox', { name: sector.name }).click();
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
@@ -181,9 +107,9 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
-  const signIn = await server.login(owner, '1357');
+  const signIn = await app.server.login(owner, '1357');
   const product = { localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', category: 'Drinks', price: 2.5, cost: 1, stock: 5, lowStockThreshold: 1, isActive: true };
-  expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
+  expect((await app.server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(owner);
   await typePin(page, '1357');
@@ -200,7 +126,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByText('Close', { exact: true }).click();
 
   // A staff account made on the server is forced through the PIN change.
-  const staff = await server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
+  const staff = await app.server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
   await signOut(page);
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
@@ -213,8 +139,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await context.close();
 
   // A second profile joins by the Business ID and sees the imported products.
-  const second = await (await browser.newContext()).newPage();
-  await second.goto(server.origin);
+  const second = await (await app.browser.newContext()).newPage();
+  await second.goto(app.server.origin);
   await second.getByRole('button', { name: 'Join Existing Business' }).click();
   await field(second, 'Business ID *').fill(signIn.body.tenant.id as string);
   await second.getByRole('button', { name: 'Lookup' }).click();
@@ -236,11 +162,11 @@ const lineQuantities = (scope: Locator) =>
   );
 
 test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
-  const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
+  const owner = await app.server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
   const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
     localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
   });
-  const pushed = await server.api('POST', '/sync/products', {
+  const pushed = await app.server.api('POST', '/sync/products', {
     token: owner.token,
     body: {
       products: [
@@ -253,10 +179,10 @@ test('selling in the built app: search and categories, cart wide and narrow, par
   });
   expect(pushed.status).toBe(200);
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
-    await page.goto(server.origin);
+    await page.goto(app.server.origin);
     await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
     await markRegisteredAndSetUp(page);
     await page.reload();

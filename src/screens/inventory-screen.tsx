@@ -49,10 +49,17 @@ export function InventoryScreen() {
           Inventory Management
         </Typography>
         <Typography sx={{ fontSize: 12, color: palette.faint }}>Track stock levels, adjustments, and purchase orders</Typography>
-        <Button fullWidth variant="outlined" startIcon={<Download size={18} />} onClick={openSectorSelection} sx={{ mt: 1.5, color: palette.ink, borderColor: palette.ink }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<Download size={18} />}
+          onClick={openSectorSelection}
+          sx={{ mt: 1.5, color: palette.ink, borderColor: palette.ink, py: { xs: 0.75, sm: 1.5 } }}
+        >
           Import Products from Templates
         </Button>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+        {/* Compact on a phone, so the three actions share one row. */}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5, flexWrap: 'wrap', '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, py: { xs: 0.75, sm: 1.5 } } }}>
           <Button variant="outlined" onClick={() => setDialog({ kind: 'supplier' })}>
             Suppliers
           </Button>

@@ -60,7 +60,20 @@ export function FormDialog({ open, title, subtitle, onClose, maxWidth, maxHeight
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, sm: 3 }, py: 2 }}>
         {children}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, px: { xs: 2, sm: 3 }, py: 2, borderTop: `1px solid ${palette.border}`, flexShrink: 0 }}>{footer}</Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          px: { xs: 2, sm: 3 },
+          py: 2,
+          borderTop: `1px solid ${palette.border}`,
+          flexShrink: 0,
+          // Room for the labels on a phone: two footer buttons share 350 px there.
+          '& .MuiButton-root': { px: { xs: 1.5, sm: 3 } },
+        }}
+      >
+        {footer}
+      </Box>
     </Dialog>
   );
 }

@@ -19,6 +19,8 @@ export interface ProductPickerProps {
   /** The line under a suggestion's name ("Current Stock: 4"). */
   subtitle: (product: Product) => string;
   label: string;
+  /** The label names the field for assistive technology only (a caption above already says it). */
+  hideLabel?: boolean;
   placeholder?: string;
   error?: string | null;
   startIcon?: ReactNode;
@@ -27,7 +29,7 @@ export interface ProductPickerProps {
 }
 
 export function ProductPicker(props: ProductPickerProps) {
-  const { products, value, onChange, inputValue, onInputChange, subtitle, label, placeholder, error, startIcon, optionLabel = (p) => p.name } = props;
+  const { products, value, onChange, inputValue, onInputChange, subtitle, label, hideLabel, placeholder, error, startIcon, optionLabel = (p) => p.name } = props;
   const names = useMemo(() => new Map(products.map((p) => [p.id, p.name.toLowerCase()])), [products]);
   return (
     <Autocomplete<Product>
@@ -61,12 +63,13 @@ export function ProductPicker(props: ProductPickerProps) {
         <TextField
           {...params}
           size="small"
-          label={label}
+          label={hideLabel ? undefined : label}
           placeholder={placeholder}
           error={Boolean(error)}
           helperText={error ?? undefined}
           slotProps={{
             ...params.slotProps,
+            htmlInput: { ...params.slotProps.htmlInput, ...(hideLabel ? { 'aria-label': label } : {}) },
             input: {
               ...params.slotProps.input,
               startAdornment: startIcon ? <Box sx={{ ml: 0.5, mr: 0.5, display: 'flex', color: palette.faint }}>{startIcon}</Box> : undefined,

@@ -119,7 +119,7 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
             aria-label="Cancel"
             disabled={action.busy}
             onClick={onClose}
-            sx={{ flex: 1, borderColor: palette.warning, borderWidth: 1.5, color: palette.warning, minWidth: 0 }}
+            sx={{ flex: { xs: '0 0 56px', sm: 1 }, borderColor: palette.warning, borderWidth: 1.5, color: palette.warning, minWidth: 0 }}
           >
             <X size={20} />
           </Button>

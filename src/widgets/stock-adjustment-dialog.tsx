@@ -122,6 +122,7 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
                 optionLabel={(p) => `${p.name} - Current: ${p.stock}`}
                 subtitle={(p) => `Current: ${p.stock}`}
                 label="Product"
+                hideLabel
                 placeholder="Type to search products..."
                 error={errors.product}
               />
