@@ -16,6 +16,23 @@ export interface BuiltApp {
   readonly sqliteWorkerUrl: string;
 }
 
+/** A production build of the app into `outDir`, as `npm run build` makes it. */
+export async function buildApp(outDir: string): Promise<void> {
+  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 /** Builds the app and starts the backend and Chromium before the file's tests; read the fields inside tests. */
 export function useBuiltAppAndBackend(): BuiltApp {
   let browser: Browser | undefined;
@@ -24,19 +41,7 @@ export function useBuiltAppAndBackend(): BuiltApp {
   let sqliteWorkerUrl = '';
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-    // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-        mode: 'production',
-        build: { outDir, emptyOutDir: true },
-        logLevel: 'error',
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    await buildApp(outDir);
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
     sqliteWorkerUrl = `/assets/${worker}`;

@@ -50,14 +50,17 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tab head's title and line. */
-export function TabTitle({ title, line }: { title: string; line?: string }) {
+/** A tab head's title and line, with an action or a figure at the right. */
+export function TabTitle({ title, line, action }: { title: string; line?: string; action?: ReactNode }) {
   return (
-    <Box sx={{ minWidth: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: palette.ink }}>
-        {title}
-      </Typography>
-      {line && <Typography sx={{ fontSize: 12, color: palette.faint }}>{line}</Typography>}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: palette.ink }}>
+          {title}
+        </Typography>
+        {line && <Typography sx={{ fontSize: 12, color: palette.faint }}>{line}</Typography>}
+      </Box>
+      {action}
     </Box>
   );
 }

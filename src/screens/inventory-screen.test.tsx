@@ -1,29 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PurchaseOrdersCompanion, StockAdjustmentsCompanion, Value } from '../data/database/database';
 import { AppNavigatorProvider } from '../main/navigator';
 import { expectedDateLabel } from '../services/purchase-order-form';
 import { toLocalIsoString } from '../utils/date-format';
 import { ActingStaff, staffRow, type ProductSeed } from './selling-fixtures.testing';
-import { renderSelling } from './selling-render.testing';
+import { renderSelling, said } from './selling-render.testing';
+import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 import { InventoryScreen } from './inventory-screen';
 
 afterEach(cleanup);
 
-// jsdom has no layout: give the virtualised lists' scroll boxes a size so rows come into view.
-const box = (size: number) =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'stock-list' || this.dataset.testid === 'adjustment-list' ? size : 0;
-  };
-beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: box(5000) });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: box(1000) });
-});
-afterEach(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-});
+sizeScrollBoxes(['stock-list', 'adjustment-list'], { height: 5000, width: 1000 });
 
 const manager = () => new ActingStaff(staffRow('m1', 'Mia Manager', 'manager'));
 
@@ -36,8 +25,6 @@ async function inventory(seeds: ProductSeed[], staff = manager(), prepare?: Para
 const stat = (label: string) => within(screen.getByLabelText(label)).getByTestId('stat-value').textContent;
 const card = (name: string) => within(screen.getByTestId('stock-list')).getByRole('group', { name });
 const openTab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
-// Writes go through the in-memory engine, slow on a loaded machine: wait for their message longer.
-const bar = (text: string) => screen.findByText(text, undefined, { timeout: 8000 });
 
 describe('inventory screen', () => {
   it('statistics and stock cards: oversold is out of stock and lowers the totals, values round halves away from zero', async () => {
@@ -74,15 +61,15 @@ describe('inventory screen', () => {
     expect(within(dialog).getByLabelText('New Stock').textContent).toBe('-1');
     expect(within(dialog).getByText('Cannot reduce stock below 0')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
-    expect(await bar('Error: Cannot reduce stock below 0')).toBeTruthy();
+    await said('Error: Cannot reduce stock below 0');
     expect(await db.select(db.stockAdjustments).get()).toEqual([]);
 
     fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Adjustment Type' }));
     fireEvent.click(screen.getByRole('option', { name: 'Return (Customer Return)' }));
     fireEvent.change(quantity, { target: { value: '3' } });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Reason' }), { target: { value: '  customer brought back  ' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Reason (Optional)' }), { target: { value: '  customer brought back  ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
-    expect(await bar('Stock adjustment recorded successfully!')).toBeTruthy();
+    await said('Stock adjustment recorded successfully!');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(within(card('Tea')).getByLabelText(/^Units/).textContent).toBe('8Units'));
     expect((await operations.getProductById('a'))!.syncStatus).toBe('pending');
@@ -102,7 +89,7 @@ describe('inventory screen', () => {
     await waitFor(() => expect((within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement).value).toBe('Tea - Current: 5'));
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '2' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
-    expect(await bar('Error: Nobody is signed in')).toBeTruthy();
+    await said('Error: Nobody is signed in');
     expect(await db.select(db.stockAdjustments).get()).toEqual([]);
     expect((await db.select(db.products).get())[0].stock).toBe(5);
   });
@@ -123,7 +110,7 @@ describe('inventory screen', () => {
     expect(within(dialog).getByText('Please enter a valid email')).toBeTruthy();
     fireEvent.change(field('Email'), { target: { value: ' orders@acme.com ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Supplier' }));
-    expect(await bar('Supplier added successfully!')).toBeTruthy();
+    await said('Supplier added successfully!');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     openTab('Suppliers');
     const supplier = await screen.findByRole('group', { name: 'Acme Wholesale' });
@@ -145,7 +132,7 @@ describe('inventory screen', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
     };
     await addLine('Green Tea', '2.5', '1');
-    expect(await bar('Please enter valid quantity and cost')).toBeTruthy();
+    await said('Please enter valid quantity and cost');
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '5' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
     await addLine('Cups', '2', '10');
@@ -159,7 +146,7 @@ describe('inventory screen', () => {
     fireEvent.change(dateInput, { target: { value: '' } });
     expect(within(dialog).getByRole('button', { name: `Expected Delivery Date: ${expectedDateLabel(due)}` })).toBeTruthy();
     fireEvent.click(create);
-    expect(await bar('Purchase order created successfully!')).toBeTruthy();
+    await said('Purchase order created successfully!');
 
     openTab('Purchase Orders');
     const order = await screen.findByTestId('order-card');

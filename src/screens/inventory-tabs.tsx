@@ -2,8 +2,8 @@
 // catalogue), the adjustment history, the purchase orders and the suppliers. Each
 // follows a watched query and refreshes by itself after every write.
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { ArrowDown, ArrowUp, Plus, Search } from 'lucide-react';
+import { Box, Button, Typography } from '@mui/material';
+import { ArrowDown, ArrowUp, Plus } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import type { PurchaseOrder } from '../data/database/tables/purchase-orders';
 import type { StockAdjustment } from '../data/database/tables/stock-adjustments';
@@ -16,6 +16,7 @@ import { ALL_PRODUCTS, filterProducts, searchEntries } from '../utils/selling-ru
 import { adjustmentTone, signedQuantityText, type AdjustmentTone } from '../utils/stock-adjustments';
 import { stockState, type StockState } from '../utils/stock-state';
 import { palette } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { Badge, StockInfo, TabCard, TabTitle } from './inventory-parts';
 
@@ -41,21 +42,12 @@ export function StockLevelsTab({ products, onAdjust }: { products: LiveListState
           <Typography component="h2" sx={{ flex: '1 0 auto', fontSize: 16, fontWeight: 600, color: palette.ink }}>
             Current Stock Levels
           </Typography>
-          <TextField
-            size="small"
+          <SearchField
             value={query}
-            onChange={(e) => setQuery(e.target.value)}
+            onChange={setQuery}
             placeholder="Search products..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search stock levels' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search size={18} aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            label="Search stock levels"
+            clearable={false}
             sx={{ flex: '1 1 220px', maxWidth: { sm: 320 } }}
           />
         </Box>
@@ -187,14 +179,18 @@ export function PurchaseOrdersTab({ orders }: { orders: LiveListState<PurchaseOr
       state={orders}
       empty="No purchase orders yet"
       head={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TabTitle title="Purchase Orders" line="Manage incoming inventory from suppliers" />
-          </Box>
-          <Box data-testid="pending-orders" sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, px: 1.5, py: 0.5, fontSize: 13, fontWeight: 600, color: palette.ink, whiteSpace: 'nowrap' }}>
-            {`${pending} Pending`}
-          </Box>
-        </Box>
+        <TabTitle
+          title="Purchase Orders"
+          line="Manage incoming inventory from suppliers"
+          action={
+            <Box
+              data-testid="pending-orders"
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, px: 1.5, py: 0.5, fontSize: 13, fontWeight: 600, color: palette.ink, whiteSpace: 'nowrap' }}
+            >
+              {`${pending} Pending`}
+            </Box>
+          }
+        />
       }
     >
       {(rows) => (
@@ -254,14 +250,14 @@ export function SuppliersTab({ suppliers, onAdd }: { suppliers: LiveListState<Su
       state={suppliers}
       empty="No suppliers added yet"
       head={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TabTitle title="Suppliers" />
-          </Box>
-          <Button variant="contained" startIcon={<Plus size={16} />} onClick={onAdd} sx={{ flexShrink: 0 }}>
-            Add Supplier
-          </Button>
-        </Box>
+        <TabTitle
+          title="Suppliers"
+          action={
+            <Button variant="contained" startIcon={<Plus size={16} />} onClick={onAdd} sx={{ flexShrink: 0 }}>
+              Add Supplier
+            </Button>
+          }
+        />
       }
     >
       {(rows) => (

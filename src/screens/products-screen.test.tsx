@@ -2,24 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
-import { renderSelling } from './selling-render.testing';
+import { renderSelling, said } from './selling-render.testing';
+import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 import { ProductsScreen } from './products-screen';
 
 afterEach(cleanup);
 
-// jsdom has no layout: give the grid's scroll box a size so rows come into view.
-const box = (size: number) =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'products-grid' ? size : 0;
-  };
+sizeScrollBoxes(['products-grid'], { height: 20000, width: 1200 });
 beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: box(20000) });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: box(1200) });
-});
-afterEach(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
 const tiles = () => screen.queryAllByTestId('product-list-item');
@@ -94,7 +85,7 @@ describe('products screen', () => {
     fireEvent.change(field('Current Stock'), { target: { value: '4' } });
     expect(within(dialog).getByTestId('margin').textContent).toBe('$2.50 (20.0%)');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Product' }));
-    expect(await screen.findByText('Product added successfully!', undefined, { timeout: 8000 })).toBeTruthy();
+    await said('Product added successfully!');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(tileNames()).toEqual(['Tea', 'Coffee Beans']));
     const added = (await operations.getUnsyncedProducts()).find((p) => p.name === 'Coffee Beans')!;

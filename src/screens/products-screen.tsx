@@ -4,9 +4,9 @@
 // counters, the categories and the grid; the search keys are computed once per list;
 // filtering runs behind a deferred query; and the grid draws only the tiles in view.
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Package, Plus, Search, TriangleAlert, X, XCircle } from 'lucide-react';
+import { Package, Plus, TriangleAlert, XCircle } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
@@ -17,6 +17,7 @@ import { ALL_PRODUCTS, categoryList, filterProducts, searchEntries } from '../ut
 import { palette } from '../widgets/palette';
 import { ProductEditDialog } from '../widgets/product-edit-dialog';
 import { ProductListItem } from '../widgets/product-list-item';
+import { SearchField } from '../widgets/search-field';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 
@@ -99,31 +100,7 @@ export function ProductsScreen() {
           <Counter icon={<XCircle size={20} />} colour={palette.dangerBright} label="Out of Stock" value={counters.out} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={searchQuery}
-            onChange={(e) => setSearchQuery(e.target.value)}
-            placeholder="Search by name or SKU..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search products' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search size={18} aria-hidden />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  searchQuery !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
-                        <X size={16} />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by name or SKU..." label="Search products" />
           <TextField
             select
             size="small"

@@ -105,21 +105,26 @@ export function readProductForm(form: ProductFormText): ProductFormResult {
   return Object.keys(errors).length > 0 ? { values: null, errors } : { values, errors: null };
 }
 
+/** The columns the form writes, the three optional texts present (null clears them). */
+function formColumns(values: ProductValues, choices: ProductChoices) {
+  const { description, barcode, image, ...plain } = values;
+  return {
+    ...plain,
+    category: choices.category,
+    isActive: choices.isActive,
+    optional: { description: new Value(description), barcode: new Value(barcode), image: new Value(image) },
+  };
+}
+
 /** A new product: created and updated at the same instant, "pending". */
 export function newProductRow(id: string, values: ProductValues, choices: ProductChoices, now: Date): ProductsCompanion {
+  const { optional, lowStockThreshold, isActive, ...required } = formColumns(values, choices);
   return ProductsCompanion.insert({
     id,
-    name: values.name,
-    sku: values.sku,
-    price: values.price,
-    cost: values.cost,
-    stock: values.stock,
-    category: choices.category,
-    description: new Value(values.description),
-    barcode: new Value(values.barcode),
-    image: new Value(values.image),
-    lowStockThreshold: new Value(values.lowStockThreshold),
-    isActive: new Value(choices.isActive),
+    ...required,
+    ...optional,
+    lowStockThreshold: new Value(lowStockThreshold),
+    isActive: new Value(isActive),
     createdAt: new Value(now),
     updatedAt: new Value(now),
     syncStatus: new Value('pending'),
@@ -128,20 +133,8 @@ export function newProductRow(id: string, values: ProductValues, choices: Produc
 
 /** The opened row with the form's values: id and created time kept, "pending" again. */
 export function editedProductRow(product: Product, values: ProductValues, choices: ProductChoices, now: Date): Product {
-  const edited = product.copyWith({
-    name: values.name,
-    sku: values.sku,
-    price: values.price,
-    cost: values.cost,
-    stock: values.stock,
-    category: choices.category,
-    lowStockThreshold: values.lowStockThreshold,
-    isActive: choices.isActive,
-    description: new Value(values.description),
-    barcode: new Value(values.barcode),
-    image: new Value(values.image),
-    updatedAt: now,
-  });
+  const { optional, ...plain } = formColumns(values, choices);
+  const edited = product.copyWith({ ...plain, ...optional, updatedAt: now });
   return new Product({ ...edited, syncStatus: 'pending' });
 }
 

@@ -2,9 +2,10 @@
 // button that is always enabled, a scrolling form and a footer of actions. A tap outside
 // does not close it (typed input would be lost); Escape acts as the close button.
 import { useId, type ReactNode } from 'react';
-import { Box, CircularProgress, Dialog, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, IconButton, TextField, Typography } from '@mui/material';
 import { X } from 'lucide-react';
 import { palette } from './palette';
+import type { AsyncAction } from './use-async-action';
 
 export interface FormDialogProps {
   open: boolean;
@@ -147,5 +148,36 @@ export function LabelledField({ label, required, value, onChange, hint, error, i
         }}
       />
     </Box>
+  );
+}
+
+/** "Cancel" and the saving button side by side; both are disabled while the save runs. */
+export function FormFooter({ busy, onCancel, onSave, saveLabel, saveDisabled }: { busy: boolean; onCancel: () => void; onSave: () => void; saveLabel: string; saveDisabled?: boolean }) {
+  return (
+    <>
+      <Button fullWidth variant="outlined" disabled={busy} onClick={onCancel}>
+        Cancel
+      </Button>
+      <Button fullWidth variant="contained" disabled={busy || saveDisabled} onClick={onSave}>
+        <SavingLabel saving={busy} label={saveLabel} />
+      </Button>
+    </>
+  );
+}
+
+/**
+ * Runs a dialog's write once per press; on success, while the dialog is still shown, says
+ * the message `write` resolves to for 2 seconds and closes it; a failure reads "Error: "
+ * and its text for 3 seconds and leaves the input as it was.
+ */
+export function saveAndClose(action: AsyncAction, write: () => Promise<string>, close: () => void): void {
+  void action.run(
+    async () => {
+      const message = await write();
+      if (!action.isMounted()) return;
+      action.show(message, 'success', 2000);
+      close();
+    },
+    { errorPrefix: 'Error: ', errorDurationMs: 3000 },
   );
 }

@@ -18,7 +18,7 @@ import {
   type ProductFormText,
 } from '../services/product-form';
 import { uuidV4 } from '../utils/uuid';
-import { FieldRow, FormDialog, FormHeading, LabelledField, SavingLabel } from './form-dialog';
+import { FieldRow, FormDialog, FormFooter, FormHeading, LabelledField, saveAndClose } from './form-dialog';
 import { palette } from './palette';
 import { useAsyncAction } from './use-async-action';
 
@@ -65,15 +65,7 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
       setErrors(read.errors);
       return;
     }
-    void action.run(
-      async () => {
-        const message = await saveProduct(operations, product, read.values, { category, isActive }, new Date(), uuidV4);
-        if (!action.isMounted()) return;
-        action.show(message, 'success', 2000);
-        onClose(true);
-      },
-      { errorPrefix: 'Error: ', errorDurationMs: 3000 },
-    );
+    saveAndClose(action, () => saveProduct(operations, product, read.values, { category, isActive }, new Date(), uuidV4), () => onClose(true));
   };
 
   return (
@@ -83,16 +75,7 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
       onClose={() => onClose(false)}
       maxWidth={1000}
       size={{ width: '90vw', height: '85dvh' }}
-      footer={
-        <>
-          <Button fullWidth variant="outlined" disabled={action.busy} onClick={() => onClose(false)}>
-            Cancel
-          </Button>
-          <Button fullWidth variant="contained" disabled={action.busy} onClick={save}>
-            <SavingLabel saving={action.busy} label={product ? 'Update Product' : 'Add Product'} />
-          </Button>
-        </>
-      }
+      footer={<FormFooter busy={action.busy} onCancel={() => onClose(false)} onSave={save} saveLabel={product ? 'Update Product' : 'Add Product'} />}
     >
       <FormHeading>Basic Information</FormHeading>
       <FieldRow>

@@ -20,7 +20,7 @@ import { requireActingStaff } from '../utils/acting-staff';
 import { formatMoney } from '../utils/money';
 import { orderLineText, purchaseOrderTotal } from '../utils/purchase-order-items';
 import { uuidV4 } from '../utils/uuid';
-import { FormDialog, SectionTitle } from './form-dialog';
+import { FormDialog, LabelledField, saveAndClose, SectionTitle } from './form-dialog';
 import { palette } from './palette';
 import { ProductPicker } from './product-picker';
 import { useAsyncAction } from './use-async-action';
@@ -90,18 +90,17 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
       action.show('Please select a supplier and add at least one item', 'plain', 2000);
       return;
     }
-    void action.run(
+    saveAndClose(
+      action,
       async () => {
         const staff = requireActingStaff(auth);
         const supplier = await operations.getSupplierById(supplierId);
         if (!supplier) throw new Error('Supplier not found');
         const draft = { supplier, items, expectedDate, notes, staff };
         await operations.insertPurchaseOrder(purchaseOrderRow(uuidV4(), draft, () => new Date()));
-        if (!action.isMounted()) return;
-        action.show('Purchase order created successfully!', 'success', 2000);
-        onClose();
+        return 'Purchase order created successfully!';
       },
-      { errorPrefix: 'Error: ', errorDurationMs: 3000 },
+      onClose,
     );
   };
 
@@ -281,16 +280,7 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
         </Box>
       )}
 
-      <SectionTitle>Notes</SectionTitle>
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        value={notes}
-        onChange={(e) => setNotes(e.target.value)}
-        placeholder="Add any notes or special instructions"
-        slotProps={{ htmlInput: { 'aria-label': 'Notes' } }}
-      />
+      <LabelledField label="Notes" hint="Add any notes or special instructions" lines={3} value={notes} onChange={setNotes} />
     </FormDialog>
   );
 }

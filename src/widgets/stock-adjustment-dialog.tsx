@@ -3,7 +3,7 @@
 // transaction in the data layer, which reads the stock afresh and refuses a lowering
 // below 0; with nobody signed in nothing is written.
 import { useEffect, useState } from 'react';
-import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { ArrowDown, ArrowUp, PackageX, TriangleAlert } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
@@ -18,7 +18,7 @@ import {
   type AdjustmentType,
 } from '../utils/stock-adjustments';
 import { uuidV4 } from '../utils/uuid';
-import { FormDialog, SavingLabel, SectionTitle } from './form-dialog';
+import { FormDialog, FormFooter, LabelledField, saveAndClose, SectionTitle } from './form-dialog';
 import { palette } from './palette';
 import { ProductPicker } from './product-picker';
 import { useAsyncAction } from './use-async-action';
@@ -62,7 +62,8 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
     setErrors(problems);
     const count = adjustmentQuantity(quantity);
     if (problems.product || problems.quantity || selectedId === null || count === null) return;
-    void action.run(
+    saveAndClose(
+      action,
       async () => {
         const staff = requireActingStaff(auth);
         const date = new Date();
@@ -77,11 +78,9 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
           date: toLocalIsoString(date),
           createdAt: new Date(),
         });
-        if (!action.isMounted()) return;
-        action.show('Stock adjustment recorded successfully!', 'success', 2000);
-        onClose();
+        return 'Stock adjustment recorded successfully!';
       },
-      { errorPrefix: 'Error: ', errorDurationMs: 3000 },
+      onClose,
     );
   };
 
@@ -93,16 +92,7 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
       title="Stock Adjustment"
       onClose={onClose}
       maxWidth={500}
-      footer={
-        <>
-          <Button fullWidth variant="outlined" disabled={action.busy} onClick={onClose}>
-            Cancel
-          </Button>
-          <Button fullWidth variant="contained" disabled={action.busy || list.length === 0} onClick={record}>
-            <SavingLabel saving={action.busy} label="Record Adjustment" />
-          </Button>
-        </>
-      }
+      footer={<FormFooter busy={action.busy} onCancel={onClose} onSave={record} saveLabel="Record Adjustment" saveDisabled={list.length === 0} />}
     >
       {list.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 4, color: palette.faint }}>
@@ -153,21 +143,19 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
             ))}
           </TextField>
 
-          <SectionTitle>Quantity</SectionTitle>
-          <TextField
-            fullWidth
-            size="small"
-            value={quantity}
-            onChange={(e) => {
-              setQuantity(e.target.value);
-              if (errors.quantity) setErrors((x) => ({ ...x, quantity: undefined }));
-            }}
-            placeholder="Enter quantity"
-            error={Boolean(errors.quantity)}
-            helperText={errors.quantity}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Quantity' } }}
-            sx={{ mb: 2 }}
-          />
+          <Box sx={{ mb: 2 }}>
+            <LabelledField
+              label="Quantity"
+              hint="Enter quantity"
+              inputMode="numeric"
+              value={quantity}
+              error={errors.quantity}
+              onChange={(text) => {
+                setQuantity(text);
+                if (errors.quantity) setErrors((x) => ({ ...x, quantity: undefined }));
+              }}
+            />
+          </Box>
 
           {preview && (
             <Box data-testid="stock-preview" sx={{ bgcolor: palette.indigoSoft, border: `1px solid ${palette.indigoBorder}`, borderRadius: 2, p: 1.5, mb: 2 }}>
@@ -194,16 +182,7 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
             </Box>
           )}
 
-          <SectionTitle>Reason (Optional)</SectionTitle>
-          <TextField
-            fullWidth
-            multiline
-            minRows={4}
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            placeholder="Enter reason for adjustment (optional)"
-            slotProps={{ htmlInput: { 'aria-label': 'Reason' } }}
-          />
+          <LabelledField label="Reason (Optional)" hint="Enter reason for adjustment (optional)" lines={4} value={reason} onChange={setReason} />
         </>
       )}
     </FormDialog>

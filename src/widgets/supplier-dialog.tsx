@@ -2,12 +2,12 @@
 // (only active suppliers are offered for purchase orders). Suppliers are only added,
 // never edited or removed.
 import { useState } from 'react';
-import { Box, Button, Switch, Typography } from '@mui/material';
+import { Box, Switch, Typography } from '@mui/material';
 import { Mail, MapPin, Phone, User } from 'lucide-react';
 import { useDatabaseOperations } from '../main/app-services';
 import { EMPTY_SUPPLIER_FORM, supplierEmailError, supplierNameError, supplierRow, type SupplierFormText } from '../services/supplier-form';
 import { uuidV4 } from '../utils/uuid';
-import { FieldRow, FormDialog, LabelledField, SavingLabel } from './form-dialog';
+import { FieldRow, FormDialog, FormFooter, LabelledField, saveAndClose } from './form-dialog';
 import { palette } from './palette';
 import { useAsyncAction } from './use-async-action';
 
@@ -35,14 +35,13 @@ function SupplierForm({ onClose }: { onClose: () => void }) {
     const problems = { name: supplierNameError(form.name), email: supplierEmailError(form.email) };
     setErrors(problems);
     if (problems.name || problems.email) return;
-    void action.run(
+    saveAndClose(
+      action,
       async () => {
         await operations.insertSupplier(supplierRow(uuidV4(), form, isActive, new Date()));
-        if (!action.isMounted()) return;
-        action.show('Supplier added successfully!', 'success', 2000);
-        onClose();
+        return 'Supplier added successfully!';
       },
-      { errorPrefix: 'Error: ', errorDurationMs: 3000 },
+      onClose,
     );
   };
 
@@ -52,16 +51,7 @@ function SupplierForm({ onClose }: { onClose: () => void }) {
       title="Add Supplier"
       onClose={onClose}
       maxWidth={600}
-      footer={
-        <>
-          <Button fullWidth variant="outlined" disabled={action.busy} onClick={onClose}>
-            Cancel
-          </Button>
-          <Button fullWidth variant="contained" disabled={action.busy} onClick={save}>
-            <SavingLabel saving={action.busy} label="Add Supplier" />
-          </Button>
-        </>
-      }
+      footer={<FormFooter busy={action.busy} onCancel={onClose} onSave={save} saveLabel="Add Supplier" />}
     >
       <Box sx={{ mb: 2 }}>
         <LabelledField label="Supplier Name" required hint="Enter supplier name" {...field('name')} />

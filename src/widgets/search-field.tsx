@@ -1,0 +1,46 @@
+// The search box of the product lists: a leading magnifier and, once something is typed,
+// a button that empties it. The text is passed on as typed (blanks count).
+import { IconButton, InputAdornment, TextField, type SxProps, type Theme } from '@mui/material';
+import { Search, X } from 'lucide-react';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  /** Offer the clear button while the field holds text. */
+  clearable?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+export function SearchField({ value, onChange, placeholder, label, clearable = true, sx }: SearchFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={placeholder}
+      sx={sx}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search size={18} aria-hidden />
+            </InputAdornment>
+          ),
+          endAdornment:
+            clearable && value !== '' ? (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label="Clear search" onClick={() => onChange('')}>
+                  <X size={16} />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
