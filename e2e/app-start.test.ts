@@ -1,25 +1,30 @@
-import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { field, markRegisteredAndSetUp as markDevice, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
+import { beforeAll, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { TestServer } from '../server/test-client';
+import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 
-// The built app and the development backend on one origin, as `npm start` serves them.
 const app = useBuiltAppAndBackend();
-const markRegisteredAndSetUp = (page: Page) => markDevice(page, app.sqliteWorkerUrl);
+let browser: Browser;
+let server: TestServer;
+beforeAll(() => {
+  ({ browser, server } = app);
+});
+const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteWorkerUrl);
 
 test('a fresh device shows the welcome screen', async () => {
-  const context = await app.browser.newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   await context.close();
 });
 
 test('a registered, set-up device shows the login; a signed-in manager works in the shell through both drawers and signs out to the login', async () => {
-  const owner = await app.server.register({ businessName: 'Harbour Grocers' });
-  const context = await app.browser.newContext();
+  const owner = await server.register({ businessName: 'Harbour Grocers' });
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   await markRegisteredAndSetUp(page);
   await page.reload();
@@ -59,12 +64,12 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
 });
 
 test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
-  const sectors = (await app.server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
   const sector = sectors.find((s) => s.productCount > 0)!;
   const owner = 'road_' + Date.now().toString(36);
-  const context = await app.browser.newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.server.origin);
+  await page.goto(server.origin);
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
   await field(page, 'Business Name *').fill('Road Shop');
@@ -75,7 +80,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await field(page, 'Confirm PIN *').fill('1357');
   await page.getByRole('button', { name: 'Register Business' }).click();
 
-  await app.server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
   await page.getByRole('checkbox', { name: sector.name }).click();
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
@@ -107,9 +112,9 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
-  const signIn = await app.server.login(owner, '1357');
+  const signIn = await server.login(owner, '1357');
   const product = { localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', category: 'Drinks', price: 2.5, cost: 1, stock: 5, lowStockThreshold: 1, isActive: true };
-  expect((await app.server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
+  expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(owner);
   await typePin(page, '1357');
@@ -126,21 +131,16 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByText('Close', { exact: true }).click();
 
   // A staff account made on the server is forced through the PIN change.
-  const staff = await app.server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
+  const staff = await server.addStaff(signIn.body.token as string, { defaultPin: '4321' });
   await signOut(page);
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
-  await page.getByText('Create Your Personal PIN').waitFor();
-  await field(page, 'Default PIN (given by admin)').fill('4321');
-  await field(page, 'New PIN (4 digits)').fill('2468');
-  await field(page, 'Confirm New PIN').fill('2468');
-  await page.getByRole('button', { name: 'Set New PIN' }).click();
-  await page.getByRole('button', { name: 'User menu' }).waitFor();
+  await changeDefaultPin(page, '4321', '2468');
   await context.close();
 
   // A second profile joins by the Business ID and sees the imported products.
-  const second = await (await app.browser.newContext()).newPage();
-  await second.goto(app.server.origin);
+  const second = await (await browser.newContext()).newPage();
+  await second.goto(server.origin);
   await second.getByRole('button', { name: 'Join Existing Business' }).click();
   await field(second, 'Business ID *').fill(signIn.body.tenant.id as string);
   await second.getByRole('button', { name: 'Lookup' }).click();
@@ -162,11 +162,11 @@ const lineQuantities = (scope: Locator) =>
   );
 
 test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
-  const owner = await app.server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
+  const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
   const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
     localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
   });
-  const pushed = await app.server.api('POST', '/sync/products', {
+  const pushed = await server.api('POST', '/sync/products', {
     token: owner.token,
     body: {
       products: [
@@ -179,10 +179,10 @@ test('selling in the built app: search and categories, cart wide and narrow, par
   });
   expect(pushed.status).toBe(200);
 
-  const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
-    await page.goto(app.server.origin);
+    await page.goto(server.origin);
     await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
     await markRegisteredAndSetUp(page);
     await page.reload();
@@ -291,6 +291,121 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     expect(await page.getByTestId('variance').textContent()).toBe('+$0.25');
     await page.getByRole('button', { name: 'Close Drawer', exact: true }).click();
     await page.getByText('Cash drawer closed successfully').waitFor();
+  } finally {
+    await context.close();
+  }
+}, 180_000);
+
+/** How a label is laid out: the lines its text takes, whether it is cut, and its box. */
+function labelBox(locator: Locator) {
+  return locator.evaluate((el) => {
+    const tops: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top);
+    }
+    tops.sort((a, b) => a - b);
+    // Texts of one line may sit a pixel or two apart; a new line is a jump of several.
+    const lines = tops.filter((top, i) => i === 0 || top - tops[i - 1] > 6).length;
+    const box = el.getBoundingClientRect();
+    return { lines, cut: el.scrollWidth > el.clientWidth + 1, left: box.left, right: box.right };
+  });
+}
+
+test('on a phone (390 x 844) the title, the sync chip, the selling header and the drawer keep every label whole; Back closes what is open', async () => {
+  const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
+  const stocked = { localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', category: 'Drinks', price: 2, cost: 1, stock: 20, lowStockThreshold: 2, isActive: true };
+  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
+  const width = 390;
+  const context = await browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    // Join the business on this phone: it signs in, pulls the catalogue and marks the setup done.
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: 'Join Existing Business' }).click();
+    await field(page, 'Business ID *').fill(owner.tenant.id);
+    await page.getByRole('button', { name: 'Lookup' }).click();
+    await page.getByText('Business Found').waitFor();
+    await field(page, 'Username *').fill(owner.username);
+    await field(page, 'PIN *').fill(owner.pin);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await tile(page, 'Green Tea').waitFor({ timeout: 30_000 });
+
+    // One sale waiting to be sent, and one parked.
+    await tile(page, 'Green Tea').click();
+    await page.getByRole('button', { name: 'Open cart', exact: true }).click();
+    await page.getByTestId('cart-sheet').getByRole('button', { name: /^Checkout - / }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await page.getByLabel('Cash Received').fill('10');
+    await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
+    await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
+    await page.getByText('Close', { exact: true }).click();
+    await tile(page, 'Green Tea').click();
+    await page.getByRole('button', { name: 'Open cart', exact: true }).click();
+    const sheet = page.getByTestId('cart-sheet');
+    await sheet.getByRole('button', { name: 'Park', exact: true }).click();
+    await page.getByText('Transaction parked successfully!').waitFor();
+    const parked = page.getByRole('button', { name: 'Parked (1)', exact: true });
+    await parked.waitFor();
+
+    // The title, then the actions (the chip on one line) within the window.
+    const title = await labelBox(page.getByTestId('shell-title'));
+    expect(title).toMatchObject({ lines: 1, cut: false });
+    const chip = page.getByRole('button', { name: 'Sync status' });
+    await expect.poll(() => chip.textContent()).toBe('1 pending');
+    expect(await labelBox(chip.locator('p'))).toMatchObject({ lines: 1, cut: false });
+    for (const action of [chip, page.getByRole('button', { name: 'User menu' }), page.getByRole('button', { name: 'Parked Transactions' })]) {
+      const box = await labelBox(action);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+    }
+
+    // The search field keeps a usable width; "Parked (1)" and the scan button stay whole and on screen.
+    const search = (await page.getByRole('textbox', { name: 'Search products' }).boundingBox())!;
+    expect(search.width).toBeGreaterThanOrEqual(200);
+    const parkedBox = await labelBox(parked);
+    expect(parkedBox).toMatchObject({ lines: 1, cut: false });
+    expect(parkedBox.right).toBeLessThanOrEqual(width);
+    expect((await labelBox(page.getByRole('button', { name: 'Scan Barcode' }))).right).toBeLessThanOrEqual(width);
+
+    // Back closes the parked sales before anything else.
+    await parked.click();
+    await page.getByText('Parked Transactions', { exact: true }).last().waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('shell-title').waitFor();
+
+    // The drawer: whole tab labels in the dialog, and a long reason that wraps beside its amount.
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+    await page.getByRole('button', { name: '$100', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Drawer', exact: true }).click();
+    await page.getByText('Cash drawer opened successfully').waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+    const reason = 'Replenishment-of-the-change-fund-for-the-weekend-market-stall-number-twelve';
+    await page.getByLabel('Amount').fill('25');
+    await page.getByLabel('Reason').fill(reason);
+    await page.getByRole('button', { name: 'Add Cash', exact: true }).click();
+    await page.getByText('Cash added successfully').waitFor();
+    const dialog = (await page.getByRole('dialog').boundingBox())!;
+    for (const name of ['Cash In', 'Cash Out', 'Count', 'Close']) {
+      const box = await labelBox(page.getByRole('tab', { name }));
+      expect(box, name).toMatchObject({ lines: 1, cut: false });
+      expect(box.left).toBeGreaterThanOrEqual(dialog.x);
+      expect(box.right).toBeLessThanOrEqual(dialog.x + dialog.width);
+    }
+    const movement = page.getByText(reason, { exact: true });
+    const amount = await labelBox(movement.locator('xpath=following-sibling::*[1]'));
+    expect(amount).toMatchObject({ lines: 1, cut: false });
+    expect(amount.right).toBeLessThanOrEqual(dialog.x + dialog.width);
+    expect((await labelBox(movement)).right).toBeLessThanOrEqual(amount.left);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

@@ -6,10 +6,20 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTORS } from '../server/sector-seed';
-import { field, signInOnFreshDevice, typePin, useBuiltAppAndBackend } from './support/built-app';
+import { markRegisteredAndSetUp, signIn, useBuiltAppAndBackend } from './support/built-app';
 import { layoutProblems } from './support/layout';
 
 const app = useBuiltAppAndBackend();
+
+/** A fresh device, registered and set up, signed in on the keypad; resolves once the shell shows. */
+async function signInOnFreshDevice(page: Page, username: string, pin: string) {
+  await page.goto(app.server.origin);
+  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
+  await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
+  await page.reload();
+  await signIn(page, username, pin);
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+}
 
 async function openScreen(page: Page, drawer: 'Open Menu' | 'Admin Menu', entry: string) {
   await page.getByRole('button', { name: drawer }).click();
@@ -50,7 +60,7 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   try {
-    await signInOnFreshDevice(page, app, owner.username, owner.pin);
+    await signInOnFreshDevice(page, owner.username, owner.pin);
 
     // Add a product with a new category.
     await openScreen(page, 'Open Menu', 'Products');
@@ -137,9 +147,7 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
 
     // Everything written survives a reload.
     await page.reload();
-    await page.getByText('Staff Login').waitFor();
-    await field(page, 'Username').fill(owner.username);
-    await typePin(page, owner.pin);
+    await signIn(page, owner.username, owner.pin);
     await openScreen(page, 'Admin Menu', 'Inventory Management');
     await expect.poll(() => stockCard(page, 'Shelf Bracket').getByLabel(/^Units/).textContent()).toBe('9Units');
     await page.getByRole('tab', { name: 'Adjustments' }).click();
@@ -156,7 +164,7 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
   const second = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const other = await second.newPage();
   try {
-    await signInOnFreshDevice(other, app, owner.username, owner.pin);
+    await signInOnFreshDevice(other, owner.username, owner.pin);
     await openScreen(other, 'Open Menu', 'Products');
     const pulled = other.getByRole('group', { name: 'Shelf Bracket' });
     await pulled.waitFor({ timeout: 30_000 });
@@ -174,7 +182,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   try {
-    await signInOnFreshDevice(page, app, owner.username, owner.pin);
+    await signInOnFreshDevice(page, owner.username, owner.pin);
     await openScreen(page, 'Admin Menu', 'Inventory Management');
     await page.getByText('Inventory Management', { exact: true }).last().waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);

@@ -1,5 +1,6 @@
-// The built app and the development backend on one origin, as `npm start` serves them:
-// a production build once per test file, the backend on a free port, and Chromium.
+// The built app and the development backend on one origin, as `npm start` serves them,
+// and the steps of a device that browser tests repeat: marking it registered and set
+// up, signing in on the keypad and signing out.
 import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,13 @@ import { launchBrowser } from './browser';
 export interface BuiltApp {
   readonly browser: Browser;
   readonly server: TestServer;
-  /** The built SQLite worker's path, for a second connection to the page's database file. */
+  /** The built SQLite worker, for writing to the device's database from a test. */
   readonly sqliteWorkerUrl: string;
 }
 
-/** A production build of the app into `outDir`, as `npm run build` makes it. */
-export async function buildApp(outDir: string): Promise<void> {
+/** The production build of the app in a new temporary folder; the caller removes it. */
+export async function buildProductionApp(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
   // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -31,17 +33,17 @@ export async function buildApp(outDir: string): Promise<void> {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  return outDir;
 }
 
-/** Builds the app and starts the backend and Chromium before the file's tests; read the fields inside tests. */
+/** Builds the app once for the file's tests and serves it with the backend; closes both after them. */
 export function useBuiltAppAndBackend(): BuiltApp {
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   let outDir: string | undefined;
   let sqliteWorkerUrl = '';
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-    await buildApp(outDir);
+    outDir = await buildProductionApp();
     const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no SQLite worker');
     sqliteWorkerUrl = `/assets/${worker}`;
@@ -53,16 +55,16 @@ export function useBuiltAppAndBackend(): BuiltApp {
     await server?.close();
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
-  const started = <T>(value: T | undefined, name: string): T => {
-    if (value === undefined) throw new Error(`the ${name} is not started yet`);
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
     return value;
   };
   return {
     get browser() {
-      return started(browser, 'browser');
+      return need(browser, 'the browser');
     },
     get server() {
-      return started(server, 'backend');
+      return need(server, 'the backend');
     },
     get sqliteWorkerUrl() {
       return sqliteWorkerUrl;
@@ -74,7 +76,7 @@ export function useBuiltAppAndBackend(): BuiltApp {
  * Marks the device registered and its setup complete, as onboarding leaves it: the
  * preference in IndexedDB, the setting through a second connection to the database file.
  */
-export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string) {
+export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string): Promise<void> {
   await page.evaluate(async (workerUrl) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('orvinta-preferences');
@@ -102,23 +104,28 @@ export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-export async function typePin(page: Page, pin: string) {
+export async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
 }
 
-export async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'User menu' }).click();
-  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-}
-
-/** A fresh device, registered and set up, signed in on the keypad; resolves once the shell shows. */
-export async function signInOnFreshDevice(page: Page, app: BuiltApp, username: string, pin: string) {
-  await page.goto(app.server.origin);
-  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
-  await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
-  await page.reload();
+/** The keypad sign-in from the login screen, waiting for the shell. */
+export async function signIn(page: Page, username: string, pin: string): Promise<void> {
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(username);
   await typePin(page, pin);
+}
+
+/** The forced first-login PIN change of a staff account made with a default PIN, ending in the shell. */
+export async function changeDefaultPin(page: Page, defaultPin: string, newPin: string): Promise<void> {
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill(defaultPin);
+  await field(page, 'New PIN (4 digits)').fill(newPin);
+  await field(page, 'Confirm New PIN').fill(newPin);
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
   await page.getByRole('button', { name: 'User menu' }).waitFor();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
 }

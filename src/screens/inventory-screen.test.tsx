@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PurchaseOrdersCompanion, StockAdjustmentsCompanion, Value } from '../data/database/database';
 import { AppNavigatorProvider } from '../main/navigator';
+import { FakeHistory, settle } from '../platform/browser-history.testing';
 import { expectedDateLabel } from '../services/purchase-order-form';
 import { toLocalIsoString } from '../utils/date-format';
 import { ActingStaff, staffRow, type ProductSeed } from './selling-fixtures.testing';
@@ -16,8 +17,8 @@ sizeScrollBoxes(['stock-list', 'adjustment-list'], { height: 5000, width: 1000 }
 
 const manager = () => new ActingStaff(staffRow('m1', 'Mia Manager', 'manager'));
 
-async function inventory(seeds: ProductSeed[], staff = manager(), prepare?: Parameters<typeof renderSelling>[3]) {
-  const r = await renderSelling(<AppNavigatorProvider home={<InventoryScreen />} />, seeds, staff, prepare);
+async function inventory(seeds: ProductSeed[], staff = manager(), prepare?: Parameters<typeof renderSelling>[3], history?: FakeHistory) {
+  const r = await renderSelling(<AppNavigatorProvider home={<InventoryScreen />} history={history} />, seeds, staff, prepare);
   await waitFor(() => expect(screen.queryAllByTestId('stock-card')).toHaveLength(seeds.length));
   return r;
 }
@@ -94,14 +95,28 @@ describe('inventory screen', () => {
     expect((await db.select(db.products).get())[0].stock).toBe(5);
   });
 
-  it('adds a supplier (e-mail trimmed, checked) and creates a purchase order with its lines', async () => {
-    const { operations, db } = await inventory([
-      { id: 'a', name: 'Green Tea', price: 4, stock: 5 },
-      { id: 'b', name: 'Cups', price: 2, stock: 0 },
-    ]);
+  it('adds a supplier (e-mail trimmed, checked) and creates a purchase order with its lines; Back closes a dialog unsaved', async () => {
+    const history = new FakeHistory();
+    const { operations, db } = await inventory(
+      [
+        { id: 'a', name: 'Green Tea', price: 4, stock: 5 },
+        { id: 'b', name: 'Cups', price: 2, stock: 0 },
+      ],
+      manager(),
+      undefined,
+      history,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Suppliers' }));
     let dialog = await screen.findByRole('dialog', { name: 'Add Supplier' });
     const field = (label: string) => within(dialog).getByLabelText(label, { exact: false, selector: 'input, textarea' });
+    fireEvent.change(field('Supplier Name'), { target: { value: 'Left unsaved' } });
+    await act(settle);
+    history.back();
+    await act(settle);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await db.select(db.suppliers).get()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Suppliers' }));
+    dialog = await screen.findByRole('dialog', { name: 'Add Supplier' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Supplier' }));
     expect(within(dialog).getByText('Please enter supplier name')).toBeTruthy();
     fireEvent.change(field('Supplier Name'), { target: { value: 'Acme Wholesale' } });

@@ -15,9 +15,14 @@ export interface CartWidgetProps {
   onCheckout: () => void;
   onPark: () => void;
   onClear: () => void;
+  /**
+   * The cart is being parked: Park, Clear and Checkout wait until it is stored, so a
+   * second tap parks nothing twice and a cart on its way to the parked sales is not sold.
+   */
+  busy?: boolean;
 }
 
-export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
+export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWidgetProps) {
   const cart = useCartProvider();
   const { settings } = useSettingsProvider();
   const items = cart.items;
@@ -48,7 +53,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
         </Stack>
         {hasLines && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark}>
+            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark} disabled={busy}>
               Park
             </Button>
             <Button
@@ -57,6 +62,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
               color="error"
               startIcon={<Trash2 size={16} />}
               onClick={onClear}
+              disabled={busy}
               sx={{ color: palette.danger, borderColor: palette.danger }}
             >
               Clear
@@ -107,6 +113,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
             variant="contained"
             startIcon={<ShoppingCart size={20} />}
             onClick={onCheckout}
+            disabled={busy}
             sx={{ mt: 1.5, height: 56, bgcolor: palette.ink, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: palette.inkHover } }}
           >
             {`Checkout - ${formatMoney(total)}`}

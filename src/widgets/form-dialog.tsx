@@ -1,9 +1,11 @@
 // The frame the catalogue's editing dialogs share: a header with the title and a close
 // button that is always enabled, a scrolling form and a footer of actions. A tap outside
-// does not close it (typed input would be lost); Escape acts as the close button.
+// does not close it (typed input would be lost); Escape and the phone's Back act as the
+// close button.
 import { useId, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, IconButton, TextField, Typography } from '@mui/material';
 import { X } from 'lucide-react';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 import type { AsyncAction } from './use-async-action';
 
@@ -23,6 +25,7 @@ export interface FormDialogProps {
 
 export function FormDialog({ open, title, subtitle, onClose, maxWidth, maxHeight = 700, size, footer, children }: FormDialogProps) {
   const titleId = useId();
+  useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}

@@ -18,6 +18,7 @@ import {
   type ProductFormText,
 } from '../services/product-form';
 import { uuidV4 } from '../utils/uuid';
+import { useCloseOnBack } from './back-handler';
 import { FieldRow, FormDialog, FormFooter, FormHeading, LabelledField, saveAndClose } from './form-dialog';
 import { palette } from './palette';
 import { useAsyncAction } from './use-async-action';
@@ -169,6 +170,7 @@ function CategoryField({ entries, shown, onChoose }: { entries: readonly string[
 function AddCategoryDialog({ open, onClose }: { open: boolean; onClose: (name: string | null) => void }) {
   const [name, setName] = useState('');
   const titleId = useId();
+  useCloseOnBack(open, () => onClose(null));
   useEffect(() => {
     if (open) setName('');
   }, [open]);

@@ -11,13 +11,15 @@ export interface SearchFieldProps {
   label: string;
   /** Offer the clear button while the field holds text. */
   clearable?: boolean;
+  /** Take the whole width of the row (a row that wraps its buttons under the field sizes it by `sx`). */
+  fullWidth?: boolean;
   sx?: SxProps<Theme>;
 }
 
-export function SearchField({ value, onChange, placeholder, label, clearable = true, sx }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, label, clearable = true, fullWidth = true, sx }: SearchFieldProps) {
   return (
     <TextField
-      fullWidth
+      fullWidth={fullWidth}
       size="small"
       value={value}
       onChange={(e) => onChange(e.target.value)}
