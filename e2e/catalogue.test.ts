@@ -191,7 +191,9 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     await page.getByRole('checkbox', { name: sector.name }).click();
     await page.getByRole('button', { name: /^Import \d+ Products$/ }).click();
     await page.getByText('Products imported successfully!').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The phone's Back leaves the pushed template screen for the inventory screen.
+    await page.goBack();
+    await page.getByText('Current Stock Levels').waitFor();
 
     await page.getByLabel('Search stock levels').fill(template.sku);
     const card = stockCard(page, template.name);
@@ -220,8 +222,10 @@ test('on a phone: a sector template product arrives without stock, gets stock th
       await page.getByRole('button', { name: button, exact: true }).click();
       await dialog(page, title).waitFor();
       expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
-      await dialog(page, title).getByRole('button', { name: 'Close' }).click();
+      // Back closes the dialog and stays on the screen.
+      await page.goBack();
       await dialog(page, title).waitFor({ state: 'detached' });
+      expect(await page.getByTestId('shell-subtitle').textContent()).toBe('Main Store > Inventory');
     }
 
     await page.getByRole('button', { name: 'Back to Sales' }).click();
