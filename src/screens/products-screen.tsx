@@ -14,6 +14,7 @@ import { PRODUCT_GRID_SPACING, PRODUCT_TILE_ASPECT_RATIO, productGridColumns } f
 import { errorText } from '../utils/error-text';
 import { productCounters } from '../utils/inventory-figures';
 import { ALL_PRODUCTS, categoryList, filterProducts, searchEntries } from '../utils/selling-rules';
+import { useCategoryChoice } from '../widgets/category-chips';
 import { palette } from '../widgets/palette';
 import { ProductEditDialog } from '../widgets/product-edit-dialog';
 import { ProductListItem } from '../widgets/product-list-item';
@@ -28,17 +29,17 @@ export function ProductsScreen() {
   const products = useLiveList(useMemo(() => operations.watchAllProducts(), [operations]));
   const windowWidth = useWindowWidth();
   const [searchQuery, setSearchQuery] = useState('');
-  const [selectedCategory, setSelectedCategory] = useState(ALL_PRODUCTS);
   const [editing, setEditing] = useState<Editing>(null);
 
   const list = products.data;
   // The counters, the category list and the search keys change only with the list, not with typing.
   const counters = useMemo(() => productCounters(list ?? []), [list]);
-  const categories = useMemo(() => (list ? categoryList(list) : null), [list]);
+  const categories = useMemo(() => (list ? categoryList(list) : undefined), [list]);
   const entries = useMemo(() => searchEntries(list ?? []), [list]);
-  // A chosen category whose last product changed away shows, and filters, as "All Products".
-  const shownCategory = categories === null || categories.includes(selectedCategory) ? selectedCategory : ALL_PRODUCTS;
-  if (shownCategory !== selectedCategory) setSelectedCategory(ALL_PRODUCTS);
+  const category = useCategoryChoice(categories);
+  // A chosen category whose last product changed away shows, and filters, as "All Products"
+  // until the choice is reset after this frame.
+  const shownCategory = category.chips.includes(category.selected) ? category.selected : ALL_PRODUCTS;
   const deferredQuery = useDeferredValue(searchQuery);
   const deferredCategory = useDeferredValue(shownCategory);
   const filtered = useMemo(
@@ -105,11 +106,11 @@ export function ProductsScreen() {
             select
             size="small"
             value={shownCategory}
-            onChange={(e) => setSelectedCategory(e.target.value)}
+            onChange={(e) => category.select(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Category' } }}
             sx={{ width: { xs: 140, sm: 200 }, flexShrink: 0 }}
           >
-            {(categories ?? [ALL_PRODUCTS]).map((c) => (
+            {category.chips.map((c) => (
               <MenuItem key={c} value={c}>
                 {c}
               </MenuItem>
@@ -121,7 +122,7 @@ export function ProductsScreen() {
       <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-      <ProductEditDialog open={editing !== null} product={editing?.product ?? null} categories={categories} onClose={() => setEditing(null)} />
+      <ProductEditDialog open={editing !== null} product={editing?.product ?? null} categories={categories ?? null} onClose={() => setEditing(null)} />
     </Box>
   );
 }

@@ -7,18 +7,14 @@ import {
   memo,
   useCallback,
   useDeferredValue,
-  useEffect,
   useMemo,
   useState,
   type ComponentType,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
-  Drawer,
   Fab,
   IconButton,
   Stack,
@@ -33,12 +29,9 @@ import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { useCloseOnBack } from '../widgets/back-handler';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
-import { SearchField } from '../widgets/search-field';
-import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
@@ -46,7 +39,6 @@ import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsPro
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
-  ALL_PRODUCTS,
   CART_PANEL_WIDTH,
   GRID_SPACING,
   TILE_ASPECT_RATIO,
@@ -56,6 +48,10 @@ import {
   searchEntries,
 } from '../utils/selling-rules';
 import { palette } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
+import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
+import { DraggableSheet } from '../widgets/draggable-sheet';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
@@ -193,58 +189,12 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
 /** The narrowest the search field gets beside its buttons before they wrap below it. */
 const SEARCH_MIN_WIDTH = 220;
 
-const SHEET_MIN = 50;
-const SHEET_MAX = 95;
-const SHEET_START = 90;
-
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
-  const [heightPercent, setHeightPercent] = useState(SHEET_START);
-  useCloseOnBack(open, onClose);
-  useEffect(() => {
-    if (open) setHeightPercent(SHEET_START);
-  }, [open]);
-  // Window listeners follow the pointer even when it leaves the small handle.
-  const onPointerDown = (e: ReactPointerEvent) => {
-    e.preventDefault();
-    const startY = e.clientY;
-    const startPercent = heightPercent;
-    const move = (ev: PointerEvent) => {
-      const moved = ((startY - ev.clientY) / window.innerHeight) * 100;
-      setHeightPercent(Math.min(SHEET_MAX, Math.max(SHEET_MIN, startPercent + moved)));
-    };
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-  };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
-    >
-      <Box
-        data-testid="cart-sheet"
-        data-height={Math.round(heightPercent)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
-      >
-        <Box
-          role="separator"
-          aria-label="Drag to resize the cart"
-          onPointerDown={onPointerDown}
-          sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
-        >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.placeholder }} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
-      </Box>
-    </Drawer>
+    <DraggableSheet open={open} onClose={onClose} startPercent={90} minPercent={50} maxPercent={95} handleLabel="Drag to resize the cart" handleColor={palette.placeholder} testId="cart-sheet">
+      {children}
+    </DraggableSheet>
   );
 }
 
@@ -255,7 +205,6 @@ interface ProductsSectionProps {
 }
 
 const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
-  const [selectedCategory, setSelectedCategory] = useState(ALL_PRODUCTS);
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
   const messages = useMessageBar();
@@ -265,12 +214,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const products = useLiveList(productStream);
   const categories = useLiveList(categoryStream);
   const parked = useLiveList(parkedStream);
-  const chips = categories.data ?? [ALL_PRODUCTS];
-
-  // A chip that vanished (its last product deactivated) gives way to "All Products".
-  useEffect(() => {
-    if (categories.data && !categories.data.includes(selectedCategory)) setSelectedCategory(ALL_PRODUCTS);
-  }, [categories.data, selectedCategory]);
+  const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
   const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
   const deferredQuery = useDeferredValue(searchQuery);
@@ -303,16 +247,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else {
     body = (
-      <VirtualTileGrid
-        items={filtered}
-        columns={gridColumnCount(windowWidth)}
-        spacing={GRID_SPACING}
-        height={{ aspectRatio: TILE_ASPECT_RATIO }}
-        itemKey={productKey}
-        renderTile={(p) => <GridTile product={p} onAdd={onAdd} />}
-        filterKey={`${deferredCategory}\u0000${deferredQuery}`}
-        testId="product-grid"
-      />
+      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
     );
   }
 
@@ -320,14 +255,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     <>
       {/* The buttons go below the field on a phone rather than squeeze it. */}
       <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
-        <SearchField
-          fullWidth={false}
-          value={searchQuery}
-          onChange={setSearchQuery}
-          placeholder="Search products or scan barcode..."
-          label="Search products"
-          sx={{ bgcolor: palette.white, flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}
-        />
+        <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
+          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
           {parkedCount > 0 && (
             <Button
@@ -350,27 +280,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           </Tooltip>
         </Box>
       </Box>
-      <Box
-        role="listbox"
-        aria-label="Categories"
-        sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
-      >
-        {chips.map((name) => {
-          const selected = name === selectedCategory;
-          return (
-            <Chip
-              key={name}
-              role="option"
-              aria-selected={selected}
-              label={name}
-              clickable
-              onClick={() => setSelectedCategory(name)}
-              variant={selected ? 'filled' : 'outlined'}
-              sx={selected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
-            />
-          );
-        })}
-      </Box>
+      <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
       <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
@@ -380,7 +290,29 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   );
 });
 
-const productKey = (p: Product) => p.id;
+interface ProductGridProps {
+  products: readonly Product[];
+  /** Changes with the search or category; a new filter starts at the top. */
+  filterKey: string;
+  columns: number;
+  onAdd: (product: Product) => void;
+}
+
+/** Only the rows in view (and a few beyond) are rendered. */
+function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
+  return (
+    <VirtualTileGrid
+      items={products}
+      columns={columns}
+      height={{ aspectRatio: TILE_ASPECT_RATIO }}
+      spacing={GRID_SPACING}
+      filterKey={filterKey}
+      itemKey={(p) => p.id}
+      renderTile={(p) => <GridTile product={p} onAdd={onAdd} />}
+      testId="product-grid"
+    />
+  );
+}
 
 const GridTile = memo(function GridTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
   const onTap = useCallback(() => onAdd(product), [onAdd, product]);

@@ -29,7 +29,7 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
   2: notAvailableYet(2), // Customers
   3: notAvailableYet(3), // Reports
-  4: notAvailableYet(4), // Quotations
+  4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
   5: lazyScreen(() => import('./inventory-screen'), 'InventoryScreen'),
   6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
   7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),

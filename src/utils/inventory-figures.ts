@@ -1,7 +1,7 @@
 // The figures and texts of the products and inventory screens: the counters, the
 // statistics and the history's dates.
 import { format } from 'date-fns';
-import { parseLocalIsoString } from './date-format';
+import { formatDateText, parseLocalIsoString } from './date-format';
 import { stockState, type StockLevel } from './stock-state';
 
 export interface ProductCounters {
@@ -56,13 +56,11 @@ export function adjustmentDateText(stored: string): string {
 
 /** An order's date as "Mar 14, 2025", unreadable text as stored ("—" when empty). */
 export function orderDateText(stored: string): string {
-  const date = parseLocalIsoString(stored);
-  if (date) return format(date, 'MMM d, y');
-  return stored.trim() === '' ? '—' : stored;
+  return stored.trim() === '' ? '—' : formatDateText(stored);
 }
 
 /** The expected date as "Mar 14, 2025", or null when absent or unreadable (the card leaves it out). */
 export function expectedDateText(stored: string | null): string | null {
   const date = stored === null ? null : parseLocalIsoString(stored);
-  return date ? format(date, 'MMM d, y') : null;
+  return date ? format(date, 'MMM d, yyyy') : null;
 }

@@ -8,6 +8,7 @@ import { Package, Pencil } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import { formatMoney } from '../utils/money';
 import { stockState, type StockState } from '../utils/stock-state';
+import { productTileFrame } from './product-card';
 import { ProductImage } from './product-image';
 import { palette } from './palette';
 
@@ -34,13 +35,7 @@ export const ProductListItem = memo(function ProductListItem({ product, onEdit }
       aria-label={product.name}
       role="group"
       sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: palette.white,
-        border: `1px solid ${palette.border}`,
-        borderRadius: 3,
-        overflow: 'hidden',
+        ...productTileFrame,
         transition: 'box-shadow 150ms ease, border-color 150ms ease',
         '@media (hover: hover)': {
           '&:hover': { borderColor: alpha(palette.ink, 0.3), boxShadow: '0 4px 12px rgba(15, 23, 42, 0.16)' },

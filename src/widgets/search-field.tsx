@@ -1,7 +1,8 @@
-// The search box of the product lists: a leading magnifier and, once something is typed,
-// a button that empties it. The text is passed on as typed (blanks count).
+// The one-line search box of the lists: a search icon in front and, once something is
+// typed, a button that empties it. The text is passed on as typed (blanks count).
 import { IconButton, InputAdornment, TextField, type SxProps, type Theme } from '@mui/material';
 import { Search, X } from 'lucide-react';
+import { palette } from './palette';
 
 export interface SearchFieldProps {
   value: string;
@@ -24,7 +25,7 @@ export function SearchField({ value, onChange, placeholder, label, clearable = t
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
-      sx={sx}
+      sx={[{ bgcolor: palette.white, minWidth: 0 }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {

@@ -85,7 +85,7 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
               }}
             >
               {rowItems.map((item) => (
-                <Box key={itemKey(item)} sx={{ minWidth: 0, height: measured ? undefined : '100%' }}>
+                <Box key={itemKey(item)} sx={{ minWidth: 0, minHeight: 0, height: measured ? undefined : '100%' }}>
                   {renderTile(item)}
                 </Box>
               ))}
