@@ -4,6 +4,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
+import { layoutProblems } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 
@@ -24,21 +25,12 @@ async function sell(page: Page, product: string, method: 'Cash' | 'Card', amount
   await page.getByText('Close', { exact: true }).click();
 }
 
-/** Elements of `selector` that stick out of the window sideways or out of their own box. */
-async function cutOff(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((els) =>
-    els.flatMap((el) => {
-      const r = el.getBoundingClientRect();
-      const out = r.left < -0.5 || r.right > window.innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 1;
-      return out ? [`${el.textContent?.slice(0, 40)} (${Math.round(r.left)}..${Math.round(r.right)}, scroll ${el.scrollWidth}/${el.clientWidth})`] : [];
-    }),
-  );
-}
-
-async function fitsAt(page: Page, width: number, selectors: string[]) {
+/** At `width` px, nothing of the screen sticks out of the window and no button label is cut or wrapped. */
+async function fitsAt(page: Page, width: number, screen: string) {
   await page.setViewportSize({ width, height: 900 });
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
-  for (const s of selectors) expect(await cutOff(page, s), `${s} at ${width} px`).toEqual([]);
+  expect(await layoutProblems(page, `[data-testid="${screen}"]`), `${screen} at ${width} px`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
 }
 
 test('after a cash and a card sale the reports show today, the methods and the charts; both layouts fit', async () => {
@@ -81,9 +73,8 @@ test('after a cash and a card sale the reports show today, the methods and the c
     expect(await recent.nth(1).getByRole('cell').nth(3).textContent()).toBe('Cash');
     expect(await recent.nth(2).getByRole('cell').nth(3).textContent()).toBe('Card');
 
-    await fitsAt(page, 390, ['[data-testid="reports-screen"] [data-testid="metric-value"]', '[data-testid="reports-screen"] h1', '[data-testid="reports-screen"] h2']);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    await fitsAt(page, 1280, ['[data-testid="reports-screen"] [data-testid="metric-value"]']);
+    await fitsAt(page, 390, 'reports-screen');
+    await fitsAt(page, 1280, 'reports-screen');
 
     // Yesterday had nothing: every part shows its empty text.
     await page.getByLabel('Period').click();
@@ -161,9 +152,8 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     await page.getByRole('dialog', { name: 'Add New Customer' }).waitFor({ state: 'detached' });
     expect(await page.getByTestId('shell-subtitle').textContent()).toBe('Main Store > Customers');
 
-    await fitsAt(page, 390, ['[data-testid="stat-value"]', '[data-testid="customer-card"]', '[data-testid="customers-screen"] h1']);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    await fitsAt(page, 1280, ['[data-testid="stat-value"]', '[data-testid="customer-card"]']);
+    await fitsAt(page, 390, 'customers-screen');
+    await fitsAt(page, 1280, 'customers-screen');
 
     // Nothing has reached the server yet; the next full run pushes the pending row once.
     expect((await app.server.api('GET', '/sync/customers', { token: owner.token })).body.customers).toEqual([]);

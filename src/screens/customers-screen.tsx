@@ -141,8 +141,7 @@ function CustomerGrid({ customers, columns, onEdit }: { customers: readonly Cust
     <VirtualTileGrid
       items={customers}
       columns={columns}
-      aspectRatio={CELL_RATIO}
-      minTileHeight={MIN_CELL_HEIGHT}
+      height={{ aspectRatio: CELL_RATIO, min: MIN_CELL_HEIGHT }}
       spacing={GAP}
       filterKey=""
       itemKey={(c) => c.id}

@@ -1,12 +1,8 @@
-// The body of each of the shell's eight screens, one line per screen. A screen still to
-// come shows "not available yet"; wiring one replaces its line with a lazily loaded
-// component, so its code is fetched the first time the screen is opened:
-//   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
+// The body of each of the shell's eight screens, one line per screen. Every screen but
+// the till is loaded lazily, so its code is fetched the first time it is opened.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { NotAvailableYet } from '../widgets/not-available-yet';
 import { SalesScreen } from './sales-screen';
-import { SHELL_SCREENS } from './shell-layout';
 
 type ScreenComponent = ComponentType;
 
@@ -15,22 +11,14 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
   return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
 }
 
-/** The placeholder of the screen at `index` until its own screen is wired. */
-function notAvailableYet(index: number): ScreenComponent {
-  const title = SHELL_SCREENS[index].title;
-  return function Placeholder() {
-    return <NotAvailableYet title={title} />;
-  };
-}
-
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   // The till loads with the shell: it is the first screen shown.
   0: SalesScreen,
-  1: notAvailableYet(1), // Products
+  1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
   2: lazyScreen(() => import('./customers-screen'), 'CustomersScreen'),
   3: lazyScreen(() => import('./reports-screen'), 'ReportsScreen'),
   4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
-  5: notAvailableYet(5), // Inventory
+  5: lazyScreen(() => import('./inventory-screen'), 'InventoryScreen'),
   6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
   7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),
 };
