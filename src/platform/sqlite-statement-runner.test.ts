@@ -34,10 +34,8 @@ function failure(fn: () => unknown) {
 describe('execute', () => {
   test('binds every value kind and returns rows keyed by column name', () => {
     const blob = new Uint8Array([1, 2, 3]);
-    expect(runner.execute('INSERT INTO t VALUES (?, ?, ?, ?)', ['a', 7n, 1.5, blob])).toEqual({
-      rows: [],
-      changes: 1,
-    });
+    const inserted = runner.execute('INSERT INTO t VALUES (?, ?, ?, ?)', ['a', 7n, 1.5, blob]);
+    expect([inserted.rows, inserted.changes]).toEqual([[], 1]);
     runner.execute('INSERT INTO t (id, n) VALUES (?, ?)', ['b', null]);
     expect(runner.execute('SELECT id, n, r, b FROM t ORDER BY id').rows).toEqual([
       { id: 'a', n: 7, r: 1.5, b: blob },

@@ -1,6 +1,6 @@
 // Messages between a page-side connection and its dedicated SQLite worker.
 // Every request carries an id; the worker answers each one exactly once, in order.
-import type { SqlResult, SqlStatement, SqlValue } from '../data/database/driver';
+import { FlatSqlResult, type SqlResult, type SqlStatement, type SqlValue } from '../data/database/driver';
 
 /**
  * Rows travel as the column names and one flat list of values: copying that between
@@ -47,18 +47,14 @@ export function groupStatements(statements: readonly SqlStatement[]): WireStatem
 }
 
 export function fromWireResult(wire: WireResult): SqlResult {
-  const { columns, values } = wire;
-  const rows: Record<string, SqlValue>[] = [];
-  for (let i = 0; i < values.length; ) {
-    const row: Record<string, SqlValue> = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[i++];
-    rows.push(row);
-  }
-  return { rows, changes: wire.changes };
+  return new FlatSqlResult(wire.columns, wire.values, wire.changes);
 }
 
+const NO_COLUMNS: readonly string[] = [];
+const NO_VALUES: readonly SqlValue[] = [];
+
 export function fromWireBatch(wire: WireBatchResult): SqlResult[] {
-  const results: SqlResult[] = wire.changes.map((changes) => ({ rows: [], changes }));
+  const results: SqlResult[] = wire.changes.map((changes) => new FlatSqlResult(NO_COLUMNS, NO_VALUES, changes));
   for (const { index, result } of wire.rows) results[index] = fromWireResult(result);
   return results;
 }

@@ -1,23 +1,22 @@
 // Products, stock, suppliers and purchase orders: the catalogue side of DatabaseOperations.
+import { ALL_PRODUCTS, categoryNames, watchCategories } from './category-watch';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { Product, ProductsCompanion } from './tables/products';
 import type { PurchaseOrder, PurchaseOrdersCompanion } from './tables/purchase-orders';
 import type { StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
+import type { LiveRows } from './watched-rows';
 
-export const ALL_PRODUCTS = 'All Products';
+export { ALL_PRODUCTS };
 
-/** "All Products", then the distinct real categories in code-unit order (upper case first). */
+/** "All Products", then the distinct real categories of these products in code-unit order (upper case first). */
 export function categoryList(products: readonly Product[]): string[] {
-  const names = new Set<string>();
-  for (const p of products) {
-    if (p.category !== '' && p.category !== 'Uncategorized') names.add(p.category);
-  }
-  // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
-  const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return [ALL_PRODUCTS, ...sorted];
+  return categoryNames(products.map((p) => p.category));
 }
+
+/** Rows in the first page of the selling grid's list: more than a large screen shows. */
+const FIRST_TILES = 120;
 
 /** Oversold counts as out of stock: the till lets stock go below zero. */
 export const isOutOfStock = (p: Pick<Product, 'stock'>): boolean => p.stock <= 0;
@@ -62,12 +61,24 @@ export class CatalogueOperations {
     return this.database.select(this.database.products).where((t) => t.isActive.equals(true)).watch();
   }
 
+  /**
+   * The active products as `watchActiveProducts` lists them, for a screen that shows
+   * them as they arrive: the first tiles' worth at once, the rest page by page
+   * (`complete` false until then), and afterwards each change patched into the list.
+   */
+  watchActiveProductRows(): LiveList<LiveRows<Product>> {
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.isActive.equals(true))
+      .watchRows({ firstPage: FIRST_TILES });
+  }
+
   watchProductCategories(): LiveList<string[]> {
-    return this.watchAllProducts().map(categoryList);
+    return watchCategories(this.database, false);
   }
 
   watchActiveProductCategories(): LiveList<string[]> {
-    return this.watchActiveProducts().map(categoryList);
+    return watchCategories(this.database, true);
   }
 
   watchLowStockProducts(): LiveList<Product[]> {

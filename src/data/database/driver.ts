@@ -10,10 +10,42 @@ export interface SqlStatement {
 }
 
 export interface SqlResult {
-  /** Result rows keyed by column name (empty for statements that return none). */
-  rows: Record<string, SqlValue>[];
+  /** Result column names (empty for statements that return no rows). */
+  readonly columns: readonly string[];
+  /**
+   * Every result row's values, row after row, `columns.length` per row: one flat list
+   * is far cheaper to build and to copy between threads than one object per row.
+   */
+  readonly values: readonly SqlValue[];
+  /** Result rows keyed by column name, built on first use (empty for statements that return none). */
+  readonly rows: Record<string, SqlValue>[];
   /** Rows changed by an INSERT, UPDATE or DELETE (sqlite3_changes); 0 otherwise. */
-  changes: number;
+  readonly changes: number;
+}
+
+/** A result over flat values; the keyed rows are made only when someone reads them. */
+export class FlatSqlResult implements SqlResult {
+  private keyed?: Record<string, SqlValue>[];
+
+  constructor(
+    readonly columns: readonly string[],
+    readonly values: readonly SqlValue[],
+    readonly changes: number,
+  ) {}
+
+  get rows(): Record<string, SqlValue>[] {
+    if (this.keyed) return this.keyed;
+    const { columns, values } = this;
+    const rows: Record<string, SqlValue>[] = [];
+    if (columns.length > 0) {
+      for (let i = 0; i < values.length; ) {
+        const row: Record<string, SqlValue> = {};
+        for (let c = 0; c < columns.length; c++) row[columns[c]] = values[i++];
+        rows.push(row);
+      }
+    }
+    return (this.keyed = rows);
+  }
 }
 
 /** One open connection to one database file. Calls on it run one at a time, in order. */

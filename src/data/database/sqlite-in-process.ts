@@ -2,7 +2,7 @@
 // in-memory file system: two connections opened on one name share one database for as
 // long as the process runs, which is how tests model two objects on one file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { FlatSqlResult, SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -59,14 +59,13 @@ interface ColumnApi {
  * Short ASCII texts (ids, names, statuses) are decoded by hand, which beats a
  * TextDecoder call per value; integers come back as numbers, beyond 2^53 as bigints.
  */
-function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columns: string[]) => Record<string, SqlValue> {
+function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columnCount: number, out: SqlValue[]) => void {
   const api = sqlite3.wasm.exports as unknown as ColumnApi;
   const capi = sqlite3.capi;
-  return (stmt, columns) => {
+  return (stmt, columnCount, out) => {
     const p = stmt.pointer as unknown as number;
     const heap = sqlite3.wasm.heap8u();
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) {
+    for (let i = 0; i < columnCount; i++) {
       let v: SqlValue;
       switch (api.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER:
@@ -95,9 +94,8 @@ function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columns: string[]) => Record<
         default:
           v = capi.sqlite3_column_blob(p as never, i) ? (stmt.get(i) as Uint8Array) : new Uint8Array(0);
       }
-      row[columns[i]] = v;
+      out.push(v);
     }
-    return row;
   };
 }
 
@@ -175,7 +173,7 @@ class InProcessConnection implements SqlConnection {
   private run(sql: string, params: readonly SqlValue[] | undefined): SqlResult {
     if (this.closed) throw new SqlError('The database connection is closed', 21);
     const { stmt, readOnly, columns } = this.statement(sql);
-    const rows: Record<string, SqlValue>[] = [];
+    const values: SqlValue[] = [];
     try {
       if (stmt.parameterCount !== (params?.length ?? 0)) {
         throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params?.length ?? 0}`, 25);
@@ -191,12 +189,12 @@ class InProcessConnection implements SqlConnection {
           }
         }
       }
-      while (stmt.step()) rows.push(this.readRow(stmt, columns));
+      while (stmt.step()) this.readRow(stmt, columns.length, values);
     } finally {
       // Every call binds all of a statement's parameters, so old bindings never leak through.
       stmt.reset();
     }
-    return { rows, changes: readOnly ? 0 : this.db.changes() };
+    return new FlatSqlResult(values.length > 0 ? columns : [], values, readOnly ? 0 : this.db.changes());
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {

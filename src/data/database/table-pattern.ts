@@ -10,7 +10,7 @@ import {
   quoteIdentifier,
   snakeCase,
 } from './column';
-import type { SqlValue } from './driver';
+import type { SqlResult, SqlValue } from './driver';
 import { combineHashes, plainText, valueHash, valuesEqual } from './text-form';
 import { Value } from './value';
 
@@ -56,6 +56,8 @@ export class TableMeta<C extends Columns = Columns> {
   readonly readers: readonly Reader[];
   readonly shownInText: readonly boolean[];
   readonly fieldIndex: ReadonlyMap<string, number>;
+  /** The primary key's SQL column name, quoted. */
+  readonly quotedPrimaryKey: string;
 
   constructor(declaration: TableDeclaration<C>) {
     this.sqlName = declaration.sqlName;
@@ -70,6 +72,7 @@ export class TableMeta<C extends Columns = Columns> {
     const hidden = new Set<string>(declaration.hiddenFromText ?? []);
     this.shownInText = this.fields.map((f) => !hidden.has(f));
     this.fieldIndex = new Map(this.fields.map((f, i) => [f, i]));
+    this.quotedPrimaryKey = this.quotedNames[this.fieldIndex.get(this.primaryKey)!];
     this.readers = this.specs.map((spec, i) => {
       const where = `${declaration.sqlName}.${this.sqlNames[i]}`;
       const kind = spec.kind;
@@ -342,6 +345,30 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
     const keys = tablePrefix ? m.sqlNames.map((n) => `${tablePrefix}.${n}`) : m.sqlNames;
     for (let i = 0; i < fields.length; i++) r[fields[i]] = readers[i](row[keys[i]]);
     return r as unknown as R;
+  }
+
+  /**
+   * Row records from a result whose columns are `leading` others followed by this
+   * table's, in declaration order (as every select of the typed layer asks for them).
+   * Read straight from the flat values: no keyed row object is made on the way.
+   */
+  mapResult(result: SqlResult, leading = 0): R[] {
+    const m = this.$meta;
+    const { fields, readers } = m;
+    const width = fields.length + leading;
+    if (result.values.length === 0) return [];
+    if (result.columns.length !== width) {
+      return result.rows.map((row) => this.map(row));
+    }
+    const values = result.values;
+    const count = values.length / width;
+    const out = new Array<R>(count);
+    for (let r = 0, o = leading; r < count; r++, o += width) {
+      const row = this.newRow() as unknown as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](values[o + i]);
+      out[r] = row as unknown as R;
+    }
+    return out;
   }
 
   /** The table's definition exactly as the schema stores it. */

@@ -1,0 +1,106 @@
+// The category chips' list as its own small query (SELECT DISTINCT), kept current without
+// scanning the catalogue after every sale: a write that leaves category and is_active
+// alone (a sale lowers stock) changes nothing here, and new products are checked by
+// their keys alone, since an insert can add a category but never take one away.
+import type { SqlValue } from './driver';
+import { LiveList } from './live-list';
+import type { QueryExecutor } from './statements';
+import { ChangeSet, type TableChange, touchesColumns } from './table-change';
+import { dataVersion, keyChunks } from './watched-rows';
+
+export const ALL_PRODUCTS = 'All Products';
+
+/** "All Products", then the distinct real categories in code-unit order (upper case first). */
+export function categoryNames(categories: Iterable<string>): string[] {
+  const names = new Set<string>();
+  for (const c of categories) {
+    if (c !== '' && c !== 'Uncategorized') names.add(c);
+  }
+  // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
+  const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [ALL_PRODUCTS, ...sorted];
+}
+
+const READS = new Set(['category', 'is_active']);
+
+/** The category list of every product, or of the active ones, as a live list. */
+export function watchCategories(executor: QueryExecutor, activeOnly: boolean): LiveList<string[]> {
+  const active = activeOnly ? '"is_active" = 1' : '';
+  const whole = `SELECT DISTINCT "category" FROM "products"${active ? ` WHERE ${active}` : ''}`;
+  const keyed = (n: number) =>
+    `SELECT DISTINCT "category" FROM "products" WHERE ${active ? `${active} AND ` : ''}"id" IN (${new Array(n).fill('?').join(', ')})`;
+  const categoriesOf = async (sql: string, params: readonly SqlValue[]) =>
+    (await executor.runSql(sql, params)).values as string[];
+
+  return new LiveList<string[]>((emit, fail) => {
+    const pending = new ChangeSet();
+    let live = true;
+    let running = false;
+    let loaded = false;
+    let version: SqlValue = null;
+    let held = new Set<string>();
+
+    const readWhole = async () => {
+      pending.take();
+      version = await dataVersion(executor);
+      held = new Set(await categoriesOf(whole, []));
+      loaded = true;
+    };
+
+    /** True when the list may have changed. */
+    const apply = async (changes: TableChange[]): Promise<boolean> => {
+      // Another connection wrote the file: what it did is unknown.
+      if ((await dataVersion(executor)) !== version) {
+        await readWhole();
+        return true;
+      }
+      const relevant = changes.filter((c) => touchesColumns(c, READS));
+      if (relevant.length === 0) return false;
+      if (relevant.some((c) => !c.insertsOnly || c.keys === null)) {
+        await readWhole();
+        return true;
+      }
+      let added = false;
+      for (const chunk of keyChunks(relevant.flatMap((c) => c.keys!))) {
+        for (const c of await categoriesOf(keyed(chunk.length), chunk)) {
+          if (!held.has(c)) {
+            held.add(c);
+            added = true;
+          }
+        }
+      }
+      return added;
+    };
+
+    const loop = async () => {
+      running = true;
+      try {
+        while (live) {
+          let changed: boolean;
+          if (!loaded) {
+            await readWhole();
+            changed = true;
+          } else if (!pending.isEmpty) changed = await apply(pending.take());
+          else break;
+          if (changed && live) emit(categoryNames(held));
+        }
+      } catch (error) {
+        if (live) fail(error);
+        loaded = false;
+        pending.take();
+      } finally {
+        running = false;
+      }
+    };
+
+    const stop = executor.listen(['products'], (changes) => {
+      pending.addAll(changes);
+      if (!running) void loop();
+    });
+    void loop();
+    return () => {
+      live = false;
+      stop();
+    };
+  });
+}
