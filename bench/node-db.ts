@@ -165,26 +165,38 @@ export async function runNodeDbBench(): Promise<Row[]> {
   const rawInsert = raw.prepare(INSERT_SQL);
   const nativeInsert = native.prepare(INSERT_SQL);
 
-  // 3. A watched list over 50,000 rows re-emitting after one insert.
+  // 3. A watched list over 50,000 rows after one insert. Raw has no live list: it must
+  // read all the rows again. Ours, written as a statement of unknown reach, does the
+  // same; written as a typed insert, which names its row, it reads just that one.
   let extra = 0;
   let emitted: (() => void) | undefined;
   const stop = db.select(db.products).watch().subscribe(() => emitted?.());
   await new Promise<void>((resolve) => (emitted = resolve));
+  const watched = (write: () => Promise<unknown>) => async () => {
+    const next = new Promise<void>((resolve) => (emitted = resolve));
+    await write();
+    await next;
+  };
+  const rawReread = () => {
+    rawInsert.bind(productValues(extra++, 'w')).stepReset();
+    rawSelect();
+  };
+  const nativeReread = () => {
+    nativeInsert.run(productValues(extra++, 'w'));
+    nativeSelect.all();
+  };
   rows.push(
     await compare(`watched list of ${SELECT_ROWS} rows, one insert`, {
-      ours: async () => {
-        const next = new Promise<void>((resolve) => (emitted = resolve));
-        await db.into(db.products).insert(productCompanion(extra++, 'w'));
-        await next;
-      },
-      raw: () => {
-        rawInsert.bind(productValues(extra++, 'w')).stepReset();
-        rawSelect();
-      },
-      native: () => {
-        nativeInsert.run(productValues(extra++, 'w'));
-        nativeSelect.all();
-      },
+      ours: watched(() => db.into(db.products).insert(productCompanion(extra++, 'w'))),
+      raw: rawReread,
+      native: nativeReread,
+    }),
+  );
+  rows.push(
+    await compare(`watched list of ${SELECT_ROWS}, write of unknown rows`, {
+      ours: watched(() => db.customStatement(INSERT_SQL, productValues(extra++, 'w'), [db.products])),
+      raw: rawReread,
+      native: nativeReread,
     }),
   );
   stop();

@@ -27,6 +27,9 @@ const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
     db.exec({ sql: INSERT_PRODUCT, bind: productRow(`extra-${n}`, n) });
     db.exec({ sql: SELECT_PRODUCTS, rowMode: 'object', returnValue: 'resultRows' });
   },
+  refreshAfterInsert(db, n) {
+    scenarios.rereadAfterInsert(db, n);
+  },
   singleWrite(db, n) {
     db.exec('BEGIN IMMEDIATE');
     db.exec({ sql: SELL_ONE, bind: [1, soldId(n)] });
@@ -38,6 +41,7 @@ const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
 const after: Partial<Record<Scenario, (db: Db, n: number) => void>> = {
   insert10k: (db) => db.exec(CLEAR_ADDED),
   rereadAfterInsert: (db) => db.exec(CLEAR_ADDED),
+  refreshAfterInsert: (db) => db.exec(CLEAR_ADDED),
 };
 
 scope.onmessage = async (event: MessageEvent<Request>) => {

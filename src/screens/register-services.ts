@@ -11,7 +11,7 @@ export interface ActingStaffSource {
 /** The data-access operations the register calls. */
 export type RegisterOperations = Pick<
   DatabaseOperations,
-  | 'watchActiveProducts'
+  | 'watchActiveProductRows'
   | 'watchActiveProductCategories'
   | 'getProductById'
   | 'watchParkedTransactions'

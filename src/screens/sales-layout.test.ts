@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import {
   ALL_PRODUCTS,
   filterProducts,
@@ -63,6 +63,17 @@ describe('filtering by category and search text', () => {
   ])('$category / $query', ({ category, query, ids }) => {
     expect(filterProducts(catalogue, category, query).map((p) => p.id)).toEqual(ids);
   });
+});
+
+test('search entries of a patched list match fresh ones and reuse the unchanged products\' entries', () => {
+  const before = catalogue.map((e) => e.product);
+  const renamed = { ...before[1], name: 'Apple Juice' };
+  const after = [before[0], renamed, before[3], before[4], product('6', 'Tea', 'DRK-9', null, 'Drinks')];
+  const entries = searchEntries(after, { products: before, entries: catalogue });
+  expect(entries).toEqual(searchEntries(after));
+  expect(entries[0]).toBe(catalogue[0]);
+  expect(entries[2]).toBe(catalogue[3]);
+  expect(entries[1].name).toBe('apple juice');
 });
 
 describe('tile stock state', () => {

@@ -45,13 +45,42 @@ export interface SearchEntry<P extends GridProduct> {
   readonly barcode: string | null;
 }
 
-export function searchEntries<P extends GridProduct>(products: readonly P[]): SearchEntry<P>[] {
-  return products.map((product) => ({
+function entryOf<P extends GridProduct>(product: P): SearchEntry<P> {
+  return {
     product,
     name: product.name.toLowerCase(),
     sku: product.sku.toLowerCase(),
     barcode: product.barcode === null ? null : product.barcode.toLowerCase(),
-  }));
+  };
+}
+
+/**
+ * The entries of `products`. Given the previous list and its entries, a product still in
+ * the same place keeps its entry, so a list that grew by a page or had one row patched
+ * costs a walk of references, not a lower-casing of every product again.
+ */
+export function searchEntries<P extends GridProduct>(
+  products: readonly P[],
+  previous?: { readonly products: readonly P[]; readonly entries: readonly SearchEntry<P>[] },
+): SearchEntry<P>[] {
+  const out = new Array<SearchEntry<P>>(products.length);
+  const before = previous?.products ?? [];
+  const known = previous?.entries ?? [];
+  let shifted: Map<P, SearchEntry<P>> | undefined;
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    if (before[i] === product) {
+      out[i] = known[i];
+      continue;
+    }
+    // Rows moved (one removed or inserted): find the others' entries by product.
+    if (!shifted && i < before.length) {
+      shifted = new Map();
+      for (let j = 0; j < before.length; j++) shifted.set(before[j], known[j]);
+    }
+    out[i] = shifted?.get(product) ?? entryOf(product);
+  }
+  return out;
 }
 
 /**
@@ -66,6 +95,7 @@ export function filterProducts<P extends GridProduct>(
 ): P[] {
   const q = query.toLowerCase();
   const anyCategory = category === ALL_PRODUCTS;
+  if (anyCategory && q === '') return entries.map((e) => e.product);
   const out: P[] = [];
   for (const e of entries) {
     if (!anyCategory && e.product.category !== category) continue;

@@ -2,7 +2,9 @@
 // (wide windows) or under a floating cart button with a bottom sheet (narrow ones).
 // The grid is virtualised and filtered from precomputed lower-case keys behind a
 // deferred query, so a catalogue of 100,000 products keeps typing and taps responsive;
-// it does not listen to the cart, so a tap re-renders only the panel.
+// it does not listen to the cart, so a tap re-renders only the panel. The products
+// arrive page by page (the first tiles at once, search over what has arrived) and a
+// sale patches the rows it sold rather than sending the catalogue again.
 import {
   memo,
   useCallback,
@@ -57,6 +59,7 @@ import {
   gridColumnCount,
   isWideLayout,
   searchEntries,
+  type SearchEntry,
 } from './sales-layout';
 
 const dark = '#0F172A';
@@ -271,6 +274,18 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
   );
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
+
+/** Search entries that follow the list, reusing the entries of products that did not change. */
+function useSearchEntries(rows: readonly Product[]) {
+  const last = useRef<{ products: readonly Product[]; entries: SearchEntry<Product>[] } | undefined>(undefined);
+  return useMemo(() => {
+    const entries = searchEntries(rows, last.current);
+    last.current = { products: rows, entries };
+    return entries;
+  }, [rows]);
+}
+
 interface ProductsSectionProps {
   operations: RegisterOperations;
   windowWidth: number;
@@ -282,7 +297,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
   const messages = useMessageBar();
-  const productStream = useMemo(() => operations.watchActiveProducts(), [operations]);
+  const productStream = useMemo(() => operations.watchActiveProductRows(), [operations]);
   const categoryStream = useMemo(() => operations.watchActiveProductCategories(), [operations]);
   const parkedStream = useMemo(() => operations.watchParkedTransactions(), [operations]);
   const products = useLiveList(productStream);
@@ -295,7 +310,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     if (categories.data && !categories.data.includes(selectedCategory)) setSelectedCategory(ALL_PRODUCTS);
   }, [categories.data, selectedCategory]);
 
-  const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
+  const rows = products.data?.rows ?? NO_PRODUCTS;
+  const complete = products.data?.complete ?? false;
+  const entries = useSearchEntries(rows);
   const deferredQuery = useDeferredValue(searchQuery);
   const deferredCategory = useDeferredValue(selectedCategory);
   const filtered = useMemo(() => filterProducts(entries, deferredCategory, deferredQuery), [entries, deferredCategory, deferredQuery]);
@@ -315,6 +332,13 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
         <Typography sx={{ mt: 1, fontWeight: 600 }}>Error loading products</Typography>
         <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
       </Stack>
+    );
+  } else if (filtered.length === 0 && !complete) {
+    // The rest of the catalogue is still arriving: a match may be in it.
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
     );
   } else if (filtered.length === 0) {
     body = (

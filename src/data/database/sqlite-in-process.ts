@@ -47,10 +47,16 @@ const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 const utf8 = new TextDecoder();
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
 interface ColumnApi {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
@@ -91,8 +97,10 @@ function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columnCount: number, out: Sql
         case SQLITE_NULL:
           v = null;
           break;
-        default:
-          v = capi.sqlite3_column_blob(p as never, i) ? (stmt.get(i) as Uint8Array) : new Uint8Array(0);
+        default: {
+          const ptr = api.sqlite3_column_blob(p, i);
+          v = ptr ? heap.slice(ptr, ptr + api.sqlite3_column_bytes(p, i)) : new Uint8Array(0);
+        }
       }
       out.push(v);
     }
@@ -132,6 +140,7 @@ const fileLocks = new Map<string, FileLock>();
 class InProcessConnection implements SqlConnection {
   private readonly cache = new Map<string, CachedStatement>();
   private readonly readRow: ReturnType<typeof rowReader>;
+  private readonly api: ColumnApi;
   private closed = false;
 
   constructor(
@@ -140,6 +149,7 @@ class InProcessConnection implements SqlConnection {
     private readonly lock: FileLock | null,
   ) {
     this.readRow = rowReader(sqlite3);
+    this.api = sqlite3.wasm.exports as unknown as ColumnApi;
   }
 
   private async enter(): Promise<void> {
@@ -189,10 +199,21 @@ class InProcessConnection implements SqlConnection {
           }
         }
       }
-      while (stmt.step()) this.readRow(stmt, columns.length, values);
+      // Stepped through the C interface: the object API's checks per step cost more than
+      // reading a small row.
+      const p = stmt.pointer as unknown as number;
+      for (;;) {
+        const rc = this.api.sqlite3_step(p);
+        if (rc === SQLITE_ROW) this.readRow(stmt, columns.length, values);
+        else if (rc === SQLITE_DONE) break;
+        else {
+          const capi = this.sqlite3.capi;
+          throw new SqlError(capi.sqlite3_errmsg(this.db.pointer as never), capi.sqlite3_extended_errcode(this.db.pointer as never));
+        }
+      }
     } finally {
       // Every call binds all of a statement's parameters, so old bindings never leak through.
-      stmt.reset();
+      this.api.sqlite3_reset(stmt.pointer as unknown as number);
     }
     return new FlatSqlResult(values.length > 0 ? columns : [], values, readOnly ? 0 : this.db.changes());
   }

@@ -100,6 +100,35 @@ export class TableMeta<C extends Columns = Columns> {
   }
 }
 
+type RowBuilder = (values: readonly SqlValue[], offset: number) => DataClass;
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * Builds a row record from flat result values, the hot path of every read. The code is
+ * made once per table from its own field names (never from outside input), so each
+ * table's builder stays monomorphic: a loop shared by all tables runs about three
+ * times slower. A page policy that forbids making code gets the loop.
+ */
+function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
+  const { fields, readers } = meta;
+  if (fields.every((f) => IDENTIFIER.test(f))) {
+    try {
+      const body = `return function (v, o) { const r = new Row(); ${fields.map((f, i) => `r.${f} = read[${i}](v[o + ${i}]);`).join(' ')} return r; };`;
+      return new Function('Row', 'read', body)(Row, readers) as RowBuilder;
+    } catch {
+      // fall through to the loop
+    }
+  }
+  return (values, offset) => {
+    const row = new Row() as unknown as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](values[offset + i]);
+    return row as unknown as DataClass;
+  };
+}
+
+const rowBuilders = new WeakMap<TableMeta, RowBuilder>();
+
 /** The typed-layer error for a write refused before any SQL runs. */
 export class InvalidDataException extends Error {
   override name = 'InvalidDataException';
@@ -354,20 +383,17 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
    */
   mapResult(result: SqlResult, leading = 0): R[] {
     const m = this.$meta;
-    const { fields, readers } = m;
-    const width = fields.length + leading;
+    const width = m.fields.length + leading;
     if (result.values.length === 0) return [];
     if (result.columns.length !== width) {
       return result.rows.map((row) => this.map(row));
     }
+    let build = rowBuilders.get(m);
+    if (!build) rowBuilders.set(m, (build = rowBuilder(m, this.newRow().constructor as new () => DataClass)));
     const values = result.values;
     const count = values.length / width;
     const out = new Array<R>(count);
-    for (let r = 0, o = leading; r < count; r++, o += width) {
-      const row = this.newRow() as unknown as Record<string, unknown>;
-      for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](values[o + i]);
-      out[r] = row as unknown as R;
-    }
+    for (let r = 0, o = leading; r < count; r++, o += width) out[r] = build(values, o) as R;
     return out;
   }
 

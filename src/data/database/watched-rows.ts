@@ -330,8 +330,8 @@ class RowsWatch<R extends DataClass> {
     const compare = this.compare!;
     // During a paged first read, rows past the cursor arrive with a later page.
     const reach = this.loaded ? Infinity : this.cursor;
-    const rows = this.rows.slice();
-    const rowids = this.rowids.slice();
+    let rows = this.rows;
+    const rowids = this.rowids;
     const removed: number[] = [];
     const added: Read<R> = { rows: [], rowids: [] };
     const seen = new Set<SqlValue>();
@@ -343,7 +343,9 @@ class RowsWatch<R extends DataClass> {
       seen.add(key);
       const listed = this.rowidOf.get(key);
       if (listed !== undefined && listed === rowid && this.paged) {
-        // Same row, same place: a list in row-id order keeps it where it is.
+        // Same row, same place: a list in row-id order keeps it where it is. The list
+        // handed out before must not change, so the first replacement copies it.
+        if (rows === this.rows) rows = rows.slice();
         rows[this.indexOfRowid(rowids, rowid)] = row;
         continue;
       }
@@ -386,37 +388,37 @@ class RowsWatch<R extends DataClass> {
   }
 }
 
-/** The list without the rows at `removed` and with `added` placed where they sort. */
+/** The list without the rows at `removed` and with `added` placed where they sort; slices, not element copies. */
 function patch<R>(rows: R[], rowids: number[], removed: number[], added: Read<R>, compare: Compare<R>): [R[], number[]] {
   let keptRows = rows;
   let keptIds = rowids;
   if (removed.length > 0) {
-    const gone = new Set(removed);
-    keptRows = [];
-    keptIds = [];
-    for (let i = 0; i < rows.length; i++) {
-      if (gone.has(i)) continue;
-      keptRows.push(rows[i]);
-      keptIds.push(rowids[i]);
+    const cuts = [...removed].sort((a, b) => a - b);
+    const rowParts: R[][] = [];
+    const idParts: number[][] = [];
+    let from = 0;
+    for (const at of cuts) {
+      rowParts.push(rows.slice(from, at));
+      idParts.push(rowids.slice(from, at));
+      from = at + 1;
     }
+    rowParts.push(rows.slice(from));
+    idParts.push(rowids.slice(from));
+    keptRows = ([] as R[]).concat(...rowParts);
+    keptIds = ([] as number[]).concat(...idParts);
   }
   if (added.rows.length === 0) return [keptRows, keptIds];
   const order = added.rows.map((_, i) => i).sort((a, b) => compare(added.rows[a], added.rowids[a], added.rows[b], added.rowids[b]));
-  const outRows: R[] = [];
-  const outIds: number[] = [];
+  const rowParts: R[][] = [];
+  const idParts: number[][] = [];
   let from = 0;
   for (const i of order) {
     const at = insertionPoint(keptRows, keptIds, added.rows[i], added.rowids[i], compare, from);
-    for (; from < at; from++) {
-      outRows.push(keptRows[from]);
-      outIds.push(keptIds[from]);
-    }
-    outRows.push(added.rows[i]);
-    outIds.push(added.rowids[i]);
+    rowParts.push(keptRows.slice(from, at), [added.rows[i]]);
+    idParts.push(keptIds.slice(from, at), [added.rowids[i]]);
+    from = at;
   }
-  for (; from < keptRows.length; from++) {
-    outRows.push(keptRows[from]);
-    outIds.push(keptIds[from]);
-  }
-  return [outRows, outIds];
+  rowParts.push(keptRows.slice(from));
+  idParts.push(keptIds.slice(from));
+  return [([] as R[]).concat(...rowParts), ([] as number[]).concat(...idParts)];
 }
