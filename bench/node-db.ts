@@ -240,11 +240,16 @@ export async function runNodeDbBench(): Promise<Row[]> {
   return rows;
 }
 
+/** Our layers may cost at most this much more than the raw engine. */
+export const RATIO_TARGET = 1.3;
+
 export function printNodeDbBench(rows: Row[]): void {
   const fmt = (n: number) => n.toFixed(n < 1 ? 3 : 1).padStart(9);
-  console.log('\nLocal database, Node (wasm engine in memory), median ms');
-  console.log(`${'work'.padEnd(44)}${'ours'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(8)}${'native'.padStart(9)}`);
+  console.log(`\nLocal database, Node (wasm engine in memory), median ms; target ours/raw <= ${RATIO_TARGET}`);
+  console.log(`${'work'.padEnd(44)}${'ours'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(8)}${'native'.padStart(9)}  verdict`);
   for (const r of rows) {
-    console.log(`${r.work.padEnd(44)}${fmt(r.ours)}${fmt(r.raw)}${(r.ours / r.raw).toFixed(2).padStart(8)}${fmt(r.native)}`);
+    const ratio = r.ours / r.raw;
+    const verdict = ratio <= RATIO_TARGET ? 'met' : 'MISSED';
+    console.log(`${r.work.padEnd(44)}${fmt(r.ours)}${fmt(r.raw)}${ratio.toFixed(2).padStart(8)}${fmt(r.native)}  ${verdict}`);
   }
 }

@@ -1,9 +1,9 @@
 // `npm run bench`: one section per environment, each printing its own table.
+import { printAppBench, runAppBench } from './app';
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
-import { printRegisterBench, runRegisterBench } from './register';
 import { printSyncBench, runSyncBench } from './sync';
 
 const sections: { name: string; run: () => Promise<unknown> }[] = [
@@ -11,7 +11,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Database in Chromium', run: () => runChromiumDbBench() },
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
-  { name: 'Selling screen in Chromium', run: async () => printRegisterBench(await runRegisterBench()) },
+  { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
   { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 

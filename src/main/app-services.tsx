@@ -43,3 +43,5 @@ export const useSettingsProvider = (): SettingsProvider => useNotifier(useServic
 export const useAuthProvider = (): AuthProvider => useNotifier(useServices().authProvider);
 /** Re-renders the caller whenever the cart changes. */
 export const useCartProvider = (): CartProvider => useNotifier(useServices().cartProvider);
+/** The cart to act on (add, clear, read at the moment of an action), without re-rendering the caller when it changes. */
+export const useCartActions = (): CartProvider => useServices().cartProvider;

@@ -46,7 +46,7 @@ import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog'
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { parkedRowOf } from './parked-sales';
-import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
+import { useAuthProvider, useCartActions, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
 import { type RegisterOperations } from './register-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
@@ -96,7 +96,9 @@ function useMounted() {
 export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
-  const cart = useCartProvider();
+  // Read when acting only: the panel and the floating button follow the cart themselves,
+  // so a tap does not re-render the whole screen.
+  const cart = useCartActions();
   const messages = useMessageBar();
   const mounted = useMounted();
   const width = useWindowWidth();
@@ -424,8 +426,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           );
         })}
       </Box>
-      {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
-      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* data-query tells which search the shown products answer, data-complete whether the
+          whole catalogue has arrived (tests and the bench wait on them). */}
+      <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
       <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />

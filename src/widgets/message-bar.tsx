@@ -1,6 +1,8 @@
 // Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
-// each with its own duration. A later message replaces the one shown.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// each with its own duration. A later message replaces the one shown: while the bar is
+// up it only changes its text and starts its time again, so a cashier tapping tile after
+// tile does not make the bar slide in again (and lay the page out again) every time.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 
@@ -16,19 +18,29 @@ const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4
 const MessageBarContext = createContext<MessageBar | null>(null);
 
 interface Shown {
+  /** A new bar (with its entrance) only when the last one has gone. */
   key: number;
   text: string;
   kind: MessageKind;
-  durationMs: number;
+  open: boolean;
 }
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
-  const show = useCallback((text: string, kind: MessageKind = 'plain', durationMs?: number) => {
-    setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
-    setOpen(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setShown((s) => (s && s.open ? { ...s, open: false } : s));
   }, []);
+  const show = useCallback(
+    (text: string, kind: MessageKind = 'plain', durationMs?: number) => {
+      setShown((s) => ({ key: s?.open ? s.key : Date.now() + Math.random(), text, kind, open: true }));
+      clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(hide, durationMs ?? defaultDuration[kind]);
+    },
+    [hide],
+  );
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
   const bar = useMemo(() => ({ show }), [show]);
   return (
     <MessageBarContext.Provider value={bar}>
@@ -36,9 +48,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       {shown && (
         <Snackbar
           key={shown.key}
-          open={open}
-          autoHideDuration={shown.durationMs}
-          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+          open={shown.open}
+          onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         >
           <SnackbarContent
