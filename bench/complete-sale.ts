@@ -1,7 +1,8 @@
 import { AppDatabase, ProductsCompanion } from '../src/data/database/database';
 import { DatabaseOperations } from '../src/data/database/database-operations';
 import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
-import { PaymentMethod, checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from '../src/services/checkout-sale';
+import { checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from '../src/services/checkout-sale';
+import { PaymentMethod } from '../src/utils/payment-methods';
 
 /** Commit time of one checkout sale (10 lines) over a catalogue of `catalogue` products, in memory. */
 export async function benchCompleteSale(catalogue = 100_000, runs = 50): Promise<string> {

@@ -229,7 +229,7 @@ const lineQuantities = (scope: Locator) =>
     els.map((e) => [e.getAttribute('aria-label'), e.querySelector('[data-testid="line-quantity"]')?.textContent]),
   );
 
-test('the register in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
+test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
   const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
   const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
     localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,

@@ -1,13 +1,16 @@
+// The page's composition root: every platform object is made here, once, and handed to
+// the services and the root view; nothing below builds a browser object of its own.
 import { ApiConstants } from './constants/api-constants';
 import { AppDatabase } from './data/database/database';
 import { DatabaseOperations } from './data/database/database-operations';
+import type { AppPlatform } from './main/app-services';
+import { configureBrowserBackgroundSync } from './main/background-sync';
 import { launch } from './main/launch';
 import { createRootState, MyApp } from './main/my-app';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
-import { configureBrowserBackgroundSync } from './platform/background-scheduler';
 import { BrowserConnectivity } from './platform/connectivity';
-import { FetchHttpClient } from './platform/http-client';
+import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
 import { IndexedDbPreferences } from './platform/preferences';
 import { IndexedDbSecureStore } from './platform/secure-store';
 import { openOpfsConnection } from './platform/sqlite-opfs';
@@ -16,13 +19,18 @@ import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
 import { BackgroundSyncService } from './services/background-sync-service';
 import { SyncService } from './services/sync-service';
-import { fetchHttpGet, UpdateCheckerService } from './services/update-checker-service';
+import { UpdateCheckerService } from './services/update-checker-service';
 
 /** Start-up: every step awaited before the next; the root view last. */
 export async function main(): Promise<void> {
-  const preferences = new IndexedDbPreferences();
-  const secureStore = new IndexedDbSecureStore();
-  const connectivity = new BrowserConnectivity();
+  const platform: AppPlatform = {
+    preferences: new IndexedDbPreferences(),
+    secureStore: new IndexedDbSecureStore(),
+    connectivity: new BrowserConnectivity(),
+    createHttpClient: () => new FetchHttpClient(),
+    apiBaseUrl: ApiConstants.baseUrl,
+  };
+  const { preferences, secureStore, connectivity } = platform;
   const appUpdate = createAppUpdate();
 
   await launch(document.getElementById('root')!, {
@@ -31,8 +39,11 @@ export async function main(): Promise<void> {
       createDatabase: () => new AppDatabase(() => openOpfsConnection()),
       createDatabaseOperations: (database) => new DatabaseOperations(database),
       createAuthService: () =>
-        new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences }), { preferences }),
-      createSyncService: (operations) => new SyncService(operations, { secureStore, preferences, connectivity }),
+        new AuthService(new ApiService(platform.createHttpClient(), { secureStore, preferences, baseUrl: platform.apiBaseUrl }), {
+          preferences,
+        }),
+      createSyncService: (operations) =>
+        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity }),
       initializeBackgroundSync: async () => {
         configureBrowserBackgroundSync(preferences, connectivity);
         await BackgroundSyncService.initialize();
@@ -48,11 +59,11 @@ export async function main(): Promise<void> {
         new UpdateCheckerService({
           httpGet: fetchHttpGet(),
           preferences,
-          defaultServerAddress: ApiConstants.baseUrl.replace(/\/api\/v1$/, ''),
+          defaultServerAddress: platform.apiBaseUrl.replace(/\/api\/v1$/, ''),
         }),
         appUpdate,
       );
-      return <MyApp {...started} state={createRootState(started)} updatePrompt={updatePrompt} />;
+      return <MyApp {...started} platform={platform} state={createRootState(started)} updatePrompt={updatePrompt} />;
     },
     // A reload starts over cleanly: nothing half-built by the failed attempt is kept.
     retry: () => location.reload(),

@@ -9,6 +9,7 @@ import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
 import { checkoutDepsOf } from '../../src/services/checkout-sale';
 import { CheckoutModal } from '../../src/widgets/checkout-modal';
+import { MessageBarProvider } from '../../src/widgets/message-bar';
 
 // Each visit gets its own file, so runs never see each other's sales.
 const file = `checkout-${Date.now()}-${Math.random().toString(36).slice(2)}.sqlite`;
@@ -39,7 +40,7 @@ async function start() {
   function Page() {
     const [open, setOpen] = useState(true);
     return createElement(
-      'div',
+      MessageBarProvider,
       null,
       createElement('p', { 'data-testid': 'cart-lines' }, `Cart lines: ${cart.items.length}`),
       createElement('p', null, open ? 'Checkout open' : 'Checkout closed'),

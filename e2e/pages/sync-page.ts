@@ -2,7 +2,7 @@
 // object while the background worker, with its own connection, pushes them.
 import { AppDatabase, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
-import { runTaskInWorker } from '../../src/platform/background-scheduler';
+import { runTaskInWorker } from '../../src/main/background-sync';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 

@@ -11,19 +11,20 @@ import { FetchHttpClient } from '../../src/platform/http-client';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
-import { ACCESS_TOKEN_KEY, ApiService } from '../../src/services/api-service';
+import { ApiService } from '../../src/services/api-service';
 import { AuthService } from '../../src/services/auth-service';
 import { AuthProvider, type StaffMirrorStore } from '../../src/providers/auth-provider';
 import { ChangeNotifier } from '../../src/providers/change-notifier';
 import { useNotifier } from '../../src/providers/use-notifier';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
 import { OnboardingServicesProvider } from '../../src/screens/onboarding-services';
-import { createOnboardingServices } from '../../src/screens/onboarding-wiring';
+import { createOnboardingServices } from '../../src/main/onboarding-wiring';
 import { WelcomeScreen } from '../../src/screens/welcome-screen';
 import { InitialSetupScreen } from '../../src/screens/initial-setup-screen';
 import { LoginScreen } from '../../src/screens/login-screen';
 import { ChangePinScreen } from '../../src/screens/change-pin-screen';
 import type { InitialSetupValues, SettingValue } from '../../src/models/app-settings';
+import { SecureStoreKeys } from '../../src/constants/storage-keys';
 
 class PageSettings extends ChangeNotifier {
   setupComplete = false;
@@ -64,7 +65,7 @@ export async function mountOnboarding(apiBase: string) {
       // Pulls the tenant's whole product list as the device's signed-in account and
       // counts it; the page keeps no catalogue.
       syncProducts: async ({ fullSync }) => {
-        const token = await secureStore.read(ACCESS_TOKEN_KEY);
+        const token = await secureStore.read(SecureStoreKeys.accessToken);
         const answer = await fetch(apiBase + '/sync/products', { headers: { Authorization: 'Bearer ' + token } });
         const count = ((await answer.json()) as { products: unknown[] }).products.length;
         pulls.push({ fullSync, count });
@@ -74,6 +75,7 @@ export async function mountOnboarding(apiBase: string) {
     connectivity: new BrowserConnectivity(),
     preferences,
     secureStore,
+    createHttpClient: () => new FetchHttpClient(),
     staff: mirror,
     baseUrl: apiBase,
   });

@@ -3,7 +3,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReceiptGenerator } from '../../src/utils/receipt-generator';
 import { renderPdfPages } from '../../src/platform/pdf-pages';
-import { ReceiptPreviewDialog } from '../../src/widgets/receipt-preview';
+import { MessageBarProvider } from '../../src/widgets/message-bar';
+import { browserReceiptActions, ReceiptPreviewDialog } from '../../src/widgets/receipt-preview';
 import type { ReceiptData } from '../../src/utils/receipt-data';
 
 const sale: ReceiptData = {
@@ -39,7 +40,7 @@ export async function drawReceipt() {
 /** Shares as a browser without a save dialog would (Android Chrome has none). */
 export function shareReceipt() {
   delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  return ReceiptGenerator.shareReceipt(sale);
+  return browserReceiptActions.shareReceipt(sale);
 }
 
 /** Prints, returning the HTML of every frame added for printing. */
@@ -49,7 +50,7 @@ export async function printReceipt(): Promise<string[]> {
     for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLIFrameElement) seen.push(n.srcdoc);
   });
   observer.observe(document.body, { childList: true });
-  await ReceiptGenerator.printReceipt(sale);
+  await browserReceiptActions.printReceipt(sale);
   observer.disconnect();
   return seen;
 }
@@ -57,5 +58,7 @@ export async function printReceipt(): Promise<string[]> {
 export function showPreview() {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  createRoot(host).render(createElement(ReceiptPreviewDialog, { open: true, onClose: () => {}, receiptData: sale }));
+  createRoot(host).render(
+    createElement(MessageBarProvider, null, createElement(ReceiptPreviewDialog, { open: true, onClose: () => {}, receiptData: sale })),
+  );
 }

@@ -1,6 +1,6 @@
 // The seven objects the root view provides to every screen, in the order they are
-// created. Screens look them up here; they never construct services or open the
-// database themselves.
+// created, and the page's platform objects. Screens look them up here; they never
+// construct services or open the database themselves.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDatabase } from '../data/database/database';
 import type { DatabaseOperations } from '../data/database/database-operations';
@@ -10,6 +10,10 @@ import type { SettingsProvider } from '../providers/settings-provider';
 import type { AuthProvider } from '../providers/auth-provider';
 import type { CartProvider } from '../providers/cart-provider';
 import { useNotifier } from '../providers/use-notifier';
+import type { Connectivity } from '../platform/connectivity';
+import type { HttpClient } from '../platform/http-client';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
 
 export interface AppServices {
   appDatabase: AppDatabase;
@@ -45,3 +49,27 @@ export const useAuthProvider = (): AuthProvider => useNotifier(useServices().aut
 export const useCartProvider = (): CartProvider => useNotifier(useServices().cartProvider);
 /** The cart to act on (add, clear, read at the moment of an action), without re-rendering the caller when it changes. */
 export const useCartActions = (): CartProvider => useServices().cartProvider;
+
+/** The page's platform objects, each made once by main.tsx and shared by every service. */
+export interface AppPlatform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  /** A new HTTP client for a REST client of its own; the owner closes it when done. */
+  createHttpClient(): HttpClient;
+  /** The backend's base URL, ending in "/api/v1". */
+  apiBaseUrl: string;
+}
+
+const AppPlatformContext = createContext<AppPlatform | null>(null);
+
+export function AppPlatformProvider({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+  return <AppPlatformContext.Provider value={platform}>{children}</AppPlatformContext.Provider>;
+}
+
+/** The platform objects, for a screen that reads connectivity or the preferences itself. */
+export function useAppPlatform(): AppPlatform {
+  const platform = useContext(AppPlatformContext);
+  if (!platform) throw new Error('AppPlatformProvider is missing above this screen');
+  return platform;
+}

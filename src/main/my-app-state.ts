@@ -2,6 +2,7 @@
 // registration check, with the home chosen from them. Built once per run, outside
 // React, and told to the view through one notifier.
 import { ChangeNotifier } from '../providers/change-notifier';
+import { errorText } from '../utils/error-text';
 import { chooseHome, type Home } from './home-choice';
 
 /** What the home choice reads of the sign-in state. */
@@ -62,7 +63,7 @@ export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C 
       registered = await this.isDeviceRegistered();
     } catch (error) {
       // A spinner for ever would block the till; the welcome screen offers both ways in.
-      this.log(`MyApp: Error checking device registration: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`MyApp: Error checking device registration: ${errorText(error)}`);
     }
     if (this._gone) return;
     this._deviceRegistered = registered;

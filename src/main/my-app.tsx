@@ -11,10 +11,10 @@ import { useNotifier } from '../providers/use-notifier';
 import type { AuthService } from '../services/auth-service';
 import type { SyncService } from '../services/sync-service';
 import { AppFrame } from './app-frame';
-import { AppServicesProvider, type AppServices } from './app-services';
-import { AppOnboardingServices } from '../screens/app-onboarding-services';
+import { AppPlatformProvider, AppServicesProvider, type AppPlatform, type AppServices } from './app-services';
 import { HOME_SCREENS } from './home-screens';
 import { MyAppState } from './my-app-state';
+import { OnboardingWiringProvider } from './onboarding-wiring';
 import type { UpdatePrompt } from './update-prompt';
 
 export type RootState = MyAppState<AuthProvider, SettingsProvider, CartProvider>;
@@ -24,13 +24,15 @@ export interface MyAppProps {
   databaseOperations: DatabaseOperations;
   authService: AuthService;
   syncService: SyncService;
+  /** The page's platform objects, made once by main.tsx. */
+  platform: AppPlatform;
   state: RootState;
   updatePrompt: UpdatePrompt;
   /** The view of each home; the app's own by default. */
   screens?: typeof HOME_SCREENS;
 }
 
-export function MyApp({ appDatabase, databaseOperations, authService, syncService, state, updatePrompt, screens }: MyAppProps) {
+export function MyApp({ appDatabase, databaseOperations, authService, syncService, platform, state, updatePrompt, screens }: MyAppProps) {
   // Rebuilt when the sign-in state or the settings notify (the state re-tells both).
   useNotifier(state);
   const services = useMemo<AppServices>(
@@ -46,11 +48,13 @@ export function MyApp({ appDatabase, databaseOperations, authService, syncServic
     [appDatabase, databaseOperations, authService, syncService, state],
   );
   return (
-    <AppServicesProvider services={services}>
-      <AppOnboardingServices>
-        <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} />
-      </AppOnboardingServices>
-    </AppServicesProvider>
+    <AppPlatformProvider platform={platform}>
+      <AppServicesProvider services={services}>
+        <OnboardingWiringProvider platform={platform}>
+          <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} />
+        </OnboardingWiringProvider>
+      </AppServicesProvider>
+    </AppPlatformProvider>
   );
 }
 

@@ -29,15 +29,6 @@ export function useAppNavigator(): AppNavigator {
   return nav;
 }
 
-/** Runs `callback` once the next frame has been drawn (falls back to a timer where frames don't exist). */
-export function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
-}
-
 /**
  * Hosts the home and the screens pushed over it. Covered screens stay mounted (hidden) so
  * their state survives until they are popped, as on a route stack.

@@ -1,6 +1,7 @@
 // Runs the start-up steps strictly one after another. Background work is a nicety:
 // its failure is logged and start-up goes on. Any other failure stops start-up and is
 // returned, so the page can show it with a retry instead of staying blank.
+import { errorText } from '../utils/error-text';
 
 export interface StartUpStep {
   name: string;
@@ -10,10 +11,6 @@ export interface StartUpStep {
 }
 
 export type StartUpOutcome = { ok: true } | { ok: false; step: string; message: string };
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export async function runStartUp(
   steps: readonly StartUpStep[],

@@ -6,24 +6,25 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { palette } from '../widgets/palette';
 
 /** The seed of the generated Material 3 light scheme. */
 export const SEED_COLOR = 0xff0f172a;
 
 // Fixed colours of the application view, on top of the generated scheme.
 export const themeConstants = {
-  screenBackground: '#F8FAFC',
-  cardColor: '#FFFFFF',
+  screenBackground: palette.surface,
+  cardColor: palette.white,
   cardRadius: 12,
-  cardBorder: '#E2E8F0',
+  cardBorder: palette.border,
   buttonPadding: '12px 24px',
   buttonRadius: 8,
-  fieldFill: '#FFFFFF',
+  fieldFill: palette.white,
   fieldRadius: 8,
-  fieldBorder: '#E2E8F0',
-  fieldFocusedBorder: '#0F172A',
-  appBarBackground: '#FFFFFF',
-  appBarForeground: '#0F172A',
+  fieldBorder: palette.border,
+  fieldFocusedBorder: palette.ink,
+  appBarBackground: palette.white,
+  appBarForeground: palette.ink,
 } as const;
 
 export interface LightScheme {

@@ -1,5 +1,6 @@
 // The installed app's update mechanism over the service worker: register it at
 // start-up, and on "Update Now" let the waiting new version take over, then reload.
+import { errorText } from '../utils/error-text';
 
 /** The parts of `navigator.serviceWorker` used here, so a Node test can pass a fake. */
 export interface WorkerContainerPort {
@@ -25,10 +26,6 @@ export interface AppUpdateOptions {
   log?: (line: string) => void;
   /** How long to wait for a newer version still downloading. */
   installWaitMs?: number;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function waitUntilInstalled(worker: ServiceWorker, timeoutMs: number): Promise<boolean> {
@@ -69,7 +66,7 @@ export function createAppUpdate(options: AppUpdateOptions = {}): AppUpdate {
       try {
         await container.register(scriptUrl, { scope: '/', type: 'classic' });
       } catch (error) {
-        log(`AppUpdate: Error registering the service worker: ${message(error)}`);
+        log(`AppUpdate: Error registering the service worker: ${errorText(error)}`);
       }
     },
 
@@ -81,7 +78,7 @@ export function createAppUpdate(options: AppUpdateOptions = {}): AppUpdate {
         try {
           await registration.update();
         } catch (error) {
-          log(`AppUpdate: Error looking for a new version: ${message(error)}`);
+          log(`AppUpdate: Error looking for a new version: ${errorText(error)}`);
         }
         const installing = registration.installing;
         if (!registration.waiting && installing) await waitUntilInstalled(installing, installWaitMs);

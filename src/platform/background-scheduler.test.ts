@@ -3,7 +3,6 @@ import { PERIODIC_SYNC_REQUEST } from '../services/background-sync-service';
 import { ScriptedConnectivity, memoryPreferences } from '../services/sync-fakes.testing';
 import {
   BrowserWorkScheduler,
-  SCHEDULE_KEY,
   nextDelayMs,
   parseSchedule,
   type PeriodicSyncRegistrar,
@@ -11,6 +10,7 @@ import {
   type ScheduleLocks,
 } from './background-scheduler';
 import type { Preferences } from './preferences';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 const T0 = 1_800_000_000_000;
 
@@ -89,7 +89,7 @@ describe('BrowserWorkScheduler', () => {
     await first.s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
     for (let i = 0; i < 50 && first.runs.length < 1; i++) await settle(5);
     await first.s.dispose();
-    const stored = parseSchedule(await preferences.getString(SCHEDULE_KEY));
+    const stored = parseSchedule(await preferences.getString(PreferenceKeys.backgroundSyncSchedule));
     expect(stored).toMatchObject({ taskName: 'com.orvinta.periodic_sync', nextRunAt: T0 + 900_000, attempt: 0 });
 
     // The reloaded page registers again at start-up: the next run stays where it was.
@@ -139,7 +139,7 @@ describe('BrowserWorkScheduler', () => {
     const count = runs.length;
     await settle();
     expect(runs).toHaveLength(count);
-    expect(await preferences.containsKey(SCHEDULE_KEY)).toBe(false);
+    expect(await preferences.containsKey(PreferenceKeys.backgroundSyncSchedule)).toBe(false);
     expect(logs).toContain('BackgroundScheduler: Periodic Background Sync not available: NotAllowedError');
   });
 

@@ -6,13 +6,12 @@
 // Where the browser offers Periodic Background Sync, the service worker is also given
 // the tag, and its event reaches an open page, which runs the task; with no page open
 // nothing runs.
-import { BackgroundSyncService, type PeriodicTaskRequest, type WorkScheduler } from '../services/background-sync-service';
+import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
-import type { RunTaskMessage } from './background-sync-worker';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
+import { PreferenceKeys } from '../constants/storage-keys';
 
-export const SCHEDULE_KEY = 'background_sync_schedule';
 export const SCHEDULE_LOCK_NAME = 'orvinta-background-sync';
 export const BACKGROUND_TASK_MESSAGE = 'orvinta-background-task';
 /** The longest wait between retries, as common schedulers cap it. */
@@ -120,7 +119,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async registerPeriodicTask(request: PeriodicTaskRequest): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
     // Keep policy: a schedule already stored under this name stays as it is.
     if (stored?.uniqueName !== request.uniqueName) {
       const schedule: StoredSchedule = {
@@ -131,7 +130,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
         nextRunAt: this.clock.now(),
         attempt: 0,
       };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(schedule));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(schedule));
     }
     this.startLoop();
     // Not awaited: with no service worker the registration never settles, and start-up
@@ -142,8 +141,8 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async cancelAll(): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
-    await this.preferences.remove(SCHEDULE_KEY);
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
+    await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -183,7 +182,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
 
   private async runSchedule(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
-      const schedule = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const schedule = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!schedule) return;
       const wait = schedule.nextRunAt - this.clock.now();
       if (wait > 0) {
@@ -197,11 +196,11 @@ export class BrowserWorkScheduler implements WorkScheduler {
       // The answer is recorded even when this page is leaving, so the next holder goes on from it.
       const ok = await this.runGuarded(schedule.taskName);
       // Another page or a cancel may have changed the schedule while the task ran.
-      const current = parseSchedule(await this.preferences.getString(SCHEDULE_KEY));
+      const current = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
       if (!current || current.uniqueName !== schedule.uniqueName) continue;
       const attempt = ok ? 0 : current.attempt + 1;
       const next: StoredSchedule = { ...current, attempt, nextRunAt: this.clock.now() + nextDelayMs(current, attempt) };
-      await this.preferences.setString(SCHEDULE_KEY, JSON.stringify(next));
+      await this.preferences.setString(PreferenceKeys.backgroundSyncSchedule, JSON.stringify(next));
     }
   }
 
@@ -245,28 +244,6 @@ function browserLocks(): ScheduleLocks | undefined {
   return { request: (name, options, callback) => locks.request(name, options, callback) };
 }
 
-/** Runs one task in a fresh dedicated worker, which ends with its answer. */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
-  const timeoutMs = options.timeoutMs ?? 10 * 60_000;
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
-    const timer = setTimeout(() => finish(false), timeoutMs);
-    worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
-      if (event.data?.type === 'done') finish(event.data.result === true);
-    };
-    worker.onerror = (event) => {
-      console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
-      finish(false);
-    };
-    worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
-    function finish(result: boolean) {
-      clearTimeout(timer);
-      worker.terminate();
-      resolve(result);
-    }
-  });
-}
-
 interface PeriodicSyncManagerLike {
   register(tag: string, options: { minInterval: number }): Promise<void>;
   unregister(tag: string): Promise<void>;
@@ -292,20 +269,4 @@ export function serviceWorkerPeriodicSync(): PeriodicSyncRegistrar | null {
       return () => container.removeEventListener('message', listener);
     },
   };
-}
-
-/**
- * Sets the background facade up over this page's scheduler; start-up then awaits
- * BackgroundSyncService.initialize and registerPeriodicSync (a failure there is logged
- * and start-up goes on).
- */
-export function configureBrowserBackgroundSync(preferences: Preferences, connectivity: Connectivity): BrowserWorkScheduler {
-  const scheduler = new BrowserWorkScheduler({
-    preferences,
-    connectivity,
-    runTask: (taskName) => runTaskInWorker(taskName),
-    periodicSync: serviceWorkerPeriodicSync(),
-  });
-  BackgroundSyncService.configure({ scheduler, preferences });
-  return scheduler;
 }

@@ -95,3 +95,26 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 }
+
+/** One GET that gives up after `timeoutMs`; rejects on a network failure or the time-out. */
+export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: number; body: string }>;
+
+/**
+ * The version check's one-off GET over the Fetch API: no headers, never from the HTTP
+ * cache, aborted at the time-out.
+ */
+export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
+  return async (url, timeoutMs) => {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)),
+      timeoutMs,
+    );
+    try {
+      const response = await fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+      return { status: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

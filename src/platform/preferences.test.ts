@@ -15,7 +15,7 @@ test('texts, bools and integers keep their types across instances', async () => 
   expect(await again.getString('user_data')).toBe('{"id":"u1"}');
   expect(await again.getBool('device_registered')).toBe(true);
   expect(await again.getInt('last_sync_count')).toBe(42);
-  expect(await again.getString('missing')).toBeUndefined();
+  expect(await again.getString('skipped_version')).toBeUndefined();
   expect(await again.containsKey('device_registered')).toBe(true);
   await again.remove('device_registered');
   expect(await again.containsKey('device_registered')).toBe(false);

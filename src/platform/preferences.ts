@@ -1,22 +1,23 @@
 // The preferences store: small typed values of device state (registration, cached
 // user and tenant, device id, sync times) by key. IndexedDB, so the page and the
-// background worker share it.
+// background worker share it. The keys are those of constants/storage-keys.ts.
+import type { PreferenceKey } from '../constants/storage-keys';
 import { defaultIndexedDb, LazyDatabase, requestResult, transactionDone } from './indexed-db';
 
 export interface Preferences {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | undefined>;
-  setBool(key: string, value: boolean): Promise<void>;
-  getInt(key: string): Promise<number | undefined>;
-  setInt(key: string, value: number): Promise<void>;
-  containsKey(key: string): Promise<boolean>;
-  remove(key: string): Promise<void>;
+  getString(key: PreferenceKey): Promise<string | undefined>;
+  setString(key: PreferenceKey, value: string): Promise<void>;
+  getBool(key: PreferenceKey): Promise<boolean | undefined>;
+  setBool(key: PreferenceKey, value: boolean): Promise<void>;
+  getInt(key: PreferenceKey): Promise<number | undefined>;
+  setInt(key: PreferenceKey, value: number): Promise<void>;
+  containsKey(key: PreferenceKey): Promise<boolean>;
+  remove(key: PreferenceKey): Promise<void>;
   /**
    * Stores `value` under `key` unless a value is there already, in one transaction, and
    * returns the value that is stored afterwards (so two contexts agree on a first value).
    */
-  setStringIfAbsent(key: string, value: string): Promise<string>;
+  setStringIfAbsent(key: PreferenceKey, value: string): Promise<string>;
 }
 
 export interface IndexedDbPreferencesOptions {
@@ -38,47 +39,47 @@ export class IndexedDbPreferences implements Preferences {
     this.db = new LazyDatabase(() => factory ?? defaultIndexedDb(), options.databaseName ?? 'orvinta-preferences', [STORE]);
   }
 
-  getString(key: string): Promise<string | undefined> {
+  getString(key: PreferenceKey): Promise<string | undefined> {
     return this.read(key, 'text') as Promise<string | undefined>;
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: PreferenceKey, value: string): Promise<void> {
     if (typeof value !== 'string') throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.text}`);
     await this.write(key, value);
   }
 
-  getBool(key: string): Promise<boolean | undefined> {
+  getBool(key: PreferenceKey): Promise<boolean | undefined> {
     return this.read(key, 'bool') as Promise<boolean | undefined>;
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: PreferenceKey, value: boolean): Promise<void> {
     if (typeof value !== 'boolean') throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.bool}`);
     await this.write(key, value);
   }
 
-  getInt(key: string): Promise<number | undefined> {
+  getInt(key: PreferenceKey): Promise<number | undefined> {
     return this.read(key, 'integer') as Promise<number | undefined>;
   }
 
-  async setInt(key: string, value: number): Promise<void> {
+  async setInt(key: PreferenceKey, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.integer}, not ${value}`);
     await this.write(key, value);
   }
 
-  async containsKey(key: string): Promise<boolean> {
+  async containsKey(key: PreferenceKey): Promise<boolean> {
     const db = await this.db.get();
     const count = await requestResult(db.transaction(STORE, 'readonly').objectStore(STORE).count(key));
     return count > 0;
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: PreferenceKey): Promise<void> {
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).delete(key);
     await transactionDone(tx);
   }
 
-  async setStringIfAbsent(key: string, value: string): Promise<string> {
+  async setStringIfAbsent(key: PreferenceKey, value: string): Promise<string> {
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
@@ -97,7 +98,7 @@ export class IndexedDbPreferences implements Preferences {
     return this.db.close();
   }
 
-  private async read(key: string, kind: Kind): Promise<unknown> {
+  private async read(key: PreferenceKey, kind: Kind): Promise<unknown> {
     const db = await this.db.get();
     const value: unknown = await requestResult(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
     if (value === undefined) return undefined;
@@ -107,7 +108,7 @@ export class IndexedDbPreferences implements Preferences {
     return value;
   }
 
-  private async write(key: string, value: string | boolean | number): Promise<void> {
+  private async write(key: PreferenceKey, value: string | boolean | number): Promise<void> {
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(value, key);

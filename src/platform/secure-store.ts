@@ -2,12 +2,13 @@
 // with a WebCrypto key created non-extractable and kept in IndexedDB (structured
 // clone keeps it usable but never readable), so the stored bytes alone do not give a
 // token away. IndexedDB and WebCrypto exist in the page and in workers alike.
+import type { SecureStoreKey } from '../constants/storage-keys';
 import { defaultIndexedDb, LazyDatabase, requestResult, transactionDone } from './indexed-db';
 
 export interface SecureStore {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+  read(key: SecureStoreKey): Promise<string | undefined>;
+  write(key: SecureStoreKey, value: string): Promise<void>;
+  delete(key: SecureStoreKey): Promise<void>;
 }
 
 export interface IndexedDbSecureStoreOptions {
@@ -47,7 +48,7 @@ export class IndexedDbSecureStore implements SecureStore {
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
-  async read(key: string): Promise<string | undefined> {
+  async read(key: SecureStoreKey): Promise<string | undefined> {
     const db = await this.db.get();
     const sealed = (await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
       | SealedValue
@@ -69,7 +70,7 @@ export class IndexedDbSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: SecureStoreKey, value: string): Promise<void> {
     const cryptoKey = await this.masterKey();
     const iv = this.crypto().getRandomValues(new Uint8Array(12));
     const data = await this.crypto().subtle.encrypt(
@@ -83,7 +84,7 @@ export class IndexedDbSecureStore implements SecureStore {
     await transactionDone(tx);
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: SecureStoreKey): Promise<void> {
     const db = await this.db.get();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);
@@ -127,6 +128,6 @@ export class IndexedDbSecureStore implements SecureStore {
 }
 
 /** Binds a sealed value to its key, so values cannot be swapped between keys. */
-function aad(key: string): Uint8Array<ArrayBuffer> {
+function aad(key: SecureStoreKey): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key) as Uint8Array<ArrayBuffer>;
 }

@@ -5,11 +5,11 @@ import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { FakeHttpClient, reply, type FakeReply } from '../platform/http-client.testing';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
-import { isAdmin, isManager } from '../screens/shell-layout';
+import { isManager } from '../utils/roles';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
-import { AuthProvider, formatShiftDuration, isAdminOf, isManagerOf } from './auth-provider';
+import { AuthProvider, formatShiftDuration } from './auth-provider';
 import { staffMirrorOver } from './staff-mirror.testing';
 
 const USER = { id: 'u-17', tenantId: 't-1', username: 'ama', firstName: 'Ama', lastName: 'Owusu', email: null, role: 'Manager' };
@@ -177,26 +177,6 @@ test('without a sign-in service every operation fails at once', async () => {
 });
 
 describe('roles', () => {
-  // [server user role, local staff role, isAdmin, isManager]
-  test.each([
-    [null, null, false, false],
-    ['Admin', null, true, true],
-    ['SUPERADMIN', null, true, true],
-    ['Manager', null, false, true],
-    ['Cashier', 'admin', false, false],
-    [null, 'Admin', true, true],
-    [null, 'manager', false, true],
-    [null, 'superadmin', false, false],
-    [null, 'cashier', false, false],
-  ])('user %s, staff %s', (userRole, staffRole, admin, manager) => {
-    const user = userRole === null ? null : { role: userRole };
-    const staff = staffRole === null ? null : { role: staffRole };
-    expect([isAdminOf(user, staff), isManagerOf(user, staff)]).toEqual([admin, manager]);
-    // The shell decides its drawers from the same rule.
-    const roles = { userRole, staffRole, hasUser: user !== null, hasStaff: staff !== null };
-    expect([isAdmin(roles), isManager(roles)]).toEqual([admin, manager]);
-  });
-
   test('the provider reads them from its user and staff row', async () => {
     answerWith(reply(200, { ...ANSWER, user: { ...USER, role: 'Admin', firstName: '', lastName: '' } }));
     await provider.loginWithUsername('ama', '1234');

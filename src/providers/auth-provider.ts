@@ -3,6 +3,7 @@
 // wraps AuthService for the screens and mirrors every signed-in server user into
 // `staff_members`, so that local writes can name the acting staff member.
 import { StaffMembersCompanion, Value, type StaffMember } from '../data/database/database';
+import { MIRRORED_USER_PIN } from '../data/database/database-operations';
 import {
   StaffListResult,
   TenantStoresResult,
@@ -11,13 +12,12 @@ import {
   type UserData,
 } from '../services/auth-service';
 import { errorText } from '../utils/error-text';
+import { isAdmin, isManager, signedInRolesOf, type SignedInRoles } from '../utils/roles';
 import { ChangeNotifier } from './change-notifier';
 
 export const NOT_INITIALIZED_MESSAGE = 'Auth service not initialized';
 export const OFFLINE_SIGN_IN_MESSAGE = 'No network connection. Use PIN for offline mode.';
 export const UNKNOWN_ERROR_MESSAGE = 'Unknown error';
-/** The PIN text of a mirrored server user: it matches no PIN typed on the keypad. */
-export const MIRRORED_PIN = '****';
 
 /** The outcome of a sign-in state operation (the service's own record carries more). */
 export class AuthResult {
@@ -40,22 +40,6 @@ export interface StaffMirrorStore {
   getStaffById(id: string): Promise<StaffMember | null>;
   insertStaff(c: StaffMembersCompanion): Promise<unknown>;
   updateStaff(s: StaffMember): Promise<boolean>;
-}
-
-type HasRole = { readonly role: string } | null | undefined;
-
-/** A server user counts "admin" and "superadmin"; a local staff row only "admin". */
-export function isAdminOf(user: HasRole, staff: HasRole): boolean {
-  if (user) return ['admin', 'superadmin'].includes(user.role.toLowerCase());
-  if (staff) return staff.role.toLowerCase() === 'admin';
-  return false;
-}
-
-/** A server user's admin roles or "manager"; a local staff row's "admin" or "manager". */
-export function isManagerOf(user: HasRole, staff: HasRole): boolean {
-  if (user) return ['manager', 'admin', 'superadmin'].includes(user.role.toLowerCase());
-  if (staff) return ['admin', 'manager'].includes(staff.role.toLowerCase());
-  return false;
 }
 
 /** Whole hours and the remaining whole minutes since `loginTime`: "2h 5m"; "0h 0m" without one. */
@@ -152,21 +136,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   get isAdmin(): boolean {
-    return isAdminOf(this._user, this._currentStaff);
+    return isAdmin(this.signedInRoles);
   }
 
   get isManager(): boolean {
-    return isManagerOf(this._user, this._currentStaff);
+    return isManager(this.signedInRoles);
   }
 
-  /** The roles as the signed-in shell reads them. */
-  get signedInRoles(): { userRole: string | null; staffRole: string | null; hasUser: boolean; hasStaff: boolean } {
-    return {
-      userRole: this._user?.role ?? null,
-      staffRole: this._currentStaff?.role ?? null,
-      hasUser: this._user !== null,
-      hasStaff: this._currentStaff !== null,
-    };
+  /** The roles as the role rules read them. */
+  get signedInRoles(): SignedInRoles {
+    return signedInRolesOf(this._user, this._currentStaff);
   }
 
   /** Does not notify. */
@@ -283,7 +262,7 @@ export class AuthProvider extends ChangeNotifier {
             id: user.id,
             name: user.name,
             role,
-            pin: MIRRORED_PIN,
+            pin: MIRRORED_USER_PIN,
             email: new Value<string | null>(user.email ?? ''),
             isActive: new Value(true),
           }),

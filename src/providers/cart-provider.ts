@@ -48,7 +48,7 @@ export class CartItem {
 }
 
 /**
- * The register's sale in progress. Prices include tax: the cart extracts the tax they
+ * The sale in progress at the till. Prices include tax: the cart extracts the tax they
  * contain and never adds any on top. Figures are computed on every read, unrounded.
  */
 export class CartProvider extends ChangeNotifier {

@@ -1,15 +1,15 @@
 // Replaces the signed-in server user's PIN: first-login mode (forced, no way back) and
 // the ordinary change opened from the settings.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppBar, Box, Button, Card, CardContent, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { ArrowLeft, LockKeyhole } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
-import { useMessageBar } from '../widgets/message-bar';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateChangePin, type ChangePinField, type FieldErrors } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
+import { palette } from '../widgets/palette';
 
 export interface ChangePinScreenProps {
   isFirstLogin: boolean;
@@ -20,48 +20,38 @@ export interface ChangePinScreenProps {
 export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenProps) {
   const { auth } = useOnboardingServices();
   const nav = useAppNavigator();
-  const bar = useMessageBar();
+  const action = useAsyncAction();
   const [currentPin, setCurrentPin] = useState(defaultPin ?? '');
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<ChangePinField>>({});
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const loading = action.busy;
 
   const changePin = async () => {
     const errors = validateChangePin({ currentPin, newPin, confirmPin }, isFirstLogin);
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
-    setLoading(true);
-    setError(null);
     // Whether this screen was pushed over another one, or is the home itself.
     const pushed = nav.canPop;
-    try {
-      const result = await auth.changePin(currentPin, newPin, confirmPin);
-      if (result.isSuccess) {
-        if (shown.current) {
-          bar.show('PIN changed successfully', 'success', 4000);
+    await action.run(
+      async () => {
+        setError(null);
+        const result = await auth.changePin(currentPin, newPin, confirmPin);
+        if (!action.isMounted()) return;
+        if (result.isSuccess) {
+          action.show('PIN changed successfully', 'success', 4000);
           if (pushed) nav.pop(true);
+        } else {
+          setError(result.message);
         }
-      } else if (shown.current) {
-        setError(result.message);
-      }
-    } catch (e) {
-      if (shown.current) setError('Failed to change PIN: ' + errorText(e));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+      },
+      { errorPrefix: 'Failed to change PIN: ', onError: setError },
+    );
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: palette.surface }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           {!isFirstLogin && (
@@ -90,7 +80,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
               <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                 {isFirstLogin ? 'Create Your Personal PIN' : 'Change Your PIN'}
               </Typography>
-              <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+              <Typography sx={{ color: palette.muted, fontSize: 14 }}>
                 {isFirstLogin ? 'For security, please set a new PIN that only you know.' : 'Enter your current PIN and choose a new one.'}
               </Typography>
             </Box>
@@ -104,7 +94,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
             <PinField label="New PIN (4 digits)" value={newPin} onChange={setNewPin} error={fieldErrors.newPin} />
             <PinField label="Confirm New PIN" value={confirmPin} onChange={setConfirmPin} error={fieldErrors.confirmPin} />
             <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50 }}>
-              {loading ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Saving" /> : isFirstLogin ? 'Set New PIN' : 'Change PIN'}
+              {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Saving" /> : isFirstLogin ? 'Set New PIN' : 'Change PIN'}
             </Button>
             {!isFirstLogin && (
               <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>

@@ -1,6 +1,6 @@
 // The two-page first-run wizard: business details, then tax and currency, written to
 // the settings at the end and marking the setup complete.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -18,10 +18,10 @@ import {
 } from '@mui/material';
 import { ArrowLeft, ArrowRight, Building2, Check, CircleAlert, Coins, Mail, MapPin, Phone, Receipt, Store } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
-import { useMessageBar } from '../widgets/message-bar';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { parseTaxRate, taxRateInput, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
+import { palette } from '../widgets/palette';
 
 export const CURRENCIES: ReadonlyArray<{ symbol: string; code: string; name: string }> = [
   { symbol: '$', code: 'USD', name: 'US Dollar' },
@@ -93,10 +93,10 @@ type TextKey = Exclude<keyof SetupForm, 'taxInclusive'>;
 function StepMark({ reached, current, icon, label }: { reached: boolean; current: boolean; icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }} aria-current={current ? 'step' : undefined}>
-      <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: reached ? '#0F172A' : '#FFFFFF', border: reached ? 'none' : '2px solid #E2E8F0', color: reached ? '#FFFFFF' : '#94A3B8' }}>
+      <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: reached ? palette.ink : palette.white, border: reached ? 'none' : `2px solid ${palette.border}`, color: reached ? palette.white : palette.faint }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: current ? 600 : 400, color: reached ? '#0F172A' : '#94A3B8' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: current ? 600 : 400, color: reached ? palette.ink : palette.faint }}>{label}</Typography>
     </Box>
   );
 }
@@ -105,8 +105,8 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
   if (value === '' || value === ', ') return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-      <Typography sx={{ width: 80, fontSize: 12, color: '#94A3B8', flexShrink: 0 }}>{label + ':'}</Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 500, color: '#0F172A' }}>{value}</Typography>
+      <Typography sx={{ width: 80, fontSize: 12, color: palette.faint, flexShrink: 0 }}>{label + ':'}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, color: palette.ink }}>{value}</Typography>
     </Box>
   );
 }
@@ -114,18 +114,11 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 export function InitialSetupScreen() {
   const { settings } = useOnboardingServices();
   const nav = useAppNavigator();
-  const bar = useMessageBar();
+  const save = useAsyncAction();
+  const saving = save.busy;
   const [page, setPage] = useState(0);
   const [form, setForm] = useState(initialForm);
-  const [saving, setSaving] = useState(false);
   const [problems, setProblems] = useState<string[] | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -143,9 +136,9 @@ export function InitialSetupScreen() {
       autoComplete="off"
       slotProps={{
         htmlInput: o.inputMode ? { inputMode: o.inputMode } : undefined,
-        input: o.icon ? { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}>{o.icon}</Box> } : undefined,
+        input: o.icon ? { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{o.icon}</Box> } : undefined,
       }}
-      sx={{ bgcolor: '#FFFFFF' }}
+      sx={{ bgcolor: palette.white }}
     />
   );
 
@@ -162,29 +155,27 @@ export function InitialSetupScreen() {
       setProblems(messages);
       return;
     }
-    setSaving(true);
-    try {
-      await settings.completeInitialSetup(setupValues(form));
-      if (shown.current) nav.pushReplacementNamed('/');
-    } catch (e) {
-      if (shown.current) bar.show('Error saving settings: ' + errorText(e), 'error', 4000);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await save.run(
+      async () => {
+        await settings.completeInitialSetup(setupValues(form));
+        if (save.isMounted()) nav.pushReplacementNamed('/');
+      },
+      { errorPrefix: 'Error saving settings: ', errorDurationMs: 4000 },
+    );
   };
 
   const code = form.currencyCode;
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
       <Box sx={{ textAlign: 'center', pt: 3, px: 2 }}>
         <Store size={48} />
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: '#0F172A' }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: palette.ink }}>
           Welcome to Orvinta
         </Typography>
-        <Typography sx={{ fontSize: 16, color: '#94A3B8' }}>Let's set up your business</Typography>
+        <Typography sx={{ fontSize: 16, color: palette.faint }}>Let's set up your business</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 2 }}>
           <StepMark reached current={page === 0} icon={<Building2 size={22} />} label="Business Info" />
-          <Box sx={{ width: 64, height: 2, bgcolor: page === 1 ? '#0F172A' : '#E2E8F0', mb: 3 }} />
+          <Box sx={{ width: 64, height: 2, bgcolor: page === 1 ? palette.ink : palette.border, mb: 3 }} />
           <StepMark reached={page === 1} current={page === 1} icon={<Coins size={22} />} label="Tax & Currency" />
         </Box>
       </Box>
@@ -195,7 +186,7 @@ export function InitialSetupScreen() {
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
                 Business Information
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#94A3B8', mb: 1 }}>Enter your business details. These will appear on receipts.</Typography>
+              <Typography sx={{ fontSize: 14, color: palette.faint, mb: 1 }}>Enter your business details. These will appear on receipts.</Typography>
               {field('businessName', 'Business Name *', { hint: 'e.g., ABC Supermarket', icon: <Building2 size={20} /> })}
               {field('storeName', 'Store Name *', { hint: 'e.g., Main Branch', icon: <Store size={20} /> })}
               {field('storeAddress', 'Street Address *', { hint: 'e.g., 123 Main Street', icon: <MapPin size={20} /> })}
@@ -212,7 +203,7 @@ export function InitialSetupScreen() {
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
                 Tax & Currency
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#94A3B8', mb: 2 }}>Configure your tax and currency settings.</Typography>
+              <Typography sx={{ fontSize: 14, color: palette.faint, mb: 2 }}>Configure your tax and currency settings.</Typography>
               <Typography sx={{ fontWeight: 600, mb: 1 }}>Select Currency</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                 {CURRENCIES.map((c) => {
@@ -223,10 +214,10 @@ export function InitialSetupScreen() {
                       aria-pressed={on}
                       aria-label={c.code}
                       onClick={() => setForm((f) => ({ ...f, currencySymbol: c.symbol, currencyCode: c.code }))}
-                      sx={{ flexDirection: 'column', px: 2, py: 1, borderRadius: 2, bgcolor: on ? '#0F172A' : '#FFFFFF', border: on ? 'none' : '1px solid #E2E8F0' }}
+                      sx={{ flexDirection: 'column', px: 2, py: 1, borderRadius: 2, bgcolor: on ? palette.ink : palette.white, border: on ? 'none' : `1px solid ${palette.border}` }}
                     >
-                      <Typography sx={{ fontSize: 16, fontWeight: 700, color: on ? '#FFFFFF' : '#0F172A' }}>{c.symbol}</Typography>
-                      <Typography sx={{ fontSize: 11, color: on ? 'rgba(255,255,255,0.7)' : '#94A3B8' }}>{c.code}</Typography>
+                      <Typography sx={{ fontSize: 16, fontWeight: 700, color: on ? palette.white : palette.ink }}>{c.symbol}</Typography>
+                      <Typography sx={{ fontSize: 11, color: on ? 'rgba(255,255,255,0.7)' : palette.faint }}>{c.code}</Typography>
                     </ButtonBase>
                   );
                 })}
@@ -241,13 +232,13 @@ export function InitialSetupScreen() {
                 {field('taxRate', 'Tax Rate (%) *', { hint: 'e.g., 15', filter: taxRateInput, inputMode: 'decimal' })}
                 {field('taxLabel', 'Tax Label *', { hint: 'e.g., VAT' })}
               </Box>
-              <Box sx={{ mt: 1, p: 1, bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: 2 }}>
+              <Box sx={{ mt: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
                 <FormControlLabel
                   control={<Switch checked={form.taxInclusive} onChange={(e) => setForm((f) => ({ ...f, taxInclusive: e.target.checked }))} />}
                   label={
                     <Box>
                       <Typography>Tax Inclusive Pricing</Typography>
-                      <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>Prices include tax in the displayed amount</Typography>
+                      <Typography sx={{ fontSize: 12, color: palette.faint }}>Prices include tax in the displayed amount</Typography>
                     </Box>
                   }
                 />
@@ -264,7 +255,7 @@ export function InitialSetupScreen() {
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, p: 2, bgcolor: '#FFFFFF', borderTop: '1px solid #E2E8F0' }}>
+      <Box sx={{ display: 'flex', gap: 2, p: 2, bgcolor: palette.white, borderTop: `1px solid ${palette.border}` }}>
         {page === 1 && (
           <Button variant="outlined" startIcon={<ArrowLeft size={18} />} onClick={() => setPage(0)}>
             Back
@@ -272,9 +263,9 @@ export function InitialSetupScreen() {
         )}
         <Button
           variant="contained"
-          sx={{ flex: 1, height: 48, bgcolor: '#0F172A' }}
+          sx={{ flex: 1, height: 48, bgcolor: palette.ink }}
           disabled={saving}
-          endIcon={saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : page === 0 ? <ArrowRight size={18} /> : <Check size={18} />}
+          endIcon={saving ? <CircularProgress size={20} sx={{ color: palette.white }} /> : page === 0 ? <ArrowRight size={18} /> : <Check size={18} />}
           onClick={() => (page === 0 ? nextPage() : void completeSetup())}
         >
           {page === 0 ? 'Next' : 'Complete Setup'}
@@ -282,7 +273,7 @@ export function InitialSetupScreen() {
       </Box>
       <Dialog open={problems !== null} onClose={() => setProblems(null)}>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <CircleAlert color="#EF4444" />
+          <CircleAlert color={palette.dangerBright} />
           Please fix the following
         </DialogTitle>
         <DialogContent>

@@ -11,12 +11,13 @@ import { FetchHttpClient } from '../platform/http-client';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { ApiService } from '../services/api-service';
-import { AuthService, DEVICE_REGISTERED_KEY, TENANT_DATA_KEY } from '../services/auth-service';
+import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
 import { AuthProvider } from '../providers/auth-provider';
 import { FakeConnectivity } from './onboarding-services.testing';
-import { createOnboardingServices } from './onboarding-wiring';
+import { createOnboardingServices } from '../main/onboarding-wiring';
 import { OTHER_BUSINESS_MESSAGE, signInToBusiness } from './join-business-flow';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 let backend: TestServer;
 beforeAll(async () => {
@@ -45,6 +46,7 @@ function device() {
     connectivity: new FakeConnectivity(),
     preferences,
     secureStore,
+    createHttpClient: () => new FetchHttpClient(),
     staff: ops,
     tokenHolder,
     baseUrl: backend.apiUrl,
@@ -65,8 +67,8 @@ test('an account of another business is refused and leaves nothing on the device
 
   expect(failure).toBe(OTHER_BUSINESS_MESSAGE);
   expect(d.auth.user).toBeNull();
-  expect(await d.preferences.containsKey(TENANT_DATA_KEY)).toBe(false);
-  expect(await d.preferences.containsKey(DEVICE_REGISTERED_KEY)).toBe(false);
+  expect(await d.preferences.containsKey(PreferenceKeys.tenantData)).toBe(false);
+  expect(await d.preferences.containsKey(PreferenceKeys.deviceRegistered)).toBe(false);
   expect(await d.secureStore.read('access_token')).toBeUndefined();
   expect(await d.ops.getStaffById(other.user.id)).toBeNull();
   expect(d.sync.syncProducts).not.toHaveBeenCalled();

@@ -1,18 +1,19 @@
 // Puts the device into an existing business: look the Business ID up, then sign in
 // with the account an administrator created there.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { CircleCheck, Info, KeyRound, User, Users } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateJoin, type FieldErrors, type JoinField } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
 import { signInToBusiness } from './join-business-flow';
 import { ChangePinScreen } from './change-pin-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
+import { palette } from '../widgets/palette';
 
 export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const services = useOnboardingServices();
@@ -21,18 +22,12 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const [username, setUsername] = useState('');
   const [pin, setPin] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<JoinField>>({});
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [lookingUp, setLookingUp] = useState(false);
+  const lookup = useAsyncAction();
+  const login = useAsyncAction();
+  const lookingUp = lookup.busy;
+  const loggingIn = login.busy;
   const [error, setError] = useState<string | null>(null);
   const [found, setFound] = useState<{ name: string; id: string } | null>(null);
-  const shown = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const lookupBusiness = async () => {
     const id = businessId.trim();
@@ -40,23 +35,21 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
       setError('Please enter a Business ID');
       return;
     }
-    setLookingUp(true);
-    setError(null);
-    setFound(null);
-    try {
-      const result = await services.auth.getTenantStores(id);
-      if (!shown.current) return;
-      if (result.isSuccess) setFound({ name: result.businessName, id });
-      else setError(result.message ?? 'Business not found');
-    } catch (e) {
-      if (shown.current) setError('Failed to lookup business: ' + errorText(e));
-    } finally {
-      if (shown.current) setLookingUp(false);
-    }
+    await lookup.run(
+      async () => {
+        setError(null);
+        setFound(null);
+        const result = await services.auth.getTenantStores(id);
+        if (!lookup.isMounted()) return;
+        if (result.isSuccess) setFound({ name: result.businessName, id });
+        else setError(result.message ?? 'Business not found');
+      },
+      { errorPrefix: 'Failed to lookup business: ', onError: setError },
+    );
   };
 
   const loginToExistingBusiness = async () => {
-    if (running.current) return;
+    if (login.busy) return;
     const errors = validateJoin({ businessId, username, pin });
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
@@ -64,34 +57,30 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
       setError('Please lookup the business first');
       return;
     }
-    running.current = true;
-    setLoggingIn(true);
-    setError(null);
-    try {
-      const failure = await signInToBusiness(
-        services,
-        {
-          isShown: () => shown.current,
-          openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
-        },
-        // The sign-in is checked against the business of the last lookup.
-        { businessId: found.id, username, pin },
-      );
-      if (failure !== undefined) {
-        if (shown.current) setError(failure);
-        return;
-      }
-      if (shown.current) await nav.push(<SectorSelectionScreen isOnboarding />);
-      if (shown.current) {
+    await login.run(
+      async () => {
+        setError(null);
+        const failure = await signInToBusiness(
+          services,
+          {
+            isShown: () => login.isMounted(),
+            openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
+          },
+          // The sign-in is checked against the business of the last lookup.
+          { businessId: found.id, username, pin },
+        );
+        if (!login.isMounted()) return;
+        if (failure !== undefined) {
+          setError(failure);
+          return;
+        }
+        await nav.push(<SectorSelectionScreen isOnboarding />);
+        if (!login.isMounted()) return;
         if (fromWelcome) nav.pushReplacementNamed('/');
         else nav.pop();
-      }
-    } catch (e) {
-      if (shown.current) setError('Login failed: ' + errorText(e));
-    } finally {
-      running.current = false;
-      if (shown.current) setLoggingIn(false);
-    }
+      },
+      { errorPrefix: 'Login failed: ', onError: setError },
+    );
   };
 
   return (
@@ -117,15 +106,15 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
             autoComplete="off"
             error={fieldErrors.businessId !== undefined}
             helperText={fieldErrors.businessId ?? 'UUID format: xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx'}
-            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><KeyRound size={20} /></Box> } }}
+            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><KeyRound size={20} /></Box> } }}
           />
           <Button
             variant="contained"
             disabled={lookingUp}
             onClick={() => void lookupBusiness()}
-            sx={{ height: 56, mt: 1, bgcolor: '#2DD4BF', color: '#FFFFFF', minWidth: 96 }}
+            sx={{ height: 56, mt: 1, bgcolor: palette.accent, color: palette.white, minWidth: 96 }}
           >
-            {lookingUp ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Looking up" /> : 'Lookup'}
+            {lookingUp ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Looking up" /> : 'Lookup'}
           </Button>
         </Box>
         {found && (
@@ -138,7 +127,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 0.5 }}>{found.name}</Typography>
             </Box>
             <SectionTitle>Enter Your Credentials</SectionTitle>
-            <Typography sx={{ fontSize: 13, color: '#64748B', mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.muted, mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
             <TextField
               label="Username *"
               placeholder="Enter your username"
@@ -149,7 +138,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               autoComplete="off"
               error={fieldErrors.username !== undefined}
               helperText={fieldErrors.username}
-              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><User size={20} /></Box> } }}
+              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><User size={20} /></Box> } }}
             />
             <PinField
               label="PIN *"
@@ -163,8 +152,8 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               <Info size={18} />
               <Typography sx={{ fontSize: 13, color: '#1976D2' }}>First time logging in? You may be asked to change your PIN.</Typography>
             </Box>
-            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: '#0F172A', borderRadius: 2 }}>
-              {loggingIn ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Login'}
+            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+              {loggingIn ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Signing in" /> : 'Login'}
             </Button>
           </>
         )}

@@ -10,6 +10,7 @@ import { debugLog, useOnboardingServices } from './onboarding-services';
 import { PinKeypad } from './pin-keypad';
 import { RegisterScreen } from './register-screen';
 import { JoinBusinessScreen } from './join-business-screen';
+import { palette } from '../widgets/palette';
 
 const isOnline = (results: ConnectivityResult[]) => results.length > 0 && !results.includes('none');
 
@@ -68,25 +69,25 @@ export function LoginScreen() {
       variant="outlined"
       disabled={state.loading}
       onClick={() => keypad.press(d)}
-      sx={{ aspectRatio: '1.5', fontSize: 24, fontWeight: 600, color: '#0F172A', borderColor: '#E2E8F0', bgcolor: '#FFFFFF' }}
+      sx={{ aspectRatio: '1.5', fontSize: 24, fontWeight: 600, color: palette.ink, borderColor: palette.border, bgcolor: palette.white }}
     >
       {d}
     </Button>
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC', display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
-        <Box sx={{ width: 80, height: 80, bgcolor: '#0F172A', color: '#FFFFFF', borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 80, height: 80, bgcolor: palette.ink, color: palette.white, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <Store size={40} />
         </Box>
         <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 2 }}>
           Orvinta
         </Typography>
-        <Typography sx={{ color: '#64748B' }}>Enter username and PIN to login</Typography>
+        <Typography sx={{ color: palette.muted }}>Enter username and PIN to login</Typography>
         <Chip
-          sx={{ mt: 2, bgcolor: online ? '#F0FDF4' : '#FFFBEB', color: online ? '#16A34A' : '#D97706', fontWeight: 600 }}
-          icon={online ? <Wifi size={16} color="#16A34A" /> : <WifiOff size={16} color="#D97706" />}
+          sx={{ mt: 2, bgcolor: online ? palette.positiveSoft : palette.amberSoft, color: online ? palette.positive : palette.warning, fontWeight: 600 }}
+          icon={online ? <Wifi size={16} color={palette.positive} /> : <WifiOff size={16} color={palette.warning} />}
           label={online ? 'Online' : 'Offline Mode'}
         />
         <Card sx={{ mt: 3, textAlign: 'left' }}>
@@ -94,7 +95,7 @@ export function LoginScreen() {
             <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
               Staff Login
             </Typography>
-            <Typography sx={{ color: '#64748B', fontSize: 14, mb: 1 }}>Enter your username and 4-digit PIN</Typography>
+            <Typography sx={{ color: palette.muted, fontSize: 14, mb: 1 }}>Enter your username and 4-digit PIN</Typography>
             <TextField
               label="Username"
               value={username}
@@ -105,12 +106,12 @@ export function LoginScreen() {
               fullWidth
               margin="dense"
               autoComplete="username"
-              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}><User size={20} /></Box> } }}
+              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><User size={20} /></Box> } }}
             />
             <Box role="status" aria-label={`${state.pin.length} of 4 digits entered`} sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, my: 2 }}>
               {[0, 1, 2, 3].map((i) => (
-                <Box key={i} sx={{ width: 56, height: 56, border: '2px solid #E2E8F0', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {state.pin.length > i && <Box data-testid="pin-dot" sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: '#0F172A' }} />}
+                <Box key={i} sx={{ width: 56, height: 56, border: `2px solid ${palette.border}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  {state.pin.length > i && <Box data-testid="pin-dot" sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: palette.ink }} />}
                 </Box>
               ))}
             </Box>
@@ -120,8 +121,8 @@ export function LoginScreen() {
               </Box>
             )}
             {state.errorText !== '' && !state.loading && (
-              <Box role="alert" sx={{ p: 1.5, mb: 2, bgcolor: '#FEF2F2', borderRadius: 2 }}>
-                <Typography sx={{ color: '#DC2626', fontSize: 14 }}>{state.errorText}</Typography>
+              <Box role="alert" sx={{ p: 1.5, mb: 2, bgcolor: palette.dangerSoft, borderRadius: 2 }}>
+                <Typography sx={{ color: palette.danger, fontSize: 14 }}>{state.errorText}</Typography>
               </Box>
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
@@ -132,7 +133,7 @@ export function LoginScreen() {
                 variant="outlined"
                 disabled={state.loading}
                 onClick={() => keypad.clear()}
-                sx={{ aspectRatio: '1.5', color: '#DC2626', bgcolor: '#FEF2F2', borderColor: '#DC2626' }}
+                sx={{ aspectRatio: '1.5', color: palette.danger, bgcolor: palette.dangerSoft, borderColor: palette.danger }}
               >
                 Clear
               </Button>
@@ -147,7 +148,7 @@ export function LoginScreen() {
             </Button>
           </Box>
         )}
-        <Typography sx={{ color: '#94A3B8', fontSize: 13, mt: 2 }}>Need help? Contact your store manager</Typography>
+        <Typography sx={{ color: palette.faint, fontSize: 13, mt: 2 }}>Need help? Contact your store manager</Typography>
       </Box>
     </Box>
   );

@@ -1,20 +1,13 @@
 // The signed-in shell: the frame of ShellView fed from the sign-in state and the
 // parked-sales list, with the selected one of the eight screens in its body.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { useAuthProvider, useDatabaseOperations, useSyncService } from '../main/app-services';
 import { useLiveList } from '../data/database/use-live-list';
 import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
-import { NotAvailableYet } from '../widgets/not-available-yet';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';
-import { SalesScreen } from './sales-screen';
-import { SHELL_SCREENS } from './shell-layout';
+import { ShellScreenBody } from './shell-screens';
 import { ShellView } from './shell-view';
-
-/** The body of each screen index; screens still to come say so. */
-const SCREEN_VIEWS: readonly (() => ReactNode)[] = SHELL_SCREENS.map((s) =>
-  s.index === 0 ? () => <SalesScreen /> : () => <NotAvailableYet title={s.title} />,
-);
 
 type ShellDialog = 'parked' | 'cashDrawer' | null;
 
@@ -44,7 +37,7 @@ export function MainPOSScreen() {
         onShowParked={() => setDialog('parked')}
         onShowCashDrawer={() => setDialog('cashDrawer')}
         onLogout={logout}
-        renderScreen={(index) => SCREEN_VIEWS[index]()}
+        renderScreen={(index) => <ShellScreenBody index={index} />}
       />
       {/* Both close on a tap outside them. */}
       <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />

@@ -2,11 +2,12 @@
 // diagonal background with one centred card.
 import type { ReactNode } from 'react';
 import { AppBar, Box, Card, CardContent, Toolbar, Typography } from '@mui/material';
+import { palette } from '../widgets/palette';
 
 export function OnboardingCardPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100vh', background: 'linear-gradient(135deg, #EFF6FF 0%, #E0E7FF 100%)' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#0F172A', color: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.ink, color: palette.white }}>
         <Toolbar>
           <Typography variant="h6" component="div">
             {title}
@@ -24,16 +25,16 @@ export function OnboardingCardPage({ title, children }: { title: string; childre
 
 export function CardHeading({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
-    <Box sx={{ textAlign: 'center', mb: 3, color: '#0F172A' }}>
+    <Box sx={{ textAlign: 'center', mb: 3, color: palette.ink }}>
       {icon}
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: '#0F172A', mt: 1 }}>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: palette.ink, mt: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ color: '#94A3B8' }}>{subtitle}</Typography>
+      <Typography sx={{ color: palette.faint }}>{subtitle}</Typography>
     </Box>
   );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 600, color: '#0F172A', mt: 2, mb: 1 }}>{children}</Typography>;
+  return <Typography sx={{ fontWeight: 600, color: palette.ink, mt: 2, mb: 1 }}>{children}</Typography>;
 }

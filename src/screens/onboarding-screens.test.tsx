@@ -20,7 +20,7 @@ import { SectorService } from '../services/sector-service';
 import { ApiService } from '../services/api-service';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import { TokenHolder } from '../services/token-holder';
-import { ACCESS_TOKEN_KEY } from '../services/api-service';
+import { SecureStoreKeys } from '../constants/storage-keys';
 
 // The objects the app provides must fit the ports these screens use.
 const fits = (a: AuthProvider, s: SettingsProvider, y: SyncService): [OnboardingAuth, OnboardingSettings, ProductSync] => [a, s, y];
@@ -129,7 +129,7 @@ describe('SectorSelectionScreen', () => {
 
   function sectorBackend(client: FakeHttpClient) {
     return () => {
-      const store = { read: async (k: string) => (k === ACCESS_TOKEN_KEY ? 'tok' : 'r'), write: async () => {}, delete: async () => {} };
+      const store = { read: async (k: string) => (k === SecureStoreKeys.accessToken ? 'tok' : 'r'), write: async () => {}, delete: async () => {} };
       const prefs = {} as never;
       return new SectorService(new ApiService(client, { secureStore: store, preferences: prefs, tokenHolder: new TokenHolder(), baseUrl: 'https://pos.example.test/api/v1' }));
     };

@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest';
 import {
   isValidEmail,
-  pinInput,
   taxRateInput,
   validateBusinessInfo,
   validateChangePin,
@@ -11,6 +10,7 @@ import {
   validateTaxCurrency,
   type RegisterForm,
 } from './onboarding-validators';
+import { pinInput } from '../utils/pin-rules';
 
 const goodRegister: RegisterForm = {
   businessName: 'Corner Shop',

@@ -2,11 +2,8 @@
 // first message that applies, or undefined when the value is fine. Text fields are
 // trimmed first, so a stray space from the keyboard is not an error and a blank-only
 // value counts as empty. PINs are never trimmed (they are secrets, typed as digits) and
-// are always four digits: the sign-in keypad takes exactly four.
-
-export const PIN_LENGTH = 4;
-export const PIN_LENGTH_MESSAGE = 'PIN must be 4 digits';
-const DIGITS = /^\d+$/;
+// are always four digits: the sign-in keypad takes exactly four (utils/pin-rules.ts).
+import { pinProblem } from '../utils/pin-rules';
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
@@ -19,18 +16,6 @@ function collect<K extends string>(entries: Array<[K, string | undefined]>): Fie
 
 export function hasErrors(errors: FieldErrors<string>): boolean {
   return Object.keys(errors).length > 0;
-}
-
-/** Digits only, at most four: what a PIN field lets through while typing. */
-export function pinInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
-}
-
-function pinRule(pin: string, emptyMessage: string): string | undefined {
-  if (pin.length === 0) return emptyMessage;
-  if (pin.length !== PIN_LENGTH) return PIN_LENGTH_MESSAGE;
-  if (!DIGITS.test(pin)) return 'PIN must contain only numbers';
-  return undefined;
 }
 
 // ---- Business registration ----
@@ -66,7 +51,7 @@ export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
             : undefined,
     ],
     ['email', email !== '' && !email.includes('@') ? 'Please enter a valid email' : undefined],
-    ['pin', pinRule(f.pin, 'Please enter a PIN')],
+    ['pin', pinProblem(f.pin, 'Please enter a PIN')],
     ['confirmPin', f.confirmPin === '' ? 'Please confirm your PIN' : f.confirmPin !== f.pin ? 'PINs do not match' : undefined],
   ]);
 }
@@ -90,7 +75,7 @@ export function validateJoin(f: JoinForm): FieldErrors<JoinField> {
   return collect<JoinField>([
     ['businessId', f.businessId.trim() === '' ? 'Please enter Business ID' : undefined],
     ['username', f.username.trim() === '' ? 'Please enter your username' : undefined],
-    ['pin', pinRule(f.pin, 'Please enter your PIN')],
+    ['pin', pinProblem(f.pin, 'Please enter your PIN')],
   ]);
 }
 
@@ -105,9 +90,9 @@ export type ChangePinField = keyof ChangePinForm;
 
 export function validateChangePin(f: ChangePinForm, isFirstLogin: boolean): FieldErrors<ChangePinField> {
   const newPin =
-    pinRule(f.newPin, 'Please enter a new PIN') ?? (f.newPin === f.currentPin ? 'New PIN must be different from current PIN' : undefined);
+    pinProblem(f.newPin, 'Please enter a new PIN') ?? (f.newPin === f.currentPin ? 'New PIN must be different from current PIN' : undefined);
   return collect<ChangePinField>([
-    ['currentPin', pinRule(f.currentPin, isFirstLogin ? 'Enter the default PIN given by your admin' : 'Enter your current PIN')],
+    ['currentPin', pinProblem(f.currentPin, isFirstLogin ? 'Enter the default PIN given by your admin' : 'Enter your current PIN')],
     ['newPin', newPin],
     ['confirmPin', f.confirmPin === '' ? 'Please confirm your new PIN' : f.confirmPin !== f.newPin ? 'PINs do not match' : undefined],
   ]);

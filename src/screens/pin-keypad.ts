@@ -1,6 +1,6 @@
 // The sign-in keypad's state: four digits, verified 100 ms after the fourth. "Clear"
 // is the only correction. Kept apart from the view so the timing can be tested.
-import { PIN_LENGTH } from './onboarding-validators';
+import { PIN_LENGTH } from '../utils/pin-rules';
 import { errorText } from '../utils/error-text';
 
 export const VERIFY_DELAY_MS = 100;

@@ -1,17 +1,18 @@
 // Creates a new business with its owner account, signs the owner in, then offers the
 // sector templates before the shell.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { BriefcaseBusiness, MapPin, User, Users } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
-import { errorText } from '../utils/error-text';
+import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, optionalTrimmed, validateRegister, type FieldErrors, type RegisterField, type RegisterForm } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';
 import { SectorSelectionScreen } from './sector-selection-screen';
+import { palette } from '../widgets/palette';
 
 const emptyForm: RegisterForm = {
   businessName: '',
@@ -30,15 +31,9 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const nav = useAppNavigator();
   const [form, setForm] = useState(emptyForm);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<RegisterField>>({});
-  const [loading, setLoading] = useState(false);
+  const action = useAsyncAction();
+  const loading = action.busy;
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const set = (key: RegisterField) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const text = (key: RegisterField, label: string, extra: { hint?: string; icon?: React.ReactNode; type?: string; multiline?: boolean; autoComplete?: string } = {}) => (
@@ -55,7 +50,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
       margin="dense"
       error={fieldErrors[key] !== undefined}
       helperText={fieldErrors[key]}
-      slotProps={extra.icon ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: '#64748B' }}>{extra.icon}</Box> } } : undefined}
+      slotProps={extra.icon ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } } : undefined}
     />
   );
 
@@ -63,33 +58,31 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
     const errors = validateRegister(form);
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await auth.register({
-        businessName: form.businessName.trim(),
-        firstName: form.firstName.trim(),
-        lastName: form.lastName.trim(),
-        username: form.username.trim(),
-        phone: optionalTrimmed(form.phone),
-        email: optionalTrimmed(form.email),
-        address: optionalTrimmed(form.businessAddress),
-        pin: form.pin,
-      });
-      if (!result.isSuccess) {
-        if (shown.current) setError(result.message);
-        return;
-      }
-      if (shown.current) await nav.push(<SectorSelectionScreen isOnboarding />);
-      if (shown.current) {
+    await action.run(
+      async () => {
+        setError(null);
+        const result = await auth.register({
+          businessName: form.businessName.trim(),
+          firstName: form.firstName.trim(),
+          lastName: form.lastName.trim(),
+          username: form.username.trim(),
+          phone: optionalTrimmed(form.phone),
+          email: optionalTrimmed(form.email),
+          address: optionalTrimmed(form.businessAddress),
+          pin: form.pin,
+        });
+        if (!action.isMounted()) return;
+        if (!result.isSuccess) {
+          setError(result.message);
+          return;
+        }
+        await nav.push(<SectorSelectionScreen isOnboarding />);
+        if (!action.isMounted()) return;
         if (fromWelcome) nav.pushReplacementNamed('/');
         else nav.pop();
-      }
-    } catch (e) {
-      if (shown.current) setError('Registration failed: ' + errorText(e));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+      },
+      { errorPrefix: 'Registration failed: ', onError: setError },
+    );
   };
 
   return (
@@ -118,21 +111,21 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
         {text('email', 'Email (Optional)', { type: 'email' })}
         <PinField label="PIN (4 digits) *" value={form.pin} onChange={set('pin')} error={fieldErrors.pin} />
         <PinField label="Confirm PIN *" value={form.confirmPin} onChange={set('confirmPin')} error={fieldErrors.confirmPin} />
-        <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50, bgcolor: '#0F172A', borderRadius: 2 }}>
-          {loading ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Registering" /> : 'Register Business'}
+        <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+          {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Registering" /> : 'Register Business'}
         </Button>
         <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>
           {fromWelcome ? 'Back to Welcome' : 'Already have an account? Login'}
         </Button>
         <Divider sx={{ my: 2 }}>
-          <Typography sx={{ color: '#94A3B8', fontSize: 13 }}>OR</Typography>
+          <Typography sx={{ color: palette.faint, fontSize: 13 }}>OR</Typography>
         </Divider>
         <Button
           fullWidth
           variant="outlined"
           startIcon={<Users size={20} />}
           onClick={() => void nav.push(<JoinBusinessScreen fromWelcome={fromWelcome} />)}
-          sx={{ color: '#2DD4BF', borderColor: '#2DD4BF' }}
+          sx={{ color: palette.accent, borderColor: palette.accent }}
         >
           Join Existing Business
         </Button>

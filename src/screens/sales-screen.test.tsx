@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { ActingStaff, staffRow } from './register-fixtures.testing';
-import { renderRegister } from './register-render.testing';
+import { ActingStaff, staffRow } from './selling-fixtures.testing';
+import { renderSelling } from './selling-render.testing';
 import { SalesScreen } from './sales-screen';
 
 afterEach(cleanup);
@@ -24,7 +24,7 @@ const chip = (name: string) => within(screen.getByRole('listbox', { name: 'Categ
 
 async function salesScreen(width = 1280) {
   setWidth(width);
-  const r = await renderRegister(<SalesScreen />, seeds, new ActingStaff(staffRow('s1', 'Ann')));
+  const r = await renderSelling(<SalesScreen />, seeds, new ActingStaff(staffRow('s1', 'Ann')));
   await waitFor(() => expect(tileNames()).toHaveLength(3));
   return r;
 }

@@ -13,7 +13,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -22,11 +21,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Drawer,
   Fab,
   IconButton,
@@ -38,16 +32,20 @@ import {
 } from '@mui/material';
 import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { useAsyncAction } from '../widgets/use-async-action';
+import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
-import { parkedRowOf } from './parked-sales';
+import { formatMoney } from '../utils/money';
+import { parkedRowOf } from '../services/parked-sales';
 import { useAuthProvider, useCartActions, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
-import { type RegisterOperations } from './register-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
@@ -60,10 +58,9 @@ import {
   isWideLayout,
   searchEntries,
   type SearchEntry,
-} from './sales-layout';
+} from '../utils/selling-rules';
+import { palette } from '../widgets/palette';
 
-const dark = '#0F172A';
-const amber = '#F59E0B';
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
 export type CheckoutModalComponent = ComponentType<{ onClose: () => void }>;
@@ -73,34 +70,14 @@ export interface SalesScreenProps {
   CheckoutModal?: CheckoutModalComponent;
 }
 
-function subscribeWidth(listener: () => void) {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeWidth, () => window.innerWidth, () => 1280);
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenProps) {
+export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   // Read when acting only: the panel and the floating button follow the cart themselves,
   // so a tap does not re-render the whole screen.
   const cart = useCartActions();
   const messages = useMessageBar();
-  const mounted = useMounted();
+  const park = useAsyncAction();
   const width = useWindowWidth();
   const wide = isWideLayout(width);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -122,16 +99,19 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
 
   const handleCheckout = useCallback(() => setCheckoutOpen(true), []);
 
+  // One parked row per press: a second tap while the first is stored does nothing.
+  const { run: runPark, show: showPark } = park;
   const handlePark = useCallback(async () => {
     if (cart.items.length === 0) return;
-    try {
-      await operations.insertParkedTransaction(parkedRowOf(cart, auth));
-      cart.clearCart();
-      if (mounted.current) messages.show('Transaction parked successfully!', 'success', 2000);
-    } catch (e) {
-      if (mounted.current) messages.show('Error parking transaction: ' + errorText(e), 'error', 3000);
-    }
-  }, [cart, auth, operations, messages, mounted]);
+    await runPark(
+      async () => {
+        await operations.insertParkedTransaction(parkedRowOf(cart, auth));
+        cart.clearCart();
+        showPark('Transaction parked successfully!', 'success', 2000);
+      },
+      { errorPrefix: 'Error parking transaction: ', errorDurationMs: 3000 },
+    );
+  }, [cart, auth, operations, runPark, showPark]);
 
   const fromSheet = (action: () => void) => () => {
     setSheetOpen(false);
@@ -139,7 +119,7 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
   };
 
   return (
-    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: '#F8FAFC', position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
+    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
       </Box>
@@ -159,32 +139,25 @@ export function SalesScreen({ CheckoutModal = RegisterCheckout }: SalesScreenPro
           </CartSheet>
         </>
       )}
-      <Dialog open={clearAsked} onClose={() => setClearAsked(false)} aria-labelledby="clear-cart-title">
-        <DialogTitle id="clear-cart-title">Clear Cart?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to clear all items from the cart?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setClearAsked(false)}>Cancel</Button>
-          <Button
-            color="error"
-            onClick={() => {
-              cart.clearCart();
-              setClearAsked(false);
-              messages.show('Cart cleared', 'plain', 1000);
-            }}
-          >
-            Clear
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={clearAsked}
+        title="Clear Cart?"
+        message="Are you sure you want to clear all items from the cart?"
+        confirmLabel="Clear"
+        onCancel={() => setClearAsked(false)}
+        onConfirm={() => {
+          cart.clearCart();
+          setClearAsked(false);
+          messages.show('Cart cleared', 'plain', 1000);
+        }}
+      />
       {checkoutOpen && <CheckoutModal onClose={() => setCheckoutOpen(false)} />}
     </Box>
   );
 }
 
 /** Checkout over the provided objects; it stores the sale and clears the cart itself. */
-function RegisterCheckout({ onClose }: { onClose: () => void }) {
+function SaleCheckout({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   const cart = useCartProvider();
@@ -208,16 +181,16 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
         position: 'absolute',
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        bgcolor: dark,
-        color: '#fff',
-        '&:hover': { bgcolor: '#1E293B' },
+        bgcolor: palette.ink,
+        color: palette.white,
+        '&:hover': { bgcolor: palette.inkHover },
         gap: 1,
         textTransform: 'none',
         fontWeight: 700,
       }}
     >
       <ShoppingCart size={20} aria-hidden />
-      {`${count} items • $${cart.total.toFixed(2)}`}
+      {`${count} items • ${formatMoney(cart.total)}`}
     </Fab>
   );
 }
@@ -260,7 +233,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
       <Box
         data-testid="cart-sheet"
         data-height={Math.round(heightPercent)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
       >
         <Box
           role="separator"
@@ -268,7 +241,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
           onPointerDown={onPointerDown}
           sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.placeholder }} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
@@ -289,7 +262,7 @@ function useSearchEntries(rows: readonly Product[]) {
 }
 
 interface ProductsSectionProps {
-  operations: RegisterOperations;
+  operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
 }
@@ -329,7 +302,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else if (products.error !== undefined) {
     body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#DC2626', p: 3, textAlign: 'center' }}>
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.danger, p: 3, textAlign: 'center' }}>
         <CircleAlert size={48} aria-hidden />
         <Typography sx={{ mt: 1, fontWeight: 600 }}>Error loading products</Typography>
         <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
@@ -344,9 +317,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else if (filtered.length === 0) {
     body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: '#94A3B8', p: 3, textAlign: 'center' }}>
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3, textAlign: 'center' }}>
         <PackageSearch size={56} aria-hidden />
-        <Typography sx={{ mt: 1, fontWeight: 600, color: dark }}>No products found</Typography>
+        <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>No products found</Typography>
         <Typography sx={{ fontSize: 14 }}>{deferredQuery !== '' ? 'Try adjusting your search' : 'No products in this category'}</Typography>
       </Stack>
     );
@@ -383,14 +356,14 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
                 ) : undefined,
             },
           }}
-          sx={{ bgcolor: '#fff' }}
+          sx={{ bgcolor: palette.white }}
         />
         {parkedCount > 0 && (
           <Button
             variant="contained"
             startIcon={<Pause size={16} />}
             onClick={() => setParkedOpen(true)}
-            sx={{ bgcolor: amber, color: '#fff', whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: '#D97706' } }}
+            sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
           >
             {`Parked (${parkedCount})`}
           </Button>
@@ -399,7 +372,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           <IconButton
             aria-label="Scan Barcode"
             onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
-            sx={{ border: '1px solid #E2E8F0', borderRadius: 2, bgcolor: '#fff', flexShrink: 0 }}
+            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
           >
             <ScanBarcode size={20} />
           </IconButton>
@@ -421,7 +394,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
               clickable
               onClick={() => setSelectedCategory(name)}
               variant={selected ? 'filled' : 'outlined'}
-              sx={selected ? { bgcolor: dark, color: '#fff', '&:hover': { bgcolor: '#1E293B' } } : { bgcolor: '#fff' }}
+              sx={selected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
             />
           );
         })}

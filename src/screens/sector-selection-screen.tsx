@@ -5,11 +5,13 @@ import { Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, 
 import { ArrowLeft, Check, CircleAlert, Download, Hammer, LayoutGrid, Pill, RefreshCw, Shirt, ShoppingBasket, TrendingUp, Utensils, Wrench, Zap } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { useMessageBar } from '../widgets/message-bar';
+import { useMounted } from '../widgets/use-async-action';
 import { errorText } from '../utils/error-text';
 import type { Sector } from '../models/sector';
 import type { SectorService } from '../services/sector-service';
 import { debugLog, useOnboardingServices } from './onboarding-services';
 import { MARKUP_MAX, MARKUP_MIN, MARKUP_STEP, markupPercent, multiplierToSend, sectorIcon, selectedProductCount, snapMultiplier } from './sector-markup';
+import { palette } from '../widgets/palette';
 
 export interface SectorSelectionScreenProps {
   isOnboarding: boolean;
@@ -40,7 +42,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   const nav = useAppNavigator();
   const bar = useMessageBar();
   const serviceRef = useRef<SectorService | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const [sectors, setSectors] = useState<Sector[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [loading, setLoading] = useState(true);
@@ -63,12 +65,10 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     const service = services.createSectorService();
     serviceRef.current = service;
     void loadSectors();
     return () => {
-      shown.current = false;
       serviceRef.current = null;
       service.dispose();
     };
@@ -117,9 +117,9 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
     );
   } else if (error !== null) {
     body = (
-      <Box sx={{ textAlign: 'center', p: 6, color: '#94A3B8' }}>
+      <Box sx={{ textAlign: 'center', p: 6, color: palette.faint }}>
         <CircleAlert size={64} />
-        <Typography sx={{ color: '#64748B', my: 2 }}>{error}</Typography>
+        <Typography sx={{ color: palette.muted, my: 2 }}>{error}</Typography>
         <Button variant="outlined" startIcon={<RefreshCw size={18} />} onClick={() => void loadSectors()}>
           Retry
         </Button>
@@ -144,25 +144,25 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
                 flexDirection: 'column',
                 borderRadius: 3,
                 p: 2,
-                bgcolor: on ? `${color}1A` : '#FFFFFF',
+                bgcolor: on ? `${color}1A` : palette.white,
                 border: on ? `2px solid ${color}` : '1px solid #E0E0E0',
                 boxShadow: on ? `0 4px 12px ${color}4D` : '0 1px 3px rgba(0,0,0,0.05)',
                 transition: 'all 200ms',
               }}
             >
               {on && (
-                <Box sx={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24, borderRadius: '50%', bgcolor: color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box sx={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24, borderRadius: '50%', bgcolor: color, color: palette.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <Check size={16} />
                 </Box>
               )}
               <Box sx={{ width: 56, height: 56, borderRadius: 2, bgcolor: `${color}26`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1 }}>
                 {ICONS[key]!(28)}
               </Box>
-              <Typography sx={{ fontWeight: 600, color: on ? color : '#0F172A', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <Typography sx={{ fontWeight: 600, color: on ? color : palette.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {sector.name}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: on ? color : '#94A3B8' }}>{`${sector.productCount} products`}</Typography>
-              <Typography sx={{ fontSize: 12, color: on ? color : '#94A3B8' }}>{`${sector.categoryCount} categories`}</Typography>
+              <Typography sx={{ fontSize: 12, color: on ? color : palette.faint }}>{`${sector.productCount} products`}</Typography>
+              <Typography sx={{ fontSize: 12, color: on ? color : palette.faint }}>{`${sector.categoryCount} categories`}</Typography>
             </ButtonBase>
           );
         })}
@@ -172,7 +172,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
 
   const percent = markupPercent(multiplier);
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
       <Box sx={{ textAlign: 'center', pt: 2, px: 3 }}>
         {isOnboarding ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -187,20 +187,20 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
           </Box>
         )}
         <LayoutGrid size={40} />
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, color: '#0F172A' }}>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, color: palette.ink }}>
           Choose Your Business Type
         </Typography>
-        <Typography sx={{ color: '#64748B', whiteSpace: 'pre-line', mb: 2 }}>
+        <Typography sx={{ color: palette.muted, whiteSpace: 'pre-line', mb: 2 }}>
           {'Select one or more sectors to pre-load products.\nYou can always add more later.'}
         </Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
       {selected.length > 0 && (
-        <Box sx={{ mx: 3, mb: 1, p: 2, bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ mx: 3, mb: 1, p: 2, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
           <TrendingUp size={22} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>Price Markup</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`Adjust suggested prices by ${percent}%`}</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.muted }}>{`Adjust suggested prices by ${percent}%`}</Typography>
           </Box>
           <Slider
             aria-label="Price Markup"
@@ -215,9 +215,9 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
           />
         </Box>
       )}
-      <Box sx={{ p: 3, pt: 1, bgcolor: '#FFFFFF', borderTop: '1px solid #E2E8F0' }}>
+      <Box sx={{ p: 3, pt: 1, bgcolor: palette.white, borderTop: `1px solid ${palette.border}` }}>
         {selected.length > 0 && (
-          <Typography sx={{ textAlign: 'center', color: '#64748B', mb: 1 }}>{`${selected.length} sector(s) selected - ${count} products`}</Typography>
+          <Typography sx={{ textAlign: 'center', color: palette.muted, mb: 1 }}>{`${selected.length} sector(s) selected - ${count} products`}</Typography>
         )}
         {importing && (
           <Box sx={{ mb: 1 }}>
@@ -225,7 +225,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
             <Typography sx={{ textAlign: 'center', fontSize: 13, mt: 1 }}>
               {progress.text === '' ? 'Preparing import...' : `Importing ${progress.text}...`}
             </Typography>
-            <Typography sx={{ textAlign: 'center', fontSize: 13, color: '#64748B' }}>{`${progress.imported} / ${progress.total} products`}</Typography>
+            <Typography sx={{ textAlign: 'center', fontSize: 13, color: palette.muted }}>{`${progress.imported} / ${progress.total} products`}</Typography>
           </Box>
         )}
         <Button
@@ -233,7 +233,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
           fullWidth
           disabled={importing || selected.length === 0}
           onClick={() => void importSelected()}
-          startIcon={importing ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Download size={20} />}
+          startIcon={importing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Download size={20} />}
           sx={{ height: 50 }}
         >
           {importing ? `${Math.round(progress.fraction * 100)}% Complete` : `Import ${count} Products`}

@@ -1,14 +1,13 @@
 import { expect, test } from 'vitest';
+import { isAdmin, type SignedInRoles } from '../utils/roles';
 import {
   drawersFor,
-  isAdmin,
   menuDisplayName,
   menuRole,
   parkedSubtitle,
   shellSubtitle,
   shellTitle,
   userInitials,
-  type SignedInRoles,
 } from './shell-layout';
 
 const user = (role: string): SignedInRoles => ({ hasUser: true, userRole: role, hasStaff: false });

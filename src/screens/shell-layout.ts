@@ -1,5 +1,6 @@
 // The signed-in shell's fixed tables and the texts it derives from the sign-in state,
 // kept free of React so they can be checked as tables.
+import { decidingRole, isManager, type SignedInRoles } from '../utils/roles';
 
 export interface ShellScreen {
   index: number;
@@ -37,33 +38,6 @@ export const ADMIN_ENTRIES: readonly DrawerEntry[] = [
   { index: 7, label: 'User Management', subtitle: 'Manage staff and roles' },
 ];
 
-/** Who is signed in, as far as roles go: the server user's role and the local staff row's role. */
-export interface SignedInRoles {
-  /** Present when a server user is signed in. */
-  userRole?: string | null;
-  /** Present when a current local staff row is held. */
-  staffRole?: string | null;
-  /** Whether a server user / staff row is present at all, whatever its role text. */
-  hasUser: boolean;
-  hasStaff: boolean;
-}
-
-const lower = (role: string | null | undefined) => (role ?? '').toLowerCase();
-
-/** A server user counts "admin" and "superadmin" as admin; a local staff row only "admin". */
-export function isAdmin(r: SignedInRoles): boolean {
-  if (r.hasUser) return ['admin', 'superadmin'].includes(lower(r.userRole));
-  if (r.hasStaff) return lower(r.staffRole) === 'admin';
-  return false;
-}
-
-/** Managers see the admin drawer: a server user's admin roles or "manager"; a staff row's "admin" or "manager". */
-export function isManager(r: SignedInRoles): boolean {
-  if (r.hasUser) return ['manager', 'admin', 'superadmin'].includes(lower(r.userRole));
-  if (r.hasStaff) return ['admin', 'manager'].includes(lower(r.staffRole));
-  return false;
-}
-
 export interface ShellDrawers {
   operations: readonly DrawerEntry[];
   /** Null when the admin drawer (and the "Admin Menu" button) is not shown. */
@@ -91,8 +65,7 @@ export function menuDisplayName(currentUserName: string): string {
 
 /** The user menu's role line, upper-cased. */
 export function menuRole(r: SignedInRoles): string {
-  const role = r.hasUser ? r.userRole : r.hasStaff ? r.staffRole : null;
-  return (role ?? 'Unknown').toUpperCase();
+  return (decidingRole(r) ?? 'Unknown').toUpperCase();
 }
 
 /** Two initials from the name (Ann Marie Smith: AM; bob: BO; Q: Q; empty: U). */

@@ -50,12 +50,10 @@ import {
   shellTitle,
   userInitials,
   type DrawerEntry,
-  type SignedInRoles,
 } from './shell-layout';
+import type { SignedInRoles } from '../utils/roles';
+import { palette } from '../widgets/palette';
 
-const dark = '#0F172A';
-const grey = '#94A3B8';
-const red = '#EF4444';
 
 const entryIcons: Record<number, ReactNode> = {
   1: <Package size={20} />,
@@ -86,7 +84,7 @@ export interface ShellViewProps {
 
 function DrawerHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
-    <Box sx={{ bgcolor: dark, color: '#FFFFFF', px: 2.5, py: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box sx={{ bgcolor: palette.ink, color: palette.white, px: 2.5, py: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {icon}
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
@@ -104,8 +102,8 @@ function CountBubble({ count, small, children }: { count: number; small?: boolea
       max={999}
       sx={{
         '& .MuiBadge-badge': {
-          bgcolor: red,
-          color: '#FFFFFF',
+          bgcolor: palette.dangerBright,
+          color: palette.white,
           fontWeight: 700,
           ...(small ? { height: 16, minWidth: 16, fontSize: 10 } : {}),
         },
@@ -129,7 +127,7 @@ function EntryList({
     <>
       {entries.map((e) => (
         <ListItemButton key={e.index} selected={e.index === selectedIndex} onClick={() => onSelect(e.index)}>
-          <ListItemIcon sx={{ minWidth: 40, color: dark }}>{entryIcons[e.index]}</ListItemIcon>
+          <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>{entryIcons[e.index]}</ListItemIcon>
           <ListItemText primary={e.label} secondary={e.subtitle} />
         </ListItemButton>
       ))}
@@ -176,26 +174,26 @@ export function ShellView(props: ShellViewProps) {
     // A fixed-height frame, so the selling screen's grid and cart panel get a definite
     // height to fill and scroll within; other screens scroll inside the body.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" sx={{ borderBottom: '1px solid #E2E8F0' }}>
+      <AppBar position="sticky" sx={{ borderBottom: `1px solid ${palette.border}` }}>
         <Toolbar sx={{ gap: 1 }}>
           {onSales ? (
             <Tooltip title="Open Menu">
               <IconButton edge="start" aria-label="Open Menu" onClick={() => setOperationsOpen(true)}>
-                <MenuIcon size={22} color={dark} />
+                <MenuIcon size={22} color={palette.ink} />
               </IconButton>
             </Tooltip>
           ) : (
             <Tooltip title="Back to Sales">
               <IconButton edge="start" aria-label="Back to Sales" onClick={navigateToSales}>
-                <ArrowLeft size={22} color={dark} />
+                <ArrowLeft size={22} color={palette.ink} />
               </IconButton>
             </Tooltip>
           )}
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: dark }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
               {shellTitle(props.businessName)}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: grey }} data-testid="shell-subtitle">
+            <Typography noWrap sx={{ fontSize: 12, color: palette.faint }} data-testid="shell-subtitle">
               {shellSubtitle(selectedIndex)}
             </Typography>
           </Box>
@@ -203,7 +201,7 @@ export function ShellView(props: ShellViewProps) {
             <Tooltip title="Parked Transactions">
               <IconButton aria-label="Parked Transactions" onClick={props.onShowParked}>
                 <CountBubble count={parkedCount}>
-                  <Pause size={22} color={dark} />
+                  <Pause size={22} color={palette.ink} />
                 </CountBubble>
               </IconButton>
             </Tooltip>
@@ -217,19 +215,19 @@ export function ShellView(props: ShellViewProps) {
             }}
             sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
           >
-            <Avatar sx={{ width: 32, height: 32, bgcolor: dark, fontSize: 14 }}>
+            <Avatar sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14 }}>
               {userInitials(props.currentUserName)}
             </Avatar>
             <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: dark, lineHeight: 1.2 }}>{name}</Typography>
-              <Typography sx={{ fontSize: 11, color: grey, lineHeight: 1.2 }}>{menuRole(roles)}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
+              <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{menuRole(roles)}</Typography>
             </Box>
-            <ChevronDown size={16} color={grey} />
+            <ChevronDown size={16} color={palette.faint} />
           </ButtonBase>
           {isManager && (
             <Tooltip title="Admin Menu">
               <IconButton edge="end" aria-label="Admin Menu" onClick={() => setAdminOpen(true)}>
-                <ShieldCheck size={22} color={dark} />
+                <ShieldCheck size={22} color={palette.ink} />
               </IconButton>
             </Tooltip>
           )}
@@ -249,8 +247,8 @@ export function ShellView(props: ShellViewProps) {
           </ListItemIcon>
           <ListItemText primary="Cash Drawer" />
         </MenuItem>
-        <MenuItem onClick={() => fromMenu(props.onLogout)} sx={{ color: red }}>
-          <ListItemIcon sx={{ color: red }}>
+        <MenuItem onClick={() => fromMenu(props.onLogout)} sx={{ color: palette.dangerBright }}>
+          <ListItemIcon sx={{ color: palette.dangerBright }}>
             <LogOut size={18} />
           </ListItemIcon>
           <ListItemText primary="End Shift & Logout" />
@@ -272,7 +270,7 @@ export function ShellView(props: ShellViewProps) {
               props.onShowParked();
             }}
           >
-            <ListItemIcon sx={{ minWidth: 40, color: dark }}>
+            <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
               <CountBubble count={parkedCount} small>
                 <Pause size={20} />
               </CountBubble>

@@ -6,15 +6,16 @@ import { CircleHelp, RefreshCw, Store, Users, WifiOff, BriefcaseBusiness } from 
 import { useAppNavigator } from '../main/navigator';
 import { RegisterScreen } from './register-screen';
 import { JoinBusinessScreen } from './join-business-screen';
+import { palette } from '../widgets/palette';
 
 function FeatureItem({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', flexShrink: 0 }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.white, flexShrink: 0 }}>
         {icon}
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#FFFFFF' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.white }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{subtitle}</Typography>
       </Box>
     </Box>
@@ -26,10 +27,10 @@ export function WelcomeScreen() {
   return (
     <Box sx={{ minHeight: '100vh', background: 'linear-gradient(180deg, #4F46E5 0%, #312E81 100%)', display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 440, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box sx={{ width: 100, height: 100, borderRadius: '24px', bgcolor: '#FFFFFF', boxShadow: '0 10px 20px rgba(0,0,0,0.2)', overflow: 'hidden', mt: 4 }}>
+        <Box sx={{ width: 100, height: 100, borderRadius: '24px', bgcolor: palette.white, boxShadow: '0 10px 20px rgba(0,0,0,0.2)', overflow: 'hidden', mt: 4 }}>
           <img src="/icons/icon-192.png" alt="Orvinta" width={100} height={100} style={{ objectFit: 'cover' }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 32, fontWeight: 700, color: '#FFFFFF', mt: 3 }}>
+        <Typography component="h1" sx={{ fontSize: 32, fontWeight: 700, color: palette.white, mt: 3 }}>
           Welcome to Orvinta
         </Typography>
         <Typography sx={{ fontSize: 16, color: '#C7D2FE', lineHeight: 1.5, mt: 1 }}>
@@ -40,14 +41,14 @@ export function WelcomeScreen() {
           <FeatureItem icon={<Store size={22} />} title="Multi-Store" subtitle="Manage multiple locations from one account" />
           <FeatureItem icon={<WifiOff size={22} />} title="Works Offline" subtitle="Continue selling even without internet" />
         </Box>
-        <Typography sx={{ fontSize: 18, fontWeight: 600, color: '#FFFFFF', mt: 4, mb: 2 }}>Get Started</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 600, color: palette.white, mt: 4, mb: 2 }}>Get Started</Typography>
         <Button
           fullWidth
           disableElevation
           variant="contained"
           startIcon={<BriefcaseBusiness size={22} />}
           onClick={() => void nav.push(<RegisterScreen fromWelcome />)}
-          sx={{ height: 56, bgcolor: '#FFFFFF', color: '#4F46E5', borderRadius: '12px', '&:hover': { bgcolor: '#EEF2FF' } }}
+          sx={{ height: 56, bgcolor: palette.white, color: '#4F46E5', borderRadius: '12px', '&:hover': { bgcolor: '#EEF2FF' } }}
         >
           Start New Business
         </Button>
@@ -56,7 +57,7 @@ export function WelcomeScreen() {
           variant="outlined"
           startIcon={<Users size={22} />}
           onClick={() => void nav.push(<JoinBusinessScreen fromWelcome />)}
-          sx={{ height: 56, mt: 2, color: '#FFFFFF', borderColor: '#FFFFFF', borderWidth: 2, borderRadius: '12px' }}
+          sx={{ height: 56, mt: 2, color: palette.white, borderColor: palette.white, borderWidth: 2, borderRadius: '12px' }}
         >
           Join Existing Business
         </Button>

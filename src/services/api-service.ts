@@ -9,12 +9,10 @@ import type { SecureStore } from '../platform/secure-store';
 import { errorText } from '../utils/error-text';
 import { ApiResponse } from './api-response';
 import { tokenHolder as contextTokenHolder, type TokenHolder } from './token-holder';
+import { PreferenceKeys, SecureStoreKeys } from '../constants/storage-keys';
 
 export { ApiResponse } from './api-response';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
-export const USER_DATA_KEY = 'user_data';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -85,23 +83,23 @@ export class ApiService {
   }
 
   async loadTokens(): Promise<void> {
-    const access = await this.secureStore.read(ACCESS_TOKEN_KEY);
-    await this.secureStore.read(REFRESH_TOKEN_KEY);
+    const access = await this.secureStore.read(SecureStoreKeys.accessToken);
+    await this.secureStore.read(SecureStoreKeys.refreshToken);
     if (access === undefined) this.tokens.clear();
     else this.tokens.set(access);
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this.tokens.set(accessToken);
-    await this.secureStore.write(ACCESS_TOKEN_KEY, accessToken);
-    await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
+    await this.secureStore.write(SecureStoreKeys.accessToken, accessToken);
+    await this.secureStore.write(SecureStoreKeys.refreshToken, refreshToken);
   }
 
   async clearTokens(): Promise<void> {
     this.tokens.clear();
-    await this.secureStore.delete(ACCESS_TOKEN_KEY);
-    await this.secureStore.delete(REFRESH_TOKEN_KEY);
-    await this.preferences.remove(USER_DATA_KEY);
+    await this.secureStore.delete(SecureStoreKeys.accessToken);
+    await this.secureStore.delete(SecureStoreKeys.refreshToken);
+    await this.preferences.remove(PreferenceKeys.userData);
   }
 
   dispose(): void {

@@ -10,14 +10,10 @@ import {
   requiredText,
   type JsonObject,
 } from '../utils/json-reader';
+import { isAdminRole, isManagerRole } from '../utils/roles';
 
 function joinName(firstName: string, lastName: string): string {
   return `${firstName} ${lastName}`.trim();
-}
-
-function isAdminRole(role: string): boolean {
-  const lower = role.toLowerCase();
-  return lower === 'admin' || lower === 'superadmin';
 }
 
 export class UserData {
@@ -74,7 +70,7 @@ export class UserData {
   }
 
   get isManager(): boolean {
-    return this.role.toLowerCase() === 'manager' || this.isAdmin;
+    return isManagerRole(this.role);
   }
 }
 

@@ -7,7 +7,7 @@ import { getOrCreateDeviceId } from '../platform/device-id';
 import type { Preferences } from '../platform/preferences';
 import { errorText } from '../utils/error-text';
 import { asList, asObject, JsonFormatError, optionalBool, optionalText, requiredText } from '../utils/json-reader';
-import { USER_DATA_KEY, type ApiService } from './api-service';
+import { type ApiService } from './api-service';
 import {
   AuthResult,
   StaffListResult,
@@ -17,11 +17,10 @@ import {
   TenantStoresResult,
   UserData,
 } from './auth-records';
+import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
 
 export { AuthResult, StaffListResult, StaffUserData, StoreInfo, TenantData, TenantStoresResult, UserData } from './auth-records';
 
-export const TENANT_DATA_KEY = 'tenant_data';
-export const DEVICE_REGISTERED_KEY = 'device_registered';
 
 export const INVALID_RESPONSE_MESSAGE = 'Invalid response from server';
 export const OFFLINE_LOGIN_MESSAGE = 'Cannot connect to server. Try offline mode.';
@@ -71,8 +70,8 @@ export class AuthService {
   /** Loads the token and the cached user and tenant, then waits for the health check. */
   async initialize(): Promise<void> {
     await this.apiService.loadTokens();
-    this._user = await this.restore(USER_DATA_KEY, UserData.fromJson);
-    this._tenant = await this.restore(TENANT_DATA_KEY, TenantData.fromJson);
+    this._user = await this.restore(PreferenceKeys.userData, UserData.fromJson);
+    this._tenant = await this.restore(PreferenceKeys.tenantData, TenantData.fromJson);
     await this.apiService.get(ApiConstants.health);
   }
 
@@ -151,7 +150,7 @@ export class AuthService {
   /** Forgets the token and the cached user; the tenant and the registration stay. */
   async logout(): Promise<void> {
     await this.apiService.clearTokens();
-    await this.preferences.remove(USER_DATA_KEY);
+    await this.preferences.remove(PreferenceKeys.userData);
     this._user = undefined;
   }
 
@@ -212,7 +211,7 @@ export class AuthService {
   }
 
   async isDeviceRegistered(): Promise<boolean> {
-    return (await this.preferences.containsKey(TENANT_DATA_KEY)) || (await this.preferences.containsKey(DEVICE_REGISTERED_KEY));
+    return (await this.preferences.containsKey(PreferenceKeys.tenantData)) || (await this.preferences.containsKey(PreferenceKeys.deviceRegistered));
   }
 
   dispose(): void {
@@ -244,16 +243,16 @@ export class AuthService {
   private async apply(answer: AuthAnswer): Promise<void> {
     // An answer without both tokens leaves the held token as it was.
     if (answer.tokens) await this.apiService.saveTokens(answer.tokens.token, answer.tokens.refreshToken);
-    await this.preferences.setString(USER_DATA_KEY, JSON.stringify(answer.userJson));
+    await this.preferences.setString(PreferenceKeys.userData, JSON.stringify(answer.userJson));
     this._user = answer.user;
     if (answer.tenant) {
-      await this.preferences.setString(TENANT_DATA_KEY, JSON.stringify(answer.tenantJson));
-      await this.preferences.setBool(DEVICE_REGISTERED_KEY, true);
+      await this.preferences.setString(PreferenceKeys.tenantData, JSON.stringify(answer.tenantJson));
+      await this.preferences.setBool(PreferenceKeys.deviceRegistered, true);
       this._tenant = answer.tenant;
     }
   }
 
-  private async restore<T>(key: string, read: (json: unknown) => T): Promise<T | undefined> {
+  private async restore<T>(key: PreferenceKey, read: (json: unknown) => T): Promise<T | undefined> {
     try {
       const text = await this.preferences.getString(key);
       return text === undefined ? undefined : read(JSON.parse(text));

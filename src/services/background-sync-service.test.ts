@@ -4,10 +4,7 @@ import { FetchHttpClient, type HttpClient } from '../platform/http-client';
 import { FakeHttpClient, reply, type RecordedRequest } from '../platform/http-client.testing';
 import { ApiService } from './api-service';
 import {
-  BACKGROUND_SYNC_ENABLED_KEY,
   BackgroundSyncService,
-  LAST_BACKGROUND_SYNC_KEY,
-  LAST_SYNC_COUNT_KEY,
   PERIODIC_SYNC_REQUEST,
   createTaskHandler,
   type BackgroundRunDeps,
@@ -17,6 +14,7 @@ import {
 import { SyncFixture, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 function harness(options: { client?: HttpClient; token?: string | null; baseUrl?: string } = {}) {
   const store = new SyncFixture();
@@ -45,7 +43,7 @@ const path = (r: RecordedRequest) => new URL(r.url).pathname.replace('/api/v1', 
 
 describe('task handler', () => {
   it.each([
-    { name: 'disabled', setup: async (h: ReturnType<typeof harness>) => h.preferences.setBool(BACKGROUND_SYNC_ENABLED_KEY, false), task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Background sync is disabled', opens: 0 },
+    { name: 'disabled', setup: async (h: ReturnType<typeof harness>) => h.preferences.setBool(PreferenceKeys.backgroundSyncEnabled, false), task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Background sync is disabled', opens: 0 },
     { name: 'offline', setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = ['none']), task: 'com.orvinta.periodic_sync', answer: false, line: 'BackgroundSync: No network connection', opens: 0 },
     { name: 'unknown task', setup: async () => {}, task: 'com.orvinta.nope', answer: true, line: 'BackgroundSync: Unknown task: com.orvinta.nope', opens: 0 },
     { name: 'no token', setup: async () => {}, task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Not authenticated, skipping sync', opens: 1, token: null },
@@ -58,7 +56,7 @@ describe('task handler', () => {
     expect(h.logs).toContain(line);
     expect(h.opened()).toBe(opens);
     expect((h.client as FakeHttpClient).requests).toHaveLength(opens && token !== null ? 2 : 0);
-    expect(await h.preferences.containsKey(LAST_SYNC_COUNT_KEY)).toBe(line.includes('completed'));
+    expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(line.includes('completed'));
   });
 
   it('an exception outside the run answers false with the error and its stack', async () => {
@@ -97,8 +95,8 @@ describe('background runs', () => {
     await h.store.addPendingSales(2);
     await h.store.db.into(h.store.db.products).insert(pendingProduct('p1'));
     expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
-    expect(await h.preferences.getInt(LAST_SYNC_COUNT_KEY)).toBe(6);
-    expect(await h.preferences.getString(LAST_BACKGROUND_SYNC_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(await h.preferences.getInt(PreferenceKeys.lastSyncCount)).toBe(6);
+    expect(await h.preferences.getString(PreferenceKeys.lastBackgroundSync)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(h.logs).toContain('BackgroundSync: Full sync completed. Total items synced: 6');
     expect(client.requests.map((r) => r.method + ' ' + path(r))).toEqual([
       'POST /sync/transactions',
@@ -135,8 +133,8 @@ describe('background runs', () => {
     const pending = (await h.store.getUnsyncedTransactions()).map((t) => t.id).sort();
     expect(pending).toEqual([...ids.slice(0, 100), 'TXN-broken-items'].sort());
     // The sale-only task leaves the full run's two keys alone.
-    expect(await h.preferences.containsKey(LAST_BACKGROUND_SYNC_KEY)).toBe(false);
-    expect(await h.preferences.containsKey(LAST_SYNC_COUNT_KEY)).toBe(false);
+    expect(await h.preferences.containsKey(PreferenceKeys.lastBackgroundSync)).toBe(false);
+    expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(false);
   });
 
   it('stops a pull at the first bad record, keeping and counting those before it; uses the stored since text', async () => {
@@ -147,7 +145,7 @@ describe('background runs', () => {
     await h.preferences.setString('last_sync_at', '2026-03-01T09:30:00.250');
     expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
     expect(h.logs.some((l) => l.startsWith('BackgroundSync: Product pull error: "stock" must'))).toBe(true);
-    expect(await h.preferences.getInt(LAST_SYNC_COUNT_KEY)).toBe(1);
+    expect(await h.preferences.getInt(PreferenceKeys.lastSyncCount)).toBe(1);
     expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id)).toEqual(['a']);
     for (const r of client.requests) expect(new URL(r.url).searchParams.get('since')).toBe('2026-03-01T09:30:00.250');
     // A background run never moves the foreground's since value.
@@ -199,9 +197,9 @@ describe('BackgroundSyncService', () => {
     await BackgroundSyncService.initialize();
     await BackgroundSyncService.registerPeriodicSync();
     await BackgroundSyncService.setBackgroundSyncEnabled(false);
-    expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(false);
+    expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(false);
     await BackgroundSyncService.setBackgroundSyncEnabled(true);
-    expect(await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)).toBe(true);
+    expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(true);
     expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);
     expect(scheduler.requests[0]).toEqual(PERIODIC_SYNC_REQUEST);
     expect(PERIODIC_SYNC_REQUEST).toMatchObject({ taskName: 'com.orvinta.periodic_sync', frequencySeconds: 900, backoffDelaySeconds: 300, existingWorkPolicy: 'keep' });

@@ -4,7 +4,6 @@
 // the preferences and the secure store. Outcomes are debug lines and the handler's
 // answer (false asks the scheduler to retry later).
 import type { Connectivity } from '../platform/connectivity';
-import { DEVICE_ID_KEY } from '../platform/device-id';
 import type { Preferences } from '../platform/preferences';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
@@ -19,16 +18,14 @@ import {
   saleEntry,
   successCountOf,
 } from './sync-entries';
-import { LAST_SYNC_AT_KEY, refusalOf } from './sync-service';
+import { refusalOf } from './sync-service';
 import type { SyncStore } from './sync-store';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 export const PERIODIC_SYNC_TASK = 'com.orvinta.periodic_sync';
 export const ONE_TIME_SYNC_TASK = 'com.orvinta.one_time_sync';
 export const SYNC_TRANSACTIONS_TASK = 'com.orvinta.sync_transactions';
 
-export const BACKGROUND_SYNC_ENABLED_KEY = 'background_sync_enabled';
-export const LAST_BACKGROUND_SYNC_KEY = 'last_background_sync';
-export const LAST_SYNC_COUNT_KEY = 'last_sync_count';
 
 export interface PeriodicTaskRequest {
   uniqueName: string;
@@ -98,7 +95,7 @@ export class BackgroundSyncService {
   }
 
   static async setBackgroundSyncEnabled(enabled: boolean): Promise<void> {
-    await this.need().preferences.setBool(BACKGROUND_SYNC_ENABLED_KEY, enabled);
+    await this.need().preferences.setBool(PreferenceKeys.backgroundSyncEnabled, enabled);
     if (enabled) await this.registerPeriodicSync();
     else await this.cancelAll();
   }
@@ -125,7 +122,7 @@ export function createTaskHandler(deps: BackgroundRunDeps): TaskHandler {
     log('BackgroundSync: Executing task: ' + taskName);
     try {
       const preferences = await deps.getPreferences();
-      if ((await preferences.getBool(BACKGROUND_SYNC_ENABLED_KEY)) === false) {
+      if ((await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)) === false) {
         log('BackgroundSync: Background sync is disabled');
         return true;
       }
@@ -168,8 +165,8 @@ export async function _performFullSync(preferences: Preferences, deps: Backgroun
     let total = await _syncTransactions(operations, api, preferences, log);
     total += await _syncProducts(operations, api, preferences, log);
     total += await _syncCustomers(operations, api, preferences, log);
-    await preferences.setString(LAST_BACKGROUND_SYNC_KEY, toLocalIsoString(now()));
-    await preferences.setInt(LAST_SYNC_COUNT_KEY, total);
+    await preferences.setString(PreferenceKeys.lastBackgroundSync, toLocalIsoString(now()));
+    await preferences.setInt(PreferenceKeys.lastSyncCount, total);
     log('BackgroundSync: Full sync completed. Total items synced: ' + total);
     return true;
   } catch (error) {
@@ -210,7 +207,7 @@ export async function _syncTransactions(operations: SyncStore, api: ApiService, 
   let sum = 0;
   for (const batch of _batchList(encoded, SALE_BATCH_SIZE)) {
     try {
-      const deviceId = (await preferences.getString(DEVICE_ID_KEY)) ?? 'unknown';
+      const deviceId = (await preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown';
       const response = await api.post('/sync/transactions', { transactions: batch.map((b) => b.entry), deviceId });
       const refused = refusalOf(response);
       if (refused) throw new Error(refused);
@@ -254,7 +251,7 @@ async function pushAndPull<R extends { id: string }>(step: BackgroundStep<R>, ap
   }
   let pulled = 0;
   try {
-    const since = await preferences.getString(LAST_SYNC_AT_KEY);
+    const since = await preferences.getString(PreferenceKeys.lastSyncAt);
     const response = since === undefined ? await api.get(step.endpoint) : await api.get(step.endpoint, { since });
     const refused = refusalOf(response);
     if (refused) throw new Error(refused);

@@ -4,7 +4,8 @@ import { AppDatabase, ProductsCompanion, Value } from '../data/database/database
 import { DatabaseOperations } from '../data/database/database-operations';
 import type { SqlConnection } from '../data/database/driver';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import { PaymentMethod, checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from './checkout-sale';
+import { PaymentMethod } from '../utils/payment-methods';
+import { checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from './checkout-sale';
 
 function setUp(failOn?: RegExp) {
   const db = new AppDatabase(async () => {

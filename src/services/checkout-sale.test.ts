@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { PaymentMethod, completeCheckoutSale, methodText, receivedState, type CartSnapshot, type CheckoutDeps } from './checkout-sale';
+import { PaymentMethod, methodText } from '../utils/payment-methods';
+import { completeCheckoutSale, receivedState, type CartSnapshot, type CheckoutDeps } from './checkout-sale';
 
 describe('receivedState', () => {
   test.each([

@@ -1,32 +1,16 @@
 // Turning the cart into a stored sale: the rules of the amount screen, the sale row, the
 // receipt data, and the one write. Framework-free so the checkout dialog stays a view.
+import type { SoldLine } from '../data/database/database-operations';
 import { TransactionsCompanion } from '../data/database/tables/transactions';
 import { Value } from '../data/database/value';
 import type { CartItem } from '../providers/cart-provider';
+import { NOBODY_SIGNED_IN_STAFF, type ActingStaff, type ActingStaffSource } from '../utils/acting-staff';
 import { toLocalIsoString } from '../utils/date-format';
 import { encodeLineItems, type LineItem } from '../utils/line-items';
 import { compareCents, toCents } from '../utils/money';
 import { parseAmount } from '../utils/parse-amount';
+import { methodText, PaymentMethod } from '../utils/payment-methods';
 import type { ReceiptData } from '../utils/receipt-data';
-
-export enum PaymentMethod {
-  cash = 'cash',
-  card = 'card',
-  mobile = 'mobile',
-  split = 'split',
-}
-
-const METHOD_TEXT: Record<PaymentMethod, string> = {
-  [PaymentMethod.cash]: 'Cash',
-  [PaymentMethod.card]: 'Card',
-  [PaymentMethod.mobile]: 'Mobile Pay',
-  [PaymentMethod.split]: 'Split Payment',
-};
-
-/** The text stored with a sale and printed on its receipt; "Cash" when none was chosen. */
-export function methodText(method: PaymentMethod | null): string {
-  return METHOD_TEXT[method ?? PaymentMethod.cash];
-}
 
 /** What a line of the amount screen says about the typed amount against the total. */
 export interface ReceivedState {
@@ -80,17 +64,6 @@ export function snapshotCart(cart: CartReader): CartSnapshot {
   };
 }
 
-/** A sold line as the stock write needs it. */
-export interface SoldLine {
-  readonly productId: string;
-  readonly quantity: number;
-}
-
-export interface ActingStaff {
-  readonly id: string;
-  readonly name: string;
-}
-
 /** Who and what the checkout writes through. */
 export interface CheckoutDeps {
   /** Stores the sale and lowers each sold product's stock in one transaction. */
@@ -104,7 +77,7 @@ export interface CheckoutDeps {
 /** CheckoutDeps over the app's own objects. */
 export function checkoutDepsOf(objects: {
   operations: { completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void> };
-  auth: { readonly currentStaff: ActingStaff | null };
+  auth: ActingStaffSource;
   sync: { refreshPendingCount(): Promise<void> };
 }): CheckoutDeps {
   const { operations, auth, sync } = objects;
@@ -114,8 +87,6 @@ export function checkoutDepsOf(objects: {
     refreshPendingCount: () => sync.refreshPendingCount(),
   };
 }
-
-const NOBODY: ActingStaff = { id: '1', name: 'Staff' };
 
 export function saleRow(id: string, now: Date, cart: CartSnapshot, method: PaymentMethod | null, staff: ActingStaff): TransactionsCompanion {
   return TransactionsCompanion.insert({
@@ -173,7 +144,7 @@ export async function completeCheckoutSale(
   received: number,
   now: Date,
 ): Promise<CompletedSale> {
-  const acting = deps.actingStaff() ?? NOBODY;
+  const acting = deps.actingStaff() ?? NOBODY_SIGNED_IN_STAFF;
   const id = `TXN-${now.getTime()}`;
   const lines = cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
   await deps.completeSale(saleRow(id, now, cart, method, acting), lines);

@@ -5,10 +5,11 @@ import { FakeHttpClient, reply, type RecordedRequest } from '../platform/http-cl
 import { FetchHttpClient } from '../platform/http-client';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
-import { ApiService, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './api-service';
+import { ApiService } from './api-service';
 import { TokenHolder } from './token-holder';
 import { ALREADY_EXIST_MESSAGE, AUTH_REQUIRED_MESSAGE, MAX_IMPORT_PAGES, SESSION_EXPIRED_MESSAGE, SectorService } from './sector-service';
 import { startTestServer, type TestServer } from '../../server/test-client';
+import { SecureStoreKeys } from '../constants/storage-keys';
 
 const BASE = 'https://pos.example.test/api/v1';
 
@@ -19,8 +20,8 @@ async function scripted(handler: Handler, { token = 'tok' as string | null, base
   const secureStore = new IndexedDbSecureStore({ indexedDB });
   const preferences = new IndexedDbPreferences({ indexedDB });
   if (token) {
-    await secureStore.write(ACCESS_TOKEN_KEY, token);
-    await secureStore.write(REFRESH_TOKEN_KEY, 'refresh');
+    await secureStore.write(SecureStoreKeys.accessToken, token);
+    await secureStore.write(SecureStoreKeys.refreshToken, 'refresh');
   }
   // The live-backend cases pass a real client and never read its requests.
   const http = (client ?? new FakeHttpClient(handler)) as FakeHttpClient;

@@ -2,7 +2,9 @@
 // one entry per pending row, the batching of sales and the reading of the answers.
 import type { Customer, Product, Transaction } from '../data/database/database';
 import type { JsonValue } from './api-service';
-import { isJsonObject } from '../utils/json-reader';
+import { errorText } from '../utils/error-text';
+import { isJsonObject, type JsonObject } from '../utils/json-reader';
+import { parseLineItemList } from '../utils/line-items';
 
 export type JsonObjectValue = { [key: string]: JsonValue };
 
@@ -15,13 +17,13 @@ export class EntryEncodingError extends Error {
 
 export function saleEntry(tx: Transaction): JsonObjectValue {
   if (tx.id.length < 8) throw new EntryEncodingError(`sale ${JSON.stringify(tx.id)}: id shorter than eight characters`);
-  let items: unknown;
+  let items: JsonObject[];
   try {
-    items = JSON.parse(tx.items);
+    // Sent as stored, every key kept: a sale converted from a quotation carries "sku" too.
+    items = parseLineItemList(tx.items);
   } catch (error) {
-    throw new EntryEncodingError(`sale ${tx.id}: items are not JSON (${(error as Error).message})`);
+    throw new EntryEncodingError(`sale ${tx.id}: ${errorText(error)}`);
   }
-  if (!Array.isArray(items)) throw new EntryEncodingError(`sale ${tx.id}: items are not a list`);
   return {
     localId: tx.id,
     receiptNumber: tx.id.substring(0, 8).toUpperCase(),

@@ -5,11 +5,12 @@ import { FetchHttpClient } from '../platform/http-client';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { ApiService } from './api-service';
-import { LAST_SYNC_AT_KEY, SyncService, SyncStatus } from './sync-service';
+import { SyncService, SyncStatus } from './sync-service';
 import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
 import type { HttpClient } from '../platform/http-client';
+import { PreferenceKeys } from '../constants/storage-keys';
 
 let server: TestServer;
 let business: RegisteredBusiness;
@@ -205,7 +206,7 @@ describe('the since value', () => {
     const { service, http, preferences } = ctx;
     Object.assign(service as unknown as { now: () => Date }, { now: () => clock });
     await service.syncAll();
-    expect(await preferences.getString(LAST_SYNC_AT_KEY)).toBe('2026-03-01T09:30:00.250');
+    expect(await preferences.getString(PreferenceKeys.lastSyncAt)).toBe('2026-03-01T09:30:00.250');
     expect(service.lastSyncAt).toEqual(clock);
 
     http.seen.length = 0;
@@ -218,11 +219,11 @@ describe('the since value', () => {
       expect(http.requestsTo('GET', path)[0].url.searchParams.get('since')).toBe('2026-03-01T09:30:00.250');
     }
     // The failed pull keeps the earlier time, so nothing changed meanwhile is skipped.
-    expect(await preferences.getString(LAST_SYNC_AT_KEY)).toBe('2026-03-01T09:30:00.250');
+    expect(await preferences.getString(PreferenceKeys.lastSyncAt)).toBe('2026-03-01T09:30:00.250');
 
     await service.resetSyncState();
     expect(service.lastSyncAt).toBeNull();
-    expect(await preferences.containsKey(LAST_SYNC_AT_KEY)).toBe(false);
+    expect(await preferences.containsKey(PreferenceKeys.lastSyncAt)).toBe(false);
     http.seen.length = 0;
     await service.syncProducts();
     expect(http.requestsTo('GET', '/sync/products')[0].url.search).toBe('');
@@ -230,7 +231,7 @@ describe('the since value', () => {
 
   it('a full product sync asks for everything; a stored time that does not parse counts as none', async () => {
     const ctx = await setUp();
-    await ctx.preferences.setString(LAST_SYNC_AT_KEY, 'yesterday');
+    await ctx.preferences.setString(PreferenceKeys.lastSyncAt, 'yesterday');
     await ctx.service.initialize();
     await untilIdle(ctx.service);
     expect(ctx.service.lastSyncAt).not.toBeNull(); // the start-up run set it
@@ -238,7 +239,7 @@ describe('the since value', () => {
     await ctx.service.syncProducts({ fullSync: true });
     expect(ctx.http.requestsTo('GET', '/sync/products')[0].url.search).toBe('');
     const first = await setUp({ connectivity: new ScriptedConnectivity(['none']) });
-    await first.preferences.setString(LAST_SYNC_AT_KEY, 'yesterday');
+    await first.preferences.setString(PreferenceKeys.lastSyncAt, 'yesterday');
     await first.service.initialize();
     expect(first.service.lastSyncAt).toBeNull();
   });

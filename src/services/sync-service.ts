@@ -1,11 +1,10 @@
 // The foreground synchronisation engine: pushes pending sales in batches, then pushes
 // and pulls products and customers, follows connectivity and publishes a status
 // snapshot after every change. It never throws: every outcome is a SyncResult.
-import { BrowserConnectivity, type Connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { DEVICE_ID_KEY } from '../platform/device-id';
-import { FetchHttpClient, type HttpClient } from '../platform/http-client';
-import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
-import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import type { HttpClient } from '../platform/http-client';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
 import { parseLocalIsoString, toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
 import { ApiService, type ApiResponse, type JsonValue } from './api-service';
@@ -20,8 +19,8 @@ import {
   successCountOf,
 } from './sync-entries';
 import type { SyncStore } from './sync-store';
+import { PreferenceKeys } from '../constants/storage-keys';
 
-export const LAST_SYNC_AT_KEY = 'last_sync_at';
 
 export class SyncStatus {
   readonly errors: readonly string[];
@@ -51,11 +50,12 @@ export class SyncResult {
   ) {}
 }
 
+/** The platform objects are the composition root's: the service makes none of its own. */
 export interface SyncServiceOptions {
-  httpClient?: HttpClient;
-  secureStore?: SecureStore;
-  preferences?: Preferences;
-  connectivity?: Connectivity;
+  httpClient: HttpClient;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  connectivity: Connectivity;
   /** Builds the service's own REST client over its HTTP client. */
   createApiService?: (client: HttpClient, stores: { secureStore: SecureStore; preferences: Preferences }) => ApiService;
   log?: (line: string) => void;
@@ -114,14 +114,13 @@ export class SyncService {
   private readonly log: (line: string) => void;
   private readonly now: () => Date;
 
-  constructor(databaseOperations: SyncStore, options: SyncServiceOptions = {}) {
+  constructor(databaseOperations: SyncStore, options: SyncServiceOptions) {
     this.databaseOperations = databaseOperations;
-    const secureStore = options.secureStore ?? new IndexedDbSecureStore();
-    this.preferences = options.preferences ?? new IndexedDbPreferences();
-    this.connectivity = options.connectivity ?? new BrowserConnectivity();
-    const client = options.httpClient ?? new FetchHttpClient();
+    const { secureStore, preferences, connectivity, httpClient } = options;
+    this.preferences = preferences;
+    this.connectivity = connectivity;
     const create = options.createApiService ?? ((c, stores) => new ApiService(c, stores));
-    this.apiService = create(client, { secureStore, preferences: this.preferences });
+    this.apiService = create(httpClient, { secureStore, preferences });
     this.log = options.log ?? ((line) => console.debug(line));
     this.now = options.now ?? (() => new Date());
   }
@@ -160,7 +159,7 @@ export class SyncService {
 
   async initialize(): Promise<void> {
     await this.apiService.loadTokens();
-    const stored = await this.preferences.getString(LAST_SYNC_AT_KEY);
+    const stored = await this.preferences.getString(PreferenceKeys.lastSyncAt);
     if (stored !== undefined) this._lastSyncAt = parseLocalIsoString(stored);
     await this.refreshPendingCount();
     this.connectivitySubscription = this.connectivity.onConnectivityChanged((results) => this.handleConnectivity(results));
@@ -205,7 +204,7 @@ export class SyncService {
       if (!customers.result.isSuccess) this.errors.push('Customers: ' + customers.result.message);
       if (products.pulled && customers.pulled) {
         this._lastSyncAt = startedAt;
-        await this.preferences.setString(LAST_SYNC_AT_KEY, toLocalIsoString(startedAt));
+        await this.preferences.setString(PreferenceKeys.lastSyncAt, toLocalIsoString(startedAt));
       }
       await this.refreshPendingCount();
       result =
@@ -231,7 +230,7 @@ export class SyncService {
       if (skipped > 0) failures.push(`${skipped} sale${skipped === 1 ? '' : 's'} could not be encoded`);
       let sum = 0;
       for (const batch of batchList(encoded, SALE_BATCH_SIZE)) {
-        const deviceId = (await this.preferences.getString(DEVICE_ID_KEY)) ?? 'unknown';
+        const deviceId = (await this.preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown';
         const response = await this.apiService.post('/sync/transactions', {
           transactions: batch.map((b) => b.entry),
           deviceId,
@@ -266,7 +265,7 @@ export class SyncService {
   }
 
   async resetSyncState(): Promise<void> {
-    await this.preferences.remove(LAST_SYNC_AT_KEY);
+    await this.preferences.remove(PreferenceKeys.lastSyncAt);
     this._lastSyncAt = null;
     this.emit();
   }

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  UpdateCheckerService,
-  fetchHttpGet,
-  type HttpGet,
-  type UpdatePreferences,
-} from './update-checker-service';
+import { fetchHttpGet, type HttpGet } from '../platform/http-client';
+import { UpdateCheckerService, type UpdatePreferences } from './update-checker-service';
 
 class MemoryPreferences implements UpdatePreferences {
   values = new Map<string, string>();

@@ -1,22 +1,20 @@
 // Asks the backend whether a newer version of the app exists. A plain one-off GET:
 // no JSON headers, no bearer token, its own 10-second time-out.
+import type { HttpGet } from '../platform/http-client';
+import { errorText } from '../utils/error-text';
+import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
 
 export const APP_VERSION = '1.0.0';
 // The backend's contract knows only the Android builds; the web app reports as one.
 export const UPDATE_PLATFORM = 'android';
 export const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
-export const SKIPPED_VERSION_KEY = 'skipped_version';
-export const LAST_CHECKED_VERSION_KEY = 'last_checked_version';
-export const API_BASE_URL_KEY = 'api_base_url';
 
-/** One GET that gives up after `timeoutMs`; rejects on a network failure or the time-out. */
-export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: number; body: string }>;
 
 /** The slice of the preferences store this service uses; sync or async stores both fit. */
 export interface UpdatePreferences {
-  getString(key: string): Promise<string | null | undefined> | string | null | undefined;
-  setString(key: string, value: string): Promise<unknown> | unknown;
+  getString(key: PreferenceKey): Promise<string | null | undefined> | string | null | undefined;
+  setString(key: PreferenceKey, value: string): Promise<unknown> | unknown;
 }
 
 export interface CheckUpdateResponse {
@@ -39,23 +37,6 @@ export interface UpdateCheckerDeps {
   /** Scheme and host of the REST client's base URL, without "/api/v1". */
   defaultServerAddress: string;
   log?: (line: string) => void;
-}
-
-/** `HttpGet` over the Fetch API, aborting the request at the time-out. */
-export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
-  return async (url, timeoutMs) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)),
-      timeoutMs,
-    );
-    try {
-      const response = await fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
-      return { status: response.status, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
-    }
-  };
 }
 
 function optionalText(json: Record<string, unknown>, key: string): string | undefined {
@@ -95,11 +76,11 @@ export class UpdateCheckerService {
   /** The offered update, or null when there is none, it was skipped, or the check failed. Never throws. */
   async checkForUpdates(): Promise<UpdateInfo | null> {
     try {
-      const skipped = (await this.deps.preferences.getString(SKIPPED_VERSION_KEY)) ?? null;
+      const skipped = (await this.deps.preferences.getString(PreferenceKeys.skippedVersion)) ?? null;
       if (skipped === APP_VERSION) return null;
       const response = await this._callVersionCheckApi();
       if (!response.hasUpdate) {
-        await this.deps.preferences.setString(LAST_CHECKED_VERSION_KEY, APP_VERSION);
+        await this.deps.preferences.setString(PreferenceKeys.lastCheckedVersion, APP_VERSION);
         return null;
       }
       // A version the user chose to skip is not offered again.
@@ -110,14 +91,14 @@ export class UpdateCheckerService {
         releaseNotes: (response.releaseNotes ?? '').split('\n'),
       };
     } catch (error) {
-      this.log(`Error checking for updates: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Error checking for updates: ${errorText(error)}`);
       return null;
     }
   }
 
   async _callVersionCheckApi(): Promise<CheckUpdateResponse> {
     const address =
-      (await this.deps.preferences.getString(API_BASE_URL_KEY)) || this.deps.defaultServerAddress;
+      (await this.deps.preferences.getString(PreferenceKeys.apiBaseUrl)) || this.deps.defaultServerAddress;
     const url =
       `${address}/api/v1/version/check?currentVersion=${encodeURIComponent(APP_VERSION)}` +
       `&platform=${UPDATE_PLATFORM}`;
@@ -127,6 +108,6 @@ export class UpdateCheckerService {
   }
 
   async skipVersion(version: string): Promise<void> {
-    await this.deps.preferences.setString(SKIPPED_VERSION_KEY, version);
+    await this.deps.preferences.setString(PreferenceKeys.skippedVersion, version);
   }
 }

@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { formatDateTime, parseLocalIsoString, toLocalIsoString } from './date-format';
+import { describe, expect, it, test } from 'vitest';
+import { formatDateTime, formatTimeAgo, localDateDigits, parseLocalIsoString, toLocalIsoString } from './date-format';
 
 test.each([
   [new Date(2026, 0, 5, 14, 7, 9, 42), 0, '2026-01-05T14:07:09.042'],
@@ -26,7 +26,10 @@ test.each([
   ['2026-03-01T09:30:00.250', new Date(2026, 2, 1, 9, 30, 0, 250)],
   ['2026-03-01T09:30:00.250123', new Date(2026, 2, 1, 9, 30, 0, 250)],
   ['2026-03-01T09:30', new Date(2026, 2, 1, 9, 30)],
+  ['2026-01-10T11:59:00', new Date(2026, 0, 10, 11, 59, 0)],
   ['2026-02-30T09:30:00.000', null],
+  ['2026-03-01T24:00:00', null],
+  ['2026-03-01T09:30:00.1234567', null],
   ['2026-03-01 09:30:00', null],
   ['2026-03-01T09:30:00Z', null],
   ['yesterday', null],
@@ -35,4 +38,26 @@ test.each([
 test('parseLocalIsoString reads back what toLocalIsoString writes', () => {
   const at = new Date(2026, 10, 29, 23, 59, 58, 7);
   expect(parseLocalIsoString(toLocalIsoString(at))).toEqual(at);
+});
+
+test('the local date as digits, for quotation numbers', () => {
+  const d = new Date(2026, 0, 5, 23, 59);
+  expect(localDateDigits(d)).toBe('20260105');
+  d.setFullYear(987);
+  expect(localDateDigits(d)).toBe('09870105');
+});
+
+describe('age of a parked sale', () => {
+  const now = new Date(2026, 0, 10, 12, 0, 0);
+  it.each([
+    [-30, 'just now'],
+    [59, 'just now'],
+    [60, '1m ago'],
+    [3599, '59m ago'],
+    [3600, '1h ago'],
+    [86399, '23h ago'],
+    [86400, '1d ago'],
+  ])('%i seconds: %s', (seconds, text) => {
+    expect(formatTimeAgo(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
+  });
 });

@@ -16,12 +16,20 @@ export function toLocalIsoString(date: Date, microseconds = 0): string {
   return micros > 0 ? text + pad(micros, 3) : text;
 }
 
+/** The local date as "yyyyMMdd" ("20260105"), as in quotation numbers. */
+export function localDateDigits(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
 /** "Jan 05, 2026 02:07 PM": the date on receipts (Intl would put a comma after the year). */
 export function formatDateTime(date: Date): string {
   return format(date, 'MMM dd, yyyy hh:mm a');
 }
 
-/** Reads text written by toLocalIsoString (seconds and fraction optional) as local time; null when it does not parse. */
+/**
+ * Reads text written by toLocalIsoString (seconds and fraction optional) as local time;
+ * null when it does not parse or a field is out of range ("2026-02-30").
+ */
 export function parseLocalIsoString(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(text.trim());
   if (!m) return null;
@@ -32,4 +40,13 @@ export function parseLocalIsoString(text: string): Date | null {
   if (date.getFullYear() !== Number(year) || date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return null;
   if (date.getHours() !== Number(hours) || date.getMinutes() !== Number(minutes)) return null;
   return date;
+}
+
+/** "just now", "5m ago", "3h ago", "2d ago"; a time in the future is "just now". */
+export function formatTimeAgo(time: Date, now: Date = new Date()): string {
+  const s = Math.trunc((now.getTime() - time.getTime()) / 1000);
+  if (s < 60) return 'just now';
+  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
+  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
+  return `${Math.floor(s / 86400)}d ago`;
 }

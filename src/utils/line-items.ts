@@ -1,7 +1,11 @@
-// The JSON text of a list of sale lines, kept in the `items` column of sales and
-// parked sales and sent as-is by the push. Prices and discounts are written as reals
-// (3.0, not 3) because other readers of these rows type them by the JSON token.
+// The JSON text of a list of lines, kept in the `items` column of sales, parked sales,
+// quotations and purchase orders. Each kind of line has a shape: its keys in order and
+// the JSON type of each. Amounts are written as reals (3.0, not 3) because other
+// readers of these rows type them by the JSON token. Readers look keys up by name and
+// take only the keys they need, so a reader's shape may name fewer keys than the writer's.
+import { isJsonObject, type JsonObject } from './json-reader';
 
+/** A sale or parked-sale line. */
 export interface LineItem {
   productId: string;
   productName: string;
@@ -9,6 +13,68 @@ export interface LineItem {
   price: number;
   discount: number;
 }
+
+/** A quotation line: a sale line with the product's SKU after its name. */
+export interface QuotationLineItem extends LineItem {
+  sku: string;
+}
+
+/** A purchase-order line: the cost of one unit instead of a price and a discount. */
+export interface PurchaseOrderLineItem {
+  productId: string;
+  productName: string;
+  quantity: number;
+  cost: number;
+}
+
+/**
+ * "text": a JSON string; "optionalText": a string, with absent or null read as "";
+ * "integer": a whole JSON number; "real": any finite number, written with a decimal point.
+ */
+export type LineFieldKind = 'text' | 'optionalText' | 'integer' | 'real';
+
+export interface LineShape<T> {
+  /** Key, JSON type and the words a reader sees when it is missing ("has no price"). */
+  readonly fields: readonly (readonly [key: keyof T & string, kind: LineFieldKind, missing: string])[];
+}
+
+export const SALE_LINE: LineShape<LineItem> = {
+  fields: [
+    ['productId', 'text', 'product id'],
+    ['productName', 'text', 'product name'],
+    ['quantity', 'integer', 'whole quantity'],
+    ['price', 'real', 'price'],
+    ['discount', 'real', 'discount'],
+  ],
+};
+
+export const QUOTATION_LINE: LineShape<QuotationLineItem> = {
+  fields: [
+    ['productId', 'text', 'product id'],
+    ['productName', 'text', 'product name'],
+    ['sku', 'text', 'SKU'],
+    ['quantity', 'integer', 'whole quantity'],
+    ['price', 'real', 'price'],
+    ['discount', 'real', 'discount'],
+  ],
+};
+
+export const PURCHASE_ORDER_LINE: LineShape<PurchaseOrderLineItem> = {
+  fields: [
+    ['productId', 'text', 'product id'],
+    ['productName', 'text', 'product name'],
+    ['quantity', 'integer', 'whole quantity'],
+    ['cost', 'real', 'cost'],
+  ],
+};
+
+/** What lowering stock reads of any line: lines without a product id ("") lower nothing. */
+export const STOCK_LINE: LineShape<{ productId: string; quantity: number }> = {
+  fields: [
+    ['productId', 'optionalText', 'product id'],
+    ['quantity', 'integer', 'whole quantity'],
+  ],
+};
 
 /** A finite double as a JSON real: always with a decimal point or an exponent. */
 export function jsonReal(value: number): string {
@@ -23,12 +89,77 @@ function jsonInteger(value: number): string {
   return String(value);
 }
 
-/** Compact JSON with the keys productId, productName, quantity, price, discount in this order. */
-export function encodeLineItems(lines: readonly LineItem[]): string {
-  const objects = lines.map(
-    (l) =>
-      `{"productId":${JSON.stringify(l.productId)},"productName":${JSON.stringify(l.productName)},` +
-      `"quantity":${jsonInteger(l.quantity)},"price":${jsonReal(l.price)},"discount":${jsonReal(l.discount)}}`,
-  );
+function encodeField(kind: LineFieldKind, value: unknown): string {
+  switch (kind) {
+    case 'text':
+    case 'optionalText':
+      return JSON.stringify(String(value ?? ''));
+    case 'integer':
+      return jsonInteger(value as number);
+    case 'real':
+      return jsonReal(value as number);
+  }
+}
+
+/** Compact JSON, one object per line with the shape's keys in its order (sale lines by default). */
+export function encodeLineItems<T>(lines: readonly T[], shape: LineShape<T> = SALE_LINE as unknown as LineShape<T>): string {
+  const objects = lines.map((line) => {
+    const values = line as Record<string, unknown>;
+    return `{${shape.fields.map(([key, kind]) => `${JSON.stringify(key)}:${encodeField(kind, values[key])}`).join(',')}}`;
+  });
   return `[${objects.join(',')}]`;
+}
+
+/** Stored lines that cannot be read; the message says why, for one bad row to be shown as such. */
+export class LineItemsFormatError extends Error {
+  override name = 'LineItemsFormatError';
+}
+
+/**
+ * The stored lines as JSON objects, every key kept (the push sends them unchanged).
+ * Throws when the text is not a JSON list of objects.
+ */
+export function parseLineItemList(items: string): JsonObject[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(items);
+  } catch (error) {
+    throw new LineItemsFormatError(`items are not JSON (${(error as Error).message})`);
+  }
+  if (!Array.isArray(parsed)) throw new LineItemsFormatError('items are not a list');
+  return parsed.map((line, i) => {
+    if (!isJsonObject(line)) throw new LineItemsFormatError(`line ${i + 1} is not an object`);
+    return line;
+  });
+}
+
+function readField(kind: LineFieldKind, value: unknown): unknown {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'optionalText':
+      return value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined;
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  }
+}
+
+/**
+ * The stored lines read by `shape` (sale lines by default): only the shape's keys, each of
+ * its type. Throws a LineItemsFormatError naming the first line and key that do not fit.
+ */
+export function decodeLineItems(items: string): LineItem[];
+export function decodeLineItems<T>(items: string, shape: LineShape<T>): T[];
+export function decodeLineItems(items: string, shape: LineShape<unknown> = SALE_LINE as LineShape<unknown>): unknown[] {
+  return parseLineItemList(items).map((object, i) => {
+    const line: Record<string, unknown> = {};
+    for (const [key, kind, missing] of shape.fields) {
+      const value = readField(kind, object[key]);
+      if (value === undefined) throw new LineItemsFormatError(`line ${i + 1} has no ${missing}`);
+      line[key] = value;
+    }
+    return line;
+  });
 }

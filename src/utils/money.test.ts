@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compareCents, formatMoney, formatSignedMoney, taxPercent, toCents } from './money';
+import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatWholeMoney, taxPercent, toCents } from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -17,6 +17,19 @@ describe('formatMoney', () => {
     [-0.004, '$0.00'],
     [0, '$0.00'],
   ])('signed %s -> %s', (amount, text) => expect(formatSignedMoney(amount)).toBe(text));
+
+  test.each<['+' | '-', number, string]>([
+    ['+', 20, '+$20.00'],
+    ['-', 5, '-$5.00'],
+    // A fresh drawer session's cash out still reads as an amount taken out.
+    ['-', 0, '-$0.00'],
+    ['-', 2.005, '-$2.00'],
+  ])('with sign %s %s -> %s', (sign, amount, text) => expect(formatMoneyWithSign(sign, amount)).toBe(text));
+
+  test('whole amounts for the quick buttons, and nothing else', () => {
+    expect([20, 500].map(formatWholeMoney)).toEqual(['$20', '$500']);
+    expect(() => formatWholeMoney(2.5)).toThrow(RangeError);
+  });
 });
 
 describe('cents', () => {

@@ -12,6 +12,17 @@ export function formatSignedMoney(amount: number): string {
   return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
 }
 
+/** An amount shown with an explicit direction: "+$20.00" for cash in, "-$5.00" for cash out or a discount. */
+export function formatMoneyWithSign(sign: '+' | '-', amount: number): string {
+  return sign + formatMoney(amount);
+}
+
+/** A whole amount without cents, as on the quick-amount buttons: 20 -> "$20". */
+export function formatWholeMoney(amount: number): string {
+  if (!Number.isSafeInteger(amount)) throw new RangeError(`${amount} is not a whole amount`);
+  return '$' + String(amount);
+}
+
 function fixed2(amount: number): string {
   const text = amount.toFixed(2);
   // A value that rounds to zero must not show as "-0.00".

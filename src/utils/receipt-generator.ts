@@ -1,6 +1,6 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { browserFileShare, type FileSharePort, type ShareOutcome } from '../platform/file-share';
-import { browserPrinter, type PrinterPort } from '../platform/receipt-printer';
+import type { FileSharePort, ShareOutcome } from '../platform/file-share';
+import type { PrinterPort } from '../platform/receipt-printer';
 import { receiptFileName, type ReceiptData } from './receipt-data';
 import { buildReceiptRows, RECEIPT_MARGIN, RECEIPT_PAGE_WIDTH, type ReceiptRow } from './receipt-layout';
 import { toWinAnsi } from './win-ansi';
@@ -94,7 +94,7 @@ export async function renderPdf(dd: TDocumentDefinitions): Promise<Uint8Array> {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
-/** The receipt of a sale: its PDF, its printing and its sharing. */
+/** The receipt of a sale: its PDF, its printing and its sharing (through the ports it is given). */
 export class ReceiptGenerator {
   private constructor() {}
 
@@ -107,7 +107,7 @@ export class ReceiptGenerator {
     return renderPdf(receiptDocument(ReceiptGenerator.rows(data), receiptFileName(data)));
   }
 
-  static async printReceipt(data: ReceiptData, printer: PrinterPort = browserPrinter): Promise<void> {
+  static async printReceipt(data: ReceiptData, printer: PrinterPort): Promise<void> {
     await printer.print({
       jobName: receiptFileName(data),
       rows: ReceiptGenerator.rows(data),
@@ -115,7 +115,7 @@ export class ReceiptGenerator {
     });
   }
 
-  static async shareReceipt(data: ReceiptData, sharer: FileSharePort = browserFileShare): Promise<ShareOutcome> {
+  static async shareReceipt(data: ReceiptData, sharer: FileSharePort): Promise<ShareOutcome> {
     const bytes = await ReceiptGenerator.generateReceipt(data);
     return sharer.share({ bytes, fileName: receiptFileName(data), mimeType: 'application/pdf' });
   }

@@ -1,5 +1,5 @@
 import { formatDateTime } from './date-format';
-import { formatMoney, formatSignedMoney, toCents } from './money';
+import { formatMoney, formatMoneyWithSign, formatSignedMoney, toCents } from './money';
 import { EMPTY_STORE_HEADER, type ReceiptData, type StoreHeader } from './receipt-data';
 
 // The receipt as a flat list of rows, top to bottom. Both the PDF and the printed
@@ -53,7 +53,7 @@ export function buildReceiptRows(data: ReceiptData, store: StoreHeader = EMPTY_S
       text(item.name, 9),
       pair(`  ${item.quantity} x ${formatMoney(item.price)}`, formatMoney(item.price * item.quantity - item.discount), 8, false, 9),
     );
-    if (item.discount > 0) items.push(pair('  Discount', '-$' + item.discount.toFixed(2), 8));
+    if (item.discount > 0) items.push(pair('  Discount', formatMoneyWithSign('-', item.discount), 8));
     items.push(gap(4));
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { renderRegister } from '../screens/register-render.testing';
+import { renderSelling } from '../screens/selling-render.testing';
 import { CartWidget } from './cart-widget';
 
 afterEach(cleanup);
@@ -13,7 +13,7 @@ const seeds = [
 
 async function panel() {
   const actions = { onCheckout: vi.fn(), onPark: vi.fn(), onClear: vi.fn() };
-  const r = await renderRegister(<CartWidget {...actions} />, seeds);
+  const r = await renderSelling(<CartWidget {...actions} />, seeds);
   const product = async (id: string) => (await r.operations.getProductById(id))!;
   return { ...r, actions, product };
 }

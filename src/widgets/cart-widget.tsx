@@ -5,15 +5,11 @@ import { memo, useState } from 'react';
 import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
 import type { CartItem } from '../providers/cart-provider';
-import { itemCountText } from '../screens/sales-layout';
+import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useSettingsProvider } from '../main/app-services';
-import { formatMoney, taxPercent } from '../utils/money';
+import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const grey = '#64748B';
-const border = '#E2E8F0';
-const teal = '#0D9488';
-const red = '#DC2626';
 
 export interface CartWidgetProps {
   onCheckout: () => void;
@@ -33,18 +29,18 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
   return (
     <Box
       data-testid="cart-panel"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderLeft: `1px solid ${border}` }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderLeft: `1px solid ${palette.border}` }}
     >
-      <Box sx={{ p: 2, borderBottom: `1px solid ${border}` }}>
+      <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
         <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
-          <ShoppingCart size={22} color={dark} aria-hidden />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: dark, flex: 1 }}>
+          <ShoppingCart size={22} color={palette.ink} aria-hidden />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
             Current Sale
           </Typography>
           {hasLines && (
             <Box
               data-testid="cart-line-count"
-              sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: dark, color: '#fff', fontSize: 12, fontWeight: 600 }}
+              sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: palette.ink, color: palette.white, fontSize: 12, fontWeight: 600 }}
             >
               {itemCountText(items.length)}
             </Box>
@@ -61,7 +57,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
               color="error"
               startIcon={<Trash2 size={16} />}
               onClick={onClear}
-              sx={{ color: red, borderColor: red }}
+              sx={{ color: palette.danger, borderColor: palette.danger }}
             >
               Clear
             </Button>
@@ -86,23 +82,23 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
           </Stack>
         ) : (
           <Stack sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}>
-            <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
-              <ShoppingCart size={40} color="#94A3B8" aria-hidden />
+            <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: palette.surfaceMuted, display: 'grid', placeItems: 'center' }}>
+              <ShoppingCart size={40} color={palette.faint} aria-hidden />
             </Box>
-            <Typography sx={{ mt: 2, fontWeight: 600, color: dark }}>Cart is empty</Typography>
-            <Typography sx={{ mt: 0.5, color: grey, fontSize: 14 }}>Add products to start a sale</Typography>
+            <Typography sx={{ mt: 2, fontWeight: 600, color: palette.ink }}>Cart is empty</Typography>
+            <Typography sx={{ mt: 0.5, color: palette.muted, fontSize: 14 }}>Add products to start a sale</Typography>
           </Stack>
         )}
       </Box>
 
       {hasLines && (
-        <Box sx={{ p: 2, borderTop: `1px solid ${border}` }} data-testid="cart-footer">
+        <Box sx={{ p: 2, borderTop: `1px solid ${palette.border}` }} data-testid="cart-footer">
           <FooterRow label={settings.taxInclusive ? 'Net Price (excl. VAT)' : 'Subtotal'} amount={settings.taxInclusive ? net : cart.subtotal} />
           <FooterRow label={`${settings.taxLabel} (${taxPercent(settings.taxRate)}%)`} amount={tax} />
           <Divider sx={{ my: 1 }} />
           <Stack sx={{ alignItems: 'baseline', justifyContent: 'space-between' }} direction="row">
-            <Typography sx={{ fontWeight: 700, fontSize: 20, color: dark }}>Total</Typography>
-            <Typography data-testid="cart-total" sx={{ fontWeight: 800, fontSize: 26, color: dark }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 20, color: palette.ink }}>Total</Typography>
+            <Typography data-testid="cart-total" sx={{ fontWeight: 800, fontSize: 26, color: palette.ink }}>
               {formatMoney(total)}
             </Typography>
           </Stack>
@@ -111,9 +107,9 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
             variant="contained"
             startIcon={<ShoppingCart size={20} />}
             onClick={onCheckout}
-            sx={{ mt: 1.5, height: 56, bgcolor: dark, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: '#1E293B' } }}
+            sx={{ mt: 1.5, height: 56, bgcolor: palette.ink, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: palette.inkHover } }}
           >
-            {`Checkout - $${total.toFixed(2)}`}
+            {`Checkout - ${formatMoney(total)}`}
           </Button>
         </Box>
       )}
@@ -124,8 +120,8 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
 function FooterRow({ label, amount }: { label: string; amount: number }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ color: grey, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ color: dark, fontSize: 14, fontWeight: 600 }}>{formatMoney(amount)}</Typography>
+      <Typography sx={{ color: palette.muted, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: palette.ink, fontSize: 14, fontWeight: 600 }}>{formatMoney(amount)}</Typography>
     </Stack>
   );
 }
@@ -148,18 +144,18 @@ const CartLineCard = memo(
       <Box
         component="li"
         aria-label={product.name}
-        sx={{ display: 'flex', gap: 1.5, p: 1.5, border: `1px solid ${border}`, borderRadius: 2, bgcolor: '#fff' }}
+        sx={{ display: 'flex', gap: 1.5, p: 1.5, border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white }}
       >
         <Thumbnail image={product.image ?? null} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontWeight: 600, color: dark, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ fontWeight: 600, color: palette.ink, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {product.name}
           </Typography>
-          <Typography sx={{ color: grey, fontSize: 12 }}>{`${formatMoney(product.price)} each`}</Typography>
+          <Typography sx={{ color: palette.muted, fontSize: 12 }}>{`${formatMoney(product.price)} each`}</Typography>
           <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
-            <Stack direction="row" sx={{ alignItems: 'center', border: `1px solid ${border}`, borderRadius: 1 }}>
+            <Stack direction="row" sx={{ alignItems: 'center', border: `1px solid ${palette.border}`, borderRadius: 1 }}>
               <IconButton size="small" aria-label={`Decrease ${product.name}`} onClick={onMinus}>
                 <Minus size={16} />
               </IconButton>
@@ -170,19 +166,19 @@ const CartLineCard = memo(
                 <Plus size={16} />
               </IconButton>
             </Stack>
-            <IconButton size="small" aria-label={`Remove ${product.name}`} onClick={onRemove} sx={{ color: red }}>
+            <IconButton size="small" aria-label={`Remove ${product.name}`} onClick={onRemove} sx={{ color: palette.danger }}>
               <X size={16} />
             </IconButton>
           </Stack>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography data-testid="line-amount" sx={{ fontWeight: 700, color: dark }}>
+          <Typography data-testid="line-amount" sx={{ fontWeight: 700, color: palette.ink }}>
             {formatMoney(amount)}
           </Typography>
           {discount > 0 && (
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: teal }}>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: palette.success }}>
               <Tag size={12} aria-hidden />
-              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: teal }}>{`-$${discount.toFixed(2)}`}</Typography>
+              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: palette.success }}>{formatMoneyWithSign('-', discount)}</Typography>
             </Stack>
           )}
         </Box>
@@ -202,8 +198,8 @@ function Thumbnail({ image }: { image: string | null }) {
     );
   }
   return (
-    <Box sx={{ ...box, bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }} data-testid="line-placeholder">
-      <ShoppingCart size={24} color="#94A3B8" aria-hidden />
+    <Box sx={{ ...box, bgcolor: palette.surfaceMuted, display: 'grid', placeItems: 'center' }} data-testid="line-placeholder">
+      <ShoppingCart size={24} color={palette.faint} aria-hidden />
     </Box>
   );
 }

@@ -3,17 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CashDrawerSessionsCompanion } from '../data/database/tables/cash-drawer-sessions';
 import { Value } from '../data/database/value';
-import { ActingStaff, staffRow } from '../screens/register-fixtures.testing';
-import { renderRegister } from '../screens/register-render.testing';
+import { ActingStaff, staffRow } from '../screens/selling-fixtures.testing';
+import { renderSelling } from '../screens/selling-render.testing';
 import { CashDrawerDialog, openSessionOf } from './cash-drawer-dialog';
 
 afterEach(cleanup);
 
 const ann = () => new ActingStaff(staffRow('s1', 'Ann'));
 
-async function drawer(staff = ann(), prepare?: Parameters<typeof renderRegister>[3]) {
+async function drawer(staff = ann(), prepare?: Parameters<typeof renderSelling>[3]) {
   const onClose = vi.fn();
-  const r = await renderRegister(<CashDrawerDialog open onClose={onClose} />, [], staff, prepare);
+  const r = await renderSelling(<CashDrawerDialog open onClose={onClose} />, [], staff, prepare);
   return { ...r, onClose };
 }
 

@@ -1,7 +1,7 @@
 // The cash drawer of the signed-in staff member: open a drawer session with a float,
 // record cash in and out, count by denomination and close with the variance. Each staff
 // member sees only their own open drawer session; nobody signed in means no drawer write.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -29,15 +29,12 @@ import {
 } from '../utils/cash-drawer-figures';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
-import { formatMoney } from '../utils/money';
+import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/money';
 import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
-import { useMessageBar } from './message-bar';
+import { useAsyncAction } from './use-async-action';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const grey = '#64748B';
-const green = '#16A34A';
-const red = '#DC2626';
 
 export const NOBODY_SIGNED_IN = 'Nobody is signed in';
 
@@ -72,12 +69,12 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
       aria-labelledby="cash-drawer-title"
       slotProps={{ paper: { sx: { width: '90vw', maxWidth: 600, maxHeight: 700, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: dark, color: '#fff', flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0 }}>
         <Wallet size={22} aria-hidden />
         <Typography id="cash-drawer-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
           Cash Drawer Management
         </Typography>
-        <IconButton aria-label="Close cash drawer" onClick={onClose} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Close cash drawer" onClick={onClose} sx={{ color: palette.white }}>
           <X size={20} />
         </IconButton>
       </Box>
@@ -89,20 +86,13 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
 function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
-  const messages = useMessageBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One action at a time: opening, a movement and closing each write once per press.
+  const { busy: isProcessing, run, isMounted, show: showMessage } = useAsyncAction();
 
   const [session, setSession] = useState<CashDrawerSession | null>(null);
   const [movements, setMovements] = useState<CashMovement[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [isProcessing, setProcessing] = useState(false);
   const [tab, setTab] = useState(0);
   const [openingBalance, setOpeningBalance] = useState('');
   const [amount, setAmount] = useState('');
@@ -112,10 +102,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const [countTexts, setCountTexts] = useState<Record<string, string>>({});
 
   const show = useCallback(
-    (text: string, kind: 'success' | 'plain' = 'plain') => {
-      if (mounted.current) messages.show(text, kind, 4000);
-    },
-    [messages],
+    (text: string, kind: 'success' | 'plain' = 'plain') => showMessage(text, kind, 4000),
+    [showMessage],
   );
 
   const loadData = useCallback(async () => {
@@ -124,19 +112,19 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     try {
       const found = openSessionOf(await operations.getCashDrawerSessions(), staff?.id ?? null);
       const list = found ? await operations.getCashMovements(found.id) : [];
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setSession(found);
       setMovements(list);
       setLoadError(null);
       setLoading(false);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       // Never fall back to the open view here: it would let a second drawer session open.
       setLoadError(errorText(e));
       setLoading(false);
       show('Error loading cash drawer: ' + errorText(e));
     }
-  }, [auth, operations, show]);
+  }, [auth, operations, show, isMounted]);
 
   useEffect(() => {
     void loadData();
@@ -148,33 +136,31 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
       show('Please enter a valid opening balance');
       return;
     }
-    setProcessing(true);
-    try {
-      const staff = auth.currentStaff;
-      if (!staff) throw new Error(NOBODY_SIGNED_IN);
-      await operations.insertCashDrawerSession(
-        new CashDrawerSessionsCompanion({
-          id: new Value(uuidV4()),
-          staffId: new Value(staff.id),
-          staffName: new Value(staff.name),
-          openingBalance: new Value(balance),
-          openTime: new Value(toLocalIsoString(new Date())),
-          cashIn: new Value(0.0),
-          cashOut: new Value(0.0),
-          totalSales: new Value(0.0),
-          totalTransactions: new Value(0),
-          status: new Value('open'),
-        }),
-      );
-      if (mounted.current) {
-        show('Cash drawer opened successfully', 'success');
-        onClose();
-      }
-    } catch (e) {
-      show('Failed to open cash drawer: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const staff = auth.currentStaff;
+        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        await operations.insertCashDrawerSession(
+          new CashDrawerSessionsCompanion({
+            id: new Value(uuidV4()),
+            staffId: new Value(staff.id),
+            staffName: new Value(staff.name),
+            openingBalance: new Value(balance),
+            openTime: new Value(toLocalIsoString(new Date())),
+            cashIn: new Value(0.0),
+            cashOut: new Value(0.0),
+            totalSales: new Value(0.0),
+            totalTransactions: new Value(0),
+            status: new Value('open'),
+          }),
+        );
+        if (isMounted()) {
+          show('Cash drawer opened successfully', 'success');
+          onClose();
+        }
+      },
+      { errorPrefix: 'Failed to open cash drawer: ', onError: show },
+    );
   };
 
   const handleCashMovement = async (type: 'cash-in' | 'cash-out') => {
@@ -187,33 +173,31 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
       show('Please enter a reason');
       return;
     }
-    setProcessing(true);
-    try {
-      const staff = auth.currentStaff;
-      if (!staff) throw new Error(NOBODY_SIGNED_IN);
-      if (!session) throw new Error('No open drawer session');
-      // The movement and the session's running total change together or not at all.
-      await operations.recordCashMovement(
-        new CashMovementsCompanion({
-          id: new Value(uuidV4()),
-          sessionId: new Value(session.id),
-          type: new Value(type),
-          amount: new Value(value),
-          reason: new Value(reason),
-          staffId: new Value(staff.id),
-          staffName: new Value(staff.name),
-          timestamp: new Value(toLocalIsoString(new Date())),
-        }),
-      );
-      setAmount('');
-      setReason('');
-      await loadData();
-      show(type === 'cash-in' ? 'Cash added successfully' : 'Cash removed successfully', 'success');
-    } catch (e) {
-      show('Failed to record cash movement: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const staff = auth.currentStaff;
+        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        if (!session) throw new Error('No open drawer session');
+        // The movement and the session's running total change together or not at all.
+        await operations.recordCashMovement(
+          new CashMovementsCompanion({
+            id: new Value(uuidV4()),
+            sessionId: new Value(session.id),
+            type: new Value(type),
+            amount: new Value(value),
+            reason: new Value(reason),
+            staffId: new Value(staff.id),
+            staffName: new Value(staff.name),
+            timestamp: new Value(toLocalIsoString(new Date())),
+          }),
+        );
+        setAmount('');
+        setReason('');
+        await loadData();
+        show(type === 'cash-in' ? 'Cash added successfully' : 'Cash removed successfully', 'success');
+      },
+      { errorPrefix: 'Failed to record cash movement: ', onError: show },
+    );
   };
 
   const total = countedTotal(counts);
@@ -221,29 +205,27 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 
   const closeDrawer = async () => {
     if (!session) return;
-    setProcessing(true);
-    try {
-      const counted = countedTotal(counts);
-      const expectedNow = expectedCash(session);
-      const closed = session.copyWith({
-        status: 'closed',
-        closeTime: new Value(toLocalIsoString(new Date())),
-        countedCash: new Value(counted),
-        expectedCash: new Value(expectedNow),
-        variance: new Value(counted - expectedNow),
-        ...(notes !== '' ? { notes: new Value(notes) } : {}),
-      });
-      // A rewrite that matched no row stored nothing: that is a failure, not a close.
-      if (!(await operations.updateCashDrawerSession(closed))) throw new Error('The drawer session no longer exists');
-      if (mounted.current) {
-        show('Cash drawer closed successfully', 'success');
-        onClose();
-      }
-    } catch (e) {
-      show('Failed to close cash drawer: ' + errorText(e));
-    } finally {
-      if (mounted.current) setProcessing(false);
-    }
+    await run(
+      async () => {
+        const counted = countedTotal(counts);
+        const expectedNow = expectedCash(session);
+        const closed = session.copyWith({
+          status: 'closed',
+          closeTime: new Value(toLocalIsoString(new Date())),
+          countedCash: new Value(counted),
+          expectedCash: new Value(expectedNow),
+          variance: new Value(counted - expectedNow),
+          ...(notes !== '' ? { notes: new Value(notes) } : {}),
+        });
+        // A rewrite that matched no row stored nothing: that is a failure, not a close.
+        if (!(await operations.updateCashDrawerSession(closed))) throw new Error('The drawer session no longer exists');
+        if (isMounted()) {
+          show('Cash drawer closed successfully', 'success');
+          onClose();
+        }
+      },
+      { errorPrefix: 'Failed to close cash drawer: ', onError: show },
+    );
   };
 
   const setCount = (label: string, value: number, text: string) => {
@@ -267,10 +249,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     );
   } else if (loadError !== null) {
     content = (
-      <Stack role="alert" sx={{ alignItems: 'center', textAlign: 'center', py: 6, px: 3, color: red }}>
+      <Stack role="alert" sx={{ alignItems: 'center', textAlign: 'center', py: 6, px: 3, color: palette.danger }}>
         <CircleAlert size={44} aria-hidden />
         <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{`Error loading cash drawer: ${loadError}`}</Typography>
-        <Button variant="contained" startIcon={<RefreshCw size={16} />} onClick={() => void loadData()} sx={{ mt: 2, bgcolor: dark }}>
+        <Button variant="contained" startIcon={<RefreshCw size={16} />} onClick={() => void loadData()} sx={{ mt: 2, bgcolor: palette.ink }}>
           Retry
         </Button>
       </Stack>
@@ -279,11 +261,11 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     content = (
       <Box sx={{ p: 3, overflowY: 'auto' }}>
         <Stack sx={{ alignItems: 'center', textAlign: 'center' }}>
-          <Wallet size={56} color={dark} aria-hidden />
+          <Wallet size={56} color={palette.ink} aria-hidden />
           <Typography component="h3" sx={{ mt: 1, fontWeight: 700, fontSize: 20 }}>
             Open Cash Drawer
           </Typography>
-          <Typography sx={{ color: grey, fontSize: 14 }}>Enter the starting cash amount for your shift</Typography>
+          <Typography sx={{ color: palette.muted, fontSize: 14 }}>Enter the starting cash amount for your shift</Typography>
         </Stack>
         <TextField
           fullWidth
@@ -299,7 +281,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
         <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
           {[50, 100, 200, 500].map((n) => (
             <Button key={n} fullWidth variant="outlined" onClick={() => setOpeningBalance(String(n))}>
-              {`$${n}`}
+              {formatWholeMoney(n)}
             </Button>
           ))}
         </Stack>
@@ -307,7 +289,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
           <Button fullWidth variant="outlined" onClick={onClose}>
             Cancel
           </Button>
-          <Button fullWidth variant="contained" disabled={isProcessing} onClick={() => void openDrawer()} sx={{ bgcolor: dark }}>
+          <Button fullWidth variant="contained" disabled={isProcessing} onClick={() => void openDrawer()} sx={{ bgcolor: palette.ink }}>
             {isProcessing ? <CircularProgress size={20} aria-label="Opening" /> : 'Open Drawer'}
           </Button>
         </Stack>
@@ -342,8 +324,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
               {list.map((m) => (
                 <Stack key={m.id} direction="row" sx={{ justifyContent: 'space-between', py: 0.5 }}>
                   <Typography sx={{ fontSize: 14 }}>{m.reason}</Typography>
-                  <Typography sx={{ fontSize: 14, fontWeight: 700, color: isIn ? green : red }}>
-                    {`${isIn ? '+' : '-'}$${m.amount.toFixed(2)}`}
+                  <Typography sx={{ fontSize: 14, fontWeight: 700, color: isIn ? palette.positive : palette.danger }}>
+                    {formatMoneyWithSign(isIn ? '+' : '-', m.amount)}
                   </Typography>
                 </Stack>
               ))}
@@ -354,7 +336,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
             disabled={isProcessing}
             startIcon={isIn ? <ArrowDownCircle size={18} /> : <ArrowUpCircle size={18} />}
             onClick={() => void handleCashMovement(type)}
-            sx={{ bgcolor: isIn ? green : red, '&:hover': { bgcolor: isIn ? '#15803D' : '#B91C1C' } }}
+            sx={{ bgcolor: isIn ? palette.positive : palette.danger, '&:hover': { bgcolor: isIn ? palette.positiveHover : palette.dangerHover } }}
           >
             {isProcessing ? 'Recording...' : isIn ? 'Add Cash' : 'Remove Cash'}
           </Button>
@@ -364,15 +346,15 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     const variance = varianceView(total - expected);
     content = (
       <Box sx={{ p: 2, overflowY: 'auto' }}>
-        <Box data-testid="drawer-summary" sx={{ p: 2, borderRadius: 2, border: '1px solid #E2E8F0', bgcolor: '#F8FAFC' }}>
+        <Box data-testid="drawer-summary" sx={{ p: 2, borderRadius: 2, border: `1px solid ${palette.border}`, bgcolor: palette.surface }}>
           <Stack direction="row" spacing={1}>
             <Figure label="Opening Balance" value={formatMoney(session.openingBalance)} />
-            <Figure label="Cash Sales" value={formatMoney(session.totalSales)} colour={green} />
+            <Figure label="Cash Sales" value={formatMoney(session.totalSales)} colour={palette.positive} />
             <Figure label="Transactions" value={String(session.totalTransactions)} />
           </Stack>
           <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-            <Figure label="Cash In" value={`+$${session.cashIn.toFixed(2)}`} colour={green} />
-            <Figure label="Cash Out" value={`-$${session.cashOut.toFixed(2)}`} colour={red} />
+            <Figure label="Cash In" value={formatMoneyWithSign('+', session.cashIn)} colour={palette.positive} />
+            <Figure label="Cash Out" value={formatMoneyWithSign('-', session.cashOut)} colour={palette.danger} />
             <Figure label="Expected" value={formatMoney(expected)} large />
           </Stack>
         </Box>
@@ -387,8 +369,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
           {tab === 1 && movementTab('cash-out')}
           {tab === 2 && (
             <Stack spacing={1}>
-              <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#F1F5F9', textAlign: 'center' }}>
-                <Typography sx={{ color: grey, fontSize: 13 }}>Counted Total</Typography>
+              <Box sx={{ p: 2, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
+                <Typography sx={{ color: palette.muted, fontSize: 13 }}>Counted Total</Typography>
                 <Typography data-testid="counted-total" sx={{ fontWeight: 800, fontSize: 28 }}>
                   {formatMoney(total)}
                 </Typography>
@@ -414,8 +396,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
           )}
           {tab === 3 && (
             <Stack spacing={1.5}>
-              <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
-                <TriangleAlert size={22} color="#B45309" aria-hidden />
+              <Box sx={{ p: 2, borderRadius: 2, bgcolor: palette.amberSoft, border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
+                <TriangleAlert size={22} color={palette.amberDark} aria-hidden />
                 <Box>
                   <Typography sx={{ fontWeight: 700 }}>Close Cash Drawer</Typography>
                   <Typography sx={{ fontSize: 14, color: '#92400E' }}>
@@ -425,7 +407,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
               </Box>
               <Line label="Expected Cash" value={formatMoney(expected)} />
               <Line label="Counted Cash" value={formatMoney(total)} />
-              <Line label="Variance" value={variance.text} colour={variance.balanced ? green : red} testId="variance" />
+              <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
               <TextField
                 label="Closing Notes (Optional)"
                 value={notes}
@@ -444,7 +426,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
                   startIcon={<Lock size={16} />}
                   disabled={isProcessing}
                   onClick={() => void closeDrawer()}
-                  sx={{ bgcolor: red, '&:hover': { bgcolor: '#B91C1C' } }}
+                  sx={{ bgcolor: palette.danger, '&:hover': { bgcolor: palette.dangerHover } }}
                 >
                   {isProcessing ? 'Closing...' : 'Close Drawer'}
                 </Button>
@@ -461,8 +443,8 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 function Figure({ label, value, colour, large = false }: { label: string; value: string; colour?: string; large?: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ color: grey, fontSize: 12 }}>{label}</Typography>
-      <Typography aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? dark }}>
+      <Typography sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
+      <Typography aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
         {value}
       </Typography>
     </Box>
@@ -473,7 +455,7 @@ function Line({ label, value, colour, testId }: { label: string; value: string; 
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
       <Typography>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 700, color: colour ?? dark }}>
+      <Typography data-testid={testId} sx={{ fontWeight: 700, color: colour ?? palette.ink }}>
         {value}
       </Typography>
     </Stack>

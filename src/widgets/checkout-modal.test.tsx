@@ -8,6 +8,7 @@ import { CartProvider } from '../providers/cart-provider';
 import { Product } from '../data/database/tables/products';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
+import { MessageBarProvider } from './message-bar';
 
 class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
   settings = { taxRate: 0.15, taxLabel: 'VAT', taxInclusive: true };
@@ -55,7 +56,9 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   };
   const onClose = vi.fn();
   const view = render(
-    <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />,
+    <MessageBarProvider>
+      <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
+    </MessageBarProvider>,
   );
   return { cart, settings, deps, actions, onClose, view };
 }

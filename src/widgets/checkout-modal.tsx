@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,7 +13,6 @@ import type { CartProvider } from '../providers/cart-provider';
 import { useNotifier } from '../providers/use-notifier';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import {
-  PaymentMethod,
   completeCheckoutSale,
   receivedState,
   snapshotCart,
@@ -23,15 +20,17 @@ import {
   type CompletedSale,
 } from '../services/checkout-sale';
 import { errorText } from '../utils/error-text';
-import { formatMoney, taxPercent, toCents } from '../utils/money';
-import { ReceiptGenerator } from '../utils/receipt-generator';
-import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
+import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
+import { PaymentMethod } from '../utils/payment-methods';
+import { useMessageBar } from './message-bar';
+import { browserReceiptActions, ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
+import { useMounted } from './use-async-action';
 import { PaymentMethodSelector } from './payment-method-selector';
+import { palette } from './palette';
 
 /** The fixed pause between "Complete Sale" and the write. */
 export const PAYMENT_WAIT_MS = 1500;
 
-const TEAL = '#0D9488';
 const QUICK_AMOUNTS = [20, 50, 100, 200];
 
 export interface CheckoutSettingsSource extends ChangeNotifier {
@@ -50,14 +49,6 @@ export interface CheckoutModalProps {
   /** Diagnostics; defaults to console.debug. */
   log?: (line: string) => void;
 }
-
-const generatorActions: ReceiptActions = {
-  generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
-  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
-  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
-};
-
-type Message = { text: string; severity: 'success' | 'error'; ms: number };
 
 /** Checkout as one modal dialog: method choice, amount received, then the stored sale's receipt actions. */
 export function CheckoutModal(props: CheckoutModalProps) {
@@ -80,7 +71,7 @@ export function CheckoutModal(props: CheckoutModalProps) {
 }
 
 function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void } }) {
-  const { onClose, deps, receiptActions = generatorActions, renderPages, dismiss } = props;
+  const { onClose, deps, receiptActions = browserReceiptActions, renderPages, dismiss } = props;
   const log = props.log ?? ((line: string) => console.debug(line));
   const cart = useNotifier(props.cart);
   const settings = useNotifier(props.settings).settings;
@@ -89,25 +80,23 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
   const [completed, setCompleted] = useState<(CompletedSale & { method: PaymentMethod | null; received: number; total: number }) | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
 
   // Refs, not state: a second press in the same frame must already see the first.
   const payingRef = useRef(false);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   const completedRef = useRef(false);
   const clearedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
+  useEffect(
+    () => () => {
       // Leaving a completed sale by any road empties the cart.
       if (completedRef.current && !clearedRef.current) props.cart.clearCart();
-    };
-  }, [props.cart]);
-
-  const show = (m: Message) => {
-    if (mountedRef.current) setMessage(m);
+    },
+    [props.cart],
+  );
+  const bar = useMessageBar();
+  const show = (text: string, kind: 'success' | 'error', ms: number) => {
+    if (mountedRef.current) bar.show(text, kind, ms);
   };
 
   const cancel = () => onClose();
@@ -146,9 +135,9 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         return;
       }
       setCompleted({ ...sale, method, received, total: snapshot.total });
-      show({ text: 'Payment completed successfully!', severity: 'success', ms: 2000 });
+      show('Payment completed successfully!', 'success', 2000);
     } catch (e) {
-      show({ text: 'Payment failed: ' + errorText(e), severity: 'error', ms: 3000 });
+      show('Payment failed: ' + errorText(e), 'error', 3000);
     } finally {
       payingRef.current = false;
       if (mountedRef.current) setPaying(false);
@@ -156,12 +145,12 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   };
 
   const email = () => {
-    if (!completed) return show({ text: 'Receipt data not available', severity: 'error', ms: 2000 });
+    if (!completed) return show('Receipt data not available', 'error', 2000);
     receiptActions.shareReceipt(completed.receiptData).then(
       (outcome) => {
-        if (outcome !== 'cancelled') show({ text: 'Receipt ready to share/email', severity: 'success', ms: 2000 });
+        if (outcome !== 'cancelled') show('Receipt ready to share/email', 'success', 2000);
       },
-      (e: unknown) => show({ text: 'Error: ' + errorText(e), severity: 'error', ms: 3000 }),
+      (e: unknown) => show('Error: ' + errorText(e), 'error', 3000),
     );
   };
 
@@ -170,22 +159,22 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const change = completed.received - completed.total;
     view = (
       <Box sx={{ p: 3, maxWidth: 500, mx: 'auto', textAlign: 'center' }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: TEAL, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
-          <Check size={40} color="#fff" />
+        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: palette.success, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
+          <Check size={40} color={palette.white} />
         </Box>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           Payment Successful!
         </Typography>
-        <Typography sx={{ color: '#64748B', mb: 2 }}>Transaction completed</Typography>
-        <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: '#F1F5F9' }}>
-          <Typography sx={{ color: '#64748B' }}>Amount Paid</Typography>
+        <Typography sx={{ color: palette.muted, mb: 2 }}>Transaction completed</Typography>
+        <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: palette.surfaceMuted }}>
+          <Typography sx={{ color: palette.muted }}>Amount Paid</Typography>
           <Typography variant="h4" data-testid="amount-paid">
             {formatMoney(completed.total)}
           </Typography>
           {completed.method === PaymentMethod.cash && toCents(change) >= 0 && (
             <>
               <Divider sx={{ my: 1.5 }} />
-              <Stack direction="row" sx={{ justifyContent: 'space-between', color: TEAL }} data-testid="success-change">
+              <Stack direction="row" sx={{ justifyContent: 'space-between', color: palette.success }} data-testid="success-change">
                 <Typography>Change</Typography>
                 <Typography sx={{ fontWeight: 700 }}>{formatMoney(change)}</Typography>
               </Stack>
@@ -200,10 +189,10 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             Email
           </Button>
         </Stack>
-        <Button fullWidth variant="contained" size="large" onClick={close} sx={{ bgcolor: '#0F172A' }}>
+        <Button fullWidth variant="contained" size="large" onClick={close} sx={{ bgcolor: palette.ink }}>
           Close
         </Button>
-        <Typography variant="caption" sx={{ display: 'block', mt: 2, color: '#94A3B8' }}>
+        <Typography variant="caption" sx={{ display: 'block', mt: 2, color: palette.faint }}>
           {'Transaction ID: ' + completed.transactionId}
         </Typography>
         <ReceiptPreviewDialog
@@ -226,17 +215,17 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
               Cash Payment
             </Typography>
-            <Typography sx={{ color: '#64748B' }}>Enter amount of cash received</Typography>
+            <Typography sx={{ color: palette.muted }}>Enter amount of cash received</Typography>
           </Box>
         </Stack>
-        <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: '#F1F5F9', textAlign: 'center' }}>
-          <Typography sx={{ color: '#64748B' }}>Amount Due</Typography>
+        <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
+          <Typography sx={{ color: palette.muted }}>Amount Due</Typography>
           <Typography variant="h4" sx={{ fontWeight: 700 }} data-testid="amount-due">
             {formatMoney(cart.total)}
           </Typography>
         </Box>
         {settings.taxInclusive && (
-          <Box sx={{ p: 2, mb: 2, borderRadius: 2, border: '1px solid #E2E8F0' }} data-testid="tax-breakdown">
+          <Box sx={{ p: 2, mb: 2, borderRadius: 2, border: `1px solid ${palette.border}` }} data-testid="tax-breakdown">
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>Net Price (excl. VAT)</Typography>
               <Typography>{formatMoney(cart.total - cart.tax)}</Typography>
@@ -263,14 +252,14 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         <Stack direction="row" spacing={1} sx={{ my: 2 }}>
           {QUICK_AMOUNTS.map((a) => (
             <Button key={a} fullWidth variant="outlined" disabled={paying} onClick={() => setAmountText(String(a))}>
-              {'$' + a}
+              {formatWholeMoney(a)}
             </Button>
           ))}
         </Stack>
         {state.change !== null && (
           <Box
             data-testid="change-box"
-            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? TEAL : '#DC2626', bgcolor: state.covers ? '#F0FDFA' : '#FEF2F2' }}
+            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? palette.success : palette.danger, bgcolor: state.covers ? palette.successSoft : palette.dangerSoft }}
           >
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>{state.covers ? 'Change' : 'Insufficient'}</Typography>
@@ -288,7 +277,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             size="large"
             onClick={() => void completeSale()}
             disabled={paying || !state.canComplete}
-            sx={{ bgcolor: TEAL }}
+            sx={{ bgcolor: palette.success }}
           >
             Complete Sale
           </Button>
@@ -310,18 +299,6 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   return (
     <Box sx={{ maxHeight: '90vh', overflowY: 'auto' }}>
       {view}
-      <Snackbar open={message !== null} autoHideDuration={message?.ms} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {message ? (
-          <Alert
-            variant="filled"
-            severity={message.severity}
-            sx={message.severity === 'success' ? { bgcolor: TEAL, color: '#fff' } : undefined}
-            onClose={() => setMessage(null)}
-          >
-            {message.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
     </Box>
   );
 }

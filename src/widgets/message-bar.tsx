@@ -2,9 +2,11 @@
 // each with its own duration. A later message replaces the one shown: while the bar is
 // up it only changes its text and starts its time again, so a cashier tapping tile after
 // tile does not make the bar slide in again (and lay the page out again) every time.
+// Every message of the app goes through the one provider of the root view (dialogs included).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
+import { palette } from './palette';
 
 export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
 
@@ -12,7 +14,7 @@ export interface MessageBar {
   show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-const colours: Record<MessageKind, string> = { success: '#0D9488', warning: '#D97706', error: '#DC2626', plain: '#334155' };
+const colours: Record<MessageKind, string> = { success: palette.success, warning: palette.warning, error: palette.danger, plain: palette.slate };
 const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -45,25 +47,28 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
+      {/* In a portal of its own: above an open dialog, and not hidden from screen readers by it. */}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={shown.open}
-          onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{ bgcolor: colours[shown.kind], color: '#fff' }}
-            message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
-                {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
-                <span>{shown.text}</span>
-              </Box>
-            }
-          />
-        </Snackbar>
+        <Portal>
+          <Snackbar
+            key={shown.key}
+            open={shown.open}
+            onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              role="status"
+              sx={{ bgcolor: colours[shown.kind], color: palette.white }}
+              message={
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
+                  {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
+                  <span>{shown.text}</span>
+                </Box>
+              }
+            />
+          </Snackbar>
+        </Portal>
       )}
     </MessageBarContext.Provider>
   );

@@ -1,7 +1,7 @@
 // The parked sales, live: one card per parked row with Retrieve (replaces the cart) and
 // Delete (after a question). A row whose stored lines cannot be read shows its own error
 // and can still be deleted; the other rows work as usual.
-import { useMemo, useRef, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -9,8 +9,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   IconButton,
   Stack,
@@ -19,17 +17,19 @@ import {
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
 import { useLiveList } from '../data/database/use-live-list';
-import { formatTimeAgo, parseLocalIso, readParkedLines, retrieveParkedSale } from '../screens/parked-sales';
-import { itemCountText } from '../screens/sales-layout';
+import { retrieveParkedSale } from '../services/parked-sales';
+import { formatTimeAgo, parseLocalIsoString } from '../utils/date-format';
+import { decodeLineItems } from '../utils/line-items';
+import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useDatabaseOperations } from '../main/app-services';
 import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
+import { ConfirmDialog } from './confirm-dialog';
 import { useMessageBar } from './message-bar';
+import { useMounted } from './use-async-action';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const grey = '#64748B';
-const red = '#DC2626';
 
 export interface ParkedTransactionsDialogProps {
   open: boolean;
@@ -47,16 +47,16 @@ export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 900, maxHeight: 700 } } }}
       aria-labelledby="parked-title"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 2, borderBottom: '1px solid #E2E8F0' }}>
-        <Pause size={22} color={dark} aria-hidden />
-        <Typography id="parked-title" component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, color: dark }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 2, borderBottom: `1px solid ${palette.border}` }}>
+        <Pause size={22} color={palette.ink} aria-hidden />
+        <Typography id="parked-title" component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, color: palette.ink }}>
           Parked Transactions
         </Typography>
         <IconButton aria-label="Close parked transactions" onClick={onClose}>
           <X size={20} />
         </IconButton>
       </Box>
-      <DialogContent sx={{ bgcolor: '#F8FAFC' }}>{open && <ParkedList onRetrieved={onClose} />}</DialogContent>
+      <DialogContent sx={{ bgcolor: palette.surface }}>{open && <ParkedList onRetrieved={onClose} />}</DialogContent>
       <DialogActions sx={{ px: 2.5, py: 1.5 }}>
         <Button variant="outlined" onClick={onClose}>
           Close
@@ -84,7 +84,7 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   }
   if (error !== undefined && data === undefined) {
     return (
-      <Stack sx={{ alignItems: 'center', py: 6, color: red }}>
+      <Stack sx={{ alignItems: 'center', py: 6, color: palette.danger }}>
         <CircleAlert size={40} aria-hidden />
         <Typography sx={{ mt: 1 }}>Error loading parked transactions</Typography>
       </Stack>
@@ -94,11 +94,11 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   if (rows.length === 0) {
     return (
       <Stack sx={{ alignItems: 'center', py: 6 }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#E2E8F0', display: 'grid', placeItems: 'center' }}>
-          <Pause size={36} color={grey} aria-hidden />
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: palette.border, display: 'grid', placeItems: 'center' }}>
+          <Pause size={36} color={palette.muted} aria-hidden />
         </Box>
-        <Typography sx={{ mt: 2, fontWeight: 600, color: dark }}>No Parked Transactions</Typography>
-        <Typography sx={{ color: grey, fontSize: 14 }}>Parked sales will appear here</Typography>
+        <Typography sx={{ mt: 2, fontWeight: 600, color: palette.ink }}>No Parked Transactions</Typography>
+        <Typography sx={{ color: palette.muted, fontSize: 14 }}>Parked sales will appear here</Typography>
       </Stack>
     );
   }
@@ -132,31 +132,16 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
           <ParkedTransactionCard key={row.id} transaction={row} onRetrieve={() => void retrieve(row)} onDelete={() => setConfirming(row)} />
         ))}
       </Stack>
-      <Dialog open={confirming !== null} onClose={() => setConfirming(null)} aria-labelledby="delete-parked-title">
-        <DialogTitle id="delete-parked-title">Delete Parked Transaction?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this parked transaction? This action cannot be undone.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(null)}>Cancel</Button>
-          <Button color="error" onClick={() => confirming && void remove(confirming)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title="Delete Parked Transaction?"
+        message="Are you sure you want to delete this parked transaction? This action cannot be undone."
+        confirmLabel="Delete"
+        onCancel={() => setConfirming(null)}
+        onConfirm={() => confirming && void remove(confirming)}
+      />
     </>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 interface CardProps {
@@ -169,17 +154,17 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
   let lines: LineItem[] | null = null;
   let unreadable: string | null = null;
   try {
-    lines = readParkedLines(row.items);
+    lines = decodeLineItems(row.items);
   } catch (e) {
     unreadable = errorText(e);
   }
-  const parkedAt = parseLocalIso(row.parkedAt);
+  const parkedAt = parseLocalIsoString(row.parkedAt);
   const age = parkedAt ? formatTimeAgo(parkedAt) : row.parkedAt;
   return (
-    <Box component="li" aria-label={row.parkId} sx={{ bgcolor: '#fff', border: '1px solid #E2E8F0', borderRadius: 3, p: 2 }}>
+    <Box component="li" aria-label={row.parkId} sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, p: 2 }}>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <Box
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: '#F1F5F9', minWidth: 0, maxWidth: '60%' }}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: palette.surfaceMuted, minWidth: 0, maxWidth: '60%' }}
         >
           <Pause size={14} aria-hidden />
           <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
@@ -187,11 +172,11 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 22, color: dark }}>{`$${row.total.toFixed(2)}`}</Typography>
-          {lines && <Typography sx={{ fontSize: 12, color: grey }}>{itemCountText(lines.length)}</Typography>}
+          <Typography sx={{ fontWeight: 800, fontSize: 22, color: palette.ink }}>{formatMoney(row.total)}</Typography>
+          {lines && <Typography sx={{ fontSize: 12, color: palette.muted }}>{itemCountText(lines.length)}</Typography>}
         </Box>
       </Stack>
-      <Typography sx={{ fontSize: 13, color: grey, mt: 0.5 }}>{`Parked ${age} by ${row.staffName}`}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.muted, mt: 0.5 }}>{`Parked ${age} by ${row.staffName}`}</Typography>
       {row.customerName !== null && (
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: 2, bgcolor: '#E0F2FE' }}>
           <User size={14} aria-hidden />
@@ -199,7 +184,7 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
         </Box>
       )}
       {unreadable !== null ? (
-        <Box role="alert" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#FEF2F2', color: red, display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box role="alert" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: palette.dangerSoft, color: palette.danger, display: 'flex', gap: 1, alignItems: 'center' }}>
           <CircleAlert size={18} aria-hidden />
           <Typography sx={{ fontSize: 14 }}>{`This parked sale cannot be read: ${unreadable}`}</Typography>
         </Box>
@@ -207,15 +192,15 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
         <Box sx={{ mt: 1.5 }}>
           {lines!.map((line, i) => (
             <Stack key={i} direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.5 }}>
-              <ShoppingCart size={14} color={grey} aria-hidden />
+              <ShoppingCart size={14} color={palette.muted} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 14, color: dark }}>
+                <Typography noWrap sx={{ fontSize: 14, color: palette.ink }}>
                   {line.productName}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: grey }}>{`$${line.price.toFixed(2)} × ${line.quantity}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: palette.muted }}>{`${formatMoney(line.price)} × ${line.quantity}`}</Typography>
               </Box>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                {`$${(line.price * line.quantity - line.discount).toFixed(2)}`}
+                {formatMoney(line.price * line.quantity - line.discount)}
               </Typography>
             </Stack>
           ))}
@@ -226,16 +211,16 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
       <TotalRow label="Tax" amount={row.tax} />
       <TotalRow label="Total" amount={row.total} bold />
       {row.notes !== null && row.notes !== '' && (
-        <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFFBEB' }}>
+        <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: palette.amberSoft }}>
           <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Notes</Typography>
           <Typography sx={{ fontSize: 14 }}>{row.notes}</Typography>
         </Box>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button variant="outlined" color="error" onClick={onDelete} sx={{ color: red, borderColor: red }}>
+        <Button variant="outlined" color="error" onClick={onDelete} sx={{ color: palette.danger, borderColor: palette.danger }}>
           Delete
         </Button>
-        <Button variant="contained" onClick={onRetrieve} disabled={unreadable !== null} sx={{ flex: 1, bgcolor: dark }}>
+        <Button variant="contained" onClick={onRetrieve} disabled={unreadable !== null} sx={{ flex: 1, bgcolor: palette.ink }}>
           Retrieve
         </Button>
       </Stack>
@@ -246,8 +231,8 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
 function TotalRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ fontSize: 14, color: bold ? dark : grey, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, color: dark, fontWeight: bold ? 700 : 500 }}>{formatMoney(amount)}</Typography>
+      <Typography sx={{ fontSize: 14, color: bold ? palette.ink : palette.muted, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.ink, fontWeight: bold ? 700 : 500 }}>{formatMoney(amount)}</Typography>
     </Stack>
   );
 }

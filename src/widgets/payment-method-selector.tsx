@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Banknote, CreditCard, Smartphone, Split } from 'lucide-react';
-import { PaymentMethod, methodText } from '../services/checkout-sale';
+import { PaymentMethod, methodText } from '../utils/payment-methods';
 import { formatMoney } from '../utils/money';
+import { palette } from './palette';
 
 export interface PaymentMethodData {
   readonly method: PaymentMethod;
@@ -14,13 +15,12 @@ export interface PaymentMethodData {
   readonly color: string;
 }
 
-const TEAL = '#0D9488';
 
 export const PAYMENT_METHODS: readonly PaymentMethodData[] = [
-  { method: PaymentMethod.cash, label: methodText(PaymentMethod.cash), icon: Banknote, color: TEAL },
-  { method: PaymentMethod.card, label: methodText(PaymentMethod.card), icon: CreditCard, color: TEAL },
+  { method: PaymentMethod.cash, label: methodText(PaymentMethod.cash), icon: Banknote, color: palette.success },
+  { method: PaymentMethod.card, label: methodText(PaymentMethod.card), icon: CreditCard, color: palette.success },
   { method: PaymentMethod.mobile, label: methodText(PaymentMethod.mobile), icon: Smartphone, color: '#7C3AED' },
-  { method: PaymentMethod.split, label: methodText(PaymentMethod.split), icon: Split, color: '#D97706' },
+  { method: PaymentMethod.split, label: methodText(PaymentMethod.split), icon: Split, color: palette.warning },
 ];
 
 function PaymentMethodCard(props: { data: PaymentMethodData; selected: boolean; disabled: boolean; onTap: () => void }) {
@@ -37,18 +37,18 @@ function PaymentMethodCard(props: { data: PaymentMethodData; selected: boolean; 
         p: 3,
         borderRadius: 3,
         border: '1px solid',
-        borderColor: selected ? '#0F172A' : '#E2E8F0',
-        bgcolor: '#fff',
+        borderColor: selected ? palette.ink : palette.border,
+        bgcolor: palette.white,
         transition: 'box-shadow 200ms, border-color 200ms',
         '& .method-icon': { transition: 'transform 200ms' },
         '@media (hover: hover)': {
-          '&:hover': { borderColor: '#0F172A', borderWidth: 2, boxShadow: 4 },
+          '&:hover': { borderColor: palette.ink, borderWidth: 2, boxShadow: 4 },
           '&:hover .method-icon': { transform: 'scale(1.1)' },
         },
       }}
     >
       <Box className="method-icon" sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: data.color, display: 'grid', placeItems: 'center' }}>
-        <Icon size={28} color="#fff" />
+        <Icon size={28} color={palette.white} />
       </Box>
       <Typography sx={{ fontWeight: 600 }}>{data.label}</Typography>
     </ButtonBase>
@@ -70,9 +70,9 @@ export function PaymentMethodSelector(props: {
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         Select Payment Method
       </Typography>
-      <Typography sx={{ color: '#64748B', mb: 2 }}>Choose how the customer wants to pay</Typography>
-      <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: '#F1F5F9', textAlign: 'center' }}>
-        <Typography sx={{ color: '#64748B' }}>Total Amount</Typography>
+      <Typography sx={{ color: palette.muted, mb: 2 }}>Choose how the customer wants to pay</Typography>
+      <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
+        <Typography sx={{ color: palette.muted }}>Total Amount</Typography>
         <Typography data-testid="method-total" variant="h4" sx={{ fontWeight: 700 }}>
           {formatMoney(total)}
         </Typography>

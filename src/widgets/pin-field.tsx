@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { Eye, EyeOff, Lock } from 'lucide-react';
-import { pinInput } from '../screens/onboarding-validators';
+import { pinInput } from '../utils/pin-rules';
 
 export interface PinFieldProps {
   label: string;

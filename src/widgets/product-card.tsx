@@ -5,16 +5,15 @@ import { memo, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
-import { stockBadgeText, stockStateOf } from '../screens/sales-layout';
+import { stockBadgeText, stockState } from '../utils/stock-state';
 import { formatMoney } from '../utils/money';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const border = '#E2E8F0';
 
 const badgeColours = {
-  out: { bg: '#FEE2E2', fg: '#B91C1C' },
-  low: { bg: '#FEF3C7', fg: '#B45309' },
-  normal: { bg: '#F1F5F9', fg: '#475569' },
+  out: { bg: palette.dangerTint, fg: palette.dangerHover },
+  low: { bg: palette.amberTint, fg: palette.amberDark },
+  normal: { bg: palette.surfaceMuted, fg: '#475569' },
 } as const;
 
 export interface ProductCardProps {
@@ -23,7 +22,7 @@ export interface ProductCardProps {
 }
 
 export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
-  const state = stockStateOf(product);
+  const state = stockState(product);
   const out = state === 'out';
   const colours = badgeColours[state];
   return (
@@ -44,8 +43,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
-        bgcolor: '#fff',
-        border: `1px solid ${border}`,
+        bgcolor: palette.white,
+        border: `1px solid ${palette.border}`,
         borderRadius: 3,
         overflow: 'hidden',
         transition: 'border-color 150ms ease, box-shadow 150ms ease',
@@ -53,31 +52,31 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         '@media (hover: hover)': out
           ? {}
           : {
-              '&:hover': { borderColor: dark, boxShadow: `0 0 0 1px ${dark}, 0 6px 16px rgba(15, 23, 42, 0.12)` },
+              '&:hover': { borderColor: palette.ink, boxShadow: `0 0 0 1px ${palette.ink}, 0 6px 16px rgba(15, 23, 42, 0.12)` },
               '&:hover .tile-plus': { opacity: 1 },
             },
       }}
     >
       {/* The square image gives way when a narrow tile leaves too little room for the text below it. */}
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: '#F8FAFC', flexShrink: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: palette.surface, flexShrink: 1, minHeight: 0 }}>
         <TileImage image={product.image} />
         <Box
           className="tile-plus"
           aria-hidden
-          sx={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', bgcolor: dark, color: '#fff', display: 'grid', placeItems: 'center' }}
+          sx={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', bgcolor: palette.ink, color: palette.white, display: 'grid', placeItems: 'center' }}
         >
           <Plus size={18} />
         </Box>
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
         <Typography
-          sx={{ fontWeight: 600, fontSize: 14, color: dark, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ fontWeight: 600, fontSize: 14, color: palette.ink, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {product.name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: '#64748B', mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
         <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: dark }}>{formatMoney(product.price)}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
           <Box
             data-testid="stock-badge"
             sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
@@ -105,7 +104,7 @@ function TileImage({ image }: { image: string | null }) {
     );
   }
   return (
-    <Box data-testid="tile-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#CBD5E1' }}>
+    <Box data-testid="tile-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: palette.placeholder }}>
       <ShoppingCart size={56} aria-hidden />
     </Box>
   );

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { sampleSale } from '../utils/receipt-sample.fixture';
+import { MessageBarProvider } from './message-bar';
 
 afterEach(cleanup);
 
@@ -25,7 +26,7 @@ function actions(overrides: Partial<ReceiptActions> = {}): ReceiptActions {
 
 test('shows the pages and reports share and print outcomes', async () => {
   const a = actions({ printReceipt: vi.fn(async () => Promise.reject(new Error('no printer'))) });
-  render(<ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />);
+  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
   expect(await screen.findByLabelText('Page 1 of 3 bytes')).toBeTruthy();
   expect(a.generateReceipt).toHaveBeenCalledWith(sampleSale);
 
@@ -39,14 +40,14 @@ test.each([
   ['a generation failure', actions({ generateReceipt: async () => Promise.reject(new Error('bad font')) }), ['Error generating receipt', 'bad font']],
   ['no bytes', actions({ generateReceipt: async () => new Uint8Array() }), ['No receipt data available']],
 ])('%s shows inside the preview', async (_name, a, texts) => {
-  render(<ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />);
+  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
   for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
 });
 
 test('a cancelled share shows nothing; the close button closes', async () => {
   const onClose = vi.fn();
   const a = actions({ shareReceipt: vi.fn(async () => 'cancelled' as const) });
-  render(<ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />);
+  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
   await screen.findByLabelText('Page 1 of 3 bytes');
   fireEvent.click(screen.getByText('Share / Email'));
   await vi.waitFor(() => expect(a.shareReceipt).toHaveBeenCalled());

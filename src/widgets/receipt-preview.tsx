@@ -1,24 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { AlertCircle, Printer, Share2, X } from 'lucide-react';
 import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
-import type { ShareOutcome } from '../platform/file-share';
+import { browserFileShare, type ShareOutcome } from '../platform/file-share';
+import { browserPrinter } from '../platform/receipt-printer';
+import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
+import { useMessageBar } from './message-bar';
 
 /** Rendered width of the 80 mm page in the preview, in CSS pixels. */
 const PAGE_CSS_WIDTH = 340;
-
-type Message = { text: string; severity: 'success' | 'error'; ms: number };
 
 /** The PDF of a document, pages drawn by pdf.js, with print and share actions above them. */
 export function PdfPreview(props: {
@@ -105,10 +104,11 @@ export interface ReceiptActions {
   shareReceipt(data: ReceiptData): Promise<ShareOutcome>;
 }
 
-const generatorActions: ReceiptActions = {
+/** The generator over the browser's printer and share sheet. */
+export const browserReceiptActions: ReceiptActions = {
   generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
-  printReceipt: (d) => ReceiptGenerator.printReceipt(d),
-  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d),
+  printReceipt: (d) => ReceiptGenerator.printReceipt(d, browserPrinter),
+  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d, browserFileShare),
 };
 
 export function ReceiptPreviewDialog(props: {
@@ -118,33 +118,30 @@ export function ReceiptPreviewDialog(props: {
   actions?: ReceiptActions;
   renderPages?: PdfPagesRenderer;
 }) {
-  const { open, onClose, receiptData, actions = generatorActions, renderPages } = props;
-  const [message, setMessage] = useState<Message | null>(null);
+  const { open, onClose, receiptData, actions = browserReceiptActions, renderPages } = props;
+  const bar = useMessageBar();
   // Outcomes that arrive after the dialog has closed are dropped.
   const openRef = useRef(open);
   openRef.current = open;
   useEffect(() => () => void (openRef.current = false), []);
+  const show = (text: string, kind: 'success' | 'error', ms: number) => {
+    if (openRef.current) bar.show(text, kind, ms);
+  };
 
   const build = useCallback(() => actions.generateReceipt(receiptData), [actions, receiptData]);
 
   const share = () => {
     actions.shareReceipt(receiptData).then(
       (outcome) => {
-        if (openRef.current && outcome !== 'cancelled') setMessage({ text: 'Receipt ready to share', severity: 'success', ms: 2000 });
+        if (outcome !== 'cancelled') show('Receipt ready to share', 'success', 2000);
       },
-      (e: unknown) => {
-        if (openRef.current) setMessage({ text: 'Share error: ' + errorText(e), severity: 'error', ms: 3000 });
-      },
+      (e: unknown) => show('Share error: ' + errorText(e), 'error', 3000),
     );
   };
   const print = () => {
     actions.printReceipt(receiptData).then(
-      () => {
-        if (openRef.current) setMessage({ text: 'Receipt sent to printer', severity: 'success', ms: 2000 });
-      },
-      (e: unknown) => {
-        if (openRef.current) setMessage({ text: 'Print error: ' + errorText(e), severity: 'error', ms: 3000 });
-      },
+      () => show('Receipt sent to printer', 'success', 2000),
+      (e: unknown) => show('Print error: ' + errorText(e), 'error', 3000),
     );
   };
 
@@ -177,22 +174,6 @@ export function ReceiptPreviewDialog(props: {
           Print Receipt
         </Button>
       </Stack>
-      <Snackbar open={message !== null} autoHideDuration={message?.ms} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {message ? (
-          <Alert
-            variant="filled"
-            severity={message.severity}
-            sx={message.severity === 'success' ? { bgcolor: 'teal', color: '#fff' } : undefined}
-            onClose={() => setMessage(null)}
-          >
-            {message.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
     </Dialog>
   );
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -3,6 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SyncStatusWidget, type SyncStatusSource } from './sync-status-widget';
 import type { SyncStatusSnapshot } from './sync-status-display';
+import { MessageBarProvider } from './message-bar';
 
 afterEach(cleanup);
 
@@ -29,7 +30,11 @@ const idle: SyncStatusSnapshot = { isSyncing: false, isOnline: true, lastSyncAt:
 
 test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" reports the result', async () => {
   const { engine, publish, finish } = fakeEngine(idle);
-  render(<SyncStatusWidget syncService={engine} />);
+  render(
+    <MessageBarProvider>
+      <SyncStatusWidget syncService={engine} />
+    </MessageBarProvider>,
+  );
   expect(screen.getByText('2 pending')).toBeTruthy();
 
   fireEvent.click(screen.getByLabelText('Sync status'));
@@ -50,7 +55,11 @@ test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" r
 
 test('offline: "Sync Now" is disabled; errors are listed', async () => {
   const { engine } = fakeEngine({ ...idle, isOnline: false, errors: ['Failed to sync products: 500'] });
-  render(<SyncStatusWidget syncService={engine} />);
+  render(
+    <MessageBarProvider>
+      <SyncStatusWidget syncService={engine} />
+    </MessageBarProvider>,
+  );
   expect(screen.getByText('Offline')).toBeTruthy();
   fireEvent.click(screen.getByLabelText('Sync status'));
   expect((await screen.findByText('Sync Now')).closest('button')!.disabled).toBe(true);
@@ -59,7 +68,11 @@ test('offline: "Sync Now" is disabled; errors are listed', async () => {
 
 test('a run that ends after its sheet was closed shows no message', async () => {
   const { engine, finish } = fakeEngine(idle);
-  render(<SyncStatusWidget syncService={engine} />);
+  render(
+    <MessageBarProvider>
+      <SyncStatusWidget syncService={engine} />
+    </MessageBarProvider>,
+  );
   fireEvent.click(screen.getByLabelText('Sync status'));
   fireEvent.click(await screen.findByText('Sync Now'));
   fireEvent.click(screen.getByLabelText('Close'));

@@ -6,8 +6,6 @@ import {
   CircularProgress,
   Drawer,
   IconButton,
-  Snackbar,
-  SnackbarContent,
   Stack,
   Typography,
 } from '@mui/material';
@@ -23,6 +21,8 @@ import {
   syncStatusText,
   type SyncStatusSnapshot,
 } from './sync-status-display';
+import { useMessageBar } from './message-bar';
+import { palette } from './palette';
 
 /** What the chip needs of the foreground sync engine. */
 export interface SyncStatusSource {
@@ -33,8 +33,6 @@ export interface SyncStatusSource {
   syncAll(): Promise<{ isSuccess: boolean; message: string }>;
 }
 
-const dark = '#0F172A';
-const grey = '#94A3B8';
 
 function StatusIcon({ status, color }: { status: SyncStatusSnapshot; color: string }) {
   switch (syncStatusIcon(status)) {
@@ -53,7 +51,7 @@ function StatusRow({ label, value, color, icon }: { label: string; value: string
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', py: 1 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ color: grey, flexGrow: 1 }}>{label}</Typography>
+      <Typography sx={{ color: palette.faint, flexGrow: 1 }}>{label}</Typography>
       <Typography sx={{ color, fontWeight: 600 }}>{value}</Typography>
     </Stack>
   );
@@ -71,8 +69,8 @@ function SyncDetailsSheet({
   return (
     <Box sx={{ p: 3 }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-        <RefreshCw size={24} color={dark} />
-        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: dark }}>Sync Status</Typography>
+        <RefreshCw size={24} color={palette.ink} />
+        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>Sync Status</Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <X size={20} />
         </IconButton>
@@ -107,8 +105,8 @@ function SyncDetailsSheet({
         variant="contained"
         disabled={status.isSyncing || !status.isOnline}
         onClick={onSyncNow}
-        startIcon={status.isSyncing ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <RefreshCw size={18} />}
-        sx={{ mt: 3, bgcolor: dark, color: '#FFFFFF' }}
+        startIcon={status.isSyncing ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <RefreshCw size={18} />}
+        sx={{ mt: 3, bgcolor: palette.ink, color: palette.white }}
       >
         {status.isSyncing ? 'Syncing...' : 'Sync Now'}
       </Button>
@@ -121,7 +119,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
   const [status, setStatus] = useState(() => syncService.currentStatus());
   // The sheet shows the snapshot it was opened with and does not follow the engine.
   const [sheet, setSheet] = useState<{ id: number; status: SyncStatusSnapshot } | null>(null);
-  const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
+  const bar = useMessageBar();
   const sheetId = useRef(0);
   const shownSheet = useRef<number | null>(null);
 
@@ -144,7 +142,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     // A run that ends after its sheet has gone reports nothing.
     if (shownSheet.current !== id) return;
     close();
-    setMessage({ text: result.message, success: result.isSuccess });
+    bar.show(result.message, result.isSuccess ? 'success' : 'error', 4000);
   };
 
   const color = syncStatusColor(status);
@@ -174,12 +172,6 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
       >
         {sheet && <SyncDetailsSheet status={sheet.status} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
       </Drawer>
-      <Snackbar open={message !== null} autoHideDuration={4000} onClose={() => setMessage(null)}>
-        <SnackbarContent
-          message={message?.text ?? ''}
-          sx={{ bgcolor: message?.success ? SYNC_GREEN : SYNC_RED, color: '#FFFFFF' }}
-        />
-      </Snackbar>
     </>
   );
 }

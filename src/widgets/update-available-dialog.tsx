@@ -1,9 +1,8 @@
 import { Box, Button, Dialog, DialogContent, Stack, Typography } from '@mui/material';
 import { CalendarDays, Download, Info } from 'lucide-react';
 import { APP_VERSION, type UpdateInfo } from '../services/update-checker-service';
+import { palette } from './palette';
 
-const dark = '#0F172A';
-const grey = '#94A3B8';
 
 export interface UpdateAvailableDialogProps {
   updateInfo: UpdateInfo;
@@ -46,23 +45,23 @@ export function UpdateAvailableDialog({
               flexShrink: 0,
             }}
           >
-            <Download size={28} color={dark} />
+            <Download size={28} color={palette.ink} />
           </Box>
           <Box>
-            <Typography id="update-available-title" sx={{ fontSize: 20, fontWeight: 700, color: dark }}>
+            <Typography id="update-available-title" sx={{ fontSize: 20, fontWeight: 700, color: palette.ink }}>
               Update Available
             </Typography>
-            <Typography sx={{ fontSize: 14, color: grey }}>
+            <Typography sx={{ fontSize: 14, color: palette.faint }}>
               {'Version ' + updateInfo.latestVersion + ' is ready to install'}
             </Typography>
           </Box>
         </Stack>
 
-        <Box sx={{ mt: 3, p: 2, bgcolor: '#F8FAFC', borderRadius: '12px' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: dark }}>What's New</Typography>
+        <Box sx={{ mt: 3, p: 2, bgcolor: palette.surface, borderRadius: '12px' }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink }}>What's New</Typography>
           <Stack spacing={1} sx={{ mt: 1 }} data-testid="release-notes">
             {updateInfo.releaseNotes.map((line, i) => (
-              <Typography key={i} sx={{ fontSize: 13, color: dark, minHeight: '1em' }}>
+              <Typography key={i} sx={{ fontSize: 13, color: palette.ink, minHeight: '1em' }}>
                 {line}
               </Typography>
             ))}
@@ -70,8 +69,8 @@ export function UpdateAvailableDialog({
         </Box>
 
         <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
-          <CalendarDays size={16} color={grey} />
-          <Typography sx={{ fontSize: 13, color: grey }}>{'Released: ' + updateInfo.releaseDate}</Typography>
+          <CalendarDays size={16} color={palette.faint} />
+          <Typography sx={{ fontSize: 13, color: palette.faint }}>{'Released: ' + updateInfo.releaseDate}</Typography>
         </Stack>
 
         <Stack
@@ -79,8 +78,8 @@ export function UpdateAvailableDialog({
           spacing={1}
           sx={{ mt: 2, p: 1.5, alignItems: 'center', bgcolor: 'rgba(226, 232, 240, 0.3)', borderRadius: '8px' }}
         >
-          <Info size={16} color={grey} />
-          <Typography sx={{ fontSize: 13, color: grey }}>{'Current Version: ' + APP_VERSION}</Typography>
+          <Info size={16} color={palette.faint} />
+          <Typography sx={{ fontSize: 13, color: palette.faint }}>{'Current Version: ' + APP_VERSION}</Typography>
         </Stack>
 
         <Stack direction="row" spacing={1.5} sx={{ mt: 3 }}>
@@ -93,7 +92,7 @@ export function UpdateAvailableDialog({
           <Button
             variant="contained"
             onClick={onUpdate}
-            sx={{ flex: 1, py: '14px', px: 1, bgcolor: dark, color: '#FFFFFF' }}
+            sx={{ flex: 1, py: '14px', px: 1, bgcolor: palette.ink, color: palette.white }}
           >
             Update Now
           </Button>

@@ -1,5 +1,6 @@
 // Products, stock, suppliers and purchase orders: the catalogue side of DatabaseOperations.
-import { ALL_PRODUCTS, categoryNames, watchCategories } from './category-watch';
+import { isLowStock, OUT_OF_STOCK_MAX } from '../../utils/stock-state';
+import { watchCategories } from './category-watch';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { Product, ProductsCompanion } from './tables/products';
@@ -8,20 +9,8 @@ import type { StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
 import type { LiveRows } from './watched-rows';
 
-export { ALL_PRODUCTS };
-
-/** "All Products", then the distinct real categories of these products in code-unit order (upper case first). */
-export function categoryList(products: readonly Product[]): string[] {
-  return categoryNames(products.map((p) => p.category));
-}
-
 /** Rows in the first page of the selling grid's list: more than a large screen shows. */
 const FIRST_TILES = 120;
-
-/** Oversold counts as out of stock: the till lets stock go below zero. */
-export const isOutOfStock = (p: Pick<Product, 'stock'>): boolean => p.stock <= 0;
-export const isLowStock = (p: Pick<Product, 'stock' | 'lowStockThreshold'>): boolean =>
-  p.stock > 0 && p.stock <= p.lowStockThreshold;
 
 export interface DatabaseOperationsOptions {
   /** Where the diagnostic lines go (debug output by default). */
@@ -86,7 +75,7 @@ export class CatalogueOperations {
   }
 
   watchOutOfStockProducts(): LiveList<Product[]> {
-    return this.database.select(this.database.products).where((t) => t.stock.isSmallerOrEqual(0)).watch();
+    return this.database.select(this.database.products).where((t) => t.stock.isSmallerOrEqual(OUT_OF_STOCK_MAX)).watch();
   }
 
   // Stock adjustments

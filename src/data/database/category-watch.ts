@@ -2,24 +2,12 @@
 // scanning the catalogue after every sale: a write that leaves category and is_active
 // alone (a sale lowers stock) changes nothing here, and new products are checked by
 // their keys alone, since an insert can add a category but never take one away.
+import { categoryNames } from '../../utils/selling-rules';
 import type { SqlValue } from './driver';
 import { LiveList } from './live-list';
 import type { QueryExecutor } from './statements';
 import { ChangeSet, type TableChange, touchesColumns } from './table-change';
 import { dataVersion, keyChunks } from './watched-rows';
-
-export const ALL_PRODUCTS = 'All Products';
-
-/** "All Products", then the distinct real categories in code-unit order (upper case first). */
-export function categoryNames(categories: Iterable<string>): string[] {
-  const names = new Set<string>();
-  for (const c of categories) {
-    if (c !== '' && c !== 'Uncategorized') names.add(c);
-  }
-  // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
-  const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return [ALL_PRODUCTS, ...sorted];
-}
 
 const READS = new Set(['category', 'is_active']);
 

@@ -12,10 +12,12 @@ import {
   TransactionsCompanion,
   Value,
 } from './database';
-import { DatabaseOperations, QuotationAlreadyConvertedError, categoryList } from './database-operations';
+import { paymentMethodLabel } from '../../utils/payment-methods';
+import { categoryList } from '../../utils/selling-rules';
+import { DatabaseOperations, QuotationAlreadyConvertedError } from './database-operations';
 import type { SqlConnection } from './driver';
 import type { LiveList } from './live-list';
-import { nextQuotationNumber, paymentMethodLabel } from './sales-operations';
+import { nextQuotationNumber } from './sales-operations';
 import { openInProcessConnection } from './sqlite-in-process';
 
 /** A database whose connection fails every statement matching `failOn` (once armed). */

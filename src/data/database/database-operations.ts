@@ -15,8 +15,8 @@ import { StaffMember, StaffMembersCompanion } from './tables/staff-members';
 import type { Transaction } from './tables/transactions';
 import { Value } from './value';
 
-export { ALL_PRODUCTS, type DatabaseOperationsOptions, categoryList, isLowStock, isOutOfStock } from './catalogue-operations';
-export { QuotationAlreadyConvertedError, paymentMethodLabel, type SoldLine } from './sales-operations';
+export type { DatabaseOperationsOptions } from './catalogue-operations';
+export { QuotationAlreadyConvertedError, type SoldLine } from './sales-operations';
 
 /** The PIN a mirrored server user is stored with: it is never a hash and matches no PIN. */
 export const MIRRORED_USER_PIN = '****';

@@ -1,5 +1,7 @@
 // Sales, parked sales, customers and quotations: the selling side of DatabaseOperations.
-import { toLocalIsoString } from '../../utils/date-format';
+import { localDateDigits, toLocalIsoString } from '../../utils/date-format';
+import { decodeLineItems, STOCK_LINE } from '../../utils/line-items';
+import { paymentMethodLabel } from '../../utils/payment-methods';
 import { CatalogueOperations } from './catalogue-operations';
 import type { TransactionExecutor } from './database';
 import type { LiveList } from './live-list';
@@ -15,28 +17,9 @@ export interface SoldLine {
   readonly quantity: number;
 }
 
-/** Checkout's method texts; the quotations screen passes lower-case words ("cash", "mobile"). */
-export function paymentMethodLabel(method: string): string {
-  switch (method.trim().toLowerCase().replace(/[\s_-]+/g, '')) {
-    case 'cash':
-      return 'Cash';
-    case 'card':
-      return 'Card';
-    case 'mobile':
-    case 'mobilepay':
-      return 'Mobile Pay';
-    case 'split':
-    case 'splitpayment':
-      return 'Split Payment';
-    default:
-      return method;
-  }
-}
-
 /** The quotation number's day part: "QT-" and the local date as yyyyMMdd. */
 export function quotationPrefix(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `QT-${String(now.getFullYear()).padStart(4, '0')}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  return `QT-${localDateDigits(now)}`;
 }
 
 /** The next number after the highest counter among `numbers` that carry today's prefix. */
@@ -59,18 +42,7 @@ export class QuotationAlreadyConvertedError extends Error {
 
 /** The product lines of a stored items text (lines without a product id are skipped). */
 function soldLines(items: string): SoldLine[] {
-  const parsed: unknown = JSON.parse(items);
-  if (!Array.isArray(parsed)) throw new TypeError('The items of the quotation are not a list');
-  const lines: SoldLine[] = [];
-  for (const item of parsed) {
-    const { productId, quantity } = (item ?? {}) as Record<string, unknown>;
-    if (typeof productId !== 'string' || productId === '') continue;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity)) {
-      throw new TypeError(`The quantity of ${productId} in the quotation is not a whole number`);
-    }
-    lines.push({ productId, quantity });
-  }
-  return lines;
+  return decodeLineItems(items, STOCK_LINE).filter((line) => line.productId !== '');
 }
 
 export class SalesOperations extends CatalogueOperations {

@@ -9,7 +9,6 @@ import type { Value } from './value';
 import { type LiveRows, type RowsWatchOptions, watchRows } from './watched-rows';
 
 export type RowOf<T> = T extends TableInfo<infer _C, infer R> ? R : never;
-export type CompanionOf<T extends TableInfo> = UpdateCompanion & { readonly $meta: T['$meta'] };
 
 export type ChangeListener = (changes: readonly TableChange[]) => void;
 

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { AppDatabase, type LiveList, type Product, ProductsCompanion, Value } from './database';
-import { DatabaseOperations, categoryList } from './database-operations';
+import { categoryList } from '../../utils/selling-rules';
+import { DatabaseOperations } from './database-operations';
 import type { SqlConnection } from './driver';
 import { openInProcessConnection } from './sqlite-in-process';
 import { TransactionsCompanion } from './tables/transactions';
@@ -69,7 +70,7 @@ async function seeded(n: number) {
 
 describe('a watched list re-reads only what changed', () => {
   test('a sale of one product re-reads that one row, and the list equals a fresh read', async () => {
-    const { db, operations, reads, selects } = await seeded(50);
+    const { operations, reads, selects } = await seeded(50);
     const watch = follow(operations.watchActiveProducts());
     await settle();
     expect(ids(watch.last())).toHaveLength(50);

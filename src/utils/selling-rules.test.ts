@@ -6,10 +6,8 @@ import {
   isWideLayout,
   itemCountText,
   searchEntries,
-  stockBadgeText,
-  stockStateOf,
   type GridProduct,
-} from './sales-layout';
+} from './selling-rules';
 
 describe('layout and columns from the window width', () => {
   it.each([
@@ -76,20 +74,6 @@ test('search entries of a patched list match fresh ones and reuse the unchanged 
   expect(entries[1].name).toBe('apple juice');
 });
 
-describe('tile stock state', () => {
-  it.each([
-    [0, 10, 'out', 'Out of Stock'],
-    [-2, 10, 'normal', '-2 in stock'],
-    [1, 10, 'low', 'Low: 1'],
-    [10, 10, 'low', 'Low: 10'],
-    [11, 10, 'normal', '11 in stock'],
-    [1, 0, 'normal', '1 in stock'],
-  ])('stock %i, threshold %i: %s', (stock, lowStockThreshold, state, text) => {
-    expect(stockStateOf({ stock, lowStockThreshold })).toBe(state);
-    expect(stockBadgeText({ stock, lowStockThreshold })).toBe(text);
-  });
-
-  it('counts lines in the item text', () => {
-    expect([0, 1, 2].map(itemCountText)).toEqual(['0 items', '1 item', '2 items']);
-  });
+test('counts lines in the item text', () => {
+  expect([0, 1, 2].map(itemCountText)).toEqual(['0 items', '1 item', '2 items']);
 });

@@ -1,7 +1,8 @@
 // The selling screen's pure rules: which layout a window width gets, how many grid
-// columns, the product filter and a tile's stock state. No React here, so the rules can
-// be checked over a table of widths and products.
+// columns, the category chips and the product filter. No React here, so the rules can be
+// checked over a table of widths and products. A tile's stock state is in stock-state.ts.
 
+/** The category chip that passes every product. */
 export const ALL_PRODUCTS = 'All Products';
 /** Windows at least this wide keep the cart panel beside the grid. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1024;
@@ -21,6 +22,22 @@ export function gridColumnCount(windowWidth: number): number {
     return room >= 1200 ? 4 : room >= 900 ? 3 : 2;
   }
   return windowWidth >= 900 ? 3 : 2;
+}
+
+/** "All Products", then the distinct real categories in code-unit order (upper case first). */
+export function categoryNames(categories: Iterable<string>): string[] {
+  const names = new Set<string>();
+  for (const c of categories) {
+    if (c !== '' && c !== 'Uncategorized') names.add(c);
+  }
+  // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
+  const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [ALL_PRODUCTS, ...sorted];
+}
+
+/** The category chips of these products. */
+export function categoryList(products: readonly { readonly category: string }[]): string[] {
+  return categoryNames(products.map((p) => p.category));
 }
 
 /** The fields of a products row that the grid reads. */
@@ -105,27 +122,6 @@ export function filterProducts<P extends GridProduct>(
     out.push(e.product);
   }
   return out;
-}
-
-export type StockState = 'out' | 'low' | 'normal';
-
-/** Out exactly at 0; low when 0 < stock <= threshold; negative stock counts as normal. */
-export function stockStateOf(product: Pick<GridProduct, 'stock' | 'lowStockThreshold'>): StockState {
-  const s = product.stock;
-  if (s === 0) return 'out';
-  if (s > 0 && s <= product.lowStockThreshold) return 'low';
-  return 'normal';
-}
-
-export function stockBadgeText(product: Pick<GridProduct, 'stock' | 'lowStockThreshold'>): string {
-  switch (stockStateOf(product)) {
-    case 'out':
-      return 'Out of Stock';
-    case 'low':
-      return `Low: ${product.stock}`;
-    case 'normal':
-      return `${product.stock} in stock`;
-  }
 }
 
 /** "1 item", "2 items": counts cart lines, not units. */

@@ -6,7 +6,7 @@ import { freshPage } from './support/db-page';
 const env = useDevServerAndBrowser();
 
 type Json = Record<string, unknown>;
-type RegisterPage = {
+type SalesPage = {
   cartLines(): { id: string; quantity: number; discount: number }[];
   discount(id: string, amount: number): boolean;
   parked(): Promise<number>;
@@ -16,15 +16,15 @@ type RegisterPage = {
 };
 declare global {
   interface Window {
-    registerPage: RegisterPage;
+    salesPage: SalesPage;
   }
 }
 
-async function openRegister(width: number, height = 900): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openSalesPage(width: number, height = 900): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await freshPage(env.browser);
   await page.setViewportSize({ width, height });
-  await page.goto(`${env.url}/e2e/pages/register.html`);
-  await page.waitForFunction(() => 'registerPage' in window, null, { timeout: 60_000 });
+  await page.goto(`${env.url}/e2e/pages/sales.html`);
+  await page.waitForFunction(() => 'salesPage' in window, null, { timeout: 60_000 });
   await page.getByRole('button', { name: 'Green Tea', exact: true }).waitFor();
   return { page, close: () => context.close() };
 }
@@ -32,7 +32,7 @@ async function openRegister(width: number, height = 900): Promise<{ page: Page; 
 const tiles = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 test('wide layout: search, categories, cart, park and resume, cash checkout with receipt', async () => {
-  const { page, close } = await openRegister(1366);
+  const { page, close } = await openSalesPage(1366);
   try {
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('wide');
     await page.getByLabel('Search products').fill('TEA');
@@ -50,28 +50,28 @@ test('wide layout: search, categories, cart, park and resume, cash checkout with
     await page.getByRole('button', { name: 'Orange Juice', exact: true }).click({ force: true });
     const panel = page.getByTestId('cart-panel');
     await expect.poll(() => panel.getByTestId('cart-line-count').textContent()).toBe('2 items');
-    await page.evaluate(() => window.registerPage.discount('p1', 1));
+    await page.evaluate(() => window.salesPage.discount('p1', 1));
     await expect.poll(() => panel.getByTestId('cart-total').textContent()).toBe('$5.75');
 
     await panel.getByRole('button', { name: 'Park', exact: true }).click();
     await page.getByText('Transaction parked successfully!').waitFor();
-    expect(await page.evaluate(() => window.registerPage.cartLines())).toEqual([]);
+    expect(await page.evaluate(() => window.salesPage.cartLines())).toEqual([]);
     await page.getByRole('button', { name: 'Parked (1)', exact: true }).click();
     await page.getByText('Parked just now by Casey Cashier').waitFor();
     await page.getByRole('button', { name: 'Retrieve', exact: true }).click();
     await page.getByText('Transaction retrieved successfully!').waitFor();
-    expect(await page.evaluate(() => window.registerPage.cartLines())).toEqual([
+    expect(await page.evaluate(() => window.salesPage.cartLines())).toEqual([
       { id: 'p1', quantity: 2, discount: 1 },
       { id: 'p4', quantity: 1, discount: 0 },
     ]);
-    expect(await page.evaluate(() => window.registerPage.parked())).toBe(0);
+    expect(await page.evaluate(() => window.salesPage.parked())).toBe(0);
 
     await panel.getByRole('button', { name: 'Checkout - $5.75', exact: true }).click();
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page.getByLabel('Cash Received').fill('10');
     await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
     await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
-    const sales = await page.evaluate(() => window.registerPage.sales());
+    const sales = await page.evaluate(() => window.salesPage.sales());
     expect(sales).toHaveLength(1);
     expect(sales[0]).toMatchObject({ paymentMethod: 'Cash', staffName: 'Casey Cashier' });
     expect(sales[0].total).toBeCloseTo(5.75, 10);
@@ -83,7 +83,7 @@ test('wide layout: search, categories, cart, park and resume, cash checkout with
 });
 
 test('narrow layout: the floating cart button opens the cart in a bottom sheet', async () => {
-  const { page, close } = await openRegister(420, 860);
+  const { page, close } = await openSalesPage(420, 860);
   try {
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
     expect(await page.getByTestId('cart-panel').count()).toBe(0);
@@ -105,14 +105,14 @@ test('narrow layout: the floating cart button opens the cart in a bottom sheet',
     await page.mouse.up();
     expect(await sheet.getAttribute('data-height')).toBe('50');
     await sheet.getByRole('button', { name: 'Increase Sourdough Loaf', exact: true }).click();
-    expect(await page.evaluate(() => window.registerPage.cartLines())).toEqual([{ id: 'p3', quantity: 4, discount: 0 }]);
+    expect(await page.evaluate(() => window.salesPage.cartLines())).toEqual([{ id: 'p3', quantity: 4, discount: 0 }]);
   } finally {
     await close();
   }
 });
 
 test('cash drawer: open with a float, add cash, count and close with the right variance', async () => {
-  const { page, close } = await openRegister(1366);
+  const { page, close } = await openSalesPage(1366);
   try {
     await page.getByRole('button', { name: 'Cash Drawer', exact: true }).click();
     await page.getByRole('button', { name: '$100', exact: true }).click();
@@ -143,9 +143,9 @@ test('cash drawer: open with a float, add cash, count and close with the right v
     await page.getByRole('button', { name: 'Close Drawer', exact: true }).click();
     await page.getByText('Cash drawer closed successfully').waitFor();
 
-    const [session] = await page.evaluate(() => window.registerPage.sessions());
+    const [session] = await page.evaluate(() => window.salesPage.sessions());
     expect(session).toMatchObject({ status: 'closed', cashIn: 20, cashOut: 5, countedCash: 114.5, expectedCash: 115, variance: -0.5 });
-    const movements = await page.evaluate((id) => window.registerPage.movements(id), session.id as string);
+    const movements = await page.evaluate((id) => window.salesPage.movements(id), session.id as string);
     expect(movements.map((m) => [m.type, m.amount])).toEqual([
       ['cash-out', 5],
       ['cash-in', 20],

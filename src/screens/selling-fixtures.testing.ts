@@ -6,7 +6,7 @@ import { Value } from '../data/database/value';
 import { ChangeNotifier } from '../providers/change-notifier';
 import { CartProvider, type CartSettingsSource } from '../providers/cart-provider';
 import { DatabaseOperations } from '../data/database/database-operations';
-import type { ActingStaffSource, RegisterOperations } from './register-services';
+import type { ActingStaffSource } from '../utils/acting-staff';
 
 export function fixedTaxSettings(taxRate = 0.15): CartSettingsSource {
   return { settings: { taxRate }, addListener: () => {}, removeListener: () => {} };
@@ -58,12 +58,10 @@ export class ActingStaff extends ChangeNotifier implements ActingStaffSource {
   }
 }
 
-export async function registerFixture(seeds: readonly ProductSeed[] = []) {
+export async function sellingFixture(seeds: readonly ProductSeed[] = []) {
   const db = new AppDatabase(() => openInProcessConnection());
   await insertProducts(db, seeds);
   const operations = new DatabaseOperations(db, { log: () => {} });
-  // The register sees the data-access object only through the operations it calls.
-  const register: RegisterOperations = operations;
   const cart = new CartProvider(fixedTaxSettings());
-  return { db, operations, register, cart };
+  return { db, operations, cart };
 }

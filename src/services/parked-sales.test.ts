@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ParkedTransaction } from '../data/database/tables/parked-transactions';
-import { ActingStaff, registerFixture, staffRow } from './register-fixtures.testing';
-import { formatTimeAgo, parkedRowOf, parseLocalIso, readParkedLines, retrieveParkedSale } from './parked-sales';
+import { ActingStaff, sellingFixture, staffRow } from '../screens/selling-fixtures.testing';
+import { decodeLineItems } from '../utils/line-items';
+import { parkedRowOf, retrieveParkedSale } from './parked-sales';
 
 const seeds = [
   { id: 'p1', name: 'Coffee', price: 5.0 },
@@ -10,7 +11,7 @@ const seeds = [
 ];
 
 async function parkedCart() {
-  const f = await registerFixture(seeds);
+  const f = await sellingFixture(seeds);
   const [coffee, muffin, water] = await Promise.all(seeds.map((s) => f.operations.getProductById(s.id)));
   f.cart.addToCart(coffee!);
   f.cart.addToCart(coffee!);
@@ -29,7 +30,7 @@ describe('parking and resuming a sale', () => {
     const { row, cart, clock } = await parkedCart();
     expect(row.parkId).toBe(`PARK-${clock.getTime()}`);
     expect(row.parkedAt).toBe('2026-12-21T09:30:15.250');
-    expect(readParkedLines(row.items)).toEqual([
+    expect(decodeLineItems(row.items)).toEqual([
       { productId: 'p1', productName: 'Coffee', quantity: 2, price: 5, discount: 2 },
       { productId: 'p2', productName: 'Muffin', quantity: 1, price: 3.5, discount: 0 },
       { productId: 'p3', productName: 'Water', quantity: 1, price: 1.5, discount: 0 },
@@ -45,7 +46,7 @@ describe('parking and resuming a sale', () => {
   });
 
   it('falls back to staff "1" / "Staff" when nobody is signed in', async () => {
-    const f = await registerFixture(seeds);
+    const f = await sellingFixture(seeds);
     f.cart.addToCart((await f.operations.getProductById('p1'))!);
     const c = parkedRowOf(f.cart, new ActingStaff(null));
     expect([c.staffId.value, c.staffName.value]).toEqual(['1', 'Staff']);
@@ -87,26 +88,5 @@ describe('parking and resuming a sale', () => {
       expect(cart.items.length).toBe(before);
     }
     expect(await operations.watchParkedTransactions().first()).toHaveLength(1);
-  });
-});
-
-describe('age of a parked sale', () => {
-  const now = new Date(2026, 0, 10, 12, 0, 0);
-  it.each([
-    [-30, 'just now'],
-    [59, 'just now'],
-    [60, '1m ago'],
-    [3599, '59m ago'],
-    [3600, '1h ago'],
-    [86399, '23h ago'],
-    [86400, '1d ago'],
-  ])('%i seconds: %s', (seconds, text) => {
-    expect(formatTimeAgo(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
-  });
-
-  it('reads local ISO times with or without microseconds', () => {
-    expect(parseLocalIso('2026-01-10T11:59:00.123456')?.getTime()).toBe(new Date(2026, 0, 10, 11, 59, 0, 123).getTime());
-    expect(parseLocalIso('2026-01-10T11:59:00')?.getTime()).toBe(new Date(2026, 0, 10, 11, 59, 0).getTime());
-    expect(parseLocalIso('yesterday')).toBeNull();
   });
 });

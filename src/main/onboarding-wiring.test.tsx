@@ -2,14 +2,15 @@
 import { afterEach, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
-import { AppServicesProvider, type AppServices } from '../main/app-services';
-import { AppNavigatorProvider } from '../main/navigator';
+import { AppServicesProvider, type AppServices } from './app-services';
+import { AppNavigatorProvider } from './navigator';
 import { AuthProvider } from '../providers/auth-provider';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
-import { AppOnboardingServices } from './app-onboarding-services';
-import { FakeConnectivity } from './onboarding-services.testing';
-import { LoginScreen } from './login-screen';
+import { FakeHttpClient } from '../platform/http-client.testing';
+import { FakeConnectivity } from '../screens/onboarding-services.testing';
+import { LoginScreen } from '../screens/login-screen';
+import { OnboardingWiringProvider } from './onboarding-wiring';
 
 afterEach(cleanup);
 
@@ -22,12 +23,14 @@ test('the sign-in screen reaches the root view\'s sign-in state through the app 
     connectivity: new FakeConnectivity(['none']),
     preferences: new IndexedDbPreferences({ indexedDB }),
     secureStore: new IndexedDbSecureStore({ indexedDB }),
+    createHttpClient: () => new FakeHttpClient(),
+    apiBaseUrl: 'https://pos.example.test/api/v1',
   };
   render(
     <AppServicesProvider services={services}>
-      <AppOnboardingServices platform={platform}>
+      <OnboardingWiringProvider platform={platform}>
         <AppNavigatorProvider home={<LoginScreen />} />
-      </AppOnboardingServices>
+      </OnboardingWiringProvider>
     </AppServicesProvider>,
   );
   expect(await screen.findByText('Offline Mode')).toBeTruthy();

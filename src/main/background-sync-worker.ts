@@ -1,19 +1,19 @@
 /// <reference lib="webworker" />
-// The background execution of one task: a dedicated worker with its own database
-// connection, its own HTTP client and its own view of the preferences and the secure
-// store. It shares nothing in memory with the page; it answers with the handler's
-// result and is then terminated by the page.
+// The background execution of one task, and the composition root of its thread: a
+// dedicated worker that builds its own database connection, its own HTTP client and its
+// own view of the preferences and the secure store. It shares nothing in memory with the
+// page; it answers with the handler's result and is then terminated by the page.
 import { ApiConstants } from '../constants/api-constants';
 import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { createTaskHandler } from '../services/background-sync-service';
 import { ApiService } from '../services/api-service';
 import { TokenHolder } from '../services/token-holder';
-import { BrowserConnectivity } from './connectivity';
-import { FetchHttpClient } from './http-client';
-import { IndexedDbPreferences } from './preferences';
-import { IndexedDbSecureStore } from './secure-store';
-import { openOpfsConnection } from './sqlite-opfs';
+import { BrowserConnectivity } from '../platform/connectivity';
+import { FetchHttpClient } from '../platform/http-client';
+import { IndexedDbPreferences } from '../platform/preferences';
+import { IndexedDbSecureStore } from '../platform/secure-store';
+import { openOpfsConnection } from '../platform/sqlite-opfs';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,25 +1,25 @@
-// For tests: renders a register view over real objects on an in-memory database.
+// For tests: renders a selling view over real objects on an in-memory database.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { SettingsProvider } from '../providers/settings-provider';
 import { CartProvider } from '../providers/cart-provider';
 import { MessageBarProvider } from '../widgets/message-bar';
-import { ActingStaff, registerFixture, type ProductSeed } from './register-fixtures.testing';
+import { ActingStaff, sellingFixture, type ProductSeed } from './selling-fixtures.testing';
 import { AppServicesProvider, type AppServices } from '../main/app-services';
 
-export async function renderRegister(
+export async function renderSelling(
   ui: ReactElement,
   seeds: readonly ProductSeed[] = [],
   staff = new ActingStaff(null),
   /** Runs over the database before the view mounts. */
-  prepare?: (fixture: Awaited<ReturnType<typeof registerFixture>>) => Promise<unknown>,
+  prepare?: (fixture: Awaited<ReturnType<typeof sellingFixture>>) => Promise<unknown>,
 ) {
-  const fixture = await registerFixture(seeds);
+  const fixture = await sellingFixture(seeds);
   if (prepare) await prepare(fixture);
   const settings = new SettingsProvider(fixture.db, { log: () => {} });
   await settings.loadSettings();
   const cart = new CartProvider(settings);
-  // Sign-in and sync are stand-ins: the register reads only the acting staff member and
+  // Sign-in and sync are stand-ins: the selling views read only the acting staff member and
   // asks sync to recount its queue.
   const services: AppServices = {
     appDatabase: fixture.db,

@@ -1,6 +1,6 @@
 // Test and bench page: the selling screen and the cash drawer over a real database on
 // OPFS, with a signed-in cashier. `?products=N` fills the catalogue with N generated
-// products; `window.registerPage` lets the test read what was stored.
+// products; `window.salesPage` lets the test read what was stored.
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider, Button, Box } from '@mui/material';
@@ -21,7 +21,7 @@ import { MessageBarProvider } from '../../src/widgets/message-bar';
 const params = new URLSearchParams(location.search);
 const generated = Number(params.get('products') ?? '0');
 // Each visit gets its own file, so runs never see each other's rows.
-const file = `register-${Date.now()}-${Math.random().toString(36).slice(2)}.sqlite`;
+const file = `selling-${Date.now()}-${Math.random().toString(36).slice(2)}.sqlite`;
 const db = new AppDatabase(() => openOpfsConnection(file));
 const operations = new DatabaseOperations(db, { log: () => {} });
 const cashier = new StaffMember({
@@ -34,7 +34,7 @@ const cashier = new StaffMember({
   createdAt: new Date(),
   updatedAt: new Date(),
 });
-// Signed in without a backend: the register reads only the acting staff member.
+// Signed in without a backend: selling reads only the acting staff member.
 class SignedIn extends ChangeNotifier {
   currentStaff: StaffMember | null = cashier;
 }
@@ -106,7 +106,7 @@ async function start() {
   createRoot(document.getElementById('root')!).render(createElement(Page));
 
   Object.assign(window, {
-    registerPage: {
+    salesPage: {
       cartLines: () => cart.items.map((l) => ({ id: l.product.id, quantity: l.quantity, discount: l.discount })),
       discount: (id: string, amount: number) => cart.updateDiscount(id, amount),
       parked: async () => (await operations.watchParkedTransactions().first()).length,

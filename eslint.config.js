@@ -1,0 +1,94 @@
+// The linter's main work is the house's import direction: each folder may import only
+// the layers below it (see the zones). typescript-eslint's recommended rules come along.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+/** An import path that goes into `folder` of src (relative or from the src root). */
+const into = (folder) => `(^|/)(src/)?${folder}(/|$)`;
+
+const REACT = {
+  paths: [
+    { name: 'react', message: 'Pure code imports no React.' },
+    { name: 'react-dom', message: 'Pure code imports no React.' },
+  ],
+  patterns: [{ regex: '^(react-dom/|react/|@mui/|@emotion/|lucide-react|@tanstack/react-)', message: 'Pure code imports no UI library.' }],
+};
+
+/** The restricted-import rule for a zone: `forbidden` folders, and `typesOnly` folders whose ports may be imported as types. */
+function zone({ forbidden = [], typesOnly = [], react = false }) {
+  const patterns = [
+    ...forbidden.map((folder) => ({ regex: into(folder), message: `This layer does not import ${folder}/ (house style: one direction).` })),
+    ...typesOnly.map((folder) => ({
+      regex: into(folder),
+      allowTypeImports: true,
+      message: `This layer imports ${folder}/ only as types (ports), never its implementations.`,
+    })),
+    { regex: into('server'), message: 'The app never imports the development backend.' },
+    ...(react ? REACT.patterns : []),
+  ];
+  return ['error', { paths: react ? REACT.paths : [], patterns }];
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      // Deliberately unused arguments and destructured leftovers are named with a leading "_".
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-restricted-imports': 'off',
+    },
+  },
+  {
+    // `first()` reads its unsubscribe inside a callback that may run before the assignment.
+    files: ['src/data/database/live-list.ts'],
+    rules: { 'prefer-const': 'off' },
+  },
+  {
+    // Each row record is a class merged with an interface of its fields, as the table pattern declares them.
+    files: ['src/data/database/tables/**', 'src/models/app-settings.ts'],
+    rules: { '@typescript-eslint/no-unsafe-declaration-merging': 'off', '@typescript-eslint/no-empty-object-type': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': zone({}) },
+  },
+  {
+    files: ['src/utils/**', 'src/models/**', 'src/constants/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': zone({
+        forbidden: ['screens', 'widgets', 'providers', 'services', 'data', 'main'],
+        typesOnly: ['platform'],
+        react: true,
+      }),
+    },
+  },
+  {
+    files: ['src/data/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'services', 'main', 'platform'] }),
+    },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'] }) },
+  },
+  {
+    files: ['src/services/**', 'src/providers/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'main'] }) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'main'], typesOnly: ['services'] }),
+    },
+  },
+  {
+    // Tests may reach across layers (a widget test renders under the provided objects, a
+    // backend test drives the development server); the zones are for the app's own code.
+    files: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', '**/*.fixture.ts', 'server/test-client.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);

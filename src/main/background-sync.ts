@@ -1,0 +1,46 @@
+// The page's background synchronisation, put together: the facade over this page's
+// scheduler, whose periodic task runs in a dedicated worker of its own (the worker's
+// composition root is background-sync-worker.ts).
+import { BrowserWorkScheduler, serviceWorkerPeriodicSync } from '../platform/background-scheduler';
+import type { Connectivity } from '../platform/connectivity';
+import type { Preferences } from '../platform/preferences';
+import { BackgroundSyncService } from '../services/background-sync-service';
+import type { RunTaskMessage } from './background-sync-worker';
+
+/** Runs one task in a fresh dedicated worker, which ends with its answer. */
+export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
+  const timeoutMs = options.timeoutMs ?? 10 * 60_000;
+  return new Promise((resolve) => {
+    const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
+      if (event.data?.type === 'done') finish(event.data.result === true);
+    };
+    worker.onerror = (event) => {
+      console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
+      finish(false);
+    };
+    worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
+    function finish(result: boolean) {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(result);
+    }
+  });
+}
+
+/**
+ * Sets the background facade up over this page's scheduler; start-up then awaits
+ * BackgroundSyncService.initialize and registerPeriodicSync (a failure there is logged
+ * and start-up goes on).
+ */
+export function configureBrowserBackgroundSync(preferences: Preferences, connectivity: Connectivity): BrowserWorkScheduler {
+  const scheduler = new BrowserWorkScheduler({
+    preferences,
+    connectivity,
+    runTask: (taskName) => runTaskInWorker(taskName),
+    periodicSync: serviceWorkerPeriodicSync(),
+  });
+  BackgroundSyncService.configure({ scheduler, preferences });
+  return scheduler;
+}

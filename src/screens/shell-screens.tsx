@@ -1,0 +1,54 @@
+// The body of each of the shell's eight screens, one line per screen. A screen still to
+// come shows "not available yet"; wiring one replaces its line with a lazily loaded
+// component, so its code is fetched the first time the screen is opened:
+//   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { NotAvailableYet } from '../widgets/not-available-yet';
+import { SalesScreen } from './sales-screen';
+import { SHELL_SCREENS } from './shell-layout';
+
+type ScreenComponent = ComponentType;
+
+/** A screen loaded on first use from `load`'s module, under its export `name`. */
+export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ScreenComponent {
+  return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
+}
+
+/** The placeholder of the screen at `index` until its own screen is wired. */
+function notAvailableYet(index: number): ScreenComponent {
+  const title = SHELL_SCREENS[index].title;
+  return function Placeholder() {
+    return <NotAvailableYet title={title} />;
+  };
+}
+
+export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
+  // The till loads with the shell: it is the first screen shown.
+  0: SalesScreen,
+  1: notAvailableYet(1), // Products
+  2: notAvailableYet(2), // Customers
+  3: notAvailableYet(3), // Reports
+  4: notAvailableYet(4), // Quotations
+  5: notAvailableYet(5), // Inventory
+  6: notAvailableYet(6), // Settings
+  7: notAvailableYet(7), // User Management
+};
+
+function ScreenLoading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
+      <CircularProgress aria-label="Loading screen" />
+    </Box>
+  );
+}
+
+/** The screen at `index`, with a spinner while its code loads. */
+export function ShellScreenBody({ index, screens = SHELL_SCREEN_VIEWS }: { index: number; screens?: Readonly<Record<number, ScreenComponent>> }) {
+  const Screen = screens[index];
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <Screen />
+    </Suspense>
+  );
+}

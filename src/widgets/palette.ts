@@ -1,0 +1,51 @@
+// The app's named colours, one home for every screen and dialog; the theme is built from
+// the same values (main/theme.ts). Two greys and two reds are in use, so each has its own
+// name: pick by name, never by typing a colour again.
+
+export const palette = {
+  /** Text, icons, dark buttons and app bars (the scheme's seed colour). */
+  ink: '#0F172A',
+  /** A dark button under the pointer. */
+  inkHover: '#1E293B',
+  /** Plain message bars. */
+  slate: '#334155',
+  /** Secondary text on cards and in dialogs. */
+  muted: '#64748B',
+  /** Captions, hints and quiet icons. */
+  faint: '#94A3B8',
+  /** Placeholder images. */
+  placeholder: '#CBD5E1',
+  border: '#E2E8F0',
+  /** Screen backgrounds. */
+  surface: '#F8FAFC',
+  /** Grey panels inside cards. */
+  surfaceMuted: '#F1F5F9',
+  white: '#FFFFFF',
+
+  /** Error texts, destructive buttons. */
+  danger: '#DC2626',
+  dangerHover: '#B91C1C',
+  /** Count bubbles, the sign-out entry and error headings. */
+  dangerBright: '#EF4444',
+  dangerSoft: '#FEF2F2',
+  dangerTint: '#FEE2E2',
+
+  /** Successes: message bars, change due, the paid tick. */
+  success: '#0D9488',
+  successSoft: '#F0FDFA',
+  /** Money coming in (cash in, cash sales) and a balanced drawer. */
+  positive: '#16A34A',
+  positiveHover: '#15803D',
+  positiveSoft: '#F0FDF4',
+
+  /** Warnings: message bars, offline chips. */
+  warning: '#D97706',
+  /** Parked sales. */
+  amber: '#F59E0B',
+  amberDark: '#B45309',
+  amberSoft: '#FFFBEB',
+  amberTint: '#FEF3C7',
+
+  /** The onboarding screens' join and lookup actions. */
+  accent: '#2DD4BF',
+} as const;
