@@ -111,10 +111,24 @@ const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
  * times slower. A page policy that forbids making code gets the loop.
  */
 function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
-  const { fields, readers } = meta;
+  const { fields, readers, kinds, specs } = meta;
   if (fields.every((f) => IDENTIFIER.test(f))) {
+    // Each field read inline by its kind; nullable fields and NULLs in NOT NULL columns
+    // (which fail with the column's name) go through the column's own reader.
+    const assignments = fields.map((f, i) => {
+      const value = `x = v[o + ${i}];`;
+      if (specs[i].isNullable) return `${value} r.${f} = x === null ? null : read[${i}](x);`;
+      const read: Record<ColumnKind, string> = {
+        text: 'x',
+        integer: 'x',
+        real: "typeof x === 'number' ? x : Number(x)",
+        boolean: 'x !== 0 && x !== 0n',
+        dateTime: 'new Date(Number(x) * 1000)',
+      };
+      return `${value} r.${f} = x === null || x === undefined ? read[${i}](x) : ${read[kinds[i]]};`;
+    });
     try {
-      const body = `return function (v, o) { const r = new Row(); ${fields.map((f, i) => `r.${f} = read[${i}](v[o + ${i}]);`).join(' ')} return r; };`;
+      const body = `return function (v, o) { const r = new Row(); let x; ${assignments.join(' ')} return r; };`;
       return new Function('Row', 'read', body)(Row, readers) as RowBuilder;
     } catch {
       // fall through to the loop

@@ -93,40 +93,49 @@ describe('a watched list re-reads only what changed', () => {
   });
 
   // Each write, then the watched list must equal what a fresh read of the same query gives.
-  const writes: [string, (db: AppDatabase) => Promise<unknown>][] = [
-    ['an insert', (db) => db.into(db.products).insert(product('new'))],
-    ['a deactivation drops the row', (db) => db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: false }))],
-    ['a reactivation puts it back in its place', async (db) => {
+  // 'keys': only the named rows are read again; 'all': the whole list is.
+  const writes: [string, 'keys' | 'all', (db: AppDatabase) => Promise<unknown>][] = [
+    ['an insert', 'keys', (db) => db.into(db.products).insert(product('new'))],
+    ['a deactivation drops the row', 'keys', (db) => db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: false }))],
+    ['a reactivation puts it back in its place', 'keys', async (db) => {
       await db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: false }));
       await db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: true }));
     }],
-    ['a delete by id', (db) => db.delete(db.products).where((t) => t.id.equals('p5')).go()],
-    ['a delete of every row', (db) => db.delete(db.products).go()],
-    ['an update of several rows by a condition on another column', (db) =>
+    ['a delete by id', 'keys', (db) => db.delete(db.products).where((t) => t.id.equals('p5')).go()],
+    ['a delete of every row', 'all', (db) => db.delete(db.products).go()],
+    ['an update of several rows by a condition on another column', 'all', (db) =>
       db.update(db.products).where((t) => t.category.equals('C1')).writeWith((t) => ({ stock: t.stock.plus(1) }))],
-    ['a custom statement', (db) => db.customStatement('UPDATE products SET name = ? WHERE id = ?', ['Renamed', 'p2'], [db.products])],
-    ['a transaction of an insert, an update and a delete', (db) =>
+    ['a custom statement', 'all', (db) => db.customStatement('UPDATE products SET name = ? WHERE id = ?', ['Renamed', 'p2'], [db.products])],
+    ['a transaction of an insert, an update and a delete', 'keys', (db) =>
       db.transaction(async (tx) => {
         await tx.into(db.products).insert(product('t1', { isActive: false }));
         await tx.update(db.products).where((t) => t.id.isIn(['p1', 't1'])).writeWith(() => ({ isActive: true, stock: 9 }));
         await tx.delete(db.products).where((t) => t.id.equals('p2').or(t.id.equals('p4'))).go();
       })],
-    ['a batch that deletes and inserts the same key', (db) =>
+    ['a bulk statement of a batch that names its rows', 'keys', (db) =>
+      db.batch((b) => b.customStatement(db.products, 'UPDATE products SET is_active = 1 - is_active WHERE id IN (?, ?)', ['p2', 'p9'], ['p2', 'p9']))],
+    ['a bulk statement of a batch of unknown rows', 'all', (db) =>
+      db.batch((b) => b.customStatement(db.products, "UPDATE products SET stock = 0 WHERE category = 'C2'"))],
+    ['a batch that deletes and inserts the same key', 'keys', (db) =>
       db.batch((b) => {
         b.delete(db.products, (t) => t.id.equals('p6'));
         b.insert(db.products, product('p6', { stock: 1 }));
       })],
   ];
 
-  test.each(writes)('%s', async (_name, write) => {
-    const { db } = await seeded(12);
+  test.each(writes)('%s re-reads %s', async (_name, reads, write) => {
+    const { db, selects } = await seeded(12);
     const active = db.select(db.products).where((t) => t.isActive.equals(true));
     const newestFirst = db.select(db.products).orderBy((t) => [t.category.desc(), t.stock.asc()]);
     const a = follow(active.watch());
     const b = follow(newestFirst.watch());
     await settle();
+    const before = selects().length;
     await write(db);
     await settle();
+    const rereads = selects().slice(before).filter((r) => r.sql.startsWith('SELECT rowid'));
+    expect(rereads.length).toBeGreaterThan(0);
+    expect(rereads.every((r) => r.sql.includes('"id" IN ('))).toBe(reads === 'keys');
     expect(ids(a.last())).toEqual(ids(await active.get()));
     expect(a.last()).toEqual(await active.get());
     expect(ids(b.last())).toEqual(ids(await newestFirst.get()));

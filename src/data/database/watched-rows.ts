@@ -254,7 +254,7 @@ class RowsWatch<R extends DataClass> {
     }
   }
 
-  /** One page of the first read (the whole list when it cannot be paged). */
+  /** The first read: a page of it for a list shown as it arrives, else all of it. */
   private async readFirst(): Promise<void> {
     if (this.cursor === 0) {
       // Whatever changed before the first page is read is in what it reads.
@@ -262,13 +262,9 @@ class RowsWatch<R extends DataClass> {
       this.readAgain = false;
       this.version = await dataVersion(this.query.executor);
     }
-    if (!this.paged) {
-      const read = await this.read(this.sql.whole, this.params);
-      if (!this.active) return;
-      this.rows = read.rows;
-      this.rowids = read.rowids;
-      this.remember(read);
-      this.loaded = true;
+    if (!this.paged || !this.options.progressive) {
+      await this.readAll();
+      this.loaded = this.active;
       return;
     }
     const limit = this.cursor === 0 ? (this.options.firstPage ?? FIRST_PAGE) : PAGE;
@@ -281,28 +277,33 @@ class RowsWatch<R extends DataClass> {
     if (read.rows.length < limit) this.loaded = true;
   }
 
-  /** Everything again, read aside and swapped in whole, so the list never shows half of it. */
   private async readWhole(): Promise<void> {
     this.staleKeys.clear();
     this.version = await dataVersion(this.query.executor);
-    let read: Read<R>;
-    if (!this.paged) read = await this.read(this.sql.whole, this.params);
+    await this.readAll();
+  }
+
+  /**
+   * Everything, read aside and swapped in whole, so the list never shows half of it. A
+   * list in row-id order is read in pages, each a short task on the page's thread.
+   */
+  private async readAll(): Promise<void> {
+    const pages: Read<R>[] = [];
+    if (!this.paged) pages.push(await this.read(this.sql.whole, this.params));
     else {
-      read = { rows: [], rowids: [] };
       for (let cursor = 0; ; ) {
         const page = await this.read(this.sql.page, [...this.params, cursor, PAGE]);
         if (!this.active) return;
-        read.rows = read.rows.concat(page.rows);
-        read.rowids = read.rowids.concat(page.rowids);
+        pages.push(page);
         if (page.rows.length < PAGE) break;
         cursor = page.rowids[page.rowids.length - 1];
       }
     }
     if (!this.active) return;
-    this.rows = read.rows;
-    this.rowids = read.rowids;
+    this.rows = pages.length === 1 ? pages[0].rows : ([] as R[]).concat(...pages.map((p) => p.rows));
+    this.rowids = pages.length === 1 ? pages[0].rowids : ([] as number[]).concat(...pages.map((p) => p.rowids));
     this.rowidOf.clear();
-    this.remember(read);
+    for (const page of pages) this.remember(page);
   }
 
   private async readKeys(keys: readonly SqlValue[]): Promise<Read<R>> {
