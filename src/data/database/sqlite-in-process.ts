@@ -3,6 +3,7 @@
 // long as the process runs, which is how tests model two objects on one file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { FlatSqlResult, SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { EngineRows } from './engine-rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -41,72 +42,6 @@ interface CachedStatement {
   columns: string[];
 }
 
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_NULL = 5;
-const utf8 = new TextDecoder();
-
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
-
-interface ColumnApi {
-  sqlite3_step(stmt: number): number;
-  sqlite3_reset(stmt: number): number;
-  sqlite3_column_type(stmt: number, i: number): number;
-  sqlite3_column_double(stmt: number, i: number): number;
-  sqlite3_column_text(stmt: number, i: number): number;
-  sqlite3_column_blob(stmt: number, i: number): number;
-  sqlite3_column_bytes(stmt: number, i: number): number;
-}
-
-/**
- * Reads the current row straight from the C interface: the hot path of every select.
- * Short ASCII texts (ids, names, statuses) are decoded by hand, which beats a
- * TextDecoder call per value; integers come back as numbers, beyond 2^53 as bigints.
- */
-function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columnCount: number, out: SqlValue[]) => void {
-  const api = sqlite3.wasm.exports as unknown as ColumnApi;
-  const capi = sqlite3.capi;
-  return (stmt, columnCount, out) => {
-    const p = stmt.pointer as unknown as number;
-    const heap = sqlite3.wasm.heap8u();
-    for (let i = 0; i < columnCount; i++) {
-      let v: SqlValue;
-      switch (api.sqlite3_column_type(p, i)) {
-        case SQLITE_INTEGER:
-          v = api.sqlite3_column_double(p, i);
-          if (!Number.isSafeInteger(v)) v = capi.sqlite3_column_int64(p as never, i) as bigint;
-          break;
-        case SQLITE_FLOAT:
-          v = api.sqlite3_column_double(p, i);
-          break;
-        case SQLITE_TEXT: {
-          const ptr = api.sqlite3_column_text(p, i);
-          const len = api.sqlite3_column_bytes(p, i);
-          let text = '';
-          let ascii = len <= 64;
-          for (let j = 0; ascii && j < len; j++) {
-            const c = heap[ptr + j];
-            if (c > 127) ascii = false;
-            else text += String.fromCharCode(c);
-          }
-          v = ascii ? text : utf8.decode(heap.subarray(ptr, ptr + len));
-          break;
-        }
-        case SQLITE_NULL:
-          v = null;
-          break;
-        default: {
-          const ptr = api.sqlite3_column_blob(p, i);
-          v = ptr ? heap.slice(ptr, ptr + api.sqlite3_column_bytes(p, i)) : new Uint8Array(0);
-        }
-      }
-      out.push(v);
-    }
-  };
-}
-
 /**
  * The engine's in-memory file system has no file locks: a second connection could write
  * in the middle of another's transaction and break its commit. Connections on one file
@@ -139,8 +74,7 @@ const fileLocks = new Map<string, FileLock>();
 
 class InProcessConnection implements SqlConnection {
   private readonly cache = new Map<string, CachedStatement>();
-  private readonly readRow: ReturnType<typeof rowReader>;
-  private readonly api: ColumnApi;
+  private readonly rows: EngineRows;
   private closed = false;
 
   constructor(
@@ -148,8 +82,7 @@ class InProcessConnection implements SqlConnection {
     private readonly db: Db,
     private readonly lock: FileLock | null,
   ) {
-    this.readRow = rowReader(sqlite3);
-    this.api = sqlite3.wasm.exports as unknown as ColumnApi;
+    this.rows = new EngineRows(sqlite3);
   }
 
   private async enter(): Promise<void> {
@@ -182,8 +115,10 @@ class InProcessConnection implements SqlConnection {
 
   private run(sql: string, params: readonly SqlValue[] | undefined): SqlResult {
     if (this.closed) throw new SqlError('The database connection is closed', 21);
-    const { stmt, readOnly, columns } = this.statement(sql);
+    const entry = this.statement(sql);
+    const { stmt, readOnly } = entry;
     const values: SqlValue[] = [];
+    let columnCount: number;
     try {
       if (stmt.parameterCount !== (params?.length ?? 0)) {
         throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params?.length ?? 0}`, 25);
@@ -199,23 +134,16 @@ class InProcessConnection implements SqlConnection {
           }
         }
       }
-      // Stepped through the C interface: the object API's checks per step cost more than
-      // reading a small row.
-      const p = stmt.pointer as unknown as number;
-      for (;;) {
-        const rc = this.api.sqlite3_step(p);
-        if (rc === SQLITE_ROW) this.readRow(stmt, columns.length, values);
-        else if (rc === SQLITE_DONE) break;
-        else {
-          const capi = this.sqlite3.capi;
-          throw new SqlError(capi.sqlite3_errmsg(this.db.pointer as never), capi.sqlite3_extended_errcode(this.db.pointer as never));
-        }
-      }
+      columnCount = this.rows.stepAll(stmt, this.db, values);
     } finally {
       // Every call binds all of a statement's parameters, so old bindings never leak through.
-      this.api.sqlite3_reset(stmt.pointer as unknown as number);
+      this.rows.reset(stmt);
     }
-    return new FlatSqlResult(values.length > 0 ? columns : [], values, readOnly ? 0 : this.db.changes());
+    // The names kept from preparing, unless a schema change has changed the result's columns.
+    if (columnCount > 0 && columnCount !== entry.columns.length) {
+      entry.columns = Array.from({ length: columnCount }, (_, i) => stmt.getColumnName(i));
+    }
+    return new FlatSqlResult(columnCount > 0 ? entry.columns : [], values, readOnly ? 0 : this.db.changes());
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
