@@ -41,7 +41,8 @@ export function groupStatements(statements: readonly SqlStatement[]): WireStatem
   let last: WireStatementGroup | undefined;
   for (const { sql, params } of statements) {
     if (last?.sql !== sql) groups.push((last = { sql, params: [] }));
-    last.params.push(params ? [...params] : []);
+    // Copied to the worker by postMessage anyway: no copy of our own.
+    last.params.push(params ? (params as SqlValue[]) : []);
   }
   return groups;
 }

@@ -135,9 +135,13 @@ interface WritePlan {
   /** Bit i set when column i is present. */
   mask: number;
   names: string[];
-  /** The present columns' SQL names, unquoted. */
-  columns: string[];
   values: SqlValue[];
+}
+
+/** The SQL names of the columns a plan writes. */
+function columnsOf(table: TableInfo, plan: WritePlan): string[] {
+  const names = table.$meta.sqlNames;
+  return names.filter((_, i) => (plan.mask & (1 << i)) !== 0);
 }
 
 /**
@@ -149,7 +153,6 @@ function writePlan(table: TableInfo, companion: UpdateCompanion, isInserting: bo
   const m = companion.$meta;
   const slots = companion as unknown as Record<string, Value<unknown>>;
   const names: string[] = [];
-  const columns: string[] = [];
   const values: SqlValue[] = [];
   let mask = 0;
   let valid = true;
@@ -163,11 +166,10 @@ function writePlan(table: TableInfo, companion: UpdateCompanion, isInserting: bo
     if (slot.value === null && !spec.isNullable) valid = false;
     mask |= 1 << i;
     names.push(m.quotedNames[i]);
-    columns.push(m.sqlNames[i]);
     values.push(toSqlValue(m.kinds[i], slot.value));
   }
   if (!valid) table.validateIntegrity(companion, isInserting).throwIfInvalid(companion);
-  return { mask, names, columns, values };
+  return { mask, names, values };
 }
 
 const insertSqlCache = new WeakMap<object, Map<number, string>>();
@@ -292,13 +294,13 @@ export function compileWrite(
   companion: UpdateCompanion,
   conditions: readonly SqlExpression[],
 ): CompiledWrite | null {
-  const { names, columns, values } = writePlan(table, companion, false);
-  if (names.length === 0) return null;
+  const plan = writePlan(table, companion, false);
+  if (plan.names.length === 0) return null;
   return compileUpdate(
     table,
-    names.map((n) => `${n} = ?`),
-    columns,
-    values,
+    plan.names.map((n) => `${n} = ?`),
+    columnsOf(table, plan),
+    plan.values,
     conditions,
   );
 }
