@@ -12,7 +12,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
-  { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
+  { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
 for (const section of sections) {

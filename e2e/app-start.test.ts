@@ -154,6 +154,12 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
   await page.getByText('Road Shop').first().waitFor();
+  // The start-up run happened before anyone was signed in: it was not attempted, so the
+  // new shop's sheet lists no errors.
+  await page.getByRole('button', { name: 'Sync status' }).click();
+  await page.getByText('Sync Status').waitFor();
+  expect(await page.getByText('Errors', { exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await signOut(page);
 

@@ -16,6 +16,7 @@ test.each<[string, Partial<SyncStatusSnapshot>, string, string, string]>([
   ['errors, nothing pending', { errors: ['Failed to sync products: 500'] }, 'Synced', '#F44336', 'cloudOff'],
   ['pending', { pendingCount: 3 }, '3 pending', '#FF9800', 'cloudUpload'],
   ['pending after errors', { pendingCount: 1, errors: ['x'] }, '1 pending', '#F44336', 'cloudUpload'],
+  ['pulling, also outside a full run', { pendingCount: 1, progress: { kind: 'products', done: 500, total: 3000 } }, '500 of 3000 products', '#2196F3', 'spinner'],
 ])('%s', (_name, change, text, color, icon) => {
   const s = { ...base, ...change };
   expect([syncStatusText(s), syncStatusColor(s), syncStatusIcon(s)]).toEqual([text, color, icon]);

@@ -1,7 +1,7 @@
 // Bulk writes collected up front and sent to the engine as one transaction in one call,
 // so thousands of rows cost one round trip instead of one per statement.
 import type { SqlExpression } from './column';
-import type { SqlValue } from './driver';
+import type { SqlStatement, SqlValue } from './driver';
 import {
   type ColumnWrites,
   type CompiledWrite,
@@ -66,15 +66,14 @@ export class Batch {
   }
 
   /**
-   * A statement of the data layer's own (a bulk upsert, say), bound values only. Give the
-   * primary keys of the rows it may change when they are known, so that live lists re-read
-   * only those; without them every live list of `table` reads all its rows again.
+   * A statement of the data layer's own, with bound values only, that writes `writes`
+   * (a table, or the name of a temporary one no live list reads); the table's live lists
+   * hear of it when it changes rows. Give the primary keys of the rows it may change when
+   * they are known (an upsert of one pulled record knows its id), so that the lists re-read
+   * only those; without them ("rows unknown") every list of the table reads all again.
    */
-  customStatement(table: TableInfo, sql: string, params: readonly SqlValue[] = [], keys?: readonly SqlValue[]): void {
-    this.entries.push({
-      statement: { sql, params },
-      change: { table: table.actualTableName, keys: keys ?? null, columns: null, insertsOnly: false },
-      alwaysNotifies: false,
-    });
+  customStatement(statement: SqlStatement, writes: TableInfo | string, keys?: readonly SqlValue[]): void {
+    const table = typeof writes === 'string' ? writes : writes.actualTableName;
+    this.entries.push({ statement, change: { table, keys: keys ?? null, columns: null, insertsOnly: false }, alwaysNotifies: false });
   }
 }

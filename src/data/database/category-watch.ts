@@ -1,7 +1,9 @@
 // The category chips' list as its own small query (SELECT DISTINCT), kept current without
-// scanning the catalogue after every sale: a write that leaves category and is_active
-// alone (a sale lowers stock) changes nothing here, and new products are checked by
-// their keys alone, since an insert can add a category but never take one away.
+// scanning the catalogue after every sale or pulled chunk: a write that leaves category
+// and is_active alone (a sale lowers stock) changes nothing here; rows written by key add
+// the categories they now hold, and only when they may have left one (not for plain
+// inserts) is each listed category asked whether any product still holds it, a search
+// that stops at the first such product.
 import { categoryNames } from '../../utils/selling-rules';
 import type { SqlValue } from './driver';
 import { LiveList } from './live-list';
@@ -17,6 +19,7 @@ export function watchCategories(executor: QueryExecutor, activeOnly: boolean): L
   const whole = `SELECT DISTINCT "category" FROM "products"${active ? ` WHERE ${active}` : ''}`;
   const keyed = (n: number) =>
     `SELECT DISTINCT "category" FROM "products" WHERE ${active ? `${active} AND ` : ''}"id" IN (${new Array(n).fill('?').join(', ')})`;
+  const gone = `SELECT "value" FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM "products" WHERE ${active ? `${active} AND ` : ''}"category" = "value")`;
   const categoriesOf = async (sql: string, params: readonly SqlValue[]) =>
     (await executor.runSql(sql, params)).values as string[];
 
@@ -44,20 +47,25 @@ export function watchCategories(executor: QueryExecutor, activeOnly: boolean): L
       }
       const relevant = changes.filter((c) => touchesColumns(c, READS));
       if (relevant.length === 0) return false;
-      if (relevant.some((c) => !c.insertsOnly || c.keys === null)) {
+      if (relevant.some((c) => c.keys === null)) {
         await readWhole();
         return true;
       }
-      let added = false;
+      let changed = false;
       for (const chunk of keyChunks(relevant.flatMap((c) => c.keys!))) {
         for (const c of await categoriesOf(keyed(chunk.length), chunk)) {
           if (!held.has(c)) {
             held.add(c);
-            added = true;
+            changed = true;
           }
         }
       }
-      return added;
+      if (relevant.every((c) => c.insertsOnly)) return changed;
+      for (const c of await categoriesOf(gone, [JSON.stringify([...held])])) {
+        held.delete(c);
+        changed = true;
+      }
+      return changed;
     };
 
     const loop = async () => {

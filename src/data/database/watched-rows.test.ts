@@ -113,9 +113,9 @@ describe('a watched list re-reads only what changed', () => {
         await tx.delete(db.products).where((t) => t.id.equals('p2').or(t.id.equals('p4'))).go();
       })],
     ['a bulk statement of a batch that names its rows', 'keys', (db) =>
-      db.batch((b) => b.customStatement(db.products, 'UPDATE products SET is_active = 1 - is_active WHERE id IN (?, ?)', ['p2', 'p9'], ['p2', 'p9']))],
+      db.batch((b) => b.customStatement({ sql: 'UPDATE products SET is_active = 1 - is_active WHERE id IN (?, ?)', params: ['p2', 'p9'] }, db.products, ['p2', 'p9']))],
     ['a bulk statement of a batch of unknown rows', 'all', (db) =>
-      db.batch((b) => b.customStatement(db.products, "UPDATE products SET stock = 0 WHERE category = 'C2'"))],
+      db.batch((b) => b.customStatement({ sql: "UPDATE products SET stock = 0 WHERE category = 'C2'" }, db.products))],
     ['a batch that deletes and inserts the same key', 'keys', (db) =>
       db.batch((b) => {
         b.delete(db.products, (t) => t.id.equals('p6'));
@@ -178,31 +178,41 @@ describe('a watched list re-reads only what changed', () => {
 });
 
 describe('the category list', () => {
-  test('is one DISTINCT query, skipped by a sale, checked by key for new products, read again when a category may go', async () => {
+  test('is one DISTINCT query, skipped by a sale, kept current by key, read again whole only after a write of unknown rows', async () => {
     const { db, operations, selects, reads } = await seeded(30);
     const watch = follow(operations.watchActiveProductCategories());
     await settle();
     expect(watch.seen).toEqual([['All Products', 'C0', 'C1', 'C2']]);
-    expect(selects().filter((r) => r.sql.includes('DISTINCT'))).toEqual([{ sql: expect.stringMatching(/^SELECT DISTINCT "category"/), rows: 3 }]);
+    // A read of the whole catalogue, and what else the list ran since the last look.
+    const whole = (r: Read) => /^SELECT DISTINCT "category" FROM "products" WHERE "is_active" = 1$/.test(r.sql);
+    const since = () => {
+      const ran = selects().filter((r) => r.sql.includes('"category"') && r.sql.includes('"products"'));
+      reads.length = 0;
+      return { whole: ran.filter(whole).length, other: ran.filter((r) => !whole(r)).length };
+    };
+    expect(since()).toEqual({ whole: 1, other: 0 });
 
-    const distinctReads = () => selects().filter((r) => r.sql.includes('DISTINCT'));
-    reads.length = 0;
     await db.update(db.products).where((t) => t.id.equals('p1')).writeWith((t) => ({ stock: t.stock.minus(1), updatedAt: new Date() }));
     await settle();
-    expect(distinctReads()).toEqual([]);
+    expect(since()).toEqual({ whole: 0, other: 0 });
 
     await db.into(db.products).insert(product('n1', { category: 'Bakery' }));
-    await db.into(db.products).insert(product('n2', { category: 'C1' }));
     await settle();
-    expect(distinctReads().map((r) => r.sql.includes('"id" IN'))).toEqual([true, true]);
+    expect(since()).toEqual({ whole: 0, other: 1 });
     expect(watch.last()).toEqual(['All Products', 'Bakery', 'C0', 'C1', 'C2']);
 
-    reads.length = 0;
+    // The last Bakery product leaves it; a C1 product moves to C2, which keeps C1.
     await db.update(db.products).where((t) => t.id.equals('n1')).writeWith(() => ({ isActive: false }));
+    await db.update(db.products).where((t) => t.id.equals('p1')).writeWith(() => ({ category: 'C2' }));
     await settle();
-    expect(distinctReads().map((r) => r.sql.includes('"id" IN'))).toEqual([false]);
-    expect(watch.last()).toEqual(categoryList(await operations.watchActiveProducts().first()));
+    expect(since().whole).toBe(0);
     expect(watch.last()).toEqual(['All Products', 'C0', 'C1', 'C2']);
+
+    await db.customStatement("UPDATE products SET category = 'Drinks' WHERE category = 'C0'", [], [db.products]);
+    await settle();
+    expect(since().whole).toBe(1);
+    expect(watch.last()).toEqual(categoryList(await operations.watchActiveProducts().first()));
+    expect(watch.last()).toEqual(['All Products', 'C1', 'C2', 'Drinks']);
     watch.stop();
   });
 });
