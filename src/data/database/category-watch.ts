@@ -38,15 +38,18 @@ export function watchCategories(executor: QueryExecutor, activeOnly: boolean): L
       loaded = true;
     };
 
-    /** True when the list may have changed. */
-    const apply = async (changes: TableChange[]): Promise<boolean> => {
+    /**
+     * Whether the list changed, or null when none of the changes can matter to it (no
+     * emission: a sale's stock write makes the chips no news).
+     */
+    const apply = async (changes: TableChange[]): Promise<boolean | null> => {
       // Another connection wrote the file: what it did is unknown.
       if ((await dataVersion(executor)) !== version) {
         await readWhole();
         return true;
       }
       const relevant = changes.filter((c) => touchesColumns(c, READS));
-      if (relevant.length === 0) return false;
+      if (relevant.length === 0) return null;
       if (relevant.some((c) => c.keys === null)) {
         await readWhole();
         return true;
@@ -68,17 +71,21 @@ export function watchCategories(executor: QueryExecutor, activeOnly: boolean): L
       return changed;
     };
 
+    let list: string[] = [];
     const loop = async () => {
       running = true;
       try {
         while (live) {
-          let changed: boolean;
+          let changed: boolean | null;
           if (!loaded) {
             await readWhole();
             changed = true;
           } else if (!pending.isEmpty) changed = await apply(pending.take());
           else break;
-          if (changed && live) emit(categoryNames(held));
+          // After a write to the categories the list emits again, as the same list when
+          // nothing in it changed.
+          if (changed) list = categoryNames(held);
+          if (changed !== null && live) emit(list);
         }
       } catch (error) {
         if (live) fail(error);
