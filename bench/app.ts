@@ -80,13 +80,18 @@ export async function buildApp(root: string, outDir: string, minify = true): Pro
   }
 }
 
-/** Resolves with the page clock's time at the first frame `ready()` holds. */
+/** Resolves with the page clock's time at the first frame `ready()` holds; fails after a minute. */
 const untilFrame = (page: Page, ready: string) =>
   page.evaluate(
     (source) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const test = new Function(`return (${source})`) as () => boolean;
-        const check = () => (test() ? resolve(performance.now()) : requestAnimationFrame(check));
+        const deadline = performance.now() + 60_000;
+        const check = () => {
+          if (test()) resolve(performance.now());
+          else if (performance.now() > deadline) reject(new Error(`never came: ${source}`));
+          else requestAnimationFrame(check);
+        };
         requestAnimationFrame(check);
       }),
     ready,
@@ -156,8 +161,13 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
         const start = performance.now();
         setValue.call(input, q);
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise<void>((resolve) => {
-          const check = () => (document.querySelector<HTMLElement>('[data-testid="products-body"]')?.dataset.query === q ? resolve() : requestAnimationFrame(check));
+        await new Promise<void>((resolve, reject) => {
+          const deadline = start + 30_000;
+          const check = () => {
+            if (document.querySelector<HTMLElement>('[data-testid="products-body"]')?.dataset.query === q) resolve();
+            else if (performance.now() > deadline) reject(new Error(`the grid never showed "${q}"`));
+            else requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
         });
         return { start, end: performance.now() };
@@ -183,8 +193,13 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
         const before = quantityOf();
         const start = performance.now();
         tile.click();
-        await new Promise<void>((resolve) => {
-          const check = () => (quantityOf() !== before ? resolve() : requestAnimationFrame(check));
+        await new Promise<void>((resolve, reject) => {
+          const deadline = start + 30_000;
+          const check = () => {
+            if (quantityOf() !== before) resolve();
+            else if (performance.now() > deadline) reject(new Error(`no cart line for ${name}`));
+            else requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
         });
         return { start, end: performance.now() };
@@ -194,21 +209,28 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       if (i >= warm) result.tap.push(span);
     }
 
-    // Cash sales: the first tile is in the cart; time until its badge shows the lowered stock.
+    // Cash sales: time until the tile of the cart's first line shows the lowered stock.
     for (let i = 0; i < SALES; i++) {
       if (i > 0) await tap(0);
       await page.getByRole('button', { name: /^Checkout - / }).click();
       await page.getByRole('button', { name: 'Cash', exact: true }).click();
       await page.getByLabel('Cash Received').fill('1000000');
       const spans = await page.evaluate(async (mark) => {
-        const badge = () => document.querySelector('[data-testid="product-grid"] [data-testid="product-card"] [data-testid="stock-badge"]')?.textContent;
+        const sold = document.querySelector('[data-testid="cart-panel"] li[aria-label]')!.getAttribute('aria-label')!;
+        const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-card"]')].find((t) => t.getAttribute('aria-label') === sold)!;
+        const badge = () => tile.querySelector('[data-testid="stock-badge"]')?.textContent;
         const before = badge();
         const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Complete Sale')!;
         performance.clearMarks(mark);
         const start = performance.now();
         button.click();
-        const end = await new Promise<number>((resolve) => {
-          const check = () => (badge() !== before ? resolve(performance.now()) : requestAnimationFrame(check));
+        const end = await new Promise<number>((resolve, reject) => {
+          const deadline = start + 30_000;
+          const check = () => {
+            if (badge() !== before) resolve(performance.now());
+            else if (performance.now() > deadline) reject(new Error(`the tile of ${sold} still shows "${before}"`));
+            else requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
         });
         const stored = performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN;
@@ -223,6 +245,10 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     await page.waitForTimeout(300);
     result.longTasks.push(await longTasks());
     return result;
+  } catch (error) {
+    const page = context.pages()[0];
+    if (page) await page.screenshot({ path: join(tmpdir(), 'orvinta-app-bench-failure.png') }).catch(() => {});
+    throw error;
   } finally {
     await context.close();
     await server.close();
