@@ -53,7 +53,8 @@ import {
   CART_PANEL_WIDTH,
   GRID_SPACING,
   TILE_ASPECT_RATIO,
-  filterProducts,
+  searchProducts,
+  type SearchAnswer,
   gridColumnCount,
   isWideLayout,
   searchEntries,
@@ -261,6 +262,50 @@ function useSearchEntries(rows: readonly Product[]) {
   }, [rows]);
 }
 
+/** The entries the filter passes; a keystroke that types on searches within the last answer. */
+function useProductSearch(entries: readonly SearchEntry<Product>[], category: string, query: string) {
+  const last = useRef<SearchAnswer<Product> | undefined>(undefined);
+  return useMemo(() => {
+    last.current = searchProducts(entries, category, query, last.current);
+    return last.current.found;
+  }, [entries, category, query]);
+}
+
+/** The chips, apart from the search field so that typing does not re-render them. */
+const CategoryChips = memo(function CategoryChips({
+  chips,
+  selected,
+  onSelect,
+}: {
+  chips: readonly string[];
+  selected: string;
+  onSelect: (name: string) => void;
+}) {
+  return (
+    <Box
+      role="listbox"
+      aria-label="Categories"
+      sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
+    >
+      {chips.map((name) => {
+        const isSelected = name === selected;
+        return (
+          <Chip
+            key={name}
+            role="option"
+            aria-selected={isSelected}
+            label={name}
+            clickable
+            onClick={() => onSelect(name)}
+            variant={isSelected ? 'filled' : 'outlined'}
+            sx={isSelected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
 interface ProductsSectionProps {
   operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
@@ -290,7 +335,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const entries = useSearchEntries(rows);
   const deferredQuery = useDeferredValue(searchQuery);
   const deferredCategory = useDeferredValue(selectedCategory);
-  const filtered = useMemo(() => filterProducts(entries, deferredCategory, deferredQuery), [entries, deferredCategory, deferredQuery]);
+  const filtered = useProductSearch(entries, deferredCategory, deferredQuery);
   const parkedCount = parked.data?.length ?? 0;
 
   let body: React.ReactNode;
@@ -325,7 +370,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else {
     body = (
-      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+      <ProductGrid entries={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
     );
   }
 
@@ -378,27 +423,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           </IconButton>
         </Tooltip>
       </Stack>
-      <Box
-        role="listbox"
-        aria-label="Categories"
-        sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
-      >
-        {chips.map((name) => {
-          const selected = name === selectedCategory;
-          return (
-            <Chip
-              key={name}
-              role="option"
-              aria-selected={selected}
-              label={name}
-              clickable
-              onClick={() => setSelectedCategory(name)}
-              variant={selected ? 'filled' : 'outlined'}
-              sx={selected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
-            />
-          );
-        })}
-      </Box>
+      <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer, data-complete whether the
           whole catalogue has arrived (tests and the bench wait on them). */}
       <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -410,7 +435,8 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 });
 
 interface ProductGridProps {
-  products: readonly Product[];
+  /** The products to show, as the search found them. */
+  entries: readonly SearchEntry<Product>[];
   /** Changes with the search or category; a new filter starts at the top. */
   filterKey: string;
   columns: number;
@@ -418,7 +444,7 @@ interface ProductGridProps {
 }
 
 /** Only the rows in view (and a few beyond) are rendered. */
-function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
+function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [innerWidth, setInnerWidth] = useState(0);
   useEffect(() => {
@@ -434,7 +460,7 @@ function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) 
   const width = innerWidth || 800;
   const tileWidth = Math.max(0, (width - GRID_SPACING * 2 - GRID_SPACING * (columns - 1)) / columns);
   const rowHeight = tileWidth / TILE_ASPECT_RATIO + GRID_SPACING;
-  const rowCount = Math.ceil(products.length / columns);
+  const rowCount = Math.ceil(entries.length / columns);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
@@ -449,16 +475,18 @@ function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) 
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
   // Only a new filter scrolls back: a stock change after a sale must not move the grid.
+  // A grid already at the top is left alone, since scrolling makes the browser lay the
+  // page out there and then, in the middle of a keystroke.
   useEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [filterKey]);
+    if ((virtualizer.scrollOffset ?? 0) > 0) scrollRef.current?.scrollTo?.({ top: 0 });
+  }, [filterKey, virtualizer]);
 
   return (
     <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const start = row.index * columns;
-          const rowProducts = products.slice(start, start + columns);
+          const rowProducts = entries.slice(start, start + columns).map((e) => e.product);
           return (
             <Box
               key={row.key}

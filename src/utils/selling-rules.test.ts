@@ -6,7 +6,9 @@ import {
   isWideLayout,
   itemCountText,
   searchEntries,
+  searchProducts,
   type GridProduct,
+  type SearchAnswer,
 } from './selling-rules';
 
 describe('layout and columns from the window width', () => {
@@ -60,6 +62,16 @@ describe('filtering by category and search text', () => {
     { category: 'Gone', query: '', ids: [] },
   ])('$category / $query', ({ category, query, ids }) => {
     expect(filterProducts(catalogue, category, query).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('searches within the last answer only while the query extends it, in the same category', () => {
+    const ids = (a: SearchAnswer<GridProduct>) => a.found.map((e) => e.product.id);
+    // An answer for "co" that left Cola Gummies out shows where each search looked.
+    const last = { ...searchProducts(catalogue, ALL_PRODUCTS, 'co'), found: [catalogue[0]] };
+    expect(ids(searchProducts(catalogue, ALL_PRODUCTS, 'COLA', last))).toEqual(['1']);
+    expect(ids(searchProducts(catalogue, ALL_PRODUCTS, 'gum', last))).toEqual(['4']);
+    expect(ids(searchProducts(catalogue, 'drinks', 'cola', last))).toEqual(['4']);
+    expect(ids(searchProducts([...catalogue], ALL_PRODUCTS, 'cola', last))).toEqual(['1', '4']);
   });
 });
 

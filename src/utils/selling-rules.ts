@@ -100,28 +100,46 @@ export function searchEntries<P extends GridProduct>(
   return out;
 }
 
+/** One search's answer, kept so that the next keystroke can search within it. */
+export interface SearchAnswer<P extends GridProduct> {
+  readonly entries: readonly SearchEntry<P>[];
+  readonly category: string;
+  /** The query lower-cased. */
+  readonly query: string;
+  readonly found: readonly SearchEntry<P>[];
+}
+
 /**
- * The products that pass the selected category (exact, case-sensitive; "All Products"
+ * The entries that pass the selected category (exact, case-sensitive; "All Products"
  * passes all) and the search text (case-insensitive substring of the name, SKU or barcode;
- * the query is not trimmed), in their given order.
+ * the query is not trimmed), in their given order. Given the last answer for the same
+ * list and category, a query that extends its query (typing on) searches only what that
+ * answer found: whatever contains the longer text contains the shorter one.
  */
-export function filterProducts<P extends GridProduct>(
+export function searchProducts<P extends GridProduct>(
   entries: readonly SearchEntry<P>[],
   category: string,
   query: string,
-): P[] {
+  last?: SearchAnswer<P>,
+): SearchAnswer<P> {
   const q = query.toLowerCase();
   const anyCategory = category === ALL_PRODUCTS;
-  if (anyCategory && q === '') return entries.map((e) => e.product);
-  const out: P[] = [];
-  for (const e of entries) {
+  if (anyCategory && q === '') return { entries, category, query: q, found: entries };
+  const from = last && last.entries === entries && last.category === category && q.startsWith(last.query) ? last.found : entries;
+  const found: SearchEntry<P>[] = [];
+  for (const e of from) {
     if (!anyCategory && e.product.category !== category) continue;
     if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(e.barcode !== null && e.barcode.includes(q))) {
       continue;
     }
-    out.push(e.product);
+    found.push(e);
   }
-  return out;
+  return { entries, category, query: q, found };
+}
+
+/** The products that pass the category and the search text (see `searchProducts`). */
+export function filterProducts<P extends GridProduct>(entries: readonly SearchEntry<P>[], category: string, query: string): P[] {
+  return searchProducts(entries, category, query).found.map((e) => e.product);
 }
 
 /** "1 item", "2 items": counts cart lines, not units. */
