@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appendFile, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { appendFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { buildProductionApp } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
 let browser: Browser;
@@ -17,20 +16,7 @@ async function listFiles(dir: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-build-'));
-  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-      logLevel: 'error',
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  outDir = await buildProductionApp();
   site = await startStaticServer(outDir);
   browser = await launchBrowser();
 });

@@ -230,8 +230,10 @@ describe('BackgroundSyncService', () => {
     BackgroundSyncService.configure({ scheduler, preferences, log: (l) => logs.push(l) });
     await BackgroundSyncService.initialize();
     await BackgroundSyncService.registerPeriodicSync();
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(true);
     await BackgroundSyncService.setBackgroundSyncEnabled(false);
     expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(false);
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(false);
     await BackgroundSyncService.setBackgroundSyncEnabled(true);
     expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(true);
     expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);

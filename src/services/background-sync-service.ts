@@ -85,6 +85,11 @@ export class BackgroundSyncService {
     this.log('BackgroundSyncService: All tasks cancelled');
   }
 
+  /** The switch's stored position; never written means on. */
+  static async isBackgroundSyncEnabled(): Promise<boolean> {
+    return (await this.need().preferences.getBool(PreferenceKeys.backgroundSyncEnabled)) ?? true;
+  }
+
   static async setBackgroundSyncEnabled(enabled: boolean): Promise<void> {
     await this.need().preferences.setBool(PreferenceKeys.backgroundSyncEnabled, enabled);
     if (enabled) await this.registerPeriodicSync();

@@ -15,9 +15,14 @@ export interface CartWidgetProps {
   onCheckout: () => void;
   onPark: () => void;
   onClear: () => void;
+  /**
+   * The cart is being parked: Park, Clear and Checkout wait until it is stored, so a
+   * second tap parks nothing twice and a cart on its way to the parked sales is not sold.
+   */
+  busy?: boolean;
 }
 
-export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
+export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWidgetProps) {
   const cart = useCartProvider();
   const { settings } = useSettingsProvider();
   const items = cart.items;
@@ -31,7 +36,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
       data-testid="cart-panel"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderLeft: `1px solid ${palette.border}` }}
     >
-      <CartHeader count={items.length} onPark={onPark} onClear={onClear} />
+      <CartHeader count={items.length} onPark={onPark} onClear={onClear} busy={busy} />
 
       <Box sx={{ flex: 1, overflowY: 'auto', p: hasLines ? 2 : 0, minHeight: 0 }}>
         {hasLines ? (
@@ -67,6 +72,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
             variant="contained"
             startIcon={<ShoppingCart size={20} />}
             onClick={onCheckout}
+            disabled={busy}
             sx={{ mt: 1.5, height: 56, bgcolor: palette.ink, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: palette.inkHover } }}
           >
             {`Checkout - ${formatMoney(total)}`}
@@ -78,7 +84,17 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
 }
 
 /** Memoised on the line count: a tap that raises a quantity leaves the header as it is. */
-const CartHeader = memo(function CartHeader({ count, onPark, onClear }: { count: number; onPark: () => void; onClear: () => void }) {
+const CartHeader = memo(function CartHeader({
+  count,
+  onPark,
+  onClear,
+  busy,
+}: {
+  count: number;
+  onPark: () => void;
+  onClear: () => void;
+  busy: boolean;
+}) {
   const hasLines = count > 0;
   return (
     <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
@@ -98,7 +114,7 @@ const CartHeader = memo(function CartHeader({ count, onPark, onClear }: { count:
       </Stack>
       {hasLines && (
         <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark}>
+          <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark} disabled={busy}>
             Park
           </Button>
           <Button
@@ -107,6 +123,7 @@ const CartHeader = memo(function CartHeader({ count, onPark, onClear }: { count:
             color="error"
             startIcon={<Trash2 size={16} />}
             onClick={onClear}
+            disabled={busy}
             sx={{ color: palette.danger, borderColor: palette.danger }}
           >
             Clear

@@ -48,4 +48,21 @@ export const palette = {
 
   /** The onboarding screens' join and lookup actions. */
   accent: '#2DD4BF',
+
+  /** The toolkit's standard colours, for role chips, status badges and their tints. */
+  rolePurple: '#9C27B0',
+  roleBlue: '#2196F3',
+  roleTeal: '#009688',
+  roleGreen: '#4CAF50',
+  roleGrey: '#9E9E9E',
+  badgeOrange: '#FF9800',
+  badgeRed: '#F44336',
+  /** A load failure's text and icon. */
+  errorText: '#D32F2F',
+  errorIcon: '#E57373',
 } as const;
+
+/** `colour` at `percent` opacity, for tints behind chips and selections. */
+export function tinted(colour: string, percent: number): string {
+  return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+}
