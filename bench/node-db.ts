@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { AppDatabase, ProductsCompanion, Value } from '../src/data/database/database';
 import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
+import { readRowsRaw } from './pages/raw-rows';
 
 const INSERT_ROWS = 10_000;
 const SELECT_ROWS = 50_000;
@@ -124,28 +125,8 @@ export async function runNodeDbBench(): Promise<Row[]> {
     })();
   }
 
-  // Rows as objects read straight through the C interface, the fastest way the engine offers.
-  const c = sqlite3.wasm.exports as unknown as Record<string, (p: number, i: number) => number>;
-  const decoder = new TextDecoder();
   const rawSelect = () => {
-    const stmt = raw.prepare(SELECT_SQL);
-    const p = stmt.pointer as unknown as number;
-    const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i));
-    const out: Record<string, unknown>[] = [];
-    while (stmt.step()) {
-      const heap = sqlite3.wasm.heap8u();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const type = c.sqlite3_column_type(p, i);
-        if (type === 5) row[names[i]] = null;
-        else if (type === 3) {
-          const ptr = c.sqlite3_column_text(p, i);
-          row[names[i]] = decoder.decode(heap.subarray(ptr, ptr + c.sqlite3_column_bytes(p, i)));
-        } else row[names[i]] = c.sqlite3_column_double(p, i);
-      }
-      out.push(row);
-    }
-    stmt.finalize();
+    const out = readRowsRaw(sqlite3, raw, SELECT_SQL);
     if (out.length < SELECT_ROWS) throw new Error('short read');
     return out;
   };

@@ -1,6 +1,7 @@
 // The engine on OPFS with no message layer in between: each scenario is timed inside
 // the worker with plain engine calls, as the floor our driver is compared against.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { readRowsRaw } from './raw-rows';
 import {
   BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, SCHEMA, SELECT_PRODUCTS, SELL_ONE, bulkId, productRow, soldId,
   type Scenario,
@@ -13,34 +14,6 @@ type Request = { op: 'open'; filename: string } | { op: 'run'; scenario: Scenari
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3;
 let db: Db | null = null;
-const decoder = new TextDecoder();
-
-/**
- * Rows as objects read straight through the C interface, the fastest way the engine
- * offers (its object API's exec costs several times more per row).
- */
-function readAll(db: Db, sql: string): Record<string, unknown>[] {
-  const c = sqlite3.wasm.exports as unknown as Record<string, (p: number, i?: number) => number>;
-  const stmt = db.prepare(sql);
-  const p = stmt.pointer as unknown as number;
-  const names = stmt.getColumnNames();
-  const out: Record<string, unknown>[] = [];
-  while (c.sqlite3_step(p) === 100) {
-    const heap = sqlite3.wasm.heap8u();
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) {
-      const type = c.sqlite3_column_type(p, i);
-      if (type === 5) row[names[i]] = null;
-      else if (type === 3) {
-        const ptr = c.sqlite3_column_text(p, i);
-        row[names[i]] = decoder.decode(heap.subarray(ptr, ptr + c.sqlite3_column_bytes(p, i)));
-      } else row[names[i]] = c.sqlite3_column_double(p, i);
-    }
-    out.push(row);
-  }
-  stmt.finalize();
-  return out;
-}
 
 const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
   insert10k(db) {
@@ -51,11 +24,11 @@ const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
     db.exec('COMMIT');
   },
   select50k(db) {
-    readAll(db, SELECT_PRODUCTS);
+    readRowsRaw(sqlite3, db, SELECT_PRODUCTS);
   },
   rereadAfterInsert(db, n) {
     db.exec({ sql: INSERT_PRODUCT, bind: productRow(`extra-${n}`, n) });
-    readAll(db, SELECT_PRODUCTS);
+    readRowsRaw(sqlite3, db, SELECT_PRODUCTS);
   },
   refreshAfterInsert(db, n) {
     scenarios.rereadAfterInsert(db, n);
