@@ -9,7 +9,7 @@ import { readRowsRaw } from './pages/raw-rows';
 
 const INSERT_ROWS = 10_000;
 const SELECT_ROWS = 50_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SINGLE_WRITES = 500;
 
 const COLUMNS = [
@@ -39,11 +39,18 @@ type Work = () => Promise<void> | void;
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
-/** Runs the three sides in turn, round after round, so load on the machine hits all alike. */
+/** Collects garbage when node runs with --expose-gc (`npm run bench` does). */
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/**
+ * Runs the three sides in turn, round after round, so load on the machine hits all alike;
+ * each starts on a collected heap, so that no side pays for the garbage another left.
+ */
 async function compare(work: string, sides: { ours: Work; raw: Work; native: Work }, per = 1): Promise<Row> {
   const times = { ours: [] as number[], raw: [] as number[], native: [] as number[] };
   for (let round = 0; round < RUNS; round++) {
     for (const side of ['ours', 'raw', 'native'] as const) {
+      collectGarbage();
       const start = performance.now();
       await sides[side]();
       times[side].push((performance.now() - start) / per);

@@ -49,7 +49,7 @@ export async function connectionSubject(db: SqlConnection): Promise<BenchSubject
     refreshAfterInsert: async (n) => {
       const ms = await timed(async () => {
         await db.execute(INSERT_PRODUCT, productRow(`extra-${n}`, n));
-        if ((await db.execute(SELECT_ONE, [`extra-${n}`])).values.length === 0) throw new Error('the new row was not read');
+        if ((await db.execute(SELECT_ONE, [`extra-${n}`])).rowCount === 0) throw new Error('the new row was not read');
       });
       await db.execute(CLEAR_ADDED);
       return ms;

@@ -103,7 +103,7 @@ export class SqliteStatementRunner {
   private batchOnce(groups: readonly WireStatementGroup[]): WireBatchResult {
     const result: WireBatchResult = { changes: [], rows: [] };
     const keep = (r: WireResult) => {
-      if (r.values.length > 0) {
+      if (r.columnValues.length > 0) {
         result.rows.push({ index: result.changes.length, result: r });
       }
       result.changes.push(r.changes);
@@ -146,14 +146,14 @@ export class SqliteStatementRunner {
 
   private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): WireResult {
     return this.counting(() => {
-      const values: SqlValue[] = [];
+      let columnValues: SqlValue[][];
       try {
         if (params.length > 0) stmt.bind(params as SqlValue[]);
-        this.rows.stepAll(stmt, this.db, values);
+        columnValues = this.rows.stepAll(stmt, this.db);
       } finally {
         this.rows.reset(stmt);
       }
-      return { columns: values.length > 0 ? stmt.getColumnNames() : [], values };
+      return { columns: columnValues.length > 0 ? stmt.getColumnNames() : [], columnValues };
     });
   }
 
@@ -168,8 +168,8 @@ export class SqliteStatementRunner {
         columnNames: columns,
         returnValue: 'resultRows',
       }) as SqlValue[][];
-      const values = rows.flat();
-      return { columns: values.length > 0 ? columns : [], values };
+      if (rows.length === 0) return { columns: [], columnValues: [] };
+      return { columns, columnValues: columns.map((_, c) => rows.map((row) => row[c])) };
     });
   }
 

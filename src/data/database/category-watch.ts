@@ -21,7 +21,7 @@ export function watchCategories(executor: QueryExecutor, activeOnly: boolean): L
     `SELECT DISTINCT "category" FROM "products" WHERE ${active ? `${active} AND ` : ''}"id" IN (${new Array(n).fill('?').join(', ')})`;
   const gone = `SELECT "value" FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM "products" WHERE ${active ? `${active} AND ` : ''}"category" = "value")`;
   const categoriesOf = async (sql: string, params: readonly SqlValue[]) =>
-    (await executor.runSql(sql, params)).values as string[];
+    ((await executor.runSql(sql, params)).columnValues[0] ?? []) as string[];
 
   return new LiveList<string[]>((emit, fail) => {
     const pending = new ChangeSet();

@@ -38,19 +38,22 @@ export class EngineRows {
   }
 
   /**
-   * Steps the statement to its end, each row's values pushed onto `out`, and returns the
-   * number of result columns (0 without rows); a failed step throws SqlError. The count
-   * is read after the first step: a schema change makes the engine prepare the text again.
+   * Steps the statement to its end and returns its values column by column (none without
+   * rows); a failed step throws SqlError. The column count is read after the first step:
+   * a schema change makes the engine prepare the text again.
    */
-  stepAll(stmt: Stmt, db: Db, out: SqlValue[]): number {
+  stepAll(stmt: Stmt, db: Db): SqlValue[][] {
     const p = stmt.pointer as unknown as number;
-    let columnCount = 0;
+    const out: SqlValue[][] = [];
     for (;;) {
       const rc = this.api.sqlite3_step(p);
       if (rc === SQLITE_ROW) {
-        if (columnCount === 0) columnCount = this.api.sqlite3_column_count(p);
-        this.readRow(p, columnCount, out);
-      } else if (rc === SQLITE_DONE) return columnCount;
+        if (out.length === 0) {
+          // Each column its own list: one of numbers only stays a list of plain doubles.
+          for (let c = this.api.sqlite3_column_count(p); c > 0; c--) out.push([]);
+        }
+        this.readRow(p, out);
+      } else if (rc === SQLITE_DONE) return out;
       else {
         const capi = this.sqlite3.capi;
         throw new SqlError(capi.sqlite3_errmsg(db.pointer as never), capi.sqlite3_extended_errcode(db.pointer as never));
@@ -65,10 +68,10 @@ export class EngineRows {
     this.api.sqlite3_clear_bindings(p);
   }
 
-  private readRow(p: number, columnCount: number, out: SqlValue[]): void {
+  private readRow(p: number, out: SqlValue[][]): void {
     const api = this.api;
     const heap = this.sqlite3.wasm.heap8u();
-    for (let i = 0; i < columnCount; i++) {
+    for (let i = 0; i < out.length; i++) {
       let v: SqlValue;
       switch (api.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER:
@@ -99,7 +102,7 @@ export class EngineRows {
           v = ptr ? heap.slice(ptr, ptr + api.sqlite3_column_bytes(p, i)) : new Uint8Array(0);
         }
       }
-      out.push(v);
+      out[i].push(v);
     }
   }
 }

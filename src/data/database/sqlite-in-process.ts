@@ -2,7 +2,7 @@
 // in-memory file system: two connections opened on one name share one database for as
 // long as the process runs, which is how tests model two objects on one file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { FlatSqlResult, SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { ColumnSqlResult, SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
 import { EngineRows } from './engine-rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -117,8 +117,7 @@ class InProcessConnection implements SqlConnection {
     if (this.closed) throw new SqlError('The database connection is closed', 21);
     const entry = this.statement(sql);
     const { stmt, readOnly } = entry;
-    const values: SqlValue[] = [];
-    let columnCount: number;
+    let columnValues: SqlValue[][];
     try {
       if (stmt.parameterCount !== (params?.length ?? 0)) {
         throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params?.length ?? 0}`, 25);
@@ -134,16 +133,17 @@ class InProcessConnection implements SqlConnection {
           }
         }
       }
-      columnCount = this.rows.stepAll(stmt, this.db, values);
+      columnValues = this.rows.stepAll(stmt, this.db);
     } finally {
       // Every call binds all of a statement's parameters, so old bindings never leak through.
       this.rows.reset(stmt);
     }
     // The names kept from preparing, unless a schema change has changed the result's columns.
-    if (columnCount > 0 && columnCount !== entry.columns.length) {
-      entry.columns = Array.from({ length: columnCount }, (_, i) => stmt.getColumnName(i));
+    const count = columnValues.length;
+    if (count > 0 && count !== entry.columns.length) {
+      entry.columns = Array.from({ length: count }, (_, i) => stmt.getColumnName(i));
     }
-    return new FlatSqlResult(columnCount > 0 ? entry.columns : [], values, readOnly ? 0 : this.db.changes());
+    return new ColumnSqlResult(count > 0 ? entry.columns : [], columnValues, readOnly ? 0 : this.db.changes());
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {

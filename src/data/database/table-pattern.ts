@@ -10,7 +10,7 @@ import {
   quoteIdentifier,
   snakeCase,
 } from './column';
-import type { SqlResult, SqlValue } from './driver';
+import type { SqlColumn, SqlResult, SqlValue } from './driver';
 import { combineHashes, plainText, valueHash, valuesEqual } from './text-form';
 import { Value } from './value';
 
@@ -100,15 +100,16 @@ export class TableMeta<C extends Columns = Columns> {
   }
 }
 
-type RowBuilder = (values: readonly SqlValue[], offset: number) => DataClass;
+/** Fills `out` with one record per row from the table's result columns, in declaration order. */
+type RowBuilder = (columns: readonly SqlColumn[], out: DataClass[]) => void;
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 /**
- * Builds a row record from flat result values, the hot path of every read. The code is
- * made once per table from its own field names (never from outside input), so each
- * table's builder stays monomorphic: a loop shared by all tables runs about three
- * times slower. A page policy that forbids making code gets the loop.
+ * Builds row records from result columns, the hot path of every read. The code is made
+ * once per table from its own field names (never from outside input), so each table's
+ * builder stays monomorphic: a loop shared by all tables runs about three times slower.
+ * A page policy that forbids making code gets the loop.
  */
 function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
   const { fields, readers, kinds, specs } = meta;
@@ -116,7 +117,7 @@ function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
     // Each field read inline by its kind; nullable fields and NULLs in NOT NULL columns
     // (which fail with the column's name) go through the column's own reader.
     const assignments = fields.map((f, i) => {
-      const value = `x = v[o + ${i}];`;
+      const value = `x = c${i}[n];`;
       if (specs[i].isNullable) return `${value} r.${f} = x === null ? null : read[${i}](x);`;
       const read: Record<ColumnKind, string> = {
         text: 'x',
@@ -127,17 +128,22 @@ function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
       };
       return `${value} r.${f} = x === null || x === undefined ? read[${i}](x) : ${read[kinds[i]]};`;
     });
+    const columns = fields.map((_, i) => `c${i} = cols[${i}]`).join(', ');
     try {
-      const body = `return function (v, o) { const r = new Row(); let x; ${assignments.join(' ')} return r; };`;
+      const body =
+        `return function (cols, out) { const ${columns}; let x; ` +
+        `for (let n = 0; n < out.length; n++) { const r = new Row(); ${assignments.join(' ')} out[n] = r; } };`;
       return new Function('Row', 'read', body)(Row, readers) as RowBuilder;
     } catch {
       // fall through to the loop
     }
   }
-  return (values, offset) => {
-    const row = new Row() as unknown as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](values[offset + i]);
-    return row as unknown as DataClass;
+  return (columns, out) => {
+    for (let n = 0; n < out.length; n++) {
+      const row = new Row() as unknown as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](columns[i][n]);
+      out[n] = row as unknown as DataClass;
+    }
   };
 }
 
@@ -393,21 +399,18 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
   /**
    * Row records from a result whose columns are `leading` others followed by this
    * table's, in declaration order (as every select of the typed layer asks for them).
-   * Read straight from the flat values: no keyed row object is made on the way.
+   * Read straight from the result's columns: no keyed row object is made on the way.
    */
   mapResult(result: SqlResult, leading = 0): R[] {
     const m = this.$meta;
-    const width = m.fields.length + leading;
-    if (result.values.length === 0) return [];
-    if (result.columns.length !== width) {
+    if (result.rowCount === 0) return [];
+    if (result.columns.length !== m.fields.length + leading) {
       return result.rows.map((row) => this.map(row));
     }
     let build = rowBuilders.get(m);
     if (!build) rowBuilders.set(m, (build = rowBuilder(m, this.newRow().constructor as new () => DataClass)));
-    const values = result.values;
-    const count = values.length / width;
-    const out = new Array<R>(count);
-    for (let r = 0, o = leading; r < count; r++, o += width) out[r] = build(values, o) as R;
+    const out = new Array<R>(result.rowCount);
+    build(leading === 0 ? result.columnValues : result.columnValues.slice(leading), out as unknown as DataClass[]);
     return out;
   }
 

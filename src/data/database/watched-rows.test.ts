@@ -20,7 +20,7 @@ async function countedDatabase() {
     const counted: SqlConnection = {
       execute: async (sql, params) => {
         const result = await conn.execute(sql, params);
-        reads.push({ sql, rows: result.columns.length === 0 ? 0 : result.values.length / result.columns.length });
+        reads.push({ sql, rows: result.rowCount });
         return result;
       },
       batch: (s) => conn.batch(s),

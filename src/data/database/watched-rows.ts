@@ -37,8 +37,8 @@ export interface RowsQuery<R extends DataClass> {
 }
 
 const FIRST_PAGE = 200;
-/** Rows per later page: each page is one message and one short task on the page's thread. */
-const PAGE = 5_000;
+/** Rows per later page: each page is one message and one short task (well under 50 ms) on the page's thread. */
+const PAGE = 10_000;
 /** Keys per re-read; lists are padded to a power of two so the engine keeps few statement texts. */
 const KEY_CHUNK = 256;
 /** Beyond this share of the list, reading the changed rows costs more than reading them all. */
@@ -127,8 +127,8 @@ export function keyChunks(keys: readonly SqlValue[]): SqlValue[][] {
 
 /** SQLite's counter of commits by other connections to the file since this one opened it. */
 export async function dataVersion(executor: QueryExecutor): Promise<SqlValue> {
-  const { values } = await executor.runSql('PRAGMA data_version', []);
-  return values[0] ?? null;
+  const { columnValues } = await executor.runSql('PRAGMA data_version', []);
+  return columnValues[0]?.[0] ?? null;
 }
 
 export function watchRows<R extends DataClass>(query: RowsQuery<R>, options: RowsWatchOptions): LiveList<LiveRows<R>> {
@@ -148,7 +148,8 @@ class RowsWatch<R extends DataClass> {
 
   private rows: R[] = [];
   private rowids: number[] = [];
-  private readonly rowidOf = new Map<SqlValue, number>();
+  /** Row id by key, made at the first refresh (a list that is only read never needs it). */
+  private rowidOf: Map<SqlValue, number> | null = null;
   /** The first read has finished. */
   private loaded = false;
   /** Row id of the last row the paged first read has taken. */
@@ -164,7 +165,6 @@ class RowsWatch<R extends DataClass> {
   private readonly key: string;
   private readonly sql: { whole: string; page: string; keyed: (n: number) => string };
   private readonly params: readonly SqlValue[];
-  private readonly width: number;
 
   constructor(
     private readonly query: RowsQuery<R>,
@@ -177,7 +177,6 @@ class RowsWatch<R extends DataClass> {
     this.compare = comparatorOf<R>(query.ordering);
     // Pages follow the row id, so only a list in row-id order can arrive page by page.
     this.paged = query.ordering.length === 0;
-    this.width = m.fields.length + 1;
     const select = `SELECT rowid, ${m.quotedNames.join(', ')} FROM ${quoteIdentifier(m.sqlName)}`;
     const where = query.conditions.length > 0 ? query.conditions.reduce((a, b) => a.and(b)) : null;
     this.params = where ? where.params : [];
@@ -234,23 +233,32 @@ class RowsWatch<R extends DataClass> {
   private clear(): void {
     this.rows = [];
     this.rowids = [];
-    this.rowidOf.clear();
+    this.rowidOf = null;
     this.cursor = 0;
+  }
+
+  private index(): Map<SqlValue, number> {
+    if (!this.rowidOf) {
+      this.rowidOf = new Map();
+      this.remember({ rows: this.rows, rowids: this.rowids });
+    }
+    return this.rowidOf;
   }
 
   private async read(sql: string, params: readonly SqlValue[]): Promise<Read<R>> {
     const result = await this.query.executor.runSql(sql, params);
     const rows = this.query.table.mapResult(result, 1);
-    const rowids = new Array<number>(rows.length);
-    const values = result.values;
-    for (let i = 0, o = 0; i < rows.length; i++, o += this.width) rowids[i] = Number(values[o]);
+    const first = result.columnValues[0];
+    const rowids = rows.length === 0 ? [] : Array.isArray(first) ? (first as number[]) : Array.from(first, Number);
     return { rows, rowids };
   }
 
   private remember(read: Read<R>): void {
+    const index = this.rowidOf;
+    if (!index) return;
     const key = this.key;
     for (let i = 0; i < read.rows.length; i++) {
-      this.rowidOf.set((read.rows[i] as unknown as Record<string, SqlValue>)[key], read.rowids[i]);
+      index.set((read.rows[i] as unknown as Record<string, SqlValue>)[key], read.rowids[i]);
     }
   }
 
@@ -285,11 +293,12 @@ class RowsWatch<R extends DataClass> {
 
   /**
    * Everything, read aside and swapped in whole, so the list never shows half of it. A
-   * list in row-id order is read in pages, each a short task on the page's thread.
+   * list shown as it arrives (in row-id order) is read in pages, each a short task on the
+   * page's thread; any other in one statement, which costs less in all.
    */
   private async readAll(): Promise<void> {
     const pages: Read<R>[] = [];
-    if (!this.paged) pages.push(await this.read(this.sql.whole, this.params));
+    if (!this.paged || !this.options.progressive) pages.push(await this.read(this.sql.whole, this.params));
     else {
       for (let cursor = 0; ; ) {
         const page = await this.read(this.sql.page, [...this.params, cursor, PAGE]);
@@ -302,8 +311,7 @@ class RowsWatch<R extends DataClass> {
     if (!this.active) return;
     this.rows = pages.length === 1 ? pages[0].rows : ([] as R[]).concat(...pages.map((p) => p.rows));
     this.rowids = pages.length === 1 ? pages[0].rowids : ([] as number[]).concat(...pages.map((p) => p.rowids));
-    this.rowidOf.clear();
-    for (const page of pages) this.remember(page);
+    this.rowidOf = null;
   }
 
   private async readKeys(keys: readonly SqlValue[]): Promise<Read<R>> {
@@ -329,6 +337,7 @@ class RowsWatch<R extends DataClass> {
     const found = await this.readKeys(keys);
     if (!this.active) return;
     const compare = this.compare!;
+    const index = this.index();
     // During a paged first read, rows past the cursor arrive with a later page.
     const reach = this.loaded ? Infinity : this.cursor;
     let rows = this.rows;
@@ -342,7 +351,7 @@ class RowsWatch<R extends DataClass> {
       const key = (row as unknown as Record<string, SqlValue>)[this.key];
       if (seen.has(key)) continue;
       seen.add(key);
-      const listed = this.rowidOf.get(key);
+      const listed = index.get(key);
       if (listed !== undefined && listed === rowid && this.paged) {
         // Same row, same place: a list in row-id order keeps it where it is. The list
         // handed out before must not change, so the first replacement copies it.
@@ -359,11 +368,11 @@ class RowsWatch<R extends DataClass> {
     for (const key of keys) {
       if (seen.has(key)) continue;
       seen.add(key);
-      const listed = this.rowidOf.get(key);
+      const listed = index.get(key);
       if (listed !== undefined) removed.push(this.indexOf(rows, rowids, listed));
     }
     // Bookkeeping from the old positions, before the arrays move.
-    for (const i of removed) this.rowidOf.delete((rows[i] as unknown as Record<string, SqlValue>)[this.key]);
+    for (const i of removed) index.delete((rows[i] as unknown as Record<string, SqlValue>)[this.key]);
     this.remember(added);
     [this.rows, this.rowids] = patch(rows, rowids, removed, added, compare);
   }
