@@ -90,6 +90,12 @@ export function searchEntries<P extends GridProduct>(
       out[i] = known[i];
       continue;
     }
+    // A product replaced in its place (a sale's new stock) needs only its own entry.
+    const replaced = products.length === before.length && (i + 1 === products.length || products[i + 1] === before[i + 1]);
+    if (replaced && !shifted) {
+      out[i] = entryOf(product);
+      continue;
+    }
     // Rows moved (one removed or inserted): find the others' entries by product.
     if (!shifted && i < before.length) {
       shifted = new Map();

@@ -148,7 +148,11 @@ class RowsWatch<R extends DataClass> {
 
   private rows: R[] = [];
   private rowids: number[] = [];
-  /** Row id by key, made at the first refresh (a list that is only read never needs it). */
+  /**
+   * Row id by key. A list shown as it arrives keeps it from its first page on, so that the
+   * first sale does not pay for it; another makes it at its first refresh (a list that is
+   * only read never needs it).
+   */
   private rowidOf: Map<SqlValue, number> | null = null;
   /** The first read has finished. */
   private loaded = false;
@@ -174,6 +178,7 @@ class RowsWatch<R extends DataClass> {
   ) {
     const m = query.table.$meta;
     this.key = m.primaryKey;
+    if (options.progressive) this.rowidOf = new Map();
     this.compare = comparatorOf<R>(query.ordering);
     // Pages follow the row id, so only a list in row-id order can arrive page by page.
     this.paged = query.ordering.length === 0;
@@ -233,7 +238,7 @@ class RowsWatch<R extends DataClass> {
   private clear(): void {
     this.rows = [];
     this.rowids = [];
-    this.rowidOf = null;
+    this.rowidOf = this.options.progressive ? new Map() : null;
     this.cursor = 0;
   }
 
@@ -311,7 +316,8 @@ class RowsWatch<R extends DataClass> {
     if (!this.active) return;
     this.rows = pages.length === 1 ? pages[0].rows : ([] as R[]).concat(...pages.map((p) => p.rows));
     this.rowids = pages.length === 1 ? pages[0].rowids : ([] as number[]).concat(...pages.map((p) => p.rowids));
-    this.rowidOf = null;
+    this.rowidOf = this.options.progressive ? new Map() : null;
+    for (const page of pages) this.remember(page);
   }
 
   private async readKeys(keys: readonly SqlValue[]): Promise<Read<R>> {
