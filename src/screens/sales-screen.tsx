@@ -343,7 +343,7 @@ function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
     <VirtualTileGrid
       items={entries}
       columns={columns}
-      aspectRatio={TILE_ASPECT_RATIO}
+      height={{ aspectRatio: TILE_ASPECT_RATIO }}
       spacing={GRID_SPACING}
       filterKey={filterKey}
       itemKey={(e) => e.product.id}

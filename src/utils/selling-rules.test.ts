@@ -73,6 +73,11 @@ describe('filtering by category and search text', () => {
     expect(ids(searchProducts(catalogue, 'drinks', 'cola', last))).toEqual(['4']);
     expect(ids(searchProducts([...catalogue], ALL_PRODUCTS, 'cola', last))).toEqual(['1', '4']);
   });
+
+  it('the catalogue screens match names and SKUs, not barcodes', () => {
+    expect(filterProducts(catalogue, ALL_PRODUCTS, '123450', { matchBarcode: false })).toEqual([]);
+    expect(filterProducts(catalogue, ALL_PRODUCTS, 'bak-', { matchBarcode: false }).map((p) => p.id)).toEqual(['3']);
+  });
 });
 
 test('search entries of a patched list match fresh ones and reuse the unchanged products\' entries', () => {

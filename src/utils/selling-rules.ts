@@ -112,40 +112,55 @@ export interface SearchAnswer<P extends GridProduct> {
   readonly category: string;
   /** The query lower-cased. */
   readonly query: string;
+  readonly matchBarcode: boolean;
   readonly found: readonly SearchEntry<P>[];
+}
+
+export interface SearchOptions {
+  /** False for the catalogue screens, which search names and SKUs only. */
+  matchBarcode?: boolean;
 }
 
 /**
  * The entries that pass the selected category (exact, case-sensitive; "All Products"
  * passes all) and the search text (case-insensitive substring of the name, SKU or barcode;
- * the query is not trimmed), in their given order. Given the last answer for the same
- * list and category, a query that extends its query (typing on) searches only what that
- * answer found: whatever contains the longer text contains the shorter one.
+ * the query is not trimmed), in their given order; the catalogue screens search names and
+ * SKUs only (`matchBarcode` false). Given the last answer for the same list, category and
+ * options, a query that extends its query (typing on) searches only what that answer
+ * found: whatever contains the longer text contains the shorter one.
  */
 export function searchProducts<P extends GridProduct>(
   entries: readonly SearchEntry<P>[],
   category: string,
   query: string,
   last?: SearchAnswer<P>,
+  { matchBarcode = true }: SearchOptions = {},
 ): SearchAnswer<P> {
   const q = query.toLowerCase();
   const anyCategory = category === ALL_PRODUCTS;
-  if (anyCategory && q === '') return { entries, category, query: q, found: entries };
-  const from = last && last.entries === entries && last.category === category && q.startsWith(last.query) ? last.found : entries;
+  if (anyCategory && q === '') return { entries, category, query: q, matchBarcode, found: entries };
+  const narrows =
+    last !== undefined && last.entries === entries && last.category === category && last.matchBarcode === matchBarcode && q.startsWith(last.query);
+  const from = narrows ? last.found : entries;
   const found: SearchEntry<P>[] = [];
   for (const e of from) {
     if (!anyCategory && e.product.category !== category) continue;
-    if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(e.barcode !== null && e.barcode.includes(q))) {
+    if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(matchBarcode && e.barcode !== null && e.barcode.includes(q))) {
       continue;
     }
     found.push(e);
   }
-  return { entries, category, query: q, found };
+  return { entries, category, query: q, matchBarcode, found };
 }
 
 /** The products that pass the category and the search text (see `searchProducts`). */
-export function filterProducts<P extends GridProduct>(entries: readonly SearchEntry<P>[], category: string, query: string): P[] {
-  return searchProducts(entries, category, query).found.map((e) => e.product);
+export function filterProducts<P extends GridProduct>(
+  entries: readonly SearchEntry<P>[],
+  category: string,
+  query: string,
+  options: SearchOptions = {},
+): P[] {
+  return searchProducts(entries, category, query, undefined, options).found.map((e) => e.product);
 }
 
 /** "1 item", "2 items": counts cart lines, not units. */

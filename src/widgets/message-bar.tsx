@@ -27,7 +27,13 @@ interface Shown {
   open: boolean;
 }
 
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+export interface MessageBarProviderProps {
+  children: ReactNode;
+  /** Told of every message as it is shown (tests read what was said, however briefly it showed). */
+  onShow?: (text: string, kind: MessageKind) => void;
+}
+
+export function MessageBarProvider({ children, onShow }: MessageBarProviderProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hide = useCallback(() => {
@@ -36,11 +42,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   }, []);
   const show = useCallback(
     (text: string, kind: MessageKind = 'plain', durationMs?: number) => {
+      onShow?.(text, kind);
       setShown((s) => ({ key: s?.open ? s.key : Date.now() + Math.random(), text, kind, open: true }));
       clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(hide, durationMs ?? defaultDuration[kind]);
     },
-    [hide],
+    [hide, onShow],
   );
   useEffect(() => () => clearTimeout(hideTimer.current), []);
   const bar = useMemo(() => ({ show }), [show]);

@@ -46,8 +46,20 @@ export const palette = {
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
-  /** The onboarding screens' join and lookup actions. */
+  /** The onboarding screens' join and lookup actions; the products screen's in-stock figure and margin. */
   accent: '#2DD4BF',
+
+  /** Stock cards: the border of an out-of-stock and of a low-stock product. */
+  dangerBorder: '#EF9A9A',
+  amberBorder: '#FFE082',
+  /** Inventory figures and returned stock. */
+  info: '#2196F3',
+  infoSoft: '#DEEBFF',
+  positiveTint: '#D1FAE5',
+  /** The stock preview and the purchase order's total. */
+  indigo: '#4338CA',
+  indigoSoft: '#EEF2FF',
+  indigoBorder: '#C7D2FE',
 
   /** The toolkit's standard colours, for role chips, status badges and their tints. */
   rolePurple: '#9C27B0',
