@@ -2,7 +2,8 @@
 // development backend on one origin, as `npm start` serves it: reload to the login
 // screen, PIN sign-in to the first tiles, keystroke to grid, tap to cart line, and a
 // cash sale from "Complete Sale" to the tile showing the lowered stock, each with the
-// longest main-thread task seen while it ran (a PerformanceObserver of long tasks).
+// longest main-thread task seen while it ran (a PerformanceObserver of long tasks); then
+// the products screen over the same catalogue, keystroke to updated list.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,9 @@ export interface AppBenchResult {
   sale: Span[];
   /** From the stored sale to the tile showing the new stock. */
   saleAfterCommit: Span[];
+  /** The products screen over the same catalogue: opening it from the menu to its first items, then keystrokes. */
+  productsOpen: Span;
+  productsKeystroke: Span[];
   /** Long tasks seen, as [start, duration], per page load. */
   longTasks: [number, number][][];
 }
@@ -119,7 +123,18 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
   const server = await startTestServer({ distDir: outDir });
   // An on-disk profile: OPFS lives where a shop's browser keeps it.
   const context = await launchPersistentBrowser(profile, { width: 1440, height: 900 });
-  const result: AppBenchResult = { products, reload: [], signIn: [], keystroke: [], tap: [], sale: [], saleAfterCommit: [], longTasks: [] };
+  const result: AppBenchResult = {
+    products,
+    reload: [],
+    signIn: [],
+    keystroke: [],
+    tap: [],
+    sale: [],
+    saleAfterCommit: [],
+    productsOpen: { start: 0, end: 0 },
+    productsKeystroke: [],
+    longTasks: [],
+  };
   try {
     const owner = await server.register({ businessName: 'Bench Grocers' });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -173,13 +188,17 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
         return { start, end: performance.now() };
       }, query);
     const warm = 3;
-    let n = 0;
-    for (const stem of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'p', 's']) {
-      for (const q of [stem, stem + '2', stem + '23', '']) {
-        const span = await keystroke(q);
-        if (n++ >= warm) result.keystroke.push(span);
+    // Typing on and clearing, over and over; the first few warm up and are not kept.
+    const typing = async (into: Span[]) => {
+      let n = 0;
+      for (const stem of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'p', 's']) {
+        for (const q of [stem, stem + '2', stem + '23', '']) {
+          const span = await keystroke(q);
+          if (n++ >= warm) into.push(span);
+        }
       }
-    }
+    };
+    await typing(result.keystroke);
 
     // A tap on the i-th tile in view, until its cart line shows the new quantity.
     const tap = (index: number) =>
@@ -242,6 +261,18 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByText('Close', { exact: true }).click();
       await page.getByText('Payment Successful!').waitFor({ state: 'detached' });
     }
+
+    // The products screen over the same catalogue, opened from the menu.
+    await page.getByRole('button', { name: 'Open Menu' }).click();
+    const opened = await page.evaluate(() => {
+      const entry = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((b) => b.textContent?.trim() === 'Products')!;
+      const start = performance.now();
+      entry.click();
+      return start;
+    });
+    result.productsOpen = { start: opened, end: await untilFrame(page, `document.querySelector('[role="group"][aria-label="Product 000001"]') !== null`) };
+    await typing(result.productsKeystroke);
+
     await page.waitForTimeout(300);
     result.longTasks.push(await longTasks());
     return result;
@@ -284,13 +315,18 @@ export function printAppBench(r: AppBenchResult): void {
     ['tap to cart line, median', median(r.tap.map(duration)), '<= 16', longestTask(r.tap, lastLoad), median(r.tap.map(duration)) <= 16],
     ['sale: stored to updated tile', median(r.saleAfterCommit.map(duration)), '<= 100', longestTask(r.saleAfterCommit, lastLoad), median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50],
     ['sale: "Complete Sale" to updated tile', median(r.sale.map(duration)), '(1,500 ms wait)', longestTask(r.sale, lastLoad), true],
+    ['products screen: menu to first items', duration(r.productsOpen), '(none)', longestTask([r.productsOpen], lastLoad), true],
+    ['products screen: keystroke to list, median', median(r.productsKeystroke.map(duration)), '(none)', longestTask(r.productsKeystroke, lastLoad), true],
   ];
   console.log(`Real app in headless Chromium, ${r.products.toLocaleString('en-US')} products on OPFS, median ms`);
-  console.log(`(${RELOADS} reloads, ${SIGN_INS} sign-ins, ${r.keystroke.length} keystrokes, ${r.tap.length} taps, ${SALES} sales; a long task is one of 50 ms or more, "-" none)`);
-  console.log(`${'measure'.padEnd(40)}${'ms'.padStart(9)}  ${'target'.padEnd(16)}${'longest task'.padStart(13)}  verdict`);
+  console.log(
+    `(${RELOADS} reloads, ${SIGN_INS} sign-ins, ${r.keystroke.length} keystrokes, ${r.tap.length} taps, ${SALES} sales, ` +
+      `${r.productsKeystroke.length} keystrokes on the products screen; a long task is one of 50 ms or more, "-" none)`,
+  );
+  console.log(`${'measure'.padEnd(44)}${'ms'.padStart(9)}  ${'target'.padEnd(16)}${'longest task'.padStart(13)}  verdict`);
   for (const [label, ms, target, task, ok] of rows) {
     const verdict = target.startsWith('(') ? '' : ok ? 'met' : 'MISSED';
-    console.log(`${label.padEnd(40)}${ms.toFixed(1).padStart(9)}  ${target.padEnd(16)}${(task > 0 ? task.toFixed(0) : '-').padStart(13)}  ${verdict}`);
+    console.log(`${label.padEnd(44)}${ms.toFixed(1).padStart(9)}  ${target.padEnd(16)}${(task > 0 ? task.toFixed(0) : '-').padStart(13)}  ${verdict}`);
   }
   console.log('sale target: no main-thread task over 50 ms between the stored sale and the updated tile');
 }
