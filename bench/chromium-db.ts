@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
+import { RATIO_TARGET } from './node-db';
 import { SCENARIOS, SCENARIO_LABELS, type Scenario } from './pages/bench-sql';
 
 const FILE_PREFIX = 'bench-db-';
@@ -75,15 +76,15 @@ function ratio(value: number | undefined, base: number | undefined): string {
 
 function printTable(result: ChromiumDbBenchResult, names: string[], runs: number): void {
   const others = names.filter((n) => n !== BASELINE);
-  const header = ['scenario', ...names.map((n) => `${n} ms`), ...others.map((n) => `${n}/${BASELINE}`)];
-  const rows = SCENARIOS.map((s) => [
-    SCENARIO_LABELS[s],
-    ...names.map((n) => result[n][s]?.toFixed(1) ?? '-'),
-    ...others.map((n) => ratio(result[n][s], result[BASELINE]?.[s])),
-  ]);
+  const header = ['scenario', ...names.map((n) => `${n} ms`), ...others.map((n) => `${n}/${BASELINE}`), 'verdict'];
+  const rows = SCENARIOS.map((s) => {
+    const ratios = others.map((n) => ratio(result[n][s], result[BASELINE]?.[s]));
+    const met = ratios.every((r) => r !== '-' && Number(r) <= RATIO_TARGET);
+    return [SCENARIO_LABELS[s], ...names.map((n) => result[n][s]?.toFixed(1) ?? '-'), ...ratios, met ? 'met' : 'MISSED'];
+  });
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
   const line = (r: string[]) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-  console.log(`Chromium, OPFS in a dedicated worker (median of ${runs} runs; target ratio <= 1.3)`);
+  console.log(`Chromium, OPFS in a dedicated worker (median of ${runs} runs; target ratio <= ${RATIO_TARGET})`);
   console.log(line(header));
   for (const r of rows) console.log(line(r));
 }

@@ -5,10 +5,11 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { AppDatabase, ProductsCompanion, Value } from '../src/data/database/database';
 import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
+import { readRowsRaw } from './pages/raw-rows';
 
 const INSERT_ROWS = 10_000;
 const SELECT_ROWS = 50_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SINGLE_WRITES = 500;
 
 const COLUMNS = [
@@ -38,11 +39,18 @@ type Work = () => Promise<void> | void;
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
-/** Runs the three sides in turn, round after round, so load on the machine hits all alike. */
+/** Collects garbage when node runs with --expose-gc (`npm run bench` does). */
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/**
+ * Runs the three sides in turn, round after round, so load on the machine hits all alike;
+ * each starts on a collected heap, so that no side pays for the garbage another left.
+ */
 async function compare(work: string, sides: { ours: Work; raw: Work; native: Work }, per = 1): Promise<Row> {
   const times = { ours: [] as number[], raw: [] as number[], native: [] as number[] };
   for (let round = 0; round < RUNS; round++) {
     for (const side of ['ours', 'raw', 'native'] as const) {
+      collectGarbage();
       const start = performance.now();
       await sides[side]();
       times[side].push((performance.now() - start) / per);
@@ -124,28 +132,8 @@ export async function runNodeDbBench(): Promise<Row[]> {
     })();
   }
 
-  // Rows as objects read straight through the C interface, the fastest way the engine offers.
-  const c = sqlite3.wasm.exports as unknown as Record<string, (p: number, i: number) => number>;
-  const decoder = new TextDecoder();
   const rawSelect = () => {
-    const stmt = raw.prepare(SELECT_SQL);
-    const p = stmt.pointer as unknown as number;
-    const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i));
-    const out: Record<string, unknown>[] = [];
-    while (stmt.step()) {
-      const heap = sqlite3.wasm.heap8u();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) {
-        const type = c.sqlite3_column_type(p, i);
-        if (type === 5) row[names[i]] = null;
-        else if (type === 3) {
-          const ptr = c.sqlite3_column_text(p, i);
-          row[names[i]] = decoder.decode(heap.subarray(ptr, ptr + c.sqlite3_column_bytes(p, i)));
-        } else row[names[i]] = c.sqlite3_column_double(p, i);
-      }
-      out.push(row);
-    }
-    stmt.finalize();
+    const out = readRowsRaw(sqlite3, raw, SELECT_SQL);
     if (out.length < SELECT_ROWS) throw new Error('short read');
     return out;
   };
@@ -165,26 +153,38 @@ export async function runNodeDbBench(): Promise<Row[]> {
   const rawInsert = raw.prepare(INSERT_SQL);
   const nativeInsert = native.prepare(INSERT_SQL);
 
-  // 3. A watched list over 50,000 rows re-emitting after one insert.
+  // 3. A watched list over 50,000 rows after one insert. Raw has no live list: it must
+  // read all the rows again. Ours, written as a statement of unknown reach, does the
+  // same; written as a typed insert, which names its row, it reads just that one.
   let extra = 0;
   let emitted: (() => void) | undefined;
   const stop = db.select(db.products).watch().subscribe(() => emitted?.());
   await new Promise<void>((resolve) => (emitted = resolve));
+  const watched = (write: () => Promise<unknown>) => async () => {
+    const next = new Promise<void>((resolve) => (emitted = resolve));
+    await write();
+    await next;
+  };
+  const rawReread = () => {
+    rawInsert.bind(productValues(extra++, 'w')).stepReset();
+    rawSelect();
+  };
+  const nativeReread = () => {
+    nativeInsert.run(productValues(extra++, 'w'));
+    nativeSelect.all();
+  };
   rows.push(
     await compare(`watched list of ${SELECT_ROWS} rows, one insert`, {
-      ours: async () => {
-        const next = new Promise<void>((resolve) => (emitted = resolve));
-        await db.into(db.products).insert(productCompanion(extra++, 'w'));
-        await next;
-      },
-      raw: () => {
-        rawInsert.bind(productValues(extra++, 'w')).stepReset();
-        rawSelect();
-      },
-      native: () => {
-        nativeInsert.run(productValues(extra++, 'w'));
-        nativeSelect.all();
-      },
+      ours: watched(() => db.into(db.products).insert(productCompanion(extra++, 'w'))),
+      raw: rawReread,
+      native: nativeReread,
+    }),
+  );
+  rows.push(
+    await compare(`watched list of ${SELECT_ROWS}, write of unknown rows`, {
+      ours: watched(() => db.customStatement(INSERT_SQL, productValues(extra++, 'w'), [db.products])),
+      raw: rawReread,
+      native: nativeReread,
     }),
   );
   stop();
@@ -228,11 +228,16 @@ export async function runNodeDbBench(): Promise<Row[]> {
   return rows;
 }
 
+/** Our layers may cost at most this much more than the raw engine. */
+export const RATIO_TARGET = 1.3;
+
 export function printNodeDbBench(rows: Row[]): void {
   const fmt = (n: number) => n.toFixed(n < 1 ? 3 : 1).padStart(9);
-  console.log('\nLocal database, Node (wasm engine in memory), median ms');
-  console.log(`${'work'.padEnd(44)}${'ours'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(8)}${'native'.padStart(9)}`);
+  console.log(`\nLocal database, Node (wasm engine in memory), median ms; target ours/raw <= ${RATIO_TARGET}`);
+  console.log(`${'work'.padEnd(44)}${'ours'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(8)}${'native'.padStart(9)}  verdict`);
   for (const r of rows) {
-    console.log(`${r.work.padEnd(44)}${fmt(r.ours)}${fmt(r.raw)}${(r.ours / r.raw).toFixed(2).padStart(8)}${fmt(r.native)}`);
+    const ratio = r.ours / r.raw;
+    const verdict = ratio <= RATIO_TARGET ? 'met' : 'MISSED';
+    console.log(`${r.work.padEnd(44)}${fmt(r.ours)}${fmt(r.raw)}${ratio.toFixed(2).padStart(8)}${fmt(r.native)}  ${verdict}`);
   }
 }

@@ -1,10 +1,10 @@
 // `npm run bench`: one section per environment, each printing its own table.
+import { printAppBench, runAppBench } from './app';
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 import { printReportsBench, runReportsBench } from './reports';
-import { printSellingBench, runSellingBench } from './selling';
 import { printSyncBench, runSyncBench } from './sync';
 
 const sections: { name: string; run: () => Promise<unknown> }[] = [
@@ -12,7 +12,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Database in Chromium', run: () => runChromiumDbBench() },
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
-  { name: 'Selling and products screens in Chromium', run: async () => printSellingBench(await runSellingBench()) },
+  { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
   { name: 'Reports screen in Chromium', run: async () => printReportsBench(await runReportsBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];

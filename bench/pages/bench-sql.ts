@@ -2,13 +2,18 @@
 // same table: the app's products table, as AppDatabase creates it.
 import { AppDatabase } from '../../src/data/database/database';
 
-export const SCENARIOS = ['insert10k', 'select50k', 'rereadAfterInsert', 'singleWrite'] as const;
+export const SCENARIOS = ['insert10k', 'select50k', 'rereadAfterInsert', 'refreshAfterInsert', 'singleWrite'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export const SCENARIO_LABELS: Record<Scenario, string> = {
   insert10k: 'insert 10,000 rows, one transaction',
   select50k: 'select 50,000 rows',
+  // Raw and driver: the insert, then every row read again. AppDatabase: a watched list
+  // after a write of unknown rows, which reads all again too.
   rereadAfterInsert: 'one insert, then re-read 50,000 rows',
+  // Raw: as above, the only way it has to a current list. Driver: the insert and the
+  // read of the one row that AppDatabase's watched list re-reads after a typed insert.
+  refreshAfterInsert: 'watched list of 50,000 rows, one insert',
   singleWrite: 'single-row write transaction',
 };
 
@@ -42,6 +47,8 @@ export const INSERT_PRODUCT = `INSERT INTO "products" (${columnList}) VALUES (${
 export const CLEAR_ADDED = `DELETE FROM "products" WHERE "id" NOT LIKE 'item-%'`;
 export const SELECT_PRODUCTS = `SELECT ${columnList} FROM "products"`;
 export const SELL_ONE = 'UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?';
+/** What a watched list needs after one known insert: that row. */
+export const SELECT_ONE = `SELECT ${columnList} FROM "products" WHERE "id" = ?`;
 
 export type ProductRow = [string, string, string, number, number, number, string, string | null, null, null, number, number, number, number, string];
 

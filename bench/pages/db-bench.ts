@@ -5,7 +5,7 @@ import { AppDatabase, type Product, ProductsCompanion, Value } from '../../src/d
 import type { SqlConnection } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import {
-  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, LIST_ROWS, SCHEMA, SELECT_PRODUCTS, SELL_ONE, STAMP_SECONDS, bulkId,
+  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, LIST_ROWS, SCHEMA, SELECT_ONE, SELECT_PRODUCTS, SELL_ONE, STAMP_SECONDS, bulkId,
   productRow, soldId, type Scenario,
 } from './bench-sql';
 
@@ -46,6 +46,14 @@ export async function connectionSubject(db: SqlConnection): Promise<BenchSubject
       await db.execute(CLEAR_ADDED);
       return ms;
     },
+    refreshAfterInsert: async (n) => {
+      const ms = await timed(async () => {
+        await db.execute(INSERT_PRODUCT, productRow(`extra-${n}`, n));
+        if ((await db.execute(SELECT_ONE, [`extra-${n}`])).rowCount === 0) throw new Error('the new row was not read');
+      });
+      await db.execute(CLEAR_ADDED);
+      return ms;
+    },
     singleWrite: (n) => timed(() => db.batch([{ sql: SELL_ONE, params: [1, soldId(n)] }])),
   };
   return { run: (scenario, n) => scenarios[scenario](n), close: () => db.close() };
@@ -68,6 +76,22 @@ export async function appDatabaseSubject(filename: string): Promise<BenchSubject
   // Seeding bypasses the table pattern: it is set-up, not a measured path.
   for (const sql of SCHEMA) await db.customStatement(sql);
   const products = db.products;
+  /** Time from a write to the watched list holding the new row. */
+  const watchedInsert = async (n: number, write: () => Promise<unknown>) => {
+    let emitted: (list: Product[]) => void = () => {};
+    const next = () => new Promise<Product[]>((resolve) => (emitted = resolve));
+    const first = next();
+    const stop = db.select(products).watch().subscribe((list) => emitted(list));
+    await first;
+    const ms = await timed(async () => {
+      const again = next();
+      await write();
+      expectRows(await again);
+    });
+    stop();
+    await db.customStatement(CLEAR_ADDED);
+    return ms;
+  };
   const scenarios: Record<Scenario, (n: number) => Promise<number>> = {
     insert10k: async () => {
       const ms = await timed(() =>
@@ -79,22 +103,10 @@ export async function appDatabaseSubject(filename: string): Promise<BenchSubject
       return ms;
     },
     select50k: () => timed(async () => expectRows(await db.select(products).get())),
-    rereadAfterInsert: async (n) => {
-      // Subscribed per run, so the other scenarios' writes re-run no list.
-      let emitted: (list: Product[]) => void = () => {};
-      const next = () => new Promise<Product[]>((resolve) => (emitted = resolve));
-      const first = next();
-      const stop = db.select(products).watch().subscribe((list) => emitted(list));
-      await first;
-      const ms = await timed(async () => {
-        const again = next();
-        await db.into(products).insert(productInsert(`extra-${n}`, n));
-        expectRows(await again);
-      });
-      stop();
-      await db.customStatement(CLEAR_ADDED);
-      return ms;
-    },
+    // Subscribed per run, so the other scenarios' writes re-run no list.
+    rereadAfterInsert: (n) =>
+      watchedInsert(n, () => db.customStatement(INSERT_PRODUCT, productRow(`extra-${n}`, n), [products])),
+    refreshAfterInsert: (n) => watchedInsert(n, () => db.into(products).insert(productInsert(`extra-${n}`, n))),
     singleWrite: (n) =>
       timed(() =>
         db.transaction((tx) =>

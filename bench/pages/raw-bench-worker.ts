@@ -1,15 +1,18 @@
 // The engine on OPFS with no message layer in between: each scenario is timed inside
 // the worker with plain engine calls, as the floor our driver is compared against.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { readRowsRaw } from './raw-rows';
 import {
   BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, SCHEMA, SELECT_PRODUCTS, SELL_ONE, bulkId, productRow, soldId,
   type Scenario,
 } from './bench-sql';
 
-type Db = InstanceType<Awaited<ReturnType<typeof sqlite3InitModule>>['oo1']['DB']>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Request = { op: 'open'; filename: string } | { op: 'run'; scenario: Scenario; n: number } | { op: 'close' };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+let sqlite3: Sqlite3;
 let db: Db | null = null;
 
 const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
@@ -21,11 +24,14 @@ const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
     db.exec('COMMIT');
   },
   select50k(db) {
-    db.exec({ sql: SELECT_PRODUCTS, rowMode: 'object', returnValue: 'resultRows' });
+    readRowsRaw(sqlite3, db, SELECT_PRODUCTS);
   },
   rereadAfterInsert(db, n) {
     db.exec({ sql: INSERT_PRODUCT, bind: productRow(`extra-${n}`, n) });
-    db.exec({ sql: SELECT_PRODUCTS, rowMode: 'object', returnValue: 'resultRows' });
+    readRowsRaw(sqlite3, db, SELECT_PRODUCTS);
+  },
+  refreshAfterInsert(db, n) {
+    scenarios.rereadAfterInsert(db, n);
   },
   singleWrite(db, n) {
     db.exec('BEGIN IMMEDIATE');
@@ -38,13 +44,14 @@ const scenarios: Record<Scenario, (db: Db, n: number) => void> = {
 const after: Partial<Record<Scenario, (db: Db, n: number) => void>> = {
   insert10k: (db) => db.exec(CLEAR_ADDED),
   rereadAfterInsert: (db) => db.exec(CLEAR_ADDED),
+  refreshAfterInsert: (db) => db.exec(CLEAR_ADDED),
 };
 
 scope.onmessage = async (event: MessageEvent<Request>) => {
   const request = event.data;
   try {
     if (request.op === 'open') {
-      const sqlite3 = await sqlite3InitModule();
+      sqlite3 = await sqlite3InitModule();
       db = new sqlite3.oo1.DB({ filename: request.filename, flags: 'c', vfs: 'opfs' });
       for (const sql of SCHEMA) db.exec(sql);
       scope.postMessage({ ok: true });

@@ -56,7 +56,7 @@ const api = {
     let emissions = 0;
     let shown = { rows: 0, at: 0 };
     const stops = [
-      operations.watchActiveProducts().subscribe((rows) => {
+      operations.watchActiveProductRows().subscribe(({ rows }) => {
         emissions += 1;
         shown = { rows: rows.length, at: performance.now() };
       }),

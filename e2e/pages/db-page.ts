@@ -9,7 +9,7 @@ import {
   type ProductData,
   type TransactionExecutor,
 } from '../../src/data/database/database';
-import { SqlError, type SqlConnection, type SqlStatement, type SqlValue } from '../../src/data/database/driver';
+import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { requestPersistentStorage } from '../../src/platform/storage-persistence';
 
@@ -59,15 +59,18 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
+const keyed = (result: SqlResult) => ({ rows: result.rows, changes: result.changes });
+
 const api = {
   openConnection: (handle: string, filename?: string) =>
     outcome(async () => {
       handles.set(handle, await openOpfsConnection(filename));
     }),
+  // Results as the test reads them: rows keyed by column name.
   execute: (handle: string, sql: string, params?: SqlValue[]) =>
-    outcome(() => get<SqlConnection>(handle).execute(sql, params)),
+    outcome(async () => keyed(await get<SqlConnection>(handle).execute(sql, params))),
   batch: (handle: string, statements: SqlStatement[]) =>
-    outcome(() => get<SqlConnection>(handle).batch(statements)),
+    outcome(async () => (await get<SqlConnection>(handle).batch(statements)).map(keyed)),
   close: (handle: string) =>
     outcome(() => get<{ close(): Promise<void> }>(handle).close()),
   /** `count` single-row write transactions, one after the other, as a till writes sales. */

@@ -138,24 +138,26 @@ export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, stat
   return page.evaluate(
     async ({ workerUrl, statements }) => {
       const worker = new Worker(workerUrl, { type: 'module' });
+      // The worker's answer: the column names and each column's values (a list, or a Float64Array).
+      type Answer = { columns: string[]; columnValues: ArrayLike<unknown>[] };
       const ask = (message: object) =>
-        new Promise<{ columns: string[]; values: unknown[] } | undefined>((resolve, reject) => {
-          worker.onmessage = (e: MessageEvent<{ ok: boolean; result?: { columns: string[]; values: unknown[] }; error?: { message: string } }>) =>
+        new Promise<Answer | undefined>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<{ ok: boolean; result?: Answer; error?: { message: string } }>) =>
             e.data.ok ? resolve(e.data.result) : reject(new Error(e.data.error?.message));
           worker.postMessage(message);
         });
       try {
         await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
-        let last: { columns: string[]; values: unknown[] } | undefined;
+        let last: Answer | undefined;
         let id = 2;
         for (const s of statements) last = await ask({ id: id++, op: 'execute', sql: s.sql, params: s.params ?? [] });
         await ask({ id: id++, op: 'close' });
         const rows: Record<string, unknown>[] = [];
         const columns = last?.columns ?? [];
-        const values = last?.values ?? [];
-        for (let i = 0; i < values.length; ) {
+        const values = last?.columnValues ?? [];
+        for (let r = 0; r < (values[0]?.length ?? 0); r++) {
           const row: Record<string, unknown> = {};
-          for (const c of columns) row[c] = values[i++];
+          columns.forEach((c, i) => (row[c] = values[i][r]));
           rows.push(row);
         }
         return rows;

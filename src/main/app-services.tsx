@@ -47,6 +47,8 @@ export const useSettingsProvider = (): SettingsProvider => useNotifier(useServic
 export const useAuthProvider = (): AuthProvider => useNotifier(useServices().authProvider);
 /** Re-renders the caller whenever the cart changes. */
 export const useCartProvider = (): CartProvider => useNotifier(useServices().cartProvider);
+/** The cart to act on (add, clear, read at the moment of an action), without re-rendering the caller when it changes. */
+export const useCartActions = (): CartProvider => useServices().cartProvider;
 
 /** The page's platform objects, each made once by main.tsx and shared by every service. */
 export interface AppPlatform {

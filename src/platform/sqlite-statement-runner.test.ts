@@ -4,15 +4,20 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { SqlError } from '../data/database/driver';
 import { SqliteStatementRunner, type Sqlite3 } from './sqlite-statement-runner';
 import type { SqlStatement, SqlValue } from '../data/database/driver';
-import { fromWireBatch, fromWireResult, groupStatements, toPlainSqlError } from './sqlite-worker-protocol';
+import { fromWireBatch, fromWireResult, groupStatements, packColumns, toPlainSqlError, type WireBatchResult, type WireResult } from './sqlite-worker-protocol';
 
 let sqlite3: Sqlite3;
 let engine: SqliteStatementRunner;
 
+/** As the worker sends an answer: its columns of numbers packed and handed over. */
+function crossed<T extends WireResult | WireBatchResult>(answer: T): T {
+  return structuredClone(answer, { transfer: packColumns(answer) });
+}
+
 // The runner's answers as the page side reads them after crossing the worker boundary.
 const runner = {
-  execute: (sql: string, params?: SqlValue[]) => fromWireResult(structuredClone(engine.execute(sql, params))),
-  batch: (statements: SqlStatement[]) => fromWireBatch(structuredClone(engine.batch(groupStatements(statements)))),
+  execute: (sql: string, params?: SqlValue[]) => fromWireResult(crossed(engine.execute(sql, params))),
+  batch: (statements: SqlStatement[]) => fromWireBatch(crossed(engine.batch(groupStatements(statements)))),
 };
 
 beforeEach(async () => {
@@ -34,15 +39,23 @@ function failure(fn: () => unknown) {
 describe('execute', () => {
   test('binds every value kind and returns rows keyed by column name', () => {
     const blob = new Uint8Array([1, 2, 3]);
-    expect(runner.execute('INSERT INTO t VALUES (?, ?, ?, ?)', ['a', 7n, 1.5, blob])).toEqual({
-      rows: [],
-      changes: 1,
-    });
+    const inserted = runner.execute('INSERT INTO t VALUES (?, ?, ?, ?)', ['a', 7n, 1.5, blob]);
+    expect([inserted.rows, inserted.changes]).toEqual([[], 1]);
     runner.execute('INSERT INTO t (id, n) VALUES (?, ?)', ['b', null]);
     expect(runner.execute('SELECT id, n, r, b FROM t ORDER BY id').rows).toEqual([
       { id: 'a', n: 7, r: 1.5, b: blob },
       { id: 'b', n: null, r: null, b: null },
     ]);
+  });
+
+  test('a long column of numbers crosses as one block of doubles; others, with a NULL or a text, as lists', () => {
+    runner.execute("WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 100) INSERT INTO t (id, n, r) SELECT 'k' || i, i, CASE WHEN i = 50 THEN NULL ELSE i / 2.0 END FROM s");
+    const answer = engine.execute('SELECT id, n, r FROM t ORDER BY n');
+    const read = fromWireResult(crossed(answer));
+    expect(read.columnValues.map((c) => c instanceof Float64Array)).toEqual([false, true, false]);
+    expect(read.rowCount).toBe(100);
+    expect(read.rows[49]).toEqual({ id: 'k50', n: 50, r: null });
+    expect(read.rows[99]).toEqual({ id: 'k100', n: 100, r: 50 });
   });
 
   test('changes counts the rows a write touched, and is 0 for reads and empty writes', () => {

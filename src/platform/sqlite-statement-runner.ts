@@ -2,6 +2,7 @@
 // free of worker plumbing so Node tests can drive it over an in-memory database.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../data/database/driver';
+import { EngineRows } from '../data/database/engine-rows';
 import type { WireBatchResult, WireResult, WireStatementGroup } from './sqlite-worker-protocol';
 import { retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
 
@@ -38,12 +39,15 @@ export function isAutocommit(sqlite3: Sqlite3, db: EngineDatabase): boolean {
 export class SqliteStatementRunner {
   /** Prepared statements by text, oldest first: preparing costs more than running a small write. */
   private readonly cache = new Map<string, EnginePreparedStatement>();
+  private readonly rows: EngineRows;
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: EngineDatabase,
     private readonly busy: BusyRetryOptions = {},
-  ) {}
+  ) {
+    this.rows = new EngineRows(sqlite3);
+  }
 
   /**
    * Another connection holding the file makes a step fail with SQLITE_BUSY. Outside a
@@ -99,7 +103,7 @@ export class SqliteStatementRunner {
   private batchOnce(groups: readonly WireStatementGroup[]): WireBatchResult {
     const result: WireBatchResult = { changes: [], rows: [] };
     const keep = (r: WireResult) => {
-      if (r.values.length > 0) {
+      if (r.columnValues.length > 0) {
         result.rows.push({ index: result.changes.length, result: r });
       }
       result.changes.push(r.changes);
@@ -142,24 +146,14 @@ export class SqliteStatementRunner {
 
   private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): WireResult {
     return this.counting(() => {
-      const values: SqlValue[] = [];
-      const row: SqlValue[] = [];
+      let columnValues: SqlValue[][];
       try {
         if (params.length > 0) stmt.bind(params as SqlValue[]);
-        while (stmt.step()) {
-          stmt.get(row);
-          for (let c = 0; c < row.length; c++) values.push(row[c]);
-        }
-      } catch (error) {
-        try {
-          stmt.reset(true);
-        } catch {
-          // reset repeats the failed step's error; the step's own is the one to report.
-        }
-        throw error;
+        columnValues = this.rows.stepAll(stmt, this.db);
+      } finally {
+        this.rows.reset(stmt);
       }
-      stmt.reset(true);
-      return { columns: values.length > 0 ? stmt.getColumnNames() : [], values };
+      return { columns: columnValues.length > 0 ? stmt.getColumnNames() : [], columnValues };
     });
   }
 
@@ -174,8 +168,8 @@ export class SqliteStatementRunner {
         columnNames: columns,
         returnValue: 'resultRows',
       }) as SqlValue[][];
-      const values = rows.flat();
-      return { columns: values.length > 0 ? columns : [], values };
+      if (rows.length === 0) return { columns: [], columnValues: [] };
+      return { columns, columnValues: columns.map((_, c) => rows.map((row) => row[c])) };
     });
   }
 

@@ -1,14 +1,15 @@
 // Messages between a page-side connection and its dedicated SQLite worker.
 // Every request carries an id; the worker answers each one exactly once, in order.
-import type { SqlResult, SqlStatement, SqlValue } from '../data/database/driver';
+import { ColumnSqlResult, type SqlColumn, type SqlResult, type SqlStatement, type SqlValue } from '../data/database/driver';
 
 /**
- * Rows travel as the column names and one flat list of values: copying that between
- * threads costs far less than one object per row.
+ * Rows travel column by column: copying lists of one kind between threads costs far less
+ * than one object per row, and a column of numbers only goes as a Float64Array whose
+ * memory is handed over, not copied (`packColumns`).
  */
 export interface WireResult {
   columns: string[];
-  values: SqlValue[];
+  columnValues: SqlColumn[];
   changes: number;
 }
 
@@ -41,26 +42,47 @@ export function groupStatements(statements: readonly SqlStatement[]): WireStatem
   let last: WireStatementGroup | undefined;
   for (const { sql, params } of statements) {
     if (last?.sql !== sql) groups.push((last = { sql, params: [] }));
-    last.params.push(params ? [...params] : []);
+    // Copied to the worker by postMessage anyway: no copy of our own.
+    last.params.push(params ? (params as SqlValue[]) : []);
   }
   return groups;
 }
 
 export function fromWireResult(wire: WireResult): SqlResult {
-  const { columns, values } = wire;
-  const rows: Record<string, SqlValue>[] = [];
-  for (let i = 0; i < values.length; ) {
-    const row: Record<string, SqlValue> = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[i++];
-    rows.push(row);
-  }
-  return { rows, changes: wire.changes };
+  return new ColumnSqlResult(wire.columns, wire.columnValues, wire.changes);
 }
 
+const NO_COLUMNS: readonly string[] = [];
+const NO_VALUES: readonly SqlColumn[] = [];
+
 export function fromWireBatch(wire: WireBatchResult): SqlResult[] {
-  const results: SqlResult[] = wire.changes.map((changes) => ({ rows: [], changes }));
+  const results: SqlResult[] = wire.changes.map((changes) => new ColumnSqlResult(NO_COLUMNS, NO_VALUES, changes));
   for (const { index, result } of wire.rows) results[index] = fromWireResult(result);
   return results;
+}
+
+/** Below this many rows a column is not worth a typed array of its own. */
+const PACKED_MIN_ROWS = 64;
+
+/**
+ * Turns each column of numbers only (no NULL, no bigint, no text) into a Float64Array and
+ * returns the buffers to hand over with the message, in place of copying them.
+ */
+export function packColumns(result: WireResult | WireBatchResult): ArrayBuffer[] {
+  const transfer: ArrayBuffer[] = [];
+  const pack = (r: WireResult) => {
+    for (let c = 0; c < r.columnValues.length; c++) {
+      const column = r.columnValues[c];
+      if (column instanceof Float64Array || column.length < PACKED_MIN_ROWS) continue;
+      if (!column.every((v) => typeof v === 'number')) continue;
+      const packed = Float64Array.from(column as number[]);
+      r.columnValues[c] = packed;
+      transfer.push(packed.buffer);
+    }
+  };
+  if ('columnValues' in result) pack(result);
+  else for (const { result: r } of result.rows) pack(r);
+  return transfer;
 }
 
 // The engine's errors read "SQLITE_CONSTRAINT_PRIMARYKEY: sqlite3 result code 1555: UNIQUE ...";

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { retryWhileBusy } from './sqlite-busy-retry';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
-import { toPlainSqlError, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+import { packColumns, toPlainSqlError, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let runner: SqliteStatementRunner | null = null;
@@ -17,12 +17,15 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
+  let transfer: ArrayBuffer[] = [];
   try {
-    response = { id: request.id, ok: true, result: await run(request) };
+    const result = await run(request);
+    if (result) transfer = packColumns(result);
+    response = { id: request.id, ok: true, result };
   } catch (error) {
     response = { id: request.id, ok: false, error: toPlainSqlError(error) };
   }
-  scope.postMessage(response);
+  scope.postMessage(response, transfer);
 }
 
 async function run(request: WorkerRequest) {

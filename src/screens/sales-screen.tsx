@@ -2,12 +2,15 @@
 // (wide windows) or under a floating cart button with a bottom sheet (narrow ones).
 // The grid is virtualised and filtered from precomputed lower-case keys behind a
 // deferred query, so a catalogue of 100,000 products keeps typing and taps responsive;
-// it does not listen to the cart, so a tap re-renders only the panel.
+// it does not listen to the cart, so a tap re-renders only the panel. The products
+// arrive page by page (the first tiles at once, search over what has arrived) and a
+// sale patches the rows it sold rather than sending the catalogue again.
 import {
   memo,
   useCallback,
   useDeferredValue,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
 } from 'react';
@@ -35,17 +38,19 @@ import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
-import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
+import { useAuthProvider, useCartActions, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
   CART_PANEL_WIDTH,
   GRID_SPACING,
   TILE_ASPECT_RATIO,
-  filterProducts,
   gridColumnCount,
   isWideLayout,
   searchEntries,
+  searchProducts,
+  type SearchAnswer,
+  type SearchEntry,
 } from '../utils/selling-rules';
 import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
@@ -65,7 +70,9 @@ export interface SalesScreenProps {
 export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
-  const cart = useCartProvider();
+  // Read when acting only: the panel and the floating button follow the cart themselves,
+  // so a tap does not re-render the whole screen.
+  const cart = useCartActions();
   const messages = useMessageBar();
   const park = useAsyncAction();
   const width = useWindowWidth();
@@ -198,8 +205,29 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
   );
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
+
+/** Search entries that follow the list, reusing the entries of products that did not change. */
+function useSearchEntries(rows: readonly Product[]) {
+  const last = useRef<{ products: readonly Product[]; entries: SearchEntry<Product>[] } | undefined>(undefined);
+  return useMemo(() => {
+    const entries = searchEntries(rows, last.current);
+    last.current = { products: rows, entries };
+    return entries;
+  }, [rows]);
+}
+
+/** The entries the filter passes; a keystroke that types on searches within the last answer. */
+function useProductSearch(entries: readonly SearchEntry<Product>[], category: string, query: string) {
+  const last = useRef<SearchAnswer<Product> | undefined>(undefined);
+  return useMemo(() => {
+    last.current = searchProducts(entries, category, query, last.current);
+    return last.current.found;
+  }, [entries, category, query]);
+}
+
 interface ProductsSectionProps {
-  operations: Pick<DatabaseOperations, 'watchActiveProducts' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
+  operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
 }
@@ -208,7 +236,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
   const messages = useMessageBar();
-  const productStream = useMemo(() => operations.watchActiveProducts(), [operations]);
+  const productStream = useMemo(() => operations.watchActiveProductRows(), [operations]);
   const categoryStream = useMemo(() => operations.watchActiveProductCategories(), [operations]);
   const parkedStream = useMemo(() => operations.watchParkedTransactions(), [operations]);
   const products = useLiveList(productStream);
@@ -216,10 +244,12 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const parked = useLiveList(parkedStream);
   const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
-  const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
+  const rows = products.data?.rows ?? NO_PRODUCTS;
+  const complete = products.data?.complete ?? false;
+  const entries = useSearchEntries(rows);
   const deferredQuery = useDeferredValue(searchQuery);
   const deferredCategory = useDeferredValue(selectedCategory);
-  const filtered = useMemo(() => filterProducts(entries, deferredCategory, deferredQuery), [entries, deferredCategory, deferredQuery]);
+  const filtered = useProductSearch(entries, deferredCategory, deferredQuery);
   const parkedCount = parked.data?.length ?? 0;
 
   let body: React.ReactNode;
@@ -237,6 +267,13 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
         <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
       </Stack>
     );
+  } else if (filtered.length === 0 && !complete) {
+    // The rest of the catalogue is still arriving: a match may be in it.
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
+    );
   } else if (filtered.length === 0) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3, textAlign: 'center' }}>
@@ -247,7 +284,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else {
     body = (
-      <ProductGrid products={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+      <ProductGrid entries={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
     );
   }
 
@@ -281,8 +318,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
         </Box>
       </Box>
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
-      {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
-      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* data-query tells which search the shown products answer, data-complete whether the
+          whole catalogue has arrived (tests and the bench wait on them). */}
+      <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
       <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
@@ -291,7 +329,8 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 });
 
 interface ProductGridProps {
-  products: readonly Product[];
+  /** The products to show, as the search found them. */
+  entries: readonly SearchEntry<Product>[];
   /** Changes with the search or category; a new filter starts at the top. */
   filterKey: string;
   columns: number;
@@ -299,16 +338,16 @@ interface ProductGridProps {
 }
 
 /** Only the rows in view (and a few beyond) are rendered. */
-function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
+function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
   return (
     <VirtualTileGrid
-      items={products}
+      items={entries}
       columns={columns}
       height={{ aspectRatio: TILE_ASPECT_RATIO }}
       spacing={GRID_SPACING}
       filterKey={filterKey}
-      itemKey={(p) => p.id}
-      renderTile={(p) => <GridTile product={p} onAdd={onAdd} />}
+      itemKey={(e) => e.product.id}
+      renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
       testId="product-grid"
     />
   );

@@ -139,10 +139,14 @@ export interface CompletedSale {
   readonly receiptData: ReceiptData;
 }
 
+/** The name of the mark set when a sale and its stock are stored. */
+export const SALE_STORED_MARK = 'orvinta: sale stored';
+
 /**
  * Writes the sale as pressed: one call, so a failure leaves nothing stored. The id is
  * "TXN-" and the epoch milliseconds of `now`; the receipt carries the shop's header.
  */
+
 export async function completeCheckoutSale(
   deps: CheckoutDeps,
   cart: CartSnapshot,
@@ -155,5 +159,7 @@ export async function completeCheckoutSale(
   const id = `TXN-${now.getTime()}`;
   const lines = cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
   await deps.completeSale(saleRow(id, now, cart, method, acting), lines);
+  // A User Timing mark for profiles: the bench measures from here to the grid's new stock.
+  performance.mark(SALE_STORED_MARK);
   return { transactionId: id, receiptData: saleReceipt(id, now, cart, method, received, acting.name, store) };
 }

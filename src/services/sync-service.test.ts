@@ -283,7 +283,7 @@ describe('a large pull', () => {
       const conn = await openInProcessConnection();
       return { ...conn, execute: conn.execute.bind(conn), close: conn.close.bind(conn), batch: (statements) => (batches.push(statements.length), conn.batch(statements)) };
     });
-    const notified = vi.spyOn(db, 'markTablesUpdated');
+    const notified = vi.spyOn(db, 'notifyChanges');
     const records = Array.from({ length: 4500 }, (_, i) => ({ localId: `p${i}`, name: `Item ${i}`, stockQuantity: 3 }));
     const fake = new FakeHttpClient(() => reply(200, { products: records }));
     const { service } = await setUp({ client: fake, store: new SyncFixture(db) });
@@ -293,7 +293,10 @@ describe('a large pull', () => {
     expect(await db.select(db.products).get()).toHaveLength(4500);
     // Three transactions (after the statements that count pending sales in each).
     expect(batches.map((n) => n - 3)).toEqual([2000, 2000, 500]);
-    expect(notified.mock.calls.filter(([tables]) => tables.includes('products'))).toHaveLength(3);
+    const productNotices = notified.mock.calls.filter(([changes]) => changes.some((c) => c.table === 'products'));
+    expect(productNotices).toHaveLength(3);
+    // Each names the rows it wrote, so a watched list re-reads only those.
+    expect(productNotices.map(([changes]) => changes.find((c) => c.table === 'products')!.keys?.length)).toEqual([2000, 2000, 500]);
     expect(progress.filter((p) => p !== null)).toEqual(['0/4500', '2000/4500', '4000/4500', '4500/4500']);
     expect(progress.at(-1)).toBeNull();
   });

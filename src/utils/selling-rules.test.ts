@@ -6,7 +6,9 @@ import {
   isWideLayout,
   itemCountText,
   searchEntries,
+  searchProducts,
   type GridProduct,
+  type SearchAnswer,
 } from './selling-rules';
 
 describe('layout and columns from the window width', () => {
@@ -62,10 +64,31 @@ describe('filtering by category and search text', () => {
     expect(filterProducts(catalogue, category, query).map((p) => p.id)).toEqual(ids);
   });
 
+  it('searches within the last answer only while the query extends it, in the same category', () => {
+    const ids = (a: SearchAnswer<GridProduct>) => a.found.map((e) => e.product.id);
+    // An answer for "co" that left Cola Gummies out shows where each search looked.
+    const last = { ...searchProducts(catalogue, ALL_PRODUCTS, 'co'), found: [catalogue[0]] };
+    expect(ids(searchProducts(catalogue, ALL_PRODUCTS, 'COLA', last))).toEqual(['1']);
+    expect(ids(searchProducts(catalogue, ALL_PRODUCTS, 'gum', last))).toEqual(['4']);
+    expect(ids(searchProducts(catalogue, 'drinks', 'cola', last))).toEqual(['4']);
+    expect(ids(searchProducts([...catalogue], ALL_PRODUCTS, 'cola', last))).toEqual(['1', '4']);
+  });
+
   it('the catalogue screens match names and SKUs, not barcodes', () => {
     expect(filterProducts(catalogue, ALL_PRODUCTS, '123450', { matchBarcode: false })).toEqual([]);
     expect(filterProducts(catalogue, ALL_PRODUCTS, 'bak-', { matchBarcode: false }).map((p) => p.id)).toEqual(['3']);
   });
+});
+
+test('search entries of a patched list match fresh ones and reuse the unchanged products\' entries', () => {
+  const before = catalogue.map((e) => e.product);
+  const renamed = { ...before[1], name: 'Apple Juice' };
+  const after = [before[0], renamed, before[3], before[4], product('6', 'Tea', 'DRK-9', null, 'Drinks')];
+  const entries = searchEntries(after, { products: before, entries: catalogue });
+  expect(entries).toEqual(searchEntries(after));
+  expect(entries[0]).toBe(catalogue[0]);
+  expect(entries[2]).toBe(catalogue[3]);
+  expect(entries[1].name).toBe('apple juice');
 });
 
 test('counts lines in the item text', () => {

@@ -25,14 +25,19 @@ export function gridColumnCount(windowWidth: number): number {
 }
 
 /** "All Products", then the distinct real categories in code-unit order (upper case first). */
-export function categoryList(products: readonly { readonly category: string }[]): string[] {
+export function categoryNames(categories: Iterable<string>): string[] {
   const names = new Set<string>();
-  for (const p of products) {
-    if (p.category !== '' && p.category !== 'Uncategorized') names.add(p.category);
+  for (const c of categories) {
+    if (c !== '' && c !== 'Uncategorized') names.add(c);
   }
   // Plain comparison on purpose: localeCompare would interleave "drinks" with "Drinks".
   const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return [ALL_PRODUCTS, ...sorted];
+}
+
+/** The category chips of these products. */
+export function categoryList(products: readonly { readonly category: string }[]): string[] {
+  return categoryNames(products.map((p) => p.category));
 }
 
 /** The fields of a products row that the grid reads. */
@@ -57,38 +62,105 @@ export interface SearchEntry<P extends GridProduct> {
   readonly barcode: string | null;
 }
 
-export function searchEntries<P extends GridProduct>(products: readonly P[]): SearchEntry<P>[] {
-  return products.map((product) => ({
+function entryOf<P extends GridProduct>(product: P): SearchEntry<P> {
+  return {
     product,
     name: product.name.toLowerCase(),
     sku: product.sku.toLowerCase(),
     barcode: product.barcode === null ? null : product.barcode.toLowerCase(),
-  }));
+  };
 }
 
 /**
- * The products that pass the selected category (exact, case-sensitive; "All Products"
- * passes all) and the search text (case-insensitive substring of the name, SKU or barcode;
- * the query is not trimmed), in their given order. The catalogue screens search names and
- * SKUs only (`matchBarcode` false).
+ * The entries of `products`. Given the previous list and its entries, a product still in
+ * the same place keeps its entry, so a list that grew by a page or had one row patched
+ * costs a walk of references, not a lower-casing of every product again.
  */
-export function filterProducts<P extends GridProduct>(
+export function searchEntries<P extends GridProduct>(
+  products: readonly P[],
+  previous?: { readonly products: readonly P[]; readonly entries: readonly SearchEntry<P>[] },
+): SearchEntry<P>[] {
+  const out = new Array<SearchEntry<P>>(products.length);
+  const before = previous?.products ?? [];
+  const known = previous?.entries ?? [];
+  let shifted: Map<P, SearchEntry<P>> | undefined;
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    if (before[i] === product) {
+      out[i] = known[i];
+      continue;
+    }
+    // A product replaced in its place (a sale's new stock) needs only its own entry.
+    const replaced = products.length === before.length && (i + 1 === products.length || products[i + 1] === before[i + 1]);
+    if (replaced && !shifted) {
+      out[i] = entryOf(product);
+      continue;
+    }
+    // Rows moved (one removed or inserted): find the others' entries by product.
+    if (!shifted && i < before.length) {
+      shifted = new Map();
+      for (let j = 0; j < before.length; j++) shifted.set(before[j], known[j]);
+    }
+    out[i] = shifted?.get(product) ?? entryOf(product);
+  }
+  return out;
+}
+
+/** One search's answer, kept so that the next keystroke can search within it. */
+export interface SearchAnswer<P extends GridProduct> {
+  readonly entries: readonly SearchEntry<P>[];
+  readonly category: string;
+  /** The query lower-cased. */
+  readonly query: string;
+  readonly matchBarcode: boolean;
+  readonly found: readonly SearchEntry<P>[];
+}
+
+export interface SearchOptions {
+  /** False for the catalogue screens, which search names and SKUs only. */
+  matchBarcode?: boolean;
+}
+
+/**
+ * The entries that pass the selected category (exact, case-sensitive; "All Products"
+ * passes all) and the search text (case-insensitive substring of the name, SKU or barcode;
+ * the query is not trimmed), in their given order; the catalogue screens search names and
+ * SKUs only (`matchBarcode` false). Given the last answer for the same list, category and
+ * options, a query that extends its query (typing on) searches only what that answer
+ * found: whatever contains the longer text contains the shorter one.
+ */
+export function searchProducts<P extends GridProduct>(
   entries: readonly SearchEntry<P>[],
   category: string,
   query: string,
-  { matchBarcode = true }: { matchBarcode?: boolean } = {},
-): P[] {
+  last?: SearchAnswer<P>,
+  { matchBarcode = true }: SearchOptions = {},
+): SearchAnswer<P> {
   const q = query.toLowerCase();
   const anyCategory = category === ALL_PRODUCTS;
-  const out: P[] = [];
-  for (const e of entries) {
+  if (anyCategory && q === '') return { entries, category, query: q, matchBarcode, found: entries };
+  const narrows =
+    last !== undefined && last.entries === entries && last.category === category && last.matchBarcode === matchBarcode && q.startsWith(last.query);
+  const from = narrows ? last.found : entries;
+  const found: SearchEntry<P>[] = [];
+  for (const e of from) {
     if (!anyCategory && e.product.category !== category) continue;
     if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(matchBarcode && e.barcode !== null && e.barcode.includes(q))) {
       continue;
     }
-    out.push(e.product);
+    found.push(e);
   }
-  return out;
+  return { entries, category, query: q, matchBarcode, found };
+}
+
+/** The products that pass the category and the search text (see `searchProducts`). */
+export function filterProducts<P extends GridProduct>(
+  entries: readonly SearchEntry<P>[],
+  category: string,
+  query: string,
+  options: SearchOptions = {},
+): P[] {
+  return searchProducts(entries, category, query, undefined, options).found.map((e) => e.product);
 }
 
 /** "1 item", "2 items": counts cart lines, not units. */

@@ -4,7 +4,7 @@
 import { memo, useState } from 'react';
 import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
-import type { CartItem } from '../providers/cart-provider';
+import type { CartItem, CartProvider } from '../providers/cart-provider';
 import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useSettingsProvider } from '../main/app-services';
 import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
@@ -36,54 +36,13 @@ export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWi
       data-testid="cart-panel"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderLeft: `1px solid ${palette.border}` }}
     >
-      <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
-        <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
-          <ShoppingCart size={22} color={palette.ink} aria-hidden />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
-            Current Sale
-          </Typography>
-          {hasLines && (
-            <Box
-              data-testid="cart-line-count"
-              sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: palette.ink, color: palette.white, fontSize: 12, fontWeight: 600 }}
-            >
-              {itemCountText(items.length)}
-            </Box>
-          )}
-        </Stack>
-        {hasLines && (
-          <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark} disabled={busy}>
-              Park
-            </Button>
-            <Button
-              fullWidth
-              variant="outlined"
-              color="error"
-              startIcon={<Trash2 size={16} />}
-              onClick={onClear}
-              disabled={busy}
-              sx={{ color: palette.danger, borderColor: palette.danger }}
-            >
-              Clear
-            </Button>
-          </Stack>
-        )}
-      </Box>
+      <CartHeader count={items.length} onPark={onPark} onClear={onClear} busy={busy} />
 
       <Box sx={{ flex: 1, overflowY: 'auto', p: hasLines ? 2 : 0, minHeight: 0 }}>
         {hasLines ? (
           <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Cart lines">
             {items.map((line) => (
-              <CartLineCard
-                key={line.product.id}
-                line={line}
-                quantity={line.quantity}
-                discount={line.discount}
-                onMinus={() => cart.updateQuantity(line.product.id, -1)}
-                onPlus={() => cart.updateQuantity(line.product.id, 1)}
-                onRemove={() => cart.removeFromCart(line.product.id)}
-              />
+              <CartLineCard key={line.product.id} cart={cart} line={line} quantity={line.quantity} discount={line.discount} />
             ))}
           </Stack>
         ) : (
@@ -124,6 +83,57 @@ export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWi
   );
 }
 
+/** Memoised on the line count: a tap that raises a quantity leaves the header as it is. */
+const CartHeader = memo(function CartHeader({
+  count,
+  onPark,
+  onClear,
+  busy,
+}: {
+  count: number;
+  onPark: () => void;
+  onClear: () => void;
+  busy: boolean;
+}) {
+  const hasLines = count > 0;
+  return (
+    <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
+      <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
+        <ShoppingCart size={22} color={palette.ink} aria-hidden />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
+          Current Sale
+        </Typography>
+        {hasLines && (
+          <Box
+            data-testid="cart-line-count"
+            sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: palette.ink, color: palette.white, fontSize: 12, fontWeight: 600 }}
+          >
+            {itemCountText(count)}
+          </Box>
+        )}
+      </Stack>
+      {hasLines && (
+        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+          <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark} disabled={busy}>
+            Park
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            color="error"
+            startIcon={<Trash2 size={16} />}
+            onClick={onClear}
+            disabled={busy}
+            sx={{ color: palette.danger, borderColor: palette.danger }}
+          >
+            Clear
+          </Button>
+        </Stack>
+      )}
+    </Box>
+  );
+});
+
 function FooterRow({ label, amount }: { label: string; amount: number }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
@@ -134,18 +144,21 @@ function FooterRow({ label, amount }: { label: string; amount: number }) {
 }
 
 interface CartLineCardProps {
+  /** The steppers act on it; the same object for the whole run, so the memo holds. */
+  cart: Pick<CartProvider, 'updateQuantity' | 'removeFromCart'>;
   line: CartItem;
   // The line object is mutated in place by the cart; these make the memo see changes.
   quantity: number;
   discount: number;
-  onMinus: () => void;
-  onPlus: () => void;
-  onRemove: () => void;
 }
 
+/** Memoised: a tap re-renders only the line whose quantity changed, not every line. */
 const CartLineCard = memo(
-  function CartLineCard({ line, quantity, discount, onMinus, onPlus, onRemove }: CartLineCardProps) {
+  function CartLineCard({ cart, line, quantity, discount }: CartLineCardProps) {
     const { product } = line;
+    const onMinus = () => cart.updateQuantity(product.id, -1);
+    const onPlus = () => cart.updateQuantity(product.id, 1);
+    const onRemove = () => cart.removeFromCart(product.id);
     const amount = product.price * quantity - discount;
     return (
       <Box

@@ -1,7 +1,7 @@
 // The row of category chips over a product grid, and the selected category: "All
 // Products" until the list arrives, and again when the selected one vanishes (its last
 // product deactivated).
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box, Chip } from '@mui/material';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
 import { palette } from './palette';
@@ -19,7 +19,18 @@ export function useCategoryChoice(categories: readonly string[] | undefined): {
   return { chips: categories ?? [ALL_PRODUCTS], selected, select };
 }
 
-export function CategoryChips({ chips, selected, onSelect, px = 2 }: { chips: readonly string[]; selected: string; onSelect: (c: string) => void; px?: number }) {
+/** Memoised: a screen re-rendered by each keystroke in its search field leaves the chips alone. */
+export const CategoryChips = memo(function CategoryChips({
+  chips,
+  selected,
+  onSelect,
+  px = 2,
+}: {
+  chips: readonly string[];
+  selected: string;
+  onSelect: (c: string) => void;
+  px?: number;
+}) {
   return (
     <Box role="listbox" aria-label="Categories" sx={{ display: 'flex', gap: 1, px, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}>
       {chips.map((name) => {
@@ -39,4 +50,4 @@ export function CategoryChips({ chips, selected, onSelect, px = 2 }: { chips: re
       })}
     </Box>
   );
-}
+});

@@ -1,7 +1,9 @@
 // Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
-// each with its own duration. A later message replaces the one shown. Every message of
-// the app goes through the one provider of the root view (dialogs included).
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// each with its own duration. A later message replaces the one shown: while the bar is
+// up it only changes its text and starts its time again, so a cashier tapping tile after
+// tile does not make the bar slide in again (and lay the page out again) every time.
+// Every message of the app goes through the one provider of the root view (dialogs included).
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { palette } from './palette';
@@ -18,10 +20,11 @@ const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4
 const MessageBarContext = createContext<MessageBar | null>(null);
 
 interface Shown {
+  /** A new bar (with its entrance) only when the last one has gone. */
   key: number;
   text: string;
   kind: MessageKind;
-  durationMs: number;
+  open: boolean;
 }
 
 export interface MessageBarProviderProps {
@@ -32,15 +35,21 @@ export interface MessageBarProviderProps {
 
 export function MessageBarProvider({ children, onShow }: MessageBarProviderProps) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setShown((s) => (s && s.open ? { ...s, open: false } : s));
+  }, []);
   const show = useCallback(
     (text: string, kind: MessageKind = 'plain', durationMs?: number) => {
       onShow?.(text, kind);
-      setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
-      setOpen(true);
+      setShown((s) => ({ key: s?.open ? s.key : Date.now() + Math.random(), text, kind, open: true }));
+      clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(hide, durationMs ?? defaultDuration[kind]);
     },
-    [onShow],
+    [hide, onShow],
   );
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
   const bar = useMemo(() => ({ show }), [show]);
   return (
     <MessageBarContext.Provider value={bar}>
@@ -50,9 +59,8 @@ export function MessageBarProvider({ children, onShow }: MessageBarProviderProps
         <Portal>
           <Snackbar
             key={shown.key}
-            open={open}
-            autoHideDuration={shown.durationMs}
-            onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
+            open={shown.open}
+            onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           >
             <SnackbarContent

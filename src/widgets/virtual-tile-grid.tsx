@@ -57,9 +57,11 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
   useEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
+  // A grid already at the top is left alone, since scrolling makes the browser lay the
+  // page out there and then, in the middle of a keystroke.
   useEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [filterKey]);
+    if ((virtualizer.scrollOffset ?? 0) > 0) scrollRef.current?.scrollTo?.({ top: 0 });
+  }, [filterKey, virtualizer]);
 
   return (
     <Box ref={scrollRef} data-testid={testId} aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>

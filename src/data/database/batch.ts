@@ -1,9 +1,10 @@
 // Bulk writes collected up front and sent to the engine as one transaction in one call,
 // so thousands of rows cost one round trip instead of one per statement.
 import type { SqlExpression } from './column';
-import type { SqlStatement } from './driver';
+import type { SqlStatement, SqlValue } from './driver';
 import {
   type ColumnWrites,
+  type CompiledWrite,
   type RowOf,
   compileDelete,
   compileInsert,
@@ -14,13 +15,8 @@ import {
 } from './statements';
 import type { DataClass, TableInfo, UpdateCompanion } from './table-pattern';
 
-/** One collected write and when its table's live lists must hear of it. */
-export interface BatchEntry {
-  statement: SqlStatement;
-  table: string;
-  /** Inserts always notify; updates and deletes only when they changed rows. */
-  alwaysNotifies: boolean;
-}
+/** One collected write and what its table's live lists hear of it. */
+export type BatchEntry = CompiledWrite;
 
 /**
  * What `AppDatabase.batch(fn)` hands to `fn`. Each call checks and compiles its statement
@@ -29,30 +25,30 @@ export interface BatchEntry {
 export class Batch {
   readonly entries: BatchEntry[] = [];
 
-  private add(table: TableInfo, statement: SqlStatement | null, alwaysNotifies: boolean): void {
-    if (statement !== null) this.entries.push({ statement, table: table.actualTableName, alwaysNotifies });
+  private add(write: CompiledWrite | null): void {
+    if (write !== null) this.entries.push(write);
   }
 
   insert(table: TableInfo, companion: UpdateCompanion): void {
-    this.add(table, compileInsert(table, companion), true);
+    this.add(compileInsert(table, companion));
   }
 
   insertAll(table: TableInfo, companions: Iterable<UpdateCompanion>): void {
-    for (const c of companions) this.add(table, compileInsert(table, c), true);
+    for (const c of companions) this.add(compileInsert(table, c));
   }
 
   insertOnConflictUpdate(table: TableInfo, companion: UpdateCompanion): void {
-    this.add(table, compileInsertOnConflictUpdate(table, companion), true);
+    this.add(compileInsertOnConflictUpdate(table, companion));
   }
 
   /** Rewrites the row with the record's primary key; no row with that key changes nothing. */
   replace<T extends TableInfo>(table: T, record: RowOf<T> & DataClass): void {
-    this.add(table, compileReplace(table, record), false);
+    this.add(compileReplace(table, record));
   }
 
   /** Writes the present slots to the matching rows (every row without `where`); an empty partial row adds nothing. */
   update<T extends TableInfo>(table: T, companion: UpdateCompanion, where?: (t: T) => SqlExpression): void {
-    this.add(table, compileWrite(table, companion, where ? [where(table)] : []), false);
+    this.add(compileWrite(table, companion, where ? [where(table)] : []));
   }
 
   /** A relative update, e.g. `(t) => ({stock: t.stock.minus(quantity)})`. */
@@ -61,20 +57,23 @@ export class Batch {
     writes: (t: T) => ColumnWrites<RowOf<T>>,
     where?: (t: T) => SqlExpression,
   ): void {
-    this.add(table, compileWriteWith(table, writes(table) as Record<string, unknown>, where ? [where(table)] : []), false);
+    this.add(compileWriteWith(table, writes(table) as Record<string, unknown>, where ? [where(table)] : []));
   }
 
   /** Deletes the matching rows (every row without `where`). */
   delete<T extends TableInfo>(table: T, where?: (t: T) => SqlExpression): void {
-    this.add(table, compileDelete(table, where ? [where(table)] : []), false);
+    this.add(compileDelete(table, where ? [where(table)] : []));
   }
 
   /**
    * A statement of the data layer's own, with bound values only, that writes `writes`
    * (a table, or the name of a temporary one no live list reads); the table's live lists
-   * hear of it when it changes rows.
+   * hear of it when it changes rows. Give the primary keys of the rows it may change when
+   * they are known (an upsert of one pulled record knows its id), so that the lists re-read
+   * only those; without them ("rows unknown") every list of the table reads all again.
    */
-  customStatement(statement: SqlStatement, writes: TableInfo | string): void {
-    this.entries.push({ statement, table: typeof writes === 'string' ? writes : writes.actualTableName, alwaysNotifies: false });
+  customStatement(statement: SqlStatement, writes: TableInfo | string, keys?: readonly SqlValue[]): void {
+    const table = typeof writes === 'string' ? writes : writes.actualTableName;
+    this.entries.push({ statement, change: { table, keys: keys ?? null, columns: null, insertsOnly: false }, alwaysNotifies: false });
   }
 }

@@ -1,12 +1,13 @@
 // Products, stock, suppliers and purchase orders: the catalogue side of DatabaseOperations.
-import { categoryList } from '../../utils/selling-rules';
 import { isLowStock, OUT_OF_STOCK_MAX } from '../../utils/stock-state';
+import { watchCategories } from './category-watch';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { Product, ProductsCompanion } from './tables/products';
 import type { PurchaseOrder, PurchaseOrdersCompanion } from './tables/purchase-orders';
 import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
+import type { LiveRows } from './watched-rows';
 import { Value } from './value';
 import { STOCK_BELOW_ZERO, isAdjustmentType, refusesBelowZero, signedStockChange } from '../../utils/stock-adjustments';
 
@@ -39,6 +40,9 @@ export class StockBelowZeroError extends Error {
     super(STOCK_BELOW_ZERO);
   }
 }
+
+/** Rows in the first page of the selling grid's list: more than a large screen shows. */
+const FIRST_TILES = 120;
 
 export interface DatabaseOperationsOptions {
   /** Where the diagnostic lines go (debug output by default). */
@@ -78,12 +82,24 @@ export class CatalogueOperations {
     return this.database.select(this.database.products).where((t) => t.isActive.equals(true)).watch();
   }
 
+  /**
+   * The active products as `watchActiveProducts` lists them, for a screen that shows
+   * them as they arrive: the first tiles' worth at once, the rest page by page
+   * (`complete` false until then), and afterwards each change patched into the list.
+   */
+  watchActiveProductRows(): LiveList<LiveRows<Product>> {
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.isActive.equals(true))
+      .watchRows({ firstPage: FIRST_TILES });
+  }
+
   watchProductCategories(): LiveList<string[]> {
-    return this.watchAllProducts().map(categoryList);
+    return watchCategories(this.database, false);
   }
 
   watchActiveProductCategories(): LiveList<string[]> {
-    return this.watchActiveProducts().map(categoryList);
+    return watchCategories(this.database, true);
   }
 
   watchLowStockProducts(): LiveList<Product[]> {

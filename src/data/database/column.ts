@@ -92,19 +92,50 @@ export function fromSqlValue(kind: ColumnKind, value: SqlValue): unknown {
   }
 }
 
+/**
+ * Columns a condition pins to a list of values (`id = ?`, `id IN (...)`), by SQL column
+ * name: a write under such a condition can say which rows it may have touched.
+ */
+export type PinnedValues = ReadonlyMap<string, readonly SqlValue[]>;
+
+const NOTHING_PINNED: PinnedValues = new Map();
+
+/** Both conditions hold: a column pinned by either stays pinned (to the values both allow). */
+function pinnedByBoth(a: PinnedValues, b: PinnedValues): PinnedValues {
+  if (a.size === 0) return b;
+  if (b.size === 0) return a;
+  const out = new Map(a);
+  for (const [column, values] of b) {
+    const mine = out.get(column);
+    out.set(column, mine ? mine.filter((v) => values.includes(v)) : values);
+  }
+  return out;
+}
+
+/** Either condition holds: only a column pinned by both stays pinned (to the values of either). */
+function pinnedByEither(a: PinnedValues, b: PinnedValues): PinnedValues {
+  const out = new Map<string, readonly SqlValue[]>();
+  for (const [column, values] of a) {
+    const theirs = b.get(column);
+    if (theirs) out.set(column, [...new Set([...values, ...theirs])]);
+  }
+  return out;
+}
+
 /** A piece of SQL with its bound values; conditions and relative updates are built from these. */
 export class SqlExpression {
   constructor(
     readonly sql: string,
     readonly params: readonly SqlValue[] = [],
+    readonly pinned: PinnedValues = NOTHING_PINNED,
   ) {}
 
   and(other: SqlExpression): SqlExpression {
-    return new SqlExpression(`(${this.sql}) AND (${other.sql})`, [...this.params, ...other.params]);
+    return new SqlExpression(`(${this.sql}) AND (${other.sql})`, [...this.params, ...other.params], pinnedByBoth(this.pinned, other.pinned));
   }
 
   or(other: SqlExpression): SqlExpression {
-    return new SqlExpression(`(${this.sql}) OR (${other.sql})`, [...this.params, ...other.params]);
+    return new SqlExpression(`(${this.sql}) OR (${other.sql})`, [...this.params, ...other.params], pinnedByEither(this.pinned, other.pinned));
   }
 
   not(): SqlExpression {
@@ -114,6 +145,9 @@ export class SqlExpression {
 
 export interface OrderingTerm {
   readonly sql: string;
+  /** The record field sorted on, when the term is a plain column (lets a live list place a changed row itself). */
+  readonly field?: string;
+  readonly descending?: boolean;
 }
 
 export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -168,7 +202,10 @@ export class GeneratedColumn<T = unknown> {
   private compare(op: string, value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
     if (value instanceof GeneratedColumn) return new SqlExpression(`${this.quoted} ${op} ${value.quoted}`);
     if (value instanceof SqlExpression) return new SqlExpression(`${this.quoted} ${op} (${value.sql})`, value.params);
-    return new SqlExpression(`${this.quoted} ${op} ?`, [this.bind(value)]);
+    const bound = this.bind(value);
+    // A NULL compared with "=" matches nothing, so it pins the column to no value at all.
+    const pinned = op === '=' ? new Map([[this.name, bound === null ? [] : [bound]]]) : NOTHING_PINNED;
+    return new SqlExpression(`${this.quoted} ${op} ?`, [bound], pinned);
   }
 
   equals(value: T | SqlExpression | GeneratedColumn<T>): SqlExpression {
@@ -200,10 +237,12 @@ export class GeneratedColumn<T = unknown> {
     return new SqlExpression(`${this.quoted} IS NOT NULL`);
   }
   isIn(values: readonly T[]): SqlExpression {
-    if (values.length === 0) return new SqlExpression('0');
+    if (values.length === 0) return new SqlExpression('0', [], new Map([[this.name, []]]));
+    const bound = values.map((v) => this.bind(v));
     return new SqlExpression(
       `${this.quoted} IN (${values.map(() => '?').join(', ')})`,
-      values.map((v) => this.bind(v)),
+      bound,
+      new Map([[this.name, bound.filter((v) => v !== null)]]),
     );
   }
 
@@ -220,10 +259,10 @@ export class GeneratedColumn<T = unknown> {
   }
 
   asc(): OrderingTerm {
-    return { sql: `${this.quoted} ASC` };
+    return { sql: `${this.quoted} ASC`, field: this.field, descending: false };
   }
   desc(): OrderingTerm {
-    return { sql: `${this.quoted} DESC` };
+    return { sql: `${this.quoted} DESC`, field: this.field, descending: true };
   }
 }
 

@@ -6,6 +6,7 @@ import { errorText } from '../../utils/error-text';
 import type { JsonObject } from '../../utils/json-reader';
 import { hashPin, isPinHash, verifyPin } from '../../utils/pin-hash';
 import type { LiveList } from './live-list';
+import type { SqlValue } from './driver';
 import { SqlExpression, quoteIdentifier, toSqlValue } from './column';
 import {
   PENDING_UNITS_STATEMENTS,
@@ -205,7 +206,8 @@ export class DatabaseOperations extends SalesOperations {
     return this.database.batch((b) => {
       for (const row of rows) {
         const unchanged = unchangedSince(table, row);
-        b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table);
+        const key = (row as unknown as Record<string, SqlValue>)[table.$meta.primaryKey];
+        b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table, [key]);
       }
     });
   }
@@ -233,7 +235,7 @@ export class DatabaseOperations extends SalesOperations {
     const now = new Date();
     return this.database.batch((b) => {
       for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
-      for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products);
+      for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products, [row.id]);
     });
   }
 
@@ -254,7 +256,7 @@ export class DatabaseOperations extends SalesOperations {
     const now = new Date();
     const nowText = toLocalIsoString(now);
     return this.database.batch((b) => {
-      for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers);
+      for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers, [row.id]);
     });
   }
 

@@ -3,8 +3,8 @@
 // order they were issued, and re-runs its own live lists after writes.
 import { Batch } from './batch';
 import type { SqlConnection, SqlOpener, SqlResult, SqlValue } from './driver';
-import { LiveList, queryRunner } from './live-list';
-import { DatabaseSession } from './statements';
+import { type ChangeListener, DatabaseSession } from './statements';
+import { ChangeSet, type TableChange } from './table-change';
 import type { TableInfo } from './table-pattern';
 import { $CashDrawerSessionsTable } from './tables/cash-drawer-sessions';
 import { $CashMovementsTable } from './tables/cash-movements';
@@ -35,6 +35,8 @@ export { Value } from './value';
 export { DataClass, InvalidDataException, TableInfo, UpdateCompanion } from './table-pattern';
 export { GeneratedColumn, SqlExpression, type OrderingTerm } from './column';
 export { LiveList } from './live-list';
+export type { LiveRows } from './watched-rows';
+export type { TableChange } from './table-change';
 export { Batch } from './batch';
 export type { DatabaseSession, SelectStatement, UpdateStatement } from './statements';
 
@@ -53,12 +55,12 @@ export interface MigrationStrategy {
 
 interface Watcher {
   tables: ReadonlySet<string>;
-  trigger(): void;
+  listener: ChangeListener;
 }
 
 /** The statements of one transaction: run on its connection, notifications held until commit. */
 class TransactionSession extends DatabaseSession {
-  readonly written = new Set<string>();
+  readonly written = new ChangeSet();
   done = false;
 
   constructor(
@@ -72,11 +74,11 @@ class TransactionSession extends DatabaseSession {
     return this.connection.execute(sql, params);
   }
 
-  markTablesUpdated(tables: readonly string[]): void {
-    for (const t of tables) this.written.add(t);
+  notifyChanges(changes: readonly TableChange[]): void {
+    this.written.addAll(changes);
   }
 
-  watchQuery<T>(): LiveList<T> {
+  listen(): () => void {
     // A watch outlives the transaction, so it belongs to the database itself.
     throw new Error('Watch through the database, not through a transaction');
   }
@@ -237,30 +239,25 @@ export class AppDatabase extends DatabaseSession {
     return this.schedule((conn) => conn.execute(sql, params));
   }
 
-  markTablesUpdated(tables: readonly string[]): void {
+  notifyChanges(changes: readonly TableChange[]): void {
+    if (changes.length === 0) return;
     for (const w of [...this.watchers]) {
-      if (tables.some((t) => w.tables.has(t))) w.trigger();
+      const mine = changes.filter((c) => w.tables.has(c.table));
+      if (mine.length > 0) w.listener(mine);
     }
   }
 
-  watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T> {
-    return new LiveList<T>((emit, fail) => {
-      const runner = queryRunner(query, emit, fail);
-      const watcher: Watcher = { tables: new Set(tables), trigger: runner.trigger };
-      this.watchers.add(watcher);
-      runner.trigger();
-      return () => {
-        runner.stop();
-        this.watchers.delete(watcher);
-      };
-    });
+  listen(tables: readonly string[], listener: ChangeListener): () => void {
+    const watcher: Watcher = { tables: new Set(tables), listener };
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
   }
 
   /**
    * Runs `fn` as one atomic unit: every statement issued through `tx` commits together or
    * not at all, and no other statement through this database runs in between. Statements
    * issued through the database itself while `fn` runs wait until it has finished, so `fn`
-   * must use `tx` only. Live lists of the written tables re-run once, after the commit.
+   * must use `tx` only. Live lists of the written tables hear of it once, after the commit.
    */
   transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
     return this.schedule(async (conn) => {
@@ -280,7 +277,7 @@ export class AppDatabase extends DatabaseSession {
         throw error;
       }
       tx.done = true;
-      this.markTablesUpdated([...tx.written]);
+      this.notifyChanges(tx.written.take());
       return result;
     });
   }
@@ -289,7 +286,7 @@ export class AppDatabase extends DatabaseSession {
    * Runs the writes `fn` collects as one transaction, sent to the engine in one call: all
    * of them commit or none does. `fn` runs at once and must not await; a row that fails
    * its integrity check throws there, before anything is sent. Live lists of each written
-   * table re-run once, after the commit. An empty batch runs nothing.
+   * table hear of it once, after the commit. An empty batch runs nothing.
    */
   batch(fn: (b: Batch) => void): Promise<void> {
     const b = new Batch();
@@ -307,11 +304,11 @@ export class AppDatabase extends DatabaseSession {
     if (entries.length === 0) return Promise.resolve();
     return this.schedule(async (conn) => {
       const results = await conn.batch(entries.map((e) => e.statement));
-      const written = new Set<string>();
+      const written = new ChangeSet();
       for (let i = 0; i < entries.length; i++) {
-        if (entries[i].alwaysNotifies || results[i].changes > 0) written.add(entries[i].table);
+        if (entries[i].alwaysNotifies || results[i].changes > 0) written.add(entries[i].change);
       }
-      if (written.size > 0) this.markTablesUpdated([...written]);
+      this.notifyChanges(written.take());
     });
   }
 

@@ -9,11 +9,52 @@ export interface SqlStatement {
   params?: readonly SqlValue[];
 }
 
+/**
+ * One result column's values, row after row: a plain list, or for a column that holds
+ * numbers only, a Float64Array of them (from the worker; it crosses threads as one block).
+ */
+export type SqlColumn = readonly SqlValue[] | Float64Array;
+
 export interface SqlResult {
-  /** Result rows keyed by column name (empty for statements that return none). */
-  rows: Record<string, SqlValue>[];
+  /** Result column names (empty for statements that return no rows). */
+  readonly columns: readonly string[];
+  /**
+   * The values column by column, each `rowCount` long. Lists of one kind each are far
+   * cheaper to build, keep and copy between threads than one object per row: a column
+   * of numbers stays a block of numbers.
+   */
+  readonly columnValues: readonly SqlColumn[];
+  readonly rowCount: number;
+  /** Result rows keyed by column name, built on first use (empty for statements that return none). */
+  readonly rows: Record<string, SqlValue>[];
   /** Rows changed by an INSERT, UPDATE or DELETE (sqlite3_changes); 0 otherwise. */
-  changes: number;
+  readonly changes: number;
+}
+
+/** A result over its columns' values; the keyed rows are made only when someone reads them. */
+export class ColumnSqlResult implements SqlResult {
+  readonly rowCount: number;
+  private keyed?: Record<string, SqlValue>[];
+
+  constructor(
+    readonly columns: readonly string[],
+    readonly columnValues: readonly SqlColumn[],
+    readonly changes: number,
+  ) {
+    this.rowCount = columnValues.length > 0 ? columnValues[0].length : 0;
+  }
+
+  get rows(): Record<string, SqlValue>[] {
+    if (this.keyed) return this.keyed;
+    const { columns, columnValues } = this;
+    const rows: Record<string, SqlValue>[] = [];
+    for (let r = 0; r < this.rowCount; r++) {
+      const row: Record<string, SqlValue> = {};
+      for (let c = 0; c < columns.length; c++) row[columns[c]] = columnValues[c][r];
+      rows.push(row);
+    }
+    return (this.keyed = rows);
+  }
 }
 
 /** One open connection to one database file. Calls on it run one at a time, in order. */

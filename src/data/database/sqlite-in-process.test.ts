@@ -12,7 +12,7 @@ describe('in-process connection', () => {
     const inserted = await a.execute('INSERT INTO t VALUES (?, ?, ?)', ['x', 42, 1.5]);
     expect(inserted.changes).toBe(1);
     const read = await b.execute('SELECT * FROM t WHERE id = ?', ['x']);
-    expect(read).toEqual({ rows: [{ id: 'x', n: 42, r: 1.5 }], changes: 0 });
+    expect([read.rows, read.changes]).toEqual([[{ id: 'x', n: 42, r: 1.5 }], 0]);
     expect(typeof read.rows[0].n).toBe('number');
     await expect(alone.execute('SELECT * FROM t')).rejects.toMatchObject({ code: 1, message: 'no such table: t' });
     await Promise.all([a.close(), b.close(), alone.close()]);

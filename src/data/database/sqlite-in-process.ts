@@ -2,7 +2,8 @@
 // in-memory file system: two connections opened on one name share one database for as
 // long as the process runs, which is how tests model two objects on one file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { ColumnSqlResult, SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { EngineRows } from './engine-rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -41,66 +42,6 @@ interface CachedStatement {
   columns: string[];
 }
 
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_NULL = 5;
-const utf8 = new TextDecoder();
-
-interface ColumnApi {
-  sqlite3_column_type(stmt: number, i: number): number;
-  sqlite3_column_double(stmt: number, i: number): number;
-  sqlite3_column_text(stmt: number, i: number): number;
-  sqlite3_column_bytes(stmt: number, i: number): number;
-}
-
-/**
- * Reads the current row straight from the C interface: the hot path of every select.
- * Short ASCII texts (ids, names, statuses) are decoded by hand, which beats a
- * TextDecoder call per value; integers come back as numbers, beyond 2^53 as bigints.
- */
-function rowReader(sqlite3: Sqlite3): (stmt: Stmt, columns: string[]) => Record<string, SqlValue> {
-  const api = sqlite3.wasm.exports as unknown as ColumnApi;
-  const capi = sqlite3.capi;
-  return (stmt, columns) => {
-    const p = stmt.pointer as unknown as number;
-    const heap = sqlite3.wasm.heap8u();
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) {
-      let v: SqlValue;
-      switch (api.sqlite3_column_type(p, i)) {
-        case SQLITE_INTEGER:
-          v = api.sqlite3_column_double(p, i);
-          if (!Number.isSafeInteger(v)) v = capi.sqlite3_column_int64(p as never, i) as bigint;
-          break;
-        case SQLITE_FLOAT:
-          v = api.sqlite3_column_double(p, i);
-          break;
-        case SQLITE_TEXT: {
-          const ptr = api.sqlite3_column_text(p, i);
-          const len = api.sqlite3_column_bytes(p, i);
-          let text = '';
-          let ascii = len <= 64;
-          for (let j = 0; ascii && j < len; j++) {
-            const c = heap[ptr + j];
-            if (c > 127) ascii = false;
-            else text += String.fromCharCode(c);
-          }
-          v = ascii ? text : utf8.decode(heap.subarray(ptr, ptr + len));
-          break;
-        }
-        case SQLITE_NULL:
-          v = null;
-          break;
-        default:
-          v = capi.sqlite3_column_blob(p as never, i) ? (stmt.get(i) as Uint8Array) : new Uint8Array(0);
-      }
-      row[columns[i]] = v;
-    }
-    return row;
-  };
-}
-
 /**
  * The engine's in-memory file system has no file locks: a second connection could write
  * in the middle of another's transaction and break its commit. Connections on one file
@@ -133,7 +74,7 @@ const fileLocks = new Map<string, FileLock>();
 
 class InProcessConnection implements SqlConnection {
   private readonly cache = new Map<string, CachedStatement>();
-  private readonly readRow: ReturnType<typeof rowReader>;
+  private readonly rows: EngineRows;
   private closed = false;
 
   constructor(
@@ -141,7 +82,7 @@ class InProcessConnection implements SqlConnection {
     private readonly db: Db,
     private readonly lock: FileLock | null,
   ) {
-    this.readRow = rowReader(sqlite3);
+    this.rows = new EngineRows(sqlite3);
   }
 
   private async enter(): Promise<void> {
@@ -174,8 +115,9 @@ class InProcessConnection implements SqlConnection {
 
   private run(sql: string, params: readonly SqlValue[] | undefined): SqlResult {
     if (this.closed) throw new SqlError('The database connection is closed', 21);
-    const { stmt, readOnly, columns } = this.statement(sql);
-    const rows: Record<string, SqlValue>[] = [];
+    const entry = this.statement(sql);
+    const { stmt, readOnly } = entry;
+    let columnValues: SqlValue[][];
     try {
       if (stmt.parameterCount !== (params?.length ?? 0)) {
         throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params?.length ?? 0}`, 25);
@@ -191,12 +133,17 @@ class InProcessConnection implements SqlConnection {
           }
         }
       }
-      while (stmt.step()) rows.push(this.readRow(stmt, columns));
+      columnValues = this.rows.stepAll(stmt, this.db);
     } finally {
       // Every call binds all of a statement's parameters, so old bindings never leak through.
-      stmt.reset();
+      this.rows.reset(stmt);
     }
-    return { rows, changes: readOnly ? 0 : this.db.changes() };
+    // The names kept from preparing, unless a schema change has changed the result's columns.
+    const count = columnValues.length;
+    if (count > 0 && count !== entry.columns.length) {
+      entry.columns = Array.from({ length: count }, (_, i) => stmt.getColumnName(i));
+    }
+    return new ColumnSqlResult(count > 0 ? entry.columns : [], columnValues, readOnly ? 0 : this.db.changes());
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {

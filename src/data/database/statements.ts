@@ -2,18 +2,26 @@
 // delete) shared by AppDatabase and the session of a transaction.
 import { type OrderingTerm, SqlExpression, quoteIdentifier, toSqlValue } from './column';
 import type { SqlResult, SqlStatement, SqlValue } from './driver';
-import type { LiveList } from './live-list';
+import { LiveList, queryRunner } from './live-list';
+import { type TableChange, anyRowsOf, touchesColumns } from './table-change';
 import { DataClass, type TableInfo, UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
+import { type LiveRows, type RowsWatchOptions, watchRows } from './watched-rows';
 
 export type RowOf<T> = T extends TableInfo<infer _C, infer R> ? R : never;
+
+export type ChangeListener = (changes: readonly TableChange[]) => void;
 
 /** What the statements need of whoever runs them. */
 export interface QueryExecutor {
   runSql(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** Called after a write that changed rows; notification may be deferred to a commit. */
-  markTablesUpdated(tables: readonly string[]): void;
-  watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T>;
+  notifyChanges(changes: readonly TableChange[]): void;
+  /**
+   * Hears every change committed to one of `tables` through this database, until the
+   * returned function is called. Only the database itself can: a watch outlives a transaction.
+   */
+  listen(tables: readonly string[], listener: ChangeListener): () => void;
 }
 
 const selectListCache = new WeakMap<object, string>();
@@ -53,6 +61,11 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
     return this;
   }
 
+  /** Where the watched forms of this select start from. */
+  private get rowsQuery() {
+    return { executor: this.executor, table: this.table, conditions: this.conditions, ordering: this.ordering };
+  }
+
   private compile(): { sql: string; params: SqlValue[] } {
     let sql = `SELECT ${selectList(this.table)} FROM ${quoteIdentifier(this.table.actualTableName)}`;
     const params: SqlValue[] = [];
@@ -75,11 +88,7 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
 
   async get(): Promise<R[]> {
     const { sql, params } = this.compile();
-    const { rows } = await this.executor.runSql(sql, params);
-    const table = this.table;
-    const out = new Array<R>(rows.length);
-    for (let i = 0; i < rows.length; i++) out[i] = table.map(rows[i]) as R;
-    return out;
+    return this.table.mapResult(await this.executor.runSql(sql, params)) as R[];
   }
 
   /** One row or null; more than one matching row is an error. */
@@ -95,12 +104,30 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
     return row;
   }
 
+  /**
+   * The whole result now and again after every change to the table. A change whose rows
+   * are known re-reads only those rows; an unknown one (or a limited select) re-reads all.
+   */
   watch(): LiveList<R[]> {
-    return this.executor.watchQuery([this.table.actualTableName], () => this.get());
+    if (this.limitClause) return watchWhole(this.executor, [this.table.actualTableName], () => this.get());
+    // A copy per emission: a caller may sort or splice what it is given.
+    return watchRows<R & DataClass>(this.rowsQuery as never, { progressive: false }).map((update) => update.rows.slice() as R[]);
+  }
+
+  /**
+   * As `watch`, but the first read arrives page by page (the first page small, so a
+   * screen can show it at once) with `complete` false until the last one, and each
+   * update hands on the list itself, never a copy.
+   */
+  watchRows(options: Omit<RowsWatchOptions, 'progressive'> = {}): LiveList<LiveRows<R>> {
+    if (this.limitClause) {
+      return watchWhole(this.executor, [this.table.actualTableName], async () => ({ rows: await this.get(), complete: true }));
+    }
+    return watchRows<R & DataClass>(this.rowsQuery as never, { ...options, progressive: true }) as unknown as LiveList<LiveRows<R>>;
   }
 
   watchSingleOrNull(): LiveList<R | null> {
-    return this.executor.watchQuery([this.table.actualTableName], () => this.getSingleOrNull());
+    return watchWhole(this.executor, [this.table.actualTableName], () => this.getSingleOrNull());
   }
 }
 
@@ -109,6 +136,12 @@ interface WritePlan {
   mask: number;
   names: string[];
   values: SqlValue[];
+}
+
+/** The SQL names of the columns a plan writes. */
+function columnsOf(table: TableInfo, plan: WritePlan): string[] {
+  const names = table.$meta.sqlNames;
+  return names.filter((_, i) => (plan.mask & (1 << i)) !== 0);
 }
 
 /**
@@ -168,56 +201,91 @@ function whereClause(conditions: readonly SqlExpression[]): { sql: string; param
   return { sql: ` WHERE ${where.sql}`, params: where.params };
 }
 
+/** The primary keys the conditions pin the statement to; null when they do not. */
+function keysPinnedBy(table: TableInfo, conditions: readonly SqlExpression[]): readonly SqlValue[] | null {
+  if (conditions.length === 0) return null;
+  const m = table.$meta;
+  const key = m.sqlNames[m.fieldIndex.get(m.primaryKey)!];
+  return conditions.reduce((a, b) => a.and(b)).pinned.get(key) ?? null;
+}
+
+/** The primary key a partial row carries; null when it leaves it out. */
+function keyOfCompanion(table: TableInfo, companion: UpdateCompanion): readonly SqlValue[] | null {
+  const m = table.$meta;
+  const slot = (companion as unknown as Record<string, Value<unknown>>)[m.primaryKey];
+  return slot.present ? [toSqlValue(m.kinds[m.fieldIndex.get(m.primaryKey)!], slot.value)] : null;
+}
+
+/** A write compiled ahead of running it, with what it tells the live lists once it has changed rows. */
+export interface CompiledWrite {
+  statement: SqlStatement;
+  change: TableChange;
+  /** Inserts always notify; updates and deletes only when they changed rows. */
+  alwaysNotifies: boolean;
+}
+
 // Compiling is kept apart from running so that a batch can check and bind every
 // statement up front and send them all at once.
 
 /** The INSERT of a partial row's present slots; absent ones take their column defaults. */
-export function compileInsert(table: TableInfo, companion: UpdateCompanion): SqlStatement {
+export function compileInsert(table: TableInfo, companion: UpdateCompanion): CompiledWrite {
   const plan = writePlan(table, companion, true);
-  return { sql: insertSql(table, plan), params: plan.values };
+  return {
+    statement: { sql: insertSql(table, plan), params: plan.values },
+    change: { table: table.actualTableName, keys: keyOfCompanion(table, companion), columns: null, insertsOnly: true },
+    alwaysNotifies: true,
+  };
 }
 
 /** Insert, or on a primary-key clash update the same present columns in place. */
-export function compileInsertOnConflictUpdate(table: TableInfo, companion: UpdateCompanion): SqlStatement {
+export function compileInsertOnConflictUpdate(table: TableInfo, companion: UpdateCompanion): CompiledWrite {
   const plan = writePlan(table, companion, true);
-  if (plan.names.length === 0) return { sql: insertSql(table, plan), params: plan.values };
-  const key = [...table.$primaryKey][0].quoted;
+  const change: TableChange = { table: table.actualTableName, keys: keyOfCompanion(table, companion), columns: null, insertsOnly: false };
+  if (plan.names.length === 0) return { statement: { sql: insertSql(table, plan), params: plan.values }, change, alwaysNotifies: true };
+  const key = table.$meta.quotedPrimaryKey;
   const sql = `${insertSql(table, plan)} ON CONFLICT (${key}) DO UPDATE SET ${plan.names.map((n) => `${n} = ?`).join(', ')}`;
-  return { sql, params: [...plan.values, ...plan.values] };
+  return { statement: { sql, params: [...plan.values, ...plan.values] }, change, alwaysNotifies: true };
 }
 
 function compileUpdate(
   table: TableInfo,
   assignments: readonly string[],
+  columns: readonly string[],
   params: readonly SqlValue[],
   conditions: readonly SqlExpression[],
-): SqlStatement {
+): CompiledWrite {
   const where = whereClause(conditions);
   return {
-    sql: `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${assignments.join(', ')}${where.sql}`,
-    params: where.params.length > 0 ? [...params, ...where.params] : params,
+    statement: {
+      sql: `UPDATE ${quoteIdentifier(table.actualTableName)} SET ${assignments.join(', ')}${where.sql}`,
+      params: where.params.length > 0 ? [...params, ...where.params] : params,
+    },
+    change: { table: table.actualTableName, keys: keysPinnedBy(table, conditions), columns, insertsOnly: false },
+    alwaysNotifies: false,
   };
 }
 
 /** Rewrites the row with the record's primary key from every other column, nulls included. */
-export function compileReplace(table: TableInfo, record: DataClass): SqlStatement {
+export function compileReplace(table: TableInfo, record: DataClass): CompiledWrite {
   checkTable(table, record);
   table.validateIntegrity(record, true).throwIfInvalid(record);
   const m = table.$meta;
   const fields = record as unknown as Record<string, unknown>;
   const assignments: string[] = [];
+  const columns: string[] = [];
   const params: SqlValue[] = [];
   let keyValue: SqlValue = null;
   for (let i = 0; i < m.fields.length; i++) {
     const v = toSqlValue(m.kinds[i], fields[m.fields[i]]);
     if (m.fields[i] === m.primaryKey) keyValue = v;
     else {
-      assignments.push(`${quoteIdentifier(m.sqlNames[i])} = ?`);
+      assignments.push(`${m.quotedNames[i]} = ?`);
+      columns.push(m.sqlNames[i]);
       params.push(v);
     }
   }
   const key = [...table.$primaryKey][0];
-  return compileUpdate(table, assignments, params, [key.equals(keyValue as never)]);
+  return compileUpdate(table, assignments, columns, params, [key.equals(keyValue as never)]);
 }
 
 /** The UPDATE of a partial row's present slots; null when nothing is present (no statement). */
@@ -225,13 +293,14 @@ export function compileWrite(
   table: TableInfo,
   companion: UpdateCompanion,
   conditions: readonly SqlExpression[],
-): SqlStatement | null {
-  const { names, values } = writePlan(table, companion, false);
-  if (names.length === 0) return null;
+): CompiledWrite | null {
+  const plan = writePlan(table, companion, false);
+  if (plan.names.length === 0) return null;
   return compileUpdate(
     table,
-    names.map((n) => `${n} = ?`),
-    values,
+    plan.names.map((n) => `${n} = ?`),
+    columnsOf(table, plan),
+    plan.values,
     conditions,
   );
 }
@@ -243,16 +312,18 @@ export function compileWriteWith(
   table: TableInfo,
   given: Record<string, unknown>,
   conditions: readonly SqlExpression[],
-): SqlStatement | null {
+): CompiledWrite | null {
   const m = table.$meta;
   const assignments: string[] = [];
+  const columns: string[] = [];
   const params: SqlValue[] = [];
   const failures: string[] = [];
   for (let i = 0; i < m.fields.length; i++) {
     const f = m.fields[i];
     if (!(f in given) || given[f] === undefined) continue;
     const v = given[f];
-    const name = quoteIdentifier(m.sqlNames[i]);
+    const name = m.quotedNames[i];
+    columns.push(m.sqlNames[i]);
     if (v instanceof SqlExpression) {
       assignments.push(`${name} = ${v.sql}`);
       params.push(...v.params);
@@ -266,13 +337,26 @@ export function compileWriteWith(
     throw new Error(`${table.actualTableName}: null given for the non-nullable ${failures.join(', ')}`);
   }
   if (assignments.length === 0) return null;
-  return compileUpdate(table, assignments, params, conditions);
+  return compileUpdate(table, assignments, columns, params, conditions);
 }
 
 /** Deletes the matching rows (every row without conditions). */
-export function compileDelete(table: TableInfo, conditions: readonly SqlExpression[]): SqlStatement {
+export function compileDelete(table: TableInfo, conditions: readonly SqlExpression[]): CompiledWrite {
   const where = whereClause(conditions);
-  return { sql: `DELETE FROM ${quoteIdentifier(table.actualTableName)}${where.sql}`, params: where.params };
+  return {
+    statement: { sql: `DELETE FROM ${quoteIdentifier(table.actualTableName)}${where.sql}`, params: where.params },
+    change: { table: table.actualTableName, keys: keysPinnedBy(table, conditions), columns: null, insertsOnly: false },
+    alwaysNotifies: false,
+  };
+}
+
+/** Runs a compiled write and tells the live lists when it changed rows (an insert always does). */
+async function runWrite(executor: QueryExecutor, write: CompiledWrite | null): Promise<number> {
+  if (write === null) return 0;
+  const { sql, params } = write.statement;
+  const { changes } = await executor.runSql(sql, params ?? []);
+  if (write.alwaysNotifies || changes > 0) executor.notifyChanges([write.change]);
+  return changes;
 }
 
 export class InsertStatement<T extends TableInfo> {
@@ -283,16 +367,12 @@ export class InsertStatement<T extends TableInfo> {
 
   /** Writes the present slots; absent ones take their column defaults. */
   async insert(companion: UpdateCompanion): Promise<void> {
-    const { sql, params } = compileInsert(this.table, companion);
-    await this.executor.runSql(sql, params ?? []);
-    this.executor.markTablesUpdated([this.table.actualTableName]);
+    await runWrite(this.executor, compileInsert(this.table, companion));
   }
 
   /** Insert, or on a primary-key clash update the same present columns in place. */
   async insertOnConflictUpdate(companion: UpdateCompanion): Promise<void> {
-    const { sql, params } = compileInsertOnConflictUpdate(this.table, companion);
-    await this.executor.runSql(sql, params ?? []);
-    this.executor.markTablesUpdated([this.table.actualTableName]);
+    await runWrite(this.executor, compileInsertOnConflictUpdate(this.table, companion));
   }
 }
 
@@ -309,11 +389,8 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
     return this;
   }
 
-  private async run(statement: SqlStatement | null): Promise<number> {
-    if (statement === null) return 0;
-    const { changes } = await this.executor.runSql(statement.sql, statement.params ?? []);
-    if (changes > 0) this.executor.markTablesUpdated([this.table.actualTableName]);
-    return changes;
+  private run(write: CompiledWrite | null): Promise<number> {
+    return runWrite(this.executor, write);
   }
 
   /**
@@ -352,19 +429,50 @@ export class DeleteStatement<T extends TableInfo> {
   }
 
   /** Deletes the matching rows (every row without a where); resolves to the number deleted. */
-  async go(): Promise<number> {
-    const { sql, params } = compileDelete(this.table, this.conditions);
-    const { changes } = await this.executor.runSql(sql, params ?? []);
-    if (changes > 0) this.executor.markTablesUpdated([this.table.actualTableName]);
-    return changes;
+  go(): Promise<number> {
+    return runWrite(this.executor, compileDelete(this.table, this.conditions));
   }
+}
+
+/** A watch that runs its whole query again after each change that can matter to it. */
+export function watchWhole<T>(
+  executor: QueryExecutor,
+  tables: readonly string[],
+  query: () => Promise<T>,
+  readsColumns?: ReadonlyMap<string, ReadonlySet<string>>,
+): LiveList<T> {
+  return new LiveList<T>((emit, fail) => {
+    const runner = queryRunner(query, emit, fail);
+    const stop = executor.listen(tables, (changes) => {
+      if (changes.some((c) => touchesColumns(c, readsColumns?.get(c.table)))) runner.trigger();
+    });
+    runner.trigger();
+    return () => {
+      runner.stop();
+      stop();
+    };
+  });
 }
 
 /** The statement API, over whichever executor (the database, or one transaction). */
 export abstract class DatabaseSession implements QueryExecutor {
   abstract runSql(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
-  abstract markTablesUpdated(tables: readonly string[]): void;
-  abstract watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T>;
+  abstract notifyChanges(changes: readonly TableChange[]): void;
+  abstract listen(tables: readonly string[], listener: ChangeListener): () => void;
+
+  /**
+   * Tells the live lists of these tables that rows changed without saying which: each
+   * reads its whole result again. For writes made outside the typed statements (a bulk
+   * pull of its own, a reset); a write that knows its rows gives them instead.
+   */
+  markTablesUpdated(tables: readonly string[]): void {
+    if (tables.length > 0) this.notifyChanges(tables.map(anyRowsOf));
+  }
+
+  /** A query of the data layer's own as a live list, re-run whole after every write to `tables`. */
+  watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T> {
+    return watchWhole(this, tables, query);
+  }
 
   select<T extends TableInfo>(table: T): SelectStatement<T> {
     return new SelectStatement(this, table);
@@ -384,7 +492,8 @@ export abstract class DatabaseSession implements QueryExecutor {
 
   /**
    * A statement of the data layer's own, with bound values only. The tables it writes
-   * are named so that their live lists re-run when it changes rows.
+   * are named so that their live lists re-read them when it changes rows (which rows is
+   * not known, so every list of those tables re-reads all of its rows).
    */
   async customStatement(sql: string, params: readonly SqlValue[] = [], updates: readonly TableInfo[] = []): Promise<SqlResult> {
     const result = await this.runSql(sql, params);
@@ -392,16 +501,37 @@ export abstract class DatabaseSession implements QueryExecutor {
     return result;
   }
 
-  /** A read of the data layer's own; `readsFrom` names the tables a watch follows. */
-  customSelect(sql: string, params: readonly SqlValue[] = [], readsFrom: readonly TableInfo[] = []) {
+  /**
+   * A read of the data layer's own; `readsFrom` names the tables a watch follows, and
+   * `readsColumns` (when given) the only columns of theirs it reads, so that a write to
+   * other columns (a sale lowering stock) does not run it again.
+   */
+  customSelect(sql: string, params: readonly SqlValue[] = [], readsFrom: readonly TableInfo[] = [], readsColumns?: readonly GeneratedColumnLike[]) {
     const get = async () => (await this.runSql(sql, params)).rows;
+    let columns: Map<string, Set<string>> | undefined;
+    if (readsColumns) {
+      columns = new Map();
+      for (const c of readsColumns) {
+        let set = columns.get(c.tableName);
+        if (!set) columns.set(c.tableName, (set = new Set()));
+        set.add(c.name);
+      }
+    }
     return {
       get,
       watch: () =>
-        this.watchQuery(
+        watchWhole(
+          this,
           readsFrom.map((t) => t.actualTableName),
           get,
+          columns,
         ),
     };
   }
+}
+
+/** What `customSelect` needs of a column: its SQL name and its table's. */
+export interface GeneratedColumnLike {
+  readonly name: string;
+  readonly tableName: string;
 }

@@ -13,7 +13,7 @@ import {
   TransactionsCompanion,
   Value,
 } from './database';
-import type { SqlConnection } from './driver';
+import { ColumnSqlResult, type SqlConnection } from './driver';
 import { openInProcessConnection } from './sqlite-in-process';
 import { dateTimeText, doubleText } from './text-form';
 
@@ -235,5 +235,9 @@ describe('table descriptions', () => {
     const row = t.map({ 's.key': 'k', 's.value': '"v"', 's.category': 'c', 's.updated_at': 10 }, 's');
     expect(row.toJson()).toEqual({ key: 'k', value: '"v"', category: 'c', updatedAt: 10_000 });
     expect(() => t.map({ key: 'k', value: null, category: 'c', updated_at: 1 })).toThrow(/settings\.value/);
+    // The same from flat result values, as every select reads them.
+    const columns = ['key', 'value', 'category', 'updated_at'];
+    expect(t.mapResult(new ColumnSqlResult(columns, [['k'], ['"v"'], ['c'], [10]], 0))).toEqual([t.map({ key: 'k', value: '"v"', category: 'c', updated_at: 10 })]);
+    expect(() => t.mapResult(new ColumnSqlResult(columns, [['k'], [null], ['c'], [1]], 0))).toThrow(/settings\.value/);
   });
 });

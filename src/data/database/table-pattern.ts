@@ -10,7 +10,7 @@ import {
   quoteIdentifier,
   snakeCase,
 } from './column';
-import type { SqlValue } from './driver';
+import type { SqlColumn, SqlResult, SqlValue } from './driver';
 import { combineHashes, plainText, valueHash, valuesEqual } from './text-form';
 import { Value } from './value';
 
@@ -56,6 +56,8 @@ export class TableMeta<C extends Columns = Columns> {
   readonly readers: readonly Reader[];
   readonly shownInText: readonly boolean[];
   readonly fieldIndex: ReadonlyMap<string, number>;
+  /** The primary key's SQL column name, quoted. */
+  readonly quotedPrimaryKey: string;
 
   constructor(declaration: TableDeclaration<C>) {
     this.sqlName = declaration.sqlName;
@@ -70,6 +72,7 @@ export class TableMeta<C extends Columns = Columns> {
     const hidden = new Set<string>(declaration.hiddenFromText ?? []);
     this.shownInText = this.fields.map((f) => !hidden.has(f));
     this.fieldIndex = new Map(this.fields.map((f, i) => [f, i]));
+    this.quotedPrimaryKey = this.quotedNames[this.fieldIndex.get(this.primaryKey)!];
     this.readers = this.specs.map((spec, i) => {
       const where = `${declaration.sqlName}.${this.sqlNames[i]}`;
       const kind = spec.kind;
@@ -96,6 +99,55 @@ export class TableMeta<C extends Columns = Columns> {
     return this.kinds[i] === 'real';
   }
 }
+
+/** Fills `out` with one record per row from the table's result columns, in declaration order. */
+type RowBuilder = (columns: readonly SqlColumn[], out: DataClass[]) => void;
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * Builds row records from result columns, the hot path of every read. The code is made
+ * once per table from its own field names (never from outside input), so each table's
+ * builder stays monomorphic: a loop shared by all tables runs about three times slower.
+ * A page policy that forbids making code gets the loop.
+ */
+function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
+  const { fields, readers, kinds, specs } = meta;
+  if (fields.every((f) => IDENTIFIER.test(f))) {
+    // Each field read inline by its kind; nullable fields and NULLs in NOT NULL columns
+    // (which fail with the column's name) go through the column's own reader.
+    const assignments = fields.map((f, i) => {
+      const value = `x = c${i}[n];`;
+      if (specs[i].isNullable) return `${value} r.${f} = x === null ? null : read[${i}](x);`;
+      const read: Record<ColumnKind, string> = {
+        text: 'x',
+        integer: 'x',
+        real: "typeof x === 'number' ? x : Number(x)",
+        boolean: 'x !== 0 && x !== 0n',
+        dateTime: 'new Date(Number(x) * 1000)',
+      };
+      return `${value} r.${f} = x === null || x === undefined ? read[${i}](x) : ${read[kinds[i]]};`;
+    });
+    const columns = fields.map((_, i) => `c${i} = cols[${i}]`).join(', ');
+    try {
+      const body =
+        `return function (cols, out) { const ${columns}; let x; ` +
+        `for (let n = 0; n < out.length; n++) { const r = new Row(); ${assignments.join(' ')} out[n] = r; } };`;
+      return new Function('Row', 'read', body)(Row, readers) as RowBuilder;
+    } catch {
+      // fall through to the loop
+    }
+  }
+  return (columns, out) => {
+    for (let n = 0; n < out.length; n++) {
+      const row = new Row() as unknown as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](columns[i][n]);
+      out[n] = row as unknown as DataClass;
+    }
+  };
+}
+
+const rowBuilders = new WeakMap<TableMeta, RowBuilder>();
 
 /** The typed-layer error for a write refused before any SQL runs. */
 export class InvalidDataException extends Error {
@@ -342,6 +394,24 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
     const keys = tablePrefix ? m.sqlNames.map((n) => `${tablePrefix}.${n}`) : m.sqlNames;
     for (let i = 0; i < fields.length; i++) r[fields[i]] = readers[i](row[keys[i]]);
     return r as unknown as R;
+  }
+
+  /**
+   * Row records from a result whose columns are `leading` others followed by this
+   * table's, in declaration order (as every select of the typed layer asks for them).
+   * Read straight from the result's columns: no keyed row object is made on the way.
+   */
+  mapResult(result: SqlResult, leading = 0): R[] {
+    const m = this.$meta;
+    if (result.rowCount === 0) return [];
+    if (result.columns.length !== m.fields.length + leading) {
+      return result.rows.map((row) => this.map(row));
+    }
+    let build = rowBuilders.get(m);
+    if (!build) rowBuilders.set(m, (build = rowBuilder(m, this.newRow().constructor as new () => DataClass)));
+    const out = new Array<R>(result.rowCount);
+    build(leading === 0 ? result.columnValues : result.columnValues.slice(leading), out as unknown as DataClass[]);
+    return out;
   }
 
   /** The table's definition exactly as the schema stores it. */
