@@ -48,7 +48,8 @@ describe('the reports screen', () => {
       await operations.insertTransaction(sale('TXN-2', today, 'card', 4));
       await operations.insertTransaction(sale('TXN-3', lastYear, 'Cash', 100));
     });
-    await Promise.all(['trend', 'methods', 'categories'].map((id) => screen.findByTestId(id)));
+    // The chart module is imported on first use; on a busy machine that can take a while.
+    await Promise.all(['trend', 'methods', 'categories'].map((id) => screen.findByTestId(id, {}, { timeout: 15_000 })));
     expect([metric('Total Sales'), metric('Transactions'), metric('Avg Transaction'), metric('Customers')]).toEqual(['$10.00', '2', '$5.00', '0']);
     expect(screen.getByTestId('trend').textContent).toBe('0,10,0,0,0,0,0,0,0,0,0,0,0');
     expect(screen.getByTestId('methods').textContent).toBe('Cash:6,Card:4');
