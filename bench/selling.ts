@@ -84,9 +84,9 @@ export async function runSellingBench(products = PRODUCTS): Promise<SellingBench
     // A tap on the i-th tile in view, until its cart line shows the new quantity.
     const tap = (index: number) =>
       page.evaluate(async (i) => {
-        const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid="product-grid"] [data-testid="product-card"]:not([aria-disabled])')];
+        const tiles = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="product-grid"] [data-testid="product-card"] button:not(:disabled)')];
         const tile = tiles[i % tiles.length];
-        const name = tile.getAttribute('aria-label')!;
+        const name = tile.textContent!;
         const panel = document.querySelector('[data-testid="cart-panel"]')!;
         const quantityOf = () =>
           [...panel.querySelectorAll('li')].find((li) => li.getAttribute('aria-label') === name)?.querySelector('[data-testid="line-quantity"]')

@@ -8,6 +8,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -78,6 +79,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [clearAsked, setClearAsked] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetTitleId = useId();
 
   const handleAddToCart = useCallback(
     (product: Product) => {
@@ -125,8 +127,9 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       ) : (
         <>
           <FloatingCartButton onOpen={() => setSheetOpen(true)} />
-          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)} titleId={sheetTitleId}>
             <CartWidget
+              titleId={sheetTitleId}
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
@@ -167,11 +170,12 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
   const cart = useCartProvider();
   const count = cart.items.length;
   if (count === 0) return null;
+  const summary = `${count} items • ${formatMoney(cart.total)}`;
   return (
     <Fab
       variant="extended"
       onClick={onOpen}
-      aria-label="Open cart"
+      aria-label={`Open cart: ${summary}`}
       sx={{
         position: 'absolute',
         right: 16,
@@ -185,7 +189,7 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
       }}
     >
       <ShoppingCart size={20} aria-hidden />
-      {`${count} items • ${formatMoney(cart.total)}`}
+      {summary}
     </Fab>
   );
 }
@@ -195,7 +199,7 @@ const SHEET_MAX = 95;
 const SHEET_START = 90;
 
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
-function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
   const [heightPercent, setHeightPercent] = useState(SHEET_START);
   useEffect(() => {
     if (open) setHeightPercent(SHEET_START);
@@ -223,7 +227,7 @@ function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => 
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
     >
       <Box
         data-testid="cart-sheet"
@@ -427,7 +431,16 @@ function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) 
   }, [filterKey]);
 
   return (
-    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+    // A named, focusable region: keyboard users can reach and scroll the grid. The rows
+    // are plain layout boxes (a real grid role would promise arrow-key navigation).
+    <Box
+      ref={scrollRef}
+      data-testid="product-grid"
+      role="region"
+      aria-label="Products"
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+    >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const start = row.index * columns;
@@ -435,7 +448,6 @@ function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) 
           return (
             <Box
               key={row.key}
-              role="row"
               sx={{
                 position: 'absolute',
                 top: 0,

@@ -15,9 +15,11 @@ export interface CartWidgetProps {
   onCheckout: () => void;
   onPark: () => void;
   onClear: () => void;
+  /** The id for the "Current Sale" title, so that a sheet around the panel can take its name from it. */
+  titleId?: string;
 }
 
-export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
+export function CartWidget({ onCheckout, onPark, onClear, titleId }: CartWidgetProps) {
   const cart = useCartProvider();
   const { settings } = useSettingsProvider();
   const items = cart.items;
@@ -34,7 +36,7 @@ export function CartWidget({ onCheckout, onPark, onClear }: CartWidgetProps) {
       <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
         <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
           <ShoppingCart size={22} color={palette.ink} aria-hidden />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
+          <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
             Current Sale
           </Typography>
           {hasLines && (

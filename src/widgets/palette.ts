@@ -1,6 +1,11 @@
 // The app's named colours, one home for every screen and dialog; the theme is built from
 // the same values (main/theme.ts). Two greys and two reds are in use, so each has its own
 // name: pick by name, never by typing a colour again.
+//
+// Every colour that carries text, or that white text sits on, keeps its hue but is the
+// nearest shade reaching WCAG AA contrast (4.5:1) on the surfaces it is shown on: the
+// lighter originals (the slate grey #94A3B8, the teal #2DD4BF, ...) were hard to read.
+// palette.test.ts holds each pairing to that, so a lighter shade cannot come back.
 
 export const palette = {
   /** Text, icons, dark buttons and app bars (the scheme's seed colour). */
@@ -10,9 +15,9 @@ export const palette = {
   /** Plain message bars. */
   slate: '#334155',
   /** Secondary text on cards and in dialogs. */
-  muted: '#64748B',
+  muted: '#617187',
   /** Captions, hints and quiet icons. */
-  faint: '#94A3B8',
+  faint: '#5D718D',
   /** Placeholder images. */
   placeholder: '#CBD5E1',
   border: '#E2E8F0',
@@ -23,29 +28,54 @@ export const palette = {
   white: '#FFFFFF',
 
   /** Error texts, destructive buttons. */
-  danger: '#DC2626',
+  danger: '#CC2121',
   dangerHover: '#B91C1C',
   /** Count bubbles, the sign-out entry and error headings. */
-  dangerBright: '#EF4444',
+  dangerBright: '#DF1313',
   dangerSoft: '#FEF2F2',
   dangerTint: '#FEE2E2',
 
   /** Successes: message bars, change due, the paid tick. */
-  success: '#0D9488',
+  success: '#0B7E74',
   successSoft: '#F0FDFA',
   /** Money coming in (cash in, cash sales) and a balanced drawer. */
-  positive: '#16A34A',
+  positive: '#11813A',
   positiveHover: '#15803D',
   positiveSoft: '#F0FDF4',
 
   /** Warnings: message bars, offline chips. */
-  warning: '#D97706',
+  warning: '#AF6005',
   /** Parked sales. */
-  amber: '#F59E0B',
+  amber: '#A56A07',
   amberDark: '#B45309',
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
   /** The onboarding screens' join and lookup actions. */
-  accent: '#2DD4BF',
+  accent: '#1B8477',
+
+  // The Material colours of the sync chip, the user-management screens and the sector
+  // tiles (blue 2196F3, amber FFC107, orange FF9800, green 4CAF50, red F44336, purple
+  // 9C27B0, teal 009688), each at its nearest readable shade.
+  blue: '#0A6FBF',
+  yellow: '#8B6800',
+  orange: '#9E5E00',
+  green: '#357B38',
+  red: '#D4190C',
+  purple: '#9C27B0',
+  teal: '#007B70',
+
+  /** A form's error box (widgets/error-box.tsx) and error lines in sheets. */
+  errorText: '#D02C2C',
+  errorBox: '#FFEBEE',
+  errorBoxBorder: '#EF9A9A',
+
+  /** Good news in a form ("Business Found"). */
+  found: '#317D35',
+  foundSoft: '#E8F5E9',
+  foundBorder: '#A5D6A7',
+  /** A hint in a form. */
+  info: '#176EC4',
+  infoSoft: '#E3F2FD',
+  infoBorder: '#90CAF9',
 } as const;

@@ -1,7 +1,7 @@
 // One product tile of the selling grid. Hover effects apply to a mouse pointer only
 // (on touch screens a tap would leave a tile stuck "hovered"), and are pure CSS so
 // that pointer movement over a large grid re-renders nothing.
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
@@ -25,33 +25,30 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
   const state = stockState(product);
   const out = state === 'out';
   const colours = badgeColours[state];
+  const detailsId = useId();
+  // The button holds only the name, so that its accessible name is the text it shows;
+  // its ::after covers the whole tile, so a tap anywhere adds the product. SKU, price
+  // and stock are read as the button's description.
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label={product.name}
-      aria-disabled={out || undefined}
+    <Box
       data-testid="product-card"
-      disabled={out}
-      disableRipple={out}
-      onClick={out ? undefined : onTap}
       sx={{
         position: 'relative',
         width: '100%',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
         bgcolor: palette.white,
         border: `1px solid ${palette.border}`,
         borderRadius: 3,
         overflow: 'hidden',
         transition: 'border-color 150ms ease, box-shadow 150ms ease',
         '& .tile-plus': { opacity: 0, transition: 'opacity 150ms ease' },
+        '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` },
         '@media (hover: hover)': out
           ? {}
           : {
+              cursor: 'pointer',
               '&:hover': { borderColor: palette.ink, boxShadow: `0 0 0 1px ${palette.ink}, 0 6px 16px rgba(15, 23, 42, 0.12)` },
               '&:hover .tile-plus': { opacity: 1 },
             },
@@ -69,24 +66,41 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         </Box>
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-        <Typography
-          sx={{ fontWeight: 600, fontSize: 14, color: palette.ink, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        <ButtonBase
+          aria-describedby={detailsId}
+          disabled={out}
+          disableRipple
+          onClick={out ? undefined : onTap}
+          sx={{
+            position: 'static',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            fontWeight: 600,
+            fontSize: 14,
+            color: palette.ink,
+            lineHeight: 1.25,
+            '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+          }}
         >
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
-        <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
-          <Box
-            data-testid="stock-badge"
-            sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
-          >
-            {stockBadgeText(product)}
+          <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {product.name}
+          </Box>
+        </ButtonBase>
+        <Box id={detailsId} sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
+          <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
+            <Box
+              data-testid="stock-badge"
+              sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
+            >
+              {stockBadgeText(product)}
+            </Box>
           </Box>
         </Box>
       </Box>
       {out && <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255, 255, 255, 0.7)' }} />}
-    </ButtonBase>
+    </Box>
   );
 });
 

@@ -1,0 +1,61 @@
+import { expect, test } from 'vitest';
+import { LIGHT_SCHEME } from '../main/theme';
+import { palette } from './palette';
+
+// WCAG 2.x relative luminance and contrast ratio.
+const channel = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => channel(parseInt(hex.slice(i, i + 2), 16) / 255));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+/** `hex` at `alpha` over white, as a tinted chip background is drawn. */
+function tintOverWhite(hex: string, alpha: number): string {
+  const mixed = [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * alpha + 255 * (1 - alpha)));
+  return '#' + mixed.map((v) => v.toString(16).padStart(2, '0')).join('');
+}
+
+const p = palette;
+/** Dialogs and sheets are drawn on the generated scheme's surface. */
+const paper = LIGHT_SCHEME.surface;
+const screens = [p.white, p.surface, p.surfaceMuted, paper];
+
+// Each colour that text is written in, or that white text sits on, with every background
+// the screens put it on.
+test.each<[string, string, string[]]>([
+  ['secondary text', p.muted, screens],
+  ['captions', p.faint, screens],
+  ['error text', p.danger, [p.white, p.dangerSoft, p.dangerTint]],
+  ['white on a destructive button', p.white, [p.danger, p.dangerBright]],
+  ['the sign-out entry', p.dangerBright, [p.white, paper]],
+  ['success text', p.success, [p.white, p.successSoft, p.surfaceMuted]],
+  ['white on success bars and "Complete Sale"', p.white, [p.success]],
+  ['money in', p.positive, [p.white, p.surface, p.positiveSoft]],
+  ['white on money-in buttons', p.white, [p.positive]],
+  ['white on warning bars and the park button', p.white, [p.warning, p.amber]],
+  ['low-stock and warning text', p.amberDark, [p.white, p.amberSoft, p.amberTint]],
+  ['the join and lookup actions', p.accent, [p.white]],
+  ['white on the lookup button', p.white, [p.accent]],
+  ['a form error box', p.errorText, [p.errorBox, paper]],
+  ['"Business Found"', p.found, [p.foundSoft]],
+  ['a form hint', p.info, [p.infoSoft]],
+])('%s reaches 4.5:1', (_role, text, backgrounds) => {
+  for (const bg of backgrounds) expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+});
+
+test.each(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal'] as const)(
+  'chip and tile text in %s reaches 4.5:1 on its own 10 % tint and on the sheets',
+  (name) => {
+    const colour = p[name];
+    for (const bg of [tintOverWhite(colour, 0.1), p.white, paper]) expect(contrast(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+  },
+);
+
+test('the contrast arithmetic matches the known extremes', () => {
+  expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+  // The grey the captions used to have: 2.56:1 on white, as the checker reported.
+  expect(contrast('#94A3B8', '#FFFFFF')).toBeCloseTo(2.56, 2);
+});
