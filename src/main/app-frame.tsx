@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
@@ -38,7 +38,8 @@ export function AppFrame({ home, screens, updatePrompt }: AppFrameProps) {
       <CssBaseline />
       {/* One message bar for the home and every pushed screen. */}
       <MessageBarProvider>
-        <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : screens[home]}>
+        {/* A home whose code is still loading shows the spinner meanwhile. */}
+        <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}>
           <UpdatePromptHost prompt={updatePrompt} />
         </AppNavigatorProvider>
       </MessageBarProvider>
