@@ -2,9 +2,10 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appendFile, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { CONTENT_SECURITY_POLICY } from '../src/constants/served-headers';
+import { buildApp } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
 let browser: Browser;
@@ -18,19 +19,7 @@ async function listFiles(dir: string): Promise<string[]> {
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'orvinta-build-'));
-  // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-      logLevel: 'error',
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildApp(outDir);
   site = await startStaticServer(outDir);
   browser = await launchBrowser();
 });
@@ -66,9 +55,11 @@ test('after one visit the built app starts offline, still cross-origin isolated,
   expect(await page.evaluate(async () => (await fetch('/api/v1/ping')).ok)).toBe(true);
 
   await context.setOffline(true);
-  await page.reload();
+  const offlinePage = await page.reload();
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  // This host sends only the isolation headers; the offline answer carries the policy too.
+  expect(offlinePage?.headers()['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   const apiOffline = await page.evaluate(() =>
     fetch('/api/v1/ping').then(
       () => 'answered',
