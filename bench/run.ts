@@ -1,6 +1,7 @@
 // `npm run bench`: one section per environment, each printing its own table.
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
+import { printFirstLoadBench, runFirstLoadBench } from './first-load';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 import { printSellingBench, runSellingBench } from './selling';
@@ -12,6 +13,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Selling screen in Chromium', run: async () => printSellingBench(await runSellingBench()) },
+  { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
   { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
