@@ -2,10 +2,10 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ISOLATION_HEADERS, SERVED_HEADERS } from './src/constants/served-headers';
+import { ISOLATION_HEADERS, servedHeaders } from './src/constants/served-headers';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|json|webmanifest|svg|ico)$/;
 const brotli = promisify(brotliCompress);
@@ -46,7 +46,7 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -84,7 +84,7 @@ export default defineConfig({
   // The development server's own client needs inline scripts and a websocket, so only the
   // built app (preview, the development backend) is served under the security policy.
   server: { headers: { ...ISOLATION_HEADERS } },
-  preview: { headers: { ...SERVED_HEADERS } },
+  preview: { headers: servedHeaders(loadEnv(mode, process.cwd()).VITE_API_BASE_URL) },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily on the first receipt; listed so that the dev server does not
@@ -98,4 +98,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   build: { target: 'es2022' },
-});
+}));

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { startTestServer, type TestServer } from '../server/test-client';
-import { SERVED_HEADERS } from '../src/constants/served-headers';
+import { servedHeaders } from '../src/constants/served-headers';
 import { buildApp } from './support/built-app';
 
 /**
@@ -127,7 +127,7 @@ test.each<[string, () => Promise<string>, string, string | undefined]>([
 ])('%s: security headers, caching and encoding', async (_name, path, cacheControl, encoding) => {
   const answer = await getRaw(await path(), 'gzip, deflate, br');
   expect(answer.status).toBe(200);
-  for (const [header, value] of Object.entries(SERVED_HEADERS)) expect(answer.headers[header.toLowerCase()], header).toBe(value);
+  for (const [header, value] of Object.entries(servedHeaders())) expect(answer.headers[header.toLowerCase()], header).toBe(value);
   expect(answer.headers['cache-control']).toBe(cacheControl);
   expect(answer.headers['content-encoding']).toBe(encoding);
 });

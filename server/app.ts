@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, sep } from 'node:path';
-import { cacheControlFor, SERVED_HEADERS } from '../src/constants/served-headers.ts';
+import { cacheControlFor, servedHeaders } from '../src/constants/served-headers.ts';
 import { registerAuthRoutes } from './auth-routes.ts';
 import type { OfferedVersion, ServerContext } from './context.ts';
 import { HttpError } from './http-error.ts';
@@ -32,6 +32,11 @@ export interface BuildServerOptions {
   bodyLimit?: number;
   /** The clock, for tests that move time forward. */
   now?: () => number;
+  /**
+   * The REST backend the built app was built for (its VITE_API_BASE_URL), when that is not
+   * this server: the security policy lets the app connect to its origin.
+   */
+  appApiBaseUrl?: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -77,8 +82,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   // Cross-origin isolation (the app's database lives in OPFS) and the security headers,
   // on every answer: pages, assets, workers and the API alike.
+  const served = servedHeaders(options.appApiBaseUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SERVED_HEADERS);
+    reply.headers(served);
     return payload;
   });
 

@@ -6,9 +6,11 @@
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PrecacheEntry } from 'workbox-precaching';
-import { SERVED_HEADERS } from './constants/served-headers';
+import { servedHeaders } from './constants/served-headers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+const SERVED_HEADERS = servedHeaders(import.meta.env.VITE_API_BASE_URL as string | undefined);
 
 function withServedHeaders(response: Response): Response {
   const headers = new Headers(response.headers);

@@ -10,25 +10,43 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
 
 /**
  * Scripts, workers, the SQLite wasm and every connection come from the app's own origin
- * only ('wasm-unsafe-eval' lets WebAssembly compile, nothing else). Styles may be inline:
+ * only ('wasm-unsafe-eval' lets WebAssembly compile, nothing else), and from the REST
+ * backend when the build was given one elsewhere (VITE_API_BASE_URL). Styles may be inline:
  * the UI toolkit writes its styles at run time. Product pictures may come from any web
  * host; the print frame is an inline document of our own.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "frame-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(apiBaseUrl?: string): string {
+  const connect = ["'self'", ...backendOrigin(apiBaseUrl)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${connect}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    "frame-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origin of an absolute backend URL; nothing for a missing, relative or unreadable one. */
+function backendOrigin(apiBaseUrl: string | undefined): string[] {
+  if (!apiBaseUrl?.trim()) return [];
+  try {
+    const url = new URL(apiBaseUrl.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The policy of a build whose backend is the origin that serves it. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /**
  * The browser features the app uses (the clipboard for a quotation's text, cross-origin
@@ -61,16 +79,17 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  // Product pictures are fetched from other hosts; they learn nothing of the app's pages.
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': PERMISSIONS_POLICY,
-};
-
-/** Every answer of the app's origin carries these. */
-export const SERVED_HEADERS: Readonly<Record<string, string>> = { ...ISOLATION_HEADERS, ...SECURITY_HEADERS };
+/** Every answer of the app's origin carries these; `apiBaseUrl` is the build's VITE_API_BASE_URL, if any. */
+export function servedHeaders(apiBaseUrl?: string): Record<string, string> {
+  return {
+    ...ISOLATION_HEADERS,
+    'Content-Security-Policy': contentSecurityPolicy(apiBaseUrl),
+    'X-Content-Type-Options': 'nosniff',
+    // Product pictures are fetched from other hosts; they learn nothing of the app's pages.
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
 
 /** Vite writes content-hashed file names under /assets/: a changed file gets a new name. */
 export const HASHED_ASSETS_PREFIX = '/assets/';
