@@ -3,6 +3,7 @@ import { DatabaseOperations } from '../src/data/database/database-operations';
 import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
 import { checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from '../src/services/checkout-sale';
 import { PaymentMethod } from '../src/utils/payment-methods';
+import { EMPTY_STORE_HEADER } from '../src/utils/receipt-data';
 
 /** Commit time of one checkout sale (10 lines) over a catalogue of `catalogue` products, in memory. */
 export async function benchCompleteSale(catalogue = 100_000, runs = 50): Promise<string> {
@@ -30,11 +31,11 @@ export async function benchCompleteSale(catalogue = 100_000, runs = 50): Promise
   };
   // Sale ids are per millisecond; give each run its own.
   const base = Date.now();
-  await completeCheckoutSale(deps, cart(0), PaymentMethod.cash, 1_000, new Date(base));
+  await completeCheckoutSale(deps, cart(0), PaymentMethod.cash, 1_000, new Date(base), EMPTY_STORE_HEADER);
   const times: number[] = [];
   for (let r = 1; r <= runs; r++) {
     const start = performance.now();
-    await completeCheckoutSale(deps, cart(r), PaymentMethod.cash, 1_000, new Date(base + r));
+    await completeCheckoutSale(deps, cart(r), PaymentMethod.cash, 1_000, new Date(base + r), EMPTY_STORE_HEADER);
     times.push(performance.now() - start);
   }
   await db.close();

@@ -3,13 +3,12 @@
 // serves the app. Two builds side by side in one run: today's (split, precompressed) and
 // the app as one bundle served uncompressed, as it was before splitting. Each is measured
 // on loopback and through a throttled mobile link, where the bytes cost time.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
-import { buildApp } from '../e2e/support/built-app';
+import { buildProductionApp } from '../e2e/support/built-app';
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './stats';
 
@@ -102,18 +101,18 @@ async function measure(browser: Browser, name: string, distDir: string): Promise
 }
 
 export async function runFirstLoadBench(): Promise<FirstLoadFigures[]> {
-  const work = await mkdtemp(join(tmpdir(), 'orvinta-first-load-'));
   const browser = await launchBrowser();
+  const builds: string[] = [];
   try {
-    const split = join(work, 'split');
-    const single = join(work, 'single');
-    await buildApp(split);
-    await buildApp(single, { singleBundle: true });
+    const split = await buildProductionApp();
+    builds.push(split);
+    const single = await buildProductionApp({ singleBundle: true });
+    builds.push(single);
     await removeCompressed(single);
     return [await measure(browser, 'one bundle, uncompressed', single), await measure(browser, 'split, compressed', split)];
   } finally {
     await browser.close();
-    await rm(work, { recursive: true, force: true });
+    await Promise.all(builds.map((dir) => rm(dir, { recursive: true, force: true })));
   }
 }
 

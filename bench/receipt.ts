@@ -18,6 +18,7 @@ export async function benchReceipt(runs = 10): Promise<string> {
     change: Math.ceil(total) - total,
     customerName: 'Walk-in',
     cashierName: 'Staff',
+    store: { name: 'Main Branch', address: '123 Main Street', line2: ['Harare', 'Zimbabwe'], phone: '+263 77 123 4567', email: 'shop@example.com' },
   };
   await ReceiptGenerator.generateReceipt(data);
   const times: number[] = [];

@@ -14,7 +14,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Selling screen in Chromium', run: async () => printSellingBench(await runSellingBench()) },
   { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
-  { name: 'Sync with the development backend', run: async () => printSyncBench(await runSyncBench()) },
+  { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
 for (const section of sections) {

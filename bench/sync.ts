@@ -1,65 +1,52 @@
-// Sync throughput against the local development backend over real HTTP: pending
-// sales pushed in batches, and a large catalogue pulled into the local database.
+// Sync in headless Chromium against the local development backend over real HTTP: a
+// full pull of a large catalogue into OPFS through the real AppDatabase while the
+// selling screen's live lists are open, then a push of pending sales in batches.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestServer } from '../server/test-client.ts';
-import { FetchHttpClient } from '../src/platform/http-client.ts';
-import { ApiService } from '../src/services/api-service.ts';
-import { SyncService } from '../src/services/sync-service.ts';
-import { SyncFixture } from '../src/services/sync-fixtures.testing.ts';
-import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from '../src/services/sync-fakes.testing.ts';
-import { TokenHolder } from '../src/services/token-holder.ts';
+import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
+import type { SyncBenchFigures } from './pages/sync-bench';
 
-export interface SyncBench {
-  salesPushed: number;
-  pushMs: number;
-  productsPulled: number;
-  pullMs: number;
-}
+export const PULL_TARGET_MS = 10_000;
+export const PUSH_TARGET_MS = 2_000;
 
-export async function runSyncBench(sales = 10_000, products = 100_000): Promise<SyncBench> {
-  const server = await startTestServer();
+export async function runSyncBench(sales = 10_000, products = 100_000): Promise<SyncBenchFigures> {
+  const backend = await startTestServer();
+  const { server, url } = await startDevServer();
+  const profile = mkdtempSync(join(tmpdir(), 'orvinta-sync-bench-'));
+  const browser = await launchPersistentBrowser(profile);
   try {
-    const business = await server.register();
-    const secureStore = new MemorySecureStore();
-    await secureStore.write('access_token', business.token);
-    const store = new SyncFixture();
-    const service = new SyncService(store, {
-      httpClient: new FetchHttpClient(),
-      secureStore,
-      preferences: memoryPreferences(),
-      connectivity: new ScriptedConnectivity(['none']),
-      log: () => {},
-      createApiService: (client, stores) => new ApiService(client, { ...stores, tokenHolder: new TokenHolder(), baseUrl: server.apiUrl }),
-    });
-    await service.apiService.loadTokens();
-
-    await store.addPendingSales(sales);
-    let started = performance.now();
-    const pushed = await service.syncTransactions();
-    const pushMs = performance.now() - started;
-    if (!pushed.isSuccess) throw new Error(pushed.message);
-
+    const business = await backend.register();
     const chunk = 20_000;
     for (let first = 0; first < products; first += chunk) {
       const entries = [];
       for (let i = first; i < Math.min(products, first + chunk); i++) {
-        entries.push({ localId: `bench-${i}`, name: `Item ${i}`, sku: `SKU-${i}`, barcode: null, category: 'Bench', price: 1.5, cost: 1.0, stock: 10, lowStockThreshold: 5, isActive: true });
+        entries.push({ localId: `bench-${i}`, name: `Item ${i}`, sku: `SKU-${i}`, barcode: null, category: `Shelf ${i % 40}`, price: 1.5, cost: 1.0, stock: 10, lowStockThreshold: 5, isActive: true });
       }
-      const answer = await server.api('POST', '/sync/products', { token: business.token, body: { products: entries } });
+      const answer = await backend.api('POST', '/sync/products', { token: business.token, body: { products: entries } });
       if (answer.status !== 200) throw new Error(`seeding products failed: ${answer.status} ${answer.text}`);
     }
-    started = performance.now();
-    const pulled = await service.syncProducts({ fullSync: true });
-    const pullMs = performance.now() - started;
-    if (!pulled.isSuccess) throw new Error(pulled.message);
-    service.dispose();
-    return { salesPushed: pushed.itemsSynced, pushMs, productsPulled: pulled.itemsSynced, pullMs };
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('bench page error:', e));
+    await page.goto(`${url}/bench/pages/sync-bench.html`);
+    await page.waitForFunction(() => 'syncBench' in window);
+    return await page.evaluate(([base, token, n]) => window.syncBench.run(base, token, n), [backend.apiUrl, business.token, sales] as const);
   } finally {
+    await browser.close();
     await server.close();
+    await backend.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
-export function printSyncBench(b: SyncBench): void {
+export function printSyncBench(b: SyncBenchFigures): void {
   const rate = (n: number, ms: number) => Math.round((n / ms) * 1000).toLocaleString('en-US');
-  console.log(`sync push ${b.salesPushed} sales in ${b.pushMs.toFixed(0)} ms (${rate(b.salesPushed, b.pushMs)} rows/s)`);
-  console.log(`sync pull ${b.productsPulled} products in ${b.pullMs.toFixed(0)} ms (${rate(b.productsPulled, b.pullMs)} rows/s)`);
+  const verdict = (ms: number, target: number) => (ms <= target ? 'meets' : 'misses');
+  console.log('Chromium, OPFS through AppDatabase, selling screen lists open, development backend on loopback');
+  console.log(
+    `pull ${b.pulled} products  ${b.pullMs.toFixed(0)} ms  target <= ${PULL_TARGET_MS} ms  ${verdict(b.pullMs, PULL_TARGET_MS)}  ` +
+      `(${rate(b.pulled, b.pullMs)} rows/s; product list complete after ${b.listsMs.toFixed(0)} ms, ${b.productEmissions} emissions)`,
+  );
+  console.log(`push ${b.pushed} sales     ${b.pushMs.toFixed(0)} ms  target <= ${PUSH_TARGET_MS} ms  ${verdict(b.pushMs, PUSH_TARGET_MS)}  (${rate(b.pushed, b.pushMs)} rows/s)`);
 }

@@ -1,65 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/test-client';
-import { launchBrowser } from './support/browser';
+import type { TestServer } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
-import { buildApp } from './support/built-app';
+import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
 import { recordCspViolations } from './support/csp';
 
-// The built app and the development backend on one origin, as `npm start` serves them.
+const app = useBuiltAppAndBackend();
 let browser: Browser;
-let outDir: string;
 let server: TestServer;
-let sqliteWorkerUrl: string;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
-  await buildApp(outDir);
-  const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
-  if (!worker) throw new Error('the build has no SQLite worker');
-  sqliteWorkerUrl = `/assets/${worker}`;
-  server = await startTestServer({ distDir: outDir });
-  browser = await launchBrowser();
+beforeAll(() => {
+  ({ browser, server } = app);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
-/**
- * Marks the device registered and its setup complete, as onboarding leaves it: the
- * preference in IndexedDB, the setting through a second connection to the database file.
- */
-async function markRegisteredAndSetUp(page: Page) {
-  await page.evaluate(async (workerUrl) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('orvinta-preferences');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('preferences', 'readwrite');
-        tx.objectStore('preferences').put(true, 'device_registered');
-        tx.oncomplete = () => (open.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-    const worker = new Worker(workerUrl, { type: 'module' });
-    const ask = (message: object) =>
-      new Promise<void>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<{ ok: boolean; error?: { message: string } }>) =>
-          e.data.ok ? resolve() : reject(new Error(e.data.error?.message));
-        worker.postMessage(message);
-      });
-    await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
-    await ask({ id: 2, op: 'execute', sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] });
-    await ask({ id: 3, op: 'close' });
-    worker.terminate();
-  }, sqliteWorkerUrl);
-}
+const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteWorkerUrl);
 
 test('a fresh device shows the welcome screen, under the security policy', async () => {
   const context = await browser.newContext();
@@ -131,15 +83,6 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await context.close();
 });
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-async function typePin(page: Page, pin: string) {
-  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
-}
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'User menu' }).click();
-  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
-}
-
 test("the newcomer's road: register, set up, import a sector, sell, a staff PIN change, and a second profile joins", async () => {
   const sectors = (await server.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
   const sector = sectors.find((s) => s.productCount > 0)!;
@@ -165,6 +108,12 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
   await page.getByText('Road Shop').first().waitFor();
+  // The start-up run happened before anyone was signed in: it was not attempted, so the
+  // new shop's sheet lists no errors.
+  await page.getByRole('button', { name: 'Sync status' }).click();
+  await page.getByText('Sync Status').waitFor();
+  expect(await page.getByText('Errors', { exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await signOut(page);
 
@@ -214,11 +163,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await typePin(page, '4321');
   await page.getByText('Create Your Personal PIN').waitFor();
   await expectNoAxeViolations(page, 'the forced PIN change');
-  await field(page, 'Default PIN (given by admin)').fill('4321');
-  await field(page, 'New PIN (4 digits)').fill('2468');
-  await field(page, 'Confirm New PIN').fill('2468');
-  await page.getByRole('button', { name: 'Set New PIN' }).click();
-  await page.getByRole('button', { name: 'User menu' }).waitFor();
+  await changeDefaultPin(page, '4321', '2468');
   await context.close();
 
   // A second profile joins by the Business ID and sees the imported products.
@@ -393,6 +338,121 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await page.getByRole('button', { name: 'Close Drawer', exact: true }).click();
     await page.getByText('Cash drawer closed successfully').waitFor();
     expect(refused()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 180_000);
+
+/** How a label is laid out: the lines its text takes, whether it is cut, and its box. */
+function labelBox(locator: Locator) {
+  return locator.evaluate((el) => {
+    const tops: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top);
+    }
+    tops.sort((a, b) => a - b);
+    // Texts of one line may sit a pixel or two apart; a new line is a jump of several.
+    const lines = tops.filter((top, i) => i === 0 || top - tops[i - 1] > 6).length;
+    const box = el.getBoundingClientRect();
+    return { lines, cut: el.scrollWidth > el.clientWidth + 1, left: box.left, right: box.right };
+  });
+}
+
+test('on a phone (390 x 844) the title, the sync chip, the selling header and the drawer keep every label whole; Back closes what is open', async () => {
+  const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
+  const stocked = { localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', category: 'Drinks', price: 2, cost: 1, stock: 20, lowStockThreshold: 2, isActive: true };
+  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
+  const width = 390;
+  const context = await browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    // Join the business on this phone: it signs in, pulls the catalogue and marks the setup done.
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: 'Join Existing Business' }).click();
+    await field(page, 'Business ID *').fill(owner.tenant.id);
+    await page.getByRole('button', { name: 'Lookup' }).click();
+    await page.getByText('Business Found').waitFor();
+    await field(page, 'Username *').fill(owner.username);
+    await field(page, 'PIN *').fill(owner.pin);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await tile(page, 'Green Tea').waitFor({ timeout: 30_000 });
+
+    // One sale waiting to be sent, and one parked.
+    await tile(page, 'Green Tea').click();
+    await page.getByRole('button', { name: /^Open cart/ }).click();
+    await page.getByTestId('cart-sheet').getByRole('button', { name: /^Checkout - / }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await page.getByLabel('Cash Received').fill('10');
+    await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
+    await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
+    await page.getByText('Close', { exact: true }).click();
+    await tile(page, 'Green Tea').click();
+    await page.getByRole('button', { name: /^Open cart/ }).click();
+    const sheet = page.getByTestId('cart-sheet');
+    await sheet.getByRole('button', { name: 'Park', exact: true }).click();
+    await page.getByText('Transaction parked successfully!').waitFor();
+    const parked = page.getByRole('button', { name: 'Parked (1)', exact: true });
+    await parked.waitFor();
+
+    // The title, then the actions (the chip on one line) within the window.
+    const title = await labelBox(page.getByTestId('shell-title'));
+    expect(title).toMatchObject({ lines: 1, cut: false });
+    const chip = page.getByRole('button', { name: 'Sync status' });
+    await expect.poll(() => chip.textContent()).toBe('1 pending');
+    expect(await labelBox(chip.locator('p'))).toMatchObject({ lines: 1, cut: false });
+    for (const action of [chip, page.getByRole('button', { name: 'User menu' }), page.getByRole('button', { name: 'Parked Transactions' })]) {
+      const box = await labelBox(action);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+    }
+
+    // The search field keeps a usable width; "Parked (1)" and the scan button stay whole and on screen.
+    const search = (await page.getByRole('textbox', { name: 'Search products' }).boundingBox())!;
+    expect(search.width).toBeGreaterThanOrEqual(200);
+    const parkedBox = await labelBox(parked);
+    expect(parkedBox).toMatchObject({ lines: 1, cut: false });
+    expect(parkedBox.right).toBeLessThanOrEqual(width);
+    expect((await labelBox(page.getByRole('button', { name: 'Scan Barcode' }))).right).toBeLessThanOrEqual(width);
+
+    // Back closes the parked sales before anything else.
+    await parked.click();
+    await page.getByText('Parked Transactions', { exact: true }).last().waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('shell-title').waitFor();
+
+    // The drawer: whole tab labels in the dialog, and a long reason that wraps beside its amount.
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+    await page.getByRole('button', { name: '$100', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Drawer', exact: true }).click();
+    await page.getByText('Cash drawer opened successfully').waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
+    const reason = 'Replenishment-of-the-change-fund-for-the-weekend-market-stall-number-twelve';
+    await page.getByLabel('Amount').fill('25');
+    await page.getByLabel('Reason').fill(reason);
+    await page.getByRole('button', { name: 'Add Cash', exact: true }).click();
+    await page.getByText('Cash added successfully').waitFor();
+    const dialog = (await page.getByRole('dialog').boundingBox())!;
+    for (const name of ['Cash In', 'Cash Out', 'Count', 'Close']) {
+      const box = await labelBox(page.getByRole('tab', { name }));
+      expect(box, name).toMatchObject({ lines: 1, cut: false });
+      expect(box.left).toBeGreaterThanOrEqual(dialog.x);
+      expect(box.right).toBeLessThanOrEqual(dialog.x + dialog.width);
+    }
+    const movement = page.getByText(reason, { exact: true });
+    const amount = await labelBox(movement.locator('xpath=following-sibling::*[1]'));
+    expect(amount).toMatchObject({ lines: 1, cut: false });
+    expect(amount.right).toBeLessThanOrEqual(dialog.x + dialog.width);
+    expect((await labelBox(movement)).right).toBeLessThanOrEqual(amount.left);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

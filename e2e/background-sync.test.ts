@@ -67,3 +67,65 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
   expect(serverSales(business.tenant.id)).toEqual({ n: written, ids: written });
   await context.close();
 });
+
+test('the page and the background worker sync one business at once while the page edits; the server and both devices agree', async () => {
+  const business = await backend.register();
+  const seed = Array.from({ length: 40 }, (_, i) => ({ localId: `p-${String(i).padStart(2, '0')}`, name: `Item ${i}`, sku: `S-${i}`, barcode: null, category: 'Shelf', price: 2, cost: 1, stock: 50, lowStockThreshold: 5, isActive: true }));
+  expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: seed } })).status).toBe(200);
+  const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
+  const lines: string[] = [];
+  for (const { page } of devices) {
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
+    await page.goto(`${url}/e2e/pages/sync.html`);
+    await page.waitForFunction(() => 'syncPage' in window);
+    await page.evaluate((token) => window.syncPage.signIn(token), business.token);
+    await page.evaluate((base) => window.syncPage.startForeground(base), backend.apiUrl);
+  }
+  const [a, b] = devices.map((d) => d.page);
+  const api = backend.apiUrl;
+
+  await a.evaluate(() => window.syncPage.startEditing(60));
+  // New products from the other device reach this one through both runners at once.
+  await b.evaluate(() => window.syncPage.addProducts(10, 'from-b'));
+  for (let round = 0; round < 3; round++) {
+    await Promise.all([
+      a.evaluate(() => window.syncPage.syncAll()),
+      a.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base), api),
+      b.evaluate(() => window.syncPage.syncAll()),
+    ]);
+  }
+  expect(await a.evaluate(() => window.syncPage.finishEditing())).toBe(60);
+  const settled = await a.evaluate(() => window.syncPage.syncAll());
+  await b.evaluate(() => window.syncPage.pullAll());
+
+  const diagnostics = [settled, ...lines.filter((l) => /error|fail|UNIQUE/i.test(l))].join('\n');
+  const server = ((await backend.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; name: string; price: number; stockQuantity: number }[])
+    .map((p) => ({ id: p.localId, name: p.name, price: p.price, stock: p.stockQuantity }))
+    .sort((x, y) => (x.id < y.id ? -1 : 1));
+  expect(server, diagnostics).toHaveLength(50);
+  for (const page of [a, b]) {
+    const local = await page.evaluate(() => window.syncPage.products());
+    expect(local.filter((p) => p.syncStatus !== 'synced'), diagnostics).toEqual([]);
+    expect(local.map(({ syncStatus: _, ...p }) => p), diagnostics).toEqual(server);
+  }
+  // Every edit arrived: 60 edits over 40 products raise 20 of them twice.
+  expect(server.filter((p) => p.id.startsWith('p-')).reduce((sum, p) => sum + Math.round((p.price - 2) * 100), 0)).toBe(60);
+  for (const d of devices) await d.context.close();
+});
+
+test('a cancelled background run stops while the server holds its answer', async () => {
+  const business = await backend.register();
+  const { context, page } = await freshPage(browser);
+  const lines: string[] = [];
+  page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
+  await page.goto(`${url}/e2e/pages/sync.html`);
+  await page.waitForFunction(() => 'syncPage' in window);
+  await page.evaluate((token) => window.syncPage.signIn(token), business.token);
+  await backend.injectFault('GET /sync/products', { delayMs: 8_000, times: 1 });
+  const answer = await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base, 500), backend.apiUrl);
+  expect(answer).toBe(false);
+  expect(lines).toContain('BackgroundSync: Full sync failed: The run was cancelled');
+  expect(lines.some((l) => l.includes('Full sync completed'))).toBe(false);
+  await context.close();
+});

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appendFile, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { appendFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { CONTENT_SECURITY_POLICY } from '../src/constants/served-headers';
-import { buildApp } from './support/built-app';
+import { buildProductionApp } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
 let browser: Browser;
@@ -18,8 +17,7 @@ async function listFiles(dir: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-build-'));
-  await buildApp(outDir);
+  outDir = await buildProductionApp();
   site = await startStaticServer(outDir);
   browser = await launchBrowser();
 });

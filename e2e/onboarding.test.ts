@@ -29,7 +29,8 @@ const HARNESS = '/e2e/support/onboarding-harness.tsx';
 async function mount(page: Page): Promise<void> {
   // The dev server may still be bundling dependencies on the first visit and reload.
   for (let attempt = 1; ; attempt++) {
-    await page.goto(appUrl);
+    // A page that starts nothing: the app itself would run beside the harness (and hear Back too).
+    await page.goto(`${appUrl}/e2e/pages/blank.html`);
     try {
       await page.evaluate(`import('${HARNESS}').then((h) => h.mountOnboarding(${JSON.stringify(backend.apiUrl)}))`);
       return;
@@ -40,6 +41,22 @@ async function mount(page: Page): Promise<void> {
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function fillFields(page: Page, values: ReadonlyArray<readonly [string, string]>) {
+  for (const [label, value] of values) await field(page, label).fill(value);
+}
+
+/** The setup wizard's first page for a shop in Harare. */
+const shopDetails = (businessName: string, email: string) =>
+  [
+    ['Business Name *', businessName],
+    ['Store Name *', 'Main'],
+    ['Street Address *', '1 Market Road'],
+    ['City *', 'Harare'],
+    ['Country *', 'Zimbabwe'],
+    ['Phone Number *', '+263 77 000 0000'],
+    ['Email Address *', email],
+  ] as const;
 
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
@@ -83,17 +100,7 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   // The next start of the registered device runs the setup wizard, then the sign-in.
   await mount(page);
   await page.getByText("Let's set up your business").waitFor();
-  for (const [label, value] of [
-    ['Business Name *', 'Corner Shop'],
-    ['Store Name *', 'Main'],
-    ['Street Address *', '1 Market Road'],
-    ['City *', 'Harare'],
-    ['Country *', 'Zimbabwe'],
-    ['Phone Number *', '+263 77 000 0000'],
-    ['Email Address *', 'shop@corner.co.zw '],
-  ]) {
-    await field(page, label).fill(value);
-  }
+  await fillFields(page, shopDetails('Corner Shop', 'shop@corner.co.zw '));
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'ZAR' }).click();
   await page.getByRole('button', { name: 'Complete Setup' }).click();
@@ -133,3 +140,79 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   const recorded = (await second.evaluate(`import('${HARNESS}').then((h) => h.recorded())`)) as { pulls: unknown[] };
   expect(recorded.pulls).toEqual([{ fullSync: true, count: sector.productCount }]);
 }, 120_000);
+
+test('Back on each onboarding screen returns to the one before with what was typed, is refused by the forced PIN change, and leaves the app only from the first screen', async () => {
+  const owner = uniqueUsername('back');
+  const registration = [
+    ['Business Name *', 'Back Shop'],
+    ['First Name *', 'Ada'],
+    ['Last Name *', 'Owner'],
+    ['Username *', owner],
+    ['PIN (4 digits) *', '1357'],
+    ['Confirm PIN *', '1357'],
+  ] as const;
+  const page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  // A page before the app, where leaving it by Back lands.
+  const before = `${appUrl}/icons/icon-192.png`;
+  await page.goto(before);
+  await mount(page);
+  // Back, then the app's own entry it should be on once it has taken the move (a screen
+  // that refuses Back puts its entry back).
+  const back = async (depth: number) => {
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (history.state as { orvintaBackDepth?: number } | null)?.orvintaBackDepth ?? 0)).toBe(depth);
+  };
+
+  await page.getByRole('button', { name: 'Start New Business' }).click();
+  await fillFields(page, registration);
+  await page.getByRole('button', { name: 'Join Existing Business' }).click();
+  await field(page, 'Business ID *').fill('not-looked-up');
+  await back(1);
+  await page.getByText('Register Your Business').waitFor();
+  expect(await field(page, 'Business Name *').inputValue()).toBe('Back Shop');
+  expect(await field(page, 'Username *').inputValue()).toBe(owner);
+  await back(0);
+  await page.getByText('Welcome to Orvinta').waitFor();
+  await page.getByRole('button', { name: 'Start New Business' }).click();
+  await fillFields(page, registration);
+
+  // Back on the sector screen skips the import: the registration goes on to the signed-in home.
+  await page.getByRole('button', { name: 'Register Business' }).click();
+  await page.getByText('Choose Your Business Type').waitFor();
+  await back(0);
+  await page.getByText('Signed in as Ada Owner').waitFor();
+  await page.getByRole('button', { name: 'End Shift & Logout' }).click();
+  await page.getByText('Welcome to Orvinta').waitFor();
+  // Nothing is open over the first screen: Back leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe(before);
+
+  // The next start of the registered device: the wizard's second page steps back to the first.
+  await mount(page);
+  await page.getByText("Let's set up your business").waitFor();
+  await fillFields(page, shopDetails('Back Shop', 'shop@back.co.zw'));
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Complete Setup' }).waitFor();
+  await back(0);
+  await page.getByRole('button', { name: 'Next' }).waitFor();
+  expect(await field(page, 'Store Name *').inputValue()).toBe('Main');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+
+  // A staff member's first sign-in makes the forced PIN change the home: Back stays on it.
+  const token = (await backend.login(owner, '1357')).body.token as string;
+  const staff = await backend.addStaff(token, { defaultPin: '4321' });
+  await page.getByText('Staff Login').waitFor();
+  await page.getByText('Online').waitFor();
+  await field(page, 'Username').fill(staff.username);
+  await typePin(page, '4321');
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill('4321');
+  await back(1);
+  await back(1);
+  expect(page.url()).not.toBe(before);
+  expect(await field(page, 'Default PIN (given by admin)').inputValue()).toBe('4321');
+  await page.getByText('Create Your Personal PIN').waitFor();
+}, 120_000);
+

@@ -1,15 +1,14 @@
 // How the development backend serves the built app: what the first load carries, the
 // encodings, the caching and the security headers of each kind of answer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { startTestServer, type TestServer } from '../server/test-client';
 import { servedHeaders } from '../src/constants/served-headers';
-import { buildApp } from './support/built-app';
+import { buildProductionApp } from './support/built-app';
 
 /**
  * The script a first visit fetches before the welcome screen: the entry chunk and every
@@ -51,8 +50,7 @@ let server: TestServer;
 const chunks: BuiltChunk[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvinta-served-'));
-  await buildApp(outDir, { plugins: [recordChunks(chunks)] });
+  outDir = await buildProductionApp({ plugins: [recordChunks(chunks)] });
   server = await startTestServer({ distDir: outDir });
 });
 

@@ -9,6 +9,7 @@ import { launch } from './main/launch';
 import { createRootState, MyApp } from './main/my-app';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
+import { BrowserHistory } from './platform/browser-history';
 import { BrowserConnectivity } from './platform/connectivity';
 import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
 import { IndexedDbPreferences } from './platform/preferences';
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   };
   const { preferences, secureStore, connectivity } = platform;
   const appUpdate = createAppUpdate();
+  const history = new BrowserHistory();
 
   await launch(document.getElementById('root')!, {
     factories: {
@@ -63,7 +65,7 @@ export async function main(): Promise<void> {
         }),
         appUpdate,
       );
-      return <MyApp {...started} platform={platform} state={createRootState(started)} updatePrompt={updatePrompt} />;
+      return <MyApp {...started} platform={platform} state={createRootState(started)} updatePrompt={updatePrompt} history={history} />;
     },
     // A reload starts over cleanly: nothing half-built by the failed attempt is kept.
     retry: () => location.reload(),

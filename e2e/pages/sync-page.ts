@@ -1,14 +1,22 @@
-// Test page for the background runner: the page writes sales through its own database
-// object while the background worker, with its own connection, pushes them.
-import { AppDatabase, TransactionsCompanion, Value } from '../../src/data/database/database';
+// Test page for the two runners: the page writes sales and edits products through its
+// own database object and syncs them in the foreground, while the background worker,
+// with its own connection to the same file, syncs the same business.
+import { AppDatabase, Product, ProductsCompanion, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import { runTaskInWorker } from '../../src/main/background-sync';
+import type { Connectivity } from '../../src/platform/connectivity';
+import { FetchHttpClient } from '../../src/platform/http-client';
+import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
+import { ApiService } from '../../src/services/api-service';
+import { SyncService } from '../../src/services/sync-service';
 
 const database = new AppDatabase(() => openOpfsConnection());
 const operations = new DatabaseOperations(database);
 let writing: Promise<number> | null = null;
+let editing: Promise<number> | null = null;
+let foreground: SyncService | null = null;
 
 function sale(id: string) {
   return TransactionsCompanion.insert({
@@ -26,6 +34,9 @@ function sale(id: string) {
   });
 }
 
+/** Online, with no changes to report: runs start only when the test asks. */
+const steadyOnline: Connectivity = { checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => {} };
+
 const api = {
   async signIn(token: string) {
     await new IndexedDbSecureStore().write('access_token', token);
@@ -41,7 +52,50 @@ const api = {
     })();
   },
   finishWriting: () => writing ?? Promise.resolve(0),
-  runBackground: (taskName: string, apiBaseUrl: string) => runTaskInWorker(taskName, { apiBaseUrl }),
+  /** Starts `count` product edits (a new price, pending, as a local edit is), a few milliseconds apart. */
+  startEditing(count: number) {
+    editing = (async () => {
+      const ids = (await database.select(database.products).get()).map((p) => p.id).sort();
+      for (let i = 0; i < count; i++) {
+        const row = await operations.getProductById(ids[i % ids.length]);
+        if (row) await operations.updateProduct(new Product({ ...row, price: Math.round(row.price * 100 + 1) / 100, syncStatus: 'pending' }));
+        await new Promise((r) => setTimeout(r, 15));
+      }
+      return count;
+    })();
+  },
+  finishEditing: () => editing ?? Promise.resolve(0),
+  async addProducts(count: number, stem: string) {
+    await database.batch((b) => {
+      for (let i = 0; i < count; i++) {
+        b.insert(database.products, ProductsCompanion.insert({ id: `${stem}-${i}`, name: `New ${i}`, sku: `N-${i}`, price: 1, cost: 0.5, stock: 5, category: 'New', syncStatus: new Value('pending') }));
+      }
+    });
+  },
+  /** The foreground engine of this page, against the given backend. */
+  async startForeground(apiBaseUrl: string) {
+    foreground = new SyncService(operations, {
+      connectivity: steadyOnline,
+      httpClient: new FetchHttpClient(),
+      secureStore: new IndexedDbSecureStore(),
+      preferences: new IndexedDbPreferences(),
+      log: () => {},
+      createApiService: (client, stores) => new ApiService(client, { ...stores, baseUrl: apiBaseUrl }),
+    });
+    await foreground.initialize();
+    while (foreground.isSyncing) await new Promise((r) => setTimeout(r, 20));
+  },
+  syncAll: async () => (await foreground!.syncAll()).message,
+  pullAll: async () => (await foreground!.syncProducts({ fullSync: true })).message,
+  /** Runs a task in the background worker; with `cancelAfterMs` the run is cancelled then. */
+  runBackground: (taskName: string, apiBaseUrl: string, cancelAfterMs?: number) => {
+    const signal = cancelAfterMs === undefined ? undefined : AbortSignal.timeout(cancelAfterMs);
+    return runTaskInWorker(taskName, { apiBaseUrl, signal });
+  },
+  async products() {
+    const rows = await database.select(database.products).get();
+    return rows.map((p) => ({ id: p.id, name: p.name, price: p.price, stock: p.stock, syncStatus: p.syncStatus })).sort((a, b) => (a.id < b.id ? -1 : 1));
+  },
   async localState() {
     const all = await database.select(database.transactions).get();
     return { total: all.length, pending: (await operations.getUnsyncedTransactions()).length };

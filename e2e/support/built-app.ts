@@ -1,5 +1,21 @@
-// The production build of the app, as `npm start` serves it, into a directory of the caller's.
+// The built app and the development backend on one origin, as `npm start` serves them,
+// and the steps of a device that browser tests repeat: marking it registered and set
+// up, signing in on the keypad and signing out.
+import { afterAll, beforeAll } from 'vitest';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../server/test-client';
+import { launchBrowser } from './browser';
+
+export interface BuiltApp {
+  readonly browser: Browser;
+  readonly server: TestServer;
+  /** The built SQLite worker, for writing to the device's database from a test. */
+  readonly sqliteWorkerUrl: string;
+}
 
 export interface BuildAppOptions {
   /** All the app's code in one chunk, only the PDF libraries apart: the app as it was before it was split. */
@@ -10,7 +26,9 @@ export interface BuildAppOptions {
 
 const NOT_PDF = /^(?!.*node_modules[\\/](pdfmake|pdfjs-dist)[\\/])/;
 
-export async function buildApp(outDir: string, options: BuildAppOptions = {}): Promise<void> {
+/** The production build of the app in a new temporary folder; the caller removes it. */
+export async function buildProductionApp(options: BuildAppOptions = {}): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
   // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -29,4 +47,99 @@ export async function buildApp(outDir: string, options: BuildAppOptions = {}): P
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  return outDir;
+}
+
+/** Builds the app once for the file's tests and serves it with the backend; closes both after them. */
+export function useBuiltAppAndBackend(): BuiltApp {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  let outDir: string | undefined;
+  let sqliteWorkerUrl = '';
+  beforeAll(async () => {
+    outDir = await buildProductionApp();
+    const worker = (await readdir(join(outDir, 'assets'))).find((f) => /^sqlite-worker.*\.js$/.test(f));
+    if (!worker) throw new Error('the build has no SQLite worker');
+    sqliteWorkerUrl = `/assets/${worker}`;
+    server = await startTestServer({ distDir: outDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
+    return value;
+  };
+  return {
+    get browser() {
+      return need(browser, 'the browser');
+    },
+    get server() {
+      return need(server, 'the backend');
+    },
+    get sqliteWorkerUrl() {
+      return sqliteWorkerUrl;
+    },
+  };
+}
+
+/**
+ * Marks the device registered and its setup complete, as onboarding leaves it: the
+ * preference in IndexedDB, the setting through a second connection to the database file.
+ */
+export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string): Promise<void> {
+  await page.evaluate(async (workerUrl) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('orvinta-preferences');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('preferences', 'readwrite');
+        tx.objectStore('preferences').put(true, 'device_registered');
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const worker = new Worker(workerUrl, { type: 'module' });
+    const ask = (message: object) =>
+      new Promise<void>((resolve, reject) => {
+        worker.onmessage = (e: MessageEvent<{ ok: boolean; error?: { message: string } }>) =>
+          e.data.ok ? resolve() : reject(new Error(e.data.error?.message));
+        worker.postMessage(message);
+      });
+    await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
+    await ask({ id: 2, op: 'execute', sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] });
+    await ask({ id: 3, op: 'close' });
+    worker.terminate();
+  }, sqliteWorkerUrl);
+}
+
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** The keypad sign-in from the login screen, waiting for the shell. */
+export async function signIn(page: Page, username: string, pin: string): Promise<void> {
+  await page.getByText('Staff Login').waitFor();
+  await field(page, 'Username').fill(username);
+  await typePin(page, pin);
+}
+
+/** The forced first-login PIN change of a staff account made with a default PIN, ending in the shell. */
+export async function changeDefaultPin(page: Page, defaultPin: string, newPin: string): Promise<void> {
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await field(page, 'Default PIN (given by admin)').fill(defaultPin);
+  await field(page, 'New PIN (4 digits)').fill(newPin);
+  await field(page, 'Confirm New PIN').fill(newPin);
+  await page.getByRole('button', { name: 'Set New PIN' }).click();
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
 }

@@ -6,6 +6,7 @@ import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Typography } from '@mui/material';
 import { AppNavigatorProvider } from '../../src/main/navigator';
+import { BrowserHistory } from '../../src/platform/browser-history';
 import { chooseHome } from '../../src/main/home-choice';
 import { FetchHttpClient } from '../../src/platform/http-client';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
@@ -118,7 +119,7 @@ export async function mountOnboarding(apiBase: string) {
     <StrictMode>
       <OnboardingServicesProvider services={services}>
         <MessageBarProvider>
-          <AppNavigatorProvider home={<Home />} />
+          <AppNavigatorProvider home={<Home />} history={new BrowserHistory()} />
         </MessageBarProvider>
       </OnboardingServicesProvider>
     </StrictMode>,

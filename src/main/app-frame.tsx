@@ -6,6 +6,7 @@ import { UpdatePromptHost } from './update-prompt-host';
 import { MessageBarProvider } from '../widgets/message-bar';
 import type { UpdatePrompt } from './update-prompt';
 import type { Home } from './home-choice';
+import type { HistoryPort } from '../platform/browser-history';
 
 export function LoadingHome() {
   return (
@@ -21,6 +22,8 @@ export interface AppFrameProps {
   /** The view for each home; the spinner is built in. */
   screens: Record<Exclude<Home, 'spinner'>, ReactNode>;
   updatePrompt: UpdatePrompt;
+  /** The page's session history, which Back moves through (see the navigator). */
+  history?: HistoryPort;
 }
 
 /**
@@ -28,7 +31,7 @@ export interface AppFrameProps {
  * dialog over whatever is shown. A change of home tells the update prompt, which
  * starts a version check for the login screen and the shell.
  */
-export function AppFrame({ home, screens, updatePrompt }: AppFrameProps) {
+export function AppFrame({ home, screens, updatePrompt, history }: AppFrameProps) {
   const theme = useMemo(() => createAppTheme(), []);
   useEffect(() => {
     updatePrompt.homeChosen(home);
@@ -39,7 +42,10 @@ export function AppFrame({ home, screens, updatePrompt }: AppFrameProps) {
       {/* One message bar for the home and every pushed screen. */}
       <MessageBarProvider>
         {/* A home whose code is still loading shows the spinner meanwhile. */}
-        <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}>
+        <AppNavigatorProvider
+          home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}
+          history={history}
+        >
           <UpdatePromptHost prompt={updatePrompt} />
         </AppNavigatorProvider>
       </MessageBarProvider>

@@ -24,12 +24,17 @@ export interface RunTaskMessage {
   apiBaseUrl?: string;
 }
 
+/** The run must end now: background sync was switched off, or someone signed out. */
+export interface CancelTaskMessage {
+  type: 'cancel';
+}
+
 export interface TaskDoneMessage {
   type: 'done';
   result: boolean;
 }
 
-async function runTask(message: RunTaskMessage): Promise<boolean> {
+async function runTask(message: RunTaskMessage, signal: AbortSignal): Promise<boolean> {
   const database = new AppDatabase(() => openOpfsConnection());
   const preferences = new IndexedDbPreferences();
   const secureStore = new IndexedDbSecureStore();
@@ -37,13 +42,18 @@ async function runTask(message: RunTaskMessage): Promise<boolean> {
     getPreferences: () => preferences,
     connectivity: new BrowserConnectivity(self),
     openDatabaseOperations: () => new DatabaseOperations(database),
-    createApiService: () =>
-      new ApiService(new FetchHttpClient(), {
+    createApiService: () => {
+      const client = new FetchHttpClient();
+      // Closing the client aborts the request in flight, so a cancel never waits on the network.
+      signal.addEventListener('abort', () => client.close(), { once: true });
+      return new ApiService(client, {
         secureStore,
         preferences,
         tokenHolder: new TokenHolder(),
         baseUrl: message.apiBaseUrl ?? ApiConstants.baseUrl,
-      }),
+      });
+    },
+    signal,
   });
   try {
     return await handler(message.taskName);
@@ -56,9 +66,11 @@ async function runTask(message: RunTaskMessage): Promise<boolean> {
 
 /** The background entry point: answers each run request with the task's result. */
 export function callbackDispatcher(): void {
-  self.onmessage = (event: MessageEvent<RunTaskMessage>) => {
+  const cancel = new AbortController();
+  self.onmessage = (event: MessageEvent<RunTaskMessage | CancelTaskMessage>) => {
+    if (event.data?.type === 'cancel') return cancel.abort(new Error('The run was cancelled'));
     if (event.data?.type !== 'run' || typeof event.data.taskName !== 'string') return;
-    void runTask(event.data).then(
+    void runTask(event.data, cancel.signal).then(
       (result) => self.postMessage({ type: 'done', result } satisfies TaskDoneMessage),
       () => self.postMessage({ type: 'done', result: false } satisfies TaskDoneMessage),
     );

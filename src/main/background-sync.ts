@@ -5,16 +5,31 @@ import { BrowserWorkScheduler, serviceWorkerPeriodicSync } from '../platform/bac
 import type { Connectivity } from '../platform/connectivity';
 import type { Preferences } from '../platform/preferences';
 import { BackgroundSyncService } from '../services/background-sync-service';
-import type { RunTaskMessage } from './background-sync-worker';
+import type { CancelTaskMessage, RunTaskMessage } from './background-sync-worker';
 
-/** Runs one task in a fresh dedicated worker, which ends with its answer. */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number } = {}): Promise<boolean> {
+/** How long a cancelled run's worker may take to stop its requests and close its file. */
+export const CANCEL_GRACE_MS = 500;
+
+/**
+ * Runs one task in a fresh dedicated worker, which ends with its answer. An aborted
+ * signal asks the worker to stop (it aborts its requests and closes its file) and ends
+ * it after a short grace in any case, answering false.
+ */
+export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? 10 * 60_000;
+  const { signal } = options;
+  if (signal?.aborted) return Promise.resolve(false);
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./background-sync-worker.ts', import.meta.url), { type: 'module', name: 'background-sync' });
     const timer = setTimeout(() => finish(false), timeoutMs);
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => {
+      worker.postMessage({ type: 'cancel' } satisfies CancelTaskMessage);
+      grace = setTimeout(() => finish(false), CANCEL_GRACE_MS);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
     worker.onmessage = (event: MessageEvent<{ type?: string; result?: unknown }>) => {
-      if (event.data?.type === 'done') finish(event.data.result === true);
+      if (event.data?.type === 'done') finish(event.data.result === true && !signal?.aborted);
     };
     worker.onerror = (event) => {
       console.debug('BackgroundScheduler: Worker failed: ' + (event.message || 'unknown error'));
@@ -23,6 +38,8 @@ export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string
     worker.postMessage({ type: 'run', taskName, apiBaseUrl: options.apiBaseUrl } satisfies RunTaskMessage);
     function finish(result: boolean) {
       clearTimeout(timer);
+      clearTimeout(grace);
+      signal?.removeEventListener('abort', onAbort);
       worker.terminate();
       resolve(result);
     }
@@ -38,7 +55,7 @@ export function configureBrowserBackgroundSync(preferences: Preferences, connect
   const scheduler = new BrowserWorkScheduler({
     preferences,
     connectivity,
-    runTask: (taskName) => runTaskInWorker(taskName),
+    runTask: (taskName, signal) => runTaskInWorker(taskName, { signal }),
     periodicSync: serviceWorkerPeriodicSync(),
   });
   BackgroundSyncService.configure({ scheduler, preferences });

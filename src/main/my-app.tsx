@@ -16,6 +16,7 @@ import { HOME_SCREENS } from './home-screens';
 import { MyAppState } from './my-app-state';
 import { OnboardingWiringProvider } from './onboarding-wiring';
 import type { UpdatePrompt } from './update-prompt';
+import type { HistoryPort } from '../platform/browser-history';
 
 export type RootState = MyAppState<AuthProvider, SettingsProvider, CartProvider>;
 
@@ -30,9 +31,11 @@ export interface MyAppProps {
   updatePrompt: UpdatePrompt;
   /** The view of each home; the app's own by default. */
   screens?: typeof HOME_SCREENS;
+  /** The page's session history, tied to the navigator so that Back goes back. */
+  history?: HistoryPort;
 }
 
-export function MyApp({ appDatabase, databaseOperations, authService, syncService, platform, state, updatePrompt, screens }: MyAppProps) {
+export function MyApp({ appDatabase, databaseOperations, authService, syncService, platform, state, updatePrompt, screens, history }: MyAppProps) {
   // Rebuilt when the sign-in state or the settings notify (the state re-tells both).
   useNotifier(state);
   const services = useMemo<AppServices>(
@@ -51,7 +54,7 @@ export function MyApp({ appDatabase, databaseOperations, authService, syncServic
     <AppPlatformProvider platform={platform}>
       <AppServicesProvider services={services}>
         <OnboardingWiringProvider platform={platform}>
-          <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} />
+          <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} history={history} />
         </OnboardingWiringProvider>
       </AppServicesProvider>
     </AppPlatformProvider>

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from './navigator';
+import { FakeHistory, settle } from '../platform/browser-history.testing';
+import { useBlockBack, useCloseOnBack } from '../widgets/back-handler';
 
 afterEach(cleanup);
 
@@ -74,4 +76,84 @@ test('replacing a route with "/" drops every pushed screen and returns to the ho
   expect(screen.queryByText('sectors')).toBeNull();
   expect(visible('home')).toBe(true);
   expect(nav.canPop).toBe(false);
+});
+
+describe('Back', () => {
+  function DialogScreen() {
+    const [open, setOpen] = useState(false);
+    useCloseOnBack(open, () => setOpen(false));
+    return (
+      <>
+        <Counter label="form" />
+        <button onClick={() => setOpen(true)}>open dialog</button>
+        {open && <p>dialog</p>}
+      </>
+    );
+  }
+  function Forced() {
+    useBlockBack(true);
+    return <p>forced</p>;
+  }
+
+  function withHistory(home: ReactNode) {
+    const history = new FakeHistory();
+    render(
+      <AppNavigatorProvider home={home} history={history}>
+        <Grab />
+      </AppNavigatorProvider>,
+    );
+    return history;
+  }
+
+  async function back(history: FakeHistory) {
+    history.back();
+    await act(settle);
+  }
+
+  test('closes the dialog first, then pops the screen with nothing lost beneath; from the home it is the browser\'s', async () => {
+    const history = withHistory(<Counter label="home" />);
+    fireEvent.click(screen.getByText('home 0'));
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(<DialogScreen />);
+    });
+    fireEvent.click(screen.getByText('form 0'));
+    fireEvent.click(screen.getByText('open dialog'));
+    await act(settle);
+    expect(history.behind).toEqual([0, 1, 2]);
+
+    await back(history);
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(visible('form 1')).toBe(true);
+    await back(history);
+    expect(await result).toBeUndefined();
+    expect(visible('home 1')).toBe(true);
+    expect(history.behind).toEqual([0]);
+  });
+
+  test('a screen that blocks Back stays, and keeps its entry; popping it by code gives the entry up', async () => {
+    const history = withHistory(<p>home</p>);
+    act(() => void nav.push(<Forced />));
+    await act(settle);
+    await back(history);
+    await back(history);
+    expect(visible('forced')).toBe(true);
+    act(() => nav.pop(true));
+    await act(settle);
+    expect(history.behind).toEqual([0]);
+    expect(visible('home')).toBe(true);
+  });
+
+  test('replacing the route with "/" gives up every pushed screen\'s entry', async () => {
+    const history = withHistory(<p>home</p>);
+    act(() => {
+      void nav.push(<p>register</p>);
+      void nav.push(<p>sectors</p>);
+    });
+    await act(settle);
+    expect(history.behind).toEqual([0, 1, 2]);
+    act(() => nav.pushReplacementNamed('/'));
+    await act(settle);
+    expect(history.behind).toEqual([0]);
+  });
 });

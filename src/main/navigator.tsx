@@ -1,5 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import type { HistoryPort } from '../platform/browser-history';
+import { BackStack } from '../widgets/back-stack';
+import { BackStackProvider } from '../widgets/back-handler';
 
 /** The route name that stands for the home: replacing a route with it returns to the home choice. */
 export const HOME_ROUTE = '/';
@@ -19,6 +22,8 @@ interface PushedRoute {
   id: number;
   screen: ReactNode;
   resolve: (value: unknown) => void;
+  /** Gives up the route's place in the Back stack. */
+  leaveBack: () => void;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -29,37 +34,73 @@ export function useAppNavigator(): AppNavigator {
   return nav;
 }
 
+export interface AppNavigatorProviderProps {
+  home: ReactNode;
+  /**
+   * The browser's session history: each pushed screen (and each dialog that closes on
+   * Back, through the same stack) holds an entry, so Back pops the top one. Without it
+   * Back is not tied to the navigator.
+   */
+  history?: HistoryPort;
+  children?: ReactNode;
+}
+
 /**
  * Hosts the home and the screens pushed over it. Covered screens stay mounted (hidden) so
  * their state survives until they are popped, as on a route stack.
  */
-export function AppNavigatorProvider({ home, children }: { home: ReactNode; children?: ReactNode }) {
+export function AppNavigatorProvider({ home, history, children }: AppNavigatorProviderProps) {
   const [routes, setRoutes] = useState<PushedRoute[]>([]);
+  const [backStack] = useState(() => (history ? new BackStack(history) : null));
   const nextId = useRef(1);
   // The latest stack for the callbacks, which must stay stable across renders.
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
-  const push = useCallback(<T,>(screen: ReactNode) => {
-    return new Promise<T | undefined>((resolve) => {
-      const route: PushedRoute = { id: nextId.current++, screen, resolve: resolve as (v: unknown) => void };
-      setRoutes((rs) => [...rs, route]);
-    });
+  /** Removes one route (wherever it is) and hands its pusher the result. */
+  const remove = useCallback((id: number, result: unknown) => {
+    const route = routesRef.current.find((r) => r.id === id);
+    if (!route) return;
+    routesRef.current = routesRef.current.filter((r) => r !== route);
+    setRoutes(routesRef.current);
+    route.leaveBack();
+    route.resolve(result);
   }, []);
 
-  const pop = useCallback((result?: unknown) => {
-    const top = routesRef.current[routesRef.current.length - 1];
-    if (!top) return;
-    routesRef.current = routesRef.current.slice(0, -1);
-    setRoutes(routesRef.current);
-    top.resolve(result);
-  }, []);
+  const push = useCallback(
+    <T,>(screen: ReactNode) => {
+      return new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        // Back pops this screen, without a result, as its own back button would.
+        const leaveBack =
+          backStack?.add(() => {
+            remove(id, undefined);
+            return true;
+          }) ?? (() => {});
+        const route: PushedRoute = { id, screen, resolve: resolve as (v: unknown) => void, leaveBack };
+        routesRef.current = [...routesRef.current, route];
+        setRoutes(routesRef.current);
+      });
+    },
+    [backStack, remove],
+  );
+
+  const pop = useCallback(
+    (result?: unknown) => {
+      const top = routesRef.current[routesRef.current.length - 1];
+      if (top) remove(top.id, result);
+    },
+    [remove],
+  );
 
   const pushReplacementNamed = useCallback((_name: typeof HOME_ROUTE) => {
     const gone = routesRef.current;
     routesRef.current = [];
     setRoutes([]);
-    for (const r of [...gone].reverse()) r.resolve(undefined);
+    for (const r of [...gone].reverse()) {
+      r.leaveBack();
+      r.resolve(undefined);
+    }
   }, []);
 
   const canPop = routes.length > 0;
@@ -69,19 +110,21 @@ export function AppNavigatorProvider({ home, children }: { home: ReactNode; chil
   );
 
   return (
-    <NavigatorContext.Provider value={nav}>
-      <Box sx={{ display: canPop ? 'none' : 'contents' }} data-route={HOME_ROUTE}>
-        {home}
-      </Box>
-      {routes.map((r, i) => (
-        <Box
-          key={r.id}
-          sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}
-        >
-          {r.screen}
+    <BackStackProvider stack={backStack}>
+      <NavigatorContext.Provider value={nav}>
+        <Box sx={{ display: canPop ? 'none' : 'contents' }} data-route={HOME_ROUTE}>
+          {home}
         </Box>
-      ))}
-      {children}
-    </NavigatorContext.Provider>
+        {routes.map((r, i) => (
+          <Box
+            key={r.id}
+            sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}
+          >
+            {r.screen}
+          </Box>
+        ))}
+        {children}
+      </NavigatorContext.Provider>
+    </BackStackProvider>
   );
 }

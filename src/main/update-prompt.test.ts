@@ -45,16 +45,26 @@ test('skip stores the offered version and keeps an in-flight check of it from re
   expect(prompt.offer).toBeNull();
 });
 
-test('remind later and a tap outside store nothing; update now shows its message and applies the update', async () => {
-  const { prompt, checker, appUpdate } = setup([info('1.1.0'), info('1.1.0'), info('1.1.0')]);
+test.each(['remindLater', 'skip'] as const)('%s closes the dialog, stores the offered version and keeps it from coming back', async (choice) => {
+  const { prompt, checker } = setup([info('1.1.0'), info('1.1.0')]);
   prompt.homeChosen('login');
   await tick();
-  prompt.remindLater();
+  prompt[choice]();
+  expect(prompt.offer).toBeNull();
+  expect(checker.skipVersion).toHaveBeenCalledWith('1.1.0');
+  // The sign-in that follows checks again: the stored version is not offered a second time.
   prompt.homeChosen('shell');
+  await tick();
+  expect(prompt.offer).toBeNull();
+});
+
+test('a tap outside stores nothing; update now shows its message and applies the update', async () => {
+  const { prompt, checker, appUpdate } = setup([info('1.1.0'), info('1.1.0')]);
+  prompt.homeChosen('login');
   await tick();
   prompt.dismiss();
   expect(prompt.message).toBeNull();
-  prompt.homeChosen('login');
+  prompt.homeChosen('shell');
   await tick();
   prompt.updateNow();
   expect(checker.skipVersion).not.toHaveBeenCalled();

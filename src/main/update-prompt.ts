@@ -56,9 +56,9 @@ export class UpdatePrompt extends ChangeNotifier {
     );
   }
 
-  /** Closes the dialog only: the offer comes back at a later check. */
+  /** As "Skip This Version": the dialog closes and the offered version is stored as skipped. */
   remindLater(): void {
-    this.close(null);
+    this.skip();
   }
 
   skip(): void {

@@ -27,19 +27,19 @@ function fakeClock(start = T0): ScheduleClock & { time: number } {
   return clock;
 }
 
-/** One holder at a time, the others wait in order, as navigator.locks does. */
+/** One holder of each name at a time, the others wait in order, as navigator.locks does. */
 function fakeLocks(): ScheduleLocks {
-  let tail: Promise<unknown> = Promise.resolve();
+  const tails = new Map<string, Promise<unknown>>();
   return {
-    request(_name, { signal }, callback) {
-      const run = tail.then(() => (signal.aborted ? undefined : callback()));
-      tail = run.catch(() => {});
+    request(name, { signal }, callback) {
+      const run = (tails.get(name) ?? Promise.resolve()).then(() => (signal.aborted ? undefined : callback()));
+      tails.set(name, run.catch(() => {}));
       return run;
     },
   };
 }
 
-function scheduler(options: { preferences?: Preferences; answers?: boolean[]; locks?: ScheduleLocks; clock?: ReturnType<typeof fakeClock>; connectivity?: ScriptedConnectivity; periodicSync?: PeriodicSyncRegistrar; stopAfter?: number }) {
+function scheduler(options: { preferences?: Preferences; answers?: boolean[]; locks?: ScheduleLocks; clock?: ReturnType<typeof fakeClock>; connectivity?: ScriptedConnectivity; periodicSync?: PeriodicSyncRegistrar; stopAfter?: number; run?: (signal: AbortSignal) => Promise<boolean> }) {
   const clock = options.clock ?? fakeClock();
   const runs: number[] = [];
   const answers = [...(options.answers ?? [])];
@@ -51,9 +51,10 @@ function scheduler(options: { preferences?: Preferences; answers?: boolean[]; lo
     clock,
     periodicSync: options.periodicSync,
     log: (l) => logs.push(l),
-    runTask: async (task) => {
+    runTask: async (task, signal) => {
       expect(task).toBe('com.orvinta.periodic_sync');
       runs.push(clock.time);
+      if (options.run) return options.run(signal);
       if (runs.length >= (options.stopAfter ?? Infinity)) void s.dispose();
       return answers.shift() ?? true;
     },
@@ -141,6 +142,45 @@ describe('BrowserWorkScheduler', () => {
     expect(runs).toHaveLength(count);
     expect(await preferences.containsKey(PreferenceKeys.backgroundSyncSchedule)).toBe(false);
     expect(logs).toContain('BackgroundScheduler: Periodic Background Sync not available: NotAllowedError');
+  });
+
+  it('runs wake-ups of the service worker one at a time, also while the schedule runs one', async () => {
+    let deliver: ((task: string) => void) | undefined;
+    const registrar: PeriodicSyncRegistrar = { register: async () => {}, unregister: async () => {}, onTask: (run) => ((deliver = run), () => {}) };
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const { s, runs } = scheduler({
+      periodicSync: registrar,
+      run: () => {
+        most = Math.max(most, ++running);
+        return new Promise((resolve) => releases.push(() => (running--, resolve(true))));
+      },
+    });
+    await s.initialize();
+    await s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
+    for (let i = 0; i < 50 && runs.length < 1; i++) await settle(5);
+    deliver!('com.orvinta.periodic_sync');
+    deliver!('com.orvinta.periodic_sync');
+    for (let turn = 0; turn < 3; turn++) {
+      for (let i = 0; i < 50 && releases.length === 0; i++) await settle(5);
+      releases.shift()!();
+    }
+    for (let i = 0; i < 50 && runs.length < 3; i++) await settle(5);
+    expect(runs).toHaveLength(3);
+    expect(most).toBe(1);
+    await s.dispose();
+  });
+
+  it('cancelAll ends the run in flight instead of waiting for it', async () => {
+    const seen: AbortSignal[] = [];
+    // A run that would never end by itself: only its signal ends it.
+    const { s, runs } = scheduler({ run: (signal) => new Promise((resolve) => (seen.push(signal), signal.addEventListener('abort', () => resolve(false)))) });
+    await s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
+    for (let i = 0; i < 50 && runs.length < 1; i++) await settle(5);
+    await s.cancelAll();
+    expect(seen.map((signal) => signal.aborted)).toEqual([true]);
+    expect(runs).toHaveLength(1);
   });
 
   it('runs a task the service worker passes on', async () => {

@@ -13,6 +13,8 @@ import type { Preferences } from './preferences';
 import { PreferenceKeys } from '../constants/storage-keys';
 
 export const SCHEDULE_LOCK_NAME = 'orvinta-background-sync';
+/** Held for each run, whoever started it (the schedule or a wake-up): one run at a time per origin. */
+export const RUN_LOCK_NAME = 'orvinta-background-sync-run';
 export const BACKGROUND_TASK_MESSAGE = 'orvinta-background-task';
 /** The longest wait between retries, as common schedulers cap it. */
 export const MAX_BACKOFF_MS = 5 * 60 * 60 * 1000;
@@ -69,8 +71,8 @@ export interface PeriodicSyncRegistrar {
 export interface BrowserWorkSchedulerOptions {
   preferences: Preferences;
   connectivity: Connectivity;
-  /** Runs a task in its own background execution and gives its answer. */
-  runTask: (taskName: string) => Promise<boolean>;
+  /** Runs a task in its own background execution and gives its answer; an aborted signal ends it at once (answer false). */
+  runTask: (taskName: string, signal: AbortSignal) => Promise<boolean>;
   locks?: ScheduleLocks;
   clock?: ScheduleClock;
   periodicSync?: PeriodicSyncRegistrar | null;
@@ -96,13 +98,17 @@ export class BrowserWorkScheduler implements WorkScheduler {
   readonly name = 'BrowserWorkScheduler';
   private readonly preferences: Preferences;
   private readonly connectivity: Connectivity;
-  private readonly runTask: (taskName: string) => Promise<boolean>;
+  private readonly runTask: (taskName: string, signal: AbortSignal) => Promise<boolean>;
   private readonly locks: ScheduleLocks | undefined;
   private readonly clock: ScheduleClock;
   private readonly periodicSync: PeriodicSyncRegistrar | null;
   private readonly log: (line: string) => void;
   private loop: { controller: AbortController; done: Promise<void> } | null = null;
   private stopListening: (() => void) | null = null;
+  /** Aborted by cancelAll and dispose: the run in flight and those waiting for the run lock end. */
+  private runs = new AbortController();
+  /** Stands in for the run lock where the browser has no Web Locks. */
+  private localRuns: Promise<unknown> = Promise.resolve();
 
   constructor(options: BrowserWorkSchedulerOptions) {
     this.preferences = options.preferences;
@@ -143,6 +149,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   async cancelAll(): Promise<void> {
     const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
     await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
+    this.abortRuns();
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -158,6 +165,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
   async dispose(): Promise<void> {
     this.stopListening?.();
     this.stopListening = null;
+    this.abortRuns();
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
@@ -204,13 +212,36 @@ export class BrowserWorkScheduler implements WorkScheduler {
     }
   }
 
+  private abortRuns(): void {
+    this.runs.abort();
+    this.runs = new AbortController();
+  }
+
+  /** Every run, from the schedule or a wake-up, waits for the run lock: runs never overlap. */
   private async runGuarded(taskName: string): Promise<boolean> {
-    try {
-      return await this.runTask(taskName);
-    } catch (error) {
-      this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
-      return false;
+    const signal = this.runs.signal;
+    let answer = false;
+    const run = async () => {
+      if (signal.aborted) return;
+      try {
+        answer = await this.runTask(taskName, signal);
+      } catch (error) {
+        this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
+      }
+    };
+    if (this.locks) {
+      try {
+        await this.locks.request(RUN_LOCK_NAME, { signal }, run);
+      } catch (error) {
+        // A run cancelled while it waited for the lock never started.
+        if (!signal.aborted) this.log(`BackgroundScheduler: Task ${taskName} failed to run: ${errorText(error)}`);
+      }
+    } else {
+      const turn = this.localRuns.then(run);
+      this.localRuns = turn;
+      await turn;
     }
+    return answer;
   }
 
   private async isOnline(): Promise<boolean> {

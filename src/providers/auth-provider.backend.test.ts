@@ -89,3 +89,15 @@ test('register, look up, add staff, list, and a new staff member changes the PIN
   expect([back.isSuccess, back.message]).toEqual([true, 'Logged in successfully']);
   expect((await till.db.customSelect('SELECT COUNT(*) AS n FROM "staff_members"').get())[0]).toEqual({ n: 1 });
 });
+
+test('an add-staff answer cut off by the way is a failure, though the server made the account', async () => {
+  const owner = device();
+  await owner.auth.register({ businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: uniqueUsername('owner'), pin: '1234' });
+  await backend.injectFault('POST /auth/staff', { malformed: true, times: 1 });
+  const staffName = uniqueUsername('staff');
+  const added = await owner.auth.addStaff({ firstName: 'Sam', lastName: 'Till', username: staffName, defaultPin: '4321', role: 'Cashier' });
+  expect([added.isSuccess, added.message]).toEqual([false, 'Invalid response from server']);
+  // Nothing claims success, and the list shows what the server really holds.
+  const list = await owner.auth.getStaffList();
+  expect(list.staff.map((s) => s.username)).toContain(staffName);
+});

@@ -136,6 +136,26 @@ describe('updateSetting', () => {
     expect(log).toEqual([expect.stringMatching(new RegExp(`^Error updating setting ${key}: Setting "${key}" takes `))]);
   });
 
+  test('fast typing ends with the last value stored, though the first write finishes last', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    const db = database();
+    const { provider } = await loaded(db);
+    // The first keystroke's write is slow; without one write per key at a time it would land last.
+    const insert = db.into(db.settings);
+    const slowInto = Object.create(insert) as typeof insert;
+    slowInto.insertOnConflictUpdate = async (c) => {
+      if ((c as SettingsCompanion).value.value === '0.01') await firstHeld;
+      return insert.insertOnConflictUpdate(c);
+    };
+    db.into = (() => slowInto) as typeof db.into;
+    const typed = [0.01, 0.12, 0.125].map((v) => provider.updateSetting('taxRate', v));
+    setTimeout(releaseFirst, 20);
+    await Promise.all(typed);
+    expect(provider.settings.taxRate).toBe(0.125);
+    expect((await rowsOf(db)).find((r) => r.key === 'taxRate')?.value).toBe('0.125');
+  });
+
   test('a failed write is logged, rethrown, and changes nothing', async () => {
     let failing = false;
     const { provider, log } = await loaded(database((sql) => failing && sql.startsWith('INSERT')));

@@ -16,6 +16,7 @@ import {
   type SettingValue,
 } from '../models/app-settings';
 import { errorText } from '../utils/error-text';
+import { LatestPerKeyQueue } from '../utils/latest-per-key-queue';
 import { ChangeNotifier } from './change-notifier';
 
 export interface SettingsProviderOptions {
@@ -64,19 +65,33 @@ export class SettingsProvider extends ChangeNotifier {
   /**
    * Stores `value` under `key` (insert or update) and rebuilds the record. A value of
    * the wrong type for the key is refused before anything is written. Errors are
-   * logged and rethrown to the caller.
+   * logged and rethrown to the caller. A write replaced by a newer one of the same key
+   * before it started settles with that newer write.
    */
   async updateSetting(key: string, value: SettingValue): Promise<void> {
     try {
-      const row = settingRow(key, value);
-      await this.database.into(this.database.settings).insertOnConflictUpdate(companionOf(row));
+      settingRow(key, value);
+    } catch (error) {
+      this.log(`Error updating setting ${key}: ${errorText(error)}`);
+      throw error;
+    }
+    return this.writes.run(key, value);
+  }
+
+  /**
+   * Writes of one key run one after another, newest last, so a field typed fast ends
+   * with its last value stored even when an earlier write takes longer.
+   */
+  private readonly writes = new LatestPerKeyQueue<SettingValue>(async (key, value) => {
+    try {
+      await this.database.into(this.database.settings).insertOnConflictUpdate(companionOf(settingRow(key, value)));
       this._settings = this._settings.withValue(key, value);
     } catch (error) {
       this.log(`Error updating setting ${key}: ${errorText(error)}`);
       throw error;
     }
     this.notifyListeners();
-  }
+  });
 
   /**
    * Back to the defaults, except that a completed initial setup stays complete. The

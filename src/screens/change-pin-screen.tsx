@@ -5,6 +5,8 @@ import { AppBar, Box, Button, Card, CardContent, CircularProgress, Toolbar, Typo
 import { ArrowLeft, LockKeyhole } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
+import { useMessageBar } from '../widgets/message-bar';
+import { useBlockBack } from '../widgets/back-handler';
 import { PinField } from '../widgets/pin-field';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateChangePin, type ChangePinField, type FieldErrors } from './onboarding-validators';
@@ -21,6 +23,9 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
   const { auth } = useOnboardingServices();
   const nav = useAppNavigator();
   const action = useAsyncAction();
+  const bar = useMessageBar();
+  // The forced change cannot be left but by a successful change: Back does nothing.
+  useBlockBack(isFirstLogin);
   const [currentPin, setCurrentPin] = useState(defaultPin ?? '');
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
@@ -38,11 +43,14 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
       async () => {
         setError(null);
         const result = await auth.changePin(currentPin, newPin, confirmPin);
-        if (!action.isMounted()) return;
         if (result.isSuccess) {
+          // As the home, this screen is already gone: the new sign-in state replaced it
+          // with the shell. The confirmation belongs to the change, so it shows anyway.
+          if (!pushed) return bar.show('PIN changed successfully', 'success', 4000);
+          if (!action.isMounted()) return;
           action.show('PIN changed successfully', 'success', 4000);
-          if (pushed) nav.pop(true);
-        } else {
+          nav.pop(true);
+        } else if (action.isMounted()) {
           setError(result.message);
         }
       },

@@ -19,7 +19,9 @@ import {
 import { ArrowLeft, ArrowRight, Building2, Check, CircleAlert, Coins, Mail, MapPin, Phone, Receipt, Store } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { parseTaxRate, taxRateInput, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
+import { decimalInput } from '../utils/parse-amount';
+import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
+import { parseTaxRate, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
 import { palette } from '../widgets/palette';
 
@@ -119,6 +121,12 @@ export function InitialSetupScreen() {
   const [page, setPage] = useState(0);
   const [form, setForm] = useState(initialForm);
   const [problems, setProblems] = useState<string[] | null>(null);
+  // Back on the second page steps back to the first, as its "Back" button does.
+  useBackHandler(page === 1, () => {
+    setPage(0);
+    return true;
+  });
+  useCloseOnBack(problems !== null, () => setProblems(null));
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -229,7 +237,7 @@ export function InitialSetupScreen() {
               <Divider sx={{ my: 2 }} />
               <Typography sx={{ fontWeight: 600 }}>Tax Configuration</Typography>
               <Box sx={{ display: 'flex', gap: 2 }}>
-                {field('taxRate', 'Tax Rate (%) *', { hint: 'e.g., 15', filter: taxRateInput, inputMode: 'decimal' })}
+                {field('taxRate', 'Tax Rate (%) *', { hint: 'e.g., 15', filter: decimalInput, inputMode: 'decimal' })}
                 {field('taxLabel', 'Tax Label *', { hint: 'e.g., VAT' })}
               </Box>
               <Box sx={{ mt: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2 }}>

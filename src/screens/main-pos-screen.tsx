@@ -6,6 +6,7 @@ import { useLiveList } from '../data/database/use-live-list';
 import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';
+import { SessionTimeout } from './session-timeout';
 import { ShellScreenBody } from './shell-screens';
 import { ShellView } from './shell-view';
 
@@ -39,6 +40,7 @@ export function MainPOSScreen() {
         onLogout={logout}
         renderScreen={(index) => <ShellScreenBody index={index} />}
       />
+      <SessionTimeout />
       {/* Both close on a tap outside them. */}
       <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
       <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from '../main/navigator';
 import { MessageBarProvider } from '../widgets/message-bar';
 import { OnboardingServicesProvider, type OnboardingAuth } from './onboarding-services';
@@ -106,6 +106,27 @@ describe('ChangePinScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set New PIN' }));
     expect(await result).toBe(true);
     expect(fake.services.auth.changePin).toHaveBeenCalledWith('1234', '9876', '9876');
+  });
+
+  test('first login as the home: the new sign-in state replaces it, and the confirmation still shows', async () => {
+    let replaceHome: () => void = () => {};
+    function Home() {
+      const [changed, setChanged] = useState(false);
+      replaceHome = () => setChanged(true);
+      return changed ? <p>shell</p> : <ChangePinScreen isFirstLogin />;
+    }
+    const fake = mount(<Home />);
+    // As the sign-in state does: it notifies (the home switches) before the call returns.
+    fake.services.auth.changePin.mockImplementationOnce(async () => {
+      act(() => replaceHome());
+      return { isSuccess: true, message: 'PIN changed successfully' };
+    });
+    fireEvent.change(screen.getByLabelText('Default PIN (given by admin)'), { target: { value: '4321' } });
+    fireEvent.change(screen.getByLabelText('New PIN (4 digits)'), { target: { value: '2468' } });
+    fireEvent.change(screen.getByLabelText('Confirm New PIN'), { target: { value: '2468' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set New PIN' }));
+    expect(await screen.findByText('PIN changed successfully')).toBeTruthy();
+    expect(screen.getByText('shell')).toBeTruthy();
   });
 
   test('a refused change shows the message and keeps the fields', async () => {

@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest';
 import {
   isValidEmail,
-  taxRateInput,
   validateBusinessInfo,
   validateChangePin,
   validateJoin,
@@ -110,11 +109,4 @@ describe('initial setup rules', () => {
       'Tax Label is required', 'Currency Symbol is required', 'Currency Code is required',
     ]);
   });
-
-  test.each([
-    ['12.5', '12.5'],
-    ['12.5.3', '12.5'],
-    ['1a2', '1'],
-    ['abc', ''],
-  ])('the rate field keeps %s as %s', (typed, kept) => expect(taxRateInput(typed)).toBe(kept));
 });

@@ -159,8 +159,3 @@ export function validateTaxCurrency(f: TaxCurrencyForm): string[] {
   if (f.currencyCode.trim() === '') messages.push('Currency Code is required');
   return messages;
 }
-
-/** What the tax rate field lets through: the leading digits with at most one decimal point. */
-export function taxRateInput(text: string): string {
-  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
-}

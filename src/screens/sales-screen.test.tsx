@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
 import { renderSelling } from './selling-render.testing';
@@ -156,5 +156,53 @@ describe('selling screen', () => {
     await screen.findByText('Transaction parked successfully!');
     expect(cart.items).toHaveLength(0);
     await waitFor(() => expect(screen.queryByTestId('cart-sheet')).toBeNull());
+  });
+});
+
+describe('a double tap moves a sale once', () => {
+  async function parkedTwoColas() {
+    const r = await salesScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Coca-Cola 330ml' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Coca-Cola 330ml' }));
+    const park = screen.getByRole('button', { name: 'Park' });
+    fireEvent.click(park);
+    fireEvent.click(park);
+    await screen.findByText('Transaction parked successfully!');
+    return r;
+  }
+  const card = async () => screen.findByRole('listitem', { name: /^PARK-/ });
+
+  it('Park stores one parked sale, and Checkout waits for it', async () => {
+    const { operations } = await salesScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Park' }));
+    expect((screen.getByRole('button', { name: 'Checkout - $4.00' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Park' }));
+    await screen.findByText('Transaction parked successfully!');
+    expect(await operations.watchParkedTransactions().first()).toHaveLength(1);
+  });
+
+  it('Retrieve puts the parked lines into the cart once', async () => {
+    const { cart, operations } = await parkedTwoColas();
+    expect(await operations.watchParkedTransactions().first()).toHaveLength(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'Parked (1)' }));
+    const retrieve = within(await card()).getByRole('button', { name: 'Retrieve' });
+    fireEvent.click(retrieve);
+    fireEvent.click(retrieve);
+    await screen.findByText('Transaction retrieved successfully!');
+    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([['p1', 2]]);
+    expect(await operations.watchParkedTransactions().first()).toHaveLength(0);
+  });
+
+  it('Delete deletes once', async () => {
+    const { operations } = await parkedTwoColas();
+    const deleted = vi.spyOn(operations, 'deleteParkedTransaction');
+    fireEvent.click(await screen.findByRole('button', { name: 'Parked (1)' }));
+    fireEvent.click(within(await card()).getByRole('button', { name: 'Delete' }));
+    const confirm = within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', { name: 'Delete' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await screen.findByText('Parked transaction deleted');
+    expect(deleted).toHaveBeenCalledTimes(1);
   });
 });

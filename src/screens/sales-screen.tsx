@@ -38,6 +38,7 @@ import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
+import { useCloseOnBack } from '../widgets/back-handler';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
@@ -122,7 +123,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       </Box>
       {wide ? (
         <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
-          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} />
+          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} busy={park.busy} />
         </Box>
       ) : (
         <>
@@ -133,6 +134,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
+              busy={park.busy}
             />
           </CartSheet>
         </>
@@ -194,6 +196,9 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+/** The narrowest the search field gets beside its buttons before they wrap below it. */
+const SEARCH_MIN_WIDTH = 220;
+
 const SHEET_MIN = 50;
 const SHEET_MAX = 95;
 const SHEET_START = 90;
@@ -201,6 +206,7 @@ const SHEET_START = 90;
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
   const [heightPercent, setHeightPercent] = useState(SHEET_START);
+  useCloseOnBack(open, onClose);
   useEffect(() => {
     if (open) setHeightPercent(SHEET_START);
   }, [open]);
@@ -309,9 +315,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 
   return (
     <>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 2, pb: 1 }}>
+      {/* The buttons go below the field on a phone rather than squeeze it. */}
+      <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
         <TextField
-          fullWidth
           size="small"
           value={searchQuery}
           onChange={(e) => setSearchQuery(e.target.value)}
@@ -334,28 +340,30 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
                 ) : undefined,
             },
           }}
-          sx={{ bgcolor: palette.white }}
+          sx={{ bgcolor: palette.white, flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}
         />
-        {parkedCount > 0 && (
-          <Button
-            variant="contained"
-            startIcon={<Pause size={16} />}
-            onClick={() => setParkedOpen(true)}
-            sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
-          >
-            {`Parked (${parkedCount})`}
-          </Button>
-        )}
-        <Tooltip title="Scan Barcode">
-          <IconButton
-            aria-label="Scan Barcode"
-            onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
-            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
-          >
-            <ScanBarcode size={20} />
-          </IconButton>
-        </Tooltip>
-      </Stack>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
+          {parkedCount > 0 && (
+            <Button
+              variant="contained"
+              startIcon={<Pause size={16} />}
+              onClick={() => setParkedOpen(true)}
+              sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
+            >
+              {`Parked (${parkedCount})`}
+            </Button>
+          )}
+          <Tooltip title="Scan Barcode">
+            <IconButton
+              aria-label="Scan Barcode"
+              onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
+            >
+              <ScanBarcode size={20} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
       <Box
         role="listbox"
         aria-label="Categories"

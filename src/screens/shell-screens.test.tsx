@@ -7,7 +7,10 @@ import { SHELL_SCREENS } from './shell-layout';
 
 afterEach(cleanup);
 
-test.each(SHELL_SCREENS.filter((s) => s.index > 0).map((s) => [s.index, s.title] as const))(
+// The screens not wired yet: their view is still the placeholder.
+const placeholders = SHELL_SCREENS.filter((s) => s.index > 0 && (SHELL_SCREEN_VIEWS[s.index] as { name?: string }).name === 'Placeholder');
+
+test.each(placeholders.map((s) => [s.index, s.title] as const))(
   'screen %i (%s) says it is not available yet until it is wired',
   (index, title) => {
     render(<ShellScreenBody index={index} />);

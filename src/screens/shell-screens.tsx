@@ -29,8 +29,8 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   3: notAvailableYet(3), // Reports
   4: notAvailableYet(4), // Quotations
   5: notAvailableYet(5), // Inventory
-  6: notAvailableYet(6), // Settings
-  7: notAvailableYet(7), // User Management
+  6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
+  7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),
 };
 
 function ScreenLoading() {

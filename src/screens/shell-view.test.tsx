@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShellView, type ShellViewProps } from './shell-view';
 import { SHELL_SCREENS } from './shell-layout';
+import { FakeHistory, settle } from '../platform/browser-history.testing';
+import { BackStack } from '../widgets/back-stack';
+import { BackStackProvider } from '../widgets/back-handler';
 
 afterEach(cleanup);
 
-function renderShell(overrides: Partial<ShellViewProps> = {}) {
+function renderShell(overrides: Partial<ShellViewProps> = {}, history?: FakeHistory) {
   const props: ShellViewProps = {
     roles: { hasUser: false, hasStaff: true, staffRole: 'Manager' },
     businessName: 'Corner Shop',
@@ -19,7 +22,11 @@ function renderShell(overrides: Partial<ShellViewProps> = {}) {
     renderScreen: (i) => <p>{`screen ${SHELL_SCREENS[i].title}`}</p>,
     ...overrides,
   };
-  render(<ShellView {...props} />);
+  render(
+    <BackStackProvider stack={history ? new BackStack(history) : null}>
+      <ShellView {...props} />
+    </BackStackProvider>,
+  );
   return props;
 }
 
@@ -47,6 +54,27 @@ test('a manager switches screens through both drawers and returns with the back 
   fireEvent.click(screen.getByRole('button', { name: 'Back to Sales' }));
   expect(screen.getByText('screen Sales')).toBeTruthy();
   expect(screen.getByLabelText('Open Menu')).toBeTruthy();
+});
+
+test('Back closes the open drawer first, then returns from another screen to Sales', async () => {
+  const history = new FakeHistory();
+  renderShell({}, history);
+  const back = async () => {
+    history.back();
+    await act(settle);
+  };
+  fireEvent.click(screen.getByLabelText('Open Menu'));
+  fireEvent.click(await screen.findByText('Customers'));
+  fireEvent.click(screen.getByLabelText('Admin Menu'));
+  await screen.findByText('Administration');
+  await act(settle);
+  expect(history.behind).toEqual([0, 1, 2]);
+  await back();
+  await waitFor(() => expect(screen.queryByText('Administration')).toBeNull());
+  expect(screen.getByText('screen Customers')).toBeTruthy();
+  await back();
+  expect(screen.getByText('screen Sales')).toBeTruthy();
+  expect(history.behind).toEqual([0]);
 });
 
 test('a cashier sees no admin menu; no parked sale shows no badge and no subtitle', () => {

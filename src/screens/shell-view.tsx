@@ -53,6 +53,7 @@ import {
 } from './shell-layout';
 import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
+import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 
 
 const entryIcons: Record<number, ReactNode> = {
@@ -64,6 +65,9 @@ const entryIcons: Record<number, ReactNode> = {
   6: <Settings size={20} />,
   7: <UserCog size={20} />,
 };
+
+/** The room the business name keeps beside the app bar's actions before they wrap below it. */
+const TITLE_MIN_WIDTH = 180;
 
 export interface ShellViewProps {
   roles: SignedInRoles;
@@ -167,6 +171,15 @@ export function ShellView(props: ShellViewProps) {
   };
   const navigateToSales = () => navigateToScreen(0);
 
+  useCloseOnBack(operationsOpen, () => setOperationsOpen(false));
+  useCloseOnBack(adminOpen, () => setAdminOpen(false));
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
+  // Back from any other screen returns to Sales, as the app bar's back arrow does.
+  useBackHandler(!onSales, () => {
+    navigateToSales();
+    return true;
+  });
+
   // The menu's own closing runs first; the action comes in a later turn so that the
   // closing menu cannot take the opened dialog with it.
   const fromMenu = (action: () => void) => {
@@ -187,7 +200,8 @@ export function ShellView(props: ShellViewProps) {
     // height to fill and scroll within; other screens scroll inside the body.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ borderBottom: `1px solid ${palette.border}` }}>
-        <Toolbar sx={{ gap: 1 }}>
+        {/* On a phone the actions leave too little for the business name: they wrap below it. */}
+        <Toolbar sx={{ columnGap: 1, flexWrap: 'wrap', py: { xs: 0.5, sm: 0 } }}>
           {onSales ? (
             <Tooltip title="Open Menu">
               <IconButton edge="start" aria-label="Open Menu" onClick={() => setOperationsOpen(true)}>
@@ -201,53 +215,55 @@ export function ShellView(props: ShellViewProps) {
               </IconButton>
             </Tooltip>
           )}
-          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
+          <Box sx={{ flex: `1 1 ${TITLE_MIN_WIDTH}px`, minWidth: 0 }}>
+            <Typography component="h1" noWrap data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
               {shellTitle(props.businessName)}
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: palette.faint }} data-testid="shell-subtitle">
               {shellSubtitle(selectedIndex)}
             </Typography>
           </Box>
-          {parkedCount > 0 && (
-            <Tooltip title="Parked Transactions">
-              <IconButton aria-label={`Parked Transactions: ${countText(parkedCount)}`} onClick={props.onShowParked}>
-                <CountBubble count={parkedCount}>
-                  <Pause size={22} color={palette.ink} />
-                </CountBubble>
-              </IconButton>
-            </Tooltip>
-          )}
-          {props.syncChip}
-          {/* The name holds the visible name and role; the initials are drawn by CSS, as
-              they only repeat the name. */}
-          <ButtonBase
-            aria-label={`User menu: ${name}, ${role}`}
-            onClick={(e) => {
-              setShift(props.shiftDuration());
-              setMenuAnchor(e.currentTarget);
-            }}
-            sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
-          >
-            <Avatar
-              aria-hidden
-              data-initials={userInitials(props.currentUserName)}
-              sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14, '&::before': { content: 'attr(data-initials)' } }}
-            />
-            <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
-              {/* Keeps the name and the role two words apart in the button's text. */}{' '}
-              <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{role}</Typography>
-            </Box>
-            <ChevronDown size={16} color={palette.faint} />
-          </ButtonBase>
-          {isManager && (
-            <Tooltip title="Admin Menu">
-              <IconButton edge="end" aria-label="Admin Menu" onClick={() => setAdminOpen(true)}>
-                <ShieldCheck size={22} color={palette.ink} />
-              </IconButton>
-            </Tooltip>
-          )}
+          <Box data-testid="shell-actions" sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
+            {parkedCount > 0 && (
+              <Tooltip title="Parked Transactions">
+                <IconButton aria-label={`Parked Transactions: ${countText(parkedCount)}`} onClick={props.onShowParked}>
+                  <CountBubble count={parkedCount}>
+                    <Pause size={22} color={palette.ink} />
+                  </CountBubble>
+                </IconButton>
+              </Tooltip>
+            )}
+            {props.syncChip}
+            {/* The name holds the visible name and role; the initials are drawn by CSS, as
+                they only repeat the name. */}
+            <ButtonBase
+              aria-label={`User menu: ${name}, ${role}`}
+              onClick={(e) => {
+                setShift(props.shiftDuration());
+                setMenuAnchor(e.currentTarget);
+              }}
+              sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
+            >
+              <Avatar
+                aria-hidden
+                data-initials={userInitials(props.currentUserName)}
+                sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14, '&::before': { content: 'attr(data-initials)' } }}
+              />
+              <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
+                {/* Keeps the name and the role two words apart in the button's text. */}{' '}
+                <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{role}</Typography>
+              </Box>
+              <ChevronDown size={16} color={palette.faint} />
+            </ButtonBase>
+            {isManager && (
+              <Tooltip title="Admin Menu">
+                <IconButton edge="end" aria-label="Admin Menu" onClick={() => setAdminOpen(true)}>
+                  <ShieldCheck size={22} color={palette.ink} />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
         </Toolbar>
       </AppBar>
 

@@ -160,6 +160,25 @@ describe('headers and tokens', () => {
     expect(client.last.headers.Authorization).toBeUndefined();
   });
 
+  // A reload started before a sign-out or a sign-in must not win over it.
+  test.each([
+    ['a sign-out', (api: ApiService) => api.clearTokens(), undefined],
+    ['a sign-in', (api: ApiService) => api.saveTokens('NEW-TOKEN', 'refresh-2'), 'Bearer NEW-TOKEN'],
+  ])('the token follows %s made while a reload is in flight', async (_, change, header) => {
+    const { client, api, make, secureStore } = setup();
+    await api.saveTokens('OLD-TOKEN', 'refresh-1');
+    const reload = make().loadTokens();
+    await change(api);
+    await reload;
+    await api.get('/sync/products');
+    expect(client.last.headers.Authorization).toBe(header);
+    expect(await secureStore.read('access_token')).toBe(header?.slice('Bearer '.length));
+    // And a reload after it reads what it stored.
+    await make().loadTokens();
+    await api.get('/sync/products');
+    expect(client.last.headers.Authorization).toBe(header);
+  });
+
   test('a request keeps the headers it was built with', async () => {
     const { client, api, tokenHolder } = setup();
     tokenHolder.set('before');

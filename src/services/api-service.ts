@@ -82,24 +82,30 @@ export class ApiService {
     }
   }
 
-  async loadTokens(): Promise<void> {
-    const access = await this.secureStore.read(SecureStoreKeys.accessToken);
-    await this.secureStore.read(SecureStoreKeys.refreshToken);
-    if (access === undefined) this.tokens.clear();
-    else this.tokens.set(access);
+  // The holder orders these: a reload in flight never undoes a later save or clear.
+  loadTokens(): Promise<void> {
+    return this.tokens.load(async () => {
+      const access = await this.secureStore.read(SecureStoreKeys.accessToken);
+      await this.secureStore.read(SecureStoreKeys.refreshToken);
+      return access;
+    });
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this.tokens.set(accessToken);
-    await this.secureStore.write(SecureStoreKeys.accessToken, accessToken);
-    await this.secureStore.write(SecureStoreKeys.refreshToken, refreshToken);
+    return this.tokens.serially(async () => {
+      await this.secureStore.write(SecureStoreKeys.accessToken, accessToken);
+      await this.secureStore.write(SecureStoreKeys.refreshToken, refreshToken);
+    });
   }
 
-  async clearTokens(): Promise<void> {
+  clearTokens(): Promise<void> {
     this.tokens.clear();
-    await this.secureStore.delete(SecureStoreKeys.accessToken);
-    await this.secureStore.delete(SecureStoreKeys.refreshToken);
-    await this.preferences.remove(PreferenceKeys.userData);
+    return this.tokens.serially(async () => {
+      await this.secureStore.delete(SecureStoreKeys.accessToken);
+      await this.secureStore.delete(SecureStoreKeys.refreshToken);
+      await this.preferences.remove(PreferenceKeys.userData);
+    });
   }
 
   dispose(): void {

@@ -266,10 +266,21 @@ describe('business lookup and staff', () => {
     expect(client.last.body).toBe(
       '{"firstName":"Bea","lastName":"K","username":"bea","phone":null,"email":null,"defaultPin":"0000","role":"cashier","storeId":null}',
     );
-    answerWith(reply(201, ''));
-    expect((await service.addStaff({ firstName: 'B', lastName: 'K', username: 'b', defaultPin: '0', role: 'r' })).message).toBe(
-      'Failed to add staff member',
-    );
+  });
+
+  test.each([
+    ['201 with an object', reply(201, { id: 9 }), true, 'Staff member added successfully'],
+    ['201 with no body', reply(201, ''), true, 'Staff member added successfully'],
+    ['204', reply(204), true, 'Staff member added successfully'],
+    ['200 with an HTML page', reply(200, '<html><body>Gateway</body></html>'), false, 'Invalid response from server'],
+    ['200 with a cut-off object', reply(200, '{"id": 9, "user'), false, 'Invalid response from server'],
+    ['200 with a list', reply(200, [1]), false, 'Invalid response from server'],
+    ['409 with a message', reply(409, { message: 'Username already exists' }), false, 'Username already exists'],
+    ['500 with no body', reply(500, ''), false, 'Request failed with status 500'],
+  ])('addStaff answered %s', async (_what, r, isSuccess, message) => {
+    answerWith(r);
+    const result = await service.addStaff({ firstName: 'B', lastName: 'K', username: 'bee', defaultPin: '0000', role: 'Staff' });
+    expect({ isSuccess: result.isSuccess, message: result.message }).toEqual({ isSuccess, message });
   });
 });
 

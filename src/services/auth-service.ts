@@ -199,7 +199,10 @@ export class AuthService {
         role: args.role,
         storeId: null,
       });
-      if (!response.hasData) return AuthResult.failure(response.message ?? 'Failed to add staff member');
+      if (!response.isSuccess) return AuthResult.failure(response.message ?? 'Failed to add staff member');
+      // An accepted answer is empty or a JSON object; anything else (a proxy's HTML page,
+      // a cut-off body) does not show that the account exists.
+      if (response.data !== undefined && !isJsonObject(response.data)) return AuthResult.failure(INVALID_RESPONSE_MESSAGE);
       return AuthResult.success('Staff member added successfully');
     } catch (error) {
       return AuthResult.failure('Failed to add staff: ' + errorText(error));
@@ -261,4 +264,8 @@ export class AuthService {
       return undefined;
     }
   }
+}
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

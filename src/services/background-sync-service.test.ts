@@ -11,7 +11,7 @@ import {
   type PeriodicTaskRequest,
   type WorkScheduler,
 } from './background-sync-service';
-import { SyncFixture, pendingProduct, pendingSale } from './sync-fixtures.testing';
+import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
 import { PreferenceKeys } from '../constants/storage-keys';
@@ -137,19 +137,53 @@ describe('background runs', () => {
     expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(false);
   });
 
-  it('stops a pull at the first bad record, keeping and counting those before it; uses the stored since text', async () => {
+  it('skips and names a bad pulled record, storing and counting the others; uses the stored since text', async () => {
     const client = new FakeHttpClient((r) =>
       path(r) === '/sync/products' ? reply(200, { products: [{ localId: 'a', stock: 2 }, { localId: 'b', stock: 2.5 }, { localId: 'c' }] }) : reply(200, {}),
     );
     const h = harness({ client });
     await h.preferences.setString('last_sync_at', '2026-03-01T09:30:00.250');
     expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
-    expect(h.logs.some((l) => l.startsWith('BackgroundSync: Product pull error: "stock" must'))).toBe(true);
-    expect(await h.preferences.getInt(PreferenceKeys.lastSyncCount)).toBe(1);
-    expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id)).toEqual(['a']);
+    expect(h.logs).toContain('BackgroundSync: Product pull error: skipped 1 record that cannot be used: record 2 ("b"): "stock" must be an integer, got a number');
+    expect(await h.preferences.getInt(PreferenceKeys.lastSyncCount)).toBe(2);
+    expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id).sort()).toEqual(['a', 'c']);
     for (const r of client.requests) expect(new URL(r.url).searchParams.get('since')).toBe('2026-03-01T09:30:00.250');
     // A background run never moves the foreground's since value.
     expect(await h.preferences.getString('last_sync_at')).toBe('2026-03-01T09:30:00.250');
+  });
+
+  it('a product or customer edited while its push is in flight stays pending with the edit', async () => {
+    const client = new FakeHttpClient(async (r) => {
+      const db = h.store.db;
+      if (r.method === 'POST' && path(r) === '/sync/products') await db.customStatement(`UPDATE products SET name = 'Edited locally', price = 9.99`);
+      if (r.method === 'POST' && path(r) === '/sync/customers') await db.customStatement(`UPDATE customers SET phone = '555'`);
+      if (r.method === 'POST') return reply(200, { successCount: 1 });
+      // The server still has the copies that were pushed; the pending rule keeps the edits.
+      return path(r) === '/sync/products' ? reply(200, { products: [{ localId: 'p1', name: 'Tea', price: 2.5 }] }) : reply(200, { customers: [{ localId: 'c1', phone: '1' }] });
+    });
+    const h = harness({ client });
+    await h.store.db.into(h.store.db.products).insert(pendingProduct('p1'));
+    await h.store.db.into(h.store.db.customers).insert(pendingCustomer('c1'));
+    expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
+    expect(await h.store.getProductById('p1')).toMatchObject({ name: 'Edited locally', price: 9.99, syncStatus: 'pending' });
+    expect(await h.store.getCustomerById('c1')).toMatchObject({ phone: '555', syncStatus: 'pending' });
+  });
+
+  it('a cancelled run stops at once, answers false and records nothing', async () => {
+    const cancel = new AbortController();
+    const client = new FakeHttpClient((r) => {
+      cancel.abort(new Error('The run was cancelled'));
+      return reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length });
+    });
+    const h = harness({ client });
+    await h.store.addPendingSales(120);
+    const handler = createTaskHandler({ ...h.deps, signal: cancel.signal });
+    expect(await handler('com.orvinta.periodic_sync')).toBe(false);
+    expect(client.requests).toHaveLength(1);
+    expect(h.logs).toContain('BackgroundSync: Full sync failed: The run was cancelled');
+    expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(false);
+    // The batch the server took is still marked: nothing is sent twice for it.
+    expect(await h.store.getUnsyncedTransactions()).toHaveLength(70);
   });
 
   describe('against the development backend', () => {
@@ -196,8 +230,10 @@ describe('BackgroundSyncService', () => {
     BackgroundSyncService.configure({ scheduler, preferences, log: (l) => logs.push(l) });
     await BackgroundSyncService.initialize();
     await BackgroundSyncService.registerPeriodicSync();
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(true);
     await BackgroundSyncService.setBackgroundSyncEnabled(false);
     expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(false);
+    expect(await BackgroundSyncService.isBackgroundSyncEnabled()).toBe(false);
     await BackgroundSyncService.setBackgroundSyncEnabled(true);
     expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(true);
     expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);

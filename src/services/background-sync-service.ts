@@ -7,18 +7,9 @@ import type { Connectivity } from '../platform/connectivity';
 import type { Preferences } from '../platform/preferences';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
-import type { ApiService, JsonValue } from './api-service';
-import {
-  SALE_BATCH_SIZE,
-  batchList,
-  customerEntry,
-  encodeAll,
-  productEntry,
-  pulledRecordsOf,
-  saleEntry,
-  successCountOf,
-} from './sync-entries';
-import { refusalOf } from './sync-service';
+import type { ApiService } from './api-service';
+import { batchList } from './sync-entries';
+import { type PullKind, type SyncRunContext, pushSales, pushThenPull } from './sync-run';
 import type { SyncStore } from './sync-store';
 import { PreferenceKeys } from '../constants/storage-keys';
 
@@ -94,6 +85,11 @@ export class BackgroundSyncService {
     this.log('BackgroundSyncService: All tasks cancelled');
   }
 
+  /** The switch's stored position; never written means on. */
+  static async isBackgroundSyncEnabled(): Promise<boolean> {
+    return (await this.need().preferences.getBool(PreferenceKeys.backgroundSyncEnabled)) ?? true;
+  }
+
   static async setBackgroundSyncEnabled(enabled: boolean): Promise<void> {
     await this.need().preferences.setBool(PreferenceKeys.backgroundSyncEnabled, enabled);
     if (enabled) await this.registerPeriodicSync();
@@ -112,6 +108,8 @@ export interface BackgroundRunDeps {
   createApiService(): ApiService;
   log?: Log;
   now?: () => Date;
+  /** Aborted when the run must end at once (background sync switched off, sign-out). */
+  signal?: AbortSignal;
 }
 
 export type TaskHandler = (taskName: string, inputData?: unknown) => Promise<boolean>;
@@ -162,9 +160,11 @@ export async function _performFullSync(preferences: Preferences, deps: Backgroun
       log('BackgroundSync: Not authenticated, skipping sync');
       return true;
     }
-    let total = await _syncTransactions(operations, api, preferences, log);
-    total += await _syncProducts(operations, api, preferences, log);
-    total += await _syncCustomers(operations, api, preferences, log);
+    const { signal } = deps;
+    let total = await _syncTransactions(operations, api, preferences, log, signal);
+    total += await _syncProducts(operations, api, preferences, log, signal);
+    total += await _syncCustomers(operations, api, preferences, log, signal);
+    signal?.throwIfAborted();
     await preferences.setString(PreferenceKeys.lastBackgroundSync, toLocalIsoString(now()));
     await preferences.setInt(PreferenceKeys.lastSyncCount, total);
     log('BackgroundSync: Full sync completed. Total items synced: ' + total);
@@ -186,7 +186,7 @@ export async function _syncTransactionsOnly(preferences: Preferences, deps: Back
     api = deps.createApiService();
     await api.loadTokens();
     if (api.token === undefined) return true;
-    const count = await _syncTransactions(operations, api, preferences, log);
+    const count = await _syncTransactions(operations, api, preferences, log, deps.signal);
     log('BackgroundSync: Transaction sync completed. Synced: ' + count);
     return true;
   } catch (error) {
@@ -199,102 +199,42 @@ export async function _syncTransactionsOnly(preferences: Preferences, deps: Back
 
 export const _batchList = batchList;
 
-export async function _syncTransactions(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog): Promise<number> {
+/** The shared run's context in a background run: failures become debug lines and the run goes on. */
+function backgroundContext(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log, signal?: AbortSignal, label?: 'Product' | 'Customer'): SyncRunContext {
+  return {
+    store: operations,
+    api,
+    deviceId: async () => (await preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown',
+    reporter: {
+      log,
+      skippedRow: (reason) => log('BackgroundSync: Skipping ' + reason),
+      failed: (where, message) =>
+        log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`),
+    },
+    onException: 'go-on',
+    signal,
+  };
+}
+
+export async function _syncTransactions(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
   const pending = await operations.getUnsyncedTransactions();
   if (pending.length === 0) return 0;
   log(`BackgroundSync: Found ${pending.length} unsynced transactions`);
-  const encoded = encodeAll(pending, saleEntry, (_row, error) => log('BackgroundSync: Skipping ' + error.message));
-  let sum = 0;
-  for (const batch of _batchList(encoded, SALE_BATCH_SIZE)) {
-    try {
-      const deviceId = (await preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown';
-      const response = await api.post('/sync/transactions', { transactions: batch.map((b) => b.entry), deviceId });
-      const refused = refusalOf(response);
-      if (refused) throw new Error(refused);
-      const count = successCountOf(response.data);
-      // Rows stay pending unless the server took the whole batch; a re-send is safe.
-      if (count !== batch.length) throw new Error(`the server accepted ${count} of ${batch.length} sales`);
-      sum += count;
-      for (const { row } of batch) await operations.markTransactionSynced(row.id);
-    } catch (error) {
-      log('BackgroundSync: Batch sync error: ' + errorText(error));
-    }
-  }
-  return sum;
+  return (await pushSales(backgroundContext(operations, api, preferences, log, signal), pending)).sent;
 }
 
-interface BackgroundStep<R extends { id: string }> {
-  endpoint: string;
-  key: 'products' | 'customers';
-  label: 'Product' | 'Customer';
-  pending: () => Promise<R[]>;
-  encode: (row: R) => Record<string, JsonValue>;
-  mark: (id: string) => Promise<void>;
-  upsert: (record: Record<string, unknown>) => Promise<void>;
-}
-
-async function pushAndPull<R extends { id: string }>(step: BackgroundStep<R>, api: ApiService, preferences: Preferences, log: Log): Promise<number> {
-  let pushed = 0;
-  const rows = await step.pending();
-  if (rows.length > 0) {
-    try {
-      const response = await api.post(step.endpoint, { [step.key]: rows.map(step.encode) });
-      const refused = refusalOf(response);
-      if (refused) throw new Error(refused);
-      const count = successCountOf(response.data);
-      if (count !== rows.length) throw new Error(`the server accepted ${count} of ${rows.length}`);
-      pushed = count;
-      for (const row of rows) await step.mark(row.id);
-    } catch (error) {
-      log(`BackgroundSync: ${step.label} push error: ${errorText(error)}`);
-    }
-  }
-  let pulled = 0;
-  try {
-    const since = await preferences.getString(PreferenceKeys.lastSyncAt);
-    const response = since === undefined ? await api.get(step.endpoint) : await api.get(step.endpoint, { since });
-    const refused = refusalOf(response);
-    if (refused) throw new Error(refused);
-    for (const record of pulledRecordsOf(response.data, step.key)) {
-      await step.upsert(record);
-      pulled += 1;
-    }
-  } catch (error) {
-    log(`BackgroundSync: ${step.label} pull error: ${errorText(error)}`);
-  }
+async function pushAndPull(kind: PullKind, operations: SyncStore, api: ApiService, preferences: Preferences, log: Log, signal?: AbortSignal): Promise<number> {
+  const context = backgroundContext(operations, api, preferences, log, signal, kind === 'products' ? 'Product' : 'Customer');
+  // Passed on as stored: a background run asks for the changes since the last foreground run.
+  const since = await preferences.getString(PreferenceKeys.lastSyncAt);
+  const { pushed, pulled } = await pushThenPull(context, kind, since);
   return pushed + pulled;
 }
 
-export function _syncProducts(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog): Promise<number> {
-  return pushAndPull(
-    {
-      endpoint: '/sync/products',
-      key: 'products',
-      label: 'Product',
-      pending: () => operations.getUnsyncedProducts(),
-      encode: productEntry,
-      mark: (id) => operations.markProductSynced(id),
-      upsert: (record) => operations.upsertProductFromSync(record),
-    },
-    api,
-    preferences,
-    log,
-  );
+export function _syncProducts(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
+  return pushAndPull('products', operations, api, preferences, log, signal);
 }
 
-export function _syncCustomers(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog): Promise<number> {
-  return pushAndPull(
-    {
-      endpoint: '/sync/customers',
-      key: 'customers',
-      label: 'Customer',
-      pending: () => operations.getUnsyncedCustomers(),
-      encode: customerEntry,
-      mark: (id) => operations.markCustomerSynced(id),
-      upsert: (record) => operations.upsertCustomerFromSync(record),
-    },
-    api,
-    preferences,
-    log,
-  );
+export function _syncCustomers(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
+  return pushAndPull('customers', operations, api, preferences, log, signal);
 }

@@ -5,6 +5,7 @@ import { DatabaseOperations } from '../data/database/database-operations';
 import type { SqlConnection } from '../data/database/driver';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { PaymentMethod } from '../utils/payment-methods';
+import { EMPTY_STORE_HEADER } from '../utils/receipt-data';
 import { checkoutDepsOf, completeCheckoutSale, type CartSnapshot } from './checkout-sale';
 
 function setUp(failOn?: RegExp) {
@@ -45,7 +46,7 @@ test('the sale is stored pending with its stock lowered; stock may go below 0; a
   await db.update(db.products).where((t) => t.id.equals('p2')).write(new ProductsCompanion({ stock: new Value(7), name: new Value('Renamed') }));
 
   const now = new Date(2026, 0, 5, 14, 7);
-  const sale = await completeCheckoutSale(deps, cartOf([['p1', 3], ['gone', 1], ['p2', 2]]), PaymentMethod.cash, 20, now);
+  const sale = await completeCheckoutSale(deps, cartOf([['p1', 3], ['gone', 1], ['p2', 2]]), PaymentMethod.cash, 20, now, EMPTY_STORE_HEADER);
 
   const [row] = await operations.getAllTransactions();
   expect(row.toJson()).toMatchObject({ id: sale.transactionId, status: 'completed', syncStatus: 'pending', staffId: '1', staffName: 'Staff', total: 12 });
@@ -60,7 +61,7 @@ test('the sale is stored pending with its stock lowered; stock may go below 0; a
 test('a failing stock write leaves no sale and no stock change', async () => {
   const { operations, deps, db } = setUp(/^UPDATE "products"/);
   await seed(operations, 'p1', 5);
-  await expect(completeCheckoutSale(deps, cartOf([['p1', 1]]), PaymentMethod.card, 2, new Date())).rejects.toThrow('injected failure');
+  await expect(completeCheckoutSale(deps, cartOf([['p1', 1]]), PaymentMethod.card, 2, new Date(), EMPTY_STORE_HEADER)).rejects.toThrow('injected failure');
   expect(await operations.getAllTransactions()).toEqual([]);
   expect((await db.select(db.products).getSingle()).stock).toBe(5);
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { PaymentMethod, methodText } from '../utils/payment-methods';
+import { EMPTY_STORE_HEADER } from '../utils/receipt-data';
 import { completeCheckoutSale, receivedState, type CartSnapshot, type CheckoutDeps } from './checkout-sale';
 
 describe('receivedState', () => {
@@ -19,7 +20,7 @@ describe('receivedState', () => {
     expect(s.canComplete).toBe(covers);
   });
 
-  test.each(['', '0', '-5', '12abc', '1,50', 'Infinity', '0.001'])('%j is no amount: no change box, no sale', (text) => {
+  test.each(['', '0', '-5', '12abc', '1,50', 'Infinity', '0.001', '12345678901234567890123456', '1000000000.01'])('%j is no amount: no change box, no sale', (text) => {
     const s = receivedState(text, 0);
     expect(s.change).toBeNull();
     expect(s.canComplete).toBe(false);
@@ -49,7 +50,7 @@ describe('completeCheckoutSale', () => {
 
   test('writes one sale row and its stock lines in one call; nobody signed in is "1" / "Staff"', async () => {
     const d = deps();
-    const sale = await completeCheckoutSale(d, cart, PaymentMethod.cash, 10, now);
+    const sale = await completeCheckoutSale(d, cart, PaymentMethod.cash, 10, now, EMPTY_STORE_HEADER);
     expect(d.completeSale).toHaveBeenCalledTimes(1);
     const [row, lines] = d.completeSale.mock.calls[0];
     expect(sale.transactionId).toBe(`TXN-${now.getTime()}`);
@@ -86,7 +87,7 @@ describe('completeCheckoutSale', () => {
     [PaymentMethod.mobile, 'Mobile Pay'],
   ])('a %s sale records the acting staff member and prints no cash received or change', async (method, text) => {
     const d = deps({ id: 's9', name: 'Sam' });
-    const sale = await completeCheckoutSale(d, { ...cart, customerId: 'c1', customerName: 'Ada' }, method, 20, now);
+    const sale = await completeCheckoutSale(d, { ...cart, customerId: 'c1', customerName: 'Ada' }, method, 20, now, EMPTY_STORE_HEADER);
     const cols = d.completeSale.mock.calls[0][0].toColumns();
     expect(cols).toMatchObject({ payment_method: text, staff_id: 's9', staff_name: 'Sam', customer_id: 'c1', customer_name: 'Ada' });
     expect(sale.receiptData).toMatchObject({ amountPaid: null, change: null, cashierName: 'Sam', customerName: 'Ada' });
@@ -95,7 +96,7 @@ describe('completeCheckoutSale', () => {
   test('a failing write is passed on and builds no receipt', async () => {
     const d = deps();
     d.completeSale.mockRejectedValueOnce(new Error('disk I/O error'));
-    await expect(completeCheckoutSale(d, cart, PaymentMethod.cash, 10, now)).rejects.toThrow('disk I/O error');
+    await expect(completeCheckoutSale(d, cart, PaymentMethod.cash, 10, now, EMPTY_STORE_HEADER)).rejects.toThrow('disk I/O error');
   });
 
   test('method texts, "Cash" when none was chosen', () => {

@@ -10,7 +10,7 @@ import { encodeLineItems, type LineItem } from '../utils/line-items';
 import { compareCents, toCents } from '../utils/money';
 import { parseAmount } from '../utils/parse-amount';
 import { methodText, PaymentMethod } from '../utils/payment-methods';
-import type { ReceiptData } from '../utils/receipt-data';
+import type { ReceiptData, StoreHeader } from '../utils/receipt-data';
 
 /** What a line of the amount screen says about the typed amount against the total. */
 export interface ReceivedState {
@@ -107,7 +107,15 @@ export function saleRow(id: string, now: Date, cart: CartSnapshot, method: Payme
   });
 }
 
-export function saleReceipt(id: string, now: Date, cart: CartSnapshot, method: PaymentMethod | null, received: number, cashier: string): ReceiptData {
+export function saleReceipt(
+  id: string,
+  now: Date,
+  cart: CartSnapshot,
+  method: PaymentMethod | null,
+  received: number,
+  cashier: string,
+  store: StoreHeader,
+): ReceiptData {
   const cash = method === PaymentMethod.cash;
   return {
     transactionId: id,
@@ -122,6 +130,7 @@ export function saleReceipt(id: string, now: Date, cart: CartSnapshot, method: P
     change: cash && received > 0 ? received - cart.total : null,
     customerName: cart.customerName,
     cashierName: cashier,
+    store,
   };
 }
 
@@ -132,7 +141,7 @@ export interface CompletedSale {
 
 /**
  * Writes the sale as pressed: one call, so a failure leaves nothing stored. The id is
- * "TXN-" and the epoch milliseconds of `now`.
+ * "TXN-" and the epoch milliseconds of `now`; the receipt carries the shop's header.
  */
 export async function completeCheckoutSale(
   deps: CheckoutDeps,
@@ -140,10 +149,11 @@ export async function completeCheckoutSale(
   method: PaymentMethod | null,
   received: number,
   now: Date,
+  store: StoreHeader,
 ): Promise<CompletedSale> {
   const acting = deps.actingStaff() ?? NOBODY_SIGNED_IN_STAFF;
   const id = `TXN-${now.getTime()}`;
   const lines = cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
   await deps.completeSale(saleRow(id, now, cart, method, acting), lines);
-  return { transactionId: id, receiptData: saleReceipt(id, now, cart, method, received, acting.name) };
+  return { transactionId: id, receiptData: saleReceipt(id, now, cart, method, received, acting.name, store) };
 }

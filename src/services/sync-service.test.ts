@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
 import { FetchHttpClient } from '../platform/http-client';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
@@ -11,6 +11,24 @@ import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPrefer
 import { TokenHolder } from './token-holder';
 import type { HttpClient } from '../platform/http-client';
 import { PreferenceKeys } from '../constants/storage-keys';
+import { AppDatabase, Product, StockAdjustmentsCompanion } from '../data/database/database';
+import { openInProcessConnection } from '../data/database/sqlite-in-process';
+
+function adjustment(productId: string, quantity: number) {
+  return StockAdjustmentsCompanion.insert({
+    id: `adj-${productId}-${quantity}`,
+    productId,
+    productName: 'Tea',
+    type: quantity < 0 ? 'removal' : 'addition',
+    quantity,
+    previousStock: 0,
+    newStock: quantity,
+    reason: 'count',
+    staffId: '1',
+    staffName: 'Staff',
+    date: '2026-03-01T10:00:00.000',
+  });
+}
 
 let server: TestServer;
 let business: RegisteredBusiness;
@@ -31,8 +49,8 @@ function serverSaleCount(tenantId: string): number {
   }
 }
 
-async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConnectivity } = {}) {
-  const store = new SyncFixture();
+async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConnectivity; store?: SyncFixture } = {}) {
+  const store = options.store ?? new SyncFixture();
   const secureStore = new MemorySecureStore();
   await secureStore.write('access_token', business.token);
   const preferences = memoryPreferences();
@@ -189,13 +207,96 @@ describe('products and customers', () => {
     expect(await store.getUnsyncedCustomers()).toEqual([]);
   });
 
-  it('a pulled record of the wrong type fails the step with the error', async () => {
-    const fake = new FakeHttpClient(() => reply(200, { products: [{ localId: 'a', stock: 1 }, { localId: 'b', stock: 1.5 }] }));
+  it('a pulled answer is checked whole: a malformed record is skipped and named, the others are stored', async () => {
+    const records = [
+      { localId: 'n1', name: 'Tea', price: 2.5, stock: 3 },
+      { localId: 'n2', name: 'Milk', price: 1.2, stock: 8 },
+      { localId: 'n3', name: 'Sugar', price: '0.90', stock: '12' },
+    ];
+    const fake = new FakeHttpClient(() => reply(200, { products: records }));
     const { store, service } = await setUp({ client: fake });
     const result = await service.syncProducts();
-    expect(result.isSuccess).toBe(false);
-    expect(result.message).toMatch(/^Failed to sync products: "stock" must/);
-    expect(await store.db.select(store.db.products).get()).toHaveLength(1);
+    expect(result).toMatchObject({ isSuccess: false, itemsSynced: 2 });
+    expect(result.message).toBe('Failed to sync products: pull: skipped 1 record that cannot be used: record 3 ("n3"): "price" must be a number, got a text');
+    expect((await store.db.select(store.db.products).get()).map((p) => p.id).sort()).toEqual(['n1', 'n2']);
+  });
+});
+
+describe('integrity: what the device sells and edits survives a run', () => {
+  const stocked = (id: string, stock: number) => ({ localId: id, name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock, lowStockThreshold: 5, isActive: true });
+  async function serverProducts(...products: ReturnType<typeof stocked>[]) {
+    const answer = await server.api('POST', '/sync/products', { token: business.token, body: { products } });
+    expect(answer.status).toBe(200);
+  }
+  const serverStock = async (id: string) =>
+    ((await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]).find((p) => p.localId === id)?.stockQuantity;
+
+  it('a product edited while its push is in flight stays pending with the edit, and goes with the next push', async () => {
+    const { store, http, service } = await onlineIdle();
+    await store.db.into(store.db.products).insert(pendingProduct('p1'));
+    http.before = async (request) => {
+      if (request.method !== 'POST' || !request.url.pathname.endsWith('/sync/products')) return;
+      const row = (await store.getProductById('p1'))!;
+      await store.updateProduct(new Product({ ...row, name: 'Edited locally', price: 9.99 }));
+    };
+    expect((await service.syncProducts()).isSuccess).toBe(true);
+    expect(await store.getProductById('p1')).toMatchObject({ name: 'Edited locally', price: 9.99, syncStatus: 'pending' });
+    http.before = () => {};
+    expect((await service.syncProducts()).message).toBe('Products: pushed 1, pulled 1');
+    expect(await store.getProductById('p1')).toMatchObject({ name: 'Edited locally', price: 9.99, syncStatus: 'synced' });
+    const onServer = (await server.api('GET', '/sync/products', { token: business.token })).body.products[0];
+    expect(onServer).toMatchObject({ localId: 'p1', name: 'Edited locally', price: 9.99 });
+  });
+
+  it('a stock adjustment is pushed and a later pull keeps it', async () => {
+    const { store, service } = await onlineIdle();
+    await serverProducts(stocked('p1', 10));
+    await service.syncProducts({ fullSync: true });
+    await store.adjustStock(adjustment('p1', 5));
+    expect((await service.syncAll()).message).toBe('All data synced successfully');
+    expect(await serverStock('p1')).toBe(15);
+    await service.syncProducts({ fullSync: true });
+    expect(await store.getProductById('p1')).toMatchObject({ stock: 15, syncStatus: 'synced' });
+  });
+
+  it("a pending sale's stock survives a pull while its push is refused, and after the push", async () => {
+    const { store, service } = await onlineIdle();
+    await serverProducts(stocked('p1', 500));
+    await service.syncProducts({ fullSync: true });
+    const items = '[{"productId":"p1","productName":"Tea","quantity":2,"price":2.5,"discount":0.0}]';
+    await store.completeSale(pendingSale('TXN-1700000000001', items), [{ productId: 'p1', quantity: 2 }]);
+    await server.injectFault('POST /sync/transactions', { status: 503, message: 'Server busy' });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    await service.syncProducts({ fullSync: true });
+    expect((await store.getProductById('p1'))!.stock).toBe(498);
+    await server.clearFaults();
+    expect((await service.syncAll()).message).toBe('All data synced successfully');
+    await service.syncProducts({ fullSync: true });
+    expect((await store.getProductById('p1'))!.stock).toBe(498);
+    expect(await serverStock('p1')).toBe(498);
+  });
+});
+
+describe('a large pull', () => {
+  it('is written in transactions of a few thousand rows, one notification each, with its progress published', async () => {
+    const batches: number[] = [];
+    const db = new AppDatabase(async () => {
+      const conn = await openInProcessConnection();
+      return { ...conn, execute: conn.execute.bind(conn), close: conn.close.bind(conn), batch: (statements) => (batches.push(statements.length), conn.batch(statements)) };
+    });
+    const notified = vi.spyOn(db, 'markTablesUpdated');
+    const records = Array.from({ length: 4500 }, (_, i) => ({ localId: `p${i}`, name: `Item ${i}`, stockQuantity: 3 }));
+    const fake = new FakeHttpClient(() => reply(200, { products: records }));
+    const { service } = await setUp({ client: fake, store: new SyncFixture(db) });
+    const progress: (string | null)[] = [];
+    service.onStatus((s) => progress.push(s.progress && `${s.progress.done}/${s.progress.total}`));
+    expect((await service.syncProducts({ fullSync: true })).message).toBe('Products: pushed 0, pulled 4500');
+    expect(await db.select(db.products).get()).toHaveLength(4500);
+    // Three transactions (after the statements that count pending sales in each).
+    expect(batches.map((n) => n - 3)).toEqual([2000, 2000, 500]);
+    expect(notified.mock.calls.filter(([tables]) => tables.includes('products'))).toHaveLength(3);
+    expect(progress.filter((p) => p !== null)).toEqual(['0/4500', '2000/4500', '4000/4500', '4500/4500']);
+    expect(progress.at(-1)).toBeNull();
   });
 });
 
@@ -276,6 +377,27 @@ describe('connectivity and the run guard', () => {
       expect(runs()).toBe(expectedRuns);
     }
     expect(statuses.at(-1)).toMatchObject({ isOnline: true, isSyncing: false });
+  });
+
+  it('a run without a signed-in token is not attempted; the first run after a sign-in replaces earlier state', async () => {
+    const ctx = await setUp();
+    await ctx.secureStore.delete('access_token');
+    const statuses: SyncStatus[] = [];
+    ctx.service.onStatus((s) => statuses.push(s));
+    await ctx.service.initialize();
+    await untilIdle(ctx.service);
+    expect(await ctx.service.syncAll()).toMatchObject({ isSuccess: false, message: 'Not signed in' });
+    expect(ctx.http.seen).toEqual([]);
+    expect(statuses.every((s) => s.errors.length === 0 && !s.isSyncing)).toBe(true);
+
+    await ctx.secureStore.write('access_token', 'from-an-earlier-session');
+    await ctx.service.syncAll();
+    expect(ctx.service.syncErrors.length).toBeGreaterThan(0);
+    // A sign-in stores a new token; its catalogue pull is the first run after it.
+    await ctx.secureStore.write('access_token', business.token);
+    expect((await ctx.service.syncProducts({ fullSync: true })).isSuccess).toBe(true);
+    expect(ctx.service.syncErrors).toEqual([]);
+    expect(statuses.at(-1)!.errors).toEqual([]);
   });
 
   it('refuses a second run while one is going, and an offline run', async () => {

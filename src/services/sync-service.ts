@@ -7,20 +7,18 @@ import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { parseLocalIsoString, toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
-import { ApiService, type ApiResponse, type JsonValue } from './api-service';
-import {
-  SALE_BATCH_SIZE,
-  batchList,
-  customerEntry,
-  encodeAll,
-  productEntry,
-  pulledRecordsOf,
-  saleEntry,
-  successCountOf,
-} from './sync-entries';
+import { ApiService } from './api-service';
+import { type PullKind, type SyncReporter, type SyncRunContext, pushSales, pushThenPull } from './sync-run';
 import type { SyncStore } from './sync-store';
 import { PreferenceKeys } from '../constants/storage-keys';
 
+
+/** How far a pull has got: records stored of all the answer brought. */
+export interface SyncProgress {
+  readonly kind: PullKind;
+  readonly done: number;
+  readonly total: number;
+}
 
 export class SyncStatus {
   readonly errors: readonly string[];
@@ -30,6 +28,8 @@ export class SyncStatus {
     readonly lastSyncAt: Date | null,
     readonly pendingCount: number,
     errors: readonly string[],
+    /** Set while a pull stores its records (also the sign-in's pull, which runs outside a full run). */
+    readonly progress: SyncProgress | null = null,
   ) {
     this.errors = Object.freeze([...errors]);
   }
@@ -98,6 +98,9 @@ interface StepOutcome {
   pulled: boolean;
 }
 
+/** A run without a token would only collect "Authentication required" answers. */
+const NOT_SIGNED_IN = 'Not signed in';
+
 export class SyncService {
   readonly apiService: ApiService;
   readonly databaseOperations: SyncStore;
@@ -108,6 +111,11 @@ export class SyncService {
   private readonly statusController = new SyncStatusStream();
   private connectivitySubscription: (() => void) | null = null;
   private _isOnline = false;
+  private progress: SyncProgress | null = null;
+  /** Set while syncAll reads the token, before it knows whether the run goes ahead. */
+  private starting = false;
+  /** The token the shown state (errors, counts) was made with; a new sign-in starts afresh. */
+  private stateToken: string | undefined;
 
   private readonly preferences: Preferences;
   private readonly connectivity: Connectivity;
@@ -125,8 +133,9 @@ export class SyncService {
     this.now = options.now ?? (() => new Date());
   }
 
+  /** A full run is under way (or reading its token); the published status shows it once it goes ahead. */
   get isSyncing(): boolean {
-    return this._isSyncing;
+    return this._isSyncing || this.starting;
   }
   get isOnline(): boolean {
     return this._isOnline;
@@ -146,7 +155,7 @@ export class SyncService {
 
   /** The snapshot of right now (for a first rendering before the stream emits). */
   currentStatus(): SyncStatus {
-    return new SyncStatus(this._isSyncing, this._isOnline, this._lastSyncAt, this._pendingCount, this.errors);
+    return new SyncStatus(this._isSyncing, this._isOnline, this._lastSyncAt, this._pendingCount, this.errors, this.progress);
   }
 
   onStatus(listener: Listener): () => void {
@@ -185,9 +194,22 @@ export class SyncService {
   }
 
   async syncAll(): Promise<SyncResult> {
-    if (this._isSyncing) return new SyncResult(false, 'Sync already in progress', 0);
+    if (this._isSyncing || this.starting) return new SyncResult(false, 'Sync already in progress', 0);
     if (!this._isOnline) return new SyncResult(false, 'No network connection', 0);
+    // Taken before the token read, so a second call meanwhile is refused; nothing is shown
+    // until the run is known to go ahead.
+    this.starting = true;
+    try {
+      await this.apiService.loadTokens();
+    } catch (error) {
+      return new SyncResult(false, 'Sync failed: ' + errorText(error), 0);
+    } finally {
+      this.starting = false;
+    }
+    if (this.apiService.token === undefined) return new SyncResult(false, NOT_SIGNED_IN, 0);
+    if (this._isSyncing) return new SyncResult(false, 'Sync already in progress', 0);
     this._isSyncing = true;
+    this.stateToken = this.apiService.token;
     this.errors = [];
     this.emit();
     // Pulls ask for changes since the start of the run, so a change made on the server
@@ -195,7 +217,6 @@ export class SyncService {
     const startedAt = this.now();
     let result: SyncResult;
     try {
-      await this.apiService.loadTokens();
       const transactions = await this.syncTransactions();
       if (!transactions.isSuccess) this.errors.push('Transactions: ' + transactions.message);
       const products = await this.productStep(false);
@@ -220,37 +241,35 @@ export class SyncService {
     return result;
   }
 
+  /** The shared run's context for one step; failures are collected in `failures`. */
+  private runContext(failures: string[]): SyncRunContext {
+    const reporter: SyncReporter = {
+      log: (line) => this.log(line),
+      skippedRow: (reason) => this.log('SyncService: Skipping ' + reason),
+      failed: (where, message) => failures.push(where === 'batch' ? message : `${where}: ${message}`),
+      progress: (kind, done, total) => {
+        this.progress = { kind, done, total };
+        this.emit();
+      },
+    };
+    return {
+      store: this.databaseOperations,
+      api: this.apiService,
+      deviceId: async () => (await this.preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown',
+      reporter,
+      onException: 'end-step',
+    };
+  }
+
   async syncTransactions(): Promise<SyncResult> {
     try {
       const pending = await this.databaseOperations.getUnsyncedTransactions();
       if (pending.length === 0) return new SyncResult(true, 'No transactions to sync', 0);
-      const encoded = encodeAll(pending, saleEntry, (_row, error) => this.log(`SyncService: Skipping ${error.message}`));
       const failures: string[] = [];
-      const skipped = pending.length - encoded.length;
-      if (skipped > 0) failures.push(`${skipped} sale${skipped === 1 ? '' : 's'} could not be encoded`);
-      let sum = 0;
-      for (const batch of batchList(encoded, SALE_BATCH_SIZE)) {
-        const deviceId = (await this.preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown';
-        const response = await this.apiService.post('/sync/transactions', {
-          transactions: batch.map((b) => b.entry),
-          deviceId,
-        });
-        const refused = refusalOf(response);
-        if (refused) {
-          // The rows stay pending; the backend is idempotent on "localId", so the next run may resend them.
-          failures.push(refused);
-          continue;
-        }
-        const count = successCountOf(response.data);
-        if (count !== batch.length) {
-          failures.push(`the server accepted ${count} of ${batch.length} sales`);
-          continue;
-        }
-        for (const { row } of batch) await this.databaseOperations.markTransactionSynced(row.id);
-        sum += count;
-      }
-      if (failures.length > 0) return new SyncResult(false, 'Failed to sync transactions: ' + failures.join('; '), sum);
-      return new SyncResult(true, `Synced ${sum} transactions`, sum);
+      const { sent, skipped } = await pushSales(this.runContext(failures), pending);
+      if (skipped > 0) failures.unshift(`${skipped} sale${skipped === 1 ? '' : 's'} could not be encoded`);
+      if (failures.length > 0) return new SyncResult(false, 'Failed to sync transactions: ' + failures.join('; '), sent);
+      return new SyncResult(true, `Synced ${sent} transactions`, sent);
     } catch (error) {
       return new SyncResult(false, 'Failed to sync transactions: ' + errorText(error), 0);
     }
@@ -280,85 +299,49 @@ export class SyncService {
   private async productStep(fullSync: boolean): Promise<StepOutcome> {
     try {
       await this.apiService.loadTokens();
-      return await this.pushAndPull({
-        what: 'Products',
-        endpoint: '/sync/products',
-        key: 'products',
-        pending: () => this.databaseOperations.getUnsyncedProducts(),
-        encode: productEntry,
-        mark: (id) => this.databaseOperations.markProductSynced(id),
-        upsert: (record) => this.databaseOperations.upsertProductFromSync(record),
-        since: fullSync ? null : this._lastSyncAt,
-      });
+      const token = this.apiService.token;
+      if (token === undefined) return { result: new SyncResult(false, 'Failed to sync products: ' + NOT_SIGNED_IN, 0), pulled: false };
+      if (token !== this.stateToken) {
+        // The first run after a sign-in: nothing shown from before it still applies.
+        this.stateToken = token;
+        this.errors = [];
+        await this.refreshPendingCount();
+      }
+      return await this.pushAndPull('products', fullSync ? null : this._lastSyncAt);
     } catch (error) {
-      return { result: new SyncResult(false, 'Failed to sync products: ' + errorText(error), 0), pulled: false };
+      return this.stepFailure('products', error);
     }
   }
 
   private async customerStep(): Promise<StepOutcome> {
     try {
-      return await this.pushAndPull({
-        what: 'Customers',
-        endpoint: '/sync/customers',
-        key: 'customers',
-        pending: () => this.databaseOperations.getUnsyncedCustomers(),
-        encode: customerEntry,
-        mark: (id) => this.databaseOperations.markCustomerSynced(id),
-        upsert: (record) => this.databaseOperations.upsertCustomerFromSync(record),
-        since: this._lastSyncAt,
-      });
+      return await this.pushAndPull('customers', this._lastSyncAt);
     } catch (error) {
-      return { result: new SyncResult(false, 'Failed to sync customers: ' + errorText(error), 0), pulled: false };
+      return this.stepFailure('customers', error);
     }
   }
 
-  private async pushAndPull<R extends { id: string }>(step: {
-    what: 'Products' | 'Customers';
-    endpoint: string;
-    key: 'products' | 'customers';
-    pending: () => Promise<R[]>;
-    encode: (row: R) => Record<string, JsonValue>;
-    mark: (id: string) => Promise<void>;
-    upsert: (record: Record<string, unknown>) => Promise<void>;
-    since: Date | null;
-  }): Promise<StepOutcome> {
+  private stepFailure(kind: PullKind, error: unknown): StepOutcome {
+    this.endProgress();
+    return { result: new SyncResult(false, `Failed to sync ${kind}: ` + errorText(error), 0), pulled: false };
+  }
+
+  private endProgress(): void {
+    if (this.progress === null) return;
+    this.progress = null;
+    this.emit();
+  }
+
+  private async pushAndPull(kind: PullKind, since: Date | null): Promise<StepOutcome> {
     const failures: string[] = [];
-    let pushed = 0;
-    const rows = await step.pending();
-    if (rows.length > 0) {
-      const response = await this.apiService.post(step.endpoint, { [step.key]: rows.map(step.encode) });
-      const refused = refusalOf(response);
-      if (refused) failures.push('push: ' + refused);
-      else {
-        const count = successCountOf(response.data);
-        if (count === rows.length) {
-          for (const row of rows) await step.mark(row.id);
-          pushed = count;
-        } else failures.push(`push: the server accepted ${count} of ${rows.length}`);
-      }
+    const outcome = await pushThenPull(this.runContext(failures), kind, since === null ? undefined : toLocalIsoString(since));
+    this.endProgress();
+    const count = outcome.pushed + outcome.pulled;
+    if (failures.length > 0) {
+      return { result: new SyncResult(false, `Failed to sync ${kind}: ` + failures.join('; '), count), pulled: outcome.pullAnswered };
     }
-    const response =
-      step.since === null
-        ? await this.apiService.get(step.endpoint)
-        : await this.apiService.get(step.endpoint, { since: toLocalIsoString(step.since) });
-    let pulled = 0;
-    const refused = refusalOf(response);
-    if (refused) failures.push('pull: ' + refused);
-    else {
-      for (const record of pulledRecordsOf(response.data, step.key)) {
-        await step.upsert(record);
-        pulled += 1;
-      }
-    }
-    const failurePrefix = `Failed to sync ${step.what.toLowerCase()}: `;
-    if (failures.length > 0) return { result: new SyncResult(false, failurePrefix + failures.join('; '), pushed + pulled), pulled: !refused };
-    return { result: new SyncResult(true, `${step.what}: pushed ${pushed}, pulled ${pulled}`, pushed + pulled), pulled: true };
+    const what = kind === 'products' ? 'Products' : 'Customers';
+    return { result: new SyncResult(true, `${what}: pushed ${outcome.pushed}, pulled ${outcome.pulled}`, count), pulled: true };
   }
 }
 
-/** Why an answer cannot be used, or undefined when it can: a refusal, or a success without a body. */
-export function refusalOf(response: ApiResponse): string | undefined {
-  if (!response.isSuccess) return response.message ?? 'Request failed';
-  if (response.data === undefined || response.data === null) return 'the server sent an empty answer';
-  return undefined;
-}

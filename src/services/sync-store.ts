@@ -1,14 +1,18 @@
 // What the synchronisation needs of the data-access object: the three pending queues,
-// their marks and the two upserts of pulled rows. DatabaseOperations offers all of them.
+// the marks that take sent rows out of them, and the bulk upserts of pulled rows.
+// DatabaseOperations offers all of them.
 import type { Customer, Product, Transaction } from '../data/database/database';
+import type { PulledCustomer, PulledProduct } from '../data/database/pulled-rows';
 
 export interface SyncStore {
   getUnsyncedTransactions(): Promise<Transaction[]>;
-  markTransactionSynced(id: string): Promise<void>;
   getUnsyncedProducts(): Promise<Product[]>;
-  markProductSynced(id: string): Promise<void>;
   getUnsyncedCustomers(): Promise<Customer[]>;
-  markCustomerSynced(id: string): Promise<void>;
-  upsertProductFromSync(record: Record<string, unknown>): Promise<void>;
-  upsertCustomerFromSync(record: Record<string, unknown>): Promise<void>;
+  /** Marks each sent row synced unless it changed after it was read. */
+  markSentTransactions(rows: readonly Transaction[]): Promise<void>;
+  markSentProducts(rows: readonly Product[]): Promise<void>;
+  markSentCustomers(rows: readonly Customer[]): Promise<void>;
+  /** Stores checked pulled rows in one transaction, leaving pending rows alone. */
+  upsertProductsFromSync(rows: readonly PulledProduct[]): Promise<void>;
+  upsertCustomersFromSync(rows: readonly PulledCustomer[]): Promise<void>;
 }

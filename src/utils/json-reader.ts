@@ -62,6 +62,14 @@ export function optionalBool(map: JsonObject, key: string): boolean | undefined 
   return value;
 }
 
+/** Any JSON number, or null/absent (undefined). */
+export function optionalNumber(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  return value;
+}
+
 export function optionalInt(map: JsonObject, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;

@@ -9,6 +9,11 @@ describe('formatMoney', () => {
     [3 * 1.1, '$3.30'],
     [-2.5, '$-2.50'],
     [-0.001, '$0.00'],
+    // Never exponent notation, however large.
+    [1e21, '$1000000000000000000000.00'],
+    [1e26, '$100000000000000004764729344.00'],
+    [-1e21, '$-1000000000000000000000.00'],
+    [999999999999999900000, '$999999999999999868928.00'],
   ])('%s -> %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
 
   test.each([
@@ -16,6 +21,7 @@ describe('formatMoney', () => {
     [2, '$2.00'],
     [-0.004, '$0.00'],
     [0, '$0.00'],
+    [-1e22, '-$10000000000000000000000.00'],
   ])('signed %s -> %s', (amount, text) => expect(formatSignedMoney(amount)).toBe(text));
 
   test.each<['+' | '-', number, string]>([

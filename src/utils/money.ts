@@ -24,7 +24,9 @@ export function formatWholeMoney(amount: number): string {
 }
 
 function fixed2(amount: number): string {
-  const text = amount.toFixed(2);
+  // toFixed switches to exponent notation from 1e21 ("1e+21"); doubles that large are
+  // whole numbers, so their digits are exact as a BigInt.
+  const text = Number.isFinite(amount) && Math.abs(amount) >= 1e21 ? `${BigInt(amount)}.00` : amount.toFixed(2);
   // A value that rounds to zero must not show as "-0.00".
   return text === '-0.00' ? '0.00' : text;
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { parseAmount } from './parse-amount';
+import { decimalInput, parseAmount } from './parse-amount';
 
 test.each([
   ['50', 50],
@@ -19,4 +19,19 @@ test.each([
   ['0x10', null],
   ['.', null],
   ['1.2.3', null],
+  ['1000000000', 1e9],
+  ['1000000000.00', 1e9],
+  ['1000000000.01', null],
+  ['-1000000000.01', null],
+  ['12345678901234567890123456', null],
 ])('parseAmount(%j) = %s', (text, value) => expect(parseAmount(text)).toBe(value));
+
+test.each([
+  ['12.5', '12.5'],
+  ['12.5.3', '12.5'],
+  ['1a2', '1'],
+  ['abc', ''],
+  ['-5', ''],
+  ['5-', '5'],
+  ['.5', '.5'],
+])('decimalInput keeps %j as %j', (typed, kept) => expect(decimalInput(typed)).toBe(kept));

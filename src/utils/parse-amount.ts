@@ -3,10 +3,27 @@
 
 const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** The typed amount, or null when the text is not a plain decimal number ("1,50", "12abc", ""). */
+/**
+ * The largest amount a till takes. Beyond it a typed number is a slip of the finger
+ * (26 digits of cash received), not money, and would print as nonsense.
+ */
+export const MAX_AMOUNT = 1_000_000_000;
+
+/**
+ * The typed amount, or null when the text is not a plain decimal number ("1,50",
+ * "12abc", "") or its size is above MAX_AMOUNT.
+ */
 export function parseAmount(text: string): number | null {
   const trimmed = text.trim();
   if (!AMOUNT.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT ? value : null;
+}
+
+/**
+ * What a field for a decimal number lets through while typing: the leading digits
+ * with at most one decimal point ("12.5.3" keeps "12.5", "-5" keeps "", "5-" keeps "5").
+ */
+export function decimalInput(text: string): string {
+  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
 }

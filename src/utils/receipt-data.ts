@@ -26,19 +26,44 @@ export interface ReceiptData {
   readonly change: number | null;
   readonly customerName: string | null;
   readonly cashierName: string;
+  /** The shop printed at the top. */
+  readonly store: StoreHeader;
 }
 
-/** The five lines at the top of the receipt; empty until the store's details are bound. */
+/** The values of the receipt's store header; an empty one leaves its line out. */
 export interface StoreHeader {
   readonly name: string;
   readonly address: string;
-  /** Two further values printed joined by ", " (such as city and postcode). */
+  /** Two further values printed joined by ", " (the city and the country). */
   readonly line2: readonly [string, string];
   readonly phone: string;
   readonly email: string;
 }
 
 export const EMPTY_STORE_HEADER: StoreHeader = { name: '', address: '', line2: ['', ''], phone: '', email: '' };
+
+/** The business settings the store header is made of. */
+export interface StoreSettings {
+  readonly businessName: string;
+  readonly storeName: string;
+  readonly storeAddress: string;
+  readonly storeCity: string;
+  readonly storeCountry: string;
+  readonly storePhone: string;
+  readonly storeEmail: string;
+}
+
+/** The header from the settings: the store's name, or the business's when the store has none. */
+export function storeHeaderOf(s: StoreSettings): StoreHeader {
+  const storeName = s.storeName.trim();
+  return {
+    name: storeName !== '' ? storeName : s.businessName.trim(),
+    address: s.storeAddress.trim(),
+    line2: [s.storeCity.trim(), s.storeCountry.trim()],
+    phone: s.storePhone.trim(),
+    email: s.storeEmail.trim(),
+  };
+}
 
 /** "receipt_" + sale id + ".pdf": the print job and the shared file's name. */
 export function receiptFileName(data: Pick<ReceiptData, 'transactionId'>): string {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ReceiptData } from './receipt-data';
+import { storeHeaderOf, type ReceiptData } from './receipt-data';
 import { sampleSale } from './receipt-sample.fixture';
 import { buildReceiptRows, type ReceiptRow } from './receipt-layout';
 
@@ -13,7 +13,7 @@ const lines = (rows: ReceiptRow[]) =>
 describe('receipt rows', () => {
   test('a cash sale with customer, discount and change', () => {
     expect(lines(buildReceiptRows(sampleSale))).toEqual([
-      '', '', ', ', 'Phone: ', 'Email: ', '--2',
+      'MAIN BRANCH', '123 Main Street', 'Harare, Zimbabwe', 'Phone: +263 77 123 4567', 'Email: shop@example.com', '--2',
       'Receipt #: | TXN-1767621420000',
       'Date: | Jan 05, 2026 02:07 PM',
       'Customer: | Ada Lovelace',
@@ -47,6 +47,32 @@ describe('receipt rows', () => {
     const text = lines(buildReceiptRows({ ...sampleSale, ...change }));
     for (const p of present) expect(text).toContain(p);
     for (const a of absent) expect(text.some((l) => l.startsWith(a) || l.startsWith('  ' + a))).toBe(false);
+  });
+
+  const shop = {
+    businessName: 'Corner Shop Ltd',
+    storeName: 'Main Branch',
+    storeAddress: '1 Market Road',
+    storeCity: 'Harare',
+    storeCountry: 'Zimbabwe',
+    storePhone: '+263 77 000 0000',
+    storeEmail: 'shop@corner.co.zw',
+  };
+  test.each<[string, Partial<typeof shop>, string[]]>([
+    ['every value set', {}, ['MAIN BRANCH', '1 Market Road', 'Harare, Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
+    ['no store name: the business name', { storeName: ' ' }, ['CORNER SHOP LTD', '1 Market Road', 'Harare, Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
+    ['only the country of the two', { storeCity: '' }, ['MAIN BRANCH', '1 Market Road', 'Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
+    ['empty values leave their lines out', { storeAddress: '', storeCity: '', storeCountry: '', storePhone: '', storeEmail: '' }, ['MAIN BRANCH']],
+    [
+      'nothing set prints no header at all',
+      { businessName: '', storeName: '', storeAddress: '', storeCity: '', storeCountry: '', storePhone: '', storeEmail: '' },
+      [],
+    ],
+  ])('store header from the settings: %s', (_name, change, header) => {
+    const rows = buildReceiptRows({ ...sampleSale, store: storeHeaderOf({ ...shop, ...change }) });
+    const text = lines(rows);
+    expect(text.slice(0, text.indexOf('--2'))).toEqual(header);
+    if (header.length > 0) expect(rows[0]).toMatchObject({ kind: 'text', size: 16, bold: true, align: 'center' });
   });
 
   test('sizes and weights follow the layout', () => {

@@ -1,6 +1,6 @@
 import { formatDateTime } from './date-format';
 import { formatMoney, formatMoneyWithSign, formatSignedMoney, toCents } from './money';
-import { EMPTY_STORE_HEADER, type ReceiptData, type StoreHeader } from './receipt-data';
+import type { ReceiptData, StoreHeader } from './receipt-data';
 
 // The receipt as a flat list of rows, top to bottom. Both the PDF and the printed
 // HTML are drawn from these rows, so the two always agree. Sizes are in points.
@@ -33,15 +33,22 @@ const pair = (left: string, right: string, size: number, bold = false, rightSize
 const gap = (height: number): ReceiptRow => ({ kind: 'gap', height });
 const divider = (thickness: number): ReceiptRow => ({ kind: 'divider', thickness });
 
-export function buildReceiptRows(data: ReceiptData, store: StoreHeader = EMPTY_STORE_HEADER): ReceiptRow[] {
-  const header: ReceiptRow[] = [
-    text(store.name.toUpperCase(), 16, true, 'center'),
-    gap(4),
-    text(store.address, 10, false, 'center'),
-    text(store.line2.join(', '), 10, false, 'center'),
-    text('Phone: ' + store.phone, 10, false, 'center'),
-    text('Email: ' + store.email, 10, false, 'center'),
+/** The shop's lines, centred; a line whose values are all empty is left out, not printed bare. */
+function storeHeaderRows(store: StoreHeader): ReceiptRow[] {
+  const rows: ReceiptRow[] = [];
+  if (store.name !== '') rows.push(text(store.name.toUpperCase(), 16, true, 'center'), gap(4));
+  const lines = [
+    store.address,
+    store.line2.filter((v) => v !== '').join(', '),
+    store.phone !== '' ? 'Phone: ' + store.phone : '',
+    store.email !== '' ? 'Email: ' + store.email : '',
   ];
+  for (const line of lines) if (line !== '') rows.push(text(line, 10, false, 'center'));
+  return rows;
+}
+
+export function buildReceiptRows(data: ReceiptData): ReceiptRow[] {
+  const header = storeHeaderRows(data.store);
 
   const info: ReceiptRow[] = [pair('Receipt #:', data.transactionId, 9), gap(2), pair('Date:', formatDateTime(data.dateTime), 9), gap(2)];
   if (data.customerName !== null) info.push(pair('Customer:', data.customerName, 9), gap(2));

@@ -1,4 +1,13 @@
-import type { ReceiptData } from './receipt-data';
+import type { ReceiptData, StoreHeader } from './receipt-data';
+
+/** The shop of the setup wizard's example. */
+export const sampleStore: StoreHeader = {
+  name: 'Main Branch',
+  address: '123 Main Street',
+  line2: ['Harare', 'Zimbabwe'],
+  phone: '+263 77 123 4567',
+  email: 'shop@example.com',
+};
 
 /** A cash sale with a customer, a line discount and change, for receipt tests. */
 export const sampleSale: ReceiptData = {
@@ -17,4 +26,5 @@ export const sampleSale: ReceiptData = {
   change: 8.5,
   customerName: 'Ada Lovelace',
   cashierName: 'Sam',
+  store: sampleStore,
 };

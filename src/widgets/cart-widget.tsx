@@ -15,11 +15,16 @@ export interface CartWidgetProps {
   onCheckout: () => void;
   onPark: () => void;
   onClear: () => void;
+  /**
+   * The cart is being parked: Park, Clear and Checkout wait until it is stored, so a
+   * second tap parks nothing twice and a cart on its way to the parked sales is not sold.
+   */
+  busy?: boolean;
   /** The id for the "Current Sale" title, so that a sheet around the panel can take its name from it. */
   titleId?: string;
 }
 
-export function CartWidget({ onCheckout, onPark, onClear, titleId }: CartWidgetProps) {
+export function CartWidget({ onCheckout, onPark, onClear, busy = false, titleId }: CartWidgetProps) {
   const cart = useCartProvider();
   const { settings } = useSettingsProvider();
   const items = cart.items;
@@ -50,7 +55,7 @@ export function CartWidget({ onCheckout, onPark, onClear, titleId }: CartWidgetP
         </Stack>
         {hasLines && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark}>
+            <Button fullWidth variant="outlined" startIcon={<Pause size={16} />} onClick={onPark} disabled={busy}>
               Park
             </Button>
             <Button
@@ -59,6 +64,7 @@ export function CartWidget({ onCheckout, onPark, onClear, titleId }: CartWidgetP
               color="error"
               startIcon={<Trash2 size={16} />}
               onClick={onClear}
+              disabled={busy}
               sx={{ color: palette.danger, borderColor: palette.danger }}
             >
               Clear
@@ -109,6 +115,7 @@ export function CartWidget({ onCheckout, onPark, onClear, titleId }: CartWidgetP
             variant="contained"
             startIcon={<ShoppingCart size={20} />}
             onClick={onCheckout}
+            disabled={busy}
             sx={{ mt: 1.5, height: 56, bgcolor: palette.ink, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: palette.inkHover } }}
           >
             {`Checkout - ${formatMoney(total)}`}

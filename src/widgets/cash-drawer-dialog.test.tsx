@@ -170,3 +170,44 @@ describe('cash drawer', () => {
     expect(openSessionOf(rows, null)).toBeNull();
   });
 });
+
+describe('a double tap writes once', () => {
+  const withSession: Parameters<typeof drawer>[1] = (r) => r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000'));
+  const twice = (name: string) => {
+    const button = screen.getByRole('button', { name });
+    fireEvent.click(button);
+    fireEvent.click(button);
+  };
+
+  it('Open Drawer opens one drawer session', async () => {
+    const { operations, onClose } = await drawer();
+    fireEvent.change(await screen.findByLabelText('Opening balance'), { target: { value: '50' } });
+    twice('Open Drawer');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await operations.getCashDrawerSessions()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Add Cash', 'Cash added successfully', 'cashIn'],
+    ['Remove Cash', 'Cash removed successfully', 'cashOut'],
+  ] as const)('%s records one cash movement', async (button, message, figure) => {
+    const { operations } = await drawer(ann(), withSession);
+    if (button === 'Remove Cash') fireEvent.click(await screen.findByRole('tab', { name: 'Cash Out' }));
+    fireEvent.change(await screen.findByLabelText('Amount'), { target: { value: '20' } });
+    type('Reason', 'Float');
+    twice(button);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await operations.getCashMovements('d1')).toHaveLength(1);
+    expect((await operations.getCashDrawerSessions())[0][figure]).toBe(20);
+  });
+
+  it('Close Drawer closes once', async () => {
+    const { operations, onClose } = await drawer(ann(), withSession);
+    const update = vi.spyOn(operations, 'updateCashDrawerSession');
+    fireEvent.click(await screen.findByRole('tab', { name: 'Close' }));
+    twice('Close Drawer');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+

@@ -33,6 +33,7 @@ import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/mon
 import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 
@@ -61,6 +62,7 @@ export interface CashDrawerDialogProps {
 }
 
 export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}
@@ -322,9 +324,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
             <Box>
               <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.5 }}>{isIn ? 'Recent Cash In' : 'Recent Cash Out'}</Typography>
               {list.map((m) => (
-                <Stack key={m.id} direction="row" sx={{ justifyContent: 'space-between', py: 0.5 }}>
-                  <Typography sx={{ fontSize: 14 }}>{m.reason}</Typography>
-                  <Typography sx={{ fontSize: 14, fontWeight: 700, color: isIn ? palette.positive : palette.danger }}>
+                <Stack key={m.id} direction="row" spacing={1} sx={{ justifyContent: 'space-between', py: 0.5 }}>
+                  {/* A long reason wraps, even without spaces, and never pushes its amount away. */}
+                  <Typography sx={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{m.reason}</Typography>
+                  <Typography sx={{ fontSize: 14, fontWeight: 700, flexShrink: 0, color: isIn ? palette.positive : palette.danger }}>
                     {formatMoneyWithSign(isIn ? '+' : '-', m.amount)}
                   </Typography>
                 </Stack>
@@ -358,7 +361,13 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
             <Figure label="Expected" value={formatMoney(expected)} large />
           </Stack>
         </Box>
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ mt: 1 }}>
+        {/* Four whole one-line labels on a phone's width too. */}
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ mt: 1, '& .MuiTab-root': { minWidth: 0, px: 0.5, whiteSpace: 'nowrap', textTransform: 'none' } }}
+        >
           <Tab label="Cash In" />
           <Tab label="Cash Out" />
           <Tab label="Count" />

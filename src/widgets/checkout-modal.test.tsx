@@ -9,9 +9,23 @@ import { Product } from '../data/database/tables/products';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { MessageBarProvider } from './message-bar';
+import { BackStack } from './back-stack';
+import { BackStackProvider } from './back-handler';
+import { FakeHistory } from '../platform/browser-history.testing';
 
 class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
-  settings = { taxRate: 0.15, taxLabel: 'VAT', taxInclusive: true };
+  settings = {
+    taxRate: 0.15,
+    taxLabel: 'VAT',
+    taxInclusive: true,
+    businessName: 'Corner Shop',
+    storeName: '',
+    storeAddress: '1 Market Road',
+    storeCity: 'Harare',
+    storeCountry: 'Zimbabwe',
+    storePhone: '',
+    storeEmail: 'shop@corner.co.zw',
+  };
   change(values: Partial<CheckoutSettingsSource['settings']>) {
     this.settings = { ...this.settings, ...values };
     this.notifyListeners();
@@ -39,7 +53,7 @@ const product = (id: string, price: number) =>
 
 const noPages: PdfPagesRenderer = async () => ({ pageCount: 1, destroy: () => {} });
 
-function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 0.15) {
+function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 0.15, history?: FakeHistory) {
   const settings = new FakeSettings();
   settings.settings = { ...settings.settings, taxRate };
   const cart = new CartProvider(settings);
@@ -56,9 +70,11 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   };
   const onClose = vi.fn();
   const view = render(
-    <MessageBarProvider>
-      <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
-    </MessageBarProvider>,
+    <BackStackProvider stack={history ? new BackStack(history) : null}>
+      <MessageBarProvider>
+        <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
+      </MessageBarProvider>
+    </BackStackProvider>,
   );
   return { cart, settings, deps, actions, onClose, view };
 }
@@ -92,7 +108,7 @@ describe('amount screen', () => {
     expect(amountField().value).toBe('50');
     expect(screen.getByTestId('change-box').textContent).toBe('Change$7.50');
 
-    for (const bad of ['', '0', '-5', '12abc', '1,50', 'Infinity']) {
+    for (const bad of ['', '0', '-5', '12abc', '1,50', 'Infinity', '12345678901234567890123456']) {
       type(bad);
       expect(screen.queryByTestId('change-box')).toBeNull();
       expect(button('Complete Sale').disabled).toBe(true);
@@ -182,6 +198,41 @@ describe('completing the sale', () => {
   });
 });
 
+test('Back steps back from the amount screen and is ignored during the wait and on the success view', async () => {
+  const history = new FakeHistory();
+  const { onClose, cart } = setup([['p1', 10, 1]], 0.15, history);
+  const back = async () => {
+    history.back();
+    await wait(0);
+  };
+  await wait(0);
+  fireEvent.click(button('Cash'));
+  type('20');
+  await back();
+  expect(screen.getByText('Select Payment Method')).toBeTruthy();
+  fireEvent.click(button('Cash'));
+  type('20');
+  fireEvent.click(button('Complete Sale'));
+  await back();
+  expect(screen.getByText('Cash Payment')).toBeTruthy();
+  await wait(1500);
+  expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  await back();
+  expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(cart.items).toHaveLength(1);
+});
+
+test('Back on the method choice is "Cancel": the cart stays', async () => {
+  const history = new FakeHistory();
+  const { onClose, cart } = setup([['p1', 10, 1]], 0.15, history);
+  await wait(0);
+  history.back();
+  await wait(0);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(cart.items).toHaveLength(1);
+});
+
 describe('success view', () => {
   async function sold() {
     const ctx = setup([['p1', 1.1, 3]]);
@@ -210,6 +261,8 @@ describe('success view', () => {
     await wait(0);
     const receipt = vi.mocked(actions.shareReceipt).mock.calls[0][0];
     expect(receipt).toMatchObject({ paymentMethod: 'Cash', amountPaid: 3.3, cashierName: 'Sam', total: 3 * 1.1 });
+    // The shop from the settings heads the receipt: no store name, so the business's.
+    expect(receipt.store).toEqual({ name: 'Corner Shop', address: '1 Market Road', line2: ['Harare', 'Zimbabwe'], phone: '', email: 'shop@corner.co.zw' });
     expect(receipt.transactionId).toBe(deps.completeSale.mock.calls[0][0].id.value);
     expect(screen.getByText('Receipt ready to share/email')).toBeTruthy();
     fireEvent.click(button('Print'));

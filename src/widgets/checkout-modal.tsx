@@ -22,9 +22,11 @@ import {
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
 import { PaymentMethod } from '../utils/payment-methods';
+import { storeHeaderOf, type StoreSettings } from '../utils/receipt-data';
 import { useMessageBar } from './message-bar';
 import { browserReceiptActions, ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import { useMounted } from './use-async-action';
+import { useBackHandler } from './back-handler';
 import { PaymentMethodSelector } from './payment-method-selector';
 import { palette } from './palette';
 
@@ -34,7 +36,7 @@ export const PAYMENT_WAIT_MS = 1500;
 const QUICK_AMOUNTS = [20, 50, 100, 200];
 
 export interface CheckoutSettingsSource extends ChangeNotifier {
-  readonly settings: { readonly taxRate: number; readonly taxLabel: string; readonly taxInclusive: boolean };
+  readonly settings: StoreSettings & { readonly taxRate: number; readonly taxLabel: string; readonly taxInclusive: boolean };
 }
 
 export interface CheckoutModalProps {
@@ -114,6 +116,17 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
 
   const onAmountScreen = selectedMethod !== null && selectedMethod !== PaymentMethod.split;
   dismiss.current = completed || paying ? () => {} : onAmountScreen ? back : cancel;
+  // Back as Escape: ignored during the wait and on the success view (leaving it is "Close"),
+  // a step back from the amount screen, and "Cancel" on the method choice.
+  useBackHandler(true, () => {
+    if (completed || payingRef.current) return false;
+    if (onAmountScreen) {
+      back();
+      return false;
+    }
+    cancel();
+    return true;
+  });
 
   const state = receivedState(amountText, cart.total);
 
@@ -125,10 +138,11 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const method = selectedMethod;
     const received = state.received;
     const snapshot = snapshotCart(props.cart);
+    const store = storeHeaderOf(settings);
     try {
       await new Promise((resolve) => setTimeout(resolve, PAYMENT_WAIT_MS));
       if (!mountedRef.current) return;
-      const sale = await completeCheckoutSale(deps, snapshot, method, received, new Date());
+      const sale = await completeCheckoutSale(deps, snapshot, method, received, new Date(), store);
       completedRef.current = true;
       deps.refreshPendingCount().catch((e: unknown) => log('CheckoutModal: Error refreshing pending count: ' + errorText(e)));
       if (!mountedRef.current) {

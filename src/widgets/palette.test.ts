@@ -46,7 +46,7 @@ test.each<[string, string, string[]]>([
   for (const bg of backgrounds) expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
 });
 
-test.each(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal'] as const)(
+test.each(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal', 'grey'] as const)(
   'chip and tile text in %s reaches 4.5:1 on its own 10 % tint and on the sheets',
   (name) => {
     const colour = p[name];

@@ -7,6 +7,17 @@
 // lighter originals (the slate grey #94A3B8, the teal #2DD4BF, ...) were hard to read.
 // palette.test.ts holds each pairing to that, so a lighter shade cannot come back.
 
+const material = {
+  blue: '#0A6FBF',
+  yellow: '#8B6800',
+  orange: '#9E5E00',
+  green: '#357B38',
+  red: '#D4190C',
+  purple: '#9C27B0',
+  teal: '#007B70',
+  grey: '#6E6E6E',
+} as const;
+
 export const palette = {
   /** Text, icons, dark buttons and app bars (the scheme's seed colour). */
   ink: '#0F172A',
@@ -54,21 +65,25 @@ export const palette = {
   /** The onboarding screens' join and lookup actions. */
   accent: '#1B8477',
 
-  // The Material colours of the sync chip, the user-management screens and the sector
-  // tiles (blue 2196F3, amber FFC107, orange FF9800, green 4CAF50, red F44336, purple
-  // 9C27B0, teal 009688), each at its nearest readable shade.
-  blue: '#0A6FBF',
-  yellow: '#8B6800',
-  orange: '#9E5E00',
-  green: '#357B38',
-  red: '#D4190C',
-  purple: '#9C27B0',
-  teal: '#007B70',
+  // The toolkit's standard (Material) colours, each at its nearest readable shade (from
+  // 2196F3, FFC107, FF9800, 4CAF50, F44336, 9C27B0, 009688, 9E9E9E): the sync chip and
+  // its sheet, the sector tiles, and the role chips and status badges below.
+  ...material,
+  /** Role chips and status badges of the staff and user screens, with their tints. */
+  rolePurple: material.purple,
+  roleBlue: material.blue,
+  roleTeal: material.teal,
+  roleGreen: material.green,
+  roleGrey: material.grey,
+  badgeOrange: material.orange,
+  badgeRed: material.red,
 
-  /** A form's error box (widgets/error-box.tsx) and error lines in sheets. */
+  /** A form's error box (widgets/error-box.tsx), error lines in sheets, a load failure's text. */
   errorText: '#D02C2C',
   errorBox: '#FFEBEE',
   errorBoxBorder: '#EF9A9A',
+  /** A load failure's icon. */
+  errorIcon: '#E57373',
 
   /** Good news in a form ("Business Found"). */
   found: '#317D35',
@@ -79,3 +94,8 @@ export const palette = {
   infoSoft: '#E3F2FD',
   infoBorder: '#90CAF9',
 } as const;
+
+/** `colour` at `percent` opacity, for tints behind chips and selections. */
+export function tinted(colour: string, percent: number): string {
+  return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+}

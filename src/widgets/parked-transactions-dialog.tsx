@@ -26,8 +26,8 @@ import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import { ConfirmDialog } from './confirm-dialog';
-import { useMessageBar } from './message-bar';
-import { useMounted } from './use-async-action';
+import { useAsyncAction } from './use-async-action';
+import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 
 
@@ -39,6 +39,7 @@ export interface ParkedTransactionsDialogProps {
 }
 
 export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true }: ParkedTransactionsDialogProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Dialog
       open={open}
@@ -69,11 +70,12 @@ export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true
 function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   const operations = useDatabaseOperations();
   const cart = useCartProvider();
-  const messages = useMessageBar();
   const stream = useMemo(() => operations.watchParkedTransactions(), [operations]);
   const { data, error, loading } = useLiveList(stream);
   const [confirming, setConfirming] = useState<ParkedTransaction | null>(null);
-  const mounted = useMounted();
+  // One retrieve or delete at a time, over every card: a second tap on "Retrieve" would
+  // put the parked lines into the cart twice.
+  const action = useAsyncAction();
 
   if (loading && data === undefined) {
     return (
@@ -103,33 +105,34 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
     );
   }
 
-  const retrieve = async (row: ParkedTransaction) => {
-    try {
+  const failure = { errorPrefix: 'Error: ', errorDurationMs: 3000 };
+  const retrieve = (row: ParkedTransaction) =>
+    action.run(async () => {
       await retrieveParkedSale(row, cart, operations);
-      if (!mounted.current) return;
+      if (!action.isMounted()) return;
+      action.show('Transaction retrieved successfully!', 'success', 2000);
       onRetrieved();
-      messages.show('Transaction retrieved successfully!', 'success', 2000);
-    } catch (e) {
-      if (mounted.current) messages.show('Error: ' + errorText(e), 'error', 3000);
-    }
-  };
+    }, failure);
 
-  const remove = async (row: ParkedTransaction) => {
+  const remove = (row: ParkedTransaction) => {
     setConfirming(null);
-    if (!mounted.current) return;
-    try {
+    return action.run(async () => {
       await operations.deleteParkedTransaction(row.id);
-      if (mounted.current) messages.show('Parked transaction deleted', 'success', 2000);
-    } catch (e) {
-      if (mounted.current) messages.show('Error: ' + errorText(e), 'error', 3000);
-    }
+      action.show('Parked transaction deleted', 'success', 2000);
+    }, failure);
   };
 
   return (
     <>
       <Stack spacing={2} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Parked sales">
         {rows.map((row) => (
-          <ParkedTransactionCard key={row.id} transaction={row} onRetrieve={() => void retrieve(row)} onDelete={() => setConfirming(row)} />
+          <ParkedTransactionCard
+            key={row.id}
+            transaction={row}
+            busy={action.busy}
+            onRetrieve={() => void retrieve(row)}
+            onDelete={() => setConfirming(row)}
+          />
         ))}
       </Stack>
       <ConfirmDialog
@@ -146,11 +149,13 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
 
 interface CardProps {
   transaction: ParkedTransaction;
+  /** A retrieve or delete is running: both buttons wait for it. */
+  busy: boolean;
   onRetrieve: () => void;
   onDelete: () => void;
 }
 
-function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardProps) {
+function ParkedTransactionCard({ transaction: row, busy, onRetrieve, onDelete }: CardProps) {
   let lines: LineItem[] | null = null;
   let unreadable: string | null = null;
   try {
@@ -217,10 +222,10 @@ function ParkedTransactionCard({ transaction: row, onRetrieve, onDelete }: CardP
         </Box>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button variant="outlined" color="error" onClick={onDelete} sx={{ color: palette.danger, borderColor: palette.danger }}>
+        <Button variant="outlined" color="error" onClick={onDelete} disabled={busy} sx={{ color: palette.danger, borderColor: palette.danger }}>
           Delete
         </Button>
-        <Button variant="contained" onClick={onRetrieve} disabled={unreadable !== null} sx={{ flex: 1, bgcolor: palette.ink }}>
+        <Button variant="contained" onClick={onRetrieve} disabled={busy || unreadable !== null} sx={{ flex: 1, bgcolor: palette.ink }}>
           Retrieve
         </Button>
       </Stack>

@@ -15,6 +15,7 @@ import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
 import { useMessageBar } from './message-bar';
+import { useCloseOnBack } from './back-handler';
 
 /** Rendered width of the 80 mm page in the preview, in CSS pixels. */
 const PAGE_CSS_WIDTH = 340;
@@ -119,6 +120,7 @@ export function ReceiptPreviewDialog(props: {
   renderPages?: PdfPagesRenderer;
 }) {
   const { open, onClose, receiptData, actions = browserReceiptActions, renderPages } = props;
+  useCloseOnBack(open, onClose);
   const bar = useMessageBar();
   // Outcomes that arrive after the dialog has closed are dropped.
   const openRef = useRef(open);

@@ -10,6 +10,8 @@ export interface SyncStatusSnapshot {
   pendingCount: number;
   /** Errors of the last run. */
   errors: readonly string[];
+  /** Set while a pull stores its records: how many of how many. */
+  progress?: { readonly kind: 'products' | 'customers'; readonly done: number; readonly total: number } | null;
 }
 
 export const SYNC_BLUE = palette.blue;
@@ -20,6 +22,8 @@ export const SYNC_GREEN = palette.green;
 export type SyncStatusIcon = 'spinner' | 'cloudOff' | 'cloudDone' | 'cloudUpload';
 
 export function syncStatusText(s: SyncStatusSnapshot): string {
+  // A pull of a large catalogue takes a while: say how far it has got.
+  if (s.progress) return `${s.progress.done} of ${s.progress.total} ${s.progress.kind}`;
   if (s.isSyncing) return 'Syncing...';
   if (!s.isOnline) return 'Offline';
   if (s.pendingCount < 1) return 'Synced';
@@ -27,7 +31,7 @@ export function syncStatusText(s: SyncStatusSnapshot): string {
 }
 
 export function syncStatusColor(s: SyncStatusSnapshot): string {
-  if (s.isSyncing) return SYNC_BLUE;
+  if (s.isSyncing || s.progress) return SYNC_BLUE;
   if (!s.isOnline) return SYNC_ORANGE;
   if (s.errors.length > 0) return SYNC_RED;
   if (s.pendingCount < 1) return SYNC_GREEN;
@@ -35,7 +39,7 @@ export function syncStatusColor(s: SyncStatusSnapshot): string {
 }
 
 export function syncStatusIcon(s: SyncStatusSnapshot): SyncStatusIcon {
-  if (s.isSyncing) return 'spinner';
+  if (s.isSyncing || s.progress) return 'spinner';
   if (!s.isOnline) return 'cloudOff';
   if (s.pendingCount < 1 && s.errors.length > 0) return 'cloudOff';
   if (s.pendingCount < 1) return 'cloudDone';

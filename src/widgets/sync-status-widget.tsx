@@ -23,6 +23,7 @@ import {
 } from './sync-status-display';
 import { useMessageBar } from './message-bar';
 import { palette } from './palette';
+import { useCloseOnBack } from './back-handler';
 
 /** What the chip needs of the foreground sync engine. */
 export interface SyncStatusSource {
@@ -142,6 +143,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     shownSheet.current = null;
     setSheet(null);
   };
+  useCloseOnBack(sheet !== null, close);
   const syncNow = async (id: number) => {
     const result = await syncService.syncAll();
     // A run that ends after its sheet has gone reports nothing.
@@ -164,10 +166,12 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
           gap: 0.5,
           display: 'inline-flex',
           alignItems: 'center',
+          flexShrink: 0,
         }}
       >
         <StatusIcon status={status} color={color} />
-        <Typography sx={{ fontSize: 12, fontWeight: 500, color }}>{syncStatusText(status)}</Typography>
+        {/* One line: "1 pending" must not break into two in a crowded app bar. */}
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color, whiteSpace: 'nowrap' }}>{syncStatusText(status)}</Typography>
       </ButtonBase>
       <Drawer
         anchor="bottom"

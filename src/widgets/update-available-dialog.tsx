@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogContent, Stack, Typography } from '@mui/mate
 import { CalendarDays, Download, Info } from 'lucide-react';
 import { APP_VERSION, type UpdateInfo } from '../services/update-checker-service';
 import { palette } from './palette';
+import { useCloseOnBack } from './back-handler';
 
 
 export interface UpdateAvailableDialogProps {
@@ -23,6 +24,8 @@ export function UpdateAvailableDialog({
   open = true,
   onDismiss,
 }: UpdateAvailableDialogProps) {
+  // Back closes it as a tap outside does: no action runs.
+  useCloseOnBack(open, () => onDismiss?.());
   return (
     <Dialog
       open={open}

@@ -68,4 +68,13 @@ export class Batch {
   delete<T extends TableInfo>(table: T, where?: (t: T) => SqlExpression): void {
     this.add(table, compileDelete(table, where ? [where(table)] : []), false);
   }
+
+  /**
+   * A statement of the data layer's own, with bound values only, that writes `writes`
+   * (a table, or the name of a temporary one no live list reads); the table's live lists
+   * hear of it when it changes rows.
+   */
+  customStatement(statement: SqlStatement, writes: TableInfo | string): void {
+    this.entries.push({ statement, table: typeof writes === 'string' ? writes : writes.actualTableName, alwaysNotifies: false });
+  }
 }

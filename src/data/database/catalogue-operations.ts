@@ -82,7 +82,8 @@ export class CatalogueOperations {
       const changed = await tx
         .update(this.database.products)
         .where((t) => t.id.equals(productId))
-        .writeWith((t) => ({ stock: t.stock.plus(quantity), updatedAt: new Date() }));
+        // Pending like every local product write, so the next push carries it and a pull cannot undo it.
+        .writeWith((t) => ({ stock: t.stock.plus(quantity), updatedAt: new Date(), syncStatus: 'pending' }));
       return changed > 0;
     });
   }

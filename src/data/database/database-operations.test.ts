@@ -59,6 +59,29 @@ const product = (id: string, over: Partial<{ stock: number; category: string; th
     isActive: new Value(over.active ?? true),
   });
 
+const productFields = (id: string) => ({ id, name: `Product ${id}`, sku: `SKU-${id}`, price: 2.5, cost: 1, stock: 20, category: 'Drinks' });
+
+const saleFields = (id: string) => ({
+  id,
+  date: '2026-12-21T10:00:00.000',
+  items: '[]',
+  subtotal: 5,
+  tax: 0,
+  discount: 0,
+  total: 5,
+  paymentMethod: 'Cash',
+  staffId: 's1',
+  staffName: 'Ann',
+  syncStatus: new Value('pending'),
+});
+
+/** The rows read for sending, then `edit` while they are "in flight". */
+async function readThen<T>(read: Promise<T>, edit: () => Promise<unknown>): Promise<T> {
+  const rows = await read;
+  await edit();
+  return rows;
+}
+
 function record<T>(list: LiveList<T>) {
   const values: T[] = [];
   const stop = list.subscribe((v) => values.push(v));
@@ -177,7 +200,8 @@ describe('catalogue', () => {
     const adjustments = record(ops.watchStockAdjustments());
     await adjustments.count(1);
     expect(await ops.adjustStock(adjustment('a1', -7))).toBe(true);
-    expect((await ops.getProductById('p1'))!.stock).toBe(-2);
+    // Pending, so the next push carries it and no pull puts the old stock back.
+    expect(await ops.getProductById('p1')).toMatchObject({ stock: -2, syncStatus: 'pending' });
     await adjustments.count(2);
 
     arm();
@@ -274,6 +298,33 @@ describe('sales and quotations', () => {
     expect(await tableCounts(db)).toEqual({ transactions: 0, quotations: 1 });
     expect((await ops.getProductById('p1'))!.stock).toBe(5);
     expect((await db.select(db.quotations).getSingle()).status).toBe('draft');
+  });
+
+  test('a conversion counts in the open drawer session like a checkout sale', async () => {
+    const { ops, db } = setUp();
+    await ops.insertCashDrawerSession(openSession('d1'));
+    await ops.completeSale(sale('TXN-1', 10), []);
+    await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
+    await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
+    const [q1, q2] = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann');
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 });
+    await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann');
+    // $10 checkout + $11.50 cash conversion; the card conversion counts as a sale only.
+    expect((await ops.getCashDrawerSessions())[0]).toMatchObject({ totalTransactions: 3, totalSales: 21.5 });
+  });
+
+  test('a quotation deleted meanwhile is not converted and nothing is written', async () => {
+    const { ops, db } = setUp();
+    await ops.insertProduct(product('p1', { stock: 5 }));
+    await ops.insertCashDrawerSession(openSession('d1'));
+    await ops.insertQuotation(quotation('q1', 'QT-20261221-0001', JSON.stringify([{ productId: 'p1', quantity: 2 }])));
+    const q = await db.select(db.quotations).getSingle();
+    await ops.deleteQuotation('q1');
+    await expect(ops.convertQuotationToSale(q, 'cash', 's1', 'Ann')).rejects.toThrow('Quotation not found');
+    expect(await tableCounts(db)).toEqual({ transactions: 0, quotations: 0 });
+    expect((await ops.getProductById('p1'))!.stock).toBe(5);
+    expect((await ops.getCashDrawerSessions())[0]).toMatchObject({ totalTransactions: 0, totalSales: 0 });
   });
 
   test('updateQuotationStatus writes the status and updated_at only', async () => {
@@ -493,9 +544,6 @@ describe('pulled rows', () => {
     expect(stored.updatedAt.getTime()).toBe(0);
   });
 
-  const customer = (id: string, syncStatus = 'synced') =>
-    CustomersCompanion.insert({ id, name: 'Bea', email: 'b@x', phone: '1', lastVisit: '2026-01-01', syncStatus: new Value(syncStatus) });
-
   test('pending rows are never overwritten by a pull', async () => {
     const { ops, db } = setUp();
     await ops.insertProduct(product('p1'));
@@ -507,14 +555,63 @@ describe('pulled rows', () => {
     expect(await ops.getCustomerById('c1')).toMatchObject({ name: 'Bea', syncStatus: 'pending' });
   });
 
-  test('a row that turns pending between the pull\'s read and its write is still left alone', async () => {
-    const { ops, arm } = setUp(undefined, async (sql, conn) => {
-      if (sql.startsWith('SELECT') && sql.includes('"products"')) await conn.execute("UPDATE products SET sync_status = 'pending', price = 7");
-    });
-    await ops.insertProduct(product('p1'));
-    arm();
-    await ops.upsertProductFromSync({ localId: 'p1', price: 99 });
-    expect(await ops.getProductById('p1')).toMatchObject({ price: 7, syncStatus: 'pending' });
+  const customer = (id: string, syncStatus = 'synced') =>
+    CustomersCompanion.insert({ id, name: 'Bea', email: 'b@x', phone: '1', lastVisit: '2026-01-01', syncStatus: new Value(syncStatus) });
+
+  test('two connections pulling the same new product and customer at once both succeed', async () => {
+    const file = `pull-race-${Math.random()}`;
+    const [a, b] = [0, 1].map(() => new DatabaseOperations(new AppDatabase(() => openInProcessConnection(file)), { log: () => {} }));
+    await a.seedDatabase();
+    await Promise.all(
+      [a, b].flatMap((ops, i) => [
+        ops.upsertProductFromSync({ localId: 'p-new', name: `Tea ${i}`, stock: 4 }),
+        ops.upsertCustomerFromSync({ localId: 'c-new', name: `Ann ${i}` }),
+      ]),
+    );
+    expect((await a.database.select(a.database.products).get()).map((p) => [p.id, p.stock, p.syncStatus])).toEqual([['p-new', 4, 'synced']]);
+    expect((await b.getAllCustomers()).map((c) => c.id)).toEqual(['c-new']);
+    await Promise.all([a.database.close(), b.database.close()]);
+  });
+
+  test("a pulled product's stock leaves out the units of the device's pending sales", async () => {
+    const { ops, db } = setUp();
+    await ops.insertProduct(product('p1', { stock: 500 }));
+    await ops.insertProduct(product('p2', { stock: 9 }));
+    const lines = (qty: number) => JSON.stringify([{ productId: 'p1', productName: 'Product p1', quantity: qty, price: 2.5, discount: 0 }]);
+    await ops.completeSale(TransactionsCompanion.insert({ ...saleFields('TXN-1'), items: lines(2) }), [{ productId: 'p1', quantity: 2 }]);
+    await ops.completeSale(TransactionsCompanion.insert({ ...saleFields('TXN-2'), items: lines(3) }), [{ productId: 'p1', quantity: 3 }]);
+    // A sale whose lines cannot be read counts nothing rather than stopping the pull.
+    await ops.insertTransaction(TransactionsCompanion.insert({ ...saleFields('TXN-3'), items: '{broken' }));
+    await ops.markTransactionSynced('TXN-2');
+    // The server has not seen TXN-1 (pending) yet, and has counted TXN-2.
+    await ops.upsertProductsFromSync([{ id: 'p1', stock: 497 }, { id: 'p2', stock: 9 }, { id: 'p3-new', stock: 1 }]);
+    const stock = async () => Object.fromEntries((await db.select(db.products).get()).map((p) => [p.id, p.stock]));
+    expect(await stock()).toEqual({ p1: 495, p2: 9, 'p3-new': 1 });
+    await ops.upsertProductsFromSync([{ id: 'p1', price: 3 }]);
+    expect((await stock()).p1).toBe(495);
+    await ops.markTransactionSynced('TXN-1');
+    await ops.upsertProductsFromSync([{ id: 'p1', stock: 495 }]);
+    expect((await stock()).p1).toBe(495);
+  });
+
+  // Each edit changes a value sent to the server and leaves updated_at alone: an edit
+  // within the second of the read must keep the row pending too.
+  test.each([
+    ['transactions', `status = 'refunded'`, (ops: DatabaseOperations) => ops.insertTransaction(sale('r1', 5)),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentTransactions(await readThen(ops.getUnsyncedTransactions(), edit))],
+    ['products', `name = 'Edited locally', price = 9.99`, (ops: DatabaseOperations) => ops.insertProduct(ProductsCompanion.insert({ ...productFields('r1'), syncStatus: new Value('pending') })),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentProducts(await readThen(ops.getUnsyncedProducts(), edit))],
+    ['customers', `phone = '2'`, (ops: DatabaseOperations) => ops.insertCustomer(customer('r1', 'pending')),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentCustomers(await readThen(ops.getUnsyncedCustomers(), edit))],
+  ] as const)('%s: a sent row edited meanwhile stays pending; an unchanged one is marked synced', async (table, change, insert, sendAndMark) => {
+    const { ops, db } = setUp();
+    const pendingIds = async () => (await db.customSelect(`SELECT id FROM ${table} WHERE sync_status = 'pending'`).get()).map((r) => r.id);
+    await insert(ops);
+    await sendAndMark(ops, async () => {});
+    expect(await pendingIds()).toEqual([]);
+    await db.customStatement(`UPDATE ${table} SET sync_status = 'pending'`);
+    await sendAndMark(ops, () => db.customStatement(`UPDATE ${table} SET ${change}`));
+    expect(await pendingIds()).toEqual(['r1']);
   });
 
   test('customers: "lastVisit" read only for a stored row; defaults for a new one', async () => {

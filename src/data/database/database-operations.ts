@@ -3,20 +3,33 @@
 // in one transaction) and passes database errors on to its caller.
 import { toLocalIsoString } from '../../utils/date-format';
 import { errorText } from '../../utils/error-text';
-import { JsonFormatError, type JsonObject, optionalBool, optionalInt, optionalText } from '../../utils/json-reader';
+import type { JsonObject } from '../../utils/json-reader';
 import { hashPin, isPinHash, verifyPin } from '../../utils/pin-hash';
 import type { LiveList } from './live-list';
+import { SqlExpression, quoteIdentifier, toSqlValue } from './column';
+import {
+  PENDING_UNITS_STATEMENTS,
+  PENDING_UNITS_TABLE,
+  type PulledCustomer,
+  type PulledProduct,
+  customerUpsert,
+  noKeyLine,
+  productUpsert,
+  readPulledCustomer,
+  readPulledProduct,
+} from './pulled-rows';
 import { SalesOperations } from './sales-operations';
+import type { DataClass, TableInfo } from './table-pattern';
 import type { CashDrawerSession, CashDrawerSessionsCompanion } from './tables/cash-drawer-sessions';
 import type { CashMovement, CashMovementsCompanion } from './tables/cash-movements';
-import { type Customer, CustomersCompanion } from './tables/customers';
-import { type Product, ProductsCompanion } from './tables/products';
+import type { Customer } from './tables/customers';
+import type { Product } from './tables/products';
 import { StaffMember, StaffMembersCompanion } from './tables/staff-members';
 import type { Transaction } from './tables/transactions';
 import { Value } from './value';
 
 export type { DatabaseOperationsOptions } from './catalogue-operations';
-export { QuotationAlreadyConvertedError, type SoldLine } from './sales-operations';
+export { QuotationAlreadyConvertedError, QuotationNotFoundError, type SoldLine } from './sales-operations';
 
 /** The PIN a mirrored server user is stored with: it is never a hash and matches no PIN. */
 export const MIRRORED_USER_PIN = '****';
@@ -26,21 +39,16 @@ async function storedPin(pin: string): Promise<string> {
   return pin === MIRRORED_USER_PIN || isPinHash(pin) ? pin : hashPin(pin);
 }
 
-function optionalNumber(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new JsonFormatError(`"${key}" must be a number, got ${typeof value}`);
-  return value;
-}
-
-/** Every given field as a present slot of a partial row. */
-function slots<T extends object>(fields: T): { [K in keyof T]: Value<T[K]> } {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, new Value(v)])) as { [K in keyof T]: Value<T[K]> };
-}
-
-/** The first of two keys that is not absent or null. */
-function either<T>(map: JsonObject, first: string, second: string, read: (m: JsonObject, k: string) => T | undefined) {
-  return map[first] !== undefined && map[first] !== null ? read(map, first) : read(map, second);
+/** The row with this key, every column still holding the value it had in `row`. */
+function unchangedSince(table: TableInfo, row: DataClass): SqlExpression {
+  const fields = row as unknown as Record<string, unknown>;
+  const key = table.$meta.primaryKey;
+  let condition = table.column(key).equals(fields[key]);
+  for (const column of table.$columns) {
+    if (column.field === key) continue;
+    condition = condition.and(new SqlExpression(`${column.quoted} IS ?`, [toSqlValue(column.kind, fields[column.field])]));
+  }
+  return condition;
 }
 
 export class DatabaseOperations extends SalesOperations {
@@ -169,6 +177,34 @@ export class DatabaseOperations extends SalesOperations {
       .writeWith(() => ({ syncStatus: 'synced' }));
   }
 
+  /**
+   * Marks sent rows synced in one transaction, each only when it is still exactly as it
+   * was read for sending: a row edited while the push was in flight stays pending and
+   * goes with the next push.
+   */
+  markSentTransactions(rows: readonly Transaction[]): Promise<void> {
+    return this.markSent(this.database.transactions, rows);
+  }
+
+  markSentProducts(rows: readonly Product[]): Promise<void> {
+    return this.markSent(this.database.products, rows);
+  }
+
+  markSentCustomers(rows: readonly Customer[]): Promise<void> {
+    return this.markSent(this.database.customers, rows);
+  }
+
+  private markSent(table: TableInfo, rows: readonly DataClass[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    const update = `UPDATE ${quoteIdentifier(table.actualTableName)} SET "sync_status" = 'synced' WHERE `;
+    return this.database.batch((b) => {
+      for (const row of rows) {
+        const unchanged = unchangedSince(table, row);
+        b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table);
+      }
+    });
+  }
+
   // Upserts of pulled rows
 
   /**
@@ -177,72 +213,23 @@ export class DatabaseOperations extends SalesOperations {
    * write; a row still pending here is left alone, its change has not reached the server.
    */
   async upsertProductFromSync(data: JsonObject): Promise<void> {
-    const rawKey = data.localId !== undefined && data.localId !== null ? data.localId : data.id;
-    if (rawKey === undefined || rawKey === null || rawKey === '') {
-      this.log(`upsertProductFromSync: No id found in data: ${JSON.stringify(data)}`);
-      return;
-    }
-    if (typeof rawKey !== 'string') throw new JsonFormatError(`The product key must be a text, got ${typeof rawKey}`);
-    // Read every value first: a type error must come before anything is written.
-    const pulled = {
-      name: optionalText(data, 'name'),
-      sku: optionalText(data, 'sku'),
-      price: optionalNumber(data, 'price'),
-      cost: optionalNumber(data, 'cost'),
-      stock: either(data, 'stockQuantity', 'stock', optionalInt),
-      category: optionalText(data, 'category'),
-      description: optionalText(data, 'description'),
-      barcode: optionalText(data, 'barcode'),
-      image: either(data, 'imageUrl', 'image', optionalText),
-      lowStockThreshold: optionalInt(data, 'lowStockThreshold'),
-      isActive: optionalBool(data, 'isActive'),
-    };
-    const stored = await this.getProductById(rawKey);
-    if (stored === null) {
-      await this.insertProduct(
-        ProductsCompanion.insert({
-          id: rawKey,
-          name: pulled.name ?? 'Unknown Product',
-          sku: pulled.sku ?? '',
-          price: pulled.price ?? 0.0,
-          cost: pulled.cost ?? 0.0,
-          stock: pulled.stock ?? 0,
-          category: pulled.category ?? 'Uncategorized',
-          description: new Value(pulled.description ?? null),
-          barcode: new Value(pulled.barcode ?? null),
-          image: new Value(pulled.image ?? null),
-          lowStockThreshold: new Value(pulled.lowStockThreshold ?? 10),
-          isActive: new Value(pulled.isActive ?? true),
-          syncStatus: new Value('synced'),
-        }),
-      );
-      return;
-    }
-    if (stored.syncStatus === 'pending') return;
-    const products = this.database.products;
-    await this.database
-      .update(products)
-      // Checked again in the write: a local edit may have made the row pending since the read.
-      .where((t) => t.id.equals(stored.id).and(t.syncStatus.notEquals('pending')))
-      .write(
-        new ProductsCompanion(
-          slots({
-            name: pulled.name ?? stored.name,
-            sku: pulled.sku ?? stored.sku,
-            price: pulled.price ?? stored.price,
-            cost: pulled.cost ?? stored.cost,
-            stock: pulled.stock ?? stored.stock,
-            category: pulled.category ?? stored.category,
-            description: pulled.description ?? stored.description,
-            barcode: pulled.barcode ?? stored.barcode,
-            image: pulled.image ?? stored.image,
-            lowStockThreshold: pulled.lowStockThreshold ?? stored.lowStockThreshold,
-            isActive: pulled.isActive ?? stored.isActive,
-            updatedAt: new Date(),
-            syncStatus: 'synced',
-          }),
-        ),
-      );
+    const row = readPulledProduct(data);
+    if (row === null) this.log(noKeyLine.products(data));
+    else await this.upsertProductsFromSync([row]);
+  }
+
+  /**
+   * Stores checked pulled products in one transaction, each in one statement. The stock
+   * stored is the server's less the units of the product in this device's pending sales,
+   * read in the same transaction: the server has not counted those sales yet.
+   */
+  upsertProductsFromSync(rows: readonly PulledProduct[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    const now = new Date();
+    return this.database.batch((b) => {
+      for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
+      for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products);
+    });
   }
 
   /**
@@ -251,58 +238,19 @@ export class DatabaseOperations extends SalesOperations {
    * pending here is left alone.
    */
   async upsertCustomerFromSync(data: JsonObject): Promise<void> {
-    const key = data.localId;
-    if (typeof key !== 'string' || key === '') {
-      // Keys only: a customer record carries names, e-mail addresses and phone numbers.
-      this.log(`upsertCustomerFromSync: No text localId in data with keys: ${Object.keys(data).join(', ')}`);
-      return;
-    }
-    const pulled = {
-      name: optionalText(data, 'name'),
-      email: optionalText(data, 'email'),
-      phone: optionalText(data, 'phone'),
-      totalPurchases: optionalNumber(data, 'totalPurchases'),
-      loyaltyPoints: optionalInt(data, 'loyaltyPoints'),
-      lastVisit: optionalText(data, 'lastVisit'),
-      notes: optionalText(data, 'notes'),
-    };
-    const stored = await this.getCustomerById(key);
-    if (stored === null) {
-      await this.insertCustomer(
-        CustomersCompanion.insert({
-          id: key,
-          name: pulled.name ?? 'Unknown',
-          email: pulled.email ?? '',
-          phone: pulled.phone ?? '',
-          totalPurchases: new Value(pulled.totalPurchases ?? 0.0),
-          loyaltyPoints: new Value(pulled.loyaltyPoints ?? 0),
-          // The pulled "lastVisit" is not taken for a customer new to this device.
-          lastVisit: toLocalIsoString(new Date()),
-          notes: new Value(pulled.notes ?? null),
-          syncStatus: new Value('synced'),
-        }),
-      );
-      return;
-    }
-    if (stored.syncStatus === 'pending') return;
-    await this.database
-      .update(this.database.customers)
-      .where((t) => t.id.equals(stored.id).and(t.syncStatus.notEquals('pending')))
-      .write(
-        new CustomersCompanion(
-          slots({
-            name: pulled.name ?? stored.name,
-            email: pulled.email ?? stored.email,
-            phone: pulled.phone ?? stored.phone,
-            totalPurchases: pulled.totalPurchases ?? stored.totalPurchases,
-            loyaltyPoints: pulled.loyaltyPoints ?? stored.loyaltyPoints,
-            lastVisit: pulled.lastVisit ?? stored.lastVisit,
-            notes: pulled.notes ?? stored.notes,
-            updatedAt: new Date(),
-            syncStatus: 'synced',
-          }),
-        ),
-      );
+    const row = readPulledCustomer(data);
+    if (row === null) this.log(noKeyLine.customers(data));
+    else await this.upsertCustomersFromSync([row]);
+  }
+
+  /** Stores checked pulled customers in one transaction, each in one statement. */
+  upsertCustomersFromSync(rows: readonly PulledCustomer[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    const now = new Date();
+    const nowText = toLocalIsoString(now);
+    return this.database.batch((b) => {
+      for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers);
+    });
   }
 
   // Start-up check

@@ -33,6 +33,13 @@ export function nextQuotationNumber(prefix: string, numbers: readonly string[]):
   return `${prefix}-${String(highest + 1).padStart(4, '0')}`;
 }
 
+export class QuotationNotFoundError extends Error {
+  override name = 'QuotationNotFoundError';
+  constructor() {
+    super('Quotation not found');
+  }
+}
+
 export class QuotationAlreadyConvertedError extends Error {
   override name = 'QuotationAlreadyConvertedError';
   constructor(quotationNumber: string) {
@@ -67,22 +74,27 @@ export class SalesOperations extends CatalogueOperations {
     return this.database.transaction(async (tx) => {
       await tx.into(this.database.transactions).insert(sale);
       await this.lowerStock(tx, lines);
-      const drawer = this.database.cashDrawerSessions;
-      const session = await tx
-        .select(drawer)
-        .where((t) => t.staffId.equals(sale.staffId.value).and(t.status.equals('open')))
-        .limit(1)
-        .getSingleOrNull();
-      if (!session) return;
-      const isCash = sale.paymentMethod.value.trim().toLowerCase() === 'cash';
-      await tx
-        .update(drawer)
-        .where((t) => t.id.equals(session.id))
-        .writeWith((t) => ({
-          totalTransactions: t.totalTransactions.plus(1),
-          ...(isCash ? { totalSales: t.totalSales.plus(sale.total.value) } : {}),
-        }));
+      await this.countInDrawer(tx, sale.staffId.value, sale.paymentMethod.value, sale.total.value);
     });
+  }
+
+  /** Adds a sale to the staff member's open drawer session, if any: one more sale, and its total for cash. */
+  protected async countInDrawer(tx: TransactionExecutor, staffId: string, paymentMethod: string, total: number): Promise<void> {
+    const drawer = this.database.cashDrawerSessions;
+    const session = await tx
+      .select(drawer)
+      .where((t) => t.staffId.equals(staffId).and(t.status.equals('open')))
+      .limit(1)
+      .getSingleOrNull();
+    if (!session) return;
+    const isCash = paymentMethod.trim().toLowerCase() === 'cash';
+    await tx
+      .update(drawer)
+      .where((t) => t.id.equals(session.id))
+      .writeWith((t) => ({
+        totalTransactions: t.totalTransactions.plus(1),
+        ...(isCash ? { totalSales: t.totalSales.plus(total) } : {}),
+      }));
   }
 
   protected async lowerStock(tx: TransactionExecutor, lines: readonly SoldLine[]): Promise<void> {
@@ -185,23 +197,25 @@ export class SalesOperations extends CatalogueOperations {
 
   /**
    * Turns a quotation into a pending sale (id: the epoch milliseconds) and marks it
-   * converted, in one transaction; the sold products' stock is lowered as at checkout.
-   * Refused when the quotation is already converted. Resolves to the sale id.
+   * converted, in one transaction; the sold products' stock is lowered and the sale is
+   * counted in the staff member's open drawer session, as at checkout. Refused when the
+   * quotation is already converted or no longer stored. Resolves to the sale id.
    */
   convertQuotationToSale(quotation: Quotation, paymentMethod: string, staffId: string, staffName: string): Promise<string> {
     return this.database.transaction(async (tx) => {
-      // The stored row decides: the screen's copy may predate a conversion made elsewhere.
+      // The stored row decides: the screen's copy may predate a conversion or deletion made elsewhere.
       const stored = await tx
         .select(this.database.quotations)
         .where((t) => t.id.equals(quotation.id))
         .getSingleOrNull();
-      const current = stored ?? quotation;
-      if (current.status === 'converted' || current.convertedToSaleId !== null) {
-        throw new QuotationAlreadyConvertedError(current.quotationNumber);
+      if (stored === null) throw new QuotationNotFoundError();
+      if (stored.status === 'converted' || stored.convertedToSaleId !== null) {
+        throw new QuotationAlreadyConvertedError(stored.quotationNumber);
       }
       const lines = soldLines(quotation.items);
       const now = new Date();
       const saleId = String(now.getTime());
+      const label = paymentMethodLabel(paymentMethod);
       await tx.into(this.database.transactions).insert(
         TransactionsCompanion.insert({
           id: saleId,
@@ -213,13 +227,14 @@ export class SalesOperations extends CatalogueOperations {
           tax: quotation.tax,
           discount: quotation.discount,
           total: quotation.total,
-          paymentMethod: paymentMethodLabel(paymentMethod),
+          paymentMethod: label,
           staffId,
           staffName,
           syncStatus: new Value('pending'),
         }),
       );
       await this.lowerStock(tx, lines);
+      await this.countInDrawer(tx, staffId, label, quotation.total);
       await this.markConverted(tx, quotation.id, saleId);
       return saleId;
     });

@@ -1,0 +1,41 @@
+// Signs the staff member out after "Session Timeout (minutes)" without input on the
+// device; the home then shows the login. Parked sales and the database stay as they
+// are. The shell renders this while somebody is signed in.
+import { useEffect, useRef } from 'react';
+import { useAuthProvider, useSettingsProvider } from '../main/app-services';
+import { listenForUserActivity } from '../platform/user-activity';
+import { IdleTimer } from '../utils/idle-timer';
+
+const MINUTE_MS = 60_000;
+
+export function SessionTimeout() {
+  const auth = useAuthProvider();
+  // At least a minute, whatever a stored value says.
+  const timeoutMs = Math.max(1, useSettingsProvider().settings.sessionTimeoutMinutes) * MINUTE_MS;
+  const timer = useRef<IdleTimer | null>(null);
+  const initialTimeout = useRef(timeoutMs);
+
+  useEffect(() => {
+    const idle = new IdleTimer({
+      timeoutMs: initialTimeout.current,
+      onIdle: () => {
+        console.debug('SessionTimeout: no input for the session time-out, signing out');
+        auth.logout().catch((error: unknown) => console.debug('SessionTimeout: Error signing out: ' + String(error)));
+      },
+    });
+    timer.current = idle;
+    const stopListening = listenForUserActivity(window, () => idle.activity());
+    return () => {
+      stopListening();
+      idle.stop();
+      timer.current = null;
+    };
+  }, [auth]);
+
+  useEffect(() => {
+    initialTimeout.current = timeoutMs;
+    timer.current?.setTimeoutMs(timeoutMs);
+  }, [timeoutMs]);
+
+  return null;
+}
