@@ -26,6 +26,22 @@ function still(): boolean {
   return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
 }
 
+type MotionWatch = { axeMotion?: boolean; axeMotionListener?: () => void };
+
+/** From now on, notes any transition or animation that starts. Runs in the page. */
+function watchMotion(): void {
+  const w = window as unknown as MotionWatch;
+  w.axeMotion = false;
+  if (w.axeMotionListener) return;
+  w.axeMotionListener = () => (w.axeMotion = true);
+  for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, w.axeMotionListener, true);
+}
+
+/** Whether anything started to move since `watchMotion`. Runs in the page. */
+function moved(): boolean {
+  return (window as unknown as MotionWatch).axeMotion === true;
+}
+
 /**
  * Fails with a readable list (rule, impact, the offending elements and why) when the page
  * as it stands has any violation. The page is judged still: a dialog fading in or a message
@@ -37,11 +53,12 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
   let violations: Violation[] = [];
   for (let attempt = 1; attempt <= 3; attempt++) {
     await page.waitForFunction(still);
+    await page.evaluate(watchMotion);
     ({ violations } = await new AxeBuilder({ page })
       .withTags([...WCAG_21_AA_TAGS, 'best-practice'])
       .disableRules(SKIPPED_RULES)
       .analyze());
-    if (await page.evaluate(still)) break;
+    if (!(await page.evaluate(moved)) && (await page.evaluate(still))) break;
   }
   if (violations.length === 0) return;
   throw new Error(`Accessibility violations on ${where}:\n${violations.map(describe).join('\n')}`);

@@ -12,16 +12,19 @@ function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
-/** `hex` at `alpha` over white, as a tinted chip background is drawn. */
-function tintOverWhite(hex: string, alpha: number): string {
-  const mixed = [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * alpha + 255 * (1 - alpha)));
+/** `hex` at `alpha` over `under`, as a tint is drawn. */
+function mix(hex: string, alpha: number, under: string): string {
+  const value = (c: string, i: number) => parseInt(c.slice(i, i + 2), 16);
+  const mixed = [1, 3, 5].map((i) => Math.round(value(hex, i) * alpha + value(under, i) * (1 - alpha)));
   return '#' + mixed.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
 const p = palette;
 /** Dialogs and sheets are drawn on the generated scheme's surface. */
 const paper = LIGHT_SCHEME.surface;
-const screens = [p.white, p.surface, p.surfaceMuted, paper];
+/** The settings' Business ID tile: ink at 5 % over the screen. */
+const inkTile = mix(p.ink, 0.05, p.surface);
+const screens = [p.white, p.surface, p.surfaceMuted, paper, inkTile];
 
 // Each colour that text is written in, or that white text sits on, with every background
 // the screens put it on.
@@ -38,6 +41,7 @@ test.each<[string, string, string[]]>([
   ['white on warning bars and the park button', p.white, [p.warning, p.amber]],
   ['low-stock and warning text', p.amberDark, [p.white, p.amberSoft, p.amberTint]],
   ['the join and lookup actions', p.accent, [p.white]],
+  ['the "Multi-Store" badge on the Business ID tile', p.accent, [mix(p.accent, 0.1, inkTile)]],
   ['white on the lookup button', p.white, [p.accent]],
   ['a form error box', p.errorText, [p.errorBox, paper]],
   ['"Business Found"', p.found, [p.foundSoft]],
@@ -50,7 +54,7 @@ test.each(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal', 'grey']
   'chip and tile text in %s reaches 4.5:1 on its own 10 % tint and on the sheets',
   (name) => {
     const colour = p[name];
-    for (const bg of [tintOverWhite(colour, 0.1), p.white, paper]) expect(contrast(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+    for (const bg of [mix(colour, 0.1, p.white), p.white, paper]) expect(contrast(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(4.5);
   },
 );
 

@@ -26,9 +26,9 @@ export const palette = {
   /** Plain message bars. */
   slate: '#334155',
   /** Secondary text on cards and in dialogs. */
-  muted: '#617187',
+  muted: '#5E6E83',
   /** Captions, hints and quiet icons. */
-  faint: '#5D718D',
+  faint: '#5B6E89',
   /** Placeholder images. */
   placeholder: '#CBD5E1',
   border: '#E2E8F0',
@@ -63,7 +63,7 @@ export const palette = {
   amberTint: '#FEF3C7',
 
   /** The onboarding screens' join and lookup actions. */
-  accent: '#1B8477',
+  accent: '#176F64',
 
   // The toolkit's standard (Material) colours, each at its nearest readable shade (from
   // 2196F3, FFC107, FF9800, 4CAF50, F44336, 9C27B0, 009688, 9E9E9E): the sync chip and
