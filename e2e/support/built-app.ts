@@ -143,3 +143,40 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
 }
+
+/**
+ * Runs statements through a second connection to the page's database file and returns
+ * the rows of the last one (as objects keyed by column), to read what a screen stored.
+ */
+export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ workerUrl, statements }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const ask = (message: object) =>
+        new Promise<{ columns: string[]; values: unknown[] } | undefined>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<{ ok: boolean; result?: { columns: string[]; values: unknown[] }; error?: { message: string } }>) =>
+            e.data.ok ? resolve(e.data.result) : reject(new Error(e.data.error?.message));
+          worker.postMessage(message);
+        });
+      try {
+        await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
+        let last: { columns: string[]; values: unknown[] } | undefined;
+        let id = 2;
+        for (const s of statements) last = await ask({ id: id++, op: 'execute', sql: s.sql, params: s.params ?? [] });
+        await ask({ id: id++, op: 'close' });
+        const rows: Record<string, unknown>[] = [];
+        const columns = last?.columns ?? [];
+        const values = last?.values ?? [];
+        for (let i = 0; i < values.length; ) {
+          const row: Record<string, unknown> = {};
+          for (const c of columns) row[c] = values[i++];
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        worker.terminate();
+      }
+    },
+    { workerUrl: sqliteWorkerUrl, statements },
+  );
+}

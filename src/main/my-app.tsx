@@ -15,6 +15,7 @@ import { AppPlatformProvider, AppServicesProvider, type AppPlatform, type AppSer
 import { HOME_SCREENS } from './home-screens';
 import { MyAppState } from './my-app-state';
 import { OnboardingWiringProvider } from './onboarding-wiring';
+import { QuotationWiringProvider } from './quotation-wiring';
 import type { UpdatePrompt } from './update-prompt';
 import type { HistoryPort } from '../platform/browser-history';
 
@@ -54,7 +55,9 @@ export function MyApp({ appDatabase, databaseOperations, authService, syncServic
     <AppPlatformProvider platform={platform}>
       <AppServicesProvider services={services}>
         <OnboardingWiringProvider platform={platform}>
-          <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} history={history} />
+          <QuotationWiringProvider platform={platform}>
+            <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} history={history} />
+          </QuotationWiringProvider>
         </OnboardingWiringProvider>
       </AppServicesProvider>
     </AppPlatformProvider>

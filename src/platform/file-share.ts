@@ -7,6 +7,8 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly mimeType: string;
+  /** The share sheet's subject line; the file name when absent. */
+  readonly subject?: string;
 }
 
 export interface FileSharePort {
@@ -42,12 +44,12 @@ const isNamed = (e: unknown, name: string) => (e as { name?: unknown } | null)?.
 
 export function createFileSharer(env: () => ShareEnvironment = browserEnvironment): FileSharePort {
   return {
-    async share({ bytes, fileName, mimeType }) {
+    async share({ bytes, fileName, mimeType, subject }) {
       const { navigator: nav, showSaveFilePicker, document: doc, url } = env();
       const blob = new Blob([new Uint8Array(bytes)], { type: mimeType });
 
       if (nav?.share && nav.canShare) {
-        const data: ShareData = { files: [new File([blob], fileName, { type: mimeType })], title: fileName };
+        const data: ShareData = { files: [new File([blob], fileName, { type: mimeType })], title: subject ?? fileName };
         if (nav.canShare(data)) {
           try {
             await nav.share(data);
@@ -77,18 +79,36 @@ export function createFileSharer(env: () => ShareEnvironment = browserEnvironmen
         }
       }
 
-      if (!doc || !url) throw new Error('This browser cannot save files');
-      const href = url.createObjectURL(blob);
-      const a = doc.createElement('a');
-      a.href = href;
-      a.download = fileName;
-      a.style.display = 'none';
-      doc.body.appendChild(a);
-      a.click();
-      a.remove();
-      // Revoking at once can cancel the download before it starts.
-      setTimeout(() => url.revokeObjectURL(href), 60_000);
+      download(blob, fileName, doc, url);
       return 'downloaded';
+    },
+  };
+}
+
+function download(blob: Blob, fileName: string, doc: Document | undefined, url: ShareEnvironment['url']): void {
+  if (!doc || !url) throw new Error('This browser cannot save files');
+  const href = url.createObjectURL(blob);
+  const a = doc.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.style.display = 'none';
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Revoking at once can cancel the download before it starts.
+  setTimeout(() => url.revokeObjectURL(href), 60_000);
+}
+
+/** Saves a file as a plain download: the browser stores it and offers to open it. */
+export interface FileDownloadPort {
+  download(file: SharedFile): Promise<void>;
+}
+
+export function createFileDownloader(env: () => ShareEnvironment = browserEnvironment): FileDownloadPort {
+  return {
+    async download({ bytes, fileName, mimeType }) {
+      const { document: doc, url } = env();
+      download(new Blob([new Uint8Array(bytes)], { type: mimeType }), fileName, doc, url);
     },
   };
 }

@@ -7,30 +7,22 @@ import {
   memo,
   useCallback,
   useDeferredValue,
-  useEffect,
   useId,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
-  Drawer,
   Fab,
   IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { CircleAlert, PackageSearch, Pause, ScanBarcode, Search, ShoppingCart, X } from 'lucide-react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { CircleAlert, PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../data/database/use-live-list';
@@ -38,7 +30,6 @@ import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { useCloseOnBack } from '../widgets/back-handler';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ProductCard } from '../widgets/product-card';
@@ -49,7 +40,6 @@ import { useAuthProvider, useCartProvider, useDatabaseOperations, useSettingsPro
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
 import {
-  ALL_PRODUCTS,
   CART_PANEL_WIDTH,
   GRID_SPACING,
   TILE_ASPECT_RATIO,
@@ -59,6 +49,10 @@ import {
   searchEntries,
 } from '../utils/selling-rules';
 import { palette } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
+import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
+import { DraggableSheet } from '../widgets/draggable-sheet';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
@@ -199,58 +193,22 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
 /** The narrowest the search field gets beside its buttons before they wrap below it. */
 const SEARCH_MIN_WIDTH = 220;
 
-const SHEET_MIN = 50;
-const SHEET_MAX = 95;
-const SHEET_START = 90;
-
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
 function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
-  const [heightPercent, setHeightPercent] = useState(SHEET_START);
-  useCloseOnBack(open, onClose);
-  useEffect(() => {
-    if (open) setHeightPercent(SHEET_START);
-  }, [open]);
-  // Window listeners follow the pointer even when it leaves the small handle.
-  const onPointerDown = (e: ReactPointerEvent) => {
-    e.preventDefault();
-    const startY = e.clientY;
-    const startPercent = heightPercent;
-    const move = (ev: PointerEvent) => {
-      const moved = ((startY - ev.clientY) / window.innerHeight) * 100;
-      setHeightPercent(Math.min(SHEET_MAX, Math.max(SHEET_MIN, startPercent + moved)));
-    };
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-  };
   return (
-    <Drawer
-      anchor="bottom"
+    <DraggableSheet
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
+      startPercent={90}
+      minPercent={50}
+      maxPercent={95}
+      handleLabel="Drag to resize the cart"
+      handleColor={palette.placeholder}
+      titleId={titleId}
+      testId="cart-sheet"
     >
-      <Box
-        data-testid="cart-sheet"
-        data-height={Math.round(heightPercent)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
-      >
-        <Box
-          role="separator"
-          aria-label="Drag to resize the cart"
-          onPointerDown={onPointerDown}
-          sx={{ py: 1.25, display: 'grid', placeItems: 'center', cursor: 'grab', touchAction: 'none' }}
-        >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.placeholder }} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
-      </Box>
-    </Drawer>
+      {children}
+    </DraggableSheet>
   );
 }
 
@@ -261,7 +219,6 @@ interface ProductsSectionProps {
 }
 
 const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
-  const [selectedCategory, setSelectedCategory] = useState(ALL_PRODUCTS);
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
   const messages = useMessageBar();
@@ -271,12 +228,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   const products = useLiveList(productStream);
   const categories = useLiveList(categoryStream);
   const parked = useLiveList(parkedStream);
-  const chips = categories.data ?? [ALL_PRODUCTS];
-
-  // A chip that vanished (its last product deactivated) gives way to "All Products".
-  useEffect(() => {
-    if (categories.data && !categories.data.includes(selectedCategory)) setSelectedCategory(ALL_PRODUCTS);
-  }, [categories.data, selectedCategory]);
+  const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
   const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
   const deferredQuery = useDeferredValue(searchQuery);
@@ -317,31 +269,9 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     <>
       {/* The buttons go below the field on a phone rather than squeeze it. */}
       <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
-        <TextField
-          size="small"
-          value={searchQuery}
-          onChange={(e) => setSearchQuery(e.target.value)}
-          placeholder="Search products or scan barcode..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search size={18} aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                searchQuery !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setSearchQuery('')}>
-                      <X size={16} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: palette.white, flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}
-        />
+        <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
+          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
           {parkedCount > 0 && (
             <Button
@@ -364,27 +294,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
           </Tooltip>
         </Box>
       </Box>
-      <Box
-        role="listbox"
-        aria-label="Categories"
-        sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
-      >
-        {chips.map((name) => {
-          const selected = name === selectedCategory;
-          return (
-            <Chip
-              key={name}
-              role="option"
-              aria-selected={selected}
-              label={name}
-              clickable
-              onClick={() => setSelectedCategory(name)}
-              variant={selected ? 'filled' : 'outlined'}
-              sx={selected ? { bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white }}
-            />
-          );
-        })}
-      </Box>
+      <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer (tests and the bench wait on it). */}
       <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
@@ -404,78 +314,18 @@ interface ProductGridProps {
 
 /** Only the rows in view (and a few beyond) are rendered. */
 function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [innerWidth, setInnerWidth] = useState(0);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return undefined;
-    const measure = () => setInnerWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
-  const width = innerWidth || 800;
-  const tileWidth = Math.max(0, (width - GRID_SPACING * 2 - GRID_SPACING * (columns - 1)) / columns);
-  const rowHeight = tileWidth / TILE_ASPECT_RATIO + GRID_SPACING;
-  const rowCount = Math.ceil(products.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight || 300,
-    overscan: 3,
-    paddingStart: GRID_SPACING,
-    paddingEnd: GRID_SPACING,
-    // jsdom has no layout: show the first rows there as a browser would.
-    initialRect: { width: 800, height: 800 },
-  });
-  useEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
-  // Only a new filter scrolls back: a stock change after a sale must not move the grid.
-  useEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 });
-  }, [filterKey]);
-
   return (
-    // A named, focusable region: keyboard users can reach and scroll the grid. The rows
-    // are plain layout boxes (a real grid role would promise arrow-key navigation).
-    <Box
-      ref={scrollRef}
-      data-testid="product-grid"
-      role="region"
-      aria-label="Products"
-      tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const start = row.index * columns;
-          const rowProducts = products.slice(start, start + columns);
-          return (
-            <Box
-              key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: GRID_SPACING,
-                right: GRID_SPACING,
-                height: rowHeight - GRID_SPACING || undefined,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: `${GRID_SPACING}px`,
-              }}
-            >
-              {rowProducts.map((p) => (
-                <GridTile key={p.id} product={p} onAdd={onAdd} />
-              ))}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualTileGrid
+      items={products}
+      columns={columns}
+      aspectRatio={TILE_ASPECT_RATIO}
+      spacing={GRID_SPACING}
+      filterKey={filterKey}
+      itemKey={(p) => p.id}
+      renderTile={(p) => <GridTile product={p} onAdd={onAdd} />}
+      label="Products"
+      testId="product-grid"
+    />
   );
 }
 

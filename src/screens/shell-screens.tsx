@@ -27,7 +27,7 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   1: notAvailableYet(1), // Products
   2: notAvailableYet(2), // Customers
   3: notAvailableYet(3), // Reports
-  4: notAvailableYet(4), // Quotations
+  4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
   5: notAvailableYet(5), // Inventory
   6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
   7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { formatDateTime, formatTimeAgo, localDateDigits, parseLocalIsoString, toLocalIsoString } from './date-format';
+import { formatDateText, formatDateTime, formatTimeAgo, localDateDigits, parseLocalIsoString, toLocalIsoString } from './date-format';
 
 test.each([
   [new Date(2026, 0, 5, 14, 7, 9, 42), 0, '2026-01-05T14:07:09.042'],
@@ -61,3 +61,10 @@ describe('age of a parked sale', () => {
     expect(formatTimeAgo(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
   });
 });
+
+test.each([
+  ['2026-01-05T14:07:09.042', 'Jan 5, 2026'],
+  ['2026-12-31', 'Dec 31, 2026'],
+  ['2026-02-30T09:30:00.000', '2026-02-30T09:30:00.000'],
+  ['yesterday', 'yesterday'],
+])('formatDateText(%j) = %j', (text, shown) => expect(formatDateText(text)).toBe(shown));

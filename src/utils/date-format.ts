@@ -50,3 +50,13 @@ export function formatTimeAgo(time: Date, now: Date = new Date()): string {
   if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
   return `${Math.floor(s / 86400)}d ago`;
 }
+
+/**
+ * A stored date text as "Jan 5, 2026" (local ISO time, or a bare yyyy-MM-dd date);
+ * text that does not read as a date is shown as stored.
+ */
+export function formatDateText(text: string): string {
+  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  const date = bare ? parseLocalIsoString(`${bare[0]}T00:00`) : parseLocalIsoString(text);
+  return date ? format(date, 'MMM d, yyyy') : text;
+}

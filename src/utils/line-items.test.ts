@@ -6,6 +6,7 @@ import {
   parseLineItemList,
   PURCHASE_ORDER_LINE,
   QUOTATION_LINE,
+  readQuotationLines,
   STOCK_LINE,
 } from './line-items';
 
@@ -89,5 +90,42 @@ describe('decoding', () => {
       { productId: '', quantity: 3 },
     ]);
     expect(() => decodeLineItems('[{"productId":7,"quantity":1}]', STOCK_LINE)).toThrow('line 1 has no product id');
+  });
+});
+
+describe('quotation lines as the editor reads them', () => {
+  test('the items text reads back into lines and is written again byte for byte', () => {
+    const text =
+      '[{"productId":"p-1","productName":"Tea \\"Earl\\" Grey","sku":"T-1","quantity":2,"price":12.0,"discount":0.0},' +
+      '{"productId":"parsed_1767621420000_1","productName":"Widget","sku":"","quantity":3,"price":4.99,"discount":1.5}]';
+    const decoded = readQuotationLines(text);
+    expect(decoded.complete).toBe(true);
+    expect(decoded.lines[0]).toEqual({ productId: 'p-1', productName: 'Tea "Earl" Grey', sku: 'T-1', quantity: 2, price: 12, discount: 0 });
+    expect(encodeLineItems(decoded.lines, QUOTATION_LINE)).toBe(text);
+    expect(encodeLineItems([], QUOTATION_LINE)).toBe('[]');
+  });
+
+  test('missing or null keys take their defaults; whole amounts may be integers', () => {
+    const { lines, complete } = readQuotationLines('[{"productName":null,"price":3},{}]');
+    expect(complete).toBe(true);
+    expect(lines).toEqual([
+      { productId: '', productName: '', sku: '', quantity: 1, price: 3, discount: 0 },
+      { productId: '', productName: '', sku: '', quantity: 1, price: 0, discount: 0 },
+    ]);
+  });
+
+  const good = '{"productId":"p1","productName":"A","sku":"","quantity":1,"price":1.0,"discount":0.0}';
+  test.each([
+    ['not JSON', '[{"productId":', 0, /not JSON/],
+    ['not a list', '{"items":[]}', 0, /not a list/],
+    ['an element that is not an object', `[${good},"x",${good}]`, 1, /line 2 is not an object/],
+    ['a fractional quantity', `[${good},{"quantity":2.5}]`, 1, /line 2 has no whole quantity/],
+    ['a price written as text', `[{"price":"3.00"},${good}]`, 0, /line 1 has no price/],
+    ['a name that is a number', `[${good},${good},{"productName":7}]`, 2, /line 3 has no product name/],
+  ])('%s: reading stops at the fault and keeps the lines before it', (_, text, kept, reason) => {
+    const decoded = readQuotationLines(text);
+    expect(decoded.complete).toBe(false);
+    expect(decoded.lines).toHaveLength(kept);
+    expect(decoded.error).toMatch(reason);
   });
 });

@@ -163,3 +163,48 @@ export function decodeLineItems(items: string, shape: LineShape<unknown> = SALE_
     return line;
   });
 }
+
+/** A line's amount: price x quantity less its discount. */
+export function lineAmount(line: Pick<LineItem, 'price' | 'quantity' | 'discount'>): number {
+  return line.price * line.quantity - line.discount;
+}
+
+export interface QuotationLinesRead {
+  /** The lines read, in order; when `complete` is false, those before the first fault. */
+  readonly lines: QuotationLineItem[];
+  /** False when the text did not read whole: an editor must not save over it. */
+  readonly complete: boolean;
+  /** Why reading stopped, when it did. */
+  readonly error?: string;
+}
+
+/**
+ * A quotation's stored lines as its editor reads them: missing or null keys take the
+ * quotation's defaults ("" for texts, quantity 1, amounts 0); the first fault (not a
+ * list, a line that is not an object, a value of the wrong type) ends the reading, and
+ * the lines read before it are kept.
+ */
+export function readQuotationLines(items: string): QuotationLinesRead {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(items);
+  } catch {
+    return { lines: [], complete: false, error: 'items are not JSON' };
+  }
+  if (!Array.isArray(parsed)) return { lines: [], complete: false, error: 'items are not a list' };
+  const lines: QuotationLineItem[] = [];
+  for (let i = 0; i < parsed.length; i++) {
+    const object: unknown = parsed[i];
+    if (!isJsonObject(object)) return { lines, complete: false, error: `line ${i + 1} is not an object` };
+    const line: Record<string, unknown> = {};
+    for (const [key, kind, missing] of QUOTATION_LINE.fields) {
+      const value = object[key];
+      const fallback = kind === 'text' ? '' : key === 'quantity' ? 1 : 0;
+      const read = value === undefined || value === null ? fallback : readField(kind, value);
+      if (read === undefined) return { lines, complete: false, error: `line ${i + 1} has no ${missing}` };
+      line[key] = read;
+    }
+    lines.push(line as unknown as QuotationLineItem);
+  }
+  return { lines, complete: true };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatWholeMoney, taxPercent, toCents } from './money';
+import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatSummaryAmount, formatWholeMoney, taxPercent, toCents } from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -63,3 +63,12 @@ test.each([
   [0.1999, 19],
   [0, 0],
 ])('taxPercent(%s) = %s', (rate, pct) => expect(taxPercent(rate)).toBe(pct));
+
+test.each([
+  [0, '0'],
+  [1234.5, '1,234.5'],
+  [1234567.891, '1,234,567.89'],
+  [12.3 + 0.1, '12.4'],
+  [-0.001, '0'],
+  [999.999, '1,000'],
+])('formatSummaryAmount(%s) = %s', (amount, text) => expect(formatSummaryAmount(amount)).toBe(text));

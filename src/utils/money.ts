@@ -53,3 +53,11 @@ export function compareCents(a: number, b: number): -1 | 0 | 1 {
 export function taxPercent(rate: number): number {
   return Math.trunc(Number((rate * 100).toFixed(6)));
 }
+
+const summaryFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: true });
+
+/** A summary figure, "#,###.##": thousands grouped, at most two decimals, no trailing zeros (1234.5 -> "1,234.5"). */
+export function formatSummaryAmount(amount: number): string {
+  const text = summaryFormat.format(amount);
+  return text === '-0' ? '0' : text;
+}

@@ -1,8 +1,10 @@
 // The two-button question before a destructive action: "Cancel" and the action's own
-// word in red. Closing it any other way (Escape, a tap outside, Back) is a "Cancel".
+// word in red (or in teal for a question that moves money, such as a conversion to a
+// sale). Closing it any other way (Escape, a tap outside, Back) is a "Cancel".
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useBackHandler } from './back-handler';
+import { palette } from './palette';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -15,9 +17,11 @@ export interface ConfirmDialogProps {
   cancelLabel?: string;
   /** While the confirmed action runs: both buttons are disabled and the dialog stays open. */
   busy?: boolean;
+  /** "danger" (the default): a red text button; "positive": a filled teal one. */
+  confirmTone?: 'danger' | 'positive';
 }
 
-export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', busy = false }: ConfirmDialogProps) {
+export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', busy = false, confirmTone = 'danger' }: ConfirmDialogProps) {
   const titleId = useId();
   // While the confirmed action runs, Back leaves the dialog open, as a tap outside does.
   useBackHandler(open, () => {
@@ -29,15 +33,22 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, o
     <Dialog open={open} onClose={() => !busy && onCancel()} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        {/* Line breaks in the message are kept. */}
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} disabled={busy}>
           {cancelLabel}
         </Button>
-        <Button color="error" onClick={onConfirm} disabled={busy}>
-          {confirmLabel}
-        </Button>
+        {confirmTone === 'danger' ? (
+          <Button color="error" onClick={onConfirm} disabled={busy}>
+            {confirmLabel}
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={onConfirm} disabled={busy} sx={{ bgcolor: palette.accent, color: palette.white, '&:hover': { bgcolor: palette.success } }}>
+            {confirmLabel}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

@@ -16,6 +16,20 @@ const badgeColours = {
   normal: { bg: palette.surfaceMuted, fg: '#475569' },
 } as const;
 
+/** The frame of a product tile in a grid: a white card filling its cell, contents in a column. */
+export const productTileFrame = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'left',
+  bgcolor: palette.white,
+  border: `1px solid ${palette.border}`,
+  borderRadius: 3,
+  overflow: 'hidden',
+} as const;
+
 export interface ProductCardProps {
   product: Product;
   onTap: () => void;
@@ -33,15 +47,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
     <Box
       data-testid="product-card"
       sx={{
+        ...productTileFrame,
         position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: palette.white,
-        border: `1px solid ${palette.border}`,
-        borderRadius: 3,
-        overflow: 'hidden',
         transition: 'border-color 150ms ease, box-shadow 150ms ease',
         '& .tile-plus': { opacity: 0, transition: 'opacity 150ms ease' },
         '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` },

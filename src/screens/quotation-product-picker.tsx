@@ -1,0 +1,128 @@
+// The editor's product section: search, "Paste Items", category chips and a grid of
+// the active products, live. Filtering runs over lower-cased keys made once per list,
+// behind a deferred query, and only the rows in view are drawn.
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
+import type { DatabaseOperations } from '../data/database/database-operations';
+import type { Product } from '../data/database/tables/products';
+import { useLiveList } from '../data/database/use-live-list';
+import { errorText } from '../utils/error-text';
+import { formatMoney } from '../utils/money';
+import { palette, tinted } from '../widgets/palette';
+import { SearchField } from '../widgets/search-field';
+import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
+import { productTileFrame } from '../widgets/product-card';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
+import { filterPickerProducts, pickerEntries, quotationGridColumns } from './quotation-editor-rules';
+
+const TILE_SPACING = 12;
+const TILE_ASPECT_RATIO = 0.85;
+
+export interface QuotationProductPickerProps {
+  operations: Pick<DatabaseOperations, 'watchActiveProducts' | 'watchActiveProductCategories'>;
+  windowWidth: number;
+  onAdd: (product: Product) => void;
+  onPaste: () => void;
+}
+
+export const QuotationProductPicker = memo(function QuotationProductPicker({ operations, windowWidth, onAdd, onPaste }: QuotationProductPickerProps) {
+  const [searchQuery, setSearchQuery] = useState('');
+  const products = useLiveList(useMemo(() => operations.watchActiveProducts(), [operations]));
+  const categories = useLiveList(useMemo(() => operations.watchActiveProductCategories(), [operations]));
+  const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
+
+  const entries = useMemo(() => pickerEntries(products.data ?? []), [products.data]);
+  const query = useDeferredValue(searchQuery);
+  const category = useDeferredValue(selectedCategory);
+  const shown = useMemo(() => filterPickerProducts(entries, category, query), [entries, category, query]);
+
+  let body;
+  if (products.error !== undefined) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.dangerBright, p: 3, textAlign: 'center' }}>
+        <CircleAlert size={40} aria-hidden />
+        <Typography sx={{ mt: 1 }}>{`Error: ${errorText(products.error)}`}</Typography>
+      </Stack>
+    );
+  } else if (products.data === undefined) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3 }}>
+        <PackageSearch size={56} aria-hidden />
+        <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>No products found</Typography>
+      </Stack>
+    );
+  } else {
+    body = (
+      <VirtualTileGrid
+        items={shown}
+        columns={quotationGridColumns(windowWidth)}
+        aspectRatio={TILE_ASPECT_RATIO}
+        spacing={TILE_SPACING}
+        filterKey={`${category}\u0000${query}`}
+        itemKey={(p) => p.id}
+        renderTile={(p) => <PickerTile product={p} onAdd={onAdd} />}
+        label="Products"
+        testId="picker-grid"
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', p: 1.5, pb: 1 }}>
+        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products..." label="Search products" />
+        <Button variant="outlined" startIcon={<ClipboardPaste size={18} />} onClick={onPaste} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
+          Paste Items
+        </Button>
+      </Stack>
+      <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} px={1.5} />
+      <Box data-testid="picker-body" data-query={query} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+});
+
+const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
+  const onTap = useCallback(() => onAdd(product), [onAdd, product]);
+  const [imageFailed, setImageFailed] = useState(false);
+  // Any stock may be quoted; the badge only tells how much there is.
+  const stockColour = product.stock <= 0 ? palette.dangerBright : palette.accent;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={product.name}
+      data-testid="picker-tile"
+      sx={productTileFrame}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: palette.surface, display: 'grid', placeItems: 'center', color: palette.placeholder }}>
+        {product.image && !imageFailed ? (
+          <img src={product.image} alt="" loading="lazy" onError={() => setImageFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ) : (
+          <Package size={40} aria-hidden />
+        )}
+      </Box>
+      <Box sx={{ p: 1, flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 13, color: palette.ink, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {product.name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>
+          {product.sku}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.ink }}>{formatMoney(product.price)}</Typography>
+          <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: tinted(stockColour, 10), whiteSpace: 'nowrap' }}>
+            {`${product.stock} in stock`}
+          </Box>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+});

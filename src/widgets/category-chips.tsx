@@ -1,0 +1,42 @@
+// The row of category chips over a product grid, and the selected category: "All
+// Products" until the list arrives, and again when the selected one vanishes (its last
+// product deactivated).
+import { useEffect, useState } from 'react';
+import { Box, Chip } from '@mui/material';
+import { ALL_PRODUCTS } from '../utils/selling-rules';
+import { palette } from './palette';
+
+/** The chips to show and the selected one, for a watched category list (absent until it arrives). */
+export function useCategoryChoice(categories: readonly string[] | undefined): {
+  chips: readonly string[];
+  selected: string;
+  select: (category: string) => void;
+} {
+  const [selected, select] = useState(ALL_PRODUCTS);
+  useEffect(() => {
+    if (categories && !categories.includes(selected)) select(ALL_PRODUCTS);
+  }, [categories, selected]);
+  return { chips: categories ?? [ALL_PRODUCTS], selected, select };
+}
+
+export function CategoryChips({ chips, selected, onSelect, px = 2 }: { chips: readonly string[]; selected: string; onSelect: (c: string) => void; px?: number }) {
+  return (
+    <Box role="listbox" aria-label="Categories" sx={{ display: 'flex', gap: 1, px, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}>
+      {chips.map((name) => {
+        const isSelected = name === selected;
+        return (
+          <Chip
+            key={name}
+            role="option"
+            aria-selected={isSelected}
+            label={name}
+            clickable
+            onClick={() => onSelect(name)}
+            variant={isSelected ? 'filled' : 'outlined'}
+            sx={isSelected ? { bgcolor: palette.ink, color: palette.white, fontWeight: 600, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white, color: palette.ink }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
