@@ -15,7 +15,8 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 function describe(violation: Violation): string {
   const nodes = violation.nodes.slice(0, 5).map((node) => {
     const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
-    return `    ${node.target.join(' ')}\n      ${summary}`;
+    const html = node.html.replace(/\s+/g, ' ').slice(0, 160);
+    return `    ${node.target.join(' ')}  ${html}\n      ${summary}`;
   });
   const more = violation.nodes.length > 5 ? [`    ... and ${violation.nodes.length - 5} more`] : [];
   return [`  ${violation.id} (${violation.impact}): ${violation.help}`, ...nodes, ...more].join('\n');

@@ -39,6 +39,7 @@ test.each<[string, string, string[]]>([
   ['money in', p.positive, [p.white, p.surface, p.positiveSoft]],
   ['white on money-in buttons', p.white, [p.positive]],
   ['white on warning bars and the park button', p.white, [p.warning, p.amber]],
+  ['parked and draft highlights', p.amber, [p.white, paper, mix(p.amber, 0.1, p.white)]],
   ['low-stock and warning text', p.amberDark, [p.white, p.amberSoft, p.amberTint]],
   ['the join and lookup actions', p.accent, [p.white]],
   ['the "Multi-Store" badge on the Business ID tile', p.accent, [mix(p.accent, 0.1, inkTile)]],

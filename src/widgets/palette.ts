@@ -57,7 +57,7 @@ export const palette = {
   /** Warnings: message bars, offline chips. */
   warning: '#AF6005',
   /** Parked sales. */
-  amber: '#A56A07',
+  amber: '#976106',
   amberDark: '#B45309',
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',

@@ -30,6 +30,40 @@ export const productTileFrame = {
   overflow: 'hidden',
 } as const;
 
+/**
+ * The button of a product tile: it holds only the product's name, so that its accessible
+ * name is the text it shows, and its ::after covers the whole tile (the nearest positioned
+ * box), so a tap anywhere on the tile presses it. The tile's other texts are its
+ * description (`describedBy`). Focus shows on the tile: `tileFocusRing`.
+ */
+export function TileNameButton(props: { name: string; describedBy: string; onClick?: () => void; disabled?: boolean; fontWeight: number; fontSize: number }) {
+  return (
+    <ButtonBase
+      aria-describedby={props.describedBy}
+      disabled={props.disabled}
+      disableRipple
+      onClick={props.onClick}
+      sx={{
+        position: 'static',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        fontWeight: props.fontWeight,
+        fontSize: props.fontSize,
+        color: palette.ink,
+        lineHeight: 1.25,
+        '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+      }}
+    >
+      <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {props.name}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The keyboard focus of a tile's name button, drawn around the whole tile. */
+export const tileFocusRing = { '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` } } as const;
+
 export interface ProductCardProps {
   product: Product;
   onTap: () => void;
@@ -40,9 +74,6 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
   const out = state === 'out';
   const colours = badgeColours[state];
   const detailsId = useId();
-  // The button holds only the name, so that its accessible name is the text it shows;
-  // its ::after covers the whole tile, so a tap anywhere adds the product. SKU, price
-  // and stock are read as the button's description.
   return (
     <Box
       data-testid="product-card"
@@ -51,7 +82,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         position: 'relative',
         transition: 'border-color 150ms ease, box-shadow 150ms ease',
         '& .tile-plus': { opacity: 0, transition: 'opacity 150ms ease' },
-        '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` },
+        ...tileFocusRing,
         '@media (hover: hover)': out
           ? {}
           : {
@@ -73,26 +104,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         </Box>
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-        <ButtonBase
-          aria-describedby={detailsId}
-          disabled={out}
-          disableRipple
-          onClick={out ? undefined : onTap}
-          sx={{
-            position: 'static',
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-            fontWeight: 600,
-            fontSize: 14,
-            color: palette.ink,
-            lineHeight: 1.25,
-            '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
-          }}
-        >
-          <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {product.name}
-          </Box>
-        </ButtonBase>
+        <TileNameButton name={product.name} describedBy={detailsId} disabled={out} onClick={out ? undefined : onTap} fontWeight={600} fontSize={14} />
         <Box id={detailsId} sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
           <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
           <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
