@@ -12,7 +12,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Database in Chromium', run: () => runChromiumDbBench() },
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
-  { name: 'Selling screen in Chromium', run: async () => printSellingBench(await runSellingBench()) },
+  { name: 'Selling and products screens in Chromium', run: async () => printSellingBench(await runSellingBench()) },
   { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];

@@ -1,10 +1,12 @@
 // The selling screen with 100,000 products in headless Chromium on OPFS: time from a
 // keystroke in the search field to the grid showing that search, and from a tap on a
-// tile to its cart line. Prints the median and 95th percentile in milliseconds.
+// tile to its cart line; then the products screen over the same catalogue, keystroke to
+// updated list. Prints the median and 95th percentile in milliseconds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { median, percentile } from './stats';
 
@@ -15,6 +17,44 @@ export interface SellingBenchResult {
   loadMs: number;
   keystroke: number[];
   tap: number[];
+  /** The products screen over the same catalogue, in the same run. */
+  productsLoadMs: number;
+  productsKeystroke: number[];
+}
+
+/**
+ * Keystrokes in the screen's search field, each timed until the list shows that search
+ * (the screen marks the query it shows); the first three warm up and are not kept.
+ */
+async function timeKeystrokes(page: Page): Promise<number[]> {
+  // A keystroke: set the field's text as typing does and wait for the list to show it.
+  const keystroke = (query: string) =>
+    page.evaluate(async (q) => {
+      const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]')!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const t0 = performance.now();
+      setValue.call(input, q);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const body = document.querySelector<HTMLElement>('[data-testid="products-body"]');
+          if (body?.dataset.query === q) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      return performance.now() - t0;
+    }, query);
+
+  const times: number[] = [];
+  let n = 0;
+  for (const stem of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'p', 's']) {
+    for (const q of [stem, stem + '2', stem + '23', '']) {
+      const ms = await keystroke(q);
+      if (n++ >= 3) times.push(ms);
+    }
+  }
+  return times;
 }
 
 export async function runSellingBench(products = PRODUCTS): Promise<SellingBenchResult> {
@@ -51,25 +91,6 @@ export async function runSellingBench(products = PRODUCTS): Promise<SellingBench
     await page.getByRole('button', { name: 'Product 000001', exact: true }).waitFor({ timeout: 120_000 });
     const loadMs = Date.now() - started;
 
-    // A keystroke: set the field's text as typing does and wait for the grid to show it.
-    const keystroke = (query: string) =>
-      page.evaluate(async (q) => {
-        const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]')!;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        const t0 = performance.now();
-        setValue.call(input, q);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            const body = document.querySelector<HTMLElement>('[data-testid="products-body"]');
-            if (body?.dataset.query === q) resolve();
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-        return performance.now() - t0;
-      }, query);
-
     // A tap on the i-th tile in view, until its cart line shows the new quantity.
     const tap = (index: number) =>
       page.evaluate(async (i) => {
@@ -90,22 +111,22 @@ export async function runSellingBench(products = PRODUCTS): Promise<SellingBench
         return performance.now() - t0;
       }, index);
 
-    const keystrokes: number[] = [];
+    const keystrokes = await timeKeystrokes(page);
     const warm = 3;
-    let n = 0;
-    for (const stem of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'p', 's']) {
-      for (const q of [stem, stem + '2', stem + '23', '']) {
-        const ms = await keystroke(q);
-        if (n++ >= warm) keystrokes.push(ms);
-      }
-    }
     const taps: number[] = [];
     for (let i = 0; i < 33; i++) {
       const ms = await tap(i);
       if (i >= warm) taps.push(ms);
     }
+
+    // The products screen: the same search field and the same "shown query" mark.
+    const productsStarted = Date.now();
+    await page.goto(`${url}/e2e/pages/sales.html?products=${products}&screen=products`);
+    await page.getByRole('group', { name: 'Product 000001', exact: true }).waitFor({ timeout: 120_000 });
+    const productsLoadMs = Date.now() - productsStarted;
+    const productsKeystroke = await timeKeystrokes(page);
     await context.close();
-    return { products, loadMs, keystroke: keystrokes, tap: taps };
+    return { products, loadMs, keystroke: keystrokes, tap: taps, productsLoadMs, productsKeystroke };
   } finally {
     await browser.close();
     await server.close();
@@ -120,4 +141,6 @@ export function printSellingBench(r: SellingBenchResult): void {
   console.log(`${'measure'.padEnd(30)} ${'median'.padStart(8)} ${'p95'.padStart(8)} ${'runs'.padStart(6)}`);
   console.log(row('keystroke to grid (ms)', r.keystroke));
   console.log(row('tap to cart line (ms)', r.tap));
+  console.log(`products screen over the same ${r.products} products, ready in ${r.productsLoadMs} ms`);
+  console.log(row('keystroke to product list (ms)', r.productsKeystroke));
 }

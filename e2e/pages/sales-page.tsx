@@ -1,6 +1,7 @@
 // Test and bench page: the selling screen and the cash drawer over a real database on
 // OPFS, with a signed-in cashier. `?products=N` fills the catalogue with N generated
-// products; `window.salesPage` lets the test read what was stored.
+// products; `?screen=products` shows the products screen instead of the selling screen
+// (the bench times both); `window.salesPage` lets the test read what was stored.
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider, Button, Box } from '@mui/material';
@@ -14,12 +15,14 @@ import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
 import { AppServicesProvider, type AppServices } from '../../src/main/app-services';
 import { ChangeNotifier } from '../../src/providers/change-notifier';
+import { ProductsScreen } from '../../src/screens/products-screen';
 import { SalesScreen } from '../../src/screens/sales-screen';
 import { CashDrawerDialog } from '../../src/widgets/cash-drawer-dialog';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
 
 const params = new URLSearchParams(location.search);
 const generated = Number(params.get('products') ?? '0');
+const Screen = params.get('screen') === 'products' ? ProductsScreen : SalesScreen;
 // Each visit gets its own file, so runs never see each other's rows.
 const file = `selling-${Date.now()}-${Math.random().toString(36).slice(2)}.sqlite`;
 const db = new AppDatabase(() => openOpfsConnection(file));
@@ -96,7 +99,7 @@ async function start() {
             Box,
             { sx: { height: '100vh', display: 'flex', flexDirection: 'column' } },
             createElement(Button, { onClick: () => setDrawerOpen(true), sx: { alignSelf: 'flex-start' } }, 'Cash Drawer'),
-            createElement(Box, { sx: { flex: 1, minHeight: 0 } }, createElement(SalesScreen)),
+            createElement(Box, { sx: { flex: 1, minHeight: 0 } }, createElement(Screen)),
           ),
           createElement(CashDrawerDialog, { open: drawerOpen, onClose: () => setDrawerOpen(false) }),
         ),

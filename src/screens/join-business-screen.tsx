@@ -148,9 +148,9 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               error={fieldErrors.pin}
               onDone={() => void loginToExistingBusiness()}
             />
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: palette.infoSoft, border: `1px solid ${palette.infoBorder}`, borderRadius: 2, color: palette.info }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: palette.hintSoft, border: `1px solid ${palette.hintBorder}`, borderRadius: 2, color: palette.hint }}>
               <Info size={18} />
-              <Typography sx={{ fontSize: 13, color: palette.info }}>First time logging in? You may be asked to change your PIN.</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.hint }}>First time logging in? You may be asked to change your PIN.</Typography>
             </Box>
             <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
               {loggingIn ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Signing in" /> : 'Login'}

@@ -63,7 +63,7 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
       <VirtualTileGrid
         items={shown}
         columns={quotationGridColumns(windowWidth)}
-        aspectRatio={TILE_ASPECT_RATIO}
+        height={{ aspectRatio: TILE_ASPECT_RATIO }}
         spacing={TILE_SPACING}
         filterKey={`${category}\u0000${query}`}
         itemKey={(p) => p.id}

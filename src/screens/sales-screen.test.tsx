@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
-import { renderSelling } from './selling-render.testing';
+import { renderSelling, said } from './selling-render.testing';
 import { SalesScreen } from './sales-screen';
+import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 
 afterEach(cleanup);
 
@@ -29,20 +30,8 @@ async function salesScreen(width = 1280) {
   return r;
 }
 
-// jsdom has no layout: give the grid's scroll box a size so rows come into view.
-const box = (size: number) =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'product-grid' ? size : 0;
-  };
-beforeEach(() => {
-  setWidth(1280);
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: box(2000) });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: box(800) });
-});
-afterEach(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-});
+sizeScrollBoxes(['product-grid'], { height: 2000, width: 800 });
+beforeEach(() => setWidth(1280));
 
 describe('selling screen', () => {
   it('filters by search text and category chip, and resets a vanished category', async () => {
@@ -71,7 +60,7 @@ describe('selling screen', () => {
     fireEvent.click(tile('Coca-Cola 330ml'));
     fireEvent.click(tile('Orange Juice'));
     expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([['p1', 2]]);
-    expect(await screen.findByText('Coca-Cola 330ml added to cart')).toBeTruthy();
+    await said('Coca-Cola 330ml added to cart');
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total').textContent).toBe('$5.00');
     const card = tile('White Bread').closest<HTMLElement>('[data-testid="product-card"]')!;
     expect(within(card).getByTestId('stock-badge').textContent).toBe('Low: 3');
@@ -86,7 +75,7 @@ describe('selling screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));
     act(() => void cart.updateDiscount('p1', 1));
     fireEvent.click(screen.getByRole('button', { name: 'Park' }));
-    expect(await screen.findByText('Transaction parked successfully!')).toBeTruthy();
+    await said('Transaction parked successfully!');
     expect(cart.items).toHaveLength(0);
     const [row] = await operations.watchParkedTransactions().first();
     expect(row.staffName).toBe('Ann');
@@ -96,7 +85,7 @@ describe('selling screen', () => {
     expect(within(card).getByText(/^Parked just now by Ann$/)).toBeTruthy();
     expect(within(card).getByText('2 items')).toBeTruthy();
     fireEvent.click(within(card).getByRole('button', { name: 'Retrieve' }));
-    expect(await screen.findByText('Transaction retrieved successfully!')).toBeTruthy();
+    await said('Transaction retrieved successfully!');
     expect(cart.items.map((l) => [l.product.id, l.quantity, l.discount])).toEqual([
       ['p1', 2, 1],
       ['p3', 1, 0],
@@ -108,7 +97,7 @@ describe('selling screen', () => {
     const { db, operations } = await salesScreen();
     fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));
     fireEvent.click(screen.getByRole('button', { name: 'Park' }));
-    await screen.findByText('Transaction parked successfully!');
+    await said('Transaction parked successfully!');
     const [good] = await operations.watchParkedTransactions().first();
     await act(() => db.customStatement("INSERT INTO parked_transactions (id, park_id, items, subtotal, tax, total, staff_id, staff_name, parked_at) VALUES ('bad', 'PARK-1', 'oops', 1, 0, 1, '1', 'Staff', 'x')", [], [db.parkedTransactions]));
     fireEvent.click(await screen.findByRole('button', { name: 'Parked (2)' }));
@@ -124,7 +113,7 @@ describe('selling screen', () => {
     expect(await operations.watchParkedTransactions().first()).toHaveLength(2);
     fireEvent.click(within(bad).getByRole('button', { name: 'Delete' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Parked transaction deleted')).toBeTruthy();
+    await said('Parked transaction deleted');
     expect((await operations.watchParkedTransactions().first()).map((r) => r.id)).toEqual([good.id]);
   });
 
@@ -139,7 +128,7 @@ describe('selling screen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Clear Cart?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Clear' }));
     expect(cart.items).toHaveLength(0);
-    expect(await screen.findByText('Cart cleared')).toBeTruthy();
+    await said('Cart cleared');
   });
 
   it('narrow windows get a floating cart button that opens the panel in a sheet', async () => {
@@ -153,7 +142,7 @@ describe('selling screen', () => {
     const sheet = await screen.findByTestId('cart-sheet');
     expect(sheet.getAttribute('data-height')).toBe('90');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Park' }));
-    await screen.findByText('Transaction parked successfully!');
+    await said('Transaction parked successfully!');
     expect(cart.items).toHaveLength(0);
     await waitFor(() => expect(screen.queryByTestId('cart-sheet')).toBeNull());
   });

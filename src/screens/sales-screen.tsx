@@ -318,7 +318,7 @@ function ProductGrid({ products, filterKey, columns, onAdd }: ProductGridProps) 
     <VirtualTileGrid
       items={products}
       columns={columns}
-      aspectRatio={TILE_ASPECT_RATIO}
+      height={{ aspectRatio: TILE_ASPECT_RATIO }}
       spacing={GRID_SPACING}
       filterKey={filterKey}
       itemKey={(p) => p.id}

@@ -24,11 +24,11 @@ function notAvailableYet(index: number): ScreenComponent {
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   // The till loads with the shell: it is the first screen shown.
   0: SalesScreen,
-  1: notAvailableYet(1), // Products
+  1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
   2: notAvailableYet(2), // Customers
   3: notAvailableYet(3), // Reports
   4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
-  5: notAvailableYet(5), // Inventory
+  5: lazyScreen(() => import('./inventory-screen'), 'InventoryScreen'),
   6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),
   7: lazyScreen(() => import('./user-management-screen'), 'UserManagementScreen'),
 };

@@ -11,23 +11,22 @@ import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPrefer
 import { TokenHolder } from './token-holder';
 import type { HttpClient } from '../platform/http-client';
 import { PreferenceKeys } from '../constants/storage-keys';
-import { AppDatabase, Product, StockAdjustmentsCompanion } from '../data/database/database';
+import { AppDatabase, Product } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 
+/** A received-goods adjustment of `quantity` units. */
 function adjustment(productId: string, quantity: number) {
-  return StockAdjustmentsCompanion.insert({
+  return {
     id: `adj-${productId}-${quantity}`,
     productId,
-    productName: 'Tea',
-    type: quantity < 0 ? 'removal' : 'addition',
+    type: 'addition',
     quantity,
-    previousStock: 0,
-    newStock: quantity,
     reason: 'count',
     staffId: '1',
     staffName: 'Staff',
     date: '2026-03-01T10:00:00.000',
-  });
+    createdAt: new Date(),
+  };
 }
 
 let server: TestServer;

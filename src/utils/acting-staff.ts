@@ -18,3 +18,15 @@ export function actingStaffOf(source: ActingStaffSource): ActingStaff {
   const staff = source.currentStaff;
   return staff ? { id: staff.id, name: staff.name } : NOBODY_SIGNED_IN_STAFF;
 }
+
+export const NOBODY_SIGNED_IN = 'Nobody is signed in';
+
+/**
+ * The signed-in staff member, for the writes that must not fall back to "Staff": the
+ * cash drawer and the stock and purchase-order records, which managers audit by name.
+ */
+export function requireActingStaff(source: ActingStaffSource): ActingStaff {
+  const staff = source.currentStaff;
+  if (!staff) throw new Error(NOBODY_SIGNED_IN);
+  return { id: staff.id, name: staff.name };
+}

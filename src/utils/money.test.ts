@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatSummaryAmount, formatWholeMoney, taxPercent, toCents } from './money';
+import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatSummaryAmount, formatWholeMoney, roundToWholeDollars, taxPercent, toCents } from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -31,6 +31,16 @@ describe('formatMoney', () => {
     ['-', 0, '-$0.00'],
     ['-', 2.005, '-$2.00'],
   ])('with sign %s %s -> %s', (sign, amount, text) => expect(formatMoneyWithSign(sign, amount)).toBe(text));
+
+  // A stock card's value: stock -2 at cost 6 reads "$-12", halves go away from zero.
+  test.each([
+    [12.5, '$13'],
+    [-12.5, '$-13'],
+    [-12, '$-12'],
+    [12.49, '$12'],
+    [-0.4, '$0'],
+    [2.675 * 10, '$27'],
+  ])('whole dollars of %d -> %s', (amount, text) => expect(formatWholeMoney(roundToWholeDollars(amount))).toBe(text));
 
   test('whole amounts for the quick buttons, and nothing else', () => {
     expect([20, 500].map(formatWholeMoney)).toEqual(['$20', '$500']);

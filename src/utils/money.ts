@@ -23,6 +23,16 @@ export function formatWholeMoney(amount: number): string {
   return '$' + String(amount);
 }
 
+/**
+ * An amount rounded to whole dollars, halves away from zero: 12.5 -> 13, -12.5 -> -13.
+ * Judged in cents first, so 2.675 x 10 = 26.749999... still rounds as the 26.75 it shows.
+ */
+export function roundToWholeDollars(amount: number): number {
+  const cents = toCents(amount);
+  const dollars = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
+  return dollars === 0 ? 0 : dollars;
+}
+
 function fixed2(amount: number): string {
   // toFixed switches to exponent notation from 1e21 ("1e+21"); doubles that large are
   // whole numbers, so their digits are exact as a BigInt.

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { decimalInput, parseAmount } from './parse-amount';
+import { decimalInput, parseAmount, parseWholeNumber } from './parse-amount';
 
 test.each([
   ['50', 50],
@@ -35,3 +35,22 @@ test.each([
   ['5-', '5'],
   ['.5', '.5'],
 ])('decimalInput keeps %j as %j', (typed, kept) => expect(decimalInput(typed)).toBe(kept));
+
+test.each([
+  ['50', 50],
+  [' 7 ', 7],
+  ['0', 0],
+  ['-0', 0],
+  ['-3', -3],
+  ['+4', 4],
+  ['1.5', null],
+  ['42.50', null],
+  ['5.', null],
+  ['12abc', null],
+  ['2,000', null],
+  ['', null],
+  ['  ', null],
+  ['1e3', null],
+  ['0x10', null],
+  ['9007199254740993', null],
+])('parseWholeNumber(%j) = %s', (text, value) => expect(parseWholeNumber(text)).toBe(value));

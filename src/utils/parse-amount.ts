@@ -1,7 +1,9 @@
-// Amounts typed by staff: plain decimal numbers only. Number() and parseFloat()
-// accept "Infinity", "0x10", "1e3", "" (as 0) and "12abc" (as 12); a till must not.
+// Numbers typed by staff: plain decimal or whole numbers only. Number() and parseFloat()
+// accept "Infinity", "0x10", "1e3", "" (as 0) and "12abc" (as 12), and parseInt("1.5")
+// is 1; a till must not turn such text into a silent 0 or a truncated count.
 
 const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const WHOLE = /^[+-]?\d+$/;
 
 /**
  * The largest amount a till takes. Beyond it a typed number is a slip of the finger
@@ -26,4 +28,13 @@ export function parseAmount(text: string): number | null {
  */
 export function decimalInput(text: string): string {
   return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+}
+
+/** The typed whole number (a sign allowed), or null for "1.5", "2,000", "3abc", "" or one too large to hold exactly. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE.test(trimmed)) return null;
+  const value = Number(trimmed);
+  // -0 is stored as 0.
+  return Number.isSafeInteger(value) ? value + 0 : null;
 }

@@ -61,6 +61,11 @@ describe('filtering by category and search text', () => {
   ])('$category / $query', ({ category, query, ids }) => {
     expect(filterProducts(catalogue, category, query).map((p) => p.id)).toEqual(ids);
   });
+
+  it('the catalogue screens match names and SKUs, not barcodes', () => {
+    expect(filterProducts(catalogue, ALL_PRODUCTS, '123450', { matchBarcode: false })).toEqual([]);
+    expect(filterProducts(catalogue, ALL_PRODUCTS, 'bak-', { matchBarcode: false }).map((p) => p.id)).toEqual(['3']);
+  });
 });
 
 test('counts lines in the item text', () => {

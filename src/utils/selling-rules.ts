@@ -69,19 +69,21 @@ export function searchEntries<P extends GridProduct>(products: readonly P[]): Se
 /**
  * The products that pass the selected category (exact, case-sensitive; "All Products"
  * passes all) and the search text (case-insensitive substring of the name, SKU or barcode;
- * the query is not trimmed), in their given order.
+ * the query is not trimmed), in their given order. The catalogue screens search names and
+ * SKUs only (`matchBarcode` false).
  */
 export function filterProducts<P extends GridProduct>(
   entries: readonly SearchEntry<P>[],
   category: string,
   query: string,
+  { matchBarcode = true }: { matchBarcode?: boolean } = {},
 ): P[] {
   const q = query.toLowerCase();
   const anyCategory = category === ALL_PRODUCTS;
   const out: P[] = [];
   for (const e of entries) {
     if (!anyCategory && e.product.category !== category) continue;
-    if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(e.barcode !== null && e.barcode.includes(q))) {
+    if (q !== '' && !e.name.includes(q) && !e.sku.includes(q) && !(matchBarcode && e.barcode !== null && e.barcode.includes(q))) {
       continue;
     }
     out.push(e.product);

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { CashDrawerSessionsCompanion } from '../data/database/tables/cash-drawer-sessions';
 import { Value } from '../data/database/value';
 import { ActingStaff, staffRow } from '../screens/selling-fixtures.testing';
-import { renderSelling } from '../screens/selling-render.testing';
+import { renderSelling, said } from '../screens/selling-render.testing';
 import { CashDrawerDialog, openSessionOf } from './cash-drawer-dialog';
 import { palette } from './palette';
 
@@ -43,7 +43,7 @@ describe('cash drawer', () => {
     for (const bad of ['-5', 'abc']) {
       type('Opening balance', bad);
       fireEvent.click(screen.getByRole('button', { name: 'Open Drawer' }));
-      expect(await screen.findByText('Please enter a valid opening balance')).toBeTruthy();
+      await said('Please enter a valid opening balance');
     }
     expect(await operations.getCashDrawerSessions()).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '$200' }));
@@ -58,7 +58,7 @@ describe('cash drawer', () => {
     const { operations } = await drawer(new ActingStaff(null));
     fireEvent.change(await screen.findByLabelText('Opening balance'), { target: { value: '50' } });
     fireEvent.click(await screen.findByRole('button', { name: 'Open Drawer' }));
-    expect(await screen.findByText('Failed to open cash drawer: Nobody is signed in')).toBeTruthy();
+    await said('Failed to open cash drawer: Nobody is signed in');
     expect(await operations.getCashDrawerSessions()).toHaveLength(0);
   });
 
@@ -75,16 +75,16 @@ describe('cash drawer', () => {
     ]);
     type('Amount', '20');
     fireEvent.click(screen.getByRole('button', { name: 'Add Cash' }));
-    expect(await screen.findByText('Please enter a reason')).toBeTruthy();
+    await said('Please enter a reason');
     type('Reason', '  ');
     fireEvent.click(screen.getByRole('button', { name: 'Add Cash' }));
-    expect(await screen.findByText('Cash added successfully')).toBeTruthy();
+    await said('Cash added successfully');
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('tab', { name: 'Cash Out' }));
     type('Amount', '7.5');
     type('Reason', 'Petty cash');
     fireEvent.click(screen.getByRole('button', { name: 'Remove Cash' }));
-    expect(await screen.findByText('Cash removed successfully')).toBeTruthy();
+    await said('Cash removed successfully');
     expect(screen.getByText('Recent Cash Out')).toBeTruthy();
     expect([figure('Cash In'), figure('Cash Out'), figure('Expected')]).toEqual(['+$20.00', '-$7.50', '$125.00']);
     const movements = await operations.getCashMovements('d1');
@@ -137,7 +137,7 @@ describe('cash drawer', () => {
     type('Amount', '10');
     type('Reason', 'Float top-up');
     fireEvent.click(screen.getByRole('button', { name: 'Add Cash' }));
-    expect(await screen.findByText(/^Failed to record cash movement: /)).toBeTruthy();
+    await said(/^Failed to record cash movement: /);
     expect(await db.select(db.cashMovements).get()).toEqual([]);
   });
 

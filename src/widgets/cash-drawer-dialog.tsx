@@ -27,6 +27,7 @@ import {
   parseDenominationCount,
   varianceView,
 } from '../utils/cash-drawer-figures';
+import { requireActingStaff } from '../utils/acting-staff';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatMoneyWithSign, formatWholeMoney } from '../utils/money';
@@ -35,9 +36,6 @@ import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
-
-
-export const NOBODY_SIGNED_IN = 'Nobody is signed in';
 
 /** The newest open drawer session of the staff member, by opening time. */
 export function openSessionOf(sessions: readonly CashDrawerSession[], staffId: string | null): CashDrawerSession | null {
@@ -140,8 +138,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     }
     await run(
       async () => {
-        const staff = auth.currentStaff;
-        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        const staff = requireActingStaff(auth);
         await operations.insertCashDrawerSession(
           new CashDrawerSessionsCompanion({
             id: new Value(uuidV4()),
@@ -177,8 +174,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
     }
     await run(
       async () => {
-        const staff = auth.currentStaff;
-        if (!staff) throw new Error(NOBODY_SIGNED_IN);
+        const staff = requireActingStaff(auth);
         if (!session) throw new Error('No open drawer session');
         // The movement and the session's running total change together or not at all.
         await operations.recordCashMovement(

@@ -24,13 +24,23 @@ interface Shown {
   durationMs: number;
 }
 
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+export interface MessageBarProviderProps {
+  children: ReactNode;
+  /** Told of every message as it is shown (tests read what was said, however briefly it showed). */
+  onShow?: (text: string, kind: MessageKind) => void;
+}
+
+export function MessageBarProvider({ children, onShow }: MessageBarProviderProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const show = useCallback((text: string, kind: MessageKind = 'plain', durationMs?: number) => {
-    setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
-    setOpen(true);
-  }, []);
+  const show = useCallback(
+    (text: string, kind: MessageKind = 'plain', durationMs?: number) => {
+      onShow?.(text, kind);
+      setShown({ key: Date.now() + Math.random(), text, kind, durationMs: durationMs ?? defaultDuration[kind] });
+      setOpen(true);
+    },
+    [onShow],
+  );
   const bar = useMemo(() => ({ show }), [show]);
   return (
     <MessageBarContext.Provider value={bar}>

@@ -46,7 +46,9 @@ test.each<[string, string, string[]]>([
   ['white on the lookup button', p.white, [p.accent]],
   ['a form error box', p.errorText, [p.errorBox, paper]],
   ['"Business Found"', p.found, [p.foundSoft]],
-  ['a form hint', p.info, [p.infoSoft]],
+  ['a form hint', p.hint, [p.hintSoft]],
+  ['returned stock in the inventory history', p.info, [p.white, paper]],
+  ['the stock preview and the order total', p.indigo, [p.indigoSoft]],
 ])('%s reaches 4.5:1', (_role, text, backgrounds) => {
   for (const bg of backgrounds) expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
 });

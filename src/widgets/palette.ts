@@ -62,8 +62,20 @@ export const palette = {
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
-  /** The onboarding screens' join and lookup actions. */
+  /** The onboarding screens' join and lookup actions; the products screen's in-stock figure and margin. */
   accent: '#176F64',
+
+  /** Stock cards: the border of an out-of-stock and of a low-stock product. */
+  dangerBorder: '#EF9A9A',
+  amberBorder: '#FFE082',
+  /** Inventory figures and returned stock (the Material blue). */
+  info: material.blue,
+  infoSoft: '#DEEBFF',
+  positiveTint: '#D1FAE5',
+  /** The stock preview and the purchase order's total. */
+  indigo: '#4338CA',
+  indigoSoft: '#EEF2FF',
+  indigoBorder: '#C7D2FE',
 
   // The toolkit's standard (Material) colours, each at its nearest readable shade (from
   // 2196F3, FFC107, FF9800, 4CAF50, F44336, 9C27B0, 009688, 9E9E9E): the sync chip and
@@ -89,10 +101,10 @@ export const palette = {
   found: '#317D35',
   foundSoft: '#E8F5E9',
   foundBorder: '#A5D6A7',
-  /** A hint in a form. */
-  info: '#176EC4',
-  infoSoft: '#E3F2FD',
-  infoBorder: '#90CAF9',
+  /** A hint in a form ("First time logging in?"). */
+  hint: '#176EC4',
+  hintSoft: '#E3F2FD',
+  hintBorder: '#90CAF9',
 } as const;
 
 /** `colour` at `percent` opacity, for tints behind chips and selections. */

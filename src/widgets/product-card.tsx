@@ -1,14 +1,14 @@
 // One product tile of the selling grid. Hover effects apply to a mouse pointer only
 // (on touch screens a tap would leave a tile stuck "hovered"), and are pure CSS so
 // that pointer movement over a large grid re-renders nothing.
-import { memo, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import { stockBadgeText, stockState } from '../utils/stock-state';
 import { formatMoney } from '../utils/money';
+import { ProductImage } from './product-image';
 import { palette } from './palette';
-
 
 const badgeColours = {
   out: { bg: palette.dangerTint, fg: palette.dangerHover },
@@ -94,7 +94,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
     >
       {/* The square image gives way when a narrow tile leaves too little room for the text below it. */}
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: palette.surface, flexShrink: 1, minHeight: 0 }}>
-        <TileImage image={product.image} />
+        <ProductImage image={product.image} placeholder={<ShoppingCart size={56} color={palette.placeholder} aria-hidden />} />
         <Box
           className="tile-plus"
           aria-hidden
@@ -122,23 +122,3 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
     </Box>
   );
 });
-
-function TileImage({ image }: { image: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (image && !failed) {
-    return (
-      <img
-        src={image}
-        alt=""
-        loading="lazy"
-        onError={() => setFailed(true)}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-    );
-  }
-  return (
-    <Box data-testid="tile-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: palette.placeholder }}>
-      <ShoppingCart size={56} aria-hidden />
-    </Box>
-  );
-}

@@ -1,6 +1,6 @@
-// The one-line search box of the lists: a search icon in front and, while there is
-// text, a clear button at its end.
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+// The one-line search box of the lists: a search icon in front and, once something is
+// typed, a button that empties it. The text is passed on as typed (blanks count).
+import { IconButton, InputAdornment, TextField, type SxProps, type Theme } from '@mui/material';
 import { Search, X } from 'lucide-react';
 import { palette } from './palette';
 
@@ -8,18 +8,24 @@ export interface SearchFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
-  /** The field's accessible name ("Search products"). */
+  /** The field's accessible name. */
   label: string;
+  /** Offer the clear button while the field holds text. */
+  clearable?: boolean;
+  /** Take the whole width of the row (a row that wraps its buttons under the field sizes it by `sx`). */
+  fullWidth?: boolean;
+  sx?: SxProps<Theme>;
 }
 
-export function SearchField({ value, onChange, placeholder, label }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, label, clearable = true, fullWidth = true, sx }: SearchFieldProps) {
   return (
     <TextField
-      fullWidth
+      fullWidth={fullWidth}
       size="small"
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
+      sx={[{ bgcolor: palette.white, minWidth: 0 }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
@@ -29,7 +35,7 @@ export function SearchField({ value, onChange, placeholder, label }: SearchField
             </InputAdornment>
           ),
           endAdornment:
-            value !== '' ? (
+            clearable && value !== '' ? (
               <InputAdornment position="end">
                 <IconButton size="small" aria-label="Clear search" onClick={() => onChange('')}>
                   <X size={16} />
@@ -38,7 +44,6 @@ export function SearchField({ value, onChange, placeholder, label }: SearchField
             ) : undefined,
         },
       }}
-      sx={{ bgcolor: palette.white, minWidth: 0 }}
     />
   );
 }

@@ -1,26 +1,30 @@
-// A grid of equal tiles in which only the rows in view (and a few beyond) are rendered,
-// so a catalogue of 100,000 products scrolls and filters without drawing them all.
+// A scrolling grid or list that draws only the rows in view (and a few beyond), so a
+// catalogue of 100,000 products scrolls and filters without building 100,000 elements.
+// Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
+// once drawn ("auto", for cards whose text may wrap).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
+export type TileHeight = { readonly aspectRatio: number } | { readonly fixed: number } | { readonly auto: number };
+
 export interface VirtualTileGridProps<T> {
   items: readonly T[];
   columns: number;
-  /** A tile's width divided by its height. */
-  aspectRatio: number;
-  /** Pixels between tiles and around the grid. */
+  /** The gap between tiles and around the grid, in pixels. */
   spacing: number;
-  /** Changes with the filter: a new filter starts at the top. */
-  filterKey: string;
+  /** Width / height of a tile, a fixed tile height, or an estimated height to be measured. */
+  height: TileHeight;
   itemKey: (item: T) => string;
   renderTile: (item: T) => ReactNode;
+  /** Changes with the search or filter: a new one scrolls back to the top (a stock change does not). */
+  filterKey: string;
+  testId?: string;
   /** The name of the grid's scroll area ("Products"). */
   label: string;
-  testId?: string;
 }
 
-export function VirtualTileGrid<T>({ items, columns, aspectRatio, spacing, filterKey, itemKey, renderTile, label, testId }: VirtualTileGridProps<T>) {
+export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, renderTile, filterKey, testId, label }: VirtualTileGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [innerWidth, setInnerWidth] = useState(0);
   useEffect(() => {
@@ -35,20 +39,23 @@ export function VirtualTileGrid<T>({ items, columns, aspectRatio, spacing, filte
   // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
   const width = innerWidth || 800;
   const tileWidth = Math.max(0, (width - spacing * 2 - spacing * (columns - 1)) / columns);
-  const rowHeight = tileWidth / aspectRatio + spacing;
+  const tileHeight = 'aspectRatio' in height ? tileWidth / height.aspectRatio : 'fixed' in height ? height.fixed : height.auto;
+  const measured = 'auto' in height;
+  const rowHeight = tileHeight + spacing;
+  const rowCount = Math.ceil(items.length / columns);
   const virtualizer = useVirtualizer({
-    count: Math.ceil(items.length / columns),
+    count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight || 300,
     overscan: 3,
     paddingStart: spacing,
     paddingEnd: spacing,
+    // jsdom has no layout: show the first rows there as a browser would.
     initialRect: { width: 800, height: 800 },
   });
   useEffect(() => {
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  // Only a new filter scrolls back: a stock change elsewhere must not move the grid.
   useEffect(() => {
     scrollRef.current?.scrollTo?.({ top: 0 });
   }, [filterKey]);
@@ -67,23 +74,27 @@ export function VirtualTileGrid<T>({ items, columns, aspectRatio, spacing, filte
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const start = row.index * columns;
+          const rowItems = items.slice(start, start + columns);
           return (
             <Box
               key={row.key}
+              data-index={row.index}
+              ref={measured ? virtualizer.measureElement : undefined}
               sx={{
                 position: 'absolute',
                 top: 0,
                 left: spacing,
                 right: spacing,
-                height: rowHeight - spacing || undefined,
+                // A measured row keeps its gap as padding, so the measurement includes it.
+                ...(measured ? { pb: `${spacing}px` } : { height: rowHeight - spacing || undefined }),
                 transform: `translateY(${row.start}px)`,
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 gap: `${spacing}px`,
               }}
             >
-              {items.slice(start, start + columns).map((item) => (
-                <Box key={itemKey(item)} sx={{ minWidth: 0, minHeight: 0 }}>
+              {rowItems.map((item) => (
+                <Box key={itemKey(item)} sx={{ minWidth: 0, minHeight: 0, height: measured ? undefined : '100%' }}>
                   {renderTile(item)}
                 </Box>
               ))}

@@ -5,8 +5,40 @@ import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { Product, ProductsCompanion } from './tables/products';
 import type { PurchaseOrder, PurchaseOrdersCompanion } from './tables/purchase-orders';
-import type { StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
+import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
+import { Value } from './value';
+import { STOCK_BELOW_ZERO, isAdjustmentType, refusesBelowZero, signedStockChange } from '../../utils/stock-adjustments';
+
+/** What the stock adjustment dialog asks for; the stock figures are read in the transaction. */
+export interface StockAdjustmentRequest {
+  readonly id: string;
+  readonly productId: string;
+  /** One of the adjustment types ("addition", "removal", "correction", "damage", "return"). */
+  readonly type: string;
+  /** The typed, unsigned quantity; the type gives its sign. */
+  readonly quantity: number;
+  readonly reason: string;
+  readonly staffId: string;
+  readonly staffName: string;
+  /** The moment of the adjustment as local ISO-8601 text. */
+  readonly date: string;
+  readonly createdAt: Date;
+}
+
+export class ProductNotFoundError extends Error {
+  override name = 'ProductNotFoundError';
+  constructor() {
+    super('Product not found');
+  }
+}
+
+export class StockBelowZeroError extends Error {
+  override name = 'StockBelowZeroError';
+  constructor() {
+    super(STOCK_BELOW_ZERO);
+  }
+}
 
 export interface DatabaseOperationsOptions {
   /** Where the diagnostic lines go (debug output by default). */
@@ -69,22 +101,44 @@ export class CatalogueOperations {
   }
 
   /**
-   * Records the adjustment and applies its signed `quantity` to the product's stored stock
-   * in one transaction. The change is relative, so a sale completed meanwhile is not lost.
-   * Resolves to false when the product no longer exists (the record is still kept).
+   * Records a stock adjustment and applies it to the product in one transaction: the
+   * record with the stock read here as its previous stock, then the product's stock
+   * raised or lowered by the signed change (a relative update of stock, updated_at and
+   * sync_status only, "pending" so the next push sends it). A lowering change that would
+   * take stock below 0 is refused, and nothing is written when any step fails.
    */
-  adjustStock(adjustment: StockAdjustmentsCompanion): Promise<boolean> {
+  adjustStock(request: StockAdjustmentRequest): Promise<StockAdjustment> {
+    const { type, quantity } = request;
+    if (!isAdjustmentType(type)) return Promise.reject(new Error(`Unknown adjustment type ${JSON.stringify(type)}`));
+    if (!Number.isSafeInteger(quantity) || quantity < 1) {
+      return Promise.reject(new Error(`An adjustment quantity is a whole number of at least 1, not ${quantity}`));
+    }
+    const change = signedStockChange(type, quantity);
+    const products = this.database.products;
     return this.database.transaction(async (tx) => {
-      // The insert checks the record first, so productId and quantity are present after it.
-      await tx.into(this.database.stockAdjustments).insert(adjustment);
-      const productId = adjustment.productId.value;
-      const quantity = adjustment.quantity.value;
-      const changed = await tx
-        .update(this.database.products)
-        .where((t) => t.id.equals(productId))
-        // Pending like every local product write, so the next push carries it and a pull cannot undo it.
-        .writeWith((t) => ({ stock: t.stock.plus(quantity), updatedAt: new Date(), syncStatus: 'pending' }));
-      return changed > 0;
+      const product = await tx.select(products).where((t) => t.id.equals(request.productId)).getSingleOrNull();
+      if (!product) throw new ProductNotFoundError();
+      if (refusesBelowZero(product.stock, change)) throw new StockBelowZeroError();
+      const record = StockAdjustmentsCompanion.insert({
+        id: request.id,
+        productId: product.id,
+        productName: product.name,
+        type,
+        quantity: change,
+        previousStock: product.stock,
+        newStock: product.stock + change,
+        reason: request.reason,
+        staffId: request.staffId,
+        staffName: request.staffName,
+        date: request.date,
+        createdAt: new Value(request.createdAt),
+      });
+      await tx.into(this.database.stockAdjustments).insert(record);
+      await tx
+        .update(products)
+        .where((t) => t.id.equals(product.id))
+        .writeWith((t) => ({ stock: t.stock.plus(change), updatedAt: request.createdAt, syncStatus: 'pending' }));
+      return tx.select(this.database.stockAdjustments).where((t) => t.id.equals(request.id)).getSingle();
     });
   }
 

@@ -8,7 +8,6 @@ import {
   ProductsCompanion,
   QuotationsCompanion,
   StaffMembersCompanion,
-  StockAdjustmentsCompanion,
   TransactionsCompanion,
   Value,
 } from './database';
@@ -180,34 +179,54 @@ describe('catalogue', () => {
     expect((await ops.getProductById('p1'))!.stock).toBe(3);
   });
 
-  test('adjustStock records the adjustment and applies the signed change in one transaction', async () => {
-    const { ops, db, arm } = setUp(/^UPDATE "products"/);
-    await ops.insertProduct(product('p1', { stock: 5 }));
-    const adjustment = (id: string, quantity: number) =>
-      StockAdjustmentsCompanion.insert({
-        id,
-        productId: 'p1',
-        productName: 'Product p1',
-        type: quantity < 0 ? 'removal' : 'addition',
-        quantity,
-        previousStock: 5,
-        newStock: 5 + quantity,
-        reason: 'count',
-        staffId: 's1',
-        staffName: 'Ann',
-        date: '2026-12-21T10:00:00.000',
-      });
-    const adjustments = record(ops.watchStockAdjustments());
-    await adjustments.count(1);
-    expect(await ops.adjustStock(adjustment('a1', -7))).toBe(true);
-    // Pending, so the next push carries it and no pull puts the old stock back.
-    expect(await ops.getProductById('p1')).toMatchObject({ stock: -2, syncStatus: 'pending' });
-    await adjustments.count(2);
+  describe('adjustStock', () => {
+    const request = (id: string, type: string, quantity: number, productId = 'p1') => ({
+      id,
+      productId,
+      type,
+      quantity,
+      reason: 'count',
+      staffId: 's1',
+      staffName: 'Ann',
+      date: '2026-12-21T10:00:00.000',
+      createdAt: new Date('2026-12-21T10:00:00Z'),
+    });
 
-    arm();
-    await expect(ops.adjustStock(adjustment('a2', 4))).rejects.toThrow(/injected/);
-    expect((await db.select(db.stockAdjustments).get()).map((a) => a.id)).toEqual(['a1']);
-    adjustments.stop();
+    test.each([
+      // type, stock, quantity, stored signed quantity, new stock
+      ['addition', 0, 5, 5, 5],
+      ['return', 10, 3, 3, 13],
+      ['removal', 10, 4, -4, 6],
+      ['damage', 10, 10, -10, 0],
+      ['correction', 2, 2, -2, 0],
+      // An oversold product can receive goods and stay below 0.
+      ['addition', -5, 2, 2, -3],
+    ])('%s on stock %i of %i: one record and a pending product', async (type, stock, quantity, signed, newStock) => {
+      const { ops, db } = setUp();
+      await ops.insertProduct(product('p1', { stock }));
+      const stored = await ops.adjustStock(request('a1', type, quantity));
+      expect(stored).toMatchObject({ productName: 'Product p1', type, quantity: signed, previousStock: stock, newStock, syncStatus: 'synced' });
+      const p = (await ops.getProductById('p1'))!;
+      expect([p.stock, p.syncStatus, p.price]).toEqual([newStock, 'pending', 2.5]);
+      expect(await db.select(db.stockAdjustments).get()).toHaveLength(1);
+    });
+
+    test('refusals write nothing: below 0, a vanished product, a failing product update', async () => {
+      const { ops, db, arm } = setUp(/^UPDATE "products"/);
+      await ops.insertProduct(product('p1', { stock: 3 }));
+      const adjustments = record(ops.watchStockAdjustments());
+      await adjustments.count(1);
+      await expect(ops.adjustStock(request('a1', 'removal', 4))).rejects.toThrow('Cannot reduce stock below 0');
+      await expect(ops.adjustStock(request('a2', 'removal', 1, 'gone'))).rejects.toThrow('Product not found');
+      await expect(ops.adjustStock(request('a3', 'refund', 1))).rejects.toThrow(/type/);
+      await expect(ops.adjustStock(request('a4', 'addition', 0))).rejects.toThrow(/quantity/);
+      arm();
+      await expect(ops.adjustStock(request('a5', 'addition', 4))).rejects.toThrow(/injected/);
+      expect(await db.select(db.stockAdjustments).get()).toEqual([]);
+      expect((await ops.getProductById('p1'))!).toMatchObject({ stock: 3, syncStatus: 'synced' });
+      expect(adjustments.values).toHaveLength(1);
+      adjustments.stop();
+    });
   });
 });
 

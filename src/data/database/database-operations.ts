@@ -28,7 +28,12 @@ import { StaffMember, StaffMembersCompanion } from './tables/staff-members';
 import type { Transaction } from './tables/transactions';
 import { Value } from './value';
 
-export type { DatabaseOperationsOptions } from './catalogue-operations';
+export {
+  type DatabaseOperationsOptions,
+  ProductNotFoundError,
+  StockBelowZeroError,
+  type StockAdjustmentRequest,
+} from './catalogue-operations';
 export { QuotationAlreadyConvertedError, QuotationNotFoundError, type SoldLine } from './sales-operations';
 
 /** The PIN a mirrored server user is stored with: it is never a hash and matches no PIN. */

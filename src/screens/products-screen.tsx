@@ -1,0 +1,184 @@
+// The catalogue manager's view of every product, active or not: three counters, the
+// search and category filter, and a grid of tiles with "Edit"; "Add" creates products.
+// Like the selling screen it stays smooth with 100,000 products: one live list feeds the
+// counters, the categories and the grid; the search keys are computed once per list;
+// filtering runs behind a deferred query; and the grid draws only the tiles in view.
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { Package, Plus, TriangleAlert, XCircle } from 'lucide-react';
+import type { Product } from '../data/database/tables/products';
+import { useLiveList } from '../data/database/use-live-list';
+import { useDatabaseOperations } from '../main/app-services';
+import { PRODUCT_GRID_SPACING, PRODUCT_TILE_ASPECT_RATIO, productGridColumns } from '../utils/catalogue-layout';
+import { errorText } from '../utils/error-text';
+import { productCounters } from '../utils/inventory-figures';
+import { ALL_PRODUCTS, categoryList, filterProducts, searchEntries } from '../utils/selling-rules';
+import { useCategoryChoice } from '../widgets/category-chips';
+import { palette } from '../widgets/palette';
+import { ProductEditDialog } from '../widgets/product-edit-dialog';
+import { ProductListItem } from '../widgets/product-list-item';
+import { SearchField } from '../widgets/search-field';
+import { useWindowWidth } from '../widgets/use-window-width';
+import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
+
+type Editing = { product: Product | null } | null;
+
+export function ProductsScreen() {
+  const operations = useDatabaseOperations();
+  const products = useLiveList(useMemo(() => operations.watchAllProducts(), [operations]));
+  const windowWidth = useWindowWidth();
+  const [searchQuery, setSearchQuery] = useState('');
+  const [editing, setEditing] = useState<Editing>(null);
+
+  const list = products.data;
+  // The counters, the category list and the search keys change only with the list, not with typing.
+  const counters = useMemo(() => productCounters(list ?? []), [list]);
+  const categories = useMemo(() => (list ? categoryList(list) : undefined), [list]);
+  const entries = useMemo(() => searchEntries(list ?? []), [list]);
+  const category = useCategoryChoice(categories);
+  // A chosen category whose last product changed away shows, and filters, as "All Products"
+  // until the choice is reset after this frame.
+  const shownCategory = category.chips.includes(category.selected) ? category.selected : ALL_PRODUCTS;
+  const deferredQuery = useDeferredValue(searchQuery);
+  const deferredCategory = useDeferredValue(shownCategory);
+  const filtered = useMemo(
+    () => filterProducts(entries, deferredCategory, deferredQuery, { matchBarcode: false }),
+    [entries, deferredCategory, deferredQuery],
+  );
+  const onEdit = useCallback((product: Product) => setEditing({ product }), []);
+
+  let body: ReactNode;
+  if (list === undefined && products.error === undefined) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
+    );
+  } else if (products.error !== undefined) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+        <TriangleAlert size={48} color={palette.dangerBright} aria-hidden />
+        <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, color: palette.ink }}>Error loading products</Typography>
+        <Typography sx={{ fontSize: 14, color: palette.faint }}>{errorText(products.error)}</Typography>
+      </Stack>
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+        <Package size={64} color={alpha(palette.faint, 0.3)} aria-hidden />
+        <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, color: palette.faint }}>No products found</Typography>
+        <Typography sx={{ fontSize: 14, color: alpha(palette.faint, 0.7) }}>
+          {deferredQuery !== '' ? 'Try adjusting your search' : 'No products in this category'}
+        </Typography>
+      </Stack>
+    );
+  } else {
+    body = (
+      <ProductsGrid products={filtered} columns={productGridColumns(windowWidth)} filterKey={`${deferredCategory}\u0000${deferredQuery}`} onEdit={onEdit} />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
+      <Box sx={{ bgcolor: palette.white, p: 2, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, color: palette.ink }}>
+              Product Management
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: palette.faint }}>
+              Manage your product catalog and inventory
+            </Typography>
+          </Box>
+          <Button variant="contained" startIcon={<Plus size={16} />} onClick={() => setEditing({ product: null })} sx={{ fontSize: 13, flexShrink: 0 }}>
+            Add
+          </Button>
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: { xs: 1, sm: 1.5 }, mt: 2 }}>
+          <Counter icon={<Package size={20} />} colour={palette.ink} label="Total Products" value={counters.total} />
+          <Counter icon={<TriangleAlert size={20} />} colour={palette.amber} label="Low Stock" value={counters.low} />
+          <Counter icon={<XCircle size={20} />} colour={palette.dangerBright} label="Out of Stock" value={counters.out} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by name or SKU..." label="Search products" />
+          <TextField
+            select
+            size="small"
+            value={shownCategory}
+            onChange={(e) => category.select(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Category' } }}
+            sx={{ width: { xs: 140, sm: 200 }, flexShrink: 0 }}
+          >
+            {category.chips.map((c) => (
+              <MenuItem key={c} value={c}>
+                {c}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+      </Box>
+      {/* data-query tells which search the shown tiles answer (tests and the bench wait on it). */}
+      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+      <ProductEditDialog open={editing !== null} product={editing?.product ?? null} categories={categories ?? null} onClose={() => setEditing(null)} />
+    </Box>
+  );
+}
+
+function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: string; label: string; value: number }) {
+  return (
+    <Box
+      data-testid="product-counter"
+      aria-label={label}
+      sx={{ display: 'flex', alignItems: 'center', gap: { xs: 1, sm: 1.5 }, p: { xs: 1, sm: 1.5 }, border: `1px solid ${palette.border}`, borderRadius: 3, minWidth: 0 }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2.5,
+          bgcolor: alpha(colour, 0.1),
+          color: colour,
+          display: { xs: 'none', sm: 'grid' },
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, color: palette.ink, lineHeight: 1.2 }}>{value}</Typography>
+        <Typography noWrap sx={{ fontSize: 10, color: alpha(palette.faint, 0.8) }}>
+          {label}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface ProductsGridProps {
+  products: readonly Product[];
+  columns: number;
+  filterKey: string;
+  onEdit: (product: Product) => void;
+}
+
+const productKey = (p: Product) => p.id;
+
+const ProductsGrid = memo(function ProductsGrid({ products, columns, filterKey, onEdit }: ProductsGridProps) {
+  return (
+    <VirtualTileGrid
+      items={products}
+      columns={columns}
+      spacing={PRODUCT_GRID_SPACING}
+      height={{ aspectRatio: PRODUCT_TILE_ASPECT_RATIO }}
+      itemKey={productKey}
+      renderTile={(p) => <ProductListItem product={p} onEdit={onEdit} />}
+      filterKey={filterKey}
+      testId="products-grid"
+      label="Products"
+    />
+  );
+});

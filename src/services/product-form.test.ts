@@ -1,0 +1,114 @@
+import { expect, test } from 'vitest';
+import { AppDatabase, ProductsCompanion, Value } from '../data/database/database';
+import { DatabaseOperations } from '../data/database/database-operations';
+import { openInProcessConnection } from '../data/database/sqlite-in-process';
+import {
+  NOT_AN_AMOUNT,
+  NOT_A_WHOLE_NUMBER,
+  REQUIRED,
+  categoryChoices,
+  marginText,
+  productFormText,
+  readProductForm,
+  saveProduct,
+  type ProductFormText,
+} from './product-form';
+
+const typed = (over: Partial<ProductFormText>): ProductFormText => ({ ...productFormText(null), name: 'Tea', sku: 'T-1', ...over });
+
+test.each<[Partial<ProductFormText>, Partial<Record<keyof ProductFormText, string>> | null]>([
+  [{}, null],
+  [{ name: '   ', sku: '' }, { name: REQUIRED, sku: REQUIRED }],
+  [{ price: ' ' }, { price: REQUIRED }],
+  [{ price: 'abc' }, { price: NOT_AN_AMOUNT }],
+  [{ price: '1,299.00' }, { price: NOT_AN_AMOUNT }],
+  [{ cost: '12abc' }, { cost: NOT_AN_AMOUNT }],
+  [{ stock: '2.5', lowStockThreshold: 'ten' }, { stock: NOT_A_WHOLE_NUMBER, lowStockThreshold: NOT_A_WHOLE_NUMBER }],
+  [{ stock: '-5', price: '-1', cost: '' }, null],
+])('form %j: messages %j', (over, errors) => {
+  expect(readProductForm(typed(over)).errors).toEqual(errors);
+});
+
+test('values: trimmed texts, empty optional fields null, empty numbers take their defaults', () => {
+  expect(readProductForm(typed({ name: ' Tea ', description: '  ', barcode: ' 123 ', cost: '', stock: '', lowStockThreshold: '' })).values).toEqual({
+    name: 'Tea',
+    sku: 'T-1',
+    description: null,
+    barcode: '123',
+    image: null,
+    cost: 0,
+    price: 0,
+    stock: 0,
+    lowStockThreshold: 10,
+  });
+});
+
+test('a new product and an edit are stored "pending"; an edit keeps id and created time, clears a removed description', async () => {
+  const db = new AppDatabase(() => openInProcessConnection());
+  const ops = new DatabaseOperations(db, { log: () => {} });
+  const created = new Date('2026-03-01T09:00:00Z');
+  const general = { category: 'General', isActive: true };
+  const add = readProductForm(typed({ description: 'Loose leaf', price: '2.50', cost: '1.20' })).values!;
+  expect(await saveProduct(ops, null, add, general, created, () => 'new-1')).toBe('Product added successfully!');
+  const stored = (await ops.getProductById('new-1'))!;
+  expect(stored.toJson()).toEqual({
+    id: 'new-1',
+    name: 'Tea',
+    sku: 'T-1',
+    price: 2.5,
+    cost: 1.2,
+    stock: 0,
+    category: 'General',
+    description: 'Loose leaf',
+    barcode: null,
+    image: null,
+    lowStockThreshold: 10,
+    isActive: true,
+    createdAt: created.getTime(),
+    updatedAt: created.getTime(),
+    syncStatus: 'pending',
+  });
+
+  // A pulled (synced) row edited here goes back to pending.
+  await ops.insertProduct(ProductsCompanion.insert({ id: 'p2', name: 'Soap', sku: 'S', price: 1, cost: 0.5, stock: 4, category: '', description: new Value('Bar'), syncStatus: new Value('synced') }));
+  const opened = (await ops.getProductById('p2'))!;
+  const edited = new Date('2026-03-02T10:00:00Z');
+  const form = { ...productFormText(opened), price: '1.25', description: '' };
+  expect(form).toMatchObject({ price: '1.25', cost: '0.50', stock: '4', lowStockThreshold: '10' });
+  const values = readProductForm(form).values!;
+  expect(await saveProduct(ops, opened, values, { category: '', isActive: false }, edited, () => 'unused')).toBe('Product updated successfully!');
+  expect((await ops.getProductById('p2'))!).toMatchObject({
+    id: 'p2',
+    price: 1.25,
+    description: null,
+    category: '',
+    isActive: false,
+    createdAt: opened.createdAt,
+    updatedAt: edited,
+    syncStatus: 'pending',
+  });
+
+  // An edit of a product deleted meanwhile is not reported as saved.
+  await db.customStatement('DELETE FROM products WHERE id = ?', ['p2'], [db.products]);
+  await expect(saveProduct(ops, opened, values, general, edited, () => 'unused')).rejects.toThrow('Product not found');
+});
+
+test.each<[string[] | null, string, string[], string]>([
+  [null, 'General', ['General'], 'General'],
+  [['All Products'], 'General', ['General'], 'General'],
+  [['All Products', 'Bakery', 'Drinks'], 'Drinks', ['Bakery', 'Drinks', 'General'], 'Drinks'],
+  [['All Products', 'Bakery', 'General'], 'Uncategorized', ['Uncategorized', 'Bakery', 'General'], 'Uncategorized'],
+  [['All Products', 'Bakery'], '', ['Bakery', 'General'], 'General'],
+  [['All Products', 'Bakery'], 'Hardware', ['Hardware', 'Bakery', 'General'], 'Hardware'],
+])('categories %j with %j selected: %j showing %j', (shared, selected, entries, shown) => {
+  expect(categoryChoices(shared, selected)).toEqual({ entries, shown });
+});
+
+test.each([
+  ['20', '15', '$5.00 (25.0%)'],
+  ['10', '15', '$-5.00 (-50.0%)'],
+  ['3', '3', '$0.00 (0.0%)'],
+  ['0', '15', null],
+  ['20', '0.00', null],
+  ['2O', '15', null],
+])('margin of price %j and cost %j: %s', (price, cost, text) => expect(marginText(price, cost)).toBe(text));

@@ -1,0 +1,189 @@
+// The product dialog's rules: the field texts it opens with, reading them strictly into
+// a row's values, the category choices, the margin line and the two rows it writes.
+// Framework-free so the dialog stays a view. A product written here is "pending", so the
+// next push sends it and a pull does not overwrite it first.
+import { Product, ProductsCompanion } from '../data/database/tables/products';
+import { Value } from '../data/database/value';
+import { formatMoney } from '../utils/money';
+import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
+
+export interface ProductFormText {
+  readonly name: string;
+  readonly sku: string;
+  readonly description: string;
+  readonly barcode: string;
+  readonly imageUrl: string;
+  readonly cost: string;
+  readonly price: string;
+  readonly stock: string;
+  readonly lowStockThreshold: string;
+}
+
+export type ProductField = keyof ProductFormText;
+
+export const GENERAL = 'General';
+export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
+
+export function productFormText(product: Product | null): ProductFormText {
+  if (!product) {
+    return { name: '', sku: '', description: '', barcode: '', imageUrl: '', cost: '0.00', price: '0.00', stock: '0', lowStockThreshold: '10' };
+  }
+  return {
+    name: product.name,
+    sku: product.sku,
+    description: product.description ?? '',
+    barcode: product.barcode ?? '',
+    imageUrl: product.image ?? '',
+    cost: product.cost.toFixed(2),
+    price: product.price.toFixed(2),
+    stock: String(product.stock),
+    lowStockThreshold: String(product.lowStockThreshold),
+  };
+}
+
+/** What the dialog writes besides the text fields. */
+export interface ProductChoices {
+  readonly category: string;
+  readonly isActive: boolean;
+}
+
+export interface ProductValues {
+  readonly name: string;
+  readonly sku: string;
+  readonly description: string | null;
+  readonly barcode: string | null;
+  readonly image: string | null;
+  readonly cost: number;
+  readonly price: number;
+  readonly stock: number;
+  readonly lowStockThreshold: number;
+}
+
+export const REQUIRED = 'This field is required';
+export const NOT_AN_AMOUNT = 'Enter an amount such as 12.50';
+export const NOT_A_WHOLE_NUMBER = 'Enter a whole number such as 25';
+
+export type ProductFormResult =
+  | { readonly values: ProductValues; readonly errors: null }
+  | { readonly values: null; readonly errors: Readonly<Partial<Record<ProductField, string>>> };
+
+const optionalText = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+/**
+ * The form's values, or a message per field that cannot be stored: a blank name, SKU or
+ * retail price, and number text that is not a plain number ("1,299.00", "12abc", a stock
+ * of "2.5"); such text is never stored as 0. Empty optional numbers take their defaults.
+ */
+export function readProductForm(form: ProductFormText): ProductFormResult {
+  const errors: Partial<Record<ProductField, string>> = {};
+  for (const field of ['name', 'sku', 'price'] as const) {
+    if (form[field].trim() === '') errors[field] = REQUIRED;
+  }
+  const amount = (field: 'cost' | 'price', empty: number): number => {
+    if (form[field].trim() === '') return empty;
+    const v = parseAmount(form[field]);
+    if (v === null) errors[field] ??= NOT_AN_AMOUNT;
+    return v ?? 0;
+  };
+  const whole = (field: 'stock' | 'lowStockThreshold', empty: number): number => {
+    if (form[field].trim() === '') return empty;
+    const v = parseWholeNumber(form[field]);
+    if (v === null) errors[field] = NOT_A_WHOLE_NUMBER;
+    return v ?? 0;
+  };
+  const values: ProductValues = {
+    name: form.name.trim(),
+    sku: form.sku.trim(),
+    description: optionalText(form.description),
+    barcode: optionalText(form.barcode),
+    image: optionalText(form.imageUrl),
+    cost: amount('cost', 0),
+    price: amount('price', 0),
+    stock: whole('stock', 0),
+    lowStockThreshold: whole('lowStockThreshold', DEFAULT_LOW_STOCK_THRESHOLD),
+  };
+  return Object.keys(errors).length > 0 ? { values: null, errors } : { values, errors: null };
+}
+
+/** The columns the form writes, the three optional texts present (null clears them). */
+function formColumns(values: ProductValues, choices: ProductChoices) {
+  const { description, barcode, image, ...plain } = values;
+  return {
+    ...plain,
+    category: choices.category,
+    isActive: choices.isActive,
+    optional: { description: new Value(description), barcode: new Value(barcode), image: new Value(image) },
+  };
+}
+
+/** A new product: created and updated at the same instant, "pending". */
+export function newProductRow(id: string, values: ProductValues, choices: ProductChoices, now: Date): ProductsCompanion {
+  const { optional, lowStockThreshold, isActive, ...required } = formColumns(values, choices);
+  return ProductsCompanion.insert({
+    id,
+    ...required,
+    ...optional,
+    lowStockThreshold: new Value(lowStockThreshold),
+    isActive: new Value(isActive),
+    createdAt: new Value(now),
+    updatedAt: new Value(now),
+    syncStatus: new Value('pending'),
+  });
+}
+
+/** The opened row with the form's values: id and created time kept, "pending" again. */
+export function editedProductRow(product: Product, values: ProductValues, choices: ProductChoices, now: Date): Product {
+  const { optional, ...plain } = formColumns(values, choices);
+  const edited = product.copyWith({ ...plain, ...optional, updatedAt: now });
+  return new Product({ ...edited, syncStatus: 'pending' });
+}
+
+export interface ProductWrites {
+  insertProduct(row: ProductsCompanion): Promise<void>;
+  updateProduct(row: Product): Promise<boolean>;
+}
+
+/** Inserts or replaces the row; resolves to the success message. A product deleted meanwhile is a failure. */
+export async function saveProduct(
+  writes: ProductWrites,
+  opened: Product | null,
+  values: ProductValues,
+  choices: ProductChoices,
+  now: Date,
+  newId: () => string,
+): Promise<string> {
+  if (!opened) {
+    await writes.insertProduct(newProductRow(newId(), values, choices, now));
+    return 'Product added successfully!';
+  }
+  if (!(await writes.updateProduct(editedProductRow(opened, values, choices, now)))) throw new Error('Product not found');
+  return 'Product updated successfully!';
+}
+
+export interface CategoryChoices {
+  readonly entries: readonly string[];
+  /** The entry the drop-down shows; "General" for an empty category, which is kept as it is. */
+  readonly shown: string;
+}
+
+/**
+ * The dialog's category entries from the shared category list (null before it arrives):
+ * without "All Products", the selected category first when the list lacks it, "General"
+ * last when missing.
+ */
+export function categoryChoices(shared: readonly string[] | null | undefined, selected: string): CategoryChoices {
+  const entries = (shared ?? [GENERAL]).filter((c) => c !== 'All Products');
+  if (selected !== '' && !entries.includes(selected)) entries.unshift(selected);
+  if (!entries.includes(GENERAL)) entries.push(GENERAL);
+  return { entries, shown: entries.includes(selected) ? selected : GENERAL };
+}
+
+/** "$5.00 (25.0%)" for a price of 20 and a cost of 15; null unless both are above 0. */
+export function marginText(priceText: string, costText: string): string | null {
+  const price = parseAmount(priceText) ?? 0;
+  const cost = parseAmount(costText) ?? 0;
+  if (!(price > 0 && cost > 0)) return null;
+  const margin = price - cost;
+  const percent = ((margin / price) * 100).toFixed(1);
+  return `${formatMoney(margin)} (${percent === '-0.0' ? '0.0' : percent}%)`;
+}

@@ -1,0 +1,46 @@
+// The supplier dialog's rules: its two validators and the row it writes. Names and
+// e-mail addresses are judged trimmed, as they are stored.
+import { SuppliersCompanion } from '../data/database/tables/suppliers';
+import { Value } from '../data/database/value';
+
+export interface SupplierFormText {
+  readonly name: string;
+  readonly contactPerson: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly notes: string;
+}
+
+export const EMPTY_SUPPLIER_FORM: SupplierFormText = { name: '', contactPerson: '', email: '', phone: '', address: '', notes: '' };
+
+/** Letters, digits, "_", "-" and "." before the "@"; labels of letters, digits, "_" and "-"; a last label of 2 to 4. */
+const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function supplierNameError(name: string): string | null {
+  return name.trim() === '' ? 'Please enter supplier name' : null;
+}
+
+/** The e-mail is optional; a typed one must look like an address once trimmed. */
+export function supplierEmailError(email: string): string | null {
+  const text = email.trim();
+  return text === '' || EMAIL.test(text) ? null : 'Please enter a valid email';
+}
+
+const optional = (text: string) => new Value(text.trim() === '' ? null : text.trim());
+
+/** A new supplier: created and updated at one reading of the clock; the sync status is the table's default. */
+export function supplierRow(id: string, form: SupplierFormText, isActive: boolean, now: Date): SuppliersCompanion {
+  return SuppliersCompanion.insert({
+    id,
+    name: form.name.trim(),
+    contactPerson: optional(form.contactPerson),
+    email: optional(form.email),
+    phone: optional(form.phone),
+    address: optional(form.address),
+    notes: optional(form.notes),
+    isActive: new Value(isActive),
+    createdAt: new Value(now),
+    updatedAt: new Value(now),
+  });
+}
