@@ -8,7 +8,7 @@ import { renderSelling, said } from '../screens/selling-render.testing';
 import { CashDrawerDialog, openSessionOf } from './cash-drawer-dialog';
 import { palette } from './palette';
 
-/** "#11813A" as the DOM reports a colour: "rgb(17, 129, 58)". */
+/** "#107936" as the DOM reports a colour: "rgb(16, 121, 54)". */
 const cssRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 afterEach(cleanup);

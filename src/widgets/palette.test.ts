@@ -33,7 +33,7 @@ test.each<[string, string, string[]]>([
   ['captions', p.faint, screens],
   ['error text', p.danger, [p.white, p.dangerSoft, p.dangerTint]],
   ['white on a destructive button', p.white, [p.danger, p.dangerBright]],
-  ['the sign-out entry', p.dangerBright, [p.white, paper]],
+  ['the sign-out entry and out-of-stock badges', p.dangerBright, [p.white, paper, p.dangerSoft, p.dangerTint]],
   ['success text', p.success, [p.white, p.successSoft, p.surfaceMuted]],
   ['white on success bars and "Complete Sale"', p.white, [p.success]],
   ['money in', p.positive, [p.white, p.surface, p.positiveSoft]],
@@ -53,13 +53,16 @@ test.each<[string, string, string[]]>([
   for (const bg of backgrounds) expect(contrast(text, bg), `${text} on ${bg}`).toBeGreaterThanOrEqual(4.5);
 });
 
-test.each(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal', 'grey'] as const)(
-  'chip and tile text in %s reaches 4.5:1 on its own 10 % tint and on the sheets',
-  (name) => {
-    const colour = p[name];
-    for (const bg of [mix(colour, 0.1, p.white), p.white, paper]) expect(contrast(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(4.5);
-  },
-);
+// Badges and chips write a colour on its own 10 % tint, on cards and on sheets.
+test.each([
+  ...(['blue', 'yellow', 'orange', 'green', 'red', 'purple', 'teal', 'grey'] as const),
+  ...(['positive', 'success', 'warning', 'danger', 'dangerBright', 'accent', 'amber', 'amberDark'] as const),
+])('badge text in %s reaches 4.5:1 on its own tint and on the sheets', (name) => {
+  const colour = p[name];
+  for (const bg of [mix(colour, 0.1, p.white), mix(colour, 0.1, paper), p.white, paper]) {
+    expect(contrast(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+  }
+});
 
 test('the contrast arithmetic matches the known extremes', () => {
   expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);

@@ -5,17 +5,19 @@
 // Every colour that carries text, or that white text sits on, keeps its hue but is the
 // nearest shade reaching WCAG AA contrast (4.5:1) on the surfaces it is shown on: the
 // lighter originals (the slate grey #94A3B8, the teal #2DD4BF, ...) were hard to read.
-// palette.test.ts holds each pairing to that, so a lighter shade cannot come back.
+// palette.test.ts holds each pairing to that, so a lighter shade cannot come back. Where
+// a Part lays such a colour over a screen at reduced opacity (a caption at 80 %), the text
+// takes the colour in full: the faded text is what could not be read.
 
 const material = {
-  blue: '#0A6FBF',
-  yellow: '#8B6800',
-  orange: '#9E5E00',
-  green: '#357B38',
-  red: '#D4190C',
+  blue: '#0A6BB8',
+  yellow: '#856400',
+  orange: '#995B00',
+  green: '#347736',
+  red: '#CD180B',
   purple: '#9C27B0',
-  teal: '#007B70',
-  grey: '#6E6E6E',
+  teal: '#00766B',
+  grey: '#6A6A6A',
 } as const;
 
 export const palette = {
@@ -39,26 +41,26 @@ export const palette = {
   white: '#FFFFFF',
 
   /** Error texts, destructive buttons. */
-  danger: '#CC2121',
+  danger: '#CB2121',
   dangerHover: '#B91C1C',
   /** Count bubbles, the sign-out entry and error headings. */
-  dangerBright: '#DF1313',
+  dangerBright: '#CE1212',
   dangerSoft: '#FEF2F2',
   dangerTint: '#FEE2E2',
 
   /** Successes: message bars, change due, the paid tick. */
-  success: '#0B7E74',
+  success: '#0A766D',
   successSoft: '#F0FDFA',
   /** Money coming in (cash in, cash sales) and a balanced drawer. */
-  positive: '#11813A',
+  positive: '#107936',
   positiveHover: '#15803D',
   positiveSoft: '#F0FDF4',
 
   /** Warnings: message bars, offline chips. */
-  warning: '#AF6005',
+  warning: '#9F5705',
   /** Parked sales. */
-  amber: '#976106',
-  amberDark: '#B45309',
+  amber: '#935E06',
+  amberDark: '#AB4F09',
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
