@@ -2,6 +2,7 @@
 import { printAppBench, runAppBench } from './app';
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
+import { printFirstLoadBench, runFirstLoadBench } from './first-load';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 import { printReportsBench, runReportsBench } from './reports';
@@ -14,6 +15,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
   { name: 'Reports screen in Chromium', run: async () => printReportsBench(await runReportsBench()) },
+  { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 

@@ -4,6 +4,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
+import { expectNoAxeViolations } from './support/axe';
 import { layoutProblems } from './support/layout';
 
 const app = useBuiltAppAndBackend();
@@ -16,7 +17,7 @@ async function openScreen(page: Page, name: 'Reports' | 'Customers') {
 
 async function sell(page: Page, product: string, method: 'Cash' | 'Card', amount: string) {
   await page.getByLabel('Search products').fill(product);
-  await page.locator(`[data-testid="product-card"][aria-label="${product}"]`).click();
+  await page.getByTestId('product-grid').getByRole('button', { name: product, exact: true }).click();
   await page.getByRole('button', { name: /^Checkout - / }).click();
   await page.getByRole('button', { name: method, exact: true }).click();
   await page.getByLabel('Cash Received').fill(amount);
@@ -75,6 +76,7 @@ test('after a cash and a card sale the reports show today, the methods and the c
 
     await fitsAt(page, 390, 'reports-screen');
     await fitsAt(page, 1280, 'reports-screen');
+    await expectNoAxeViolations(page, 'the reports screen');
 
     // Yesterday had nothing: every part shows its empty text.
     await page.getByLabel('Period').click();
@@ -111,6 +113,7 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     const dialog = page.getByRole('dialog', { name: 'Add New Customer' });
     await dialog.getByRole('button', { name: 'Add Customer' }).click();
     expect(await dialog.getByText('This field is required').count()).toBe(3);
+    await expectNoAxeViolations(page, 'the customer dialog');
     await field(dialog, 'Full Name').fill('Ada Lovelace');
     await field(dialog, 'Email Address').fill(' ada@analytical.com ');
     await field(dialog, 'Phone Number').fill('(555) 010-0199');
@@ -154,6 +157,7 @@ test('a customer added and edited here is pushed and pulled on a second device; 
 
     await fitsAt(page, 390, 'customers-screen');
     await fitsAt(page, 1280, 'customers-screen');
+    await expectNoAxeViolations(page, 'the customers screen');
 
     // Nothing has reached the server yet; the next full run pushes the pending row once.
     expect((await app.server.api('GET', '/sync/customers', { token: owner.token })).body.customers).toEqual([]);

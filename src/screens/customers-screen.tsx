@@ -92,7 +92,7 @@ export function CustomersScreen() {
           <Centred>
             <Users size={64} color={alpha(palette.faint, 0.3)} aria-hidden />
             <Typography sx={{ fontSize: 16, fontWeight: 500, color: palette.faint }}>No customers found</Typography>
-            <Typography sx={{ fontSize: 14, color: alpha(palette.faint, 0.7) }}>
+            <Typography sx={{ fontSize: 14, color: palette.faint }}>
               {deferredQuery === '' ? 'Add your first customer to get started' : 'Try adjusting your search'}
             </Typography>
           </Centred>
@@ -127,7 +127,7 @@ function StatCard(props: { icon: ReactNode; accent: string; label: string; value
         <Typography data-testid="stat-value" noWrap title={props.value} sx={{ fontSize: props.stacked ? 16 : 20, fontWeight: 700, color: palette.ink }}>
           {props.value}
         </Typography>
-        <Typography noWrap title={props.label} sx={{ fontSize: 11, color: alpha(palette.faint, 0.8) }}>
+        <Typography noWrap title={props.label} sx={{ fontSize: 11, color: palette.faint }}>
           {props.label}
         </Typography>
       </Box>
@@ -147,6 +147,7 @@ function CustomerGrid({ customers, columns, onEdit }: { customers: readonly Cust
       itemKey={(c) => c.id}
       renderTile={(c) => <CustomerCard customer={c} onEdit={onEdit} />}
       testId="customer-grid"
+      label="Customers"
     />
   );
 }
@@ -183,7 +184,7 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
               </Box>
             )}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: alpha(palette.faint, 0.8) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.faint }}>
             <CalendarDays size={12} aria-hidden />
             <Typography noWrap sx={{ fontSize: 12, color: 'inherit' }}>
               Last visit: {lastVisitText(customer.lastVisit)}
@@ -191,7 +192,7 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
           </Box>
         </Box>
       </Box>
-      <Box sx={{ px: 1, color: alpha(palette.faint, 0.9) }}>
+      <Box sx={{ px: 1, color: palette.faint }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           <Phone size={13} aria-hidden />
           <Typography sx={{ fontSize: 13, color: 'inherit', overflowWrap: 'anywhere' }}>{customer.phone}</Typography>
@@ -205,11 +206,11 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
       </Box>
       <Box sx={{ mx: 1, mt: 0.75, p: 0.75, bgcolor: palette.surface, borderRadius: 2, display: 'flex', gap: 2 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: alpha(palette.faint, 0.7) }}>Total Purchases</Typography>
+          <Typography sx={{ fontSize: 11, color: palette.faint }}>Total Purchases</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.accent }}>{formatMoney(customer.totalPurchases)}</Typography>
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: alpha(palette.faint, 0.7) }}>Loyalty Points</Typography>
+          <Typography sx={{ fontSize: 11, color: palette.faint }}>Loyalty Points</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink }}>{customer.loyaltyPoints}</Typography>
         </Box>
       </Box>

@@ -1,15 +1,13 @@
 // The body of each of the shell's eight screens, one line per screen. Every screen but
 // the till is loaded lazily, so its code is fetched the first time it is opened.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { SalesScreen } from './sales-screen';
+import { lazyScreen } from './lazy-screen';
+
+export { lazyScreen };
 
 type ScreenComponent = ComponentType;
-
-/** A screen loaded on first use from `load`'s module, under its export `name`. */
-export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ScreenComponent {
-  return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
-}
 
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   // The till loads with the shell: it is the first screen shown.
