@@ -85,21 +85,24 @@ export async function buildApp(root: string, outDir: string, minify = true): Pro
   }
 }
 
-/** Resolves with the page clock's time at the first frame `ready()` holds; fails after a minute. */
-const untilFrame = (page: Page, ready: string) =>
+/**
+ * Resolves with the page clock's time at the first frame that shows an element matching
+ * `selector`; fails after a minute. A selector, not an expression: the page's security
+ * policy refuses to evaluate strings after the call has returned.
+ */
+const untilFrame = (page: Page, selector: string) =>
   page.evaluate(
-    (source) =>
+    (selector) =>
       new Promise<number>((resolve, reject) => {
-        const test = new Function(`return (${source})`) as () => boolean;
         const deadline = performance.now() + 60_000;
         const check = () => {
-          if (test()) resolve(performance.now());
-          else if (performance.now() > deadline) reject(new Error(`never came: ${source}`));
+          if (document.querySelector(selector) !== null) resolve(performance.now());
+          else if (performance.now() > deadline) reject(new Error(`never came: ${selector}`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    ready,
+    selector,
   );
 
 async function typePin(page: Page, pin: string): Promise<number> {
@@ -113,8 +116,8 @@ async function typePin(page: Page, pin: string): Promise<number> {
   }, pin.slice(-1));
 }
 
-const FIRST_TILE = `document.querySelector('[data-testid="product-card"]') !== null`;
-const CATALOGUE_IN = `document.querySelector('[data-testid="products-body"][data-complete="true"]') !== null`;
+const FIRST_TILE = '[data-testid="product-card"]';
+const CATALOGUE_IN = '[data-testid="products-body"][data-complete="true"]';
 
 export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> {
   const root = new URL('..', import.meta.url).pathname;
@@ -166,7 +169,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByLabel('Username', { exact: true }).fill(owner.username);
       const start = await typePin(page, owner.pin);
       result.signIn.push({ start, end: await untilFrame(page, FIRST_TILE) });
-      await page.waitForFunction(`${CATALOGUE_IN}`, null, { timeout: 120_000 });
+      await page.locator(CATALOGUE_IN).waitFor({ state: 'attached', timeout: 120_000 });
     }
 
     // A keystroke: set the field's text as typing does and wait for the grid to show that search.
@@ -271,7 +274,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       entry.click();
       return start;
     });
-    result.productsOpen = { start: opened, end: await untilFrame(page, `document.querySelector('[role="group"][aria-label="Product 000001"]') !== null`) };
+    result.productsOpen = { start: opened, end: await untilFrame(page, '[role="group"][aria-label="Product 000001"]') };
     await typing(result.productsKeystroke);
 
     await page.waitForTimeout(300);
