@@ -5,7 +5,7 @@
 // it does not listen to the cart, so a tap re-renders only the panel. The products
 // arrive page by page (the first tiles at once, search over what has arrived) and a
 // sale patches the rows it sold rather than sending the catalogue again.
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useId, useMemo, useState, type ComponentType } from 'react';
 import {
   Box,
   Button,
@@ -70,6 +70,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [clearAsked, setClearAsked] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetTitleId = useId();
 
   const handleAddToCart = useCallback(
     (product: Product) => {
@@ -117,8 +118,9 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       ) : (
         <>
           <FloatingCartButton onOpen={() => setSheetOpen(true)} />
-          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)} titleId={sheetTitleId}>
             <CartWidget
+              titleId={sheetTitleId}
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
@@ -160,11 +162,12 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
   const cart = useCartProvider();
   const count = cart.items.length;
   if (count === 0) return null;
+  const summary = `${count} items • ${formatMoney(cart.total)}`;
   return (
     <Fab
       variant="extended"
       onClick={onOpen}
-      aria-label="Open cart"
+      aria-label={`Open cart: ${summary}`}
       sx={{
         position: 'absolute',
         right: 16,
@@ -178,7 +181,7 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
       }}
     >
       <ShoppingCart size={20} aria-hidden />
-      {`${count} items • ${formatMoney(cart.total)}`}
+      {summary}
     </Fab>
   );
 }
@@ -187,9 +190,19 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
 const SEARCH_MIN_WIDTH = 220;
 
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
-function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
   return (
-    <DraggableSheet open={open} onClose={onClose} startPercent={90} minPercent={50} maxPercent={95} handleLabel="Drag to resize the cart" handleColor={palette.placeholder} testId="cart-sheet">
+    <DraggableSheet
+      open={open}
+      onClose={onClose}
+      startPercent={90}
+      minPercent={50}
+      maxPercent={95}
+      handleLabel="Drag to resize the cart"
+      handleColor={palette.placeholder}
+      titleId={titleId}
+      testId="cart-sheet"
+    >
       {children}
     </DraggableSheet>
   );
@@ -316,6 +329,7 @@ function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
       filterKey={filterKey}
       itemKey={(e) => e.product.id}
       renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
+      label="Products"
       testId="product-grid"
     />
   );
