@@ -50,13 +50,7 @@ export function ProductsScreen() {
   const onEdit = useCallback((product: Product) => setEditing({ product }), []);
 
   let body: ReactNode;
-  if (products.data === undefined && products.error === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
-  } else if (products.error !== undefined) {
+  if (products.error !== undefined) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
         <TriangleAlert size={48} color={palette.dangerBright} aria-hidden />
@@ -64,8 +58,8 @@ export function ProductsScreen() {
         <Typography sx={{ fontSize: 14, color: palette.faint }}>{errorText(products.error)}</Typography>
       </Stack>
     );
-  } else if (filtered.length === 0 && !complete) {
-    // The rest of the catalogue is still arriving: a match may be in it.
+  } else if (products.data === undefined || (filtered.length === 0 && !complete)) {
+    // Nothing yet, or no match in what has arrived while the rest may hold one.
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading products" />
