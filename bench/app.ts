@@ -3,7 +3,8 @@
 // screen, PIN sign-in to the first tiles, keystroke to grid, tap to cart line, and a
 // cash sale from "Complete Sale" to the tile showing the lowered stock, each with the
 // longest main-thread task seen while it ran (a PerformanceObserver of long tasks); then
-// the products screen over the same catalogue, keystroke to updated list.
+// the products screen over the same catalogue: menu to first items and to the whole
+// catalogue in, keystroke to updated list, and a saved edit to the updated tile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ const PRODUCTS = 100_000;
 const RELOADS = 5;
 const SIGN_INS = 3;
 const SALES = 5;
+const EDITS = 5;
 
 /** One timed interval, in milliseconds on the page's clock. */
 interface Span {
@@ -37,7 +39,11 @@ export interface AppBenchResult {
   saleAfterCommit: Span[];
   /** The products screen over the same catalogue: opening it from the menu to its first items, then keystrokes. */
   productsOpen: Span;
+  /** From the same menu tap to every product in. */
+  productsComplete: Span;
   productsKeystroke: Span[];
+  /** From "Update Product" to the tile showing the new price. */
+  productsEdit: Span[];
   /** Long tasks seen, as [start, duration], per page load. */
   longTasks: [number, number][][];
 }
@@ -86,15 +92,14 @@ export async function buildApp(root: string, outDir: string, minify = true): Pro
 }
 
 /**
- * Resolves with the page clock's time at the first frame that shows an element matching
- * `selector`; fails after a minute. A selector, not an expression: the page's security
- * policy refuses to evaluate strings after the call has returned.
+ * Resolves with the page clock's time at the first frame an element matches `selector`;
+ * fails after `timeoutMs`. A selector, not code: the app's policy forbids evaluating text.
  */
-const untilFrame = (page: Page, selector: string) =>
+const untilFrame = (page: Page, selector: string, timeoutMs = 60_000) =>
   page.evaluate(
-    (selector) =>
+    ({ selector, timeoutMs }) =>
       new Promise<number>((resolve, reject) => {
-        const deadline = performance.now() + 60_000;
+        const deadline = performance.now() + timeoutMs;
         const check = () => {
           if (document.querySelector(selector) !== null) resolve(performance.now());
           else if (performance.now() > deadline) reject(new Error(`never came: ${selector}`));
@@ -102,7 +107,7 @@ const untilFrame = (page: Page, selector: string) =>
         };
         requestAnimationFrame(check);
       }),
-    selector,
+    { selector, timeoutMs },
   );
 
 async function typePin(page: Page, pin: string): Promise<number> {
@@ -118,6 +123,7 @@ async function typePin(page: Page, pin: string): Promise<number> {
 
 const FIRST_TILE = '[data-testid="product-card"]';
 const CATALOGUE_IN = '[data-testid="products-body"][data-complete="true"]';
+const FIRST_PRODUCT_ITEM = '[role="group"][aria-label="Product 000001"]';
 
 export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> {
   const root = new URL('..', import.meta.url).pathname;
@@ -136,7 +142,9 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     sale: [],
     saleAfterCommit: [],
     productsOpen: { start: 0, end: 0 },
+    productsComplete: { start: 0, end: 0 },
     productsKeystroke: [],
+    productsEdit: [],
     longTasks: [],
   };
   try {
@@ -169,7 +177,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByLabel('Username', { exact: true }).fill(owner.username);
       const start = await typePin(page, owner.pin);
       result.signIn.push({ start, end: await untilFrame(page, FIRST_TILE) });
-      await page.locator(CATALOGUE_IN).waitFor({ state: 'attached', timeout: 120_000 });
+      await untilFrame(page, CATALOGUE_IN, 120_000);
     }
 
     // A keystroke: set the field's text as typing does and wait for the grid to show that search.
@@ -274,8 +282,40 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       entry.click();
       return start;
     });
-    result.productsOpen = { start: opened, end: await untilFrame(page, '[role="group"][aria-label="Product 000001"]') };
+    result.productsOpen = { start: opened, end: await untilFrame(page, FIRST_PRODUCT_ITEM) };
+    result.productsComplete = { start: opened, end: await untilFrame(page, CATALOGUE_IN) };
     await typing(result.productsKeystroke);
+
+    // Edits of the first product's price, from "Update Product" until its tile shows it.
+    for (let i = 0; i < EDITS; i++) {
+      const name = 'Product 000001';
+      await page.getByRole('button', { name: `Edit ${name}`, exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Edit Product' });
+      const price = (7 + i / 100).toFixed(2);
+      await dialog.getByLabel('Retail Price', { exact: false }).fill(price);
+      result.productsEdit.push(
+        await page.evaluate(
+          async ({ name, shown }) => {
+            const tile = document.querySelector(`[role="group"][aria-label="${name}"]`)!;
+            const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Update Product')!;
+            const start = performance.now();
+            button.click();
+            await new Promise<void>((resolve, reject) => {
+              const deadline = start + 30_000;
+              const check = () => {
+                if (tile.querySelector('[data-testid="product-price"]')?.textContent === shown) resolve();
+                else if (performance.now() > deadline) reject(new Error(`the tile of ${name} never showed ${shown}`));
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            });
+            return { start, end: performance.now() };
+          },
+          { name, shown: `$${price}` },
+        ),
+      );
+      await dialog.waitFor({ state: 'detached' });
+    }
 
     await page.waitForTimeout(300);
     result.longTasks.push(await longTasks());
@@ -314,12 +354,14 @@ export function printAppBench(r: AppBenchResult): void {
     ['sale: stored to updated tile', median(r.saleAfterCommit.map(duration)), '<= 100', longestTask(r.saleAfterCommit, lastLoad), median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50],
     ['sale: "Complete Sale" to updated tile', median(r.sale.map(duration)), '(1,500 ms wait)', longestTask(r.sale, lastLoad), true],
     ['products screen: menu to first items', duration(r.productsOpen), '(none)', longestTask([r.productsOpen], lastLoad), true],
+    ['products screen: menu to every product in', duration(r.productsComplete), '(none)', longestTask([r.productsComplete], lastLoad), true],
     ['products screen: keystroke to list, median', median(r.productsKeystroke.map(duration)), '(none)', longestTask(r.productsKeystroke, lastLoad), true],
+    ['products screen: saved edit to tile, median', median(r.productsEdit.map(duration)), '(none)', longestTask(r.productsEdit, lastLoad), true],
   ];
   console.log(`Real app in headless Chromium, ${r.products.toLocaleString('en-US')} products on OPFS, median ms`);
   console.log(
     `(${RELOADS} reloads, ${SIGN_INS} sign-ins, ${r.keystroke.length} keystrokes, ${r.tap.length} taps, ${SALES} sales, ` +
-      `${r.productsKeystroke.length} keystrokes on the products screen; a long task is one of 50 ms or more, "-" none)`,
+      `${r.productsKeystroke.length} keystrokes and ${r.productsEdit.length} edits on the products screen; a long task is one of 50 ms or more, "-" none)`,
   );
   console.log(`${'measure'.padEnd(44)}${'ms'.padStart(9)}  ${'target'.padEnd(16)}${'longest task'.padStart(13)}  verdict`);
   for (const [label, ms, target, task, ok] of rows) {
