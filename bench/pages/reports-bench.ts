@@ -13,14 +13,12 @@ import { AppDatabase } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import type { SqlStatement } from '../../src/data/database/driver';
 import {
-  productCategoriesStatement,
   readSalesReportRows,
   salesByRowidStatement,
   salesReportStatement,
 } from '../../src/data/database/sales-report-queries';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { RECENT_SALES, loadSalesReport } from '../../src/services/sales-report';
-import { LineTally } from '../../src/utils/report-figures';
 import { type ReportPeriod, periodRange, previousRange } from '../../src/utils/report-periods';
 
 const SALES_PER_DAY = 140;
@@ -46,9 +44,7 @@ function worker(): { call: (r: unknown) => Promise<{ ms: number; rows: number }>
 async function statementsOf(period: ReportPeriod): Promise<SqlStatement[]> {
   const walk = salesReportStatement(periodRange(period, new Date()), previousRange(period, new Date()), RECENT_SALES);
   const walked = readSalesReportRows(await db!.customSelect(walk.sql, walk.params).get());
-  const tally = new LineTally();
-  for (const items of walked.items) tally.add(items);
-  return [walk, salesByRowidStatement(walked.recent), productCategoriesStatement(tally.productIds())];
+  return [walk, salesByRowidStatement(walked.recent)];
 }
 
 /** Resolves on the first frame in which `done` holds; the time since `start`, in ms. */

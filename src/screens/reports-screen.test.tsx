@@ -39,11 +39,11 @@ function sale(id: string, at: Date, method: string, total: number) {
 }
 
 describe('the reports screen', () => {
-  it("shows today's figures and charts, and loads again for another period", async () => {
+  it("shows today's figures and charts, and loads again when pulled and for another period", async () => {
     const today = new Date();
     today.setHours(10, 15, 0, 0);
     const lastYear = new Date(today.getFullYear() - 1, 5, 1, 12);
-    await renderSelling(<ReportsScreen />, [{ id: 'p1', name: 'Tea', price: 2, category: 'Drinks' }], undefined, async ({ operations }) => {
+    const { operations } = await renderSelling(<ReportsScreen />, [{ id: 'p1', name: 'Tea', price: 2, category: 'Drinks' }], undefined, async ({ operations }) => {
       await operations.insertTransaction(sale('TXN-1', today, 'Cash', 6));
       await operations.insertTransaction(sale('TXN-2', today, 'card', 4));
       await operations.insertTransaction(sale('TXN-3', lastYear, 'Cash', 100));
@@ -52,14 +52,30 @@ describe('the reports screen', () => {
     await Promise.all(['trend', 'methods', 'categories'].map((id) => screen.findByTestId(id, {}, { timeout: 15_000 })));
     expect([metric('Total Sales'), metric('Transactions'), metric('Avg Transaction'), metric('Customers')]).toEqual(['$10.00', '2', '$5.00', '0']);
     expect(screen.getByTestId('trend').textContent).toBe('0,10,0,0,0,0,0,0,0,0,0,0,0');
-    expect(screen.getByTestId('methods').textContent).toBe('Cash:6,Card:4');
-    expect(screen.getByTestId('categories').textContent).toBe('Drinks:100%');
+    // Each stored text its own bar; the lines name no category, whatever the product's.
+    expect(screen.getByTestId('methods').textContent).toBe('Cash:6,card:4');
+    expect(screen.getByTestId('categories').textContent).toBe('Other:100%');
     expect(within(screen.getByRole('region', { name: 'Top Selling Products' })).getByText('4 units sold')).toBeTruthy();
     expect(within(screen.getByRole('region', { name: 'Recent Transactions' })).getAllByRole('row')).toHaveLength(3);
 
+    // The page does not follow new sales until it is pulled down; a short pull does nothing.
+    await operations.insertTransaction(sale('TXN-4', today, 'Cash', 5));
+    const pull = (distance: number) => {
+      const page = screen.getByTestId('pull-to-refresh');
+      fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 100 + distance }] });
+      fireEvent.touchEnd(page, { changedTouches: [{ clientX: 100, clientY: 100 + distance }] });
+    };
+    pull(20);
+    await act(async () => {});
+    expect(metric('Total Sales')).toBe('$10.00');
+    pull(120);
+    await waitFor(() => expect(metric('Total Sales')).toBe('$15.00'));
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Period' }));
     fireEvent.click(await screen.findByRole('option', { name: 'All Time' }));
-    await waitFor(() => expect(metric('Total Sales')).toBe('$110.00'));
+    await waitFor(() => expect(metric('Total Sales')).toBe('$115.00'));
 
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Period' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Yesterday' }));
@@ -79,15 +95,10 @@ describe('the reports screen', () => {
       recent: [],
     });
     const answers: { resolve: (d: SalesReportData) => void; reject: (e: Error) => void }[] = [];
-    let categoryReads = 0;
     await renderSelling(<ReportsScreen />, [], undefined, async ({ operations }) => {
       vi.spyOn(operations, 'getSalesReportData').mockImplementation(
         () => new Promise<SalesReportData>((resolve, reject) => answers.push({ resolve, reject })),
       );
-      vi.spyOn(operations, 'getProductCategories').mockImplementation(async () => {
-        categoryReads++;
-        return new Map();
-      });
     });
     await waitFor(() => expect(answers).toHaveLength(1));
     answers[0].reject(new Error('disk I/O error'));
@@ -103,8 +114,8 @@ describe('the reports screen', () => {
     answers[2].resolve(data(30));
     await waitFor(() => expect(metric('Total Sales')).toBe('$30.00'));
     answers[1].resolve(data(999));
-    await waitFor(() => expect(categoryReads).toBe(2));
-    await act(async () => {});
+    // Past every step of the late load.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(metric('Total Sales')).toBe('$30.00');
   });
 });

@@ -1,12 +1,11 @@
 // The sales reports of the shell: four figures with their trends, the sales by hour, by
 // category and by payment method, the best sellers and the newest sales of a period. One
-// load per opening, period change or refresh; SQLite does the sums (services/sales-report).
+// load per opening, period change or pull; SQLite does the sums (services/sales-report).
 import { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
   CircularProgress,
-  IconButton,
   MenuItem,
   Paper,
   Select,
@@ -16,7 +15,6 @@ import {
   TableContainer,
   TableHead,
   TableRow,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import {
@@ -41,6 +39,7 @@ import type { Trend } from '../utils/report-figures';
 import { REPORT_PERIODS, type ReportPeriod, previousPeriodLabel } from '../utils/report-periods';
 import { useMessageBar } from '../widgets/message-bar';
 import { chartSeries, palette } from '../widgets/palette';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useMounted } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
 
@@ -111,36 +110,33 @@ export function ReportsScreen() {
   const reload = () => setReloads((n) => n + 1);
 
   return (
-    <Box data-testid="reports-screen" data-report-state={state.status} sx={{ height: '100%', overflowY: 'auto', bgcolor: palette.surface }}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, pb: 3 }}>
-        <Header
-          period={period}
-          onPeriod={setPeriod}
-          onRefresh={reload}
-          refreshing={state.status === 'loading'}
-          onExport={() => bar.show('Export feature coming soon!', 'plain', 4000)}
-        />
-        {state.status === 'loading' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-            <CircularProgress aria-label="Loading reports" />
-          </Box>
-        )}
-        {state.status === 'error' && (
-          <Paper variant="outlined" role="alert" sx={{ p: 3, borderRadius: 3, textAlign: 'center' }}>
-            <CircleAlert size={40} color={palette.dangerBright} aria-hidden />
-            <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>Error loading reports: {state.text}</Typography>
-            <Button variant="contained" onClick={reload} startIcon={<RefreshCw size={16} />} sx={{ mt: 2 }}>
-              Retry
-            </Button>
-          </Paper>
-        )}
-        {state.status === 'ready' && <ReportBody report={state.report} wide={wide} charts={charts} />}
-      </Box>
+    <Box data-testid="reports-screen" data-report-state={state.status} sx={{ height: '100%', bgcolor: palette.surface }}>
+      {/* Pulled down, the page loads again as a period change does; it fills the screen, so a short page can be pulled too. */}
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, pb: 3 }}>
+          <Header period={period} onPeriod={setPeriod} onExport={() => bar.show('Export feature coming soon!', 'plain', 4000)} />
+          {state.status === 'loading' && (
+            <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+              <CircularProgress aria-label="Loading reports" />
+            </Box>
+          )}
+          {state.status === 'error' && (
+            <Paper variant="outlined" role="alert" sx={{ p: 3, borderRadius: 3, textAlign: 'center' }}>
+              <CircleAlert size={40} color={palette.dangerBright} aria-hidden />
+              <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>Error loading reports: {state.text}</Typography>
+              <Button variant="contained" onClick={reload} startIcon={<RefreshCw size={16} />} sx={{ mt: 2 }}>
+                Retry
+              </Button>
+            </Paper>
+          )}
+          {state.status === 'ready' && <ReportBody report={state.report} wide={wide} charts={charts} />}
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }
 
-function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => void; onRefresh: () => void; refreshing: boolean; onExport: () => void }) {
+function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => void; onExport: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: '1 1 260px', minWidth: 0 }}>
@@ -163,13 +159,6 @@ function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => vo
             </MenuItem>
           ))}
         </Select>
-        <Tooltip title="Refresh">
-          <span>
-            <IconButton aria-label="Refresh" onClick={props.onRefresh} disabled={props.refreshing}>
-              <RefreshCw size={18} />
-            </IconButton>
-          </span>
-        </Tooltip>
         <Button variant="outlined" onClick={props.onExport} startIcon={<Download size={16} />}>
           Export
         </Button>

@@ -79,20 +79,20 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
       });
       expect(r.hourly?.[0]).toBe(20); // 9AM
       expect(r.hourly?.[12]).toBe(5); // 9PM
+      // Each stored text is its own method, in the order first stored.
       expect(r.paymentMethods).toEqual([
-        { label: 'Cash', total: 15 },
+        { label: 'Cash', total: 10 },
         { label: 'Card', total: 20 },
+        { label: 'cash', total: 5 },
       ]);
-      expect(r.categories).toEqual([
-        { label: 'Drinks', amount: 12.5, share: '76%' },
-        { label: 'Bakery', amount: 4, share: '24%' },
-      ]);
+      // No line names a category: the products' own categories are not looked up.
+      expect(r.categories).toEqual([{ label: 'Other', amount: 16.5, share: '100%' }]);
       expect(r.topProducts).toEqual([
         { name: 'Tea', units: 5, revenue: 12.5 },
         { name: 'Loaf', units: 1, revenue: 4 },
       ]);
       expect(r.recent.map((s) => [s.id, s.date, s.customer, s.payment, s.isCash, s.total])).toEqual([
-        ['TXN-4', '5/3/2025 21:59', 'Customer c2', 'Cash', true, '$5.00'],
+        ['TXN-4', '5/3/2025 21:59', 'Customer c2', 'cash', false, '$5.00'],
         ['TXN-3', '5/3/2025 9:30', 'Customer c1', 'Card', false, '$20.00'],
         ['TXN-2', '5/3/2025 0:00', 'Customer c1', 'Cash', true, '$10.00'],
       ]);

@@ -5,7 +5,6 @@
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Transaction } from '../data/database/tables/transactions';
 import { formatMoney } from '../utils/money';
-import { paymentMethodLabel } from '../utils/payment-methods';
 import {
   LineTally,
   type ProductSales,
@@ -15,7 +14,6 @@ import {
   averageSale,
   barSeries,
   hourlySeries,
-  mergePaymentMethods,
   pieShares,
   saleDateText,
   shortSaleId,
@@ -23,7 +21,7 @@ import {
 } from '../utils/report-figures';
 import { type ReportPeriod, periodRange, previousRange } from '../utils/report-periods';
 
-export type SalesReportReads = Pick<DatabaseOperations, 'getSalesReportData' | 'getProductCategories'>;
+export type SalesReportReads = Pick<DatabaseOperations, 'getSalesReportData'>;
 
 export interface RecentSale {
   readonly key: string;
@@ -56,14 +54,14 @@ export const RECENT_SALES = 10;
 const SLICE = 2000;
 
 export function recentSale(t: Transaction): RecentSale {
-  const payment = paymentMethodLabel(t.paymentMethod);
   return {
     key: t.id,
     id: shortSaleId(t.id),
     date: saleDateText(t.date),
     customer: t.customerName ?? 'Guest',
-    payment,
-    isCash: payment === 'Cash',
+    // The stored text as it is: only checkout's exact "Cash" is shown as cash.
+    payment: t.paymentMethod,
+    isCash: t.paymentMethod === 'Cash',
     staff: t.staffName,
     total: formatMoney(t.total),
   };
@@ -94,7 +92,6 @@ export async function loadSalesReport(
     if (i > 0 && i % SLICE === 0) await pause();
     lines.add(items[i]);
   }
-  const categoryOf = await reads.getProductCategories(lines.productIds());
   const average = averageSale(summary);
   return {
     period,
@@ -107,8 +104,9 @@ export async function loadSalesReport(
       customers: trend(summary.customers, previous.customers, previous.count),
     },
     hourly: hourlySeries(data.byHour),
-    paymentMethods: barSeries(mergePaymentMethods(data.byPaymentMethod)),
-    categories: pieShares(lines.categories((id) => categoryOf.get(id))),
+    // One bar per stored text: "Cash" and a converted quotation's "cash" are two.
+    paymentMethods: barSeries(data.byPaymentMethod.map(({ method, total }) => ({ label: method, total }))),
+    categories: pieShares(lines.categories()),
     topProducts: lines.topProducts(5),
     recent: data.recent.map(recentSale),
   };

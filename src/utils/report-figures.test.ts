@@ -103,21 +103,19 @@ describe('lines of the sales', () => {
     );
     expect(t.topProducts().map((p) => p.name)).toEqual(['Soup', 'Tea', 'Bread']);
     // A fractional quantity is still a number for the categories.
-    expect(t.categories(() => 'Food')).toEqual([{ label: 'Food', amount: 2 + 6 + 1 + 2 + 6 }]);
+    expect(t.categories()).toEqual([{ label: 'Other', amount: 2 + 6 + 1 + 2 + 6 }]);
   });
 
-  it("categories come from the line, else its product, else 'Other', in the order met", () => {
+  it("categories are the line's own text as stored, else 'Other', in the order met", () => {
     const t = tally(
       [line('Tea', 2, 2.5), line('Cake', 1, 4, { category: 'Treats' })],
-      [line('Mystery', 1, 1), line('Loaf', 1, 3), line('Tea', 1, 2.5)],
+      [line('Loaf', 1, 3, { category: null }), line('Bun', 1, 1, { category: 'treats' }), line('Tea', 1, 2.5)],
       [line('Broken', 1, 9, { category: 7 }), line('Unseen', 1, 100)],
     );
-    const stored: Record<string, string> = { 'id-Tea': 'Drinks', 'id-Loaf': 'Uncategorized' };
-    expect(t.productIds().sort()).toEqual(['id-Loaf', 'id-Mystery', 'id-Tea']);
-    expect(t.categories((id) => stored[id])).toEqual([
-      { label: 'Drinks', amount: 7.5 },
+    expect(t.categories()).toEqual([
+      { label: 'Other', amount: 5 + 3 + 2.5 },
       { label: 'Treats', amount: 4 },
-      { label: 'Other', amount: 4 },
+      { label: 'treats', amount: 1 },
     ]);
   });
 });

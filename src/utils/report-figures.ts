@@ -1,7 +1,6 @@
 // The reports' figures from what the database sums up: trends against the previous
 // period, chart series and shares, the best-selling products from the sales' lines,
 // and the cells of the recent-sales table. No React, no I/O.
-import { paymentMethodLabel } from './payment-methods';
 
 /** Count, revenue and distinct customers of the sales of one period. */
 export interface SalesSummary {
@@ -54,16 +53,6 @@ export function hourLabel(hour: number): string {
 /** Bars of a chart of sums; null when there is no sale or every sum is 0. */
 export function barSeries<T extends { total: number }>(rows: readonly T[]): T[] | null {
   return rows.length === 0 || rows.every((r) => r.total === 0) ? null : [...rows];
-}
-
-/** Sums per method, in the order first met; a stored "cash" (from converted quotations) and checkout's "Cash" are one method. */
-export function mergePaymentMethods(rows: readonly { method: string; total: number }[]): { label: string; total: number }[] {
-  const sums = new Map<string, number>();
-  for (const { method, total } of rows) {
-    const label = paymentMethodLabel(method);
-    sums.set(label, (sums.get(label) ?? 0) + total);
-  }
-  return [...sums].map(([label, total]) => ({ label, total }));
 }
 
 export interface Share {
@@ -120,23 +109,17 @@ type Item = Record<string, unknown>;
 const isObject = (v: unknown): v is Item => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The category a product's own text gives: none for an empty text or the import's "Uncategorized". */
-export function productCategory(category: string | null | undefined): string | null {
-  return category === undefined || category === null || category === '' || category === 'Uncategorized' ? null : category;
-}
-
 export const OTHER_CATEGORY = 'Other';
 
 /**
  * Sums the lines of the sales of a period: per category (the line's own `category` text,
- * else its product's category, else "Other") price times quantity, and per product name
- * the units and revenue. A sale whose items are not a list adds nothing; within a sale, a
- * line that breaks a figure's rule ends that figure's reading of the sale (the lines
- * before it stay counted). Line discounts are not subtracted.
+ * or "Other" without one) price times quantity, and per product name the units and
+ * revenue. A sale whose items are not a list adds nothing; within a sale, a line that
+ * breaks a figure's rule ends that figure's reading of the sale (the lines before it stay
+ * counted). Line discounts are not subtracted.
  */
 export class LineTally {
-  // Keyed by the line's own category text, or by the product id whose category decides.
-  private readonly bySource = new Map<string, { category?: string; productId?: string; amount: number }>();
+  private readonly byCategory = new Map<string, number>();
   private readonly byName = new Map<string, { units: number; revenue: number }>();
 
   /** Adds the lines of one sale's `items` text. */
@@ -155,15 +138,12 @@ export class LineTally {
   private addCategoryLines(items: readonly unknown[]): void {
     for (const item of items) {
       if (!isObject(item)) return;
-      const { category, price, quantity, productId } = item;
+      const { category, price, quantity } = item;
+      // A JSON null is a category left out.
       if (category !== undefined && category !== null && typeof category !== 'string') return;
       if (!isNumber(price) || !isNumber(quantity)) return;
-      const own = typeof category === 'string' && category !== '' ? category : undefined;
-      const product = own === undefined && typeof productId === 'string' ? productId : undefined;
-      const key = own !== undefined ? `c:${own}` : product !== undefined ? `p:${product}` : '';
-      const source = this.bySource.get(key);
-      if (source) source.amount += price * quantity;
-      else this.bySource.set(key, { category: own, productId: product, amount: price * quantity });
+      const label = typeof category === 'string' ? category : OTHER_CATEGORY;
+      this.byCategory.set(label, (this.byCategory.get(label) ?? 0) + price * quantity);
     }
   }
 
@@ -183,20 +163,9 @@ export class LineTally {
     }
   }
 
-  /** The product ids whose category is still to be looked up. */
-  productIds(): string[] {
-    return [...this.bySource.values()].flatMap((s) => (s.productId !== undefined ? [s.productId] : []));
-  }
-
-  /** Amounts per category in the order categories were first met; `categoryOf` gives a product's stored category. */
-  categories(categoryOf: (productId: string) => string | null | undefined): { label: string; amount: number }[] {
-    const sums = new Map<string, number>();
-    for (const s of this.bySource.values()) {
-      const fromProduct = s.productId !== undefined ? productCategory(categoryOf(s.productId)) : null;
-      const label = s.category ?? fromProduct ?? OTHER_CATEGORY;
-      sums.set(label, (sums.get(label) ?? 0) + s.amount);
-    }
-    return [...sums].map(([label, amount]) => ({ label, amount }));
+  /** Amounts per category in the order categories were first met. */
+  categories(): { label: string; amount: number }[] {
+    return [...this.byCategory].map(([label, amount]) => ({ label, amount }));
   }
 
   /** The best sellers by revenue, highest first (ties in the order first met). */

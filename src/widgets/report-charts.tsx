@@ -6,6 +6,7 @@ import { LineChart } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import { TREND_HOURS, axisMoney, axisTicks, hourLabel, type Share } from '../utils/report-figures';
 import { chartSeries, palette } from './palette';
+import { useElementWidth } from './use-element-width';
 
 const CHART_HEIGHT = 250;
 const tickLabel = { fontSize: 10, fill: palette.faint };
@@ -90,23 +91,33 @@ export function PaymentMethodsChart({ rows }: { rows: readonly { label: string; 
   );
 }
 
+/** The pie's centre hole, and how deep each section reaches out from it. */
+const PIE_HOLE = 40;
+const PIE_SECTION = 60;
+/** Room kept beside the pie for the legend on a narrow card. */
+const LEGEND_MIN = 96;
+
 /** Shares of the category sum, each section titled with its whole percentage, and a legend beside it. */
 export function CategoryPie({ shares }: { shares: readonly Share[] }) {
   const colour = (i: number) => chartSeries[i % chartSeries.length];
+  const { ref, width } = useElementWidth<HTMLDivElement>(2 * (PIE_HOLE + PIE_SECTION) + 16 + LEGEND_MIN);
+  // Full size where the card allows; on a narrow phone the sections give up depth so the
+  // legend keeps its room, never below a ring that still holds a white percentage.
+  const outer = Math.max(PIE_HOLE + 24, Math.min(PIE_HOLE + PIE_SECTION, Math.floor((width - LEGEND_MIN - 16) / 2)));
+  const size = 2 * outer;
   return (
-    <Box data-testid="category-chart" sx={{ display: 'flex', alignItems: 'center', gap: 2, height: CHART_HEIGHT }}>
-      <Box sx={{ flex: '0 0 auto', width: 160 }}>
+    <Box ref={ref} data-testid="category-chart" sx={{ display: 'flex', alignItems: 'center', gap: 2, height: CHART_HEIGHT }}>
+      <Box sx={{ flex: '0 0 auto', width: size }}>
         <PieChart
-          width={160}
-          height={160}
+          width={size}
+          height={size}
           hideLegend
           margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
           series={[
             {
               data: shares.map((s, i) => ({ id: i, value: s.amount, label: s.label, color: colour(i) })),
-              // A ring wide enough for its white percentages.
-              innerRadius: 40,
-              outerRadius: 72,
+              innerRadius: PIE_HOLE,
+              outerRadius: outer,
               paddingAngle: 2,
               arcLabel: (item) => shares[Number(item.id)]?.share ?? '',
               arcLabelMinAngle: 18,
@@ -120,9 +131,7 @@ export function CategoryPie({ shares }: { shares: readonly Share[] }) {
         {shares.map((s, i) => (
           <Box component="li" key={s.label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             <Box sx={{ width: 12, height: 12, borderRadius: '2px', bgcolor: colour(i), flexShrink: 0 }} />
-            <Typography sx={{ fontSize: 12, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {s.label} ({s.share})
-            </Typography>
+            <Typography sx={{ fontSize: 12, minWidth: 0, overflowWrap: 'anywhere' }}>{s.label}</Typography>
           </Box>
         ))}
       </Box>

@@ -14,7 +14,6 @@ import { type Transaction, TransactionsCompanion } from './tables/transactions';
 import {
   type SaleDayRange,
   type SalesReportRows,
-  productCategoriesStatement,
   readSalesReportRows,
   salesByRowidStatement,
   salesReportStatement,
@@ -143,13 +142,6 @@ export class SalesOperations extends CatalogueOperations {
     const rows = await this.read(salesByRowidStatement(walked.recent));
     const byRowid = new Map(rows.map((r) => [Number(r._rowid), this.database.transactions.map(r)]));
     return { ...walked, recent: walked.recent.flatMap((r) => byRowid.get(r) ?? []) };
-  }
-
-  /** Product id to stored category, for the ids that exist. */
-  async getProductCategories(productIds: readonly string[]): Promise<Map<string, string>> {
-    if (productIds.length === 0) return new Map();
-    const rows = await this.read(productCategoriesStatement(productIds));
-    return new Map(rows.map((r) => [String(r.id), String(r.category)]));
   }
 
   private async read(statement: SqlStatement) {

@@ -29,7 +29,8 @@ export const READABLE_DATE = `(
  * next day's text, so whole local days compare as plain text (the cheap test runs first);
  * a date that cannot be read is in no dated period. `previous` must end where `range`
  * starts. Rows: ('sales', is-current, count, revenue, customers), ('hour', hour, -, sum),
- * ('method', text, first rowid, sum), ('recent', rowid, rank) and one ('items', -, -, -, texts).
+ * ('method', text, first rowid, sum) per stored text exactly ("Cash" and "cash" apart),
+ * ('recent', rowid, rank) and one ('items', -, -, -, texts).
  *
  * The lines of thousands of sales cross from the engine's worker as one text, each sale's
  * items joined by the record separator U+001E. No valid JSON holds that character raw, so
@@ -52,7 +53,7 @@ export function salesReportStatement(range: SaleDayRange, previous: SaleDayRange
                CASE WHEN instr("items", char(30)) THEN '' ELSE "items" END AS li, ${walk})
       SELECT 'sales' AS part, cur AS k, COUNT(*) AS n, TOTAL(t) AS v, COUNT(DISTINCT c) AS x FROM p GROUP BY cur
       UNION ALL SELECT 'hour', CAST(substr(d, 12, 2) AS INTEGER), NULL, TOTAL(t), NULL FROM p WHERE cur AND ok GROUP BY 2
-      UNION ALL SELECT 'method', m, MIN(r), TOTAL(t), NULL FROM p WHERE cur GROUP BY m
+      UNION ALL SELECT 'method', m, MIN(r), TOTAL(t), NULL FROM p WHERE cur GROUP BY m COLLATE BINARY
       UNION ALL SELECT 'recent', r, rn, NULL, NULL FROM (
         SELECT r, ROW_NUMBER() OVER (ORDER BY ca DESC, d DESC, r DESC) AS rn FROM p WHERE cur) WHERE rn <= ?1
       UNION ALL SELECT 'items', NULL, NULL, NULL, group_concat(li, char(30) ORDER BY r) FROM p WHERE cur`,
@@ -117,12 +118,4 @@ export function readSalesReportRows(rows: readonly Record<string, SqlValue>[]): 
 /** Whole sale rows by row id (the newest sales of a walk). */
 export function salesByRowidStatement(rowids: readonly number[]): SqlStatement {
   return { sql: `SELECT rowid AS _rowid, * FROM "transactions" WHERE rowid IN (SELECT value FROM json_each(?))`, params: [JSON.stringify(rowids)] };
-}
-
-/** The stored category of each of the given products (one bound JSON list, however many ids). */
-export function productCategoriesStatement(productIds: readonly string[]): SqlStatement {
-  return {
-    sql: `SELECT "id" AS id, "category" AS category FROM "products" WHERE "id" IN (SELECT value FROM json_each(?))`,
-    params: [JSON.stringify(productIds)],
-  };
 }
