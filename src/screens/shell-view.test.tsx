@@ -97,7 +97,10 @@ test('parked sales show their count in the app bar and the drawer tile', async (
 test('the user menu shows the shift and runs its actions only after it has closed', async () => {
   const props = renderShell({ currentUserName: '' });
   expect(screen.getByText('User')).toBeTruthy();
-  expect(document.querySelector('[data-initials="U"]')).toBeTruthy();
+  const avatar = document.querySelector('[data-initials="U"]');
+  expect(avatar).toBeTruthy();
+  // The initials alone: no stand-in icon drawn beneath them.
+  expect(avatar!.querySelector('svg')).toBeNull();
   fireEvent.click(screen.getByLabelText(/^User menu/));
   expect(await screen.findByText('Shift: 2h 15m')).toBeTruthy();
   fireEvent.click(screen.getByText('End Shift & Logout'));

@@ -248,7 +248,10 @@ export function ShellView(props: ShellViewProps) {
                 aria-hidden
                 data-initials={userInitials(props.currentUserName)}
                 sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14, '&::before': { content: 'attr(data-initials)' } }}
-              />
+              >
+                {/* An empty child keeps the toolkit's stand-in person icon out from under the initials. */}
+                <span />
+              </Avatar>
               <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
                 {/* Keeps the name and the role two words apart in the button's text. */}{' '}
