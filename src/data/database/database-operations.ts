@@ -228,15 +228,19 @@ export class DatabaseOperations extends SalesOperations {
   /**
    * Stores checked pulled products in one transaction, each in one statement. The stock
    * stored is the server's less the units of the product in this device's pending sales,
-   * read in the same transaction: the server has not counted those sales yet.
+   * read in the same transaction: the server has not counted those sales yet. Nothing is
+   * written if `signal` has aborted when the transaction's turn comes.
    */
-  upsertProductsFromSync(rows: readonly PulledProduct[]): Promise<void> {
+  upsertProductsFromSync(rows: readonly PulledProduct[], signal?: AbortSignal): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     const now = new Date();
-    return this.database.batch((b) => {
-      for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
-      for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products, [row.id]);
-    });
+    return this.database.batch(
+      (b) => {
+        for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
+        for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products, [row.id]);
+      },
+      { signal },
+    );
   }
 
   /**
@@ -251,13 +255,16 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   /** Stores checked pulled customers in one transaction, each in one statement. */
-  upsertCustomersFromSync(rows: readonly PulledCustomer[]): Promise<void> {
+  upsertCustomersFromSync(rows: readonly PulledCustomer[], signal?: AbortSignal): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     const now = new Date();
     const nowText = toLocalIsoString(now);
-    return this.database.batch((b) => {
-      for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers, [row.id]);
-    });
+    return this.database.batch(
+      (b) => {
+        for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers, [row.id]);
+      },
+      { signal },
+    );
   }
 
   // Start-up check
