@@ -1,15 +1,52 @@
-import { defineConfig } from 'vite';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ISOLATION_HEADERS, servedHeaders } from './src/constants/served-headers';
 
-// The OPFS database needs a cross-origin isolated page; credentialless keeps
-// product pictures from other hosts loading.
-export const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|json|webmanifest|svg|ico)$/;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
-export default defineConfig({
+/**
+ * Writes a .br and a .gz beside every text file of the build (the wasm included), once,
+ * at the strongest settings, so the server sends them without compressing per request.
+ * Runs after the service worker is written, so that it is compressed too.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvinta-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+        const files = entries.filter((e) => e.isFile() && COMPRESSIBLE.test(e.name)).map((e) => join(e.parentPath, e.name));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < 1024) return;
+            const bytes = await readFile(file);
+            const [br, gz] = await Promise.all([
+              brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+              gzipAsync(bytes, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -42,9 +79,12 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
-  server: { headers: isolationHeaders },
-  preview: { headers: isolationHeaders },
+  // The development server's own client needs inline scripts and a websocket, so only the
+  // built app (preview, the development backend) is served under the security policy.
+  server: { headers: { ...ISOLATION_HEADERS } },
+  preview: { headers: servedHeaders(loadEnv(mode, process.cwd()).VITE_API_BASE_URL) },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily on the first receipt; listed so that the dev server does not
@@ -58,4 +98,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   build: { target: 'es2022' },
-});
+}));

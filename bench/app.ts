@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { launchPersistentBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../server/test-client';
 import { SALE_STORED_MARK } from '../src/services/checkout-sale';
+import { median } from './stats';
 
 const PRODUCTS = 100_000;
 const RELOADS = 5;
@@ -203,9 +204,9 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     // A tap on the i-th tile in view, until its cart line shows the new quantity.
     const tap = (index: number) =>
       page.evaluate(async (i) => {
-        const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid="product-grid"] [data-testid="product-card"]:not([aria-disabled])')];
+        const tiles = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="product-grid"] [data-testid="product-card"] button:not(:disabled)')];
         const tile = tiles[i % tiles.length];
-        const name = tile.getAttribute('aria-label')!;
+        const name = tile.textContent!;
         const panel = document.querySelector('[data-testid="cart-panel"]')!;
         const quantityOf = () =>
           [...panel.querySelectorAll('li')].find((li) => li.getAttribute('aria-label') === name)?.querySelector('[data-testid="line-quantity"]')?.textContent ?? '0';
@@ -236,7 +237,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByLabel('Cash Received').fill('1000000');
       const spans = await page.evaluate(async (mark) => {
         const sold = document.querySelector('[data-testid="cart-panel"] li[aria-label]')!.getAttribute('aria-label')!;
-        const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-card"]')].find((t) => t.getAttribute('aria-label') === sold)!;
+        const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-card"]')].find((t) => t.querySelector('button')?.textContent === sold)!;
         const badge = () => tile.querySelector('[data-testid="stock-badge"]')?.textContent;
         const before = badge();
         const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Complete Sale')!;
@@ -286,12 +287,6 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The longest long task overlapping any of the spans; tasks are only reported from 50 ms. */

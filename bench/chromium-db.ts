@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
 import { RATIO_TARGET } from './node-db';
 import { SCENARIOS, SCENARIO_LABELS, type Scenario } from './pages/bench-sql';
+import { median } from './stats';
 
 const FILE_PREFIX = 'bench-db-';
 export const BASELINE = 'raw';
@@ -19,12 +20,6 @@ export interface ChromiumDbBenchOptions {
 }
 
 export type ChromiumDbBenchResult = Record<string, Partial<Record<Scenario, number>>>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export async function runChromiumDbBench(options: ChromiumDbBenchOptions = {}): Promise<ChromiumDbBenchResult> {
   const runs = options.runs ?? 7;

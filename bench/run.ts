@@ -2,6 +2,7 @@
 import { printAppBench, runAppBench } from './app';
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
+import { printFirstLoadBench, runFirstLoadBench } from './first-load';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
 import { printSyncBench, runSyncBench } from './sync';
@@ -12,6 +13,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
+  { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 

@@ -4,6 +4,7 @@
 // change the PIN, keeps local users, checks both layouts, and an idle session signs out.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './support/axe';
 import { changeDefaultPin, field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
 
 const app = useBuiltAppAndBackend();
@@ -43,8 +44,19 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
   expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [tea] } })).status).toBe(200);
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+  await context.grantPermissions(['clipboard-write'], { origin: server.origin });
   const page = await context.newPage();
+  // The app may write the clipboard but not read it (its permissions policy), so the test
+  // notes what the app writes.
+  await page.addInitScript(() => {
+    const w = window as unknown as { copied: string[] };
+    w.copied = [];
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    navigator.clipboard.writeText = (text: string) => {
+      w.copied.push(text);
+      return write(text);
+    };
+  });
   page.on('pageerror', (e) => console.error('page error:', e));
   // A clock the test can move on, for the idle time-out; it runs in step with real time until then.
   await page.clock.install();
@@ -68,9 +80,10 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     for (const tab of await page.getByRole('tab').all()) await expectOneLine(tab.locator('p'));
 
     expect(await page.getByTestId('business-id').textContent()).toBe(owner.tenant.id);
+    await expectNoAxeViolations(page, 'the settings, business info');
     await page.getByRole('button', { name: 'Copy Business ID' }).click();
     await page.getByText('Business ID copied to clipboard').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(owner.tenant.id);
+    expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([owner.tenant.id]);
     await field(page, 'Store Name').fill('Harbour Main');
 
     await page.getByRole('tab', { name: 'Tax & Currency' }).click();
@@ -79,6 +92,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await rate.fill('');
     await rate.pressSequentially('12.5');
     expect(await rate.inputValue()).toBe('12.5');
+    await expectNoAxeViolations(page, 'the settings, tax and currency');
 
     await page.getByRole('tab', { name: 'Inventory' }).click();
     // The template import opens over the settings and Back returns to them.
@@ -88,12 +102,14 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await page.getByRole('switch', { name: 'Enable Stock Tracking' }).waitFor();
     const dependants = ['Low Stock Threshold', 'Stock Alert Notifications', 'Allow Negative Stock'];
     for (const label of dependants) await page.getByLabel(label, { exact: true }).waitFor();
+    await expectNoAxeViolations(page, 'the settings, inventory');
     await page.getByRole('switch', { name: 'Enable Stock Tracking' }).click();
     for (const label of dependants) await page.getByLabel(label, { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'System' }).click();
     await page.getByRole('button', { name: 'Export Settings' }).click();
     const json = JSON.parse((await page.getByTestId('settings-json').textContent())!);
+    await expectNoAxeViolations(page, 'the settings export');
     expect(json).toMatchObject({ storeName: 'Harbour Main', taxRate: 0.125, enableStockTracking: false, lowStockThreshold: 10, isInitialSetupComplete: true });
     // The phone's Back closes the dialog and stays on the settings.
     await page.goBack();
@@ -113,6 +129,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await page.getByText('Manage Staff', { exact: true }).click();
     await page.getByRole('heading', { name: 'Staff Management' }).waitFor();
     await page.getByRole('listitem', { name: 'Ada Owner' }).waitFor();
+    await expectNoAxeViolations(page, 'the staff accounts');
     await page.getByRole('button', { name: 'Add Staff' }).click();
     const addDialog = page.getByRole('dialog', { name: 'Add Staff Member' });
     await field(page, 'First Name *').fill('Sam');
@@ -120,6 +137,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     const staffName = 'sam_' + Date.now().toString(36);
     await field(page, 'Username *').fill(staffName);
     await field(page, 'Default PIN (4 digits) *').fill('4321');
+    await expectNoAxeViolations(page, 'the add-staff dialog');
     await addDialog.getByRole('button', { name: 'Add Staff' }).click();
     await page.getByText('Staff member added. Default PIN: ••••').waitFor();
     const samCard = page.getByRole('listitem', { name: 'Sam Till' });
@@ -131,12 +149,14 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     // Local users: add, edit, deactivate, delete.
     await openAdminEntry(page, 'User Management');
     await page.getByRole('listitem', { name: 'Ada Owner' }).getByText('You').waitFor();
+    await expectNoAxeViolations(page, 'the user management');
     await page.getByRole('button', { name: 'Add User' }).first().click();
     await page.goBack();
     await page.getByRole('dialog', { name: 'Add New User' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Add User' }).first().click();
     await field(page, 'Full Name *').fill('Esi Boateng');
     await field(page, 'PIN (4 digits) *').fill('2468');
+    await expectNoAxeViolations(page, 'the add-user dialog');
     await page.getByRole('dialog', { name: 'Add New User' }).getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByText('User added successfully').waitFor();
     await page.getByRole('button', { name: 'Actions for Esi Boateng' }).click();
@@ -147,6 +167,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await page.getByRole('button', { name: 'Actions for Esi Mensah' }).click();
     await page.getByRole('menuitem', { name: 'Deactivate' }).click();
     await page.getByRole('listitem', { name: 'Esi Mensah' }).getByText('Inactive').waitFor();
+    await expectNoAxeViolations(page, 'the user management with an inactive user');
 
     // The phone's width: nothing cut or off-screen.
     await page.setViewportSize({ width: 390, height: 844 });
@@ -155,6 +176,8 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     }
     await page.getByRole('button', { name: 'Actions for Esi Mensah' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete User' }).waitFor();
+    await expectNoAxeViolations(page, 'the user management, narrow, confirming a deletion');
     await page.getByRole('dialog', { name: 'Delete User' }).getByRole('button', { name: 'Delete' }).click();
     await page.getByText('User deleted successfully').waitFor();
     await page.getByRole('listitem', { name: 'Esi Mensah' }).waitFor({ state: 'detached' });
@@ -163,6 +186,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await expect.poll(() => settings.getAttribute('data-layout')).toBe('narrow');
     expect((await page.getByRole('navigation', { name: 'Settings categories' }).boundingBox())!.width).toBeCloseTo(80, 0);
     expect(await page.getByRole('tab', { name: 'System' }).locator('p').count()).toBe(0);
+    await expectNoAxeViolations(page, 'the settings, narrow');
     await page.getByRole('tab', { name: 'Business Info' }).click();
     for (const label of ['Business Name', 'Store Name', 'City', 'Country', 'Tax ID / Business Registration']) await expectOnScreen(field(page, label), 390);
     await expectOnScreen(page.getByRole('button', { name: 'Copy Business ID' }), 390);

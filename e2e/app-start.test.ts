@@ -1,7 +1,9 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-client';
+import { expectNoAxeViolations } from './support/axe';
 import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
+import { recordCspViolations } from './support/csp';
 
 const app = useBuiltAppAndBackend();
 let browser: Browser;
@@ -11,12 +13,15 @@ beforeAll(() => {
 });
 const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteWorkerUrl);
 
-test('a fresh device shows the welcome screen', async () => {
+test('a fresh device shows the welcome screen, under the security policy', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
+  const refused = recordCspViolations(page);
   await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  await expectNoAxeViolations(page, 'the welcome screen');
+  expect(refused()).toEqual([]);
   await context.close();
 });
 
@@ -29,6 +34,7 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await markRegisteredAndSetUp(page);
   await page.reload();
   await page.getByText('Staff Login').waitFor();
+  await expectNoAxeViolations(page, 'the login screen');
 
   await page.getByLabel('Username').fill(owner.username);
   for (const d of owner.pin) await page.getByRole('button', { name: d, exact: true }).click();
@@ -36,14 +42,25 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await page.getByText('Harbour Grocers').waitFor();
   const subtitle = page.getByTestId('shell-subtitle');
   expect(await subtitle.textContent()).toBe('Main Store');
+  await expectNoAxeViolations(page, 'the shell over an empty selling screen');
+
+  await page.getByRole('button', { name: /^Sync status/ }).click();
+  await page.getByRole('dialog', { name: 'Sync Status' }).waitFor();
+  await expectNoAxeViolations(page, 'the sync details sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Sync Status' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Open Menu' }).click();
+  await page.getByRole('dialog', { name: 'Operations' }).waitFor();
+  await expectNoAxeViolations(page, 'the operations drawer');
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store > Customers');
   await page.getByText('Customers is not available yet.').waitFor();
 
   // The owner is an admin: the admin drawer is there.
   await page.getByRole('button', { name: 'Admin Menu' }).click();
+  await page.getByRole('dialog', { name: 'Administration' }).waitFor();
+  await expectNoAxeViolations(page, 'the admin drawer');
   await page.getByRole('button', { name: 'User Management' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store > User Management');
   await page.getByRole('button', { name: 'Back to Sales' }).click();
@@ -51,8 +68,11 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
 
   // The user menu's dialog opens once the menu has closed, and a tap outside closes it.
   await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('menu').waitFor();
+  await expectNoAxeViolations(page, 'the user menu');
   await page.getByRole('menuitem', { name: 'Cash Drawer' }).click();
   await page.getByRole('button', { name: 'Open Drawer' }).waitFor();
+  await expectNoAxeViolations(page, 'the cash drawer before it is opened');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Open Drawer' }).waitFor({ state: 'detached' });
 
@@ -72,6 +92,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await page.goto(server.origin);
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
+  await field(page, 'Business Name *').waitFor();
+  await expectNoAxeViolations(page, 'the registration screen');
   await field(page, 'Business Name *').fill('Road Shop');
   await field(page, 'First Name *').fill('Ada');
   await field(page, 'Last Name *').fill('Owner');
@@ -82,6 +104,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
 
   await server.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
   await page.getByRole('checkbox', { name: sector.name }).click();
+  await expectNoAxeViolations(page, 'the sector selection with a sector chosen');
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
   await page.getByText('Road Shop').first().waitFor();
@@ -97,6 +120,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   // The next start runs the setup wizard, then the keypad sign-in.
   await page.reload();
   await page.getByText("Let's set up your business").waitFor();
+  await expectNoAxeViolations(page, 'the setup wizard, business details');
   for (const [label, value] of [
     ['Business Name *', 'Road Shop'],
     ['Store Name *', 'Main'],
@@ -109,6 +133,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
     await field(page, label).fill(value);
   }
   await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Complete Setup' }).waitFor();
+  await expectNoAxeViolations(page, 'the setup wizard, tax and currency');
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
@@ -135,6 +161,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await signOut(page);
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
+  await page.getByText('Create Your Personal PIN').waitFor();
+  await expectNoAxeViolations(page, 'the forced PIN change');
   await changeDefaultPin(page, '4321', '2468');
   await context.close();
 
@@ -145,6 +173,7 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await field(second, 'Business ID *').fill(signIn.body.tenant.id as string);
   await second.getByRole('button', { name: 'Lookup' }).click();
   await second.getByText('Business Found').waitFor();
+  await expectNoAxeViolations(second, 'the join screen with the business found');
   await field(second, 'Username *').fill(owner);
   await field(second, 'PIN *').fill('1357');
   await second.getByRole('button', { name: 'Login' }).click();
@@ -154,8 +183,8 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   await second.context().close();
 }, 180_000);
 
-const tile = (page: Page, name: string) => page.locator(`[data-testid="product-card"][aria-label="${name}"]`);
-const tileNames = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const tile = (page: Page, name: string) => page.getByTestId('product-grid').getByRole('button', { name, exact: true });
+const tileNames = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
 const lineQuantities = (scope: Locator) =>
   scope.locator('ul[aria-label="Cart lines"] > li').evaluateAll((els) =>
     els.map((e) => [e.getAttribute('aria-label'), e.querySelector('[data-testid="line-quantity"]')?.textContent]),
@@ -181,6 +210,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
+  const refused = recordCspViolations(page);
   try {
     await page.goto(server.origin);
     await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
@@ -210,17 +240,20 @@ test('selling in the built app: search and categories, cart wide and narrow, par
       ['Orange Juice', '1'],
       ['Sourdough Loaf', '2'],
     ]);
+    await expectNoAxeViolations(page, 'the selling screen, wide, with a cart');
 
     // A phone width: the panel gives way to the floating button and the sheet.
-    await page.setViewportSize({ width: 400, height: 860 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => page.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
     expect(await panel.count()).toBe(0);
     await tile(page, 'Green Tea').click();
-    const fab = page.getByRole('button', { name: 'Open cart', exact: true });
+    const fab = page.getByRole('button', { name: /^Open cart/ });
     await expect.poll(() => fab.textContent()).toMatch(/^3 items • \$/);
+    await expectNoAxeViolations(page, 'the selling screen, narrow');
     await fab.click();
     const sheet = page.getByTestId('cart-sheet');
     await sheet.waitFor();
+    await expectNoAxeViolations(page, 'the cart sheet');
     await sheet.getByRole('button', { name: 'Increase Green Tea', exact: true }).click();
     await expect.poll(() => lineQuantities(sheet)).toEqual([
       ['Orange Juice', '1'],
@@ -239,6 +272,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await expect.poll(() => panel.getByTestId('cart-line-count').count()).toBe(0);
     await page.getByRole('button', { name: 'Parked (1)', exact: true }).click();
     await page.getByText('Parked just now by Rue Till').waitFor();
+    await expectNoAxeViolations(page, 'the parked sales');
     await page.getByRole('button', { name: 'Retrieve', exact: true }).click();
     await page.getByText('Transaction retrieved successfully!').waitFor();
     await expect.poll(() => lineQuantities(panel)).toEqual([
@@ -248,16 +282,25 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     ]);
     expect(await panel.getByTestId('cart-total').textContent()).toBe(total);
 
-    // Cash checkout and the receipt, drawn in the print preview.
+    // Cash checkout and the receipt, drawn in the print preview and printed, all under
+    // the security policy (pdf.js and its worker, the print frame).
     await panel.getByRole('button', { name: `Checkout - ${total}`, exact: true }).click();
+    await page.getByRole('dialog', { name: 'Select Payment Method' }).waitFor();
+    await expectNoAxeViolations(page, 'checkout, the payment method');
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page.getByLabel('Cash Received').fill('50');
+    await expectNoAxeViolations(page, 'checkout, the cash received');
     await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
     await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
+    await expectNoAxeViolations(page, 'checkout, the sale stored');
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByText('Receipt Preview').waitFor();
     await page.locator('[data-testid="pdf-pages"] canvas').first().waitFor({ timeout: 30_000 });
-    await page.keyboard.press('Escape');
+    await expectNoAxeViolations(page, 'the receipt preview');
+    const preview = page.getByRole('dialog', { name: 'Receipt Preview' });
+    await preview.getByRole('button', { name: 'Print Receipt', exact: true }).click();
+    await page.getByText('Receipt sent to printer').waitFor();
+    await preview.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('Receipt Preview').waitFor({ state: 'detached' });
     await page.getByText('Close', { exact: true }).click();
     await panel.getByText('Current Sale').waitFor();
@@ -280,6 +323,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await page.getByRole('button', { name: 'Add Cash', exact: true }).click();
     await page.getByText('Cash added successfully').waitFor();
     await expect.poll(() => page.getByTestId('drawer-summary').getByLabel('Expected').textContent()).toBe('$125.00');
+    await expectNoAxeViolations(page, 'the cash drawer, cash in');
 
     await page.getByRole('tab', { name: 'Count' }).click();
     await page.getByLabel('Count of $100', { exact: true }).fill('1');
@@ -287,10 +331,13 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await page.getByLabel('Count of $1', { exact: true }).fill('5');
     await page.getByLabel('Count of $0.25', { exact: true }).fill('1');
     expect(await page.getByTestId('counted-total').textContent()).toBe('$125.25');
+    await expectNoAxeViolations(page, 'the cash drawer, count');
     await page.getByRole('tab', { name: 'Close' }).click();
     expect(await page.getByTestId('variance').textContent()).toBe('+$0.25');
+    await expectNoAxeViolations(page, 'the cash drawer, close');
     await page.getByRole('button', { name: 'Close Drawer', exact: true }).click();
     await page.getByText('Cash drawer closed successfully').waitFor();
+    expect(refused()).toEqual([]);
   } finally {
     await context.close();
   }
@@ -336,7 +383,7 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
 
     // One sale waiting to be sent, and one parked.
     await tile(page, 'Green Tea').click();
-    await page.getByRole('button', { name: 'Open cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Open cart/ }).click();
     await page.getByTestId('cart-sheet').getByRole('button', { name: /^Checkout - / }).click();
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page.getByLabel('Cash Received').fill('10');
@@ -344,7 +391,7 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
     await page.getByText('Close', { exact: true }).click();
     await tile(page, 'Green Tea').click();
-    await page.getByRole('button', { name: 'Open cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Open cart/ }).click();
     const sheet = page.getByTestId('cart-sheet');
     await sheet.getByRole('button', { name: 'Park', exact: true }).click();
     await page.getByText('Transaction parked successfully!').waitFor();

@@ -6,6 +6,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTORS } from '../server/sector-seed';
+import { expectNoAxeViolations } from './support/axe';
 import { markRegisteredAndSetUp, signIn, useBuiltAppAndBackend } from './support/built-app';
 import { layoutProblems } from './support/layout';
 
@@ -66,9 +67,11 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await openScreen(page, 'Open Menu', 'Products');
     await page.getByText('Product Management').waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    await expectNoAxeViolations(page, 'the products screen');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const add = dialog(page, 'Add New Product');
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await expectNoAxeViolations(page, 'the add-product dialog');
     await add.getByLabel('Product Name').fill('Shelf Bracket');
     await add.getByLabel('SKU').fill('SB-1');
     await add.getByLabel('Cost Price').fill('2.00');
@@ -100,9 +103,11 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await openScreen(page, 'Admin Menu', 'Inventory Management');
     await page.getByText('Current Stock Levels').waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    await expectNoAxeViolations(page, 'the inventory screen');
     await stockCard(page, 'Shelf Bracket').getByRole('button', { name: 'Adjust Shelf Bracket' }).click();
     const adjust = dialog(page, 'Stock Adjustment');
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await expectNoAxeViolations(page, 'the stock adjustment dialog');
     await adjust.getByLabel('Quantity').fill('7');
     await adjust.getByLabel('Reason').fill('Delivery from the wholesaler');
     await adjust.getByRole('button', { name: 'Record Adjustment' }).click();
@@ -134,6 +139,7 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await order.getByRole('button', { name: 'Add', exact: true }).click();
     await expect.poll(() => order.getByTestId('order-total').textContent()).toBe('$8.00');
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await expectNoAxeViolations(page, 'the purchase order dialog with a line');
     await order.getByRole('button', { name: 'Create Purchase Order' }).click();
     await page.getByText('Purchase order created successfully!').waitFor();
     await page.getByRole('tab', { name: 'Purchase Orders' }).click();
@@ -186,6 +192,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     await openScreen(page, 'Admin Menu', 'Inventory Management');
     await page.getByText('Inventory Management', { exact: true }).last().waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    await expectNoAxeViolations(page, 'the inventory screen, narrow');
 
     await page.getByRole('button', { name: 'Import Products from Templates' }).click();
     await page.getByRole('checkbox', { name: sector.name }).click();
@@ -199,9 +206,11 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     const card = stockCard(page, template.name);
     await expect.poll(() => card.getAttribute('data-stock-state')).toBe('out');
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    await expectNoAxeViolations(page, 'the inventory screen, narrow, an out-of-stock product');
     await card.getByRole('button', { name: `Adjust ${template.name}` }).click();
     const adjust = dialog(page, 'Stock Adjustment');
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await expectNoAxeViolations(page, 'the stock adjustment dialog, narrow');
     await adjust.getByLabel('Quantity').fill('5');
     expect(await adjust.getByLabel('New Stock').textContent()).toBe('5');
     await adjust.getByRole('button', { name: 'Record Adjustment' }).click();
@@ -213,6 +222,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
       await page.getByRole('tab', { name: tab }).click();
       await page.getByRole('tabpanel', { name: tab }).waitFor();
       expect(await layoutProblems(page, 'main')).toEqual([]);
+      await expectNoAxeViolations(page, `the inventory's ${tab} tab, narrow`);
     }
     for (const [button, title] of [
       ['Suppliers', 'Add Supplier'],
@@ -222,6 +232,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
       await page.getByRole('button', { name: button, exact: true }).click();
       await dialog(page, title).waitFor();
       expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+      await expectNoAxeViolations(page, `the ${title} dialog, narrow`);
       // Back closes the dialog and stays on the screen.
       await page.goBack();
       await dialog(page, title).waitFor({ state: 'detached' });
@@ -233,9 +244,11 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     await page.getByText('Product Management').waitFor();
     await page.getByRole('group').first().waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    await expectNoAxeViolations(page, 'the products screen, narrow');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await dialog(page, 'Add New Product').waitFor();
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await expectNoAxeViolations(page, 'the add-product dialog, narrow');
     await dialog(page, 'Add New Product').getByRole('button', { name: 'Close' }).click();
 
     // Sold from the register's narrow layout.

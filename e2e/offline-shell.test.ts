@@ -3,6 +3,7 @@ import { appendFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { CONTENT_SECURITY_POLICY } from '../src/constants/served-headers';
 import { buildProductionApp } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
@@ -52,9 +53,11 @@ test('after one visit the built app starts offline, still cross-origin isolated,
   expect(await page.evaluate(async () => (await fetch('/api/v1/ping')).ok)).toBe(true);
 
   await context.setOffline(true);
-  await page.reload();
+  const offlinePage = await page.reload();
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  // This host sends only the isolation headers; the offline answer carries the policy too.
+  expect(offlinePage?.headers()['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   const apiOffline = await page.evaluate(() =>
     fetch('/api/v1/ping').then(
       () => 'answered',

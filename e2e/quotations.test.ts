@@ -5,7 +5,9 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { expectNoAxeViolations } from './support/axe';
 import { markRegisteredAndSetUp, queryAppDatabase, signIn as signInOnKeypad, useBuiltAppAndBackend } from './support/built-app';
+import { recordCspViolations } from './support/csp';
 
 const app = useBuiltAppAndBackend();
 
@@ -45,7 +47,7 @@ async function signIn(width: number) {
   await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
   await page.reload();
   await signInOnKeypad(page, owner.username, owner.pin);
-  await page.locator('[data-testid="product-card"][aria-label="Ball Valve"]').waitFor({ timeout: 30_000 });
+  await page.getByTestId('product-grid').getByRole('button', { name: 'Ball Valve', exact: true }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Open Menu' }).click();
   await page.getByRole('button', { name: /^Quotations/ }).click();
   await page.getByRole('heading', { name: 'Quotations' }).waitFor();
@@ -56,15 +58,18 @@ const card = (page: Page, number: string) => page.locator(`[data-testid="quotati
 
 test('a manager quotes from the picker and pasted text, sends, accepts, downloads the PDF and converts it to a card sale', async () => {
   const { page, context } = await signIn(1280);
+  const refused = recordCspViolations(page);
   try {
     await page.getByText('No quotations found').waitFor();
+    await expectNoAxeViolations(page, 'the quotations list, empty');
     await page.getByRole('button', { name: 'New Quote' }).click();
     await page.getByRole('heading', { name: 'New Quotation' }).waitFor();
+    await expectNoAxeViolations(page, 'the quotation editor, two panes');
     expect(await page.locator('[data-layout]').last().getAttribute('data-layout')).toBe('two-pane');
 
     // Two taps on one product make one line of 2.
     await page.getByLabel('Search products').fill('bv-1');
-    const valve = page.locator('[data-testid="picker-tile"][aria-label="Ball Valve"]');
+    const valve = page.getByTestId('picker-grid').getByRole('button', { name: 'Ball Valve', exact: true });
     await valve.click();
     await valve.click();
     await expect.poll(() => page.getByTestId('line-quantity').allTextContents()).toEqual(['2']);
@@ -75,6 +80,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     await page.getByRole('button', { name: 'Parse', exact: true }).click();
     await page.getByText('Found 2 item(s) - Total: $79.00').waitFor();
     await page.getByText('Could not parse 1 line(s)').waitFor();
+    await expectNoAxeViolations(page, 'the paste-items dialog with its parse');
     await page.getByRole('button', { name: 'Add 2 Items' }).click();
     await page.getByText('Added 2 item(s) to quotation').waitFor();
     expect(await page.getByTestId('line-count').textContent()).toBe('3 item(s)');
@@ -84,6 +90,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     // Prices include tax (the default setting): the total is the lines' sum.
     expect(await page.getByTestId('editor-total').textContent()).toBe('$104.00');
     expect(await page.getByTestId('editor-subtotal').textContent()).toBe('$104.00');
+    await expectNoAxeViolations(page, 'the quotation editor with lines and a customer');
     await page.getByRole('button', { name: 'Save & Send' }).click();
     await page.getByText('Quotation saved and ready to send').waitFor();
     await page.getByRole('heading', { name: 'Quotations' }).waitFor();
@@ -95,6 +102,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     expect(number).toMatch(/^QT-\d{8}-0001$/);
     await expect.poll(() => card(page, number).getByTestId('status-badge').textContent()).toBe('SENT');
     expect(await page.getByTestId('count-pending').textContent()).toContain('1');
+    await expectNoAxeViolations(page, 'the quotations list with a sent quotation');
 
     // Sent -> accepted through the card's menu.
     await page.getByRole('button', { name: `More actions for ${number}` }).click();
@@ -107,6 +115,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     const sheet = page.getByTestId('quotation-details');
     await sheet.getByText('Site B Builders').waitFor();
     expect(await sheet.getByTestId('details-line').count()).toBe(3);
+    await expectNoAxeViolations(page, 'the quotation details sheet');
     await sheet.getByRole('button', { name: 'PDF actions' }).click();
     const downloading = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Download PDF' }).click();
@@ -121,7 +130,10 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
 
     // Converted to a card sale: once, with checkout's label, the stock lowered, the sale pending.
     await card(page, number).getByRole('button', { name: 'Convert' }).click();
+    await expectNoAxeViolations(page, 'the conversion confirmation');
     await page.getByRole('button', { name: 'Convert', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Card' }).waitFor();
+    await expectNoAxeViolations(page, 'the conversion payment method');
     await page.getByRole('button', { name: 'Card' }).click();
     await page.getByText('Quotation converted to sale successfully!').waitFor();
     await expect.poll(() => card(page, number).getByTestId('status-badge').textContent()).toBe('CONVERTED');
@@ -131,6 +143,8 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     const stock = await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: "SELECT stock FROM products WHERE id = 'hh-valve'" }]);
     expect(stock).toEqual([{ stock: 18 }]);
     await page.getByText('1 pending').waitFor();
+    // The PDF was written (pdfmake) and handed over under the security policy.
+    expect(refused()).toEqual([]);
   } finally {
     await context.close();
   }
@@ -146,19 +160,22 @@ test('at 390 px the list and the editor keep every control whole, the editor sho
     await page.getByRole('button', { name: 'New Quote' }).click();
     await page.getByRole('heading', { name: 'New Quotation' }).waitFor();
     expect(await page.locator('[data-layout]').last().getAttribute('data-layout')).toBe('tabs');
-    await page.locator('[data-testid="picker-tile"][aria-label="Thread Tape"]').click();
+    await expectNoAxeViolations(page, 'the quotation editor, narrow');
+    await page.getByTestId('picker-grid').getByRole('button', { name: 'Thread Tape', exact: true }).click();
     await expectWhole(page, page.getByRole('button', { name: /^(Save Draft|Save & Send|Paste Items|Back)$/ }));
     await expectWhole(page, page.getByRole('heading', { name: 'New Quotation' }));
     await expectWhole(page, page.getByTestId('picker-tile'));
     await page.getByRole('tab', { name: 'Quotation' }).click();
     await page.getByTestId('line-card').waitFor();
     await expectWhole(page, page.getByTestId('line-card'));
+    await expectNoAxeViolations(page, 'the quotation editor, narrow, its lines');
     await page.getByRole('button', { name: 'Save Draft' }).click();
     await page.getByText('Quotation saved as draft').waitFor();
     const cardEl = page.getByTestId('quotation-card');
     await cardEl.waitFor();
     await expectWhole(page, cardEl.getByRole('button'));
     await expectWhole(page, page.locator('[data-testid^="count-"]').first());
+    await expectNoAxeViolations(page, 'the quotations list, narrow');
 
     // Back closes the details sheet, then leaves the editor, each time back on the list.
     await cardEl.getByRole('button', { name: /^Quotation QT-/ }).click();

@@ -29,7 +29,7 @@ async function openSalesPage(width: number, height = 900): Promise<{ page: Page;
   return { page, close: () => context.close() };
 }
 
-const tiles = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const tiles = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
 
 test('wide layout: search, categories, cart, park and resume, cash checkout with receipt', async () => {
   const { page, close } = await openSalesPage(1366);
@@ -88,7 +88,7 @@ test('narrow layout: the floating cart button opens the cart in a bottom sheet',
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
     expect(await page.getByTestId('cart-panel').count()).toBe(0);
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Sourdough Loaf', exact: true }).click();
-    const fab = page.getByRole('button', { name: 'Open cart', exact: true });
+    const fab = page.getByRole('button', { name: /^Open cart/ });
     await expect.poll(() => fab.textContent()).toBe('1 items • $13.50');
     await fab.click();
     const sheet = page.getByTestId('cart-sheet');

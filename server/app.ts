@@ -3,6 +3,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import { cacheControlFor, servedHeaders } from '../src/constants/served-headers.ts';
 import { registerAuthRoutes } from './auth-routes.ts';
 import type { OfferedVersion, ServerContext } from './context.ts';
 import { HttpError } from './http-error.ts';
@@ -30,6 +32,11 @@ export interface BuildServerOptions {
   bodyLimit?: number;
   /** The clock, for tests that move time forward. */
   now?: () => number;
+  /**
+   * The REST backend the built app was built for (its VITE_API_BASE_URL), when that is not
+   * this server: the security policy lets the app connect to its origin.
+   */
+  appApiBaseUrl?: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -73,10 +80,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => ctx.store.close());
 
-  // The app's database lives in OPFS, which needs a cross-origin isolated page.
+  // Cross-origin isolation (the app's database lives in OPFS) and the security headers,
+  // on every answer: pages, assets, workers and the API alike.
+  const served = servedHeaders(options.appApiBaseUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    reply.headers(served);
     return payload;
   });
 
@@ -135,8 +143,19 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   );
 
   if (options.distDir) {
-    if (!existsSync(options.distDir)) throw new Error(`No built app at ${options.distDir}: run "npm run build" first`);
-    app.register(fastifyStatic, { root: options.distDir });
+    const root = options.distDir;
+    if (!existsSync(root)) throw new Error(`No built app at ${root}: run "npm run build" first`);
+    app.register(fastifyStatic, {
+      root,
+      // The build writes .br and .gz beside each text file (vite.config.ts); the
+      // browser gets the smallest encoding it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const urlPath = '/' + relative(root, filePath).split(sep).join('/').replace(/\.(br|gz)$/, '');
+        reply.header('Cache-Control', cacheControlFor(urlPath));
+      },
+    });
   }
   return app;
 }

@@ -7,6 +7,7 @@
 //   ORVINTA_LATEST_VERSION the version the update check offers, 1.0.0 (no update)
 //   ORVINTA_RELEASE_DATE, ORVINTA_RELEASE_NOTES, ORVINTA_DOWNLOAD_URL  details of that version
 //   ORVINTA_TEST_CONTROLS  "1" turns on reset and fault injection; refused unless HOST is loopback
+//   VITE_API_BASE_URL      the backend the app was built for, when not this server (see the README)
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { isLoopbackHost } from './security.ts';
@@ -25,6 +26,7 @@ if (testControls && !isLoopbackHost(host)) {
 const app = buildServer({
   dbPath,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  appApiBaseUrl: env.VITE_API_BASE_URL,
   testControls,
   offeredVersion: {
     latestVersion: env.ORVINTA_LATEST_VERSION || '1.0.0',

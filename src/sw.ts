@@ -1,28 +1,27 @@
 /// <reference lib="webworker" />
 // The offline shell: precaches the built app (the SQLite wasm included) and serves
-// it with the cross-origin-isolation headers, without which the OPFS database
-// cannot start. API answers are never cached: they always go to the network.
+// it with the headers the server sends (cross-origin isolation, without which the OPFS
+// database cannot start, and the security policy). API answers are never cached: they
+// always go to the network.
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PrecacheEntry } from 'workbox-precaching';
+import { servedHeaders } from './constants/served-headers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
-const ISOLATION_HEADERS: Record<string, string> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
+const SERVED_HEADERS = servedHeaders(import.meta.env.VITE_API_BASE_URL as string | undefined);
 
-function withIsolationHeaders(response: Response): Response {
+function withServedHeaders(response: Response): Response {
   const headers = new Headers(response.headers);
-  for (const [name, value] of Object.entries(ISOLATION_HEADERS)) headers.set(name, value);
+  for (const [name, value] of Object.entries(SERVED_HEADERS)) headers.set(name, value);
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
 
 addPlugins([
   {
     cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-      cachedResponse ? withIsolationHeaders(cachedResponse) : cachedResponse,
+      cachedResponse ? withServedHeaders(cachedResponse) : cachedResponse,
   },
 ]);
 

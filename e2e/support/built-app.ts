@@ -5,7 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test-client';
 import { launchBrowser } from './browser';
@@ -17,8 +17,17 @@ export interface BuiltApp {
   readonly sqliteWorkerUrl: string;
 }
 
+export interface BuildAppOptions {
+  /** All the app's code in one chunk, only the PDF libraries apart: the app as it was before it was split. */
+  singleBundle?: boolean;
+  /** Extra plugins, after the app's own (a test may watch the bundle). */
+  plugins?: Plugin[];
+}
+
+const NOT_PDF = /^(?!.*node_modules[\\/](pdfmake|pdfjs-dist)[\\/])/;
+
 /** The production build of the app in a new temporary folder; the caller removes it. */
-export async function buildProductionApp(): Promise<string> {
+export async function buildProductionApp(options: BuildAppOptions = {}): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'orvinta-app-'));
   // Vitest sets NODE_ENV to "test", which would make Vite build the development bundle.
   const nodeEnv = process.env.NODE_ENV;
@@ -27,8 +36,13 @@ export async function buildProductionApp(): Promise<string> {
     await build({
       configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
       mode: 'production',
-      build: { outDir, emptyOutDir: true },
       logLevel: 'error',
+      plugins: options.plugins,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(options.singleBundle ? { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: NOT_PDF }] } } } } : {}),
+      },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
@@ -41,7 +41,11 @@ export function AppFrame({ home, screens, updatePrompt, history }: AppFrameProps
       <CssBaseline />
       {/* One message bar for the home and every pushed screen. */}
       <MessageBarProvider>
-        <AppNavigatorProvider home={home === 'spinner' ? <LoadingHome /> : screens[home]} history={history}>
+        {/* A home whose code is still loading shows the spinner meanwhile. */}
+        <AppNavigatorProvider
+          home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}
+          history={history}
+        >
           <UpdatePromptHost prompt={updatePrompt} />
         </AppNavigatorProvider>
       </MessageBarProvider>

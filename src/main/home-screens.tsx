@@ -1,11 +1,16 @@
-// The views of the signed-out and signed-in homes.
+// The views of the signed-out and signed-in homes. The welcome screen (a new device's
+// first view, with the onboarding screens it opens) and the forced PIN change (which the
+// join screen opens too) come with the first load; the login screen, the setup wizard and
+// the shell with the till load on first use, so a first visit fetches none of them.
 import type { ReactNode } from 'react';
-import { MainPOSScreen } from '../screens/main-pos-screen';
 import { WelcomeScreen } from '../screens/welcome-screen';
-import { InitialSetupScreen } from '../screens/initial-setup-screen';
-import { LoginScreen } from '../screens/login-screen';
 import { ChangePinScreen } from '../screens/change-pin-screen';
+import { lazyScreen } from '../screens/lazy-screen';
 import type { Home } from './home-choice';
+
+const LoginScreen = lazyScreen(() => import('../screens/login-screen'), 'LoginScreen');
+const InitialSetupScreen = lazyScreen(() => import('../screens/initial-setup-screen'), 'InitialSetupScreen');
+const MainPOSScreen = lazyScreen(() => import('../screens/main-pos-screen'), 'MainPOSScreen');
 
 /** The view for each home but the spinner, which the frame builds itself. */
 export const HOME_SCREENS: Record<Exclude<Home, 'spinner'>, ReactNode> = {

@@ -53,6 +53,33 @@ test('a failing database shows the failure with a retry, never a blank page, and
   expect(rootView).not.toHaveBeenCalled();
 });
 
+test('the database starts only after the spinner has been painted', async () => {
+  let painted!: () => void;
+  const f = factories();
+  const createDatabase = vi.fn(f.createDatabase);
+  const container = document.body.appendChild(document.createElement('div'));
+  let launching!: Promise<Root>;
+  act(() => {
+    launching = launch(container, {
+      factories: { ...f, createDatabase },
+      rootView: () => <p>app</p>,
+      retry: vi.fn(),
+      log: vi.fn(),
+      afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
+    });
+  });
+  // Time enough for every start-up step to run, were it not waiting for the paint.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  expect(createDatabase).not.toHaveBeenCalled();
+  await act(async () => {
+    painted();
+    root = await launching;
+  });
+  expect(createDatabase).toHaveBeenCalledOnce();
+  expect(screen.getByText('app')).toBeTruthy();
+});
+
 test('a refused background registration still starts the root view, once', async () => {
   const { rootView } = await launched(factories({ background: new Error('not allowed') }));
   expect(screen.getByText('app over db')).toBeTruthy();

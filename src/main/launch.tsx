@@ -1,6 +1,7 @@
 // Shows the start-up on the page: a spinner while the steps run, then the root view, or
 // the failed step's text with a retry (never a blank page).
 import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { startApp, type StartUpFactories, type StartedObjects } from './app-start';
@@ -17,6 +18,26 @@ export interface LaunchOptions<Db, Ops extends Seedable, Auth extends Initializa
   rootView(objects: StartedObjects<Db, Ops, Auth, Sync>): ReactNode;
   retry(): void;
   log?: (line: string) => void;
+  /** Resolves once the spinner is on screen; `afterNextPaint` by default. */
+  afterFirstPaint?: () => Promise<void>;
+}
+
+/**
+ * Resolves after the browser has painted the current frame. A hidden tab paints nothing,
+ * so it resolves after a short wait there instead of holding the start-up back.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    // Animation frame callbacks run just before the paint; a task queued there runs after it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 function themed(view: ReactNode) {
@@ -33,7 +54,10 @@ export async function launch<Db, Ops extends Seedable, Auth extends Initializabl
   options: LaunchOptions<Db, Ops, Auth, Sync>,
 ): Promise<Root> {
   const root = createRoot(container);
-  root.render(<StrictMode>{themed(<LoadingHome />)}</StrictMode>);
+  flushSync(() => root.render(<StrictMode>{themed(<LoadingHome />)}</StrictMode>));
+  // The database (the SQLite engine's download and compilation, then the file) starts
+  // once the spinner is on screen, so the first paint does not wait for it.
+  await (options.afterFirstPaint ?? afterNextPaint)();
   const result = await startApp(options.factories, options.log);
   if (!result.ok) {
     root.render(

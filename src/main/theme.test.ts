@@ -1,8 +1,22 @@
 import { expect, test } from 'vitest';
-import { createAppTheme, lightSchemeFromSeed } from './theme';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
+import { createAppTheme, LIGHT_SCHEME, SEED_COLOR, type LightScheme } from './theme';
+
+/** The Material 3 tonal-spot light scheme that `seed` generates, as CSS hex colours. */
+function lightSchemeFromSeed(seed: number): LightScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme));
+  const d = MaterialDynamicColors;
+  const roles = Object.keys(LIGHT_SCHEME) as (keyof LightScheme)[];
+  return Object.fromEntries(roles.map((role) => [role, hex(d[role] as DynamicColor)])) as unknown as LightScheme;
+}
+
+test('the written-out scheme is the one the navy seed generates', () => {
+  expect(LIGHT_SCHEME).toEqual(lightSchemeFromSeed(SEED_COLOR));
+});
 
 test('the navy seed gives a dark, low-chroma primary with readable text on it', () => {
-  const s = lightSchemeFromSeed();
+  const s = LIGHT_SCHEME;
   const lum = (hex: string) => {
     const n = parseInt(hex.slice(1), 16);
     return (0.2126 * (n >> 16) + 0.7152 * ((n >> 8) & 255) + 0.0722 * (n & 255)) / 255;

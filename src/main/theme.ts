@@ -1,11 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { palette } from '../widgets/palette';
 
 /** The seed of the generated Material 3 light scheme. */
@@ -47,34 +40,33 @@ export interface LightScheme {
   outlineVariant: string;
 }
 
-/** The Material 3 tonal-spot light scheme that the seed colour generates, as CSS hex colours. */
-export function lightSchemeFromSeed(seed: number = SEED_COLOR): LightScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme));
-  const d = MaterialDynamicColors;
-  return {
-    primary: hex(d.primary),
-    onPrimary: hex(d.onPrimary),
-    primaryContainer: hex(d.primaryContainer),
-    onPrimaryContainer: hex(d.onPrimaryContainer),
-    secondary: hex(d.secondary),
-    onSecondary: hex(d.onSecondary),
-    secondaryContainer: hex(d.secondaryContainer),
-    onSecondaryContainer: hex(d.onSecondaryContainer),
-    tertiary: hex(d.tertiary),
-    onTertiary: hex(d.onTertiary),
-    error: hex(d.error),
-    onError: hex(d.onError),
-    surface: hex(d.surface),
-    onSurface: hex(d.onSurface),
-    onSurfaceVariant: hex(d.onSurfaceVariant),
-    outline: hex(d.outline),
-    outlineVariant: hex(d.outlineVariant),
-  };
-}
+/**
+ * The Material 3 tonal-spot light scheme that SEED_COLOR generates. Written out rather
+ * than computed at start-up: the colour library is a tenth of the first load. theme.test.ts
+ * generates it from the seed again and holds these values to it.
+ */
+export const LIGHT_SCHEME: Readonly<LightScheme> = {
+  primary: '#475d92',
+  onPrimary: '#ffffff',
+  primaryContainer: '#d9e2ff',
+  onPrimaryContainer: '#2f4578',
+  secondary: '#585e71',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#dce2f9',
+  onSecondaryContainer: '#404659',
+  tertiary: '#725572',
+  onTertiary: '#ffffff',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#faf8ff',
+  onSurface: '#1a1b20',
+  onSurfaceVariant: '#44464f',
+  outline: '#757780',
+  outlineVariant: '#c5c6d0',
+};
 
 export function createAppTheme(): Theme {
-  const s = lightSchemeFromSeed();
+  const s = LIGHT_SCHEME;
   const c = themeConstants;
   return createTheme({
     palette: {

@@ -72,7 +72,7 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+      <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <Card sx={{ width: '100%', maxWidth: 400 }}>
           <CardContent
             component="form"

@@ -60,7 +60,7 @@ describe('quotation editor', () => {
     fireEvent.click(await tile('Ball Valve'));
     fireEvent.click(await tile('Ball Valve'));
     const enterPrice = async (value: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'Price of Ball Valve' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Price of Ball Valve/ }));
       const dialog = await screen.findByRole('dialog', { name: 'Edit Price' });
       fireEvent.change(within(dialog).getByLabelText('Price'), { target: { value } });
       fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));

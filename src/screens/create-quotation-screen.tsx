@@ -156,12 +156,12 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
       </AppBar>
 
       {twoPane ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box sx={{ flex: 3, minWidth: 0 }}>{picker}</Box>
           <Box sx={{ flex: 2, minWidth: 0, borderLeft: `1px solid ${palette.border}` }}>{panel}</Box>
         </Box>
       ) : (
-        <>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ bgcolor: palette.white, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}>
             <Tab label="Products" sx={{ textTransform: 'none' }} />
             <Tab label="Quotation" sx={{ textTransform: 'none' }} />
@@ -169,7 +169,7 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
           {/* Both stay mounted, so a tab switch keeps the search and the scroll. */}
           <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}>{picker}</Box>
           <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? 'block' : 'none' }}>{panel}</Box>
-        </>
+        </Box>
       )}
 
       <PasteItemsDialog open={pasteOpen} onClose={() => setPasteOpen(false)} onAdd={addPasted} />

@@ -174,7 +174,7 @@ export function InitialSetupScreen() {
 
   const code = form.currencyCode;
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
+    <Box component="main" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
       <Box sx={{ textAlign: 'center', pt: 3, px: 2 }}>
         <Store size={48} />
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: palette.ink }}>
@@ -220,11 +220,11 @@ export function InitialSetupScreen() {
                     <ButtonBase
                       key={c.code}
                       aria-pressed={on}
-                      aria-label={c.code}
                       onClick={() => setForm((f) => ({ ...f, currencySymbol: c.symbol, currencyCode: c.code }))}
                       sx={{ flexDirection: 'column', px: 2, py: 1, borderRadius: 2, bgcolor: on ? palette.ink : palette.white, border: on ? 'none' : `1px solid ${palette.border}` }}
                     >
                       <Typography sx={{ fontSize: 16, fontWeight: 700, color: on ? palette.white : palette.ink }}>{c.symbol}</Typography>
+                      {/* The name reads "R ZAR": symbol and code two words apart. */}{' '}
                       <Typography sx={{ fontSize: 11, color: on ? 'rgba(255,255,255,0.7)' : palette.faint }}>{c.code}</Typography>
                     </ButtonBase>
                   );

@@ -119,10 +119,10 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
         </Box>
         {found && (
           <>
-            <Box sx={{ mt: 2, p: 2, bgcolor: '#E8F5E9', border: '1px solid #A5D6A7', borderRadius: 2 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#388E3C' }}>
+            <Box sx={{ mt: 2, p: 2, bgcolor: palette.foundSoft, border: `1px solid ${palette.foundBorder}`, borderRadius: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: palette.found }}>
                 <CircleCheck size={20} />
-                <Typography sx={{ fontWeight: 600, color: '#388E3C' }}>Business Found</Typography>
+                <Typography sx={{ fontWeight: 600, color: palette.found }}>Business Found</Typography>
               </Box>
               <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 0.5 }}>{found.name}</Typography>
             </Box>
@@ -148,9 +148,9 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               error={fieldErrors.pin}
               onDone={() => void loginToExistingBusiness()}
             />
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: '#E3F2FD', border: '1px solid #90CAF9', borderRadius: 2, color: '#1976D2' }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: palette.hintSoft, border: `1px solid ${palette.hintBorder}`, borderRadius: 2, color: palette.hint }}>
               <Info size={18} />
-              <Typography sx={{ fontSize: 13, color: '#1976D2' }}>First time logging in? You may be asked to change your PIN.</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.hint }}>First time logging in? You may be asked to change your PIN.</Typography>
             </Box>
             <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
               {loggingIn ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Signing in" /> : 'Login'}

@@ -76,7 +76,7 @@ export function LoginScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+    <Box component="main" sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
         <Box sx={{ width: 80, height: 80, bgcolor: palette.ink, color: palette.white, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <Store size={40} />

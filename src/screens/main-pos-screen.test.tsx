@@ -85,10 +85,10 @@ test('the title carries the business name, the parked count follows the table, a
   const { databaseOperations, appDatabase } = await signedInShell();
   expect(screen.getByText('Corner Shop')).toBeTruthy();
   expect(screen.getByText('Synced')).toBeTruthy();
-  expect(screen.queryByLabelText('Parked Transactions')).toBeNull();
+  expect(screen.queryByLabelText(/^Parked Transactions/)).toBeNull();
 
   await act(() => databaseOperations.insertParkedTransaction(parked('1')));
-  await waitFor(() => expect(screen.getByLabelText('Parked Transactions')).toBeTruthy());
+  await waitFor(() => expect(screen.getByLabelText(/^Parked Transactions/)).toBeTruthy());
   fireEvent.click(screen.getByLabelText('Open Menu'));
   expect(await screen.findByText('1 pending')).toBeTruthy();
 
@@ -101,7 +101,7 @@ test('"End Shift & Logout" signs out even when the token store fails, and nothin
   const { authProvider, appDatabase } = await signedInShell();
   const unhandled = vi.fn();
   process.on('unhandledRejection', unhandled);
-  fireEvent.click(screen.getByLabelText('User menu'));
+  fireEvent.click(screen.getByLabelText(/^User menu/));
   fireEvent.click(within(await screen.findByRole('menu')).getByText('End Shift & Logout'));
   await waitFor(() => expect(authProvider.isSignedIn).toBe(false));
   await new Promise((r) => setTimeout(r, 20));

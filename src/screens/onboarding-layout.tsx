@@ -14,7 +14,7 @@ export function OnboardingCardPage({ title, children }: { title: string; childre
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}>
+      <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}>
         <Card sx={{ width: '100%', maxWidth: 500 }}>
           <CardContent sx={{ p: 3 }}>{children}</CardContent>
         </Card>

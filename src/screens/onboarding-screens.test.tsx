@@ -173,8 +173,8 @@ describe('SectorSelectionScreen', () => {
     });
     expect(screen.getByRole('button', { name: /Import 0 Products/ }).hasAttribute('disabled')).toBe(true);
     expect(screen.queryByText('Price Markup')).toBeNull();
-    fireEvent.click(await screen.findByRole('checkbox', { name: 'Plumbing' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Grocery' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /^Plumbing/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: /^Grocery/ }));
     expect(screen.getByText('2 sector(s) selected - 120 products')).toBeTruthy();
     const slider = screen.getByRole('slider', { name: 'Price Markup' });
     fireEvent.keyDown(slider, { key: 'Home' });
@@ -204,12 +204,12 @@ describe('SectorSelectionScreen', () => {
     const onComplete = vi.fn();
     const fake = fakeOnboardingServices(sectorBackend(client));
     mount(<SectorSelectionScreen isOnboarding={false} onComplete={onComplete} />, fake);
-    fireEvent.click(await screen.findByRole('checkbox', { name: 'Plumbing' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Grocery' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /^Plumbing/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: /^Grocery/ }));
     fireEvent.click(screen.getByRole('button', { name: /Import 120 Products/ }));
     expect(await screen.findByText('Partially imported 80 products from 2 sectors. Failed: Plumbing')).toBeTruthy();
     expect(onComplete).toHaveBeenCalledOnce();
-    expect(screen.getByRole('checkbox', { name: 'Plumbing' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: /^Plumbing/ }).getAttribute('aria-checked')).toBe('true');
     expect(client.requests.filter((r) => r.method === 'POST').every((r) => !('priceMultiplier' in (r.json as object)))).toBe(true);
   });
 
@@ -224,7 +224,7 @@ describe('SectorSelectionScreen', () => {
     expect(await screen.findByText('Down for maintenance')).toBeTruthy();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('checkbox', { name: 'Grocery' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: /^Grocery/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
     expect(await result).toBe(false);
     expect(client.requests.every((r) => r.method === 'GET')).toBe(true);
@@ -274,7 +274,7 @@ describe('InitialSetupScreen', () => {
     for (const [label, value] of fill) fireEvent.change(screen.getByLabelText(label), { target: { value } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     fireEvent.change(await screen.findByLabelText('Currency Code *'), { target: { value: 'zar' } });
-    expect(screen.getByRole('button', { name: 'ZAR' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: /ZAR$/ }).getAttribute('aria-pressed')).toBe('false');
     fireEvent.change(screen.getByLabelText('Tax Rate (%) *'), { target: { value: '12.5' } });
     expect(screen.getByText('Harare, Zimbabwe')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Complete Setup' }));

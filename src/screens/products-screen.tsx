@@ -68,7 +68,8 @@ export function ProductsScreen() {
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
         <Package size={64} color={alpha(palette.faint, 0.3)} aria-hidden />
         <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, color: palette.faint }}>No products found</Typography>
-        <Typography sx={{ fontSize: 14, color: alpha(palette.faint, 0.7) }}>
+        {/* The caption grey in full, as palette.ts explains. */}
+        <Typography sx={{ fontSize: 14, color: palette.faint }}>
           {deferredQuery !== '' ? 'Try adjusting your search' : 'No products in this category'}
         </Typography>
       </Stack>
@@ -150,7 +151,7 @@ function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: stri
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: palette.ink, lineHeight: 1.2 }}>{value}</Typography>
-        <Typography noWrap sx={{ fontSize: 10, color: alpha(palette.faint, 0.8) }}>
+        <Typography noWrap sx={{ fontSize: 10, color: palette.faint }}>
           {label}
         </Typography>
       </Box>

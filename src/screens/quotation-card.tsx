@@ -1,6 +1,6 @@
 // One quotation in the list: number, customer and status; total and date; and what its
 // status offers (edit, convert, copy, the status menu).
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { Copy, EllipsisVertical, Pencil, ShoppingCart } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
@@ -29,6 +29,7 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
   const { quotation: q, busy } = props;
   const actions = cardActions(q.status);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const detailsId = useId();
   useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
   const choose = (value: string) => {
     setMenuAnchor(null);
@@ -42,23 +43,31 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
       data-number={q.quotationNumber}
       sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, overflow: 'hidden' }}
     >
-      <ButtonBase
-        onClick={() => props.onTap(q)}
-        aria-label={`Quotation ${q.quotationNumber}`}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', p: 2, pb: 1.5 }}
-      >
+      {/* The button shows the number only, so that its name holds what it shows; its ::after
+          covers this part of the card, so a tap anywhere on it opens the details. */}
+      <Box sx={{ position: 'relative', p: 2, pb: 1.5, '&:has(.Mui-focusVisible)': { outline: `2px solid ${palette.ink}`, outlineOffset: -2 } }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, color: palette.ink }}>
-              {q.quotationNumber}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 14, color: palette.muted }}>
+            <ButtonBase
+              onClick={() => props.onTap(q)}
+              aria-label={`Quotation ${q.quotationNumber}`}
+              aria-describedby={`${detailsId}-customer ${detailsId}-status ${detailsId}-figures`}
+              disableRipple
+              sx={{ position: 'static', display: 'block', maxWidth: '100%', textAlign: 'left', '&::after': { content: '""', position: 'absolute', inset: 0 } }}
+            >
+              <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700, fontSize: 16, color: palette.ink }}>
+                {q.quotationNumber}
+              </Typography>
+            </ButtonBase>
+            <Typography id={`${detailsId}-customer`} noWrap sx={{ fontSize: 14, color: palette.muted }}>
               {customerLabel(q.customerName)}
             </Typography>
           </Box>
-          <QuotationStatusBadge status={q.status} />
+          <Box id={`${detailsId}-status`}>
+            <QuotationStatusBadge status={q.status} />
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', mt: 1.5, gap: 1 }}>
+        <Box id={`${detailsId}-figures`} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', mt: 1.5, gap: 1 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={caption}>Total</Typography>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: palette.accent }}>
@@ -72,7 +81,7 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
             </Typography>
           </Box>
         </Box>
-      </ButtonBase>
+      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
         {actions.edit && (
           <Button variant="outlined" size="small" startIcon={<Pencil size={16} />} onClick={() => props.onEdit(q)} sx={{ flex: 1 }}>

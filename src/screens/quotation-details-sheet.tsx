@@ -1,7 +1,7 @@
 // The read-only view of one quotation in a draggable bottom sheet: its number and
 // status, customer, lines, totals, notes and validity, with the chat text and the PDF
 // actions. It keeps the quotation it was opened with.
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { Box, Button, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { Download, EllipsisVertical, MessageCircle, Share2 } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
@@ -40,14 +40,16 @@ export function QuotationDetailsSheet({ quotation, onClose, onCopy, onDownloadPd
   // The last quotation stays drawn while the sheet slides away.
   const [shown, setShown] = useState<Quotation | null>(quotation);
   if (quotation !== null && quotation !== shown) setShown(quotation);
+  // Named by its title, the quotation's number.
+  const titleId = useId();
   return (
-    <DraggableSheet open={quotation !== null} onClose={onClose} startPercent={70} minPercent={50} maxPercent={95} handleLabel="Drag to resize the details" testId="quotation-details">
-      {shown && <Details q={shown} onClose={onClose} onCopy={onCopy} onDownloadPdf={onDownloadPdf} onSharePdf={onSharePdf} />}
+    <DraggableSheet open={quotation !== null} onClose={onClose} startPercent={70} minPercent={50} maxPercent={95} handleLabel="Drag to resize the details" titleId={titleId} testId="quotation-details">
+      {shown && <Details q={shown} titleId={titleId} onClose={onClose} onCopy={onCopy} onDownloadPdf={onDownloadPdf} onSharePdf={onSharePdf} />}
     </DraggableSheet>
   );
 }
 
-function Details({ q, onClose, onCopy, onDownloadPdf, onSharePdf }: Omit<QuotationDetailsSheetProps, 'quotation'> & { q: Quotation }) {
+function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omit<QuotationDetailsSheetProps, 'quotation'> & { q: Quotation; titleId: string }) {
   // Read once when the sheet opens.
   const lines = useMemo(() => shownLines(q), [q]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -62,7 +64,7 @@ function Details({ q, onClose, onCopy, onDownloadPdf, onSharePdf }: Omit<Quotati
     <Box sx={{ height: '100%', overflowY: 'auto', px: 2.5, pb: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: palette.ink, overflowWrap: 'anywhere' }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 24, fontWeight: 700, color: palette.ink, overflowWrap: 'anywhere' }}>
             {q.quotationNumber}
           </Typography>
           <Typography sx={{ fontSize: 14, color: palette.faint }}>{`Created ${formatDateText(q.quotationDate)}`}</Typography>

@@ -16,6 +16,7 @@ import {
   InputAdornment,
   List,
   ListItemAvatar,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -141,7 +142,7 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         <Typography sx={label}>Valid Until:</Typography>
         <ButtonBase
           onClick={() => setDateOpen(true)}
-          aria-label="Valid until"
+          aria-label={`Valid until: ${format(props.validUntil, 'MMM d, yyyy')}`}
           sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, width: '100%', px: 1.5, py: 1.25, border: `1px solid ${palette.border}`, borderRadius: 2 }}
         >
           <CalendarDays size={18} aria-hidden />
@@ -226,7 +227,7 @@ const LineItemCard = memo(function LineItemCard({ item, onQuantityChanged, onEdi
         </Box>
         <Box>
           <Typography sx={small}>Price</Typography>
-          <ButtonBase aria-label={`Price of ${item.productName}`} onClick={onEditPrice} sx={{ px: 1, py: 0.5, border: `1px solid ${palette.border}`, borderRadius: 1.5 }}>
+          <ButtonBase aria-label={`Price of ${item.productName}: ${formatMoney(item.price)}`} onClick={onEditPrice} sx={{ px: 1, py: 0.5, border: `1px solid ${palette.border}`, borderRadius: 1.5 }}>
             <Typography sx={{ fontSize: 14 }}>{formatMoney(item.price)}</Typography>
           </ButtonBase>
         </Box>
@@ -335,12 +336,14 @@ export function CustomerPickerDialog({ customers, onClose, onPick }: { customers
         ) : (
           <List>
             {(customers ?? []).map((c) => (
-              <ListItemButton key={c.id} onClick={() => onPick(c)}>
-                <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: palette.ink }}>{(c.name.charAt(0) || '?').toUpperCase()}</Avatar>
-                </ListItemAvatar>
-                <ListItemText primary={c.name} secondary={c.email} slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }} />
-              </ListItemButton>
+              <ListItem key={c.id} disablePadding>
+                <ListItemButton onClick={() => onPick(c)}>
+                  <ListItemAvatar>
+                    <Avatar sx={{ bgcolor: palette.ink }}>{(c.name.charAt(0) || '?').toUpperCase()}</Avatar>
+                  </ListItemAvatar>
+                  <ListItemText primary={c.name} secondary={c.email} slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

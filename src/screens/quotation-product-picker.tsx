@@ -1,8 +1,8 @@
 // The editor's product section: search, "Paste Items", category chips and a grid of
 // the active products, live. Filtering runs over lower-cased keys made once per list,
 // behind a deferred query, and only the rows in view are drawn.
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
@@ -12,7 +12,7 @@ import { formatMoney } from '../utils/money';
 import { palette, tinted } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
-import { productTileFrame } from '../widgets/product-card';
+import { productTileFrame, TileNameButton, tileFocusRing } from '../widgets/product-card';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { filterPickerProducts, pickerEntries, quotationGridColumns } from './quotation-editor-rules';
 
@@ -68,6 +68,7 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
         filterKey={`${category}\u0000${query}`}
         itemKey={(p) => p.id}
         renderTile={(p) => <PickerTile product={p} onAdd={onAdd} />}
+        label="Products"
         testId="picker-grid"
       />
     );
@@ -94,13 +95,9 @@ const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Produ
   const [imageFailed, setImageFailed] = useState(false);
   // Any stock may be quoted; the badge only tells how much there is.
   const stockColour = product.stock <= 0 ? palette.dangerBright : palette.accent;
+  const detailsId = useId();
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={product.name}
-      data-testid="picker-tile"
-      sx={productTileFrame}
-    >
+    <Box data-testid="picker-tile" sx={{ ...productTileFrame, position: 'relative', cursor: 'pointer', ...tileFocusRing }}>
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: palette.surface, display: 'grid', placeItems: 'center', color: palette.placeholder }}>
         {product.image && !imageFailed ? (
           <img src={product.image} alt="" loading="lazy" onError={() => setImageFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -109,19 +106,19 @@ const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Produ
         )}
       </Box>
       <Box sx={{ p: 1, flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 13, color: palette.ink, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>
-          {product.sku}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.ink }}>{formatMoney(product.price)}</Typography>
-          <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: tinted(stockColour, 10), whiteSpace: 'nowrap' }}>
-            {`${product.stock} in stock`}
+        <TileNameButton name={product.name} describedBy={detailsId} onClick={onTap} fontWeight={700} fontSize={13} />
+        <Box id={detailsId}>
+          <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>
+            {product.sku}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.ink }}>{formatMoney(product.price)}</Typography>
+            <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: tinted(stockColour, 10), whiteSpace: 'nowrap' }}>
+              {`${product.stock} in stock`}
+            </Box>
           </Box>
         </Box>
       </Box>
-    </ButtonBase>
+    </Box>
   );
 });

@@ -11,6 +11,7 @@ import {
   DialogActions,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -163,7 +164,8 @@ function Counts() {
   // Computed over an empty list until the first result, and left at zero on an error.
   const counts = quotationCounts(all.error === undefined ? (all.data ?? []) : []);
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, px: 2, py: 2, overflowX: 'auto', flexShrink: 0 }}>
+    // On a phone the strip scrolls sideways: focusable and named, so the keyboard can scroll it.
+    <Box role="region" aria-label="Quotation counts" tabIndex={0} sx={{ display: 'flex', gap: 1.5, px: 2, py: 2, overflowX: 'auto', flexShrink: 0 }}>
       <StatCard icon={<Files size={20} />} accent={palette.accent} label="Total" value={String(counts.total)} />
       <StatCard icon={<FileClock size={20} />} accent={palette.amber} label="Drafts" value={String(counts.drafts)} />
       <StatCard icon={<FileText size={20} />} accent={palette.ink} label="Pending" value={String(counts.pending)} />
@@ -249,10 +251,12 @@ function PaymentMethodDialog({ open, onCancel, onChoose }: { open: boolean; onCa
       <DialogTitle id="payment-method-title">Select Payment Method</DialogTitle>
       <List sx={{ pt: 0 }}>
         {PAYMENT_ROWS.map((row) => (
-          <ListItemButton key={row.method} onClick={() => onChoose(row.method)}>
-            <ListItemIcon sx={{ color: palette.ink }}>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
+          <ListItem key={row.method} disablePadding>
+            <ListItemButton onClick={() => onChoose(row.method)}>
+              <ListItemIcon sx={{ color: palette.ink }}>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <DialogActions>

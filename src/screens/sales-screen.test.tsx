@@ -20,7 +20,7 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-const tileNames = () => screen.queryAllByTestId('product-card').map((t) => t.getAttribute('aria-label'));
+const tileNames = () => screen.queryAllByTestId('product-card').map((t) => t.querySelector('button')?.textContent);
 const chip = (name: string) => within(screen.getByRole('listbox', { name: 'Categories' })).getByRole('option', { name });
 
 async function salesScreen(width = 1280) {
@@ -62,7 +62,8 @@ describe('selling screen', () => {
     expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([['p1', 2]]);
     await said('Coca-Cola 330ml added to cart');
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total').textContent).toBe('$5.00');
-    expect(within(tile('White Bread')).getByTestId('stock-badge').textContent).toBe('Low: 3');
+    const card = tile('White Bread').closest<HTMLElement>('[data-testid="product-card"]')!;
+    expect(within(card).getByTestId('stock-badge').textContent).toBe('Low: 3');
     fireEvent.click(screen.getByRole('button', { name: 'Checkout - $5.00' }));
     expect(await screen.findByText('Select Payment Method')).toBeTruthy();
   });
@@ -133,9 +134,9 @@ describe('selling screen', () => {
   it('narrow windows get a floating cart button that opens the panel in a sheet', async () => {
     const { cart } = await salesScreen(800);
     expect(screen.queryByTestId('cart-panel')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open cart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open cart/ })).toBeNull();
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));
-    const fab = screen.getByRole('button', { name: 'Open cart' });
+    const fab = screen.getByRole('button', { name: /^Open cart/ });
     expect(fab.textContent).toBe('1 items • $12.00');
     fireEvent.click(fab);
     const sheet = await screen.findByTestId('cart-sheet');

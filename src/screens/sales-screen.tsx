@@ -9,6 +9,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -80,6 +81,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [clearAsked, setClearAsked] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetTitleId = useId();
 
   const handleAddToCart = useCallback(
     (product: Product) => {
@@ -127,8 +129,9 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       ) : (
         <>
           <FloatingCartButton onOpen={() => setSheetOpen(true)} />
-          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)} titleId={sheetTitleId}>
             <CartWidget
+              titleId={sheetTitleId}
               onCheckout={fromSheet(handleCheckout)}
               onPark={fromSheet(() => void handlePark())}
               onClear={fromSheet(handleClear)}
@@ -170,11 +173,12 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
   const cart = useCartProvider();
   const count = cart.items.length;
   if (count === 0) return null;
+  const summary = `${count} items • ${formatMoney(cart.total)}`;
   return (
     <Fab
       variant="extended"
       onClick={onOpen}
-      aria-label="Open cart"
+      aria-label={`Open cart: ${summary}`}
       sx={{
         position: 'absolute',
         right: 16,
@@ -188,7 +192,7 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
       }}
     >
       <ShoppingCart size={20} aria-hidden />
-      {`${count} items • ${formatMoney(cart.total)}`}
+      {summary}
     </Fab>
   );
 }
@@ -197,9 +201,19 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
 const SEARCH_MIN_WIDTH = 220;
 
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
-function CartSheet({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
   return (
-    <DraggableSheet open={open} onClose={onClose} startPercent={90} minPercent={50} maxPercent={95} handleLabel="Drag to resize the cart" handleColor={palette.placeholder} testId="cart-sheet">
+    <DraggableSheet
+      open={open}
+      onClose={onClose}
+      startPercent={90}
+      minPercent={50}
+      maxPercent={95}
+      handleLabel="Drag to resize the cart"
+      handleColor={palette.placeholder}
+      titleId={titleId}
+      testId="cart-sheet"
+    >
       {children}
     </DraggableSheet>
   );
@@ -348,6 +362,7 @@ function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
       filterKey={filterKey}
       itemKey={(e) => e.product.id}
       renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
+      label="Products"
       testId="product-grid"
     />
   );

@@ -1,4 +1,6 @@
 // The price markup slider of the sector import: 0.8 to 1.5 in steps of 0.05.
+import { palette } from '../widgets/palette';
+
 export const MARKUP_MIN = 0.8;
 export const MARKUP_MAX = 1.5;
 export const MARKUP_STEP = 0.05;
@@ -25,19 +27,19 @@ export interface SectorIconChoice {
 }
 
 const ICON_COLORS: Record<string, string> = {
-  plumbing: '#2196F3',
-  electrical: '#FFC107',
-  building: '#FF9800',
-  grocery: '#4CAF50',
-  restaurant: '#F44336',
-  clothing: '#9C27B0',
-  pharmacy: '#009688',
+  plumbing: palette.blue,
+  electrical: palette.yellow,
+  building: palette.orange,
+  grocery: palette.green,
+  restaurant: palette.red,
+  clothing: palette.purple,
+  pharmacy: palette.teal,
 };
 
 /** A sector's icon key is compared in lower case; an unknown key gets the default. */
 export function sectorIcon(icon: string): SectorIconChoice {
   const key = icon.toLowerCase();
-  return key in ICON_COLORS ? { key, color: ICON_COLORS[key]! } : { key: 'default', color: '#0F172A' };
+  return key in ICON_COLORS ? { key, color: ICON_COLORS[key]! } : { key: 'default', color: palette.ink };
 }
 
 /** The selected product count: the loaded sectors' counts, for the selected ids. */

@@ -136,7 +136,6 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
               key={sector.id}
               role="checkbox"
               aria-checked={on}
-              aria-label={sector.name}
               onClick={() => toggle(sector.id)}
               sx={{
                 position: 'relative',
@@ -172,7 +171,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
 
   const percent = markupPercent(multiplier);
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
+    <Box component="main" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
       <Box sx={{ textAlign: 'center', pt: 2, px: 3 }}>
         {isOnboarding ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -86,7 +86,11 @@ function ExportDialog({ open, json, onClose }: { open: boolean; json: string; on
       <DialogTitle id={titleId}>Export Settings</DialogTitle>
       <DialogContent>
         <Typography>Your settings have been exported as JSON:</Typography>
+        {/* Focusable and named, so the JSON can be scrolled from the keyboard. */}
         <Box
+          role="region"
+          aria-label="Settings JSON"
+          tabIndex={0}
           sx={{
             mt: 2,
             p: 1.5,

@@ -198,7 +198,8 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
         <Typography data-testid="business-id" sx={{ mt: 0.5, fontFamily: 'monospace', fontSize: 12, fontWeight: 500, color: palette.faint, userSelect: 'text', wordBreak: 'break-all' }}>
           {id}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 11, fontStyle: 'italic', color: palette.faint, opacity: 0.8 }}>
+        {/* The caption grey in full: at 80 % it could not be read on the tile. */}
+        <Typography sx={{ mt: 0.5, fontSize: 11, fontStyle: 'italic', color: palette.faint }}>
           Share this ID to add new stores or devices to your business
         </Typography>
       </Box>

@@ -2,18 +2,16 @@
 // come shows "not available yet"; wiring one replaces its line with a lazily loaded
 // component, so its code is fetched the first time the screen is opened:
 //   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { NotAvailableYet } from '../widgets/not-available-yet';
 import { SalesScreen } from './sales-screen';
 import { SHELL_SCREENS } from './shell-layout';
+import { lazyScreen } from './lazy-screen';
+
+export { lazyScreen };
 
 type ScreenComponent = ComponentType;
-
-/** A screen loaded on first use from `load`'s module, under its export `name`. */
-export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ScreenComponent {
-  return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
-}
 
 /** The placeholder of the screen at `index` until its own screen is wired. */
 function notAvailableYet(index: number): ScreenComponent {

@@ -80,7 +80,7 @@ test('Back closes the open drawer first, then returns from another screen to Sal
 test('a cashier sees no admin menu; no parked sale shows no badge and no subtitle', () => {
   renderShell({ roles: { hasUser: true, userRole: 'cashier', hasStaff: true, staffRole: 'admin' }, businessName: null });
   expect(screen.queryByLabelText('Admin Menu')).toBeNull();
-  expect(screen.queryByLabelText('Parked Transactions')).toBeNull();
+  expect(screen.queryByLabelText(/^Parked Transactions/)).toBeNull();
   expect(screen.getByText('Belmaro POS')).toBeTruthy();
   fireEvent.click(screen.getByLabelText('Open Menu'));
   expect(screen.queryByText(/pending/)).toBeNull();
@@ -88,7 +88,7 @@ test('a cashier sees no admin menu; no parked sale shows no badge and no subtitl
 
 test('parked sales show their count in the app bar and the drawer tile', async () => {
   const props = renderShell({ parkedCount: 3 });
-  fireEvent.click(screen.getByLabelText('Parked Transactions'));
+  fireEvent.click(screen.getByLabelText(/^Parked Transactions/));
   expect(props.onShowParked).toHaveBeenCalledTimes(1);
   fireEvent.click(screen.getByLabelText('Open Menu'));
   expect(await screen.findByText('3 pending')).toBeTruthy();
@@ -97,13 +97,13 @@ test('parked sales show their count in the app bar and the drawer tile', async (
 test('the user menu shows the shift and runs its actions only after it has closed', async () => {
   const props = renderShell({ currentUserName: '' });
   expect(screen.getByText('User')).toBeTruthy();
-  expect(screen.getByText('U')).toBeTruthy();
-  fireEvent.click(screen.getByLabelText('User menu'));
+  expect(document.querySelector('[data-initials="U"]')).toBeTruthy();
+  fireEvent.click(screen.getByLabelText(/^User menu/));
   expect(await screen.findByText('Shift: 2h 15m')).toBeTruthy();
   fireEvent.click(screen.getByText('End Shift & Logout'));
   expect(props.onLogout).not.toHaveBeenCalled();
   await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
-  fireEvent.click(screen.getByLabelText('User menu'));
+  fireEvent.click(screen.getByLabelText(/^User menu/));
   fireEvent.click(await screen.findByText('Cash Drawer'));
   await waitFor(() => expect(props.onShowCashDrawer).toHaveBeenCalledTimes(1));
 });

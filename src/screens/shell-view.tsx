@@ -1,7 +1,7 @@
 // The signed-in shell's frame as a view of plain values and actions: the app bar, the two
 // drawers and the user menu. The shell screen itself feeds it from the sign-in state and
 // the parked-sales list, and renders the selected screen into its body.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Avatar,
@@ -9,9 +9,9 @@ import {
   Box,
   Button,
   ButtonBase,
-  Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -86,16 +86,23 @@ export interface ShellViewProps {
   renderScreen: (index: number) => ReactNode;
 }
 
-function DrawerHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+function DrawerHeader({ icon, title, subtitle, titleId }: { icon: ReactNode; title: string; subtitle: string; titleId: string }) {
   return (
     <Box sx={{ bgcolor: palette.ink, color: palette.white, px: 2.5, py: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {icon}
       <Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
+}
+
+const COUNT_MAX = 999;
+
+/** The count as the bubble shows it. */
+function countText(count: number): string {
+  return count > COUNT_MAX ? `${COUNT_MAX}+` : String(count);
 }
 
 function CountBubble({ count, small, children }: { count: number; small?: boolean; children: ReactNode }) {
@@ -103,7 +110,7 @@ function CountBubble({ count, small, children }: { count: number; small?: boolea
     <Badge
       badgeContent={count}
       invisible={count <= 0}
-      max={999}
+      max={COUNT_MAX}
       sx={{
         '& .MuiBadge-badge': {
           bgcolor: palette.dangerBright,
@@ -130,10 +137,12 @@ function EntryList({
   return (
     <>
       {entries.map((e) => (
-        <ListItemButton key={e.index} selected={e.index === selectedIndex} onClick={() => onSelect(e.index)}>
-          <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>{entryIcons[e.index]}</ListItemIcon>
-          <ListItemText primary={e.label} secondary={e.subtitle} />
-        </ListItemButton>
+        <ListItem key={e.index} disablePadding>
+          <ListItemButton selected={e.index === selectedIndex} onClick={() => onSelect(e.index)}>
+            <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>{entryIcons[e.index]}</ListItemIcon>
+            <ListItemText primary={e.label} secondary={e.subtitle} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </>
   );
@@ -151,6 +160,9 @@ export function ShellView(props: ShellViewProps) {
   const isManager = drawers.admin !== null;
   const onSales = selectedIndex === 0;
   const name = menuDisplayName(props.currentUserName);
+  const role = menuRole(roles);
+  const operationsTitleId = useId();
+  const adminTitleId = useId();
 
   const navigateToScreen = (index: number) => {
     setSelectedIndex(index);
@@ -204,7 +216,7 @@ export function ShellView(props: ShellViewProps) {
             </Tooltip>
           )}
           <Box sx={{ flex: `1 1 ${TITLE_MIN_WIDTH}px`, minWidth: 0 }}>
-            <Typography noWrap data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
+            <Typography component="h1" noWrap data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
               {shellTitle(props.businessName)}
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: palette.faint }} data-testid="shell-subtitle">
@@ -214,7 +226,7 @@ export function ShellView(props: ShellViewProps) {
           <Box data-testid="shell-actions" sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
             {parkedCount > 0 && (
               <Tooltip title="Parked Transactions">
-                <IconButton aria-label="Parked Transactions" onClick={props.onShowParked}>
+                <IconButton aria-label={`Parked Transactions: ${countText(parkedCount)}`} onClick={props.onShowParked}>
                   <CountBubble count={parkedCount}>
                     <Pause size={22} color={palette.ink} />
                   </CountBubble>
@@ -222,20 +234,25 @@ export function ShellView(props: ShellViewProps) {
               </Tooltip>
             )}
             {props.syncChip}
+            {/* The name holds the visible name and role; the initials are drawn by CSS, as
+                they only repeat the name. */}
             <ButtonBase
-              aria-label="User menu"
+              aria-label={`User menu: ${name}, ${role}`}
               onClick={(e) => {
                 setShift(props.shiftDuration());
                 setMenuAnchor(e.currentTarget);
               }}
               sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
             >
-              <Avatar sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14 }}>
-                {userInitials(props.currentUserName)}
-              </Avatar>
+              <Avatar
+                aria-hidden
+                data-initials={userInitials(props.currentUserName)}
+                sx={{ width: 32, height: 32, bgcolor: palette.ink, fontSize: 14, '&::before': { content: 'attr(data-initials)' } }}
+              />
               <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
-                <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{menuRole(roles)}</Typography>
+                {/* Keeps the name and the role two words apart in the button's text. */}{' '}
+                <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{role}</Typography>
               </Box>
               <ChevronDown size={16} color={palette.faint} />
             </ButtonBase>
@@ -276,24 +293,25 @@ export function ShellView(props: ShellViewProps) {
         open={operationsOpen}
         onOpen={() => setOperationsOpen(true)}
         onClose={() => setOperationsOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
+        slotProps={{ paper: { 'aria-labelledby': operationsTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
       >
-        <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" />
+        <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" titleId={operationsTitleId} />
         <List>
-          <ListItemButton
-            onClick={() => {
-              setOperationsOpen(false);
-              props.onShowParked();
-            }}
-          >
-            <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
-              <CountBubble count={parkedCount} small>
-                <Pause size={20} />
-              </CountBubble>
-            </ListItemIcon>
-            <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
-          </ListItemButton>
-          <Divider />
+          <ListItem disablePadding divider>
+            <ListItemButton
+              onClick={() => {
+                setOperationsOpen(false);
+                props.onShowParked();
+              }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
+                <CountBubble count={parkedCount} small>
+                  <Pause size={20} />
+                </CountBubble>
+              </ListItemIcon>
+              <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
+            </ListItemButton>
+          </ListItem>
           <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
         </List>
         {backToSales}
@@ -304,9 +322,9 @@ export function ShellView(props: ShellViewProps) {
           anchor="right"
           open={adminOpen}
           onClose={() => setAdminOpen(false)}
-          slotProps={{ paper: { sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
+          slotProps={{ paper: { 'aria-labelledby': adminTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
         >
-          <DrawerHeader icon={<ShieldCheck size={28} />} title="Administration" subtitle="Admin & Manager Only" />
+          <DrawerHeader icon={<ShieldCheck size={28} />} title="Administration" subtitle="Admin & Manager Only" titleId={adminTitleId} />
           <List>
             <EntryList entries={drawers.admin} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
           </List>

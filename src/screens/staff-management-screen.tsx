@@ -83,7 +83,7 @@ export function StaffManagementScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <StaffListBody state={state} onReload={reload} />
       </Box>
       {isAdmin && (

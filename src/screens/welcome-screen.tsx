@@ -25,7 +25,7 @@ function FeatureItem({ icon, title, subtitle }: { icon: ReactNode; title: string
 export function WelcomeScreen() {
   const nav = useAppNavigator();
   return (
-    <Box sx={{ minHeight: '100vh', background: 'linear-gradient(180deg, #4F46E5 0%, #312E81 100%)', display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+    <Box component="main" sx={{ minHeight: '100vh', background: 'linear-gradient(180deg, #4F46E5 0%, #312E81 100%)', display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 440, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ width: 100, height: 100, borderRadius: '24px', bgcolor: palette.white, boxShadow: '0 10px 20px rgba(0,0,0,0.2)', overflow: 'hidden', mt: 4 }}>
           <img src="/icons/icon-192.png" alt="Orvinta" width={100} height={100} style={{ objectFit: 'cover' }} />

@@ -20,9 +20,11 @@ export interface CartWidgetProps {
    * second tap parks nothing twice and a cart on its way to the parked sales is not sold.
    */
   busy?: boolean;
+  /** The id for the "Current Sale" title, so that a sheet around the panel can take its name from it. */
+  titleId?: string;
 }
 
-export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWidgetProps) {
+export function CartWidget({ onCheckout, onPark, onClear, busy = false, titleId }: CartWidgetProps) {
   const cart = useCartProvider();
   const { settings } = useSettingsProvider();
   const items = cart.items;
@@ -36,7 +38,7 @@ export function CartWidget({ onCheckout, onPark, onClear, busy = false }: CartWi
       data-testid="cart-panel"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderLeft: `1px solid ${palette.border}` }}
     >
-      <CartHeader count={items.length} onPark={onPark} onClear={onClear} busy={busy} />
+      <CartHeader count={items.length} onPark={onPark} onClear={onClear} busy={busy} titleId={titleId} />
 
       <Box sx={{ flex: 1, overflowY: 'auto', p: hasLines ? 2 : 0, minHeight: 0 }}>
         {hasLines ? (
@@ -89,18 +91,20 @@ const CartHeader = memo(function CartHeader({
   onPark,
   onClear,
   busy,
+  titleId,
 }: {
   count: number;
   onPark: () => void;
   onClear: () => void;
   busy: boolean;
+  titleId?: string;
 }) {
   const hasLines = count > 0;
   return (
     <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}` }}>
       <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
         <ShoppingCart size={22} color={palette.ink} aria-hidden />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink, flex: 1 }}>
           Current Sale
         </Typography>
         {hasLines && (

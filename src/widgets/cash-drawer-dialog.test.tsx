@@ -6,6 +6,10 @@ import { Value } from '../data/database/value';
 import { ActingStaff, staffRow } from '../screens/selling-fixtures.testing';
 import { renderSelling, said } from '../screens/selling-render.testing';
 import { CashDrawerDialog, openSessionOf } from './cash-drawer-dialog';
+import { palette } from './palette';
+
+/** "#107936" as the DOM reports a colour: "rgb(16, 121, 54)". */
+const cssRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 afterEach(cleanup);
 
@@ -98,7 +102,7 @@ describe('cash drawer', () => {
     expect(screen.getByTestId('counted-total').textContent).toBe('$125.00');
     fireEvent.click(screen.getByRole('tab', { name: 'Close' }));
     expect(screen.getByTestId('variance').textContent).toBe('+$0.00');
-    expect(screen.getByTestId('variance').style.color || getComputedStyle(screen.getByTestId('variance')).color).toMatch(/rgb\(22, 163, 74\)|#16A34A/i);
+    expect(screen.getByTestId('variance').style.color || getComputedStyle(screen.getByTestId('variance')).color).toBe(cssRgb(palette.positive));
     type('Closing Notes (Optional)', ' all good ');
     fireEvent.click(screen.getByRole('button', { name: 'Close Drawer' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());

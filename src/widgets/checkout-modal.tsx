@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -57,6 +57,8 @@ export function CheckoutModal(props: CheckoutModalProps) {
   const { open } = props;
   // A tap outside never closes the checkout; Escape only where "Cancel" or "Back" could.
   const dismiss = useRef<() => void>(() => {});
+  // Named by the title of whichever step is shown.
+  const titleId = useId();
   return (
     <Dialog
       open={open}
@@ -64,16 +66,16 @@ export function CheckoutModal(props: CheckoutModalProps) {
         if (reason === 'escapeKeyDown') dismiss.current();
       }}
       maxWidth={false}
-      aria-label="Checkout"
+      aria-labelledby={titleId}
       slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } }, paper: { sx: { borderRadius: 4, width: '100%', maxWidth: 600, m: 2 } } }}
     >
-      {open && <CheckoutContent {...props} dismiss={dismiss} />}
+      {open && <CheckoutContent {...props} dismiss={dismiss} titleId={titleId} />}
     </Dialog>
   );
 }
 
-function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void } }) {
-  const { onClose, deps, receiptActions = browserReceiptActions, renderPages, dismiss } = props;
+function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void }; titleId: string }) {
+  const { onClose, deps, receiptActions = browserReceiptActions, renderPages, dismiss, titleId } = props;
   const log = props.log ?? ((line: string) => console.debug(line));
   const cart = useNotifier(props.cart);
   const settings = useNotifier(props.settings).settings;
@@ -176,13 +178,13 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: palette.success, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
           <Check size={40} color={palette.white} />
         </Box>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           Payment Successful!
         </Typography>
         <Typography sx={{ color: palette.muted, mb: 2 }}>Transaction completed</Typography>
         <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: palette.surfaceMuted }}>
           <Typography sx={{ color: palette.muted }}>Amount Paid</Typography>
-          <Typography variant="h4" data-testid="amount-paid">
+          <Typography variant="h4" component="p" data-testid="amount-paid">
             {formatMoney(completed.total)}
           </Typography>
           {completed.method === PaymentMethod.cash && toCents(change) >= 0 && (
@@ -226,7 +228,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
             <ArrowLeft size={20} />
           </IconButton>
           <Box>
-            <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+            <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
               Cash Payment
             </Typography>
             <Typography sx={{ color: palette.muted }}>Enter amount of cash received</Typography>
@@ -234,7 +236,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         </Stack>
         <Box sx={{ p: 2, mb: 2, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
           <Typography sx={{ color: palette.muted }}>Amount Due</Typography>
-          <Typography variant="h4" sx={{ fontWeight: 700 }} data-testid="amount-due">
+          <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} data-testid="amount-due">
             {formatMoney(cart.total)}
           </Typography>
         </Box>
@@ -306,6 +308,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         disabled={paying}
         onMethodSelected={(m) => setSelectedMethod(m)}
         onCancel={cancel}
+        titleId={titleId}
       />
     );
   }

@@ -16,11 +16,13 @@ export interface DraggableSheetProps {
   handleLabel: string;
   /** The handle bar's colour (the border grey by default). */
   handleColor?: string;
+  /** The id of the sheet's visible title, which names it. */
+  titleId?: string;
   testId?: string;
   children: ReactNode;
 }
 
-export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, handleColor = palette.border, testId, children }: DraggableSheetProps) {
+export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, handleColor = palette.border, titleId, testId, children }: DraggableSheetProps) {
   const [heightPercent, setHeightPercent] = useState(startPercent);
   useCloseOnBack(open, onClose);
   useEffect(() => {
@@ -49,7 +51,7 @@ export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
     >
       <Box
         data-testid={testId}

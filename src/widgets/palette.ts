@@ -1,6 +1,24 @@
 // The app's named colours, one home for every screen and dialog; the theme is built from
 // the same values (main/theme.ts). Two greys and two reds are in use, so each has its own
 // name: pick by name, never by typing a colour again.
+//
+// Every colour that carries text, or that white text sits on, keeps its hue but is the
+// nearest shade reaching WCAG AA contrast (4.5:1) on the surfaces it is shown on: the
+// lighter originals (the slate grey #94A3B8, the teal #2DD4BF, ...) were hard to read.
+// palette.test.ts holds each pairing to that, so a lighter shade cannot come back. Where
+// a Part lays such a colour over a screen at reduced opacity (a caption at 80 %), the text
+// takes the colour in full: the faded text is what could not be read.
+
+const material = {
+  blue: '#0A6BB8',
+  yellow: '#856400',
+  orange: '#995B00',
+  green: '#347736',
+  red: '#CD180B',
+  purple: '#9C27B0',
+  teal: '#00766B',
+  grey: '#6A6A6A',
+} as const;
 
 export const palette = {
   /** Text, icons, dark buttons and app bars (the scheme's seed colour). */
@@ -10,9 +28,9 @@ export const palette = {
   /** Plain message bars. */
   slate: '#334155',
   /** Secondary text on cards and in dialogs. */
-  muted: '#64748B',
+  muted: '#5E6E83',
   /** Captions, hints and quiet icons. */
-  faint: '#94A3B8',
+  faint: '#5B6E89',
   /** Placeholder images. */
   placeholder: '#CBD5E1',
   border: '#E2E8F0',
@@ -23,37 +41,37 @@ export const palette = {
   white: '#FFFFFF',
 
   /** Error texts, destructive buttons. */
-  danger: '#DC2626',
+  danger: '#CB2121',
   dangerHover: '#B91C1C',
   /** Count bubbles, the sign-out entry and error headings. */
-  dangerBright: '#EF4444',
+  dangerBright: '#CE1212',
   dangerSoft: '#FEF2F2',
   dangerTint: '#FEE2E2',
 
   /** Successes: message bars, change due, the paid tick. */
-  success: '#0D9488',
+  success: '#0A766D',
   successSoft: '#F0FDFA',
   /** Money coming in (cash in, cash sales) and a balanced drawer. */
-  positive: '#16A34A',
+  positive: '#107936',
   positiveHover: '#15803D',
   positiveSoft: '#F0FDF4',
 
   /** Warnings: message bars, offline chips. */
-  warning: '#D97706',
+  warning: '#9F5705',
   /** Parked sales. */
-  amber: '#F59E0B',
-  amberDark: '#B45309',
+  amber: '#935E06',
+  amberDark: '#AB4F09',
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
   /** The onboarding screens' join and lookup actions; the products screen's in-stock figure and margin. */
-  accent: '#2DD4BF',
+  accent: '#176F64',
 
   /** Stock cards: the border of an out-of-stock and of a low-stock product. */
   dangerBorder: '#EF9A9A',
   amberBorder: '#FFE082',
-  /** Inventory figures and returned stock. */
-  info: '#2196F3',
+  /** Inventory figures and returned stock (the Material blue). */
+  info: material.blue,
   infoSoft: '#DEEBFF',
   positiveTint: '#D1FAE5',
   /** The stock preview and the purchase order's total. */
@@ -61,17 +79,34 @@ export const palette = {
   indigoSoft: '#EEF2FF',
   indigoBorder: '#C7D2FE',
 
-  /** The toolkit's standard colours, for role chips, status badges and their tints. */
-  rolePurple: '#9C27B0',
-  roleBlue: '#2196F3',
-  roleTeal: '#009688',
-  roleGreen: '#4CAF50',
-  roleGrey: '#9E9E9E',
-  badgeOrange: '#FF9800',
-  badgeRed: '#F44336',
-  /** A load failure's text and icon. */
-  errorText: '#D32F2F',
+  // The toolkit's standard (Material) colours, each at its nearest readable shade (from
+  // 2196F3, FFC107, FF9800, 4CAF50, F44336, 9C27B0, 009688, 9E9E9E): the sync chip and
+  // its sheet, the sector tiles, and the role chips and status badges below.
+  ...material,
+  /** Role chips and status badges of the staff and user screens, with their tints. */
+  rolePurple: material.purple,
+  roleBlue: material.blue,
+  roleTeal: material.teal,
+  roleGreen: material.green,
+  roleGrey: material.grey,
+  badgeOrange: material.orange,
+  badgeRed: material.red,
+
+  /** A form's error box (widgets/error-box.tsx), error lines in sheets, a load failure's text. */
+  errorText: '#D02C2C',
+  errorBox: '#FFEBEE',
+  errorBoxBorder: '#EF9A9A',
+  /** A load failure's icon. */
   errorIcon: '#E57373',
+
+  /** Good news in a form ("Business Found"). */
+  found: '#317D35',
+  foundSoft: '#E8F5E9',
+  foundBorder: '#A5D6A7',
+  /** A hint in a form ("First time logging in?"). */
+  hint: '#176EC4',
+  hintSoft: '#E3F2FD',
+  hintBorder: '#90CAF9',
 } as const;
 
 /** `colour` at `percent` opacity, for tints behind chips and selections. */

@@ -63,17 +63,19 @@ export function PaymentMethodSelector(props: {
   /** The tile marked as chosen (a split payment stays on this view). */
   selected?: PaymentMethod | null;
   disabled?: boolean;
+  /** The id for the title, so that a dialog around it can take its name from it. */
+  titleId?: string;
 }) {
-  const { total, onMethodSelected, onCancel, selected = null, disabled = false } = props;
+  const { total, onMethodSelected, onCancel, selected = null, disabled = false, titleId } = props;
   return (
     <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+      <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         Select Payment Method
       </Typography>
       <Typography sx={{ color: palette.muted, mb: 2 }}>Choose how the customer wants to pay</Typography>
       <Box sx={{ p: 2, mb: 3, borderRadius: 2, bgcolor: palette.surfaceMuted, textAlign: 'center' }}>
         <Typography sx={{ color: palette.muted }}>Total Amount</Typography>
-        <Typography data-testid="method-total" variant="h4" sx={{ fontWeight: 700 }}>
+        <Typography data-testid="method-total" variant="h4" component="p" sx={{ fontWeight: 700 }}>
           {formatMoney(total)}
         </Typography>
       </Box>

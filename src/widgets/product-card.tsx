@@ -1,7 +1,7 @@
 // One product tile of the selling grid. Hover effects apply to a mouse pointer only
 // (on touch screens a tap would leave a tile stuck "hovered"), and are pure CSS so
 // that pointer movement over a large grid re-renders nothing.
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
@@ -30,6 +30,40 @@ export const productTileFrame = {
   overflow: 'hidden',
 } as const;
 
+/**
+ * The button of a product tile: it holds only the product's name, so that its accessible
+ * name is the text it shows, and its ::after covers the whole tile (the nearest positioned
+ * box), so a tap anywhere on the tile presses it. The tile's other texts are its
+ * description (`describedBy`). Focus shows on the tile: `tileFocusRing`.
+ */
+export function TileNameButton(props: { name: string; describedBy: string; onClick?: () => void; disabled?: boolean; fontWeight: number; fontSize: number }) {
+  return (
+    <ButtonBase
+      aria-describedby={props.describedBy}
+      disabled={props.disabled}
+      disableRipple
+      onClick={props.onClick}
+      sx={{
+        position: 'static',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        fontWeight: props.fontWeight,
+        fontSize: props.fontSize,
+        color: palette.ink,
+        lineHeight: 1.25,
+        '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+      }}
+    >
+      <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {props.name}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The keyboard focus of a tile's name button, drawn around the whole tile. */
+export const tileFocusRing = { '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` } } as const;
+
 export interface ProductCardProps {
   product: Product;
   onTap: () => void;
@@ -39,24 +73,20 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
   const state = stockState(product);
   const out = state === 'out';
   const colours = badgeColours[state];
+  const detailsId = useId();
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label={product.name}
-      aria-disabled={out || undefined}
+    <Box
       data-testid="product-card"
-      disabled={out}
-      disableRipple={out}
-      onClick={out ? undefined : onTap}
       sx={{
         ...productTileFrame,
         position: 'relative',
         transition: 'border-color 150ms ease, box-shadow 150ms ease',
         '& .tile-plus': { opacity: 0, transition: 'opacity 150ms ease' },
+        ...tileFocusRing,
         '@media (hover: hover)': out
           ? {}
           : {
+              cursor: 'pointer',
               '&:hover': { borderColor: palette.ink, boxShadow: `0 0 0 1px ${palette.ink}, 0 6px 16px rgba(15, 23, 42, 0.12)` },
               '&:hover .tile-plus': { opacity: 1 },
             },
@@ -74,23 +104,21 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         </Box>
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-        <Typography
-          sx={{ fontWeight: 600, fontSize: 14, color: palette.ink, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
-        <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
-          <Box
-            data-testid="stock-badge"
-            sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
-          >
-            {stockBadgeText(product)}
+        <TileNameButton name={product.name} describedBy={detailsId} disabled={out} onClick={out ? undefined : onTap} fontWeight={600} fontSize={14} />
+        <Box id={detailsId} sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
+          <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
+            <Box
+              data-testid="stock-badge"
+              sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
+            >
+              {stockBadgeText(product)}
+            </Box>
           </Box>
         </Box>
       </Box>
       {out && <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255, 255, 255, 0.7)' }} />}
-    </ButtonBase>
+    </Box>
   );
 });

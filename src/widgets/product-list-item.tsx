@@ -60,7 +60,7 @@ export const ProductListItem = memo(function ProductListItem({ product, onEdit }
         >
           {product.name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11, color: alpha(palette.faint, 0.8) }}>{`SKU: ${product.sku}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>{`SKU: ${product.sku}`}</Typography>
         <Box
           sx={{ alignSelf: 'flex-start', maxWidth: '100%', px: 0.75, py: 0.25, borderRadius: 1.5, bgcolor: alpha(palette.ink, 0.1), color: palette.ink, fontSize: 10, fontWeight: 500 }}
         >

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { palette } from './palette';
 import {
   formatLastSync,
   syncStatusColor,
@@ -10,13 +11,13 @@ import {
 const base: SyncStatusSnapshot = { isSyncing: false, isOnline: true, lastSyncAt: null, pendingCount: 0, errors: [] };
 
 test.each<[string, Partial<SyncStatusSnapshot>, string, string, string]>([
-  ['syncing', { isSyncing: true, isOnline: false, pendingCount: 4, errors: ['x'] }, 'Syncing...', '#2196F3', 'spinner'],
-  ['offline', { isOnline: false, pendingCount: 2, errors: ['x'] }, 'Offline', '#FF9800', 'cloudOff'],
-  ['all sent', {}, 'Synced', '#4CAF50', 'cloudDone'],
-  ['errors, nothing pending', { errors: ['Failed to sync products: 500'] }, 'Synced', '#F44336', 'cloudOff'],
-  ['pending', { pendingCount: 3 }, '3 pending', '#FF9800', 'cloudUpload'],
-  ['pending after errors', { pendingCount: 1, errors: ['x'] }, '1 pending', '#F44336', 'cloudUpload'],
-  ['pulling, also outside a full run', { pendingCount: 1, progress: { kind: 'products', done: 500, total: 3000 } }, '500 of 3000 products', '#2196F3', 'spinner'],
+  ['syncing', { isSyncing: true, isOnline: false, pendingCount: 4, errors: ['x'] }, 'Syncing...', palette.blue, 'spinner'],
+  ['offline', { isOnline: false, pendingCount: 2, errors: ['x'] }, 'Offline', palette.orange, 'cloudOff'],
+  ['all sent', {}, 'Synced', palette.green, 'cloudDone'],
+  ['errors, nothing pending', { errors: ['Failed to sync products: 500'] }, 'Synced', palette.red, 'cloudOff'],
+  ['pending', { pendingCount: 3 }, '3 pending', palette.orange, 'cloudUpload'],
+  ['pending after errors', { pendingCount: 1, errors: ['x'] }, '1 pending', palette.red, 'cloudUpload'],
+  ['pulling, also outside a full run', { pendingCount: 1, progress: { kind: 'products', done: 500, total: 3000 } }, '500 of 3000 products', palette.blue, 'spinner'],
 ])('%s', (_name, change, text, color, icon) => {
   const s = { ...base, ...change };
   expect([syncStatusText(s), syncStatusColor(s), syncStatusIcon(s)]).toEqual([text, color, icon]);

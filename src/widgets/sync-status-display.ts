@@ -1,4 +1,5 @@
 // How the sync status chip and its details sheet present a sync snapshot.
+import { palette } from './palette';
 
 /** The snapshot the foreground sync engine publishes. */
 export interface SyncStatusSnapshot {
@@ -13,10 +14,10 @@ export interface SyncStatusSnapshot {
   progress?: { readonly kind: 'products' | 'customers'; readonly done: number; readonly total: number } | null;
 }
 
-export const SYNC_BLUE = '#2196F3';
-export const SYNC_ORANGE = '#FF9800';
-export const SYNC_RED = '#F44336';
-export const SYNC_GREEN = '#4CAF50';
+export const SYNC_BLUE = palette.blue;
+export const SYNC_ORANGE = palette.orange;
+export const SYNC_RED = palette.red;
+export const SYNC_GREEN = palette.green;
 
 export type SyncStatusIcon = 'spinner' | 'cloudOff' | 'cloudDone' | 'cloudUpload';
 

@@ -37,7 +37,7 @@ test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" r
   );
   expect(screen.getByText('2 pending')).toBeTruthy();
 
-  fireEvent.click(screen.getByLabelText('Sync status'));
+  fireEvent.click(screen.getByLabelText(/^Sync status/));
   expect(await screen.findByText('Sync Status')).toBeTruthy();
   expect(screen.queryByText('Last Sync')).toBeNull();
   fireEvent.click(screen.getByText('Sync Now'));
@@ -61,7 +61,7 @@ test('offline: "Sync Now" is disabled; errors are listed', async () => {
     </MessageBarProvider>,
   );
   expect(screen.getByText('Offline')).toBeTruthy();
-  fireEvent.click(screen.getByLabelText('Sync status'));
+  fireEvent.click(screen.getByLabelText(/^Sync status/));
   expect((await screen.findByText('Sync Now')).closest('button')!.disabled).toBe(true);
   expect(screen.getByText('• Failed to sync products: 500')).toBeTruthy();
 });
@@ -73,7 +73,7 @@ test('a run that ends after its sheet was closed shows no message', async () => 
       <SyncStatusWidget syncService={engine} />
     </MessageBarProvider>,
   );
-  fireEvent.click(screen.getByLabelText('Sync status'));
+  fireEvent.click(screen.getByLabelText(/^Sync status/));
   fireEvent.click(await screen.findByText('Sync Now'));
   fireEvent.click(screen.getByLabelText('Close'));
   await act(async () => finish({ isSuccess: false, message: 'Sync failed: boom' }));

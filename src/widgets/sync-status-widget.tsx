@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -60,10 +60,12 @@ function StatusRow({ label, value, color, icon }: { label: string; value: string
 
 function SyncDetailsSheet({
   status,
+  titleId,
   onClose,
   onSyncNow,
 }: {
   status: SyncStatusSnapshot;
+  titleId: string;
   onClose: () => void;
   onSyncNow: () => void;
 }) {
@@ -71,7 +73,9 @@ function SyncDetailsSheet({
     <Box sx={{ p: 3 }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
         <RefreshCw size={24} color={palette.ink} />
-        <Typography sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>Sync Status</Typography>
+        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>
+          Sync Status
+        </Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <X size={20} />
         </IconButton>
@@ -95,7 +99,7 @@ function SyncDetailsSheet({
         <Box sx={{ mt: 2 }}>
           <Typography sx={{ color: SYNC_RED, fontWeight: 600 }}>Errors</Typography>
           {status.errors.map((e, i) => (
-            <Typography key={i} sx={{ fontSize: 12, color: '#D32F2F' }}>
+            <Typography key={i} sx={{ fontSize: 12, color: palette.errorText }}>
               {'• ' + e}
             </Typography>
           ))}
@@ -123,6 +127,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
   const bar = useMessageBar();
   const sheetId = useRef(0);
   const shownSheet = useRef<number | null>(null);
+  const sheetTitleId = useId();
 
   useEffect(() => {
     setStatus(syncService.currentStatus());
@@ -152,7 +157,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     <>
       <ButtonBase
         onClick={open}
-        aria-label="Sync status"
+        aria-label={`Sync status: ${syncStatusText(status)}`}
         sx={{
           borderRadius: '12px',
           bgcolor: `${color}1A`,
@@ -172,9 +177,9 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
         anchor="bottom"
         open={sheet !== null}
         onClose={close}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{ paper: { 'aria-labelledby': sheetTitleId, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
-        {sheet && <SyncDetailsSheet status={sheet.status} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
+        {sheet && <SyncDetailsSheet status={sheet.status} titleId={sheetTitleId} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
       </Drawer>
     </>
   );

@@ -20,7 +20,8 @@ export interface VirtualTileGridProps<T> {
   /** Changes with the search or filter: a new one scrolls back to the top (a stock change does not). */
   filterKey: string;
   testId?: string;
-  label?: string;
+  /** The name of the grid's scroll area ("Products"). */
+  label: string;
 }
 
 export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, renderTile, filterKey, testId, label }: VirtualTileGridProps<T>) {
@@ -62,7 +63,16 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
   }, [filterKey, virtualizer]);
 
   return (
-    <Box ref={scrollRef} data-testid={testId} aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+    // A named, focusable region: keyboard users can reach and scroll the grid. The rows
+    // are plain layout boxes (a real grid role would promise arrow-key navigation).
+    <Box
+      ref={scrollRef}
+      data-testid={testId}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+    >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const start = row.index * columns;
@@ -70,7 +80,6 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
           return (
             <Box
               key={row.key}
-              role="row"
               data-index={row.index}
               ref={measured ? virtualizer.measureElement : undefined}
               sx={{
