@@ -3,7 +3,8 @@
 // screen, PIN sign-in to the first tiles, keystroke to grid, tap to cart line, and a
 // cash sale from "Complete Sale" to the tile showing the lowered stock, each with the
 // longest main-thread task seen while it ran (a PerformanceObserver of long tasks); then
-// the products screen over the same catalogue, keystroke to updated list.
+// the products screen over the same catalogue: menu to first items and to the whole
+// catalogue in, keystroke to updated list, and a saved edit to the updated tile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ const PRODUCTS = 100_000;
 const RELOADS = 5;
 const SIGN_INS = 3;
 const SALES = 5;
+const EDITS = 5;
 
 /** One timed interval, in milliseconds on the page's clock. */
 interface Span {
@@ -37,7 +39,11 @@ export interface AppBenchResult {
   saleAfterCommit: Span[];
   /** The products screen over the same catalogue: opening it from the menu to its first items, then keystrokes. */
   productsOpen: Span;
+  /** From the same menu tap to every product in. */
+  productsComplete: Span;
   productsKeystroke: Span[];
+  /** From "Update Product" to the tile showing the new price. */
+  productsEdit: Span[];
   /** Long tasks seen, as [start, duration], per page load. */
   longTasks: [number, number][][];
 }
@@ -85,21 +91,23 @@ export async function buildApp(root: string, outDir: string, minify = true): Pro
   }
 }
 
-/** Resolves with the page clock's time at the first frame `ready()` holds; fails after a minute. */
-const untilFrame = (page: Page, ready: string) =>
+/**
+ * Resolves with the page clock's time at the first frame an element matches `selector`;
+ * fails after `timeoutMs`. A selector, not code: the app's policy forbids evaluating text.
+ */
+const untilFrame = (page: Page, selector: string, timeoutMs = 60_000) =>
   page.evaluate(
-    (source) =>
+    ({ selector, timeoutMs }) =>
       new Promise<number>((resolve, reject) => {
-        const test = new Function(`return (${source})`) as () => boolean;
-        const deadline = performance.now() + 60_000;
+        const deadline = performance.now() + timeoutMs;
         const check = () => {
-          if (test()) resolve(performance.now());
-          else if (performance.now() > deadline) reject(new Error(`never came: ${source}`));
+          if (document.querySelector(selector) !== null) resolve(performance.now());
+          else if (performance.now() > deadline) reject(new Error(`never came: ${selector}`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    ready,
+    { selector, timeoutMs },
   );
 
 async function typePin(page: Page, pin: string): Promise<number> {
@@ -113,8 +121,9 @@ async function typePin(page: Page, pin: string): Promise<number> {
   }, pin.slice(-1));
 }
 
-const FIRST_TILE = `document.querySelector('[data-testid="product-card"]') !== null`;
-const CATALOGUE_IN = `document.querySelector('[data-testid="products-body"][data-complete="true"]') !== null`;
+const FIRST_TILE = '[data-testid="product-card"]';
+const CATALOGUE_IN = '[data-testid="products-body"][data-complete="true"]';
+const FIRST_PRODUCT_ITEM = '[role="group"][aria-label="Product 000001"]';
 
 export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> {
   const root = new URL('..', import.meta.url).pathname;
@@ -133,7 +142,9 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     sale: [],
     saleAfterCommit: [],
     productsOpen: { start: 0, end: 0 },
+    productsComplete: { start: 0, end: 0 },
     productsKeystroke: [],
+    productsEdit: [],
     longTasks: [],
   };
   try {
@@ -166,7 +177,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByLabel('Username', { exact: true }).fill(owner.username);
       const start = await typePin(page, owner.pin);
       result.signIn.push({ start, end: await untilFrame(page, FIRST_TILE) });
-      await page.waitForFunction(`${CATALOGUE_IN}`, null, { timeout: 120_000 });
+      await untilFrame(page, CATALOGUE_IN, 120_000);
     }
 
     // A keystroke: set the field's text as typing does and wait for the grid to show that search.
@@ -271,8 +282,40 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       entry.click();
       return start;
     });
-    result.productsOpen = { start: opened, end: await untilFrame(page, `document.querySelector('[role="group"][aria-label="Product 000001"]') !== null`) };
+    result.productsOpen = { start: opened, end: await untilFrame(page, FIRST_PRODUCT_ITEM) };
+    result.productsComplete = { start: opened, end: await untilFrame(page, CATALOGUE_IN) };
     await typing(result.productsKeystroke);
+
+    // Edits of the first product's price, from "Update Product" until its tile shows it.
+    for (let i = 0; i < EDITS; i++) {
+      const name = 'Product 000001';
+      await page.getByRole('button', { name: `Edit ${name}`, exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Edit Product' });
+      const price = (7 + i / 100).toFixed(2);
+      await dialog.getByLabel('Retail Price', { exact: false }).fill(price);
+      result.productsEdit.push(
+        await page.evaluate(
+          async ({ name, shown }) => {
+            const tile = document.querySelector(`[role="group"][aria-label="${name}"]`)!;
+            const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Update Product')!;
+            const start = performance.now();
+            button.click();
+            await new Promise<void>((resolve, reject) => {
+              const deadline = start + 30_000;
+              const check = () => {
+                if (tile.querySelector('[data-testid="product-price"]')?.textContent === shown) resolve();
+                else if (performance.now() > deadline) reject(new Error(`the tile of ${name} never showed ${shown}`));
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            });
+            return { start, end: performance.now() };
+          },
+          { name, shown: `$${price}` },
+        ),
+      );
+      await dialog.waitFor({ state: 'detached' });
+    }
 
     await page.waitForTimeout(300);
     result.longTasks.push(await longTasks());
@@ -311,12 +354,14 @@ export function printAppBench(r: AppBenchResult): void {
     ['sale: stored to updated tile', median(r.saleAfterCommit.map(duration)), '<= 100', longestTask(r.saleAfterCommit, lastLoad), median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50],
     ['sale: "Complete Sale" to updated tile', median(r.sale.map(duration)), '(1,500 ms wait)', longestTask(r.sale, lastLoad), true],
     ['products screen: menu to first items', duration(r.productsOpen), '(none)', longestTask([r.productsOpen], lastLoad), true],
+    ['products screen: menu to every product in', duration(r.productsComplete), '(none)', longestTask([r.productsComplete], lastLoad), true],
     ['products screen: keystroke to list, median', median(r.productsKeystroke.map(duration)), '(none)', longestTask(r.productsKeystroke, lastLoad), true],
+    ['products screen: saved edit to tile, median', median(r.productsEdit.map(duration)), '(none)', longestTask(r.productsEdit, lastLoad), true],
   ];
   console.log(`Real app in headless Chromium, ${r.products.toLocaleString('en-US')} products on OPFS, median ms`);
   console.log(
     `(${RELOADS} reloads, ${SIGN_INS} sign-ins, ${r.keystroke.length} keystrokes, ${r.tap.length} taps, ${SALES} sales, ` +
-      `${r.productsKeystroke.length} keystrokes on the products screen; a long task is one of 50 ms or more, "-" none)`,
+      `${r.productsKeystroke.length} keystrokes and ${r.productsEdit.length} edits on the products screen; a long task is one of 50 ms or more, "-" none)`,
   );
   console.log(`${'measure'.padEnd(44)}${'ms'.padStart(9)}  ${'target'.padEnd(16)}${'longest task'.padStart(13)}  verdict`);
   for (const [label, ms, target, task, ok] of rows) {

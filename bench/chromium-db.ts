@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistentBrowser, startDevServer } from '../e2e/support/browser';
+import { servedHeaders } from '../src/constants/served-headers';
 import { RATIO_TARGET } from './node-db';
 import { SCENARIOS, SCENARIO_LABELS, type Scenario } from './pages/bench-sql';
 import { median } from './stats';
@@ -23,7 +24,8 @@ export type ChromiumDbBenchResult = Record<string, Partial<Record<Scenario, numb
 
 export async function runChromiumDbBench(options: ChromiumDbBenchOptions = {}): Promise<ChromiumDbBenchResult> {
   const runs = options.runs ?? 7;
-  const { server, url } = await startDevServer();
+  // Under the app's own policy, so that the measured reads take the path the app's do.
+  const { server, url } = await startDevServer({ headers: servedHeaders() });
   // An on-disk profile, so the files live where a shop's browser keeps them.
   const profile = mkdtempSync(join(tmpdir(), 'orvinta-bench-'));
   const browser = await launchPersistentBrowser(profile);

@@ -5,6 +5,7 @@ import { benchCompleteSale } from './complete-sale';
 import { printFirstLoadBench, runFirstLoadBench } from './first-load';
 import { printNodeDbBench, runNodeDbBench } from './node-db';
 import { benchReceipt } from './receipt';
+import { printReportsBench, runReportsBench } from './reports';
 import { printSyncBench, runSyncBench } from './sync';
 
 const sections: { name: string; run: () => Promise<unknown> }[] = [
@@ -13,6 +14,7 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Receipt PDF', run: async () => console.log(await benchReceipt()) },
   { name: 'Checkout in Node', run: async () => console.log(await benchCompleteSale()) },
   { name: 'Real app in Chromium', run: async () => printAppBench(await runAppBench()) },
+  { name: 'Reports screen in Chromium', run: async () => printReportsBench(await runReportsBench()) },
   { name: 'First load of the welcome page in Chromium', run: async () => printFirstLoadBench(await runFirstLoadBench()) },
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];

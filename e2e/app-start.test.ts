@@ -16,7 +16,7 @@ const markRegisteredAndSetUp = (page: Page) => markDeviceSetUp(page, app.sqliteW
 test('a fresh device shows the welcome screen, under the security policy', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const refused = recordCspViolations(page);
+  const refused = await recordCspViolations(page);
   await page.goto(server.origin);
   await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
@@ -55,7 +55,7 @@ test('a registered, set-up device shows the login; a signed-in manager works in 
   await expectNoAxeViolations(page, 'the operations drawer');
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect.poll(() => subtitle.textContent()).toBe('Main Store > Customers');
-  await page.getByText('Customers is not available yet.').waitFor();
+  await page.getByRole('heading', { name: 'Customer Management' }).waitFor();
 
   // The owner is an admin: the admin drawer is there.
   await page.getByRole('button', { name: 'Admin Menu' }).click();
@@ -210,7 +210,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  const refused = recordCspViolations(page);
+  const refused = await recordCspViolations(page);
   try {
     await page.goto(server.origin);
     await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
@@ -221,6 +221,8 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await typePin(page, owner.pin);
     await tile(page, 'Croissant').waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('wide');
+    // The products were read into records on the page under the policy: nothing refused.
+    expect(refused()).toEqual([]);
 
     // By search text (a SKU fragment), then by category chip.
     const search = page.getByLabel('Search products');

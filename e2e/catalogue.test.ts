@@ -7,20 +7,13 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SECTORS } from '../server/sector-seed';
 import { expectNoAxeViolations } from './support/axe';
-import { markRegisteredAndSetUp, signIn, useBuiltAppAndBackend } from './support/built-app';
+import { signIn, signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
 import { layoutProblems } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 
 /** A fresh device, registered and set up, signed in on the keypad; resolves once the shell shows. */
-async function signInOnFreshDevice(page: Page, username: string, pin: string) {
-  await page.goto(app.server.origin);
-  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
-  await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
-  await page.reload();
-  await signIn(page, username, pin);
-  await page.getByRole('button', { name: 'User menu' }).waitFor();
-}
+const signInOnFreshDevice = (page: Page, username: string, pin: string) => signInOnNewDevice(page, app, username, pin);
 
 async function openScreen(page: Page, drawer: 'Open Menu' | 'Admin Menu', entry: string) {
   await page.getByRole('button', { name: drawer }).click();

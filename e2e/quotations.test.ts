@@ -58,7 +58,7 @@ const card = (page: Page, number: string) => page.locator(`[data-testid="quotati
 
 test('a manager quotes from the picker and pasted text, sends, accepts, downloads the PDF and converts it to a card sale', async () => {
   const { page, context } = await signIn(1280);
-  const refused = recordCspViolations(page);
+  const refused = await recordCspViolations(page);
   try {
     await page.getByText('No quotations found').waitFor();
     await expectNoAxeViolations(page, 'the quotations list, empty');

@@ -52,11 +52,15 @@ export async function launchPersistentBrowser(
   });
 }
 
-/** The Vite development server over the project root on a free loopback port. */
-export async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
+/**
+ * The Vite development server over the project root on a free loopback port; `headers`
+ * replace the configured ones on every answer (a bench serves its pages under the app's
+ * security policy).
+ */
+export async function startDevServer(options: { headers?: Record<string, string> } = {}): Promise<{ server: ViteDevServer; url: string }> {
   const server = await createServer({
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, ...(options.headers ? { headers: options.headers } : {}) },
     logLevel: 'error',
   });
   await server.listen();

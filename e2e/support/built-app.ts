@@ -182,3 +182,13 @@ export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, stat
     { workerUrl: sqliteWorkerUrl, statements },
   );
 }
+
+/** A fresh device of the business: marked registered and set up, then `username` signed in on the keypad. */
+export async function signInOnNewDevice(page: Page, app: BuiltApp, username: string, pin: string): Promise<void> {
+  await page.goto(app.server.origin);
+  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor();
+  await markRegisteredAndSetUp(page, app.sqliteWorkerUrl);
+  await page.reload();
+  await signIn(page, username, pin);
+  await page.getByRole('button', { name: 'User menu' }).waitFor();
+}

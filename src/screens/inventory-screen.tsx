@@ -1,7 +1,8 @@
 // The back office's stock screen: the actions (template import, suppliers, a new purchase
 // order, a stock adjustment), four live statistics and four tabs. One live list of all
 // products feeds the statistics, the stock levels and the dialogs' product pickers, so a
-// catalogue of 100,000 products is read once per change rather than once per view.
+// catalogue of 100,000 products is read once, page by page, and afterwards a write
+// patches only the rows it changed.
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
 import { CircleX, DollarSign, Download, Package, SlidersHorizontal, TriangleAlert } from 'lucide-react';
@@ -27,13 +28,13 @@ export function InventoryScreen() {
   const operations = useDatabaseOperations();
   const nav = useAppNavigator();
   const messages = useMessageBar();
-  const products = useLiveList(useMemo(() => operations.watchAllProducts(), [operations]));
+  const products = useLiveList(useMemo(() => operations.watchAllProductRows(), [operations]));
   const adjustments = useLiveList(useMemo(() => operations.watchStockAdjustments(), [operations]));
   const orders = useLiveList(useMemo(() => operations.watchPurchaseOrders(), [operations]));
   const suppliers = useLiveList(useMemo(() => operations.watchSuppliers(), [operations]));
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<InventoryDialog>(null);
-  const list = products.data ?? null;
+  const list = products.data?.rows ?? null;
 
   const openSectorSelection = () => {
     void nav.push(

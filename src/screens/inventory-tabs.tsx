@@ -1,23 +1,25 @@
 // The inventory screen's four tabs: stock levels (searchable, virtualised for a large
 // catalogue), the adjustment history, the purchase orders and the suppliers. Each
 // follows a watched query and refreshes by itself after every write.
-import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { memo, useMemo, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { ArrowDown, ArrowUp, Plus } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import type { PurchaseOrder } from '../data/database/tables/purchase-orders';
 import type { StockAdjustment } from '../data/database/tables/stock-adjustments';
 import type { Supplier } from '../data/database/tables/suppliers';
 import type { LiveListState } from '../data/database/use-live-list';
+import type { LiveRows } from '../data/database/watched-rows';
 import { adjustmentDateText, expectedDateText, orderDateText } from '../utils/inventory-figures';
 import { formatMoney, formatWholeMoney, roundToWholeDollars } from '../utils/money';
 import { orderLineText, readPurchaseOrderItems } from '../utils/purchase-order-items';
-import { ALL_PRODUCTS, filterProducts, searchEntries } from '../utils/selling-rules';
+import { ALL_PRODUCTS, type SearchEntry } from '../utils/selling-rules';
 import { adjustmentTone, signedQuantityText, type AdjustmentTone } from '../utils/stock-adjustments';
 import { stockState, type StockState } from '../utils/stock-state';
 import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
+import { useProductSearch } from '../widgets/use-product-search';
 import { Badge, StockInfo, TabCard, TabTitle } from './inventory-parts';
 
 const STOCK_LOOK: Record<StockState, { border: string; units: string; badge: { text: string; colour: string; background: string } | null }> = {
@@ -26,16 +28,20 @@ const STOCK_LOOK: Record<StockState, { border: string; units: string; badge: { t
   normal: { border: palette.border, units: palette.ink, badge: null },
 };
 
-const productKey = (p: { id: string }) => p.id;
+const idKey = (row: { id: string }) => row.id;
+const entryKey = (e: SearchEntry<Product>) => e.product.id;
 
-export function StockLevelsTab({ products, onAdjust }: { products: LiveListState<Product[]>; onAdjust: (product: Product) => void }) {
+const NO_PRODUCTS: readonly Product[] = [];
+
+export function StockLevelsTab({ products, onAdjust }: { products: LiveListState<LiveRows<Product>>; onAdjust: (product: Product) => void }) {
   const [query, setQuery] = useState('');
-  const entries = useMemo(() => searchEntries(products.data ?? []), [products.data]);
-  const deferred = useDeferredValue(query);
-  const filtered = useMemo(() => filterProducts(entries, ALL_PRODUCTS, deferred, { matchBarcode: false }), [entries, deferred]);
+  const rows = products.data?.rows;
+  const complete = products.data?.complete ?? false;
+  const { found: filtered, query: deferred } = useProductSearch(rows ?? NO_PRODUCTS, ALL_PRODUCTS, query, { matchBarcode: false });
+  const state = useMemo(() => ({ data: rows, error: products.error, loading: products.loading }), [rows, products.error, products.loading]);
   return (
     <TabCard
-      state={products}
+      state={state}
       empty="No products found"
       head={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
@@ -54,19 +60,24 @@ export function StockLevelsTab({ products, onAdjust }: { products: LiveListState
       }
     >
       {() =>
-        filtered.length === 0 ? (
+        filtered.length === 0 && !complete ? (
+          // The rest of the catalogue is still arriving: a match may be in it.
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : filtered.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
             <Typography sx={{ color: palette.faint }}>No products found</Typography>
           </Box>
         ) : (
-          <Box data-testid="stock-levels" data-query={deferred} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box data-testid="stock-levels" data-query={deferred} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <VirtualTileGrid
               items={filtered}
               columns={1}
               spacing={8}
               height={{ fixed: 64 }}
-              itemKey={productKey}
-              renderTile={(p) => <StockCard product={p} onAdjust={onAdjust} />}
+              itemKey={entryKey}
+              renderTile={(e) => <StockCard product={e.product} onAdjust={onAdjust} />}
               filterKey={deferred}
               testId="stock-list"
               label="Stock levels"
@@ -122,7 +133,7 @@ export function AdjustmentsTab({ adjustments }: { adjustments: LiveListState<Sto
           columns={1}
           spacing={8}
           height={{ auto: 88 }}
-          itemKey={productKey}
+          itemKey={idKey}
           renderTile={(a) => <AdjustmentCard adjustment={a} />}
           filterKey=""
           testId="adjustment-list"

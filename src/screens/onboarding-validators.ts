@@ -3,7 +3,10 @@
 // trimmed first, so a stray space from the keyboard is not an error and a blank-only
 // value counts as empty. PINs are never trimmed (they are secrets, typed as digits) and
 // are always four digits: the sign-in keypad takes exactly four (utils/pin-rules.ts).
+import { isValidEmail } from '../utils/email';
 import { pinProblem } from '../utils/pin-rules';
+
+export { isValidEmail };
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
@@ -108,10 +111,6 @@ export interface BusinessInfoForm {
   storeCountry: string;
   storePhone: string;
   storeEmail: string;
-}
-
-export function isValidEmail(text: string): boolean {
-  return /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(text);
 }
 
 /** Every message that applies, in the order of the page's fields. */

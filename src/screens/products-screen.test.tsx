@@ -5,6 +5,7 @@ import { ActingStaff, staffRow } from './selling-fixtures.testing';
 import { renderSelling, said } from './selling-render.testing';
 import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 import { ProductsScreen } from './products-screen';
+import { pendingSale } from '../services/sync-fixtures.testing';
 
 afterEach(cleanup);
 
@@ -98,5 +99,26 @@ describe('products screen', () => {
     fireEvent.change(price, { target: { value: '13.75' } });
     fireEvent.click(within(edit).getByRole('button', { name: 'Update Product' }));
     await waitFor(() => expect(within(tile('Coffee Beans')).getByTestId('product-price').textContent).toBe('$13.75'));
+  });
+
+  it('past the first page: search finds a later product; a sale while its edit is open patches tile and counters and survives the save', async () => {
+    const fillers = Array.from({ length: 149 }, (_, i) => ({ id: `p${i}`, name: `Filler ${i}`, price: 1 }));
+    const { operations } = await renderSelling(<ProductsScreen />, [...fillers, { id: 'tea', name: 'Tea', price: 2, stock: 3 }], new ActingStaff(staffRow('s1', 'Ann', 'manager')));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Search products' }), { target: { value: 'tea' } });
+    await waitFor(() => expect(tileNames()).toEqual(['Tea']));
+    expect([counter('Total Products'), counter('Low Stock'), counter('Out of Stock')]).toEqual(['150', '1', '0']);
+
+    fireEvent.click(within(tile('Tea')).getByRole('button', { name: 'Edit Tea' }));
+    const edit = await screen.findByRole('dialog', { name: 'Edit Product' });
+    // The grid under the open dialog is hidden from the accessibility tree.
+    const teaTile = () => screen.getByRole('group', { name: 'Tea', hidden: true });
+    await operations.completeSale(pendingSale('TXN-1'), [{ productId: 'tea', quantity: 3 }]);
+    await waitFor(() => expect(within(teaTile()).getByTestId('product-stock').textContent).toBe('0 units'));
+    expect([counter('Low Stock'), counter('Out of Stock')]).toEqual(['0', '1']);
+
+    fireEvent.change(within(edit).getByLabelText('Retail Price', { exact: false, selector: 'input' }), { target: { value: '4.00' } });
+    fireEvent.click(within(edit).getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(within(tile('Tea')).getByTestId('product-price').textContent).toBe('$4.00'));
+    expect(within(tile('Tea')).getByTestId('product-stock').textContent).toBe('0 units');
   });
 });

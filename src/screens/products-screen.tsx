@@ -1,9 +1,11 @@
 // The catalogue manager's view of every product, active or not: three counters, the
 // search and category filter, and a grid of tiles with "Edit"; "Add" creates products.
-// Like the selling screen it stays smooth with 100,000 products: one live list feeds the
-// counters, the categories and the grid; the search keys are computed once per list;
-// filtering runs behind a deferred query; and the grid draws only the tiles in view.
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+// Like the selling screen it stays smooth with 100,000 products: the products arrive page
+// by page (the first tiles at once, search over what has arrived) and a write patches the
+// rows it changed; one list feeds the counters and the grid, the categories are their own
+// query; the search keys are made once per product; filtering runs behind a deferred
+// query; and the grid draws only the tiles in view.
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Package, Plus, TriangleAlert, XCircle } from 'lucide-react';
@@ -13,55 +15,55 @@ import { useDatabaseOperations } from '../main/app-services';
 import { PRODUCT_GRID_SPACING, PRODUCT_TILE_ASPECT_RATIO, productGridColumns } from '../utils/catalogue-layout';
 import { errorText } from '../utils/error-text';
 import { productCounters } from '../utils/inventory-figures';
-import { ALL_PRODUCTS, categoryList, filterProducts, searchEntries } from '../utils/selling-rules';
+import { ALL_PRODUCTS, type SearchEntry } from '../utils/selling-rules';
 import { useCategoryChoice } from '../widgets/category-chips';
 import { palette } from '../widgets/palette';
 import { ProductEditDialog } from '../widgets/product-edit-dialog';
 import { ProductListItem } from '../widgets/product-list-item';
 import { SearchField } from '../widgets/search-field';
+import { useProductSearch } from '../widgets/use-product-search';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 
 type Editing = { product: Product | null } | null;
 
+const NO_PRODUCTS: readonly Product[] = [];
+
 export function ProductsScreen() {
   const operations = useDatabaseOperations();
-  const products = useLiveList(useMemo(() => operations.watchAllProducts(), [operations]));
+  const products = useLiveList(useMemo(() => operations.watchAllProductRows(), [operations]));
+  const categoryList = useLiveList(useMemo(() => operations.watchProductCategories(), [operations]));
   const windowWidth = useWindowWidth();
   const [searchQuery, setSearchQuery] = useState('');
   const [editing, setEditing] = useState<Editing>(null);
 
-  const list = products.data;
-  // The counters, the category list and the search keys change only with the list, not with typing.
-  const counters = useMemo(() => productCounters(list ?? []), [list]);
-  const categories = useMemo(() => (list ? categoryList(list) : undefined), [list]);
-  const entries = useMemo(() => searchEntries(list ?? []), [list]);
+  const rows = products.data?.rows ?? NO_PRODUCTS;
+  const complete = products.data?.complete ?? false;
+  // The counters change only with the list, not with typing.
+  const counters = useMemo(() => productCounters(rows), [rows]);
+  const categories = categoryList.data;
   const category = useCategoryChoice(categories);
   // A chosen category whose last product changed away shows, and filters, as "All Products"
   // until the choice is reset after this frame.
   const shownCategory = category.chips.includes(category.selected) ? category.selected : ALL_PRODUCTS;
-  const deferredQuery = useDeferredValue(searchQuery);
-  const deferredCategory = useDeferredValue(shownCategory);
-  const filtered = useMemo(
-    () => filterProducts(entries, deferredCategory, deferredQuery, { matchBarcode: false }),
-    [entries, deferredCategory, deferredQuery],
-  );
+  const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, shownCategory, searchQuery, { matchBarcode: false });
   const onEdit = useCallback((product: Product) => setEditing({ product }), []);
 
   let body: ReactNode;
-  if (list === undefined && products.error === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
-  } else if (products.error !== undefined) {
+  if (products.error !== undefined) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
         <TriangleAlert size={48} color={palette.dangerBright} aria-hidden />
         <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, color: palette.ink }}>Error loading products</Typography>
         <Typography sx={{ fontSize: 14, color: palette.faint }}>{errorText(products.error)}</Typography>
       </Stack>
+    );
+  } else if (products.data === undefined || (filtered.length === 0 && !complete)) {
+    // Nothing yet, or no match in what has arrived while the rest may hold one.
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
     );
   } else if (filtered.length === 0) {
     body = (
@@ -76,7 +78,7 @@ export function ProductsScreen() {
     );
   } else {
     body = (
-      <ProductsGrid products={filtered} columns={productGridColumns(windowWidth)} filterKey={`${deferredCategory}\u0000${deferredQuery}`} onEdit={onEdit} />
+      <ProductsGrid entries={filtered} columns={productGridColumns(windowWidth)} filterKey={`${deferredCategory}\u0000${deferredQuery}`} onEdit={onEdit} />
     );
   }
 
@@ -119,8 +121,9 @@ export function ProductsScreen() {
           </TextField>
         </Box>
       </Box>
-      {/* data-query tells which search the shown tiles answer (tests and the bench wait on it). */}
-      <Box data-testid="products-body" data-query={deferredQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* data-query tells which search the shown tiles answer, data-complete whether every
+          product has arrived (tests and the bench wait on them). */}
+      <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
       <ProductEditDialog open={editing !== null} product={editing?.product ?? null} categories={categories ?? null} onClose={() => setEditing(null)} />
@@ -160,23 +163,23 @@ function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: stri
 }
 
 interface ProductsGridProps {
-  products: readonly Product[];
+  entries: readonly SearchEntry<Product>[];
   columns: number;
   filterKey: string;
   onEdit: (product: Product) => void;
 }
 
-const productKey = (p: Product) => p.id;
+const productKey = (e: SearchEntry<Product>) => e.product.id;
 
-const ProductsGrid = memo(function ProductsGrid({ products, columns, filterKey, onEdit }: ProductsGridProps) {
+const ProductsGrid = memo(function ProductsGrid({ entries, columns, filterKey, onEdit }: ProductsGridProps) {
   return (
     <VirtualTileGrid
-      items={products}
+      items={entries}
       columns={columns}
       spacing={PRODUCT_GRID_SPACING}
       height={{ aspectRatio: PRODUCT_TILE_ASPECT_RATIO }}
       itemKey={productKey}
-      renderTile={(p) => <ProductListItem product={p} onEdit={onEdit} />}
+      renderTile={(e) => <ProductListItem product={e.product} onEdit={onEdit} />}
       filterKey={filterKey}
       testId="products-grid"
       label="Products"

@@ -3,16 +3,16 @@ import {
   addProductLine,
   appendPastedLines,
   editorStartOf,
-  filterPickerProducts,
   isTwoPane,
-  pickerEntries,
   quotationGridColumns,
   readPriceEntry,
   validUntilRange,
 } from './quotation-editor-rules';
+import { searchEntries, searchProducts } from '../utils/selling-rules';
 
-const tea = { id: 'p1', name: 'Green Tea', sku: 'XABC-1', category: 'Drinks', price: 2.5 };
-const bun = { id: 'p2', name: 'Sweet Bun', sku: 'B 2', category: 'Bakery', price: 1 };
+const product = { barcode: null, stock: 5, lowStockThreshold: 10 };
+const tea = { ...product, id: 'p1', name: 'Green Tea', sku: 'XABC-1', category: 'Drinks', price: 2.5 };
+const bun = { ...product, id: 'p2', name: 'Sweet Bun', sku: 'B 2', category: 'Bakery', price: 1 };
 
 test('taps on one product make one line whose quantity counts them; pasted lines never merge', () => {
   let lines = addProductLine([], tea);
@@ -53,7 +53,7 @@ test.each([
   ['', 'Bakery', ['p2']],
   ['tea', 'Bakery', []],
 ])('search %j in %s', (query, category, ids) => {
-  expect(filterPickerProducts(pickerEntries([tea, bun]), category, query).map((p) => p.id)).toEqual(ids);
+  expect(searchProducts(searchEntries([tea, bun]), category, query, undefined, { matchBarcode: false }).found.map((e) => e.product.id)).toEqual(ids);
 });
 
 test.each([

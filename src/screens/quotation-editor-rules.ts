@@ -1,10 +1,9 @@
-// The quotation editor's pure rules: its layout by window width, the product filter,
-// lines from taps and from pasted text, the price entry and the validity dates.
+// The quotation editor's pure rules: its layout by window width, lines from taps and
+// from pasted text, the price entry and the validity dates.
 import type { Quotation } from '../data/database/tables/quotations';
 import { parseLocalIsoString } from '../utils/date-format';
 import { readQuotationLines, type QuotationLineItem } from '../utils/line-items';
 import { parseAmount } from '../utils/parse-amount';
-import { ALL_PRODUCTS } from '../utils/selling-rules';
 
 /** From this width the product section and the quotation stand side by side. */
 export const TWO_PANE_MIN_WIDTH = 1024;
@@ -22,32 +21,7 @@ export interface PickerProduct {
   readonly id: string;
   readonly name: string;
   readonly sku: string;
-  readonly category: string;
   readonly price: number;
-}
-
-/** A product with its lower-cased search texts, made once per list, not per keystroke. */
-export interface PickerEntry<P extends PickerProduct> {
-  readonly product: P;
-  readonly name: string;
-  readonly sku: string;
-}
-
-export function pickerEntries<P extends PickerProduct>(products: readonly P[]): PickerEntry<P>[] {
-  return products.map((product) => ({ product, name: product.name.toLowerCase(), sku: product.sku.toLowerCase() }));
-}
-
-/** Category exact ("All Products" passes all); the query, not trimmed, in the name or SKU, ignoring case. */
-export function filterPickerProducts<P extends PickerProduct>(entries: readonly PickerEntry<P>[], category: string, query: string): P[] {
-  const q = query.toLowerCase();
-  const anyCategory = category === ALL_PRODUCTS;
-  const out: P[] = [];
-  for (const e of entries) {
-    if (!anyCategory && e.product.category !== category) continue;
-    if (q !== '' && !e.name.includes(q) && !e.sku.includes(q)) continue;
-    out.push(e.product);
-  }
-  return out;
 }
 
 /** A tap on a product: one more unit on its (first) line, else a new line at its price. */

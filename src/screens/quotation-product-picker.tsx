@@ -1,7 +1,9 @@
 // The editor's product section: search, "Paste Items", category chips and a grid of
-// the active products, live. Filtering runs over lower-cased keys made once per list,
-// behind a deferred query, and only the rows in view are drawn.
-import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+// the active products, live: they arrive page by page (the first tiles at once, search
+// over what has arrived) and a write patches the rows it changed. Filtering runs over
+// lower-cased keys made once per product, behind a deferred query, and only the rows in
+// view are drawn.
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
@@ -14,13 +16,17 @@ import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
 import { productTileFrame, TileNameButton, tileFocusRing } from '../widgets/product-card';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
-import { filterPickerProducts, pickerEntries, quotationGridColumns } from './quotation-editor-rules';
+import { useProductSearch } from '../widgets/use-product-search';
+import type { SearchEntry } from '../utils/selling-rules';
+import { quotationGridColumns } from './quotation-editor-rules';
 
 const TILE_SPACING = 12;
+const NO_PRODUCTS: readonly Product[] = [];
+const entryKey = (e: SearchEntry<Product>) => e.product.id;
 const TILE_ASPECT_RATIO = 0.85;
 
 export interface QuotationProductPickerProps {
-  operations: Pick<DatabaseOperations, 'watchActiveProducts' | 'watchActiveProductCategories'>;
+  operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
   onPaste: () => void;
@@ -28,14 +34,12 @@ export interface QuotationProductPickerProps {
 
 export const QuotationProductPicker = memo(function QuotationProductPicker({ operations, windowWidth, onAdd, onPaste }: QuotationProductPickerProps) {
   const [searchQuery, setSearchQuery] = useState('');
-  const products = useLiveList(useMemo(() => operations.watchActiveProducts(), [operations]));
+  const products = useLiveList(useMemo(() => operations.watchActiveProductRows(), [operations]));
   const categories = useLiveList(useMemo(() => operations.watchActiveProductCategories(), [operations]));
   const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
-  const entries = useMemo(() => pickerEntries(products.data ?? []), [products.data]);
-  const query = useDeferredValue(searchQuery);
-  const category = useDeferredValue(selectedCategory);
-  const shown = useMemo(() => filterPickerProducts(entries, category, query), [entries, category, query]);
+  const complete = products.data?.complete ?? false;
+  const { found: shown, query, category } = useProductSearch(products.data?.rows ?? NO_PRODUCTS, selectedCategory, searchQuery, { matchBarcode: false });
 
   let body;
   if (products.error !== undefined) {
@@ -45,7 +49,8 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
         <Typography sx={{ mt: 1 }}>{`Error: ${errorText(products.error)}`}</Typography>
       </Stack>
     );
-  } else if (products.data === undefined) {
+  } else if (products.data === undefined || (shown.length === 0 && !complete)) {
+    // Nothing yet, or no match in what has arrived while the rest may hold one.
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading products" />
@@ -66,8 +71,8 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
         height={{ aspectRatio: TILE_ASPECT_RATIO }}
         spacing={TILE_SPACING}
         filterKey={`${category}\u0000${query}`}
-        itemKey={(p) => p.id}
-        renderTile={(p) => <PickerTile product={p} onAdd={onAdd} />}
+        itemKey={entryKey}
+        renderTile={(e) => <PickerTile product={e.product} onAdd={onAdd} />}
         label="Products"
         testId="picker-grid"
       />
@@ -83,7 +88,7 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
         </Button>
       </Stack>
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} px={1.5} />
-      <Box data-testid="picker-body" data-query={query} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box data-testid="picker-body" data-query={query} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
     </Box>

@@ -5,16 +5,7 @@
 // it does not listen to the cart, so a tap re-renders only the panel. The products
 // arrive page by page (the first tiles at once, search over what has arrived) and a
 // sale patches the rows it sold rather than sending the catalogue again.
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useId, useMemo, useState, type ComponentType } from 'react';
 import {
   Box,
   Button,
@@ -48,9 +39,6 @@ import {
   TILE_ASPECT_RATIO,
   gridColumnCount,
   isWideLayout,
-  searchEntries,
-  searchProducts,
-  type SearchAnswer,
   type SearchEntry,
 } from '../utils/selling-rules';
 import { palette } from '../widgets/palette';
@@ -58,6 +46,7 @@ import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
 import { DraggableSheet } from '../widgets/draggable-sheet';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
+import { useProductSearch } from '../widgets/use-product-search';
 
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
@@ -221,25 +210,6 @@ function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClos
 
 const NO_PRODUCTS: readonly Product[] = [];
 
-/** Search entries that follow the list, reusing the entries of products that did not change. */
-function useSearchEntries(rows: readonly Product[]) {
-  const last = useRef<{ products: readonly Product[]; entries: SearchEntry<Product>[] } | undefined>(undefined);
-  return useMemo(() => {
-    const entries = searchEntries(rows, last.current);
-    last.current = { products: rows, entries };
-    return entries;
-  }, [rows]);
-}
-
-/** The entries the filter passes; a keystroke that types on searches within the last answer. */
-function useProductSearch(entries: readonly SearchEntry<Product>[], category: string, query: string) {
-  const last = useRef<SearchAnswer<Product> | undefined>(undefined);
-  return useMemo(() => {
-    last.current = searchProducts(entries, category, query, last.current);
-    return last.current.found;
-  }, [entries, category, query]);
-}
-
 interface ProductsSectionProps {
   operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
@@ -260,10 +230,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 
   const rows = products.data?.rows ?? NO_PRODUCTS;
   const complete = products.data?.complete ?? false;
-  const entries = useSearchEntries(rows);
-  const deferredQuery = useDeferredValue(searchQuery);
-  const deferredCategory = useDeferredValue(selectedCategory);
-  const filtered = useProductSearch(entries, deferredCategory, deferredQuery);
+  const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, selectedCategory, searchQuery);
   const parkedCount = parked.data?.length ?? 0;
 
   let body: React.ReactNode;

@@ -1,32 +1,20 @@
-// The body of each of the shell's eight screens, one line per screen. A screen still to
-// come shows "not available yet"; wiring one replaces its line with a lazily loaded
-// component, so its code is fetched the first time the screen is opened:
-//   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
+// The body of each of the shell's eight screens, one line per screen. Every screen but
+// the till is loaded lazily, so its code is fetched the first time it is opened.
 import { Suspense, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { NotAvailableYet } from '../widgets/not-available-yet';
 import { SalesScreen } from './sales-screen';
-import { SHELL_SCREENS } from './shell-layout';
 import { lazyScreen } from './lazy-screen';
 
 export { lazyScreen };
 
 type ScreenComponent = ComponentType;
 
-/** The placeholder of the screen at `index` until its own screen is wired. */
-function notAvailableYet(index: number): ScreenComponent {
-  const title = SHELL_SCREENS[index].title;
-  return function Placeholder() {
-    return <NotAvailableYet title={title} />;
-  };
-}
-
 export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
   // The till loads with the shell: it is the first screen shown.
   0: SalesScreen,
   1: lazyScreen(() => import('./products-screen'), 'ProductsScreen'),
-  2: notAvailableYet(2), // Customers
-  3: notAvailableYet(3), // Reports
+  2: lazyScreen(() => import('./customers-screen'), 'CustomersScreen'),
+  3: lazyScreen(() => import('./reports-screen'), 'ReportsScreen'),
   4: lazyScreen(() => import('./quotations-screen'), 'QuotationsScreen'),
   5: lazyScreen(() => import('./inventory-screen'), 'InventoryScreen'),
   6: lazyScreen(() => import('./settings-screen'), 'SettingsScreen'),

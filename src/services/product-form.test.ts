@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { AppDatabase, ProductsCompanion, Value } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
+import { pendingProduct, pendingSale } from './sync-fixtures.testing';
 import {
   NOT_AN_AMOUNT,
   NOT_A_WHOLE_NUMBER,
@@ -91,6 +92,24 @@ test('a new product and an edit are stored "pending"; an edit keeps id and creat
   // An edit of a product deleted meanwhile is not reported as saved.
   await db.customStatement('DELETE FROM products WHERE id = ?', ['p2'], [db.products]);
   await expect(saveProduct(ops, opened, values, general, edited, () => 'unused')).rejects.toThrow('Product not found');
+});
+
+test('an edit keeps a sale made while the dialog was open, unless the stock field was changed', async () => {
+  const db = new AppDatabase(() => openInProcessConnection());
+  const ops = new DatabaseOperations(db, { log: () => {} });
+  await ops.insertProduct(pendingProduct('p1'));
+  const opened = (await ops.getProductById('p1'))!;
+  const sold = () => ops.completeSale(pendingSale(`TXN-${Math.random()}`), [{ productId: 'p1', quantity: 3 }]);
+  const edit = async (over: Partial<ProductFormText>) => {
+    const values = readProductForm({ ...productFormText(opened), ...over }).values!;
+    await saveProduct(ops, opened, values, { category: opened.category, isActive: true }, new Date('2026-03-02T10:00:00Z'), () => 'unused');
+    return (await ops.getProductById('p1'))!;
+  };
+
+  await sold();
+  expect(await edit({ price: '3.10', stock: '10' })).toMatchObject({ price: 3.1, stock: 7, syncStatus: 'pending' });
+  await sold();
+  expect(await edit({ stock: '25' })).toMatchObject({ price: 2.5, stock: 25 });
 });
 
 test.each<[string[] | null, string, string[], string]>([

@@ -141,9 +141,14 @@ export function editedProductRow(product: Product, values: ProductValues, choice
 export interface ProductWrites {
   insertProduct(row: ProductsCompanion): Promise<void>;
   updateProduct(row: Product): Promise<boolean>;
+  updateProductKeepingStock(row: Product): Promise<boolean>;
 }
 
-/** Inserts or replaces the row; resolves to the success message. A product deleted meanwhile is a failure. */
+/**
+ * Inserts or replaces the row; resolves to the success message. An edit that leaves the
+ * stock field as it opened keeps the stored stock, so a sale or adjustment made while the
+ * dialog was open is not undone. A product deleted meanwhile is a failure.
+ */
 export async function saveProduct(
   writes: ProductWrites,
   opened: Product | null,
@@ -156,7 +161,9 @@ export async function saveProduct(
     await writes.insertProduct(newProductRow(newId(), values, choices, now));
     return 'Product added successfully!';
   }
-  if (!(await writes.updateProduct(editedProductRow(opened, values, choices, now)))) throw new Error('Product not found');
+  const edited = editedProductRow(opened, values, choices, now);
+  const written = values.stock === opened.stock ? await writes.updateProductKeepingStock(edited) : await writes.updateProduct(edited);
+  if (!written) throw new Error('Product not found');
   return 'Product updated successfully!';
 }
 

@@ -57,6 +57,12 @@ export function formatTimeAgo(time: Date, now: Date = new Date()): string {
  */
 export function formatDateText(text: string): string {
   const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  const date = bare ? parseLocalIsoString(`${bare[0]}T00:00`) : parseLocalIsoString(text);
+  // Noon of a bare date: where clocks jump at midnight, that day has no 00:00.
+  const date = bare ? parseLocalIsoString(`${bare[0]}T12:00`) : parseLocalIsoString(text);
   return date ? format(date, 'MMM d, yyyy') : text;
+}
+
+/** The local calendar day of `date` as "yyyy-MM-dd" (the date part of toLocalIsoString). */
+export function localDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -71,3 +71,11 @@ export function formatSummaryAmount(amount: number): string {
   const text = summaryFormat.format(amount);
   return text === '-0' ? '0' : text;
 }
+
+const wholeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/** A whole-number figure, "#,###": thousands grouped (50000 -> "50,000"). */
+export function formatWholeNumber(n: number): string {
+  const text = wholeFormat.format(n);
+  return text === '-0' ? '0' : text;
+}

@@ -64,7 +64,7 @@ export const palette = {
   amberSoft: '#FFFBEB',
   amberTint: '#FEF3C7',
 
-  /** The onboarding screens' join and lookup actions; the products screen's in-stock figure and margin. */
+  /** The onboarding screens' join and lookup actions; the products screen's in-stock figure and margin; customers' purchase figures. */
   accent: '#176F64',
 
   /** Stock cards: the border of an out-of-stock and of a low-stock product. */
@@ -78,6 +78,17 @@ export const palette = {
   indigo: '#4338CA',
   indigoSoft: '#EEF2FF',
   indigoBorder: '#C7D2FE',
+
+  /** Chart series after ink, in this order with amber between teal and blue. */
+  chartViolet: '#8B5CF6',
+  chartPink: '#EC4899',
+  chartTeal: '#14B8A6',
+  chartBlue: '#3B82F6',
+  /** The reports' figure cards: the squares behind their icons. */
+  greenTint: '#DCFCE7',
+  blueTint: '#DBEAFE',
+  violetTint: '#F3E8FF',
+  indigoTint: '#E0E7FF',
 
   // The toolkit's standard (Material) colours, each at its nearest readable shade (from
   // 2196F3, FFC107, FF9800, 4CAF50, F44336, 9C27B0, 009688, 9E9E9E): the sync chip and
@@ -113,3 +124,13 @@ export const palette = {
 export function tinted(colour: string, percent: number): string {
   return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 }
+
+/** Pie sections and ranked rows take these in turn. */
+export const chartSeries: readonly string[] = [
+  palette.ink,
+  palette.chartViolet,
+  palette.chartPink,
+  palette.chartTeal,
+  palette.amber,
+  palette.chartBlue,
+];

@@ -1,7 +1,8 @@
 // Adds a product or edits one: every field of a products row, the category picked from
 // those the products carry (or a new one), the margin line, and one insert or full-row
-// replace on save. Number fields are read strictly: text that is not a number is a
-// message under its field, never a silent 0.
+// replace on save (the stock only when its field was changed, so a sale made meanwhile
+// stands). Number fields are read strictly: text that is not a number is a message under
+// its field, never a silent 0.
 import { useEffect, useId, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';

@@ -1,13 +1,25 @@
 // Picks one product out of the whole catalogue by typing: a catalogue may hold 100,000
 // products, so the list under the field shows the first matches only, each with a line
-// under its name, and the lower-cased names are computed once per list.
-import { useMemo, type ReactNode } from 'react';
+// under its name, and a product's lower-cased name is made once, when first searched.
+import type { ReactNode } from 'react';
 import { Autocomplete, Box, TextField, Typography } from '@mui/material';
 import type { Product } from '../data/database/tables/products';
 import { palette } from './palette';
 
 /** How many matches the list shows at most. */
 export const PICKER_LIMIT = 50;
+
+/** Kept per row object: a live list hands on the same object until the row changes. */
+const lowerNames = new WeakMap<Product, string>();
+
+function lowerName(product: Product): string {
+  let name = lowerNames.get(product);
+  if (name === undefined) {
+    name = product.name.toLowerCase();
+    lowerNames.set(product, name);
+  }
+  return name;
+}
 
 export interface ProductPickerProps {
   products: readonly Product[];
@@ -30,7 +42,6 @@ export interface ProductPickerProps {
 
 export function ProductPicker(props: ProductPickerProps) {
   const { products, value, onChange, inputValue, onInputChange, subtitle, label, hideLabel, placeholder, error, startIcon, optionLabel = (p) => p.name } = props;
-  const names = useMemo(() => new Map(products.map((p) => [p.id, p.name.toLowerCase()])), [products]);
   return (
     <Autocomplete<Product>
       options={products as Product[]}
@@ -46,7 +57,7 @@ export function ProductPicker(props: ProductPickerProps) {
         const q = value && state.inputValue === optionLabel(value) ? '' : state.inputValue.toLowerCase();
         const out: Product[] = [];
         for (const p of options) {
-          if (q === '' || (names.get(p.id) ?? '').includes(q)) out.push(p);
+          if (q === '' || lowerName(p).includes(q)) out.push(p);
           if (out.length >= PICKER_LIMIT) break;
         }
         return out;

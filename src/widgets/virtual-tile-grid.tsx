@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
-export type TileHeight = { readonly aspectRatio: number } | { readonly fixed: number } | { readonly auto: number };
+/** `min`: a tile is never lower than this (a narrow window gives a card the room its content needs). */
+export type TileHeight = { readonly aspectRatio: number; readonly min?: number } | { readonly fixed: number } | { readonly auto: number };
 
 export interface VirtualTileGridProps<T> {
   items: readonly T[];
@@ -39,7 +40,8 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
   // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
   const width = innerWidth || 800;
   const tileWidth = Math.max(0, (width - spacing * 2 - spacing * (columns - 1)) / columns);
-  const tileHeight = 'aspectRatio' in height ? tileWidth / height.aspectRatio : 'fixed' in height ? height.fixed : height.auto;
+  const tileHeight =
+    'aspectRatio' in height ? Math.max(tileWidth / height.aspectRatio, height.min ?? 0) : 'fixed' in height ? height.fixed : height.auto;
   const measured = 'auto' in height;
   const rowHeight = tileHeight + spacing;
   const rowCount = Math.ceil(items.length / columns);

@@ -3,6 +3,7 @@ import { isLowStock, OUT_OF_STOCK_MAX } from '../../utils/stock-state';
 import { watchCategories } from './category-watch';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
+import type { ColumnWrites } from './statements';
 import type { Product, ProductsCompanion } from './tables/products';
 import type { PurchaseOrder, PurchaseOrdersCompanion } from './tables/purchase-orders';
 import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
@@ -41,7 +42,7 @@ export class StockBelowZeroError extends Error {
   }
 }
 
-/** Rows in the first page of the selling grid's list: more than a large screen shows. */
+/** Rows in the first page of a product grid's list: more than a large screen shows. */
 const FIRST_TILES = 120;
 
 export interface DatabaseOperationsOptions {
@@ -74,6 +75,19 @@ export class CatalogueOperations {
     return this.database.update(this.database.products).replace(product);
   }
 
+  /**
+   * As `updateProduct`, but the stored stock stays as it is: a sale, an adjustment or a
+   * pull that changed it since the row was read is kept. False when the id is not stored.
+   */
+  async updateProductKeepingStock(product: Product): Promise<boolean> {
+    const products = this.database.products;
+    products.validateIntegrity(product, true).throwIfInvalid(product);
+    const fields = product as unknown as Record<string, unknown>;
+    const writes: ColumnWrites<Product> = {};
+    for (const f of products.$meta.fields) if (f !== products.$meta.primaryKey && f !== 'stock') (writes as Record<string, unknown>)[f] = fields[f];
+    return (await this.database.update(products).where((t) => t.id.equals(product.id)).writeWith(() => writes)) > 0;
+  }
+
   watchAllProducts(): LiveList<Product[]> {
     return this.database.select(this.database.products).watch();
   }
@@ -92,6 +106,11 @@ export class CatalogueOperations {
       .select(this.database.products)
       .where((t) => t.isActive.equals(true))
       .watchRows({ firstPage: FIRST_TILES });
+  }
+
+  /** Every product, active or not, as `watchActiveProductRows` delivers the active ones. */
+  watchAllProductRows(): LiveList<LiveRows<Product>> {
+    return this.database.select(this.database.products).watchRows({ firstPage: FIRST_TILES });
   }
 
   watchProductCategories(): LiveList<string[]> {

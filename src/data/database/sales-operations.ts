@@ -1,15 +1,39 @@
 // Sales, parked sales, customers and quotations: the selling side of DatabaseOperations.
+import type { CustomerFigures } from '../../utils/customer-figures';
 import { localDateDigits, toLocalIsoString } from '../../utils/date-format';
 import { decodeLineItems, STOCK_LINE } from '../../utils/line-items';
 import { paymentMethodLabel } from '../../utils/payment-methods';
 import { CatalogueOperations } from './catalogue-operations';
+import type { SqlStatement } from './driver';
 import type { TransactionExecutor } from './database';
 import type { LiveList } from './live-list';
 import type { Customer, CustomersCompanion } from './tables/customers';
 import type { ParkedTransaction, ParkedTransactionsCompanion } from './tables/parked-transactions';
 import type { Quotation, QuotationsCompanion } from './tables/quotations';
 import { type Transaction, TransactionsCompanion } from './tables/transactions';
+import {
+  type SaleDayRange,
+  type SalesReportRows,
+  productCategoriesStatement,
+  readSalesReportRows,
+  salesByRowidStatement,
+  salesReportStatement,
+} from './sales-report-queries';
 import { Value } from './value';
+
+/** One walk of the reports over the sales, with the newest sales as whole rows. */
+export interface SalesReportData extends Omit<SalesReportRows, 'recent'> {
+  readonly recent: Transaction[];
+}
+
+/** The columns of a customer that the customer dialog edits. */
+export interface CustomerDetails {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly loyaltyPoints: number;
+  readonly notes: string | null;
+}
 
 /** What lowering stock needs of a sold line. */
 export interface SoldLine {
@@ -107,6 +131,31 @@ export class SalesOperations extends CatalogueOperations {
     }
   }
 
+  // Reports
+
+  /**
+   * The figures of the sales of `range` (and the sums of `previous`, the period just
+   * before it) from one walk over the table; see sales-report-queries.
+   */
+  async getSalesReportData(range: SaleDayRange, previous: SaleDayRange, recent: number): Promise<SalesReportData> {
+    const walked = readSalesReportRows(await this.read(salesReportStatement(range, previous, recent)));
+    if (walked.recent.length === 0) return { ...walked, recent: [] };
+    const rows = await this.read(salesByRowidStatement(walked.recent));
+    const byRowid = new Map(rows.map((r) => [Number(r._rowid), this.database.transactions.map(r)]));
+    return { ...walked, recent: walked.recent.flatMap((r) => byRowid.get(r) ?? []) };
+  }
+
+  /** Product id to stored category, for the ids that exist. */
+  async getProductCategories(productIds: readonly string[]): Promise<Map<string, string>> {
+    if (productIds.length === 0) return new Map();
+    const rows = await this.read(productCategoriesStatement(productIds));
+    return new Map(rows.map((r) => [String(r.id), String(r.category)]));
+  }
+
+  private async read(statement: SqlStatement) {
+    return this.database.customSelect(statement.sql, statement.params ?? []).get();
+  }
+
   // Parked sales
 
   insertParkedTransaction(parked: ParkedTransactionsCompanion): Promise<void> {
@@ -141,6 +190,33 @@ export class SalesOperations extends CatalogueOperations {
 
   watchAllCustomers(): LiveList<Customer[]> {
     return this.database.select(this.database.customers).watch();
+  }
+
+  /** Count, loyalty points and purchase total of all customers, summed by SQLite; re-read after each write to the table. */
+  watchCustomerFigures(): LiveList<CustomerFigures> {
+    const customers = this.database.customers;
+    return this.database
+      .customSelect(
+        'SELECT COUNT(*) AS count, TOTAL("loyalty_points") AS points, TOTAL("total_purchases") AS revenue FROM "customers"',
+        [],
+        [customers],
+      )
+      .watch()
+      .map(([row]) => ({ count: Number(row.count), loyaltyPoints: Number(row.points), totalPurchases: Number(row.revenue) }));
+  }
+
+  /**
+   * Writes what the customer dialog edits (name, e-mail, phone, points, notes, updated_at)
+   * and marks the row pending so the next push sends it. Only these columns: the purchase
+   * total and last visit a pull may have brought in meanwhile stay as stored. False when
+   * no customer has this id.
+   */
+  async updateCustomerDetails(id: string, details: CustomerDetails, updatedAt: Date): Promise<boolean> {
+    const changed = await this.database
+      .update(this.database.customers)
+      .where((t) => t.id.equals(id))
+      .writeWith(() => ({ ...details, updatedAt, syncStatus: 'pending' }));
+    return changed > 0;
   }
 
   // Quotations

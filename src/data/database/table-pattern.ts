@@ -10,7 +10,8 @@ import {
   quoteIdentifier,
   snakeCase,
 } from './column';
-import type { SqlColumn, SqlResult, SqlValue } from './driver';
+import type { SqlResult, SqlValue } from './driver';
+import { type Reader, type RowBuilder, rowBuilder } from './row-builder';
 import { combineHashes, plainText, valueHash, valuesEqual } from './text-form';
 import { Value } from './value';
 
@@ -40,8 +41,6 @@ export interface TableDeclaration<C extends Columns> {
   readonly hiddenFromText?: readonly (keyof C & string)[];
 }
 
-type Reader = (stored: SqlValue | undefined) => unknown;
-
 /** Everything derived once from a declaration; shared by all descriptions of the table. */
 export class TableMeta<C extends Columns = Columns> {
   readonly sqlName: string;
@@ -58,6 +57,8 @@ export class TableMeta<C extends Columns = Columns> {
   readonly fieldIndex: ReadonlyMap<string, number>;
   /** The primary key's SQL column name, quoted. */
   readonly quotedPrimaryKey: string;
+  /** Each field's name, kind and nullability: what a written-out row builder was written for. */
+  readonly shape: string;
 
   constructor(declaration: TableDeclaration<C>) {
     this.sqlName = declaration.sqlName;
@@ -73,6 +74,7 @@ export class TableMeta<C extends Columns = Columns> {
     this.shownInText = this.fields.map((f) => !hidden.has(f));
     this.fieldIndex = new Map(this.fields.map((f, i) => [f, i]));
     this.quotedPrimaryKey = this.quotedNames[this.fieldIndex.get(this.primaryKey)!];
+    this.shape = this.fields.map((f, i) => `${f} ${this.kinds[i]}${this.specs[i].isNullable ? ' null' : ''}`).join(', ');
     this.readers = this.specs.map((spec, i) => {
       const where = `${declaration.sqlName}.${this.sqlNames[i]}`;
       const kind = spec.kind;
@@ -98,53 +100,6 @@ export class TableMeta<C extends Columns = Columns> {
   isDouble(i: number): boolean {
     return this.kinds[i] === 'real';
   }
-}
-
-/** Fills `out` with one record per row from the table's result columns, in declaration order. */
-type RowBuilder = (columns: readonly SqlColumn[], out: DataClass[]) => void;
-
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-
-/**
- * Builds row records from result columns, the hot path of every read. The code is made
- * once per table from its own field names (never from outside input), so each table's
- * builder stays monomorphic: a loop shared by all tables runs about three times slower.
- * A page policy that forbids making code gets the loop.
- */
-function rowBuilder(meta: TableMeta, Row: new () => DataClass): RowBuilder {
-  const { fields, readers, kinds, specs } = meta;
-  if (fields.every((f) => IDENTIFIER.test(f))) {
-    // Each field read inline by its kind; nullable fields and NULLs in NOT NULL columns
-    // (which fail with the column's name) go through the column's own reader.
-    const assignments = fields.map((f, i) => {
-      const value = `x = c${i}[n];`;
-      if (specs[i].isNullable) return `${value} r.${f} = x === null ? null : read[${i}](x);`;
-      const read: Record<ColumnKind, string> = {
-        text: 'x',
-        integer: 'x',
-        real: "typeof x === 'number' ? x : Number(x)",
-        boolean: 'x !== 0 && x !== 0n',
-        dateTime: 'new Date(Number(x) * 1000)',
-      };
-      return `${value} r.${f} = x === null || x === undefined ? read[${i}](x) : ${read[kinds[i]]};`;
-    });
-    const columns = fields.map((_, i) => `c${i} = cols[${i}]`).join(', ');
-    try {
-      const body =
-        `return function (cols, out) { const ${columns}; let x; ` +
-        `for (let n = 0; n < out.length; n++) { const r = new Row(); ${assignments.join(' ')} out[n] = r; } };`;
-      return new Function('Row', 'read', body)(Row, readers) as RowBuilder;
-    } catch {
-      // fall through to the loop
-    }
-  }
-  return (columns, out) => {
-    for (let n = 0; n < out.length; n++) {
-      const row = new Row() as unknown as Record<string, unknown>;
-      for (let i = 0; i < fields.length; i++) row[fields[i]] = readers[i](columns[i][n]);
-      out[n] = row as unknown as DataClass;
-    }
-  };
 }
 
 const rowBuilders = new WeakMap<TableMeta, RowBuilder>();
@@ -410,7 +365,7 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
     let build = rowBuilders.get(m);
     if (!build) rowBuilders.set(m, (build = rowBuilder(m, this.newRow().constructor as new () => DataClass)));
     const out = new Array<R>(result.rowCount);
-    build(leading === 0 ? result.columnValues : result.columnValues.slice(leading), out as unknown as DataClass[]);
+    build(leading === 0 ? result.columnValues : result.columnValues.slice(leading), out);
     return out;
   }
 
