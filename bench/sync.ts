@@ -49,4 +49,10 @@ export function printSyncBench(b: SyncBenchFigures): void {
       `(${rate(b.pulled, b.pullMs)} rows/s; product list complete after ${b.listsMs.toFixed(0)} ms, ${b.productEmissions} emissions)`,
   );
   console.log(`push ${b.pushed} sales     ${b.pushMs.toFixed(0)} ms  target <= ${PUSH_TARGET_MS} ms  ${verdict(b.pushMs, PUSH_TARGET_MS)}  (${rate(b.pushed, b.pushMs)} rows/s)`);
+  const p = b.push;
+  console.log(
+    `  of which: reading pending ${p.readMs.toFixed(0)} ms; ${p.requests} requests ${p.requestMs.toFixed(0)} ms; ` +
+      `${p.marks} mark transactions ${p.markMs.toFixed(0)} ms (beside the requests); after the last answer ${p.tailMs.toFixed(0)} ms; ` +
+      `${p.listEmissions} list emissions`,
+  );
 }

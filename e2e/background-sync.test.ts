@@ -114,17 +114,29 @@ test('the page and the background worker sync one business at once while the pag
   for (const d of devices) await d.context.close();
 });
 
-test('a cancelled background run stops while the server holds its answer', async () => {
+test('cancelling the schedule stops the run in flight while the server holds its answer', async () => {
   const business = await backend.register();
   const { context, page } = await freshPage(browser);
   const lines: string[] = [];
-  page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
+  let stopped!: () => void;
+  const workerStopped = new Promise<void>((resolve) => (stopped = resolve));
+  page.on('worker', (w) => {
+    if (!w.url().includes('background-sync-worker')) return;
+    w.on('console', (m) => lines.push(m.text()));
+    w.on('close', () => stopped());
+  });
   await page.goto(`${url}/e2e/pages/sync.html`);
   await page.waitForFunction(() => 'syncPage' in window);
   await page.evaluate((token) => window.syncPage.signIn(token), business.token);
-  await backend.injectFault('GET /sync/products', { delayMs: 8_000, times: 1 });
-  const answer = await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base, 500), backend.apiUrl);
-  expect(answer).toBe(false);
+  // Held longer than the test may take: a run that settles did not wait for the answer.
+  await backend.injectFault('GET /sync/products', { delayMs: 120_000, times: 1 });
+  await page.evaluate((base) => window.syncPage.startSchedule(base), backend.apiUrl);
+  while (!(await backend.heldRequests()).includes('GET /sync/products')) await new Promise((r) => setTimeout(r, 20));
+
+  expect(await page.evaluate(() => window.syncPage.cancelSchedule())).toEqual([false]);
+  await workerStopped;
+  while ((await backend.heldRequests()).length > 0) await new Promise((r) => setTimeout(r, 20));
+  // The worker ended the run itself, before its grace ran out.
   expect(lines).toContain('BackgroundSync: Full sync failed: The run was cancelled');
   expect(lines.some((l) => l.includes('Full sync completed'))).toBe(false);
   await context.close();

@@ -93,6 +93,13 @@ export class TestControlsClient {
     await this.control('/faults', { endpoint, ...fault });
   }
 
+  /** The endpoints of the requests an injected delay holds now (one entry per request). */
+  async heldRequests(): Promise<string[]> {
+    const answer = await this.api('GET', '/__test/faults', { headers: { [TEST_CONTROLS_HEADER]: '1' } });
+    if (answer.status !== 200) throw new Error(`test control /faults failed: ${answer.status} ${answer.text}`);
+    return answer.body.held;
+  }
+
   async clearFaults(): Promise<void> {
     await this.control('/faults/clear');
   }

@@ -138,6 +138,18 @@ describe('test controls', () => {
     await server.clearFaults();
   });
 
+  it('lists a delayed request as held until its client goes away', async () => {
+    const owner = await server.register();
+    await server.injectFault('GET /sync/products', { delayMs: 120_000, times: 1 });
+    const client = new AbortController();
+    const request = fetch(`${server.apiUrl}/sync/products`, { headers: { Authorization: `Bearer ${owner.token}` }, signal: client.signal });
+    while ((await server.heldRequests()).length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(await server.heldRequests()).toEqual(['GET /sync/products']);
+    client.abort();
+    await expect(request).rejects.toThrow();
+    while ((await server.heldRequests()).length > 0) await new Promise((r) => setTimeout(r, 10));
+  });
+
   it('refuses a control request without its header', async () => {
     const res = await fetch(`${server.apiUrl}/__test/reset`, { method: 'POST' });
     expect(res.status).toBe(403);

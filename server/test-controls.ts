@@ -8,12 +8,12 @@
 //   POST /__test/faults         add a fault: {endpoint: "POST /sync/transactions", status?, message?, delayMs?,
 //                               malformed?, dropAfterWrite?, times?}
 //                                 status          answer with it (and {"message"}) without running the endpoint
-//                                 delayMs         wait this long before anything else
+//                                 delayMs         wait this long before anything else (less if the client goes away)
 //                                 malformed       run the endpoint (its write is applied), answer 200 with broken JSON
 //                                 dropAfterWrite  run the endpoint (its write is committed), then cut the connection
 //                                 times           affect this many requests, then vanish (default: until cleared)
 //   POST /__test/faults/clear   remove every fault
-//   GET  /__test/faults         list the faults in force
+//   GET  /__test/faults         list the faults in force, and the requests held by a delay now: {faults, held: [endpoint]}
 //   POST /__test/quotations     store a quotation the PDF endpoint knows: {tenantId, id, quotationNumber, ...}
 //   POST /__test/version        change the offered version: {latestVersion, releaseDate?, releaseNotes?, downloadUrl?}
 //
@@ -41,6 +41,8 @@ const MALFORMED_BODY = '{"successCount": 1, "products": [{"localId": ';
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** Endpoints of the requests in their injected delay now, one entry each. */
+  readonly held: string[] = [];
 
   add(fault: Fault): void {
     this.faults.push(fault);
@@ -66,7 +68,18 @@ export class FaultTable {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the client closes the connection first (nobody is left to answer). */
+function hold(ms: number, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      reply.raw.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    reply.raw.once('close', done);
+  });
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -86,7 +99,14 @@ export function installFaultHooks(api: FastifyInstance, faults: FaultTable, pref
     if (endpoint.includes(` ${TEST_PREFIX}/`)) return;
     const fault = faults.take(endpoint);
     if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.delayMs) {
+      faults.held.push(endpoint);
+      try {
+        await hold(fault.delayMs, reply);
+      } finally {
+        faults.held.splice(faults.held.indexOf(endpoint), 1);
+      }
+    }
     if (fault.status !== undefined) {
       return reply.code(fault.status).send({ message: fault.message ?? `Injected fault: status ${fault.status}` });
     }
@@ -168,7 +188,7 @@ export function registerTestControls(
         return { ok: true, faults: [] };
       });
 
-      tc.get('/faults', async () => ({ faults: faults.list() }));
+      tc.get('/faults', async () => ({ faults: faults.list(), held: [...faults.held] }));
 
       tc.post('/quotations', async (request) => {
         const b = requireObject(request.body);

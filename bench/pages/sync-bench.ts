@@ -1,9 +1,9 @@
 // Bench page: the foreground sync engine over the real AppDatabase on OPFS, with the
 // selling screen's live lists open, against the development backend: a full product
 // pull into an empty file, then a push of pending sales.
-import { AppDatabase, TransactionsCompanion, Value } from '../../src/data/database/database';
+import { AppDatabase, type Transaction, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
-import { FetchHttpClient } from '../../src/platform/http-client';
+import { FetchHttpClient, type HttpRequestOptions } from '../../src/platform/http-client';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
@@ -35,6 +35,65 @@ function pendingSale(i: number) {
   });
 }
 
+/** Where a push spends its time, measured around the engine's own calls. */
+export interface PushBreakdown {
+  /** Reading the pending sales. */
+  readMs: number;
+  /** Sale batches sent, and the time from each request to its answer, summed. */
+  requests: number;
+  requestMs: number;
+  /** Mark transactions, and their time summed (they overlap the requests). */
+  marks: number;
+  markMs: number;
+  /** From the last answer to the end of the push: the marks still to write. */
+  tailMs: number;
+  /** Emissions of the watched lists during the push. */
+  listEmissions: number;
+}
+
+/** Times the sale pushes of a real client. */
+class TimedHttpClient extends FetchHttpClient {
+  requests = 0;
+  ms = 0;
+  lastAnswerAt = 0;
+  override async post(url: string, options?: HttpRequestOptions) {
+    const started = performance.now();
+    try {
+      return await super.post(url, options);
+    } finally {
+      this.lastAnswerAt = performance.now();
+      if (url.endsWith('/sync/transactions')) {
+        this.requests += 1;
+        this.ms += this.lastAnswerAt - started;
+      }
+    }
+  }
+}
+
+/** Times the reads and marks of the pending sales. */
+class TimedOperations extends DatabaseOperations {
+  readMs = 0;
+  marks = 0;
+  markMs = 0;
+  override async getUnsyncedTransactions(): Promise<Transaction[]> {
+    const started = performance.now();
+    try {
+      return await super.getUnsyncedTransactions();
+    } finally {
+      this.readMs += performance.now() - started;
+    }
+  }
+  override async markSentTransactions(rows: readonly Transaction[]): Promise<void> {
+    const started = performance.now();
+    try {
+      await super.markSentTransactions(rows);
+    } finally {
+      this.marks += 1;
+      this.markMs += performance.now() - started;
+    }
+  }
+}
+
 export interface SyncBenchFigures {
   pulled: number;
   pullMs: number;
@@ -43,6 +102,7 @@ export interface SyncBenchFigures {
   productEmissions: number;
   pushed: number;
   pushMs: number;
+  push: PushBreakdown;
 }
 
 const api = {
@@ -50,7 +110,7 @@ const api = {
     await removeFile();
     await new IndexedDbSecureStore().write('access_token', token);
     const database = new AppDatabase(() => openOpfsConnection(FILE));
-    const operations = new DatabaseOperations(database, { log: () => {} });
+    const operations = new TimedOperations(database, { log: () => {} });
     await operations.seedDatabase();
     // The selling screen's live lists (the shell watches the parked sales too).
     let emissions = 0;
@@ -63,9 +123,10 @@ const api = {
       operations.watchActiveProductCategories().subscribe(() => {}),
       operations.watchParkedTransactions().subscribe(() => {}),
     ];
+    const httpClient = new TimedHttpClient();
     const service = new SyncService(operations, {
       connectivity: { checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => {} },
-      httpClient: new FetchHttpClient(),
+      httpClient,
       secureStore: new IndexedDbSecureStore(),
       preferences: new IndexedDbPreferences(),
       log: () => {},
@@ -83,12 +144,23 @@ const api = {
       await database.batch((b) => {
         for (let i = 0; i < sales; i++) b.insert(database.transactions, pendingSale(i));
       });
+      const emissionsBefore = emissions;
       const pushStarted = performance.now();
       const pushed = await service.syncTransactions();
-      const pushMs = performance.now() - pushStarted;
+      const pushEnded = performance.now();
+      const pushMs = pushEnded - pushStarted;
       if (!pushed.isSuccess) throw new Error(pushed.message);
+      const push: PushBreakdown = {
+        readMs: operations.readMs,
+        requests: httpClient.requests,
+        requestMs: httpClient.ms,
+        marks: operations.marks,
+        markMs: operations.markMs,
+        tailMs: pushEnded - httpClient.lastAnswerAt,
+        listEmissions: emissions - emissionsBefore,
+      };
       if ((await operations.getUnsyncedTransactions()).length !== 0) throw new Error('sales left pending after the push');
-      return { pulled: pulled.itemsSynced, pullMs, listsMs, productEmissions: emissions, pushed: pushed.itemsSynced, pushMs };
+      return { pulled: pulled.itemsSynced, pullMs, listsMs, productEmissions: emissionsBefore, pushed: pushed.itemsSynced, pushMs, push };
     } finally {
       for (const stop of stops) stop();
       service.dispose();

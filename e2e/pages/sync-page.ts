@@ -4,12 +4,14 @@
 import { AppDatabase, Product, ProductsCompanion, TransactionsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import { runTaskInWorker } from '../../src/main/background-sync';
+import { BrowserWorkScheduler } from '../../src/platform/background-scheduler';
 import type { Connectivity } from '../../src/platform/connectivity';
 import { FetchHttpClient } from '../../src/platform/http-client';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { ApiService } from '../../src/services/api-service';
+import { PERIODIC_SYNC_REQUEST } from '../../src/services/background-sync-service';
 import { SyncService } from '../../src/services/sync-service';
 
 const database = new AppDatabase(() => openOpfsConnection());
@@ -17,6 +19,8 @@ const operations = new DatabaseOperations(database);
 let writing: Promise<number> | null = null;
 let editing: Promise<number> | null = null;
 let foreground: SyncService | null = null;
+let scheduler: BrowserWorkScheduler | null = null;
+const scheduledAnswers: boolean[] = [];
 
 function sale(id: string) {
   return TransactionsCompanion.insert({
@@ -87,10 +91,26 @@ const api = {
   },
   syncAll: async () => (await foreground!.syncAll()).message,
   pullAll: async () => (await foreground!.syncProducts({ fullSync: true })).message,
-  /** Runs a task in the background worker; with `cancelAfterMs` the run is cancelled then. */
-  runBackground: (taskName: string, apiBaseUrl: string, cancelAfterMs?: number) => {
-    const signal = cancelAfterMs === undefined ? undefined : AbortSignal.timeout(cancelAfterMs);
-    return runTaskInWorker(taskName, { apiBaseUrl, signal });
+  /** Runs a task in the background worker. */
+  runBackground: (taskName: string, apiBaseUrl: string) => runTaskInWorker(taskName, { apiBaseUrl }),
+  /** Starts this page's schedule, as start-up does: its first run begins at once, in a worker. */
+  async startSchedule(apiBaseUrl: string) {
+    scheduler = new BrowserWorkScheduler({
+      preferences: new IndexedDbPreferences(),
+      connectivity: steadyOnline,
+      runTask: async (taskName, signal) => {
+        const answer = await runTaskInWorker(taskName, { apiBaseUrl, signal });
+        scheduledAnswers.push(answer);
+        return answer;
+      },
+      periodicSync: null,
+    });
+    await scheduler.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
+  },
+  /** Cancels the schedule as switching background sync off does; gives the answers of the runs it had. */
+  async cancelSchedule() {
+    await scheduler!.cancelAll();
+    return scheduledAnswers;
   },
   async products() {
     const rows = await database.select(database.products).get();

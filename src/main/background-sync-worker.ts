@@ -45,7 +45,8 @@ async function runTask(message: RunTaskMessage, signal: AbortSignal): Promise<bo
     createApiService: () => {
       const client = new FetchHttpClient();
       // Closing the client aborts the request in flight, so a cancel never waits on the network.
-      signal.addEventListener('abort', () => client.close(), { once: true });
+      if (signal.aborted) client.close();
+      else signal.addEventListener('abort', () => client.close(), { once: true });
       return new ApiService(client, {
         secureStore,
         preferences,

@@ -7,8 +7,13 @@ import type { Preferences } from '../platform/preferences';
 import { BackgroundSyncService } from '../services/background-sync-service';
 import type { CancelTaskMessage, RunTaskMessage } from './background-sync-worker';
 
-/** How long a cancelled run's worker may take to stop its requests and close its file. */
-export const CANCEL_GRACE_MS = 500;
+/**
+ * How long a cancelled run's worker may take to stop its requests and close its file.
+ * It normally answers within tens of milliseconds (its requests are aborted, queued
+ * writes dropped); a loaded device still opening the file or inside a write may take
+ * a second or so, and is better left to close cleanly than cut off mid-transaction.
+ */
+export const CANCEL_GRACE_MS = 2_000;
 
 /**
  * Runs one task in a fresh dedicated worker, which ends with its answer. An aborted

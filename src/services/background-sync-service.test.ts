@@ -13,6 +13,7 @@ import {
 } from './background-sync-service';
 import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
+import { PULL_CHUNK_SIZE } from './sync-run';
 import { TokenHolder } from './token-holder';
 import { PreferenceKeys } from '../constants/storage-keys';
 
@@ -184,6 +185,32 @@ describe('background runs', () => {
     expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(false);
     // The batch the server took is still marked: nothing is sent twice for it.
     expect(await h.store.getUnsyncedTransactions()).toHaveLength(70);
+  });
+
+  it('a run cancelled before the network sends nothing, pending products included', async () => {
+    const cancel = new AbortController();
+    cancel.abort(new Error('The run was cancelled'));
+    const h = harness();
+    await h.store.db.into(h.store.db.products).insert(pendingProduct('p1'));
+    expect(await createTaskHandler({ ...h.deps, signal: cancel.signal })('com.orvinta.periodic_sync')).toBe(false);
+    expect((h.client as FakeHttpClient).requests).toEqual([]);
+    expect(h.logs).toContain('BackgroundSync: Full sync failed: The run was cancelled');
+  });
+
+  it('a run cancelled during a long pull leaves the chunks it had queued unwritten', async () => {
+    const cancel = new AbortController();
+    const products = Array.from({ length: 4 * PULL_CHUNK_SIZE }, (_, i) => ({ localId: `p${i}`, name: 'Tea' }));
+    const h = harness({ client: new FakeHttpClient((r) => reply(200, path(r) === '/sync/products' ? { products } : {})) });
+    // The second chunk is handed to the database together with the third; the cancel comes first.
+    let chunks = 0;
+    const upsert = h.store.upsertProductsFromSync.bind(h.store);
+    h.store.upsertProductsFromSync = (rows, signal) => {
+      if (++chunks === 2) cancel.abort(new Error('The run was cancelled'));
+      return upsert(rows, signal);
+    };
+    expect(await createTaskHandler({ ...h.deps, signal: cancel.signal })('com.orvinta.periodic_sync')).toBe(false);
+    expect(h.logs).toContain('BackgroundSync: Full sync failed: The run was cancelled');
+    expect(await h.store.db.select(h.store.db.products).get()).toHaveLength(PULL_CHUNK_SIZE);
   });
 
   describe('against the development backend', () => {

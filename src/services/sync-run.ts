@@ -183,7 +183,7 @@ interface PushPullStep<R extends { id: string }, P> {
   markSent: (store: SyncStore, rows: readonly R[]) => Promise<void>;
   read: (record: JsonObject) => P | null;
   noKey: (record: JsonObject) => string;
-  upsert: (store: SyncStore, rows: readonly P[]) => Promise<void>;
+  upsert: (store: SyncStore, rows: readonly P[], signal?: AbortSignal) => Promise<void>;
 }
 
 const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPullStep<Customer, PulledCustomer> } = {
@@ -194,7 +194,7 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
     markSent: (s, rows) => s.markSentProducts(rows),
     read: readPulledProduct,
     noKey: noKeyLine.products,
-    upsert: (s, rows) => s.upsertProductsFromSync(rows),
+    upsert: (s, rows, signal) => s.upsertProductsFromSync(rows, signal),
   },
   customers: {
     endpoint: '/sync/customers',
@@ -203,7 +203,7 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
     markSent: (s, rows) => s.markSentCustomers(rows),
     read: readPulledCustomer,
     noKey: noKeyLine.customers,
-    upsert: (s, rows) => s.upsertCustomersFromSync(rows),
+    upsert: (s, rows, signal) => s.upsertCustomersFromSync(rows, signal),
   },
 };
 
@@ -219,6 +219,7 @@ export function pushThenPull(ctx: SyncRunContext, kind: PullKind, since: string 
 async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: PullKind, step: PushPullStep<R, P>, since: string | undefined): Promise<PushPullOutcome> {
   const { api, reporter, store } = ctx;
   const outcome: PushPullOutcome = { pushed: 0, pulled: 0, pullAnswered: false };
+  ctx.signal?.throwIfAborted();
   const rows = await step.pending(store);
   if (rows.length > 0) {
     await guarded(ctx, 'push', async () => {
@@ -239,7 +240,7 @@ async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: P
     const { usable, unusable } = checkRecords(pulledRecordsOf(response.data, kind), step, reporter);
     outcome.pullAnswered = true;
     if (unusable.length > 0) reporter.failed('pull', skippedText(unusable));
-    await writeInChunks(ctx, usable, (chunk) => step.upsert(store, chunk), (done) => {
+    await writeInChunks(ctx, usable, (chunk) => step.upsert(store, chunk, ctx.signal), (done) => {
       outcome.pulled = done;
       reporter.progress?.(kind, done, usable.length);
     });
@@ -285,8 +286,8 @@ function skippedText(unusable: readonly Unusable[]): string {
  * starts at one (the first rows show at once) and doubles after each commit: a large
  * pull costs a handful of re-reads rather than one per transaction. A write of the till
  * meanwhile waits for what is queued, at most about as many rows as are stored already.
- * The first failure
- * stops further chunks; those already queued finish, and the failure passes on.
+ * The first failure stops further chunks; those already queued finish, and the failure
+ * passes on. A cancel also drops the queued chunks that have not begun.
  */
 async function writeInChunks<P>(ctx: SyncRunContext, rows: readonly P[], write: (chunk: readonly P[]) => Promise<void>, stored: (done: number) => void): Promise<void> {
   if (rows.length === 0) return;

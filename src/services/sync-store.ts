@@ -12,7 +12,10 @@ export interface SyncStore {
   markSentTransactions(rows: readonly Transaction[]): Promise<void>;
   markSentProducts(rows: readonly Product[]): Promise<void>;
   markSentCustomers(rows: readonly Customer[]): Promise<void>;
-  /** Stores checked pulled rows in one transaction, leaving pending rows alone. */
-  upsertProductsFromSync(rows: readonly PulledProduct[]): Promise<void>;
-  upsertCustomersFromSync(rows: readonly PulledCustomer[]): Promise<void>;
+  /**
+   * Stores checked pulled rows in one transaction, leaving pending rows alone; writes
+   * nothing if `signal` has aborted by the time the transaction's turn comes.
+   */
+  upsertProductsFromSync(rows: readonly PulledProduct[], signal?: AbortSignal): Promise<void>;
+  upsertCustomersFromSync(rows: readonly PulledCustomer[], signal?: AbortSignal): Promise<void>;
 }

@@ -633,6 +633,26 @@ describe('pulled rows', () => {
     expect(await pendingIds()).toEqual(['r1']);
   });
 
+  // Reals the engine's JSON parse gets a unit off (these two are) are compared bound as
+  // they are: such rows are marked too, never stuck pending.
+  test('sales marked in one go with rows JSON cannot carry exactly; an edited one of each kind stays pending', async () => {
+    const { ops, db } = setUp();
+    const kinds = [
+      ['plain', {}],
+      ['huge', { total: -111312417820129250 }],
+      ['tiny', { subtotal: 2.3775728658130645e-84 }],
+    ] as const;
+    for (const [name, fields] of kinds) {
+      for (const id of [`${name}-kept`, `${name}-edited`]) {
+        await ops.insertTransaction(TransactionsCompanion.insert({ ...saleFields(id), ...fields, syncStatus: new Value('pending') }));
+      }
+    }
+    const sent = await readThen(ops.getUnsyncedTransactions(), () => db.customStatement(`UPDATE transactions SET staff_name = 'Bo' WHERE id LIKE '%-edited'`));
+    await ops.markSentTransactions(sent);
+    const pending = await db.customSelect(`SELECT id FROM transactions WHERE sync_status = 'pending' ORDER BY id`).get();
+    expect(pending.map((r) => r.id)).toEqual(['huge-edited', 'plain-edited', 'tiny-edited']);
+  });
+
   test('customers: "lastVisit" read only for a stored row; defaults for a new one', async () => {
     const { ops } = setUp();
     await ops.insertCustomer(customer('c1'));

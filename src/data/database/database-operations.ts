@@ -57,6 +57,34 @@ function unchangedSince(table: TableInfo, row: DataClass): SqlExpression {
   return condition;
 }
 
+/**
+ * True when a stored value goes through JSON text and the engine's JSON functions and
+ * compares equal to itself: text, safe integers and reals of everyday size (the engine's
+ * parse of very large or very small ones can be a unit off in the last place).
+ */
+function survivesJson(value: SqlValue): boolean {
+  if (value === null || typeof value === 'string') return true;
+  if (typeof value !== 'number') return false;
+  if (Number.isInteger(value)) return Number.isSafeInteger(value);
+  const size = Math.abs(value);
+  return size >= 1e-6 && size <= 1e15;
+}
+
+/**
+ * One UPDATE marking synced the rows, given as one JSON array of rows (each the table's
+ * columns in order), that are still exactly as read: every column compared with IS.
+ */
+function markSentSql(table: TableInfo): string {
+  const name = quoteIdentifier(table.actualTableName);
+  const columns = table.$columns;
+  const key = columns.findIndex((c) => c.field === table.$meta.primaryKey);
+  const same = columns.map((c, i) => `t.${c.quoted} ${i === key ? '=' : 'IS'} s.value ->> ${i}`).join(' AND ');
+  return (
+    `UPDATE ${name} SET "sync_status" = 'synced' WHERE ${columns[key].quoted} IN ` +
+    `(SELECT t.${columns[key].quoted} FROM json_each(?) AS s JOIN ${name} AS t ON ${same})`
+  );
+}
+
 export class DatabaseOperations extends SalesOperations {
   // Staff
 
@@ -200,14 +228,33 @@ export class DatabaseOperations extends SalesOperations {
     return this.markSent(this.database.customers, rows);
   }
 
+  /**
+   * The rows whose values all survive JSON go in one statement: one statement per row
+   * binds every column of every row one call at a time, half the engine's work in a
+   * large mark. The others each go in their own, bound exactly.
+   */
   private markSent(table: TableInfo, rows: readonly DataClass[]): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
+    const columns = table.$columns;
+    const key = table.$meta.primaryKey;
+    const inJson: SqlValue[][] = [];
+    const jsonKeys: SqlValue[] = [];
+    const exact: DataClass[] = [];
+    for (const row of rows) {
+      const fields = row as unknown as Record<string, unknown>;
+      const values = columns.map((c) => toSqlValue(c.kind, fields[c.field]));
+      if (values.every(survivesJson)) {
+        inJson.push(values);
+        jsonKeys.push(fields[key] as SqlValue);
+      } else exact.push(row);
+    }
     const update = `UPDATE ${quoteIdentifier(table.actualTableName)} SET "sync_status" = 'synced' WHERE `;
     return this.database.batch((b) => {
-      for (const row of rows) {
+      if (inJson.length > 0) b.customStatement({ sql: markSentSql(table), params: [JSON.stringify(inJson)] }, table, jsonKeys);
+      for (const row of exact) {
         const unchanged = unchangedSince(table, row);
-        const key = (row as unknown as Record<string, SqlValue>)[table.$meta.primaryKey];
-        b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table, [key]);
+        const rowKey = (row as unknown as Record<string, SqlValue>)[key];
+        b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table, [rowKey]);
       }
     });
   }
@@ -228,15 +275,19 @@ export class DatabaseOperations extends SalesOperations {
   /**
    * Stores checked pulled products in one transaction, each in one statement. The stock
    * stored is the server's less the units of the product in this device's pending sales,
-   * read in the same transaction: the server has not counted those sales yet.
+   * read in the same transaction: the server has not counted those sales yet. Nothing is
+   * written if `signal` has aborted when the transaction's turn comes.
    */
-  upsertProductsFromSync(rows: readonly PulledProduct[]): Promise<void> {
+  upsertProductsFromSync(rows: readonly PulledProduct[], signal?: AbortSignal): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     const now = new Date();
-    return this.database.batch((b) => {
-      for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
-      for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products, [row.id]);
-    });
+    return this.database.batch(
+      (b) => {
+        for (const statement of PENDING_UNITS_STATEMENTS) b.customStatement(statement, PENDING_UNITS_TABLE);
+        for (const row of rows) b.customStatement(productUpsert(row, now), this.database.products, [row.id]);
+      },
+      { signal },
+    );
   }
 
   /**
@@ -251,13 +302,16 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   /** Stores checked pulled customers in one transaction, each in one statement. */
-  upsertCustomersFromSync(rows: readonly PulledCustomer[]): Promise<void> {
+  upsertCustomersFromSync(rows: readonly PulledCustomer[], signal?: AbortSignal): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     const now = new Date();
     const nowText = toLocalIsoString(now);
-    return this.database.batch((b) => {
-      for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers, [row.id]);
-    });
+    return this.database.batch(
+      (b) => {
+        for (const row of rows) b.customStatement(customerUpsert(row, now, nowText), this.database.customers, [row.id]);
+      },
+      { signal },
+    );
   }
 
   // Start-up check

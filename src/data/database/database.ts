@@ -286,9 +286,11 @@ export class AppDatabase extends DatabaseSession {
    * Runs the writes `fn` collects as one transaction, sent to the engine in one call: all
    * of them commit or none does. `fn` runs at once and must not await; a row that fails
    * its integrity check throws there, before anything is sent. Live lists of each written
-   * table hear of it once, after the commit. An empty batch runs nothing.
+   * table hear of it once, after the commit. An empty batch runs nothing. When `signal`
+   * has aborted by the time the batch's turn comes, it runs nothing and rejects with the
+   * signal's reason (a cancelled run does not wait for the writes it queued).
    */
-  batch(fn: (b: Batch) => void): Promise<void> {
+  batch(fn: (b: Batch) => void, options: { signal?: AbortSignal } = {}): Promise<void> {
     const b = new Batch();
     try {
       const returned: unknown = fn(b);
@@ -303,6 +305,7 @@ export class AppDatabase extends DatabaseSession {
     const entries = b.entries;
     if (entries.length === 0) return Promise.resolve();
     return this.schedule(async (conn) => {
+      options.signal?.throwIfAborted();
       const results = await conn.batch(entries.map((e) => e.statement));
       const written = new ChangeSet();
       for (let i = 0; i < entries.length; i++) {
