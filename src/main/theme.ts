@@ -98,6 +98,15 @@ export function createAppTheme(): Theme {
           outlined: { padding: c.buttonPadding, borderRadius: c.buttonRadius },
         },
       },
+      // On a phone the toolkit's 32 px around a dialog leaves its buttons too narrow for
+      // their labels; 16 px keeps the backdrop visible and gives the content the room.
+      MuiDialog: {
+        styleOverrides: {
+          paper: ({ theme }) => ({
+            [theme.breakpoints.down('sm')]: { margin: 16, '&.MuiDialog-paperScrollPaper': { maxHeight: 'calc(100% - 32px)' } },
+          }),
+        },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiOutlinedInput: {
         styleOverrides: {

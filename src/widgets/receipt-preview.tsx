@@ -168,7 +168,8 @@ export function ReceiptPreviewDialog(props: {
           <PdfPreview build={build} fileName={receiptFileName(receiptData)} onPrint={print} onShare={share} renderPages={renderPages} />
         )}
       </Box>
-      <Stack direction="row" spacing={2} sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
+      {/* Narrower side padding on a phone keeps each label on one line. */}
+      <Stack direction="row" spacing={{ xs: 1, sm: 2 }} sx={{ p: 2, borderTop: 1, borderColor: 'divider', '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, whiteSpace: 'nowrap' } }}>
         <Button fullWidth variant="outlined" startIcon={<Share2 size={18} />} onClick={share}>
           Share / Email
         </Button>
