@@ -3,7 +3,7 @@
 import { type OrderingTerm, SqlExpression, quoteIdentifier, toSqlValue } from './column';
 import type { SqlResult, SqlStatement, SqlValue } from './driver';
 import { LiveList, queryRunner } from './live-list';
-import { type TableChange, anyRowsOf, touchesColumns } from './table-change';
+import { type TableChange, anyRowsOf } from './table-change';
 import { DataClass, type TableInfo, UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
 import { type LiveRows, type RowsWatchOptions, watchRows } from './watched-rows';
@@ -434,18 +434,15 @@ export class DeleteStatement<T extends TableInfo> {
   }
 }
 
-/** A watch that runs its whole query again after each change that can matter to it. */
+/** A watch that runs its whole query again after each change to its tables. */
 export function watchWhole<T>(
   executor: QueryExecutor,
   tables: readonly string[],
   query: () => Promise<T>,
-  readsColumns?: ReadonlyMap<string, ReadonlySet<string>>,
 ): LiveList<T> {
   return new LiveList<T>((emit, fail) => {
     const runner = queryRunner(query, emit, fail);
-    const stop = executor.listen(tables, (changes) => {
-      if (changes.some((c) => touchesColumns(c, readsColumns?.get(c.table)))) runner.trigger();
-    });
+    const stop = executor.listen(tables, () => runner.trigger());
     runner.trigger();
     return () => {
       runner.stop();
@@ -467,11 +464,6 @@ export abstract class DatabaseSession implements QueryExecutor {
    */
   markTablesUpdated(tables: readonly string[]): void {
     if (tables.length > 0) this.notifyChanges(tables.map(anyRowsOf));
-  }
-
-  /** A query of the data layer's own as a live list, re-run whole after every write to `tables`. */
-  watchQuery<T>(tables: readonly string[], query: () => Promise<T>): LiveList<T> {
-    return watchWhole(this, tables, query);
   }
 
   select<T extends TableInfo>(table: T): SelectStatement<T> {
@@ -501,22 +493,9 @@ export abstract class DatabaseSession implements QueryExecutor {
     return result;
   }
 
-  /**
-   * A read of the data layer's own; `readsFrom` names the tables a watch follows, and
-   * `readsColumns` (when given) the only columns of theirs it reads, so that a write to
-   * other columns (a sale lowering stock) does not run it again.
-   */
-  customSelect(sql: string, params: readonly SqlValue[] = [], readsFrom: readonly TableInfo[] = [], readsColumns?: readonly GeneratedColumnLike[]) {
+  /** A read of the data layer's own; `readsFrom` names the tables a watch follows. */
+  customSelect(sql: string, params: readonly SqlValue[] = [], readsFrom: readonly TableInfo[] = []) {
     const get = async () => (await this.runSql(sql, params)).rows;
-    let columns: Map<string, Set<string>> | undefined;
-    if (readsColumns) {
-      columns = new Map();
-      for (const c of readsColumns) {
-        let set = columns.get(c.tableName);
-        if (!set) columns.set(c.tableName, (set = new Set()));
-        set.add(c.name);
-      }
-    }
     return {
       get,
       watch: () =>
@@ -524,14 +503,7 @@ export abstract class DatabaseSession implements QueryExecutor {
           this,
           readsFrom.map((t) => t.actualTableName),
           get,
-          columns,
         ),
     };
   }
-}
-
-/** What `customSelect` needs of a column: its SQL name and its table's. */
-export interface GeneratedColumnLike {
-  readonly name: string;
-  readonly tableName: string;
 }
