@@ -6,7 +6,7 @@ import { ApiConstants } from '../constants/api-constants';
 import { getOrCreateDeviceId } from '../platform/device-id';
 import type { Preferences } from '../platform/preferences';
 import { errorText } from '../utils/error-text';
-import { asList, asObject, JsonFormatError, optionalBool, optionalText, requiredText } from '../utils/json-reader';
+import { asList, asObject, isJsonObject, JsonFormatError, optionalBool, optionalText, requiredText } from '../utils/json-reader';
 import { type ApiService } from './api-service';
 import {
   AuthResult,
@@ -264,8 +264,4 @@ export class AuthService {
       return undefined;
     }
   }
-}
-
-function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,6 +2,8 @@
 // period, chart series and shares, the best-selling products from the sales' lines,
 // and the cells of the recent-sales table. No React, no I/O.
 
+import { isJsonObject } from './json-reader';
+
 /** Count, revenue and distinct customers of the sales of one period. */
 export interface SalesSummary {
   readonly count: number;
@@ -104,9 +106,6 @@ export interface ProductSales {
   readonly revenue: number;
 }
 
-type Item = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Item => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export const OTHER_CATEGORY = 'Other';
@@ -137,7 +136,7 @@ export class LineTally {
 
   private addCategoryLines(items: readonly unknown[]): void {
     for (const item of items) {
-      if (!isObject(item)) return;
+      if (!isJsonObject(item)) return;
       const { category, price, quantity } = item;
       // A JSON null is a category left out.
       if (category !== undefined && category !== null && typeof category !== 'string') return;
@@ -149,7 +148,7 @@ export class LineTally {
 
   private addProductLines(items: readonly unknown[]): void {
     for (const item of items) {
-      if (!isObject(item)) return;
+      if (!isJsonObject(item)) return;
       const { productName, quantity, price } = item;
       if (typeof productName !== 'string' || !Number.isInteger(quantity) || !isNumber(price)) return;
       const units = quantity as number;
