@@ -2,6 +2,7 @@
 // e-mail addresses are judged trimmed, as they are stored.
 import { SuppliersCompanion } from '../data/database/tables/suppliers';
 import { Value } from '../data/database/value';
+import { isValidEmail } from '../utils/email';
 
 export interface SupplierFormText {
   readonly name: string;
@@ -14,9 +15,6 @@ export interface SupplierFormText {
 
 export const EMPTY_SUPPLIER_FORM: SupplierFormText = { name: '', contactPerson: '', email: '', phone: '', address: '', notes: '' };
 
-/** Letters, digits, "_", "-" and "." before the "@"; labels of letters, digits, "_" and "-"; a last label of 2 to 4. */
-const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-
 export function supplierNameError(name: string): string | null {
   return name.trim() === '' ? 'Please enter supplier name' : null;
 }
@@ -24,7 +22,7 @@ export function supplierNameError(name: string): string | null {
 /** The e-mail is optional; a typed one must look like an address once trimmed. */
 export function supplierEmailError(email: string): string | null {
   const text = email.trim();
-  return text === '' || EMAIL.test(text) ? null : 'Please enter a valid email';
+  return text === '' || isValidEmail(text) ? null : 'Please enter a valid email';
 }
 
 const optional = (text: string) => new Value(text.trim() === '' ? null : text.trim());
