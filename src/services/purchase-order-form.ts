@@ -1,9 +1,10 @@
 // The purchase order dialog's rules: adding a line, the product suggestions, the
 // expected date and the row it writes. An order is only ever created: its status stays
 // "pending" and it changes no stock.
+import { startOfDay } from 'date-fns';
 import { PurchaseOrdersCompanion } from '../data/database/tables/purchase-orders';
 import { Value } from '../data/database/value';
-import { toLocalIsoString } from '../utils/date-format';
+import { localDay, toLocalIsoString } from '../utils/date-format';
 import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import type { ActingStaff } from '../utils/acting-staff';
 import { encodeLineItems, PURCHASE_ORDER_LINE, type PurchaseOrderLineItem } from '../utils/line-items';
@@ -39,14 +40,12 @@ export function productSuggestions<P extends SuggestedProduct>(products: readonl
 /** What the product field reads once a suggestion is picked. */
 export const pickedProductText = (p: SuggestedProduct): string => `${p.name} (Stock: ${p.stock})`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "2025-03-14", or "Select date" while none is picked. */
 export function expectedDateLabel(date: Date | null): string {
-  return date ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : 'Select date';
+  return date ? localDay(date) : 'Select date';
 }
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+// Local midnight of the day so many days on (date-fns addDays keeps the time of day).
 const addDays = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 
 /** The picker offers today to 365 days ahead and first shows the picked day, else a week from now. */
