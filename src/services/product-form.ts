@@ -6,6 +6,7 @@ import { Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
 import { formatMoney } from '../utils/money';
 import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
+import { ALL_PRODUCTS } from '../utils/selling-rules';
 
 export interface ProductFormText {
   readonly name: string;
@@ -179,7 +180,7 @@ export interface CategoryChoices {
  * last when missing.
  */
 export function categoryChoices(shared: readonly string[] | null | undefined, selected: string): CategoryChoices {
-  const entries = (shared ?? [GENERAL]).filter((c) => c !== 'All Products');
+  const entries = (shared ?? [GENERAL]).filter((c) => c !== ALL_PRODUCTS);
   if (selected !== '' && !entries.includes(selected)) entries.unshift(selected);
   if (!entries.includes(GENERAL)) entries.push(GENERAL);
   return { entries, shown: entries.includes(selected) ? selected : GENERAL };
