@@ -11,6 +11,7 @@ import {
   settingRowsOf,
   settingsAfterReset,
   settingsFromRows,
+  settingValueError,
   type InitialSetupValues,
   type SettingRow,
   type SettingValue,
@@ -69,11 +70,10 @@ export class SettingsProvider extends ChangeNotifier {
    * before it started settles with that newer write.
    */
   async updateSetting(key: string, value: SettingValue): Promise<void> {
-    try {
-      settingRow(key, value);
-    } catch (error) {
-      this.log(`Error updating setting ${key}: ${errorText(error)}`);
-      throw error;
+    const problem = settingValueError(key, value);
+    if (problem !== undefined) {
+      this.log(`Error updating setting ${key}: ${problem}`);
+      throw new TypeError(problem);
     }
     return this.writes.run(key, value);
   }
