@@ -365,7 +365,7 @@ class RowsWatch<R extends DataClass> {
         rows[this.indexOfRowid(rowids, rowid)] = row;
         continue;
       }
-      if (listed !== undefined) removed.push(this.indexOf(rows, rowids, listed));
+      if (listed !== undefined) removed.push(this.indexOf(rowids, listed));
       if (rowid <= reach) {
         added.rows.push(row);
         added.rowids.push(rowid);
@@ -375,7 +375,7 @@ class RowsWatch<R extends DataClass> {
       if (seen.has(key)) continue;
       seen.add(key);
       const listed = index.get(key);
-      if (listed !== undefined) removed.push(this.indexOf(rows, rowids, listed));
+      if (listed !== undefined) removed.push(this.indexOf(rowids, listed));
     }
     // Bookkeeping from the old positions, before the arrays move.
     for (const i of removed) index.delete((rows[i] as unknown as Record<string, SqlValue>)[this.key]);
@@ -395,11 +395,10 @@ class RowsWatch<R extends DataClass> {
     throw new Error(`A live list lost track of row ${rowid}`);
   }
 
-  private indexOf(rows: readonly R[], rowids: readonly number[], rowid: number): number {
+  private indexOf(rowids: readonly number[], rowid: number): number {
     if (this.paged) return this.indexOfRowid(rowids, rowid);
     const i = rowids.indexOf(rowid);
     if (i < 0) throw new Error(`A live list lost track of row ${rowid}`);
-    void rows;
     return i;
   }
 }
