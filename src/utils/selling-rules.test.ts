@@ -1,7 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import {
   ALL_PRODUCTS,
-  filterProducts,
   gridColumnCount,
   isWideLayout,
   itemCountText,
@@ -61,7 +60,7 @@ describe('filtering by category and search text', () => {
     { category: 'Bakery', query: 'juice', ids: [] },
     { category: 'Gone', query: '', ids: [] },
   ])('$category / $query', ({ category, query, ids }) => {
-    expect(filterProducts(catalogue, category, query).map((p) => p.id)).toEqual(ids);
+    expect(searchProducts(catalogue, category, query).found.map((e) => e.product.id)).toEqual(ids);
   });
 
   it('searches within the last answer only while the query extends it, in the same category', () => {
@@ -75,8 +74,8 @@ describe('filtering by category and search text', () => {
   });
 
   it('the catalogue screens match names and SKUs, not barcodes', () => {
-    expect(filterProducts(catalogue, ALL_PRODUCTS, '123450', { matchBarcode: false })).toEqual([]);
-    expect(filterProducts(catalogue, ALL_PRODUCTS, 'bak-', { matchBarcode: false }).map((p) => p.id)).toEqual(['3']);
+    expect(searchProducts(catalogue, ALL_PRODUCTS, '123450', undefined, { matchBarcode: false }).found).toEqual([]);
+    expect(searchProducts(catalogue, ALL_PRODUCTS, 'bak-', undefined, { matchBarcode: false }).found.map((e) => e.product.id)).toEqual(['3']);
   });
 });
 

@@ -35,11 +35,6 @@ export function categoryNames(categories: Iterable<string>): string[] {
   return [ALL_PRODUCTS, ...sorted];
 }
 
-/** The category chips of these products. */
-export function categoryList(products: readonly { readonly category: string }[]): string[] {
-  return categoryNames(products.map((p) => p.category));
-}
-
 /** The fields of a products row that the grid reads. */
 export interface GridProduct {
   readonly id: string;
@@ -151,16 +146,6 @@ export function searchProducts<P extends GridProduct>(
     found.push(e);
   }
   return { entries, category, query: q, matchBarcode, found };
-}
-
-/** The products that pass the category and the search text (see `searchProducts`). */
-export function filterProducts<P extends GridProduct>(
-  entries: readonly SearchEntry<P>[],
-  category: string,
-  query: string,
-  options: SearchOptions = {},
-): P[] {
-  return searchProducts(entries, category, query, undefined, options).found.map((e) => e.product);
 }
 
 /** "1 item", "2 items": counts cart lines, not units. */

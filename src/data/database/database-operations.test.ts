@@ -12,7 +12,7 @@ import {
   Value,
 } from './database';
 import { paymentMethodLabel } from '../../utils/payment-methods';
-import { categoryList } from '../../utils/selling-rules';
+import { categoryNames } from '../../utils/selling-rules';
 import { DatabaseOperations, QuotationAlreadyConvertedError } from './database-operations';
 import type { SqlConnection } from './driver';
 import type { LiveList } from './live-list';
@@ -121,10 +121,9 @@ async function tableCounts(db: AppDatabase) {
 
 describe('catalogue', () => {
   test('category lists: exact duplicates removed, blanks and "Uncategorized" left out, code-unit order', () => {
-    const rows = (cats: string[]) => cats.map((category) => ({ category }) as Product);
-    expect(categoryList(rows([]))).toEqual(['All Products']);
-    expect(categoryList(rows(['Drinks', '', 'Uncategorized', 'drinks', 'Drinks']))).toEqual(['All Products', 'Drinks', 'drinks']);
-    expect(categoryList(rows(['b', 'Z', 'uncategorized', 'Éclair', 'A']))).toEqual(['All Products', 'A', 'Z', 'b', 'uncategorized', 'Éclair']);
+    expect(categoryNames([])).toEqual(['All Products']);
+    expect(categoryNames(['Drinks', '', 'Uncategorized', 'drinks', 'Drinks'])).toEqual(['All Products', 'Drinks', 'drinks']);
+    expect(categoryNames(['b', 'Z', 'uncategorized', 'Éclair', 'A'])).toEqual(['All Products', 'A', 'Z', 'b', 'uncategorized', 'Éclair']);
   });
 
   test.each([

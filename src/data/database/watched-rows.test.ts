@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { AppDatabase, type LiveList, type Product, ProductsCompanion, Value } from './database';
-import { categoryList } from '../../utils/selling-rules';
+import { categoryNames } from '../../utils/selling-rules';
 import { DatabaseOperations } from './database-operations';
 import type { SqlConnection } from './driver';
 import { openInProcessConnection } from './sqlite-in-process';
@@ -211,7 +211,7 @@ describe('the category list', () => {
     await db.customStatement("UPDATE products SET category = 'Drinks' WHERE category = 'C0'", [], [db.products]);
     await settle();
     expect(since().whole).toBe(1);
-    expect(watch.last()).toEqual(categoryList(await operations.watchActiveProducts().first()));
+    expect(watch.last()).toEqual(categoryNames((await operations.watchActiveProducts().first()).map((p) => p.category)));
     expect(watch.last()).toEqual(['All Products', 'C1', 'C2', 'Drinks']);
     watch.stop();
   });
