@@ -9,8 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchPersistentBrowser } from '../e2e/support/browser';
+import { buildProductionApp } from '../e2e/support/built-app';
 import { startTestServer } from '../server/test-client';
 import { SALE_STORED_MARK } from '../src/services/checkout-sale';
 import { median } from './stats';
@@ -69,28 +69,6 @@ const watchText = (text) => {
 watchText('Staff Login');
 `;
 
-export async function buildApp(root: string, outDir: string, minify = true): Promise<void> {
-  // Vitest or a caller may have set NODE_ENV; the bench measures the production bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify,
-        rollupOptions: { input: { index: join(root, 'index.html'), fill: join(root, 'bench/pages/app-fill.html') } },
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
-
 /**
  * Resolves with the page clock's time at the first frame an element matches `selector`;
  * fails after `timeoutMs`. A selector, not code: the app's policy forbids evaluating text.
@@ -126,10 +104,8 @@ const CATALOGUE_IN = '[data-testid="products-body"][data-complete="true"]';
 const FIRST_PRODUCT_ITEM = '[role="group"][aria-label="Product 000001"]';
 
 export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> {
-  const root = new URL('..', import.meta.url).pathname;
-  const outDir = mkdtempSync(join(tmpdir(), 'orvinta-app-bench-'));
+  const outDir = await buildProductionApp({ input: { index: 'index.html', fill: 'bench/pages/app-fill.html' } });
   const profile = mkdtempSync(join(tmpdir(), 'orvinta-app-bench-profile-'));
-  await buildApp(root, outDir);
   const server = await startTestServer({ distDir: outDir });
   // An on-disk profile: OPFS lives where a shop's browser keeps it.
   const context = await launchPersistentBrowser(profile, { width: 1440, height: 900 });

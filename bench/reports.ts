@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistentBrowser } from '../e2e/support/browser';
-import { median, previewBuiltPage } from './built-page';
+import { previewBuiltPage } from './built-page';
+import { median } from './stats';
 import type { ReportPeriod } from '../src/utils/report-periods';
 
 const SALES = 50_000;

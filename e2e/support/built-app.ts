@@ -22,7 +22,11 @@ export interface BuildAppOptions {
   singleBundle?: boolean;
   /** Extra plugins, after the app's own (a test may watch the bundle). */
   plugins?: Plugin[];
+  /** The pages to build, paths from the project's folder; the app's index.html when left out. */
+  input?: string | Record<string, string>;
 }
+
+const ROOT = new URL('../..', import.meta.url).pathname;
 
 const NOT_PDF = /^(?!.*node_modules[\\/](pdfmake|pdfjs-dist)[\\/])/;
 
@@ -34,20 +38,29 @@ export async function buildProductionApp(options: BuildAppOptions = {}): Promise
   process.env.NODE_ENV = 'production';
   try {
     await build({
-      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'error',
       plugins: options.plugins,
       build: {
         outDir,
         emptyOutDir: true,
-        ...(options.singleBundle ? { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: NOT_PDF }] } } } } : {}),
+        rolldownOptions: {
+          ...(options.input !== undefined ? { input: inputPaths(options.input) } : {}),
+          ...(options.singleBundle ? { output: { codeSplitting: { groups: [{ name: 'index', test: NOT_PDF }] } } } : {}),
+        },
       },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
   return outDir;
+}
+
+function inputPaths(input: string | Record<string, string>): string | Record<string, string> {
+  if (typeof input === 'string') return join(ROOT, input);
+  return Object.fromEntries(Object.entries(input).map(([name, page]) => [name, join(ROOT, page)]));
 }
 
 /** Builds the app once for the file's tests and serves it with the backend; closes both after them. */
