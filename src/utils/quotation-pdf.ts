@@ -5,7 +5,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { formatDateText } from './date-format';
 import { formatSignedMoney } from './money';
 import { lineAmount, type QuotationLineItem } from './line-items';
-import type { StoreHeader } from './receipt-data';
+import { storeContactLines, type StoreHeader } from './receipt-data';
 import { renderPdf } from './receipt-generator';
 import { toWinAnsi } from './win-ansi';
 
@@ -31,17 +31,10 @@ const RULE = '#E2E8F0';
 
 const t = (text: string) => toWinAnsi(text);
 
-/** The shop's contact lines under its name, as the receipt has them; empty ones are left out. */
-function contactLines(store: StoreHeader): string[] {
-  return [store.address, store.line2.filter((v) => v !== '').join(', '), store.phone && `Phone: ${store.phone}`, store.email && `Email: ${store.email}`].filter(
-    (l) => l !== '',
-  );
-}
-
 export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationLineItem[], store: StoreHeader): TDocumentDefinitions {
   const header: Content[] = [];
   if (store.name) header.push({ text: t(store.name), fontSize: 18, bold: true, color: NAVY });
-  for (const l of contactLines(store)) header.push({ text: t(l), fontSize: 9, color: GREY });
+  for (const l of storeContactLines(store)) header.push({ text: t(l), fontSize: 9, color: GREY });
 
   const facts: Content[] = [
     { text: 'QUOTATION', fontSize: 16, bold: true, color: NAVY, alignment: 'right' },

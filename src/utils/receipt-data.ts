@@ -42,6 +42,17 @@ export interface StoreHeader {
 
 export const EMPTY_STORE_HEADER: StoreHeader = { name: '', address: '', line2: ['', ''], phone: '', email: '' };
 
+/** The shop's contact lines under its name; a line whose values are all empty is left out, not printed bare. */
+export function storeContactLines(store: StoreHeader): string[] {
+  const lines = [
+    store.address,
+    store.line2.filter((v) => v !== '').join(', '),
+    store.phone !== '' ? 'Phone: ' + store.phone : '',
+    store.email !== '' ? 'Email: ' + store.email : '',
+  ];
+  return lines.filter((line) => line !== '');
+}
+
 /** The business settings the store header is made of. */
 export interface StoreSettings {
   readonly businessName: string;

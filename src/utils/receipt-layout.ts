@@ -1,6 +1,6 @@
 import { formatDateTime } from './date-format';
 import { formatMoney, formatMoneyWithSign, formatSignedMoney, toCents } from './money';
-import type { ReceiptData, StoreHeader } from './receipt-data';
+import { storeContactLines, type ReceiptData, type StoreHeader } from './receipt-data';
 
 // The receipt as a flat list of rows, top to bottom. Both the PDF and the printed
 // HTML are drawn from these rows, so the two always agree. Sizes are in points.
@@ -33,17 +33,11 @@ const pair = (left: string, right: string, size: number, bold = false, rightSize
 const gap = (height: number): ReceiptRow => ({ kind: 'gap', height });
 const divider = (thickness: number): ReceiptRow => ({ kind: 'divider', thickness });
 
-/** The shop's lines, centred; a line whose values are all empty is left out, not printed bare. */
+/** The shop's name and contact lines, centred. */
 function storeHeaderRows(store: StoreHeader): ReceiptRow[] {
   const rows: ReceiptRow[] = [];
   if (store.name !== '') rows.push(text(store.name.toUpperCase(), 16, true, 'center'), gap(4));
-  const lines = [
-    store.address,
-    store.line2.filter((v) => v !== '').join(', '),
-    store.phone !== '' ? 'Phone: ' + store.phone : '',
-    store.email !== '' ? 'Email: ' + store.email : '',
-  ];
-  for (const line of lines) if (line !== '') rows.push(text(line, 10, false, 'center'));
+  for (const line of storeContactLines(store)) rows.push(text(line, 10, false, 'center'));
   return rows;
 }
 
