@@ -1,6 +1,7 @@
 import { ChangeNotifier, type Listener } from './change-notifier';
 import type { Product } from '../data/database/tables/products';
 import type { LineItem } from '../utils/line-items';
+import { containedTax } from '../utils/money';
 
 /** What the cart needs of the settings store: the current tax rate and change notices. */
 export interface CartSettingsSource {
@@ -32,7 +33,8 @@ export class CartItem {
 
   /** The tax contained in the line amount at `rate`. */
   getVatAmount(rate: number): number {
-    return this.lineAmount - this.getNetPrice(rate);
+    // A line of no units has no net price (see getNetPrice), so all of its amount is left.
+    return this.quantity === 0 ? this.lineAmount : containedTax(this.lineAmount, rate);
   }
 
   /** The line as stored in a sale's or a parked sale's items. */

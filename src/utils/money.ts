@@ -55,6 +55,11 @@ export function compareCents(a: number, b: number): -1 | 0 | 1 {
   return d < 0 ? -1 : d > 0 ? 1 : 0;
 }
 
+/** The tax contained in a tax-inclusive amount at `rate` (0.15 is 15 %); full precision. */
+export function containedTax(amount: number, rate: number): number {
+  return amount - amount / (1 + rate);
+}
+
 /**
  * The tax rate (a fraction) as the whole percentage shown to people: rate x 100,
  * rounded to 6 decimals first so that 0.29 x 100 = 28.999999999999996 shows 29,

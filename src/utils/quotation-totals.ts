@@ -3,6 +3,7 @@
 // the tax is the part of each line already in its price and the total is the subtotal;
 // only with tax-exclusive prices is tax added on top. Full precision; display rounds.
 import { lineAmount, type QuotationLineItem } from './line-items';
+import { containedTax } from './money';
 
 export interface QuotationTaxSettings {
   /** A fraction: 0.15 is 15 %. */
@@ -26,7 +27,7 @@ export function quotationTotals(
     const amount = lineAmount(line);
     subtotal += amount;
     // Line by line, as the cart sums its lines' tax.
-    contained += amount - amount / (1 + taxRate);
+    contained += containedTax(amount, taxRate);
   }
   if (taxInclusive) return { subtotal, tax: contained, total: subtotal };
   const tax = subtotal * taxRate;
