@@ -1,6 +1,7 @@
 // Bench page built with the app: leaves the device as a shop's till would be after its
 // onboarding, with `?products=N` products stored through the data layer in the app's
 // own database file, then closes the file so the app can open it.
+import { PreferenceKeys } from '../../src/constants/storage-keys';
 import { AppDatabase, ProductsCompanion, Value } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import { IndexedDbPreferences } from '../../src/platform/preferences';
@@ -40,7 +41,7 @@ async function fill(count: number): Promise<number> {
   }
   const stored = (await db.customSelect('SELECT count(*) AS n FROM "products"').get())[0].n;
   await db.close();
-  await new IndexedDbPreferences().setBool('device_registered', true);
+  await new IndexedDbPreferences().setBool(PreferenceKeys.deviceRegistered, true);
   return Number(stored);
 }
 

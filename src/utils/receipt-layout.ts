@@ -1,4 +1,5 @@
 import { formatDateTime } from './date-format';
+import { lineAmount } from './line-items';
 import { formatMoney, formatMoneyWithSign, formatSignedMoney, toCents } from './money';
 import { storeContactLines, type ReceiptData, type StoreHeader } from './receipt-data';
 
@@ -52,7 +53,7 @@ export function buildReceiptRows(data: ReceiptData): ReceiptRow[] {
   for (const item of data.items) {
     items.push(
       text(item.name, 9),
-      pair(`  ${item.quantity} x ${formatMoney(item.price)}`, formatMoney(item.price * item.quantity - item.discount), 8, false, 9),
+      pair(`  ${item.quantity} x ${formatMoney(item.price)}`, formatMoney(lineAmount(item)), 8, false, 9),
     );
     if (item.discount > 0) items.push(pair('  Discount', formatMoneyWithSign('-', item.discount), 8));
     items.push(gap(4));
