@@ -12,6 +12,7 @@ import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
 import { AccessRequired } from '../widgets/access-required';
 import { palette, tinted } from '../widgets/palette';
+import { TintedBadge } from '../widgets/tinted-badge';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { useElementWidth } from '../widgets/use-element-width';
 import { ChangePinScreen } from './change-pin-screen';
@@ -191,9 +192,7 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Business ID</Typography>
-          <Box component="span" sx={{ fontSize: 10, fontWeight: 600, color: palette.accent, bgcolor: tinted(palette.accent, 10), px: 0.75, py: 0.25, borderRadius: 1 }}>
-            Multi-Store
-          </Box>
+          <TintedBadge text="Multi-Store" colour={palette.accent} sx={{ px: 0.75 }} />
         </Box>
         <Typography data-testid="business-id" sx={{ mt: 0.5, fontFamily: 'monospace', fontSize: 12, fontWeight: 500, color: palette.faint, userSelect: 'text', wordBreak: 'break-all' }}>
           {id}
