@@ -10,6 +10,7 @@ import type { AppSettings } from '../models/app-settings';
 import { useAppNavigator } from '../main/navigator';
 import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
+import { decidingRole } from '../utils/roles';
 import { AccessRequired } from '../widgets/access-required';
 import { palette, tinted } from '../widgets/palette';
 import { TintedBadge } from '../widgets/tinted-badge';
@@ -249,7 +250,7 @@ function StaffCards() {
   const auth = useAuthProvider();
   const nav = useAppNavigator();
   const name = auth.currentUserName;
-  const role = auth.user?.role ?? auth.currentStaff?.role ?? 'Unknown';
+  const role = decidingRole(auth.signedInRoles) ?? 'Unknown';
   return (
     <>
       <SettingsCard title="Your Account">
