@@ -307,7 +307,6 @@ function BackgroundSyncTile() {
   const toggle = useAsyncAction();
   // Shown on until the stored position has been read, and if it cannot be.
   const [enabled, setEnabled] = useState(true);
-  const [version, setVersion] = useState(0);
   useEffect(() => {
     let current = true;
     BackgroundSyncService.isBackgroundSyncEnabled().then(
@@ -317,15 +316,15 @@ function BackgroundSyncTile() {
     return () => {
       current = false;
     };
-  }, [version]);
+  }, []);
   const change = (value: boolean) =>
     toggle.run(
       async () => {
         await BackgroundSyncService.setBackgroundSyncEnabled(value);
         if (!toggle.isMounted()) return;
+        setEnabled(value);
         if (value) toggle.show('Background sync enabled', 'success', 4000);
         else toggle.show('Background sync disabled', 'warning', 4000);
-        setVersion((v) => v + 1);
       },
       // The switch keeps its old position: nothing changed.
       { onError: (text) => console.debug('SettingsScreen: cannot change background sync: ' + text) },
