@@ -80,11 +80,6 @@ export function validateLocalUser(f: LocalUserForm, editing: boolean): FieldErro
   return errors;
 }
 
-/** The PIN the uniqueness check must clear, or null when the save keeps the row's PIN (nothing to check). */
-export function pinToCheck(f: LocalUserForm): string | null {
-  return f.pin === '' ? null : f.pin;
-}
-
 /** A new row: a fresh id, both times now; DatabaseOperations hashes the PIN. */
 export function newLocalUser(f: LocalUserForm, id: string, now: Date): StaffMembersCompanion {
   return StaffMembersCompanion.insert({
@@ -128,8 +123,8 @@ export async function saveLocalUser(
   now: Date,
   newId: () => string,
 ): Promise<'added' | 'updated'> {
-  const pin = pinToCheck(f);
-  if (pin !== null && !(await store.isPinUnique(pin, staff?.id ?? null))) throw new Error(PIN_IN_USE_MESSAGE);
+  // An empty PIN field keeps the row's PIN: nothing to check.
+  if (f.pin !== '' && !(await store.isPinUnique(f.pin, staff?.id ?? null))) throw new Error(PIN_IN_USE_MESSAGE);
   if (!staff) {
     await store.insertStaff(newLocalUser(f, newId(), now));
     return 'added';
