@@ -15,13 +15,12 @@ import {
   STAFF_ROLES,
   addStaffArgs,
   defaultPinInput,
-  hasErrors,
   staffAddedMessage,
   validateAddStaff,
   type AddStaffField,
   type AddStaffForm,
 } from './staff-management-rules';
-import type { FieldErrors } from './onboarding-validators';
+import { hasErrors, type FieldErrors } from './onboarding-validators';
 
 export interface AddStaffDialogProps {
   onClose: () => void;

@@ -4,9 +4,7 @@
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
 import { palette } from '../widgets/palette';
-import { collect, hasErrors, optionalTrimmed, type FieldErrors } from './onboarding-validators';
-
-export { hasErrors };
+import { collect, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export const STAFF_ROLES = ['Admin', 'Manager', 'Cashier', 'Staff'] as const;
 

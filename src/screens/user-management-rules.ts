@@ -4,11 +4,10 @@
 // PIN field keeps the PIN the row has.
 import { StaffMembersCompanion, type StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
-import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
+import { isValidEmail } from '../utils/email';
+import { PIN_LENGTH } from '../utils/pin-rules';
 import { palette } from '../widgets/palette';
-import { hasErrors, isValidEmail, optionalTrimmed, type FieldErrors } from './onboarding-validators';
-
-export { hasErrors, pinInput };
+import { optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export const ROLE_FILTERS = ['All', 'Admin', 'Manager', 'Cashier'] as const;
 
