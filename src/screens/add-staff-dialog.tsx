@@ -7,6 +7,7 @@ import { UserPlus } from 'lucide-react';
 import { useAuthProvider } from '../main/app-services';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { ErrorBox } from '../widgets/error-box';
+import { PIN_INPUT_PROPS } from '../widgets/pin-field';
 import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
 import {
@@ -14,13 +15,12 @@ import {
   STAFF_ROLES,
   addStaffArgs,
   defaultPinInput,
-  hasErrors,
   staffAddedMessage,
   validateAddStaff,
   type AddStaffField,
   type AddStaffForm,
 } from './staff-management-rules';
-import type { FieldErrors } from './onboarding-validators';
+import { hasErrors, type FieldErrors } from './onboarding-validators';
 
 export interface AddStaffDialogProps {
   onClose: () => void;
@@ -75,7 +75,7 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
       slotProps={{
         htmlInput:
           name === 'defaultPin'
-            ? { inputMode: 'numeric', autoComplete: 'new-password', 'data-lpignore': 'true' }
+            ? PIN_INPUT_PROPS
             : // The keyboard only: an e-mail input would trim what was typed before it is checked.
               { inputMode: more.inputMode },
       }}

@@ -11,7 +11,7 @@ export { isValidEmail };
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
 /** Keeps only the errors that are set; empty means the form is valid. */
-function collect<K extends string>(entries: Array<[K, string | undefined]>): FieldErrors<K> {
+export function collect<K extends string>(entries: Array<[K, string | undefined]>): FieldErrors<K> {
   const errors: FieldErrors<K> = {};
   for (const [key, message] of entries) if (message !== undefined) errors[key] = message;
   return errors;

@@ -216,6 +216,13 @@ interface ProductsSectionProps {
   onAdd: (product: Product) => void;
 }
 
+// Shown while the first rows load, and while a search finds nothing yet in a catalogue still arriving.
+const LOADING_PRODUCTS = (
+  <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+    <CircularProgress aria-label="Loading products" />
+  </Box>
+);
+
 const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
@@ -235,11 +242,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
 
   let body: React.ReactNode;
   if (products.loading && products.data === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
+    body = LOADING_PRODUCTS;
   } else if (products.error !== undefined) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.danger, p: 3, textAlign: 'center' }}>
@@ -250,11 +253,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else if (filtered.length === 0 && !complete) {
     // The rest of the catalogue is still arriving: a match may be in it.
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
+    body = LOADING_PRODUCTS;
   } else if (filtered.length === 0) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3, textAlign: 'center' }}>

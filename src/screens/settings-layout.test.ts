@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { AppSettings, SETTING_DEFINITIONS } from '../models/app-settings';
-import { editedKeys, getCategoryDescription, isWideSettings, visibleEntries } from './settings-layout';
+import { editedKeys, isWideSettings, visibleEntries } from './settings-layout';
 
 test('every setting but the three without a control is edited exactly once', () => {
   const keys = editedKeys();
@@ -11,11 +11,6 @@ test('every setting but the three without a control is edited exactly once', () 
 
 test('the rail is wide only above 800 of the screen width', () => {
   expect([799, 800, 801, 1280].map(isWideSettings)).toEqual([false, false, true, true]);
-});
-
-test('an unknown category has no description', () => {
-  expect(getCategoryDescription('Sales')).toBe('Configure sales and transaction settings');
-  expect(getCategoryDescription('Nope')).toBe('');
 });
 
 test('turning a parent switch off hides its dependants and nothing else', () => {

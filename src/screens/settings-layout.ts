@@ -46,12 +46,8 @@ export const SETTING_CATEGORIES: readonly SettingCategory[] = [
   { name: 'System', icon: 'system', description: 'System preferences and application settings' },
 ];
 
-export function getCategoryDescription(name: string): string {
-  return SETTING_CATEGORIES.find((c) => c.name === name)?.description ?? '';
-}
-
 /** Wider than this (the screen's own width) shows the rail with labels; 800 itself is narrow. */
-export const WIDE_SETTINGS_MIN_WIDTH = 801;
+const WIDE_SETTINGS_MIN_WIDTH = 801;
 
 export function isWideSettings(width: number): boolean {
   return width >= WIDE_SETTINGS_MIN_WIDTH;

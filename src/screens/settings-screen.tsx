@@ -10,8 +10,10 @@ import type { AppSettings } from '../models/app-settings';
 import { useAppNavigator } from '../main/navigator';
 import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
+import { decidingRole } from '../utils/roles';
 import { AccessRequired } from '../widgets/access-required';
 import { palette, tinted } from '../widgets/palette';
+import { TintedBadge } from '../widgets/tinted-badge';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { useElementWidth } from '../widgets/use-element-width';
 import { ChangePinScreen } from './change-pin-screen';
@@ -191,9 +193,7 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Business ID</Typography>
-          <Box component="span" sx={{ fontSize: 10, fontWeight: 600, color: palette.accent, bgcolor: tinted(palette.accent, 10), px: 0.75, py: 0.25, borderRadius: 1 }}>
-            Multi-Store
-          </Box>
+          <TintedBadge text="Multi-Store" colour={palette.accent} sx={{ px: 0.75 }} />
         </Box>
         <Typography data-testid="business-id" sx={{ mt: 0.5, fontFamily: 'monospace', fontSize: 12, fontWeight: 500, color: palette.faint, userSelect: 'text', wordBreak: 'break-all' }}>
           {id}
@@ -250,7 +250,7 @@ function StaffCards() {
   const auth = useAuthProvider();
   const nav = useAppNavigator();
   const name = auth.currentUserName;
-  const role = auth.user?.role ?? auth.currentStaff?.role ?? 'Unknown';
+  const role = decidingRole(auth.signedInRoles) ?? 'Unknown';
   return (
     <>
       <SettingsCard title="Your Account">
@@ -307,7 +307,6 @@ function BackgroundSyncTile() {
   const toggle = useAsyncAction();
   // Shown on until the stored position has been read, and if it cannot be.
   const [enabled, setEnabled] = useState(true);
-  const [version, setVersion] = useState(0);
   useEffect(() => {
     let current = true;
     BackgroundSyncService.isBackgroundSyncEnabled().then(
@@ -317,15 +316,15 @@ function BackgroundSyncTile() {
     return () => {
       current = false;
     };
-  }, [version]);
+  }, []);
   const change = (value: boolean) =>
     toggle.run(
       async () => {
         await BackgroundSyncService.setBackgroundSyncEnabled(value);
         if (!toggle.isMounted()) return;
+        setEnabled(value);
         if (value) toggle.show('Background sync enabled', 'success', 4000);
         else toggle.show('Background sync disabled', 'warning', 4000);
-        setVersion((v) => v + 1);
       },
       // The switch keeps its old position: nothing changed.
       { onError: (text) => console.debug('SettingsScreen: cannot change background sync: ' + text) },

@@ -4,9 +4,7 @@
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
 import { palette } from '../widgets/palette';
-import { hasErrors, optionalTrimmed, type FieldErrors } from './onboarding-validators';
-
-export { hasErrors };
+import { collect, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export const STAFF_ROLES = ['Admin', 'Manager', 'Cashier', 'Staff'] as const;
 
@@ -40,32 +38,33 @@ export function defaultPinInput(text: string): string {
   return text.slice(0, PIN_LENGTH);
 }
 
-function first(...checks: [boolean, string][]): string | undefined {
-  return checks.find(([failed]) => failed)?.[1];
-}
-
 /** The first failing rule of each field; empty when the form can be sent. */
 export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
-  const errors: FieldErrors<AddStaffField> = {};
-  const set = (field: AddStaffField, message: string | undefined) => {
-    if (message !== undefined) errors[field] = message;
-  };
-  set('firstName', first([f.firstName.trim() === '', 'Required']));
-  set('lastName', first([f.lastName.trim() === '', 'Required']));
-  set(
-    'username',
-    first(
-      [f.username.trim() === '', 'Required'],
-      [!/^[a-zA-Z0-9_]+$/.test(f.username), 'Only letters, numbers, underscore'],
-      [f.username.length < 3, 'Min 3 characters'],
-    ),
-  );
-  set('email', first([f.email !== '' && !f.email.includes('@'), 'Invalid email']));
-  set(
-    'defaultPin',
-    first([f.defaultPin === '', 'Required'], [f.defaultPin.length !== PIN_LENGTH, PIN_LENGTH_MESSAGE], [!/^\d+$/.test(f.defaultPin), 'Only numbers']),
-  );
-  return errors;
+  return collect<AddStaffField>([
+    ['firstName', f.firstName.trim() === '' ? 'Required' : undefined],
+    ['lastName', f.lastName.trim() === '' ? 'Required' : undefined],
+    [
+      'username',
+      f.username.trim() === ''
+        ? 'Required'
+        : !/^[a-zA-Z0-9_]+$/.test(f.username)
+          ? 'Only letters, numbers, underscore'
+          : f.username.length < 3
+            ? 'Min 3 characters'
+            : undefined,
+    ],
+    ['email', f.email !== '' && !f.email.includes('@') ? 'Invalid email' : undefined],
+    [
+      'defaultPin',
+      f.defaultPin === ''
+        ? 'Required'
+        : f.defaultPin.length !== PIN_LENGTH
+          ? PIN_LENGTH_MESSAGE
+          : !/^\d+$/.test(f.defaultPin)
+            ? 'Only numbers'
+            : undefined,
+    ],
+  ]);
 }
 
 /** The request's arguments: names trimmed, blank phone and e-mail as null, the PIN as typed. */

@@ -23,8 +23,9 @@ import { useAuthProvider } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import type { StaffUserData } from '../services/auth-records';
 import { errorText } from '../utils/error-text';
-import { palette, tinted } from '../widgets/palette';
+import { palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { TintedBadge } from '../widgets/tinted-badge';
 import { useMounted } from '../widgets/use-async-action';
 import { AddStaffDialog } from './add-staff-dialog';
 import { serverRoleColour, staffAvatarLetter, staffTitle } from './staff-management-rules';
@@ -154,14 +155,6 @@ function StaffListBody({ state, onReload }: { state: ListState; onReload: () => 
   );
 }
 
-function Badge({ text, colour, size }: { text: string; colour: string; size: number }) {
-  return (
-    <Box component="span" sx={{ fontSize: size, fontWeight: 600, color: colour, bgcolor: tinted(colour, 10), px: 1, py: 0.25, borderRadius: 1, whiteSpace: 'nowrap' }}>
-      {text}
-    </Box>
-  );
-}
-
 function StaffCard({ staff }: { staff: StaffUserData }) {
   const colour = serverRoleColour(staff.role);
   return (
@@ -190,9 +183,9 @@ function StaffCard({ staff }: { staff: StaffUserData }) {
         }
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-        <Badge text={staff.role} colour={colour} size={12} />
-        {staff.mustChangePin && <Badge text="PIN Change Required" colour={palette.badgeOrange} size={10} />}
-        {!staff.isActive && <Badge text="Inactive" colour={palette.badgeRed} size={10} />}
+        <TintedBadge text={staff.role} colour={colour} size={12} />
+        {staff.mustChangePin && <TintedBadge text="PIN Change Required" colour={palette.badgeOrange} />}
+        {!staff.isActive && <TintedBadge text="Inactive" colour={palette.badgeRed} />}
       </Box>
     </ListItem>
   );

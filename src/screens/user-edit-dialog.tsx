@@ -5,17 +5,17 @@ import { useId, useState } from 'react';
 import { Box, Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import type { StaffMember } from '../data/database/tables/staff-members';
 import { useDatabaseOperations } from '../main/app-services';
+import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
 import { uuidV4 } from '../utils/uuid';
 import { useCloseOnBack } from '../widgets/back-handler';
+import { PIN_INPUT_PROPS } from '../widgets/pin-field';
 import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
-import type { FieldErrors } from './onboarding-validators';
+import { hasErrors, type FieldErrors } from './onboarding-validators';
 import { SettingsSwitch } from './settings-controls';
 import {
   USER_ROLES,
-  hasErrors,
   localUserForm,
-  pinInput,
   saveLocalUser,
   savedMessage,
   validateLocalUser,
@@ -64,7 +64,7 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
       slotProps={{
         htmlInput:
           key === 'pin'
-            ? { inputMode: 'numeric', maxLength: 4, autoComplete: 'new-password', 'data-lpignore': 'true' }
+            ? { ...PIN_INPUT_PROPS, maxLength: PIN_LENGTH }
             : // The keyboard only: an e-mail input would trim what was typed before it is checked.
               { inputMode: key === 'email' ? 'email' : 'text' },
       }}

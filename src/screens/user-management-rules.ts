@@ -4,11 +4,10 @@
 // PIN field keeps the PIN the row has.
 import { StaffMembersCompanion, type StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
-import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
+import { isValidEmail } from '../utils/email';
+import { PIN_LENGTH } from '../utils/pin-rules';
 import { palette } from '../widgets/palette';
-import { hasErrors, isValidEmail, optionalTrimmed, type FieldErrors } from './onboarding-validators';
-
-export { hasErrors, pinInput };
+import { optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
 export const ROLE_FILTERS = ['All', 'Admin', 'Manager', 'Cashier'] as const;
 
@@ -80,11 +79,6 @@ export function validateLocalUser(f: LocalUserForm, editing: boolean): FieldErro
   return errors;
 }
 
-/** The PIN the uniqueness check must clear, or null when the save keeps the row's PIN (nothing to check). */
-export function pinToCheck(f: LocalUserForm): string | null {
-  return f.pin === '' ? null : f.pin;
-}
-
 /** A new row: a fresh id, both times now; DatabaseOperations hashes the PIN. */
 export function newLocalUser(f: LocalUserForm, id: string, now: Date): StaffMembersCompanion {
   return StaffMembersCompanion.insert({
@@ -128,8 +122,8 @@ export async function saveLocalUser(
   now: Date,
   newId: () => string,
 ): Promise<'added' | 'updated'> {
-  const pin = pinToCheck(f);
-  if (pin !== null && !(await store.isPinUnique(pin, staff?.id ?? null))) throw new Error(PIN_IN_USE_MESSAGE);
+  // An empty PIN field keeps the row's PIN: nothing to check.
+  if (f.pin !== '' && !(await store.isPinUnique(f.pin, staff?.id ?? null))) throw new Error(PIN_IN_USE_MESSAGE);
   if (!staff) {
     await store.insertStaff(newLocalUser(f, newId(), now));
     return 'added';

@@ -27,6 +27,7 @@ import { AccessRequired } from '../widgets/access-required';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette, tinted } from '../widgets/palette';
+import { TintedBadge } from '../widgets/tinted-badge';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { UserEditDialog } from './user-edit-dialog';
 import { MASKED_PIN, ROLE_FILTERS, filterStaffRows, localRoleStyle, type LocalRoleIcon } from './user-management-rules';
@@ -181,14 +182,6 @@ function Empty({ icon, title, text, children }: { icon?: boolean; title: string;
   );
 }
 
-function Chip({ text, colour }: { text: string; colour: string }) {
-  return (
-    <Box component="span" sx={{ fontSize: 10, fontWeight: 600, color: colour, bgcolor: tinted(colour, 10), px: 1, py: 0.25, borderRadius: 1, whiteSpace: 'nowrap' }}>
-      {text}
-    </Box>
-  );
-}
-
 interface StaffCardProps {
   row: StaffMember;
   isOwn: boolean;
@@ -228,14 +221,14 @@ function StaffCard({ row, isOwn, busy, onEdit, onToggle, onDelete }: StaffCardPr
             <Typography component="span" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
               {row.name}
             </Typography>
-            {isOwn && <Chip text="You" colour={palette.ink} />}
+            {isOwn && <TintedBadge text="You" colour={palette.ink} />}
           </Box>
         }
         secondary={
           <>
             <Box component="span" sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-              <Chip text={row.role.toUpperCase()} colour={style.colour} />
-              {!row.isActive && <Chip text="Inactive" colour={palette.badgeRed} />}
+              <TintedBadge text={row.role.toUpperCase()} colour={style.colour} />
+              {!row.isActive && <TintedBadge text="Inactive" colour={palette.badgeRed} />}
             </Box>
             {row.email && (
               <Typography component="span" sx={{ display: 'block', fontSize: 12, color: palette.muted, overflowWrap: 'anywhere' }}>

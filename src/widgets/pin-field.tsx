@@ -3,7 +3,10 @@
 import { useState, type ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { Eye, EyeOff, Lock } from 'lucide-react';
-import { pinInput } from '../utils/pin-rules';
+import { PIN_LENGTH, pinInput } from '../utils/pin-rules';
+
+/** The input attributes of every PIN field: the digit keyboard, and no offer to save or fill it. */
+export const PIN_INPUT_PROPS = { inputMode: 'numeric', autoComplete: 'new-password', 'data-lpignore': 'true' } as const;
 
 export interface PinFieldProps {
   label: string;
@@ -38,7 +41,7 @@ export function PinField({ label, value, onChange, error, placeholder, onDone, s
         }
       }}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', maxLength: 4, autoComplete: 'new-password', 'data-lpignore': 'true' },
+        htmlInput: { ...PIN_INPUT_PROPS, maxLength: PIN_LENGTH },
         input: {
           startAdornment: <InputAdornment position="start">{startIcon ?? <Lock size={20} />}</InputAdornment>,
           endAdornment: (
