@@ -34,6 +34,7 @@ import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
 import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
+import { QuotationTotalRow } from './quotation-total-row';
 
 export interface CustomerFields {
   name: string;
@@ -161,10 +162,10 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         />
 
         <Box sx={{ mt: 2, p: 1.5, bgcolor: palette.surface, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
-          <TotalRow label="Subtotal" amount={props.totals.subtotal} />
-          <TotalRow label="Tax" amount={props.totals.tax} />
+          <QuotationTotalRow label="Subtotal" amount={props.totals.subtotal} testIdPrefix="editor" />
+          <QuotationTotalRow label="Tax" amount={props.totals.tax} testIdPrefix="editor" />
           <Divider sx={{ my: 1 }} />
-          <TotalRow label="Total" amount={props.totals.total} isTotal />
+          <QuotationTotalRow label="Total" amount={props.totals.total} isTotal testIdPrefix="editor" />
         </Box>
       </Box>
 
@@ -174,17 +175,6 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         onSave={(price) => priceLine !== null && props.onPrice(priceLine, price)}
       />
       <ValidUntilDialog open={dateOpen} value={props.validUntil} onClose={() => setDateOpen(false)} onChoose={props.onValidUntil} />
-    </Box>
-  );
-}
-
-function TotalRow({ label, amount, isTotal = false }: { label: string; amount: number; isTotal?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: palette.ink }}>{label}</Typography>
-      <Typography data-testid={`editor-${label.toLowerCase()}`} sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: isTotal ? palette.accent : palette.ink }}>
-        {formatMoney(amount)}
-      </Typography>
     </Box>
   );
 }
