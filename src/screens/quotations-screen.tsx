@@ -26,7 +26,7 @@ import { useLiveList, type LiveListState } from '../data/database/use-live-list'
 import { useDatabaseOperations } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import { errorText } from '../utils/error-text';
-import { formatSummaryAmount } from '../utils/money';
+import { formatSummaryMoney } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette, tinted } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
@@ -169,7 +169,7 @@ function Counts({ all }: { all: LiveListState<Quotation[]> }) {
       <StatCard icon={<Files size={20} />} accent={palette.accent} label="Total" value={String(counts.total)} />
       <StatCard icon={<FileClock size={20} />} accent={palette.amber} label="Drafts" value={String(counts.drafts)} />
       <StatCard icon={<FileText size={20} />} accent={palette.ink} label="Pending" value={String(counts.pending)} />
-      <StatCard icon={<Wallet size={20} />} accent={palette.accent} label="Value" value={`$${formatSummaryAmount(counts.value)}`} />
+      <StatCard icon={<Wallet size={20} />} accent={palette.accent} label="Value" value={formatSummaryMoney(counts.value)} />
     </Box>
   );
 }
