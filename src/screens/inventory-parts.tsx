@@ -20,11 +20,7 @@ export function TabCard<T>({ state, head, empty, children }: TabCardProps<T>) {
   if (state.error !== undefined) {
     body = <Centred>{`Error: ${errorText(state.error)}`}</Centred>;
   } else if (state.data === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <TabLoading />;
   } else if (state.data.length === 0) {
     body = <Centred>{empty}</Centred>;
   } else {
@@ -42,7 +38,17 @@ export function TabCard<T>({ state, head, empty, children }: TabCardProps<T>) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
+/** A tab body's spinner while its rows are on their way. */
+export function TabLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** A tab body's one grey line in the middle: an error or why nothing is listed. */
+export function Centred({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
       <Typography sx={{ color: palette.faint }}>{children}</Typography>

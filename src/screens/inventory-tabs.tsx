@@ -2,7 +2,7 @@
 // catalogue), the adjustment history, the purchase orders and the suppliers. Each
 // follows a watched query and refreshes by itself after every write.
 import { memo, useMemo, useState } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { ArrowDown, ArrowUp, Plus } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import type { PurchaseOrder } from '../data/database/tables/purchase-orders';
@@ -20,7 +20,7 @@ import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { useProductSearch } from '../widgets/use-product-search';
-import { Badge, StockInfo, TabCard, TabTitle } from './inventory-parts';
+import { Badge, Centred, StockInfo, TabCard, TabLoading, TabTitle } from './inventory-parts';
 
 const STOCK_LOOK: Record<StockState, { border: string; units: string; badge: { text: string; colour: string; background: string } | null }> = {
   out: { border: palette.dangerBorder, units: palette.dangerBright, badge: { text: 'Out', colour: palette.dangerBright, background: palette.dangerTint } },
@@ -62,13 +62,9 @@ export function StockLevelsTab({ products, onAdjust }: { products: LiveListState
       {() =>
         filtered.length === 0 && !complete ? (
           // The rest of the catalogue is still arriving: a match may be in it.
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <TabLoading />
         ) : filtered.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-            <Typography sx={{ color: palette.faint }}>No products found</Typography>
-          </Box>
+          <Centred>No products found</Centred>
         ) : (
           <Box data-testid="stock-levels" data-query={deferred} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <VirtualTileGrid

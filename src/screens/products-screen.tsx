@@ -15,7 +15,7 @@ import { useDatabaseOperations } from '../main/app-services';
 import { PRODUCT_GRID_SPACING, PRODUCT_TILE_ASPECT_RATIO, productGridColumns } from '../utils/catalogue-layout';
 import { errorText } from '../utils/error-text';
 import { productCounters } from '../utils/inventory-figures';
-import { ALL_PRODUCTS, type SearchEntry } from '../utils/selling-rules';
+import type { SearchEntry } from '../utils/selling-rules';
 import { useCategoryChoice } from '../widgets/category-chips';
 import { palette } from '../widgets/palette';
 import { ProductEditDialog } from '../widgets/product-edit-dialog';
@@ -43,10 +43,7 @@ export function ProductsScreen() {
   const counters = useMemo(() => productCounters(rows), [rows]);
   const categories = categoryList.data;
   const category = useCategoryChoice(categories);
-  // A chosen category whose last product changed away shows, and filters, as "All Products"
-  // until the choice is reset after this frame.
-  const shownCategory = category.chips.includes(category.selected) ? category.selected : ALL_PRODUCTS;
-  const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, shownCategory, searchQuery, { matchBarcode: false });
+  const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, category.shown, searchQuery, { matchBarcode: false });
   const onEdit = useCallback((product: Product) => setEditing({ product }), []);
 
   let body: ReactNode;
@@ -108,7 +105,7 @@ export function ProductsScreen() {
           <TextField
             select
             size="small"
-            value={shownCategory}
+            value={category.shown}
             onChange={(e) => category.select(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Category' } }}
             sx={{ width: { xs: 140, sm: 200 }, flexShrink: 0 }}

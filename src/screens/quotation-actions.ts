@@ -6,12 +6,13 @@ import { useMemo } from 'react';
 import type { Quotation } from '../data/database/tables/quotations';
 import { useAuthProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
 import { obtainQuotationPdf, type PdfFile } from '../services/quotation-service';
+import { requireActingStaff } from '../utils/acting-staff';
 import { readQuotationLines, type QuotationLineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import { quotationChatText } from '../utils/quotation-chat-text';
 import { storeHeaderOf } from '../utils/receipt-data';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { NOBODY_SIGNED_IN_MESSAGE, UNREADABLE_LINES_MESSAGE } from './quotation-save';
+import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
 import { useQuotationServices } from './quotation-services';
 
 /** The lines a view shows: all of them, or none when the text did not read whole. */
@@ -81,8 +82,7 @@ export function useQuotationActions() {
       convertToSale: (q: Quotation, method: ConversionMethod) =>
         run(
           async () => {
-            const staff = auth.currentStaff;
-            if (staff === null) throw new Error(NOBODY_SIGNED_IN_MESSAGE);
+            const staff = requireActingStaff(auth);
             await operations.convertQuotationToSale(q, method, staff.id, staff.name);
             show('Quotation converted to sale successfully!', 'success', 4000);
             // The new sale waits to be pushed: the sync chip counts it.

@@ -12,6 +12,7 @@ import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { shownLines } from './quotation-actions';
 import { QuotationStatusBadge } from './quotation-status-badge';
+import { QuotationTotalRow } from './quotation-total-row';
 
 export interface QuotationDetailsSheetProps {
   /** The quotation shown; null closes the sheet. */
@@ -24,17 +25,6 @@ export interface QuotationDetailsSheetProps {
 
 const sectionLabel = { fontSize: 14, fontWeight: 600, color: palette.ink, mt: 2.5, mb: 1 } as const;
 const card = { border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.5, bgcolor: palette.surface } as const;
-
-function TotalRow({ label, amount, isTotal = false }: { label: string; amount: number; isTotal?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: palette.ink }}>{label}</Typography>
-      <Typography data-testid={`total-${label.toLowerCase()}`} sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: isTotal ? palette.accent : palette.ink }}>
-        {formatMoney(amount)}
-      </Typography>
-    </Box>
-  );
-}
 
 export function QuotationDetailsSheet({ quotation, onClose, onCopy, onDownloadPdf, onSharePdf }: QuotationDetailsSheetProps) {
   // The last quotation stays drawn while the sheet slides away.
@@ -95,11 +85,11 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
       ))}
 
       <Box sx={{ ...card, mt: 1 }}>
-        <TotalRow label="Subtotal" amount={q.subtotal} />
-        <TotalRow label="Tax" amount={q.tax} />
-        {q.discount > 0 && <TotalRow label="Discount" amount={-q.discount} />}
+        <QuotationTotalRow label="Subtotal" amount={q.subtotal} testIdPrefix="total" spaced />
+        <QuotationTotalRow label="Tax" amount={q.tax} testIdPrefix="total" spaced />
+        {q.discount > 0 && <QuotationTotalRow label="Discount" amount={-q.discount} testIdPrefix="total" spaced />}
         <Divider sx={{ my: 1 }} />
-        <TotalRow label="Total" amount={q.total} isTotal />
+        <QuotationTotalRow label="Total" amount={q.total} isTotal testIdPrefix="total" spaced />
       </Box>
 
       {q.notes !== null && q.notes !== '' && (

@@ -29,10 +29,12 @@ import type { Customer } from '../data/database/tables/customers';
 import { lineAmount, type QuotationLineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
 import type { QuotationTotals } from '../utils/quotation-totals';
+import { expectedDateLabel, pickedDay } from '../services/purchase-order-form';
 import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
 import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
+import { QuotationTotalRow } from './quotation-total-row';
 
 export interface CustomerFields {
   name: string;
@@ -160,10 +162,10 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         />
 
         <Box sx={{ mt: 2, p: 1.5, bgcolor: palette.surface, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
-          <TotalRow label="Subtotal" amount={props.totals.subtotal} />
-          <TotalRow label="Tax" amount={props.totals.tax} />
+          <QuotationTotalRow label="Subtotal" amount={props.totals.subtotal} testIdPrefix="editor" />
+          <QuotationTotalRow label="Tax" amount={props.totals.tax} testIdPrefix="editor" />
           <Divider sx={{ my: 1 }} />
-          <TotalRow label="Total" amount={props.totals.total} isTotal />
+          <QuotationTotalRow label="Total" amount={props.totals.total} isTotal testIdPrefix="editor" />
         </Box>
       </Box>
 
@@ -173,17 +175,6 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         onSave={(price) => priceLine !== null && props.onPrice(priceLine, price)}
       />
       <ValidUntilDialog open={dateOpen} value={props.validUntil} onClose={() => setDateOpen(false)} onChoose={props.onValidUntil} />
-    </Box>
-  );
-}
-
-function TotalRow({ label, amount, isTotal = false }: { label: string; amount: number; isTotal?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: palette.ink }}>{label}</Typography>
-      <Typography data-testid={`editor-${label.toLowerCase()}`} sx={{ fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400, color: isTotal ? palette.accent : palette.ink }}>
-        {formatMoney(amount)}
-      </Typography>
     </Box>
   );
 }
@@ -281,21 +272,17 @@ function PriceDialog({ price, onClose, onSave }: { price: number | null; onClose
   );
 }
 
-const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
-
 /** The validity date: today to a year ahead; a chosen day is taken at local midnight. */
 function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; value: Date; onClose: () => void; onChoose: (d: Date) => void }) {
-  const [text, setText] = useState(dayText(value));
+  const [text, setText] = useState(expectedDateLabel(value));
   const [wasOpen, setWasOpen] = useState(false);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setText(dayText(value));
+    if (open) setText(expectedDateLabel(value));
   }
   useCloseOnBack(open, onClose);
   const range = validUntilRange(new Date());
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const chosen = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-  const usable = chosen !== null && chosen >= range.first && chosen <= range.last;
+  const chosen = pickedDay(text, range);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="valid-until-title">
       <DialogTitle id="valid-until-title">Valid Until</DialogTitle>
@@ -304,14 +291,14 @@ function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; v
           type="date"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Valid until date', min: dayText(range.first), max: dayText(range.last) } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Valid until date', min: expectedDateLabel(range.first), max: expectedDateLabel(range.last) } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
         <Button
-          disabled={!usable}
+          disabled={chosen === null}
           onClick={() => {
             if (chosen) onChoose(chosen);
             onClose();

@@ -15,6 +15,7 @@ import { palette, tinted } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
 import { productTileFrame, TileNameButton, tileFocusRing } from '../widgets/product-card';
+import { ProductImage } from '../widgets/product-image';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { useProductSearch } from '../widgets/use-product-search';
 import type { SearchEntry } from '../utils/selling-rules';
@@ -97,18 +98,13 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
 
 const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
   const onTap = useCallback(() => onAdd(product), [onAdd, product]);
-  const [imageFailed, setImageFailed] = useState(false);
   // Any stock may be quoted; the badge only tells how much there is.
   const stockColour = product.stock <= 0 ? palette.dangerBright : palette.accent;
   const detailsId = useId();
   return (
     <Box data-testid="picker-tile" sx={{ ...productTileFrame, position: 'relative', cursor: 'pointer', ...tileFocusRing }}>
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: palette.surface, display: 'grid', placeItems: 'center', color: palette.placeholder }}>
-        {product.image && !imageFailed ? (
-          <img src={product.image} alt="" loading="lazy" onError={() => setImageFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        ) : (
-          <Package size={40} aria-hidden />
-        )}
+        <ProductImage image={product.image} placeholder={<Package size={40} aria-hidden />} />
       </Box>
       <Box sx={{ p: 1, flexShrink: 0 }}>
         <TileNameButton name={product.name} describedBy={detailsId} onClick={onTap} fontWeight={700} fontSize={13} />

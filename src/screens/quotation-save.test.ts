@@ -2,8 +2,9 @@ import { expect, test } from 'vitest';
 import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
+import { NOBODY_SIGNED_IN } from '../utils/acting-staff';
 import type { QuotationLineItem } from '../utils/line-items';
-import { NOBODY_SIGNED_IN_MESSAGE, NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
+import { NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
 
 function setUp() {
   const db = new AppDatabase(() => openInProcessConnection());
@@ -77,7 +78,7 @@ test('an edit keeps number, staff, quotation date and creation; "Save Draft" mak
 
 test.each([
   ['no lines', { ...draft, lines: [] }, {}, NO_LINES_MESSAGE],
-  ['nobody signed in', draft, { staff: null }, NOBODY_SIGNED_IN_MESSAGE],
+  ['nobody signed in', draft, { staff: null }, NOBODY_SIGNED_IN],
 ])('refused with %s: nothing is written', async (_, input, over, message) => {
   const { db, operations } = setUp();
   await expect(saveQuotation(input, 'draft', context(operations, over))).rejects.toThrow(message);

@@ -4,13 +4,12 @@ import type { DatabaseOperations } from '../data/database/database-operations';
 import { QuotationsCompanion, type Quotation } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
 import { toLocalIsoString } from '../utils/date-format';
-import type { ActingStaff } from '../utils/acting-staff';
+import { NOBODY_SIGNED_IN, type ActingStaff } from '../utils/acting-staff';
 import { encodeLineItems, QUOTATION_LINE, type QuotationLineItem } from '../utils/line-items';
 import { quotationTotals, type QuotationTaxSettings } from '../utils/quotation-totals';
 import { uuidV4 } from '../utils/uuid';
 
 export const NO_LINES_MESSAGE = 'Please add at least one item';
-export const NOBODY_SIGNED_IN_MESSAGE = 'Nobody is signed in';
 export const UNREADABLE_LINES_MESSAGE = "This quotation's lines could not all be read, so it cannot be saved over them";
 
 /** What the editor holds when a save is pressed; the texts as typed (not trimmed). */
@@ -48,7 +47,7 @@ export class QuotationSaveRefused extends Error {
 export function saveRefusal(draft: QuotationDraft, ctx: Pick<QuotationSaveContext, 'staff' | 'editing'>): string | null {
   if (draft.lines.length === 0) return NO_LINES_MESSAGE;
   if (ctx.editing && !ctx.editing.linesComplete) return UNREADABLE_LINES_MESSAGE;
-  if (ctx.staff === null) return NOBODY_SIGNED_IN_MESSAGE;
+  if (ctx.staff === null) return NOBODY_SIGNED_IN;
   return null;
 }
 

@@ -22,11 +22,11 @@ import {
 } from '@mui/material';
 import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList, type LiveListState } from '../data/database/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import { errorText } from '../utils/error-text';
-import { formatSummaryAmount } from '../utils/money';
+import { formatSummaryMoney } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette, tinted } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
@@ -47,6 +47,8 @@ export function QuotationsScreen() {
   const [tab, setTab] = useState(0);
   const [asked, setAsked] = useState<Asked>(null);
   const [details, setDetails] = useState<Quotation | null>(null);
+  // Watched once: the counts and the "All" tab's list both read it.
+  const all = useLiveList(useMemo(() => operations.watchAllQuotations(), [operations]));
 
   const edit = useCallback((q?: Quotation) => void nav.push(<CreateQuotationScreen quotation={q} />), [nav]);
   const handlers = useMemo(
@@ -82,7 +84,7 @@ export function QuotationsScreen() {
         </Button>
       </Box>
 
-      <Counts />
+      <Counts all={all} />
 
       <Box sx={{ px: 2, pb: 1 }}>
         <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by quote number or customer..." label="Search quotations" />
@@ -95,7 +97,7 @@ export function QuotationsScreen() {
       </Tabs>
 
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} {...swipe}>
-        <QuotationList key={tab} status={status} operations={operations} searchQuery={searchQuery} busy={actions.busy} handlers={handlers} />
+        <QuotationList key={tab} status={status} all={all} operations={operations} searchQuery={searchQuery} busy={actions.busy} handlers={handlers} />
       </Box>
 
       <QuotationDetailsSheet
@@ -158,9 +160,7 @@ function useSwipe(onStep: (step: 1 | -1) => void) {
   };
 }
 
-function Counts() {
-  const operations = useDatabaseOperations();
-  const all = useLiveList(useMemo(() => operations.watchAllQuotations(), [operations]));
+function Counts({ all }: { all: LiveListState<Quotation[]> }) {
   // Computed over an empty list until the first result, and left at zero on an error.
   const counts = quotationCounts(all.error === undefined ? (all.data ?? []) : []);
   return (
@@ -169,7 +169,7 @@ function Counts() {
       <StatCard icon={<Files size={20} />} accent={palette.accent} label="Total" value={String(counts.total)} />
       <StatCard icon={<FileClock size={20} />} accent={palette.amber} label="Drafts" value={String(counts.drafts)} />
       <StatCard icon={<FileText size={20} />} accent={palette.ink} label="Pending" value={String(counts.pending)} />
-      <StatCard icon={<Wallet size={20} />} accent={palette.accent} label="Value" value={`$${formatSummaryAmount(counts.value)}`} />
+      <StatCard icon={<Wallet size={20} />} accent={palette.accent} label="Value" value={formatSummaryMoney(counts.value)} />
     </Box>
   );
 }
@@ -193,14 +193,17 @@ function StatCard({ icon, accent, label, value }: { icon: ReactNode; accent: str
 
 interface QuotationListProps {
   status: string | null;
+  /** Every quotation, shown when the status is null. */
+  all: LiveListState<Quotation[]>;
   operations: ReturnType<typeof useDatabaseOperations>;
   searchQuery: string;
   busy: boolean;
   handlers: Omit<ComponentProps<typeof QuotationCard>, 'quotation' | 'busy'>;
 }
 
-const QuotationList = memo(function QuotationList({ status, operations, searchQuery, busy, handlers }: QuotationListProps) {
-  const list = useLiveList(useMemo(() => (status === null ? operations.watchAllQuotations() : operations.watchQuotationsByStatus(status)), [operations, status]));
+const QuotationList = memo(function QuotationList({ status, all, operations, searchQuery, busy, handlers }: QuotationListProps) {
+  const byStatus = useLiveList(useMemo(() => (status === null ? null : operations.watchQuotationsByStatus(status)), [operations, status]));
+  const list = status === null ? all : byStatus;
   const shown = useMemo(() => filterQuotations(list.data ?? [], searchQuery), [list.data, searchQuery]);
 
   if (list.error !== undefined) {

@@ -1,7 +1,7 @@
 // The sales reports of the shell: four figures with their trends, the sales by hour, by
 // category and by payment method, the best sellers and the newest sales of a period. One
 // load per opening, period change or pull; SQLite does the sums (services/sales-report).
-import { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -40,7 +40,6 @@ import { REPORT_PERIODS, type ReportPeriod, previousPeriodLabel } from '../utils
 import { useMessageBar } from '../widgets/message-bar';
 import { chartSeries, palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { useMounted } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
 
 // The chart library is fetched the first time the screen opens, once for all three charts;
@@ -82,30 +81,31 @@ type LoadState = { status: 'loading' } | { status: 'ready'; report: SalesReport 
 export function ReportsScreen() {
   const operations = useDatabaseOperations();
   const bar = useMessageBar();
-  const mounted = useMounted();
   const wide = useWindowWidth() > WIDE;
   const [period, setPeriod] = useState<ReportPeriod>('today');
   const [reloads, setReloads] = useState(0);
   const [state, setState] = useState<LoadState>({ status: 'loading' });
-  // Only the newest load may show: an older, slower one finishing last must not win.
-  const latest = useRef(0);
 
   const [charts] = useState(lazyCharts);
   // Fetch the chart code while the sales are summed, not after.
   useEffect(() => void loadCharts().catch(() => {}), []);
 
   useEffect(() => {
-    const request = ++latest.current;
+    // Only the newest load may show (an older, slower one finishing last must not win), and none after the screen has gone.
+    let stale = false;
     setState({ status: 'loading' });
     loadSalesReport(operations, period, new Date()).then(
       (report) => {
-        if (mounted.current && request === latest.current) setState({ status: 'ready', report });
+        if (!stale) setState({ status: 'ready', report });
       },
       (error: unknown) => {
-        if (mounted.current && request === latest.current) setState({ status: 'error', text: errorText(error) });
+        if (!stale) setState({ status: 'error', text: errorText(error) });
       },
     );
-  }, [operations, period, reloads, mounted]);
+    return () => {
+      stale = true;
+    };
+  }, [operations, period, reloads]);
 
   const reload = () => setReloads((n) => n + 1);
 

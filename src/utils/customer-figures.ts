@@ -2,7 +2,7 @@
 // VIP mark, initials and the last-visit text. No React, no I/O.
 import { format } from 'date-fns';
 import { formatDateText } from './date-format';
-import { formatSummaryAmount, formatWholeNumber } from './money';
+import { formatSummaryMoney, formatWholeNumber } from './money';
 
 export interface CustomerFigures {
   readonly count: number;
@@ -17,7 +17,7 @@ export function customerFigureTexts(f: CustomerFigures): { count: string; loyalt
   return {
     count: formatWholeNumber(f.count),
     loyaltyPoints: formatWholeNumber(f.loyaltyPoints),
-    totalPurchases: `$${formatSummaryAmount(f.totalPurchases)}`,
+    totalPurchases: formatSummaryMoney(f.totalPurchases),
   };
 }
 

@@ -77,6 +77,11 @@ export function formatSummaryAmount(amount: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/** A summary figure of money: "$" and "#,###.##" ($1,234.5; $0). */
+export function formatSummaryMoney(amount: number): string {
+  return `$${formatSummaryAmount(amount)}`;
+}
+
 const wholeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
 
 /** A whole-number figure, "#,###": thousands grouped (50000 -> "50,000"). */

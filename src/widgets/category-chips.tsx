@@ -10,13 +10,17 @@ import { palette } from './palette';
 export function useCategoryChoice(categories: readonly string[] | undefined): {
   chips: readonly string[];
   selected: string;
+  /** The selected one while it is among the chips, else "All Products": a choice that vanished
+   * shows, and filters, as "All Products" in the frame before `selected` is reset. */
+  shown: string;
   select: (category: string) => void;
 } {
   const [selected, select] = useState(ALL_PRODUCTS);
   useEffect(() => {
     if (categories && !categories.includes(selected)) select(ALL_PRODUCTS);
   }, [categories, selected]);
-  return { chips: categories ?? [ALL_PRODUCTS], selected, select };
+  const chips = categories ?? [ALL_PRODUCTS];
+  return { chips, selected, shown: chips.includes(selected) ? selected : ALL_PRODUCTS, select };
 }
 
 /** Memoised: a screen re-rendered by each keystroke in its search field leaves the chips alone. */

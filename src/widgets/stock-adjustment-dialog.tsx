@@ -2,7 +2,7 @@
 // a preview of the new stock and a reason. The record and the stock change are one
 // transaction in the data layer, which reads the stock afresh and refuses a lowering
 // below 0; with nobody signed in nothing is written.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { ArrowDown, ArrowUp, PackageX, TriangleAlert } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
@@ -36,19 +36,22 @@ export function StockAdjustmentDialog({ open, ...props }: StockAdjustmentDialogP
   return open ? <AdjustmentForm {...props} /> : null;
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
+
 function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDialogProps, 'open'>) {
   const operations = useDatabaseOperations();
   const auth = useAuthProvider();
   const action = useAsyncAction();
-  const list = products ?? [];
+  const list = products ?? NO_PRODUCTS;
   const [selectedId, setSelectedId] = useState<string | null>(product?.id ?? null);
   const [type, setType] = useState<AdjustmentType>('addition');
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState('');
   const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
 
-  // The card and the preview follow the live list, so a sale elsewhere shows at once.
-  const shown = list.find((p) => p.id === selectedId) ?? list[0] ?? null;
+  // The card and the preview follow the live list, so a sale elsewhere shows at once. The
+  // list can hold 100,000 products: it is searched when it or the choice changes, not per keystroke.
+  const shown = useMemo(() => list.find((p) => p.id === selectedId) ?? list[0] ?? null, [list, selectedId]);
   const pickable = product === null;
   useEffect(() => {
     if (pickable && selectedId === null && list.length > 0) setSelectedId(list[0].id);
