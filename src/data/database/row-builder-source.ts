@@ -1,4 +1,4 @@
-// Writes row-builders.ts: for every table, a builder of its row records with each field's
+// Writes row-builders.generated.ts: for every table, a builder of its row records with each field's
 // conversion written out, so that each table's loop stays monomorphic without making code
 // at run time (the app's security policy forbids that). `npm run generate` writes the file;
 // row-builders.test.ts fails when it no longer matches the tables.
@@ -7,7 +7,7 @@ import { AppDatabase } from './database';
 import type { TableMeta } from './table-pattern';
 
 /** Where the generated file lives, from the project root. */
-export const ROW_BUILDERS_FILE = 'src/data/database/row-builders.ts';
+export const ROW_BUILDERS_FILE = 'src/data/database/row-builders.generated.ts';
 
 /** A NOT NULL column's stored value `x` (never null here) as its field's value. */
 const INLINE_READ: Record<ColumnKind, string> = {

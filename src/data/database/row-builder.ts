@@ -1,6 +1,6 @@
 // Row records from result columns, the hot path of every read.
 import type { SqlColumn, SqlValue } from './driver';
-import { ROW_BUILDERS } from './row-builders';
+import { ROW_BUILDERS } from './row-builders.generated';
 import type { TableMeta } from './table-pattern';
 
 /** A column's stored value as its field's value; fails with the column's name on NULL in a NOT NULL column. */
@@ -9,7 +9,7 @@ export type Reader = (stored: SqlValue | undefined) => unknown;
 /** Fills `out` with one record per row from the table's result columns, in declaration order. */
 export type RowBuilder = (columns: readonly SqlColumn[], out: unknown[]) => void;
 
-/** A builder written out for one table (row-builders.ts), valid while the table keeps `shape`. */
+/** A builder written out for one table (row-builders.generated.ts), valid while the table keeps `shape`. */
 export interface GeneratedRowBuilder {
   readonly shape: string;
   make(Row: new () => Record<string, unknown>, read: readonly Reader[]): RowBuilder;
