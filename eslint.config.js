@@ -1,6 +1,7 @@
 // The linter's main work is the house's import direction: each folder may import only
 // the layers below it (see the zones). typescript-eslint's recommended rules come along.
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 /** An import path that goes into `folder` of src (relative or from the src root). */
@@ -40,6 +41,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-restricted-imports': 'off',
     },
+  },
+  {
+    // Rules that need the types: a promise nobody waits for, or handed where nothing
+    // waits, loses its failure; a type-only import must say so (it is dropped from the build).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // `typeof import('…')` names a lazily loaded module's type without loading it.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    // Test files name their setup helpers use…; only components and hooks are held to these.
+    files: ['src/**/*.{ts,tsx}', 'e2e/pages/**', 'e2e/support/*.tsx', 'bench/pages/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // `first()` reads its unsubscribe inside a callback that may run before the assignment.

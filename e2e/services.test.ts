@@ -25,7 +25,7 @@ beforeAll(async () => {
       const user = { id: 'u-1', username: 'ama', firstName: 'Ama', lastName: 'O', role: 'admin', mustChangePin: false };
       return res.end(JSON.stringify({ token: 'page-token', refreshToken: 'page-refresh', user }));
     }
-    res.end('[]');
+    return res.end('[]');
   });
   await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
   apiBase = `http://127.0.0.1:${(backend.address() as AddressInfo).port}/api/v1`;

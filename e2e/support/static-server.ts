@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { ISOLATION_HEADERS } from '../../src/constants/served-headers';
@@ -21,7 +21,7 @@ const types: Record<string, string> = {
  * whether the service worker lets it through.
  */
 export async function startStaticServer(root: string): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  const server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/')) {
@@ -44,6 +44,12 @@ export async function startStaticServer(root: string): Promise<{ server: Server;
       res.statusCode = 404;
       res.end('Not found');
     }
+  };
+  const server = createServer((req, res) => {
+    serve(req, res).catch(() => {
+      res.statusCode = 400;
+      res.end();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

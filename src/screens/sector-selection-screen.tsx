@@ -62,7 +62,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
     setLoading(false);
     if (result.isSuccess && result.data) setSectors(result.data);
     else setError(result.errorMessage ?? 'Failed to load sectors');
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     const service = services.createSectorService();

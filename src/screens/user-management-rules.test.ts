@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { palette } from '../widgets/palette';
-import { AppDatabase, StaffMember, StaffMembersCompanion, Value } from '../data/database/database';
+import { AppDatabase, type StaffMember, StaffMembersCompanion, Value } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { verifyPin } from '../utils/pin-hash';

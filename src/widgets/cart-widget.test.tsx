@@ -87,7 +87,9 @@ describe('cart panel', () => {
     expect(within(line).getByTestId('line-discount').textContent).toBe('-$2.00');
     fireEvent.error(line.querySelector('img')!);
     expect(within(line).getByTestId('line-placeholder')).toBeTruthy();
-    act(() => cart.updateDiscount('b', 0));
+    act(() => {
+      cart.updateDiscount('b', 0);
+    });
     expect(within(line).queryByTestId('line-discount')).toBeNull();
   });
 });

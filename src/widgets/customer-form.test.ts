@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppDatabase, Customer } from '../data/database/database';
+import { AppDatabase, type Customer } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import {

@@ -4,7 +4,7 @@ import { type OrderingTerm, SqlExpression, quoteIdentifier, toSqlValue } from '.
 import type { SqlResult, SqlStatement, SqlValue } from './driver';
 import { LiveList, queryRunner } from './live-list';
 import { type TableChange, anyRowsOf } from './table-change';
-import { DataClass, type TableInfo, UpdateCompanion } from './table-pattern';
+import { type DataClass, type TableInfo, type UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
 import { type LiveRows, type RowsWatchOptions, watchRows } from './watched-rows';
 
