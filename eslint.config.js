@@ -1,6 +1,7 @@
 // The linter's main work is the house's import direction: each folder may import only
 // the layers below it (see the zones). typescript-eslint's recommended rules come along.
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -87,7 +88,7 @@ export default tseslint.config(
   {
     files: ['src/data/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'services', 'main', 'platform'] }),
+      '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'services', 'main', 'platform'], react: true }),
     },
   },
   {
@@ -103,6 +104,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'main'], typesOnly: ['services'] }),
     },
+  },
+  {
+    // No import cycles, type-only ones included: each layer stays a tree that reads one way.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
+  {
+    // Pure rule files hold no React and know nothing of the app's start-up, wherever they live.
+    files: ['src/**/*-rules.ts', 'src/**/*-layout.ts', 'src/**/*-form.ts', 'src/**/*-figures.ts', 'src/**/*-validators.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: REACT.paths, patterns: [...REACT.patterns.map(({ regex, message }) => ({ regex, message })), { regex: into('main'), message: 'Pure rules do not import main/.' }] }] },
   },
   {
     // Tests may reach across layers (a widget test renders under the provided objects, a

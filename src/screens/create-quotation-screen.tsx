@@ -18,7 +18,7 @@ import { PasteItemsDialog } from './paste-items-dialog';
 import { addProductLine, appendPastedLines, editorStartOf, isTwoPane } from './quotation-editor-rules';
 import { CustomerPickerDialog, QuotationLinesPanel, type CustomerFields } from './quotation-lines-panel';
 import { QuotationProductPicker } from './quotation-product-picker';
-import { QuotationSaveRefused, saveQuotation, type SaveStatus } from './quotation-save';
+import { QuotationSaveRefused, saveQuotation, type SaveStatus } from '../services/quotation-save';
 
 // On a phone the title and both save buttons share one bar.
 const compactButton = { px: { xs: 1, sm: 1.5 }, minWidth: 0, fontSize: { xs: 13, sm: 14 } } as const;

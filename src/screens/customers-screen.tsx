@@ -6,7 +6,7 @@ import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react
 import { Avatar, Box, Button, CircularProgress, Paper, Typography, alpha } from '@mui/material';
 import { Award, CalendarDays, CircleAlert, DollarSign, Mail, Pencil, Phone, UserPlus, Users } from 'lucide-react';
 import type { Customer } from '../data/database/tables/customers';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
 import {
   NO_CUSTOMER_FIGURES,

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { LiveListState } from '../data/database/use-live-list';
+import type { LiveListState } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
 import { palette } from '../widgets/palette';
 

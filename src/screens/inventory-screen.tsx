@@ -7,7 +7,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
 import { CircleX, DollarSign, Download, Package, SlidersHorizontal, TriangleAlert } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import { inventoryTotals, productCounters } from '../utils/inventory-figures';

@@ -8,7 +8,7 @@ import type { Product } from '../data/database/tables/products';
 import type { PurchaseOrder } from '../data/database/tables/purchase-orders';
 import type { StockAdjustment } from '../data/database/tables/stock-adjustments';
 import type { Supplier } from '../data/database/tables/suppliers';
-import type { LiveListState } from '../data/database/use-live-list';
+import type { LiveListState } from '../widgets/use-live-list';
 import type { LiveRows } from '../data/database/watched-rows';
 import { adjustmentDateText, expectedDateText, orderDateText } from '../utils/inventory-figures';
 import { formatMoney, formatWholeMoney, roundToWholeDollars } from '../utils/money';

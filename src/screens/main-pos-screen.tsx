@@ -2,7 +2,7 @@
 // parked-sales list, with the selected one of the eight screens in its body.
 import { useMemo, useState } from 'react';
 import { useAuthProvider, useDatabaseOperations, useSyncService } from '../main/app-services';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';

@@ -10,7 +10,7 @@ import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography }
 import { alpha } from '@mui/material/styles';
 import { Package, Plus, TriangleAlert, XCircle } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
 import { PRODUCT_GRID_SPACING, PRODUCT_TILE_ASPECT_RATIO, productGridColumns } from '../utils/catalogue-layout';
 import { errorText } from '../utils/error-text';

@@ -12,7 +12,7 @@ import { formatMoney } from '../utils/money';
 import { quotationChatText } from '../utils/quotation-chat-text';
 import { storeHeaderOf } from '../utils/receipt-data';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
+import { UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
 import { useQuotationServices } from './quotation-services';
 
 /** The lines a view shows: all of them, or none when the text did not read whole. */

@@ -33,7 +33,7 @@ import { expectedDateLabel, pickedDay } from '../services/purchase-order-form';
 import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
-import { UNREADABLE_LINES_MESSAGE } from './quotation-save';
+import { UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
 import { QuotationTotalRow } from './quotation-total-row';
 
 export interface CustomerFields {

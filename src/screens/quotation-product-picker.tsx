@@ -8,7 +8,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { palette, tinted } from '../widgets/palette';

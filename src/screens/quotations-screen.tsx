@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
-import { useLiveList, type LiveListState } from '../data/database/use-live-list';
+import { useLiveList, type LiveListState } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import { errorText } from '../utils/error-text';

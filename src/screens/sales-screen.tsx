@@ -19,7 +19,7 @@ import {
 import { CircleAlert, PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';

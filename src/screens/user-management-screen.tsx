@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { Crown, EllipsisVertical, Pencil, Search, ShieldCheck, Trash2, User, UserCheck, UserPlus, UserX, Users } from 'lucide-react';
 import type { StaffMember } from '../data/database/tables/staff-members';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from '../widgets/use-live-list';
 import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
 import { AccessRequired } from '../widgets/access-required';
 import { useCloseOnBack } from '../widgets/back-handler';

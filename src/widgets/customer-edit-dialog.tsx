@@ -13,7 +13,7 @@ import {
   customerFormOf,
   newCustomerRow,
   validateCustomerForm,
-} from './customer-form';
+} from '../services/customer-form';
 import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 import { useAsyncAction } from './use-async-action';

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from './use-live-list';
 import { retrieveParkedSale } from '../services/parked-sales';
 import { formatTimeAgo, parseLocalIsoString } from '../utils/date-format';
 import { decodeLineItems } from '../utils/line-items';

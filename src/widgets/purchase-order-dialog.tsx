@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { CalendarDays, Package, Plus, Search, ShoppingBag, Trash2, X } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
-import { useLiveList } from '../data/database/use-live-list';
+import { useLiveList } from './use-live-list';
 import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
 import {
   checkNewItem,

@@ -7,7 +7,7 @@
 import { categoryNames } from '../../utils/selling-rules';
 import type { SqlValue } from './driver';
 import { LiveList } from './live-list';
-import type { QueryExecutor } from './statements';
+import type { QueryExecutor } from './query-executor';
 import { ChangeSet, type TableChange, touchesColumns } from './table-change';
 import { dataVersion, keyChunks } from './watched-rows';
 

@@ -3,7 +3,8 @@
 // order they were issued, and re-runs its own live lists after writes.
 import { Batch } from './batch';
 import type { SqlConnection, SqlOpener, SqlResult, SqlValue } from './driver';
-import { type ChangeListener, DatabaseSession } from './statements';
+import type { ChangeListener } from './query-executor';
+import { DatabaseSession } from './statements';
 import { ChangeSet, type TableChange } from './table-change';
 import type { TableInfo } from './table-pattern';
 import { $CashDrawerSessionsTable } from './tables/cash-drawer-sessions';

@@ -7,22 +7,11 @@ import { type TableChange, anyRowsOf } from './table-change';
 import { type DataClass, type TableInfo, type UpdateCompanion } from './table-pattern';
 import type { Value } from './value';
 import { type LiveRows, type RowsWatchOptions, watchRows } from './watched-rows';
+import type { ChangeListener, QueryExecutor } from './query-executor';
+
+export type { ChangeListener, QueryExecutor } from './query-executor';
 
 export type RowOf<T> = T extends TableInfo<infer _C, infer R> ? R : never;
-
-export type ChangeListener = (changes: readonly TableChange[]) => void;
-
-/** What the statements need of whoever runs them. */
-export interface QueryExecutor {
-  runSql(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
-  /** Called after a write that changed rows; notification may be deferred to a commit. */
-  notifyChanges(changes: readonly TableChange[]): void;
-  /**
-   * Hears every change committed to one of `tables` through this database, until the
-   * returned function is called. Only the database itself can: a watch outlives a transaction.
-   */
-  listen(tables: readonly string[], listener: ChangeListener): () => void;
-}
 
 const selectListCache = new WeakMap<object, string>();
 

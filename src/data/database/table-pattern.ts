@@ -11,7 +11,8 @@ import {
   snakeCase,
 } from './column';
 import type { SqlResult, SqlValue } from './driver';
-import { type Reader, type RowBuilder, rowBuilder } from './row-builder';
+import { rowBuilder } from './row-builder';
+import type { Reader, RowBuilder } from './row-builder-types';
 import { combineHashes, plainText, valueHash, valuesEqual } from './text-form';
 import { Value } from './value';
 

@@ -10,7 +10,7 @@
 import { type OrderingTerm, type SqlExpression, quoteIdentifier } from './column';
 import type { SqlValue } from './driver';
 import { LiveList } from './live-list';
-import type { QueryExecutor } from './statements';
+import type { QueryExecutor } from './query-executor';
 import type { TableChange } from './table-change';
 import type { Columns, DataClass, TableInfo } from './table-pattern';
 

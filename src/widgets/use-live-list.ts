@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { LiveList } from './live-list';
+import type { LiveList } from '../data/database/live-list';
 
 export interface LiveListState<T> {
   /** The latest result; undefined until the first one arrives. */

@@ -2,8 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
 import { expect, test } from 'vitest';
-import { AppDatabase, ProductsCompanion } from './database';
-import { openInProcessConnection } from './sqlite-in-process';
+import { AppDatabase, ProductsCompanion } from '../data/database/database';
+import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { useLiveList } from './use-live-list';
 
 function ProductNames({ db }: { db: AppDatabase }) {
