@@ -38,6 +38,19 @@ export const ApiConstants = {
   syncTransactions: '/sync/transactions',
   syncProducts: '/sync/products',
   syncCustomers: '/sync/customers',
+  sectors: 'sector',
+  sectorImportBatch: 'sector/import/batch',
+  quotationParseText: '/Quotation/parse-text',
+  /** The version check, on the server's address (scheme and host, without the API prefix). */
+  versionCheck: '/api/v1/version/check',
+
+  sector(sectorId: number): string {
+    return 'sector/' + String(sectorId);
+  },
+
+  quotationPdf(quotationId: string): string {
+    return '/Quotation/' + encodeURIComponent(quotationId) + '/pdf';
+  },
 
   /**
    * The stores of a business, looked up by its Business ID. The id is typed by a

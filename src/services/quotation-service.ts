@@ -130,7 +130,7 @@ export class QuotationService {
   /** Sends the text exactly as given (not trimmed). */
   async parseText(text: string): Promise<TextParseResult> {
     try {
-      const response = await this.client.post(`${this.baseUrl}/Quotation/parse-text`, {
+      const response = await this.client.post(this.baseUrl + ApiConstants.quotationParseText, {
         headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.authorization() },
         body: JSON.stringify({ text }),
         timeoutMs: this.timeoutMs,
@@ -152,7 +152,7 @@ export class QuotationService {
     // "." and ".." would resolve away as a path segment.
     if (!auth.Authorization || quotationId === '.' || quotationId === '..') return { success: false };
     try {
-      const response = await this.client.get(`${this.baseUrl}/Quotation/${encodeURIComponent(quotationId)}/pdf`, {
+      const response = await this.client.get(this.baseUrl + ApiConstants.quotationPdf(quotationId), {
         headers: auth,
         timeoutMs: this.timeoutMs,
       });

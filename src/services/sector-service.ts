@@ -1,6 +1,7 @@
 // Client of the backend's sector templates: the catalogue, one sector's details, and
 // the page-by-page copy of a sector's products into the signed-in business. The copy
 // happens on the server; the caller pulls the products afterwards. Never throws.
+import { ApiConstants } from '../constants/api-constants';
 import type { ApiService } from './api-service';
 import { errorText } from '../utils/error-text';
 import { asList } from '../utils/json-reader';
@@ -30,7 +31,7 @@ export class SectorService {
 
   async getSectors(): Promise<SectorResult<Sector[]>> {
     try {
-      const response = await this.apiService.get('sector');
+      const response = await this.apiService.get(ApiConstants.sectors);
       if (!response.hasData) return SectorResult.error(response.message ?? 'Failed to fetch sectors');
       return SectorResult.success(asList(response.data, 'sector list').map(Sector.fromJson));
     } catch (error) {
@@ -40,7 +41,7 @@ export class SectorService {
 
   async getSectorDetail(sectorId: number): Promise<SectorResult<SectorDetail>> {
     try {
-      const response = await this.apiService.get('sector/' + String(sectorId));
+      const response = await this.apiService.get(ApiConstants.sector(sectorId));
       if (!response.hasData) return SectorResult.error(response.message ?? 'Failed to fetch sector details');
       return SectorResult.success(SectorDetail.fromJson(response.data));
     } catch (error) {
@@ -52,7 +53,7 @@ export class SectorService {
     try {
       await this.apiService.loadTokens();
       if (this.apiService.token === undefined) return SectorResult.error(AUTH_REQUIRED_MESSAGE);
-      const response = await this.apiService.post('sector/import/batch', request.toJson());
+      const response = await this.apiService.post(ApiConstants.sectorImportBatch, request.toJson());
       if (response.hasData) return SectorResult.success(BatchImportResponse.fromJson(response.data));
       if (response.statusCode === 401 || response.statusCode === 403) return SectorResult.error(SESSION_EXPIRED_MESSAGE);
       return SectorResult.error(response.message ?? 'Failed to import batch');

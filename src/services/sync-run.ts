@@ -11,6 +11,7 @@ import {
   readPulledCustomer,
   readPulledProduct,
 } from '../data/database/pulled-rows';
+import { ApiConstants } from '../constants/api-constants';
 import { errorText } from '../utils/error-text';
 import type { JsonObject } from '../utils/json-reader';
 import type { ApiResponse, JsonValue } from './api-service';
@@ -152,7 +153,7 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
       ctx.signal?.throwIfAborted();
       markFailures();
       await guarded(ctx, 'batch', async () => {
-        const response = await api.post('/sync/transactions', { transactions: batch.map((b) => b.entry), deviceId: await ctx.deviceId() });
+        const response = await api.post(ApiConstants.syncTransactions, { transactions: batch.map((b) => b.entry), deviceId: await ctx.deviceId() });
         const refused = refusalOf(response);
         // The rows stay pending; the backend is idempotent on "localId", so a re-send is safe.
         if (refused) return reporter.failed('batch', refused);
@@ -188,7 +189,7 @@ interface PushPullStep<R extends { id: string }, P> {
 
 const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPullStep<Customer, PulledCustomer> } = {
   products: {
-    endpoint: '/sync/products',
+    endpoint: ApiConstants.syncProducts,
     pending: (s) => s.getUnsyncedProducts(),
     encode: productEntry,
     markSent: (s, rows) => s.markSentProducts(rows),
@@ -197,7 +198,7 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
     upsert: (s, rows, signal) => s.upsertProductsFromSync(rows, signal),
   },
   customers: {
-    endpoint: '/sync/customers',
+    endpoint: ApiConstants.syncCustomers,
     pending: (s) => s.getUnsyncedCustomers(),
     encode: customerEntry,
     markSent: (s, rows) => s.markSentCustomers(rows),

@@ -1,5 +1,6 @@
 // Asks the backend whether a newer version of the app exists. A plain one-off GET:
 // no JSON headers, no bearer token, its own 10-second time-out.
+import { ApiConstants } from '../constants/api-constants';
 import type { HttpGet } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
 import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
@@ -7,7 +8,6 @@ import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
 export const APP_VERSION = '1.0.0';
 // The backend's contract knows only the Android builds; the web app reports as one.
 export const UPDATE_PLATFORM = 'android';
-export const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
 
 
@@ -100,9 +100,9 @@ export class UpdateCheckerService {
     const address =
       (await this.deps.preferences.getString(PreferenceKeys.apiBaseUrl)) || this.deps.defaultServerAddress;
     const url =
-      `${address}/api/v1/version/check?currentVersion=${encodeURIComponent(APP_VERSION)}` +
+      `${address}${ApiConstants.versionCheck}?currentVersion=${encodeURIComponent(APP_VERSION)}` +
       `&platform=${UPDATE_PLATFORM}`;
-    const { status, body } = await this.deps.httpGet(url, VERSION_CHECK_TIMEOUT_MS);
+    const { status, body } = await this.deps.httpGet(url, ApiConstants.versionCheckTimeoutMs);
     if (status !== 200) throw new Error('Failed to check for updates');
     return parseCheckUpdateResponse(body);
   }
