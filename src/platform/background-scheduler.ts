@@ -8,6 +8,7 @@
 // nothing runs.
 import type { PeriodicTaskRequest, WorkScheduler } from '../services/background-sync-service';
 import { errorText } from '../utils/error-text';
+import { isOnlineForBackgroundRun } from '../utils/online';
 import type { Connectivity } from './connectivity';
 import type { Preferences } from './preferences';
 import { PreferenceKeys } from '../constants/storage-keys';
@@ -197,7 +198,7 @@ export class BrowserWorkScheduler implements WorkScheduler {
         await this.clock.sleep(Math.min(wait, RECHECK_MS), signal);
         continue;
       }
-      if (!(await this.isOnline())) {
+      if (!(await this.isDeviceOnline())) {
         await this.untilOnline(signal);
         continue;
       }
@@ -244,15 +245,14 @@ export class BrowserWorkScheduler implements WorkScheduler {
     return answer;
   }
 
-  private async isOnline(): Promise<boolean> {
-    const results = await this.connectivity.checkConnectivity();
-    return !results.includes('none');
+  private async isDeviceOnline(): Promise<boolean> {
+    return isOnlineForBackgroundRun(await this.connectivity.checkConnectivity());
   }
 
   private untilOnline(signal: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       const stop = this.connectivity.onConnectivityChanged((results) => {
-        if (!results.includes('none')) finish();
+        if (isOnlineForBackgroundRun(results)) finish();
       });
       const onAbort = () => finish();
       signal.addEventListener('abort', onAbort, { once: true });

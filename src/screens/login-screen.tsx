@@ -4,15 +4,13 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { Box, Button, Card, CardContent, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { Store, User, Users, Wifi, WifiOff } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
-import type { ConnectivityResult } from '../platform/connectivity';
+import { isOnline } from '../utils/online';
 import { errorText } from '../utils/error-text';
 import { debugLog, useOnboardingServices } from './onboarding-services';
 import { PinKeypad } from './pin-keypad';
 import { RegisterScreen } from './register-screen';
 import { JoinBusinessScreen } from './join-business-screen';
 import { palette } from '../widgets/palette';
-
-const isOnline = (results: ConnectivityResult[]) => results.length > 0 && !results.includes('none');
 
 export function LoginScreen() {
   const services = useOnboardingServices();

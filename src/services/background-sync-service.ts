@@ -4,6 +4,7 @@
 // the preferences and the secure store. Outcomes are debug lines and the handler's
 // answer (false asks the scheduler to retry later).
 import type { Connectivity } from '../platform/connectivity';
+import { isOnlineForBackgroundRun } from '../utils/online';
 import type { Preferences } from '../platform/preferences';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
@@ -124,8 +125,7 @@ export function createTaskHandler(deps: BackgroundRunDeps): TaskHandler {
         log('BackgroundSync: Background sync is disabled');
         return true;
       }
-      const connectivity = await deps.connectivity.checkConnectivity();
-      if (connectivity.includes('none')) {
+      if (!isOnlineForBackgroundRun(await deps.connectivity.checkConnectivity())) {
         log('BackgroundSync: No network connection');
         return false;
       }

@@ -2,6 +2,7 @@
 // and pulls products and customers, follows connectivity and publishes a status
 // snapshot after every change. It never throws: every outcome is a SyncResult.
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import { isOnline } from '../utils/online';
 import type { HttpClient } from '../platform/http-client';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
@@ -188,7 +189,7 @@ export class SyncService {
 
   private handleConnectivity(results: readonly ConnectivityResult[]): void {
     const wasOnline = this._isOnline;
-    this._isOnline = results.length > 0 && !results.includes('none');
+    this._isOnline = isOnline(results);
     if (this._isOnline && !wasOnline) void this.syncAll();
     this.emit();
   }
