@@ -24,6 +24,27 @@ export const PreferenceKeys = {
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
+/** What each preference holds: a key is read and written only as its own kind. */
+export const PreferenceKinds = {
+  user_data: 'text',
+  tenant_data: 'text',
+  device_registered: 'bool',
+  device_id: 'text',
+  last_sync_at: 'text',
+  background_sync_enabled: 'bool',
+  last_background_sync: 'text',
+  last_sync_count: 'integer',
+  skipped_version: 'text',
+  last_checked_version: 'text',
+  api_base_url: 'text',
+  background_sync_schedule: 'text',
+} as const satisfies Record<PreferenceKey, 'text' | 'bool' | 'integer'>;
+
+type KeyOfKind<K> = { [P in PreferenceKey]: (typeof PreferenceKinds)[P] extends K ? P : never }[PreferenceKey];
+export type TextPreferenceKey = KeyOfKind<'text'>;
+export type BoolPreferenceKey = KeyOfKind<'bool'>;
+export type IntPreferenceKey = KeyOfKind<'integer'>;
+
 export const SecureStoreKeys = {
   accessToken: 'access_token',
   refreshToken: 'refresh_token',

@@ -25,7 +25,10 @@ test('a read of the wrong type and a write of a non-integer fail', async () => {
   const prefs = new IndexedDbPreferences({ indexedDB: new IDBFactory() });
   await prefs.setBool('background_sync_enabled', false);
   await prefs.setString('last_sync_at', '2026-01-01T00:00:00.000');
+  // The key types refuse both reads; the store refuses them too, for a caller that got past the types.
+  // @ts-expect-error a bool key read as text
   await expect(prefs.getString('background_sync_enabled')).rejects.toThrow('does not hold a text');
+  // @ts-expect-error a text key read as an integer
   await expect(prefs.getInt('last_sync_at')).rejects.toThrow('does not hold an integer');
   await expect(prefs.setInt('last_sync_count', 1.5)).rejects.toThrow('takes an integer');
   expect(await prefs.getBool('background_sync_enabled')).toBe(false);

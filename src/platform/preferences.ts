@@ -1,23 +1,23 @@
 // The preferences store: small typed values of device state (registration, cached
 // user and tenant, device id, sync times) by key. IndexedDB, so the page and the
 // background worker share it. The keys are those of constants/storage-keys.ts.
-import type { PreferenceKey } from '../constants/storage-keys';
+import type { BoolPreferenceKey, IntPreferenceKey, PreferenceKey, TextPreferenceKey } from '../constants/storage-keys';
 import { defaultIndexedDb, LazyDatabase, requestResult, transactionDone } from './indexed-db';
 
 export interface Preferences {
-  getString(key: PreferenceKey): Promise<string | undefined>;
-  setString(key: PreferenceKey, value: string): Promise<void>;
-  getBool(key: PreferenceKey): Promise<boolean | undefined>;
-  setBool(key: PreferenceKey, value: boolean): Promise<void>;
-  getInt(key: PreferenceKey): Promise<number | undefined>;
-  setInt(key: PreferenceKey, value: number): Promise<void>;
+  getString(key: TextPreferenceKey): Promise<string | undefined>;
+  setString(key: TextPreferenceKey, value: string): Promise<void>;
+  getBool(key: BoolPreferenceKey): Promise<boolean | undefined>;
+  setBool(key: BoolPreferenceKey, value: boolean): Promise<void>;
+  getInt(key: IntPreferenceKey): Promise<number | undefined>;
+  setInt(key: IntPreferenceKey, value: number): Promise<void>;
   containsKey(key: PreferenceKey): Promise<boolean>;
   remove(key: PreferenceKey): Promise<void>;
   /**
    * Stores `value` under `key` unless a value is there already, in one transaction, and
    * returns the value that is stored afterwards (so two contexts agree on a first value).
    */
-  setStringIfAbsent(key: PreferenceKey, value: string): Promise<string>;
+  setStringIfAbsent(key: TextPreferenceKey, value: string): Promise<string>;
 }
 
 export interface IndexedDbPreferencesOptions {
@@ -39,29 +39,29 @@ export class IndexedDbPreferences implements Preferences {
     this.db = new LazyDatabase(() => factory ?? defaultIndexedDb(), options.databaseName ?? 'orvinta-preferences', [STORE]);
   }
 
-  getString(key: PreferenceKey): Promise<string | undefined> {
+  getString(key: TextPreferenceKey): Promise<string | undefined> {
     return this.read(key, 'text') as Promise<string | undefined>;
   }
 
-  async setString(key: PreferenceKey, value: string): Promise<void> {
+  async setString(key: TextPreferenceKey, value: string): Promise<void> {
     if (typeof value !== 'string') throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.text}`);
     await this.write(key, value);
   }
 
-  getBool(key: PreferenceKey): Promise<boolean | undefined> {
+  getBool(key: BoolPreferenceKey): Promise<boolean | undefined> {
     return this.read(key, 'bool') as Promise<boolean | undefined>;
   }
 
-  async setBool(key: PreferenceKey, value: boolean): Promise<void> {
+  async setBool(key: BoolPreferenceKey, value: boolean): Promise<void> {
     if (typeof value !== 'boolean') throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.bool}`);
     await this.write(key, value);
   }
 
-  getInt(key: PreferenceKey): Promise<number | undefined> {
+  getInt(key: IntPreferenceKey): Promise<number | undefined> {
     return this.read(key, 'integer') as Promise<number | undefined>;
   }
 
-  async setInt(key: PreferenceKey, value: number): Promise<void> {
+  async setInt(key: IntPreferenceKey, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Preference "${key}" takes ${KIND_NAMES.integer}, not ${value}`);
     await this.write(key, value);
   }
@@ -79,7 +79,7 @@ export class IndexedDbPreferences implements Preferences {
     await transactionDone(tx);
   }
 
-  async setStringIfAbsent(key: PreferenceKey, value: string): Promise<string> {
+  async setStringIfAbsent(key: TextPreferenceKey, value: string): Promise<string> {
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);

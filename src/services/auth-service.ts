@@ -17,7 +17,7 @@ import {
   TenantStoresResult,
   UserData,
 } from './auth-records';
-import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
+import { PreferenceKeys, type TextPreferenceKey } from '../constants/storage-keys';
 
 export { AuthResult, StaffListResult, StaffUserData, StoreInfo, TenantData, TenantStoresResult, UserData } from './auth-records';
 
@@ -255,7 +255,7 @@ export class AuthService {
     }
   }
 
-  private async restore<T>(key: PreferenceKey, read: (json: unknown) => T): Promise<T | undefined> {
+  private async restore<T>(key: TextPreferenceKey, read: (json: unknown) => T): Promise<T | undefined> {
     try {
       const text = await this.preferences.getString(key);
       return text === undefined ? undefined : read(JSON.parse(text));

@@ -3,7 +3,7 @@
 import { ApiConstants } from '../constants/api-constants';
 import type { HttpGet } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
-import { PreferenceKeys, type PreferenceKey } from '../constants/storage-keys';
+import { PreferenceKeys, type TextPreferenceKey } from '../constants/storage-keys';
 
 export const APP_VERSION = '1.0.0';
 // The backend's contract knows only the Android builds; the web app reports as one.
@@ -13,8 +13,8 @@ export const UPDATE_PLATFORM = 'android';
 
 /** The slice of the preferences store this service uses; sync or async stores both fit. */
 export interface UpdatePreferences {
-  getString(key: PreferenceKey): Promise<string | null | undefined> | string | null | undefined;
-  setString(key: PreferenceKey, value: string): Promise<unknown> | unknown;
+  getString(key: TextPreferenceKey): Promise<string | null | undefined> | string | null | undefined;
+  setString(key: TextPreferenceKey, value: string): Promise<unknown> | unknown;
 }
 
 export interface CheckUpdateResponse {
