@@ -40,9 +40,10 @@ export async function main(): Promise<void> {
       requestPersistentStorage: () => requestPersistentStorage(),
       createDatabase: () => new AppDatabase(() => openOpfsConnection()),
       createDatabaseOperations: (database) => new DatabaseOperations(database),
-      createAuthService: () =>
+      createAuthService: (operations) =>
         new AuthService(new ApiService(platform.createHttpClient(), { secureStore, preferences, baseUrl: platform.apiBaseUrl }), {
           preferences,
+          businessRows: operations,
         }),
       createSyncService: (operations) =>
         new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity }),
