@@ -15,6 +15,7 @@ import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
 import { IndexedDbPreferences } from './platform/preferences';
 import { IndexedDbSecureStore } from './platform/secure-store';
 import { openOpfsConnection } from './platform/sqlite-opfs';
+import { secureContextProblem } from './platform/secure-context';
 import { requestPersistentStorage } from './platform/storage-persistence';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
@@ -70,6 +71,7 @@ export async function main(): Promise<void> {
     },
     // A reload starts over cleanly: nothing half-built by the failed attempt is kept.
     retry: () => location.reload(),
+    unusablePage: () => secureContextProblem(),
   });
 }
 
