@@ -16,6 +16,7 @@ import { IndexedDbPreferences } from './platform/preferences';
 import { IndexedDbSecureStore } from './platform/secure-store';
 import { openOpfsConnection } from './platform/sqlite-opfs';
 import { secureContextProblem } from './platform/secure-context';
+import { signOutSignal } from './platform/sign-out-signal';
 import { requestPersistentStorage } from './platform/storage-persistence';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
@@ -45,9 +46,10 @@ export async function main(): Promise<void> {
         new AuthService(new ApiService(platform.createHttpClient(), { secureStore, preferences, baseUrl: platform.apiBaseUrl }), {
           preferences,
           businessRows: operations,
+          signOut: signOutSignal,
         }),
       createSyncService: (operations) =>
-        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity }),
+        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity, signOut: signOutSignal }),
       initializeBackgroundSync: async () => {
         configureBrowserBackgroundSync(preferences, connectivity);
         await BackgroundSyncService.initialize();

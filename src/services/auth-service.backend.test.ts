@@ -6,13 +6,14 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
 import { PreferenceKeys } from '../constants/storage-keys';
-import { FetchHttpClient } from '../platform/http-client';
+import { FetchHttpClient, type HttpClient } from '../platform/http-client';
+import { SignOutSignal } from '../platform/sign-out-signal';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../providers/auth-provider';
 import { ApiService } from './api-service';
 import { AuthService } from './auth-service';
-import { ScriptedConnectivity } from './sync-fakes.testing';
+import { ScriptedConnectivity, TappedHttpClient } from './sync-fakes.testing';
 import { SyncFixture, pendingCustomer, pendingProduct } from './sync-fixtures.testing';
 import { SyncService } from './sync-service';
 import { TokenHolder } from './token-holder';
@@ -41,24 +42,27 @@ async function device() {
   const secureStore = new IndexedDbSecureStore({ indexedDB });
   const tokenHolder = new TokenHolder();
   const ops = new SyncFixture();
-  const makeApi = () => new ApiService(new FetchHttpClient(), { secureStore, preferences, tokenHolder, baseUrl: backend.apiUrl });
-  const service = new AuthService(makeApi(), { preferences, log: () => {}, businessRows: ops });
+  const signOut = new SignOutSignal(`sign-out-${Math.random()}`);
+  const makeApi = (client: HttpClient) => new ApiService(client, { secureStore, preferences, tokenHolder, baseUrl: backend.apiUrl });
+  const service = new AuthService(makeApi(new FetchHttpClient()), { preferences, log: () => {}, businessRows: ops, signOut });
   const auth = new AuthProvider({ log: () => {} });
   auth.initialize(service, ops);
+  const http = new TappedHttpClient(new FetchHttpClient());
   const sync = new SyncService(ops, {
-    httpClient: new FetchHttpClient(),
+    httpClient: http,
     secureStore,
     preferences,
     connectivity: new ScriptedConnectivity(['wifi']),
     log: () => {},
-    createApiService: () => makeApi(),
+    signOut,
+    createApiService: (client) => makeApi(client),
   });
   // Not signed in yet: the first run ends at once.
   await sync.initialize();
   await sync.syncAll();
   const localIds = async (table: 'transactions' | 'products' | 'customers') =>
     (await ops.db.customSelect(`SELECT id FROM "${table}" ORDER BY id`).get()).map((r) => String(r.id));
-  return { preferences, secureStore, tokenHolder, ops, auth, sync, localIds };
+  return { preferences, secureStore, tokenHolder, ops, auth, sync, http, localIds };
 }
 
 async function catalogueOf(business: RegisteredBusiness, id: string) {
@@ -120,4 +124,30 @@ test('a device holds one business: unsent changes refuse another, synced ones ar
   expect(serverRows('products', birch.tenant.id)).toEqual(['birch-novel']);
   expect(serverRows('sales', alder.tenant.id)).toEqual(sales);
   expect(serverRows('products', alder.tenant.id)).toEqual(['alder-cake', 'alder-loaf']);
+});
+
+test("a run still pulling under the held business's stored token writes nothing once another business signs in", async () => {
+  const elm = await backend.register({ businessName: 'Elm Garden' });
+  const fir = await backend.register({ businessName: 'Fir Cafe' });
+  await catalogueOf(elm, 'elm-spade');
+  await catalogueOf(fir, 'fir-latte');
+  const d = await device();
+  // Elm signed in before the page was reloaded: its token is still stored, nobody is signed in on screen.
+  expect(await d.auth.loginWithUsername(elm.username, elm.pin)).toMatchObject({ isSuccess: true });
+  expect((await d.sync.syncAll()).message).toBe('All data synced successfully');
+  await d.ops.db.customStatement('DELETE FROM "products"');
+  await d.sync.resetSyncState();
+
+  // The start-up run pulls under Elm's token while Fir's owner signs in on the login screen.
+  d.http.before = async (request) => {
+    if (request.method !== 'GET' || !request.url.pathname.endsWith('/sync/products')) return;
+    d.http.before = () => {};
+    expect(await d.auth.loginWithUsername(fir.username, fir.pin)).toMatchObject({ isSuccess: true });
+  };
+  await d.sync.syncAll();
+  expect(await d.localIds('products')).toEqual([]);
+
+  await d.sync.resetSyncState();
+  expect((await d.sync.syncAll()).message).toBe('All data synced successfully');
+  expect(await d.localIds('products')).toEqual(['fir-latte']);
 });

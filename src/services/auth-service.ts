@@ -36,6 +36,8 @@ export interface AuthServiceOptions {
    * business keeps them (tests of the sign-in alone).
    */
   businessRows?: BusinessRows;
+  /** Told at a sign-out and before the device takes another business, so sync runs of the old one stop. */
+  signOut?: { announce(): void };
 }
 
 /** What a sign-in needs of the data-access object to keep one business on the device. */
@@ -83,6 +85,7 @@ export class AuthService {
   private readonly deviceIdSource: () => Promise<string>;
   private readonly log: (line: string) => void;
   private readonly businessRows: BusinessRows | undefined;
+  private readonly signOut: { announce(): void } | undefined;
 
   constructor(apiService: ApiService, options: AuthServiceOptions) {
     this.apiService = apiService;
@@ -90,6 +93,7 @@ export class AuthService {
     this.deviceIdSource = options.getDeviceId ?? (() => getOrCreateDeviceId(options.preferences));
     this.log = options.log ?? ((line) => console.debug(line));
     this.businessRows = options.businessRows;
+    this.signOut = options.signOut;
   }
 
   /** The last server user received or restored. */
@@ -194,6 +198,7 @@ export class AuthService {
 
   /** Forgets the token and the cached user; the tenant and the registration stay. */
   async logout(): Promise<void> {
+    this.signOut?.announce();
     await this.apiService.clearTokens();
     await this.preferences.remove(PreferenceKeys.userData);
     this._user = undefined;
@@ -375,6 +380,9 @@ export class AuthService {
     if (!this.businessRows || !tenant) return undefined;
     const held = await this.heldBusiness();
     if (!held || sameBusinessId(held.id, tenant.id)) return undefined;
+    // A run still going under the held business's stored token (one started before this
+    // page was signed in) stops before its pulls could land after the clearing.
+    this.signOut?.announce();
     const { cleared, pending } = await this.businessRows.clearBusinessRows();
     if (!cleared) return unsentChangesMessage(pending, held.name);
     this.log('AuthService: the device now holds another business; the rows of the previous one were cleared');
