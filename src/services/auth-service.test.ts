@@ -246,6 +246,24 @@ describe('one business per device', () => {
     expect(await preferences.getString('last_sync_at')).toBe('2026-12-20T10:00:00.000');
   });
 
+  test.each([
+    ['its own business, typed in capitals', ANSWER, 'T-1', true],
+    ['another business', { ...ANSWER, tenant: OTHER }, 't-1', false],
+    ['no business at all', { ...ANSWER, tenant: undefined }, 't-1', false],
+  ])('a join answered with %s', async (_what, body, businessId, joins) => {
+    await holding(TENANT, 'recorded');
+    const before = await stored();
+    const { rows, auth } = withRows(0);
+    answerWith(reply(200, body));
+    const result = await auth.loginWithUsername('ama', '1234', { businessId });
+    expect(result.isSuccess).toBe(joins);
+    if (joins) return;
+    expect(result.message).toBe('This account belongs to a different business than the Business ID you looked up. Check the Business ID and try again.');
+    expect(rows.clearBusinessRows).not.toHaveBeenCalled();
+    expect(tokens.token).toBeUndefined();
+    expect(await stored()).toEqual(before);
+  });
+
   test('a first sign-in on a new device records its business', async () => {
     const { rows, auth } = withRows(0);
     answerWith(reply(200, ANSWER));

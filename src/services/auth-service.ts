@@ -24,6 +24,8 @@ export { AuthResult, StaffListResult, StaffUserData, StoreInfo, TenantData, Tena
 
 export const INVALID_RESPONSE_MESSAGE = 'Invalid response from server';
 export const OFFLINE_LOGIN_MESSAGE = 'Cannot connect to server. Try offline mode.';
+export const OTHER_BUSINESS_MESSAGE =
+  'This account belongs to a different business than the Business ID you looked up. Check the Business ID and try again.';
 
 export interface AuthServiceOptions {
   preferences: Preferences;
@@ -114,7 +116,8 @@ export class AuthService {
     await this.apiService.get(ApiConstants.health);
   }
 
-  async loginWithUsername(username: string, pin: string): Promise<AuthResult> {
+  /** With `businessId`, an account of another business is refused before anything of the answer is kept. */
+  async loginWithUsername(username: string, pin: string, options: { businessId?: string } = {}): Promise<AuthResult> {
     let deviceId: string;
     try {
       deviceId = await this.getDeviceId();
@@ -131,6 +134,10 @@ export class AuthService {
     }
     const answer = this.readAnswer(response.data, 'login');
     if (!answer) return AuthResult.failure(INVALID_RESPONSE_MESSAGE);
+    const { businessId } = options;
+    if (businessId !== undefined && !(answer.tenant && sameBusinessId(answer.tenant.id, businessId))) {
+      return AuthResult.failure(OTHER_BUSINESS_MESSAGE);
+    }
     try {
       const refusal = await this.admitBusiness(answer.tenant);
       if (refusal !== undefined) return AuthResult.failure(refusal);
