@@ -25,6 +25,23 @@ test('a fresh device shows the welcome screen, under the security policy', async
   await context.close();
 });
 
+test('a persistence request that is never answered does not hold start-up', async () => {
+  const context = await browser.newContext();
+  await context.addInitScript(() => {
+    let asked = 0;
+    StorageManager.prototype.persist = () => {
+      asked += 1;
+      return new Promise<boolean>(() => {});
+    };
+    Object.defineProperty(window, 'persistAsked', { get: () => asked });
+  });
+  const page = await context.newPage();
+  await page.goto(server.origin);
+  await page.getByRole('heading', { name: 'Welcome to Orvinta' }).waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1);
+  await context.close();
+});
+
 test('a registered, set-up device shows the login; a signed-in manager works in the shell through both drawers and signs out to the login', async () => {
   const owner = await server.register({ businessName: 'Harbour Grocers' });
   const context = await browser.newContext();

@@ -15,6 +15,8 @@ import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
 import { IndexedDbPreferences } from './platform/preferences';
 import { IndexedDbSecureStore } from './platform/secure-store';
 import { openOpfsConnection } from './platform/sqlite-opfs';
+import { secureContextProblem } from './platform/secure-context';
+import { signOutSignal } from './platform/sign-out-signal';
 import { requestPersistentStorage } from './platform/storage-persistence';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
@@ -40,12 +42,14 @@ export async function main(): Promise<void> {
       requestPersistentStorage: () => requestPersistentStorage(),
       createDatabase: () => new AppDatabase(() => openOpfsConnection()),
       createDatabaseOperations: (database) => new DatabaseOperations(database),
-      createAuthService: () =>
+      createAuthService: (operations) =>
         new AuthService(new ApiService(platform.createHttpClient(), { secureStore, preferences, baseUrl: platform.apiBaseUrl }), {
           preferences,
+          businessRows: operations,
+          signOut: signOutSignal,
         }),
       createSyncService: (operations) =>
-        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity }),
+        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity, signOut: signOutSignal }),
       initializeBackgroundSync: async () => {
         configureBrowserBackgroundSync(preferences, connectivity);
         await BackgroundSyncService.initialize();
@@ -69,6 +73,7 @@ export async function main(): Promise<void> {
     },
     // A reload starts over cleanly: nothing half-built by the failed attempt is kept.
     retry: () => location.reload(),
+    unusablePage: () => secureContextProblem(),
   });
 }
 

@@ -8,6 +8,8 @@ export const PreferenceKeys = {
   /** The device's business, as JSON text. */
   tenantData: 'tenant_data',
   deviceRegistered: 'device_registered',
+  /** The tenant id of the business whose rows the database holds (the last sign-in's). */
+  rowsTenantId: 'rows_tenant_id',
   deviceId: 'device_id',
   /** The start of the last foreground run whose pulls both went through (local ISO text). */
   lastSyncAt: 'last_sync_at',

@@ -16,8 +16,8 @@ export interface StartUpFactories<Db, Ops extends { seedDatabase(): Promise<void
   /** The database object over a connection that opens at its first statement. */
   createDatabase(): Db;
   createDatabaseOperations(database: Db): Ops;
-  /** The HTTP client, an ApiService over it without a token, and the AuthService over that. */
-  createAuthService(): Auth;
+  /** The HTTP client, an ApiService over it without a token, and the AuthService over that (it clears the rows of a business the device leaves). */
+  createAuthService(databaseOperations: Ops): Auth;
   createSyncService(databaseOperations: Ops): Sync;
   initializeBackgroundSync(): Promise<void>;
   registerPeriodicSync(): Promise<void>;
@@ -56,7 +56,7 @@ export async function startApp<
       name: 'Sign-in service',
       onFailure: 'stop',
       run: async () => {
-        authService = f.createAuthService();
+        authService = f.createAuthService(databaseOperations!);
         await authService.initialize();
       },
     },

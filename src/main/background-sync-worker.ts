@@ -13,6 +13,7 @@ import { BrowserConnectivity } from '../platform/connectivity';
 import { FetchHttpClient } from '../platform/http-client';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
+import { signOutSignal } from '../platform/sign-out-signal';
 import { openOpfsConnection } from '../platform/sqlite-opfs';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -68,6 +69,8 @@ async function runTask(message: RunTaskMessage, signal: AbortSignal): Promise<bo
 /** The background entry point: answers each run request with the task's result. */
 export function callbackDispatcher(): void {
   const cancel = new AbortController();
+  // The run holds the token it read at its start: a sign-out on any page ends it.
+  signOutSignal.listen(() => cancel.abort(new Error('Signed out')));
   self.onmessage = (event: MessageEvent<RunTaskMessage | CancelTaskMessage>) => {
     if (event.data?.type === 'cancel') return cancel.abort(new Error('The run was cancelled'));
     if (event.data?.type !== 'run' || typeof event.data.taskName !== 'string') return;

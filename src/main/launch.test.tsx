@@ -85,3 +85,22 @@ test('a refused background registration still starts the root view, once', async
   expect(screen.getByText('app over db')).toBeTruthy();
   expect(rootView).toHaveBeenCalledOnce();
 });
+
+test('a page that cannot work says why and starts nothing', async () => {
+  const f = factories();
+  const createDatabase = vi.fn(f.createDatabase);
+  const container = document.body.appendChild(document.createElement('div'));
+  const rootView = vi.fn(() => <p>app</p>);
+  await act(async () => {
+    root = await launch(container, {
+      factories: { ...f, createDatabase },
+      rootView,
+      retry: vi.fn(),
+      log: vi.fn(),
+      unusablePage: () => 'Orvinta needs a secure connection: open it over HTTPS or from localhost.',
+    });
+  });
+  expect(screen.getByRole('alert').textContent).toContain('Orvinta needs a secure connection: open it over HTTPS or from localhost.');
+  expect(createDatabase).not.toHaveBeenCalled();
+  expect(rootView).not.toHaveBeenCalled();
+});

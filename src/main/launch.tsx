@@ -20,6 +20,8 @@ export interface LaunchOptions<Db, Ops extends Seedable, Auth extends Initializa
   log?: (line: string) => void;
   /** Resolves once the spinner is on screen; `afterNextPaint` by default. */
   afterFirstPaint?: () => Promise<void>;
+  /** Why the page cannot work at all (no secure context), shown instead of starting. */
+  unusablePage?: () => string | undefined;
 }
 
 /**
@@ -54,6 +56,11 @@ export async function launch<Db, Ops extends Seedable, Auth extends Initializabl
   options: LaunchOptions<Db, Ops, Auth, Sync>,
 ): Promise<Root> {
   const root = createRoot(container);
+  const unusable = options.unusablePage?.();
+  if (unusable !== undefined) {
+    flushSync(() => root.render(<StrictMode>{themed(<StartUpErrorScreen message={unusable} onRetry={options.retry} />)}</StrictMode>));
+    return root;
+  }
   flushSync(() => root.render(<StrictMode>{themed(<LoadingHome />)}</StrictMode>));
   // The database (the SQLite engine's download and compilation, then the file) starts
   // once the spinner is on screen, so the first paint does not wait for it.

@@ -9,9 +9,11 @@ import { MyAppState } from './my-app-state';
 class FakeAuth extends ChangeNotifier {
   isSignedIn = false;
   user: { mustChangePin: boolean } | null = null;
-  set(signedIn: boolean, mustChangePin = false) {
+  tenant: { id: string } | null = null;
+  set(signedIn: boolean, mustChangePin = false, tenantId = 'biz-1') {
     this.isSignedIn = signedIn;
     this.user = signedIn ? { mustChangePin } : null;
+    this.tenant = signedIn ? { id: tenantId } : null;
     this.notifyListeners();
   }
 }
@@ -78,6 +80,22 @@ test('cart changes do not rebuild the application view', async () => {
   state.cartProvider.addToCart({ id: 'p1', name: 'Tea', price: 2, stockQuantity: 5 } as never);
   expect(listener).not.toHaveBeenCalled();
   expect(state.home).toBe('welcome');
+  state.dispose();
+  await db.close();
+});
+
+test('a cart held in memory survives a sign-out, but not a sign-in of another business', async () => {
+  const { db, state, settingsProvider, authProvider } = await appState(async () => true);
+  await loaded(settingsProvider);
+  const tea = { id: 'p1', name: 'Tea', price: 2, stockQuantity: 5 } as never;
+  authProvider.set(true, false, 'biz-1');
+  state.cartProvider.addToCart(tea);
+  authProvider.set(false);
+  authProvider.set(true, false, 'biz-1');
+  expect(state.cartProvider.items).toHaveLength(1);
+  authProvider.set(false);
+  authProvider.set(true, false, 'biz-2');
+  expect(state.cartProvider.items).toEqual([]);
   state.dispose();
   await db.close();
 });

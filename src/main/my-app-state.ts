@@ -9,6 +9,12 @@ import { chooseHome, type Home } from './home-choice';
 export interface HomeAuthState extends ChangeNotifier {
   readonly isSignedIn: boolean;
   readonly user: { readonly mustChangePin: boolean } | null;
+  readonly tenant?: { readonly id: string } | null;
+}
+
+/** The cart as far as the root state acts on it. */
+export interface RootCart extends ChangeNotifier {
+  clearCart(): void;
 }
 
 /** What the home choice reads of the settings store. */
@@ -17,7 +23,7 @@ export interface HomeSettingsState extends ChangeNotifier {
   readonly settings: { readonly isInitialSetupComplete: boolean };
 }
 
-export interface MyAppStateParts<A extends HomeAuthState, S extends HomeSettingsState, C extends ChangeNotifier> {
+export interface MyAppStateParts<A extends HomeAuthState, S extends HomeSettingsState, C extends RootCart> {
   authProvider: A;
   settingsProvider: S;
   cartProvider: C;
@@ -25,7 +31,7 @@ export interface MyAppStateParts<A extends HomeAuthState, S extends HomeSettings
   log?: (line: string) => void;
 }
 
-export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C extends ChangeNotifier> extends ChangeNotifier {
+export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C extends RootCart> extends ChangeNotifier {
   readonly authProvider: A;
   readonly settingsProvider: S;
   readonly cartProvider: C;
@@ -36,6 +42,16 @@ export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C 
   private readonly log: (line: string) => void;
   // Cart changes do not rebuild the application view; sign-in and settings changes do.
   private readonly onChange = () => this.notifyListeners();
+  /** The business of the last sign-in: a cart held in memory never carries into another. */
+  private businessId: string | undefined;
+  private readonly onAuthChange = () => {
+    const id = this.authProvider.tenant?.id;
+    if (id !== undefined) {
+      if (this.businessId !== undefined && id !== this.businessId) this.cartProvider.clearCart();
+      this.businessId = id;
+    }
+    this.notifyListeners();
+  };
 
   constructor(parts: MyAppStateParts<A, S, C>) {
     super();
@@ -44,7 +60,7 @@ export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C 
     this.cartProvider = parts.cartProvider;
     this.isDeviceRegistered = parts.isDeviceRegistered;
     this.log = parts.log ?? ((line) => console.debug(line));
-    this.authProvider.addListener(this.onChange);
+    this.authProvider.addListener(this.onAuthChange);
     this.settingsProvider.addListener(this.onChange);
   }
 
@@ -85,7 +101,7 @@ export class MyAppState<A extends HomeAuthState, S extends HomeSettingsState, C 
 
   override dispose(): void {
     this._gone = true;
-    this.authProvider.removeListener(this.onChange);
+    this.authProvider.removeListener(this.onAuthChange);
     this.settingsProvider.removeListener(this.onChange);
     this.cartProvider.dispose();
     this.settingsProvider.dispose();

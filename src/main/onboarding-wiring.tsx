@@ -23,6 +23,7 @@ import { useAuthProvider, useDatabaseOperations, useSettingsProvider, useSyncSer
 interface BusinessSnapshot {
   tenantData: string | undefined;
   deviceRegistered: boolean | undefined;
+  rowsTenantId: string | undefined;
 }
 
 /** The device's business record in the preferences, and the local mirror of a refused account. */
@@ -32,6 +33,7 @@ export function deviceBusinessRecord(preferences: Preferences, staff?: { deleteS
       return {
         tenantData: await preferences.getString(PreferenceKeys.tenantData),
         deviceRegistered: await preferences.getBool(PreferenceKeys.deviceRegistered),
+        rowsTenantId: await preferences.getString(PreferenceKeys.rowsTenantId),
       };
     },
     async restore(snapshot: unknown, refusedUserId: string | undefined): Promise<void> {
@@ -40,6 +42,8 @@ export function deviceBusinessRecord(preferences: Preferences, staff?: { deleteS
       else await preferences.setString(PreferenceKeys.tenantData, s.tenantData);
       if (s.deviceRegistered === undefined) await preferences.remove(PreferenceKeys.deviceRegistered);
       else await preferences.setBool(PreferenceKeys.deviceRegistered, s.deviceRegistered);
+      if (s.rowsTenantId === undefined) await preferences.remove(PreferenceKeys.rowsTenantId);
+      else await preferences.setString(PreferenceKeys.rowsTenantId, s.rowsTenantId);
       if (refusedUserId && staff) await staff.deleteStaff(refusedUserId);
     },
   };

@@ -154,11 +154,12 @@ export class AuthProvider extends ChangeNotifier {
     this._databaseOperations = databaseOperations;
   }
 
-  async loginWithUsername(username: string, pin: string): Promise<AuthResult> {
+  /** With `businessId` (a join), an account of another business is refused before anything is kept. */
+  async loginWithUsername(username: string, pin: string, options: { businessId?: string } = {}): Promise<AuthResult> {
     this._errorMessage = null;
     const service = this._authService;
     if (!service) return this.notInitialized();
-    const result = await service.loginWithUsername(username, pin);
+    const result = await service.loginWithUsername(username, pin, options);
     if (!result.isSuccess) return this.failed(result.isOffline ? OFFLINE_SIGN_IN_MESSAGE : result.message);
     await this.signedIn(result.user ?? null, result.tenant ?? null);
     return AuthResult.success(this._user?.mustChangePin ? 'PIN change required' : 'Logged in successfully');

@@ -4,7 +4,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-client';
-import { AppDatabase } from '../data/database/database';
+import { AppDatabase, StaffMembersCompanion } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { FetchHttpClient } from '../platform/http-client';
@@ -36,7 +36,7 @@ function device() {
   const db = new AppDatabase(() => openInProcessConnection());
   const ops = new DatabaseOperations(db);
   const auth = new AuthProvider({ log: () => {} });
-  auth.initialize(new AuthService(api, { preferences, log: () => {} }), ops);
+  auth.initialize(new AuthService(api, { preferences, log: () => {}, businessRows: ops }), ops);
   const sync = { resetSyncState: vi.fn(async () => {}), syncProducts: vi.fn(async () => ({ message: 'Products: pushed 0, pulled 0' })) };
   const settings = { updateSetting: vi.fn(async () => {}), completeInitialSetup: vi.fn(async () => {}) };
   const services = createOnboardingServices({
@@ -77,4 +77,13 @@ test('an account of another business is refused and leaves nothing on the device
   expect(await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id.toUpperCase(), username: wanted.username, pin: wanted.pin })).toBeUndefined();
   expect(d.auth.tenant?.id).toBe(wanted.tenant.id);
   expect(d.sync.syncProducts).toHaveBeenCalledWith({ fullSync: true });
+
+  // Holding the business, a join that types another business's account keeps every row.
+  await d.auth.logout();
+  await d.ops.insertStaff(StaffMembersCompanion.insert({ id: 'local-1', name: 'Till Two', role: 'cashier', pin: '2468' }));
+  const refused = await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id, username: other.username, pin: other.pin });
+  expect(refused).toBe(OTHER_BUSINESS_MESSAGE);
+  expect(await d.ops.getStaffById('local-1')).not.toBeNull();
+  expect(JSON.parse((await d.preferences.getString(PreferenceKeys.tenantData))!).id).toBe(wanted.tenant.id);
+  expect(await d.preferences.getString(PreferenceKeys.rowsTenantId)).toBe(wanted.tenant.id);
 });

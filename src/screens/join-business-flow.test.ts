@@ -14,7 +14,7 @@ describe('signing in to a looked-up business', () => {
     const { services, log } = fakeOnboardingServices();
     const s = steps();
     expect(await signInToBusiness(services, s, input)).toBeUndefined();
-    expect(services.auth.loginWithUsername).toHaveBeenCalledWith('ana', '4321');
+    expect(services.auth.loginWithUsername).toHaveBeenCalledWith('ana', '4321', { businessId: 'BIZ-1' });
     expect(services.settings.updateSetting).toHaveBeenCalledWith('isInitialSetupComplete', true);
     expect(services.sync.syncProducts).toHaveBeenCalledWith({ fullSync: true });
     expect(s.openChangePin).not.toHaveBeenCalled();

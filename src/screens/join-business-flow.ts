@@ -1,11 +1,11 @@
 // The join screen's sign-in, apart from its view: sign in, make sure the account
 // belongs to the business that was looked up, force the first-login PIN change, mark
 // the setup complete and pull the whole catalogue.
+import { OTHER_BUSINESS_MESSAGE, sameBusinessId } from '../services/auth-service';
 import { errorText } from '../utils/error-text';
 import { debugLog, type OnboardingServices } from './onboarding-services';
 
-export const OTHER_BUSINESS_MESSAGE =
-  'This account belongs to a different business than the Business ID you looked up. You have been signed out; check the Business ID and try again.';
+export { OTHER_BUSINESS_MESSAGE };
 export const MUST_CHANGE_PIN_MESSAGE = 'You must change your PIN on first login';
 
 export interface JoinSteps {
@@ -15,10 +15,6 @@ export interface JoinSteps {
   isShown(): boolean;
 }
 
-/** Business IDs are UUIDs, which may be typed in either case. */
-export function sameBusinessId(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
 
 /**
  * Runs the sign-in of a join. Resolves with the error text to show, or undefined when
@@ -32,7 +28,10 @@ export async function signInToBusiness(
   const { auth } = services;
   try {
     const before = await services.deviceBusiness.snapshot();
-    const result = await auth.loginWithUsername(input.username.trim(), input.pin);
+    // The sign-in refuses an account of another business before keeping anything (and
+    // before the device could give up the business it holds for it); the check after it
+    // stands for a sign-in that cannot tell.
+    const result = await auth.loginWithUsername(input.username.trim(), input.pin, { businessId: input.businessId.trim() });
     if (!result.isSuccess) return result.message;
 
     const tenantId = auth.tenant?.id ?? '';

@@ -22,7 +22,7 @@ export interface TenantLookup {
 
 /** The sign-in state as these screens use it (`AuthProvider` has this shape). */
 export interface OnboardingAuth {
-  loginWithUsername(username: string, pin: string): Promise<ResultLike>;
+  loginWithUsername(username: string, pin: string, options?: { businessId?: string }): Promise<ResultLike>;
   register(args: RegisterArgs): Promise<ResultLike>;
   changePin(currentPin: string, newPin: string, confirmPin: string): Promise<ResultLike>;
   logout(): Promise<void>;

@@ -91,9 +91,9 @@ export class ApiService {
     });
   }
 
+  /** The token is in force once both are stored; a failed write leaves the held token as it was. */
   saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    this.tokens.set(accessToken);
-    return this.tokens.serially(async () => {
+    return this.tokens.save(accessToken, async () => {
       await this.secureStore.write(SecureStoreKeys.accessToken, accessToken);
       await this.secureStore.write(SecureStoreKeys.refreshToken, refreshToken);
     });

@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHttpClient, reply, type FakeReply } from '../platform/http-client.testing';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { ApiService } from './api-service';
-import { AuthService, UserData } from './auth-service';
+import { AuthService, UserData, type BusinessRows } from './auth-service';
 import { TokenHolder } from './token-holder';
 
 const BASE = 'https://pos.example.test/api/v1';
@@ -129,6 +129,169 @@ describe('loginWithUsername', () => {
     const broken = new AuthService(api, { preferences, getDeviceId: () => Promise.reject(new Error('no storage')), log: () => {} });
     expect(await broken.loginWithUsername('ama', '1')).toMatchObject({ isSuccess: false, isOffline: true });
     expect(client.requests).toHaveLength(0);
+  });
+});
+
+describe('a sign-in that cannot be stored', () => {
+  // The secure store or the preferences fail part way: nothing of the attempt stays in
+  // force, and what was stored before is back.
+  test.each([
+    ['the refresh token', 'secure', 'refresh_token'],
+    ['the access token', 'secure', 'access_token'],
+    ['the tenant', 'preferences', 'tenant_data'],
+    ['the user', 'preferences', 'user_data'],
+  ] as const)('failing to store %s leaves no token in memory or store', async (_what, store, failingKey) => {
+    const previousTenant = JSON.stringify({ ...TENANT, businessName: 'Before' });
+    await preferences.setString('tenant_data', previousTenant);
+    await preferences.setBool('device_registered', true);
+    type Write = (key: string, value: string) => Promise<void>;
+    const failing = <T extends object>(target: T, method: 'write' | 'setString'): T => {
+      const original = (target as unknown as Record<string, Write>)[method].bind(target);
+      const wrapper = Object.create(target) as Record<string, Write>;
+      wrapper[method] = (key, value) => (key === failingKey ? Promise.reject(new Error('disk full')) : original(key, value));
+      return wrapper as unknown as T;
+    };
+    const prefs = store === 'preferences' ? failing(preferences, 'setString') : preferences;
+    const secure = store === 'secure' ? failing(secureStore, 'write') : secureStore;
+    const api = new ApiService(client, { secureStore: secure, preferences: prefs, tokenHolder: tokens, baseUrl: BASE });
+    const broken = new AuthService(api, { preferences: prefs, getDeviceId: async () => 'device-1', log: () => {} });
+    answerWith(reply(200, ANSWER));
+
+    expect(await broken.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: false, message: 'Cannot connect to server. Try offline mode.' });
+    expect(tokens.token).toBeUndefined();
+    expect(await stored()).toEqual({ ...NOTHING_STORED, tenant: previousTenant, registered: true });
+    expect(broken.user).toBeUndefined();
+    // The next request goes without a token.
+    await api.get('/sync/products');
+    expect(client.last.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('one business per device', () => {
+  const OTHER = { ...TENANT, id: 't-2', businessName: 'Other Shop' };
+
+  function withRows(pending: number) {
+    const rows = {
+      pending,
+      cleared: false,
+      countPendingChanges: vi.fn(async () => rows.pending),
+      clearBusinessRows: vi.fn(async (): Promise<{ cleared: boolean; pending: number }> => {
+        if (rows.pending > 0) return { cleared: false, pending: rows.pending };
+        rows.cleared = true;
+        return { cleared: true, pending: 0 };
+      }),
+    };
+    const api = new ApiService(client, { secureStore, preferences, tokenHolder: tokens, baseUrl: BASE });
+    const businessRows: BusinessRows = rows;
+    return { rows, auth: new AuthService(api, { preferences, getDeviceId: async () => 'device-1', log: () => {}, businessRows }) };
+  }
+
+  async function holding(tenant: typeof TENANT, how: 'recorded' | 'upgraded') {
+    await preferences.setString('tenant_data', JSON.stringify(tenant));
+    await preferences.setBool('device_registered', true);
+    if (how === 'recorded') await preferences.setString('rows_tenant_id', tenant.id);
+    await preferences.setString('last_sync_at', '2026-12-20T10:00:00.000');
+  }
+
+  test.each([
+    ['recorded', 'recorded'],
+    ['known only from "tenant_data" (a device from before the record)', 'upgraded'],
+  ] as const)('a business %s with unsent changes refuses another business and nothing changes', async (_what, how) => {
+    await holding(TENANT, how);
+    const before = await stored();
+    const { rows, auth } = withRows(4);
+    answerWith(reply(200, { ...ANSWER, tenant: OTHER }));
+    expect(await auth.loginWithUsername('ama', '1234')).toMatchObject({
+      isSuccess: false,
+      isOffline: false,
+      message: 'This device still has 4 unsent changes of Corner Shop. Sign in to Corner Shop and sync first.',
+    });
+    expect(rows.cleared).toBe(false);
+    expect(tokens.token).toBeUndefined();
+    expect(await stored()).toEqual(before);
+    expect(await preferences.getString('last_sync_at')).toBe('2026-12-20T10:00:00.000');
+    expect(auth.user).toBeUndefined();
+  });
+
+  test('with nothing unsent, another business clears the rows before anything of it is kept', async () => {
+    await holding(TENANT, 'upgraded');
+    const { rows, auth } = withRows(0);
+    // The answer is stored only after the rows are gone.
+    const saved = vi.spyOn(preferences, 'setString');
+    rows.clearBusinessRows.mockImplementationOnce(async () => {
+      expect(saved).not.toHaveBeenCalled();
+      expect(tokens.token).toBeUndefined();
+      rows.cleared = true;
+      return { cleared: true, pending: 0 };
+    });
+    answerWith(reply(200, { ...ANSWER, tenant: OTHER }));
+    expect(await auth.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: true });
+    expect(rows.cleared).toBe(true);
+    expect(tokens.token).toBe('acc-1');
+    expect(await preferences.getString('rows_tenant_id')).toBe('t-2');
+    // The new business's first pulls ask for everything.
+    expect(await preferences.getString('last_sync_at')).toBeUndefined();
+  });
+
+  test.each([
+    ['the same business', TENANT, 't-1'],
+    ['the same business in capitals', { ...TENANT, id: 'T-1' }, 'T-1'],
+  ])('%s keeps its rows, pending or not', async (_what, tenant, recorded) => {
+    await holding(TENANT, 'recorded');
+    const { rows, auth } = withRows(4);
+    answerWith(reply(200, { ...ANSWER, tenant }));
+    expect(await auth.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: true });
+    expect(rows.clearBusinessRows).not.toHaveBeenCalled();
+    expect(await preferences.getString('rows_tenant_id')).toBe(recorded);
+    expect(await preferences.getString('last_sync_at')).toBe('2026-12-20T10:00:00.000');
+  });
+
+  test.each([
+    ['its own business, typed in capitals', ANSWER, 'T-1', true],
+    ['another business', { ...ANSWER, tenant: OTHER }, 't-1', false],
+    ['no business at all', { ...ANSWER, tenant: undefined }, 't-1', false],
+  ])('a join answered with %s', async (_what, body, businessId, joins) => {
+    await holding(TENANT, 'recorded');
+    const before = await stored();
+    const { rows, auth } = withRows(0);
+    answerWith(reply(200, body));
+    const result = await auth.loginWithUsername('ama', '1234', { businessId });
+    expect(result.isSuccess).toBe(joins);
+    if (joins) return;
+    expect(result.message).toBe('This account belongs to a different business than the Business ID you looked up. Check the Business ID and try again.');
+    expect(rows.clearBusinessRows).not.toHaveBeenCalled();
+    expect(tokens.token).toBeUndefined();
+    expect(await stored()).toEqual(before);
+  });
+
+  test('a first sign-in on a new device records its business', async () => {
+    const { rows, auth } = withRows(0);
+    answerWith(reply(200, ANSWER));
+    expect(await auth.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: true });
+    expect(rows.clearBusinessRows).not.toHaveBeenCalled();
+    expect(await preferences.getString('rows_tenant_id')).toBe('t-1');
+  });
+
+  test('a registration while changes are unsent is refused before the server is asked', async () => {
+    await holding(TENANT, 'recorded');
+    const { auth } = withRows(2);
+    answerWith(reply(201, { ...ANSWER, tenant: OTHER }));
+    expect(await auth.register({ businessName: 'Other Shop', firstName: 'F', lastName: 'L', username: 'u', pin: '1234' })).toMatchObject({
+      isSuccess: false,
+      message: 'This device still has 2 unsent changes of Corner Shop. Sign in to Corner Shop and sync first.',
+    });
+    expect(client.requests).toHaveLength(0);
+  });
+
+  test('a clearing that fails keeps everything and is the sign-in failure', async () => {
+    await holding(TENANT, 'recorded');
+    const before = await stored();
+    const { rows, auth } = withRows(0);
+    rows.clearBusinessRows.mockRejectedValueOnce(new Error('database is locked'));
+    answerWith(reply(200, { ...ANSWER, tenant: OTHER }));
+    expect(await auth.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: false, isOffline: true });
+    expect(tokens.token).toBeUndefined();
+    expect(await stored()).toEqual(before);
   });
 });
 
@@ -270,8 +433,11 @@ describe('business lookup and staff', () => {
 
   test.each([
     ['201 with an object', reply(201, { id: 9 }), true, 'Staff member added successfully'],
-    ['201 with no body', reply(201, ''), true, 'Staff member added successfully'],
-    ['204', reply(204), true, 'Staff member added successfully'],
+    ['201 with no body', reply(201, ''), false, 'Invalid response from server'],
+    ['200 with no body', reply(200, ''), false, 'Invalid response from server'],
+    ['204', reply(204), false, 'Invalid response from server'],
+    ['200 with null', reply(200, 'null'), false, 'Invalid response from server'],
+    ['200 with a number', reply(200, '9'), false, 'Invalid response from server'],
     ['200 with an HTML page', reply(200, '<html><body>Gateway</body></html>'), false, 'Invalid response from server'],
     ['200 with a cut-off object', reply(200, '{"id": 9, "user'), false, 'Invalid response from server'],
     ['200 with a list', reply(200, [1]), false, 'Invalid response from server'],

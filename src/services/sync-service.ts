@@ -61,6 +61,8 @@ export interface SyncServiceOptions {
   createApiService?: (client: HttpClient, stores: { secureStore: SecureStore; preferences: Preferences }) => ApiService;
   log?: (line: string) => void;
   now?: () => Date;
+  /** A sign-out or a switch of business: the steps under way stop and write nothing more. */
+  signOut?: { listen(listener: () => void): () => void };
 }
 
 type Listener = (status: SyncStatus) => void;
@@ -117,6 +119,9 @@ export class SyncService {
   private starting = false;
   /** The token the shown state (errors, counts) was made with; a new sign-in starts afresh. */
   private stateToken: string | undefined;
+  /** Aborted at a sign-out; the steps started afterwards get a new one. */
+  private runs = new AbortController();
+  private stopListening: (() => void) | undefined;
 
   private readonly preferences: Preferences;
   private readonly connectivity: Connectivity;
@@ -132,6 +137,10 @@ export class SyncService {
     this.apiService = create(httpClient, { secureStore, preferences });
     this.log = options.log ?? ((line) => console.debug(line));
     this.now = options.now ?? (() => new Date());
+    this.stopListening = options.signOut?.listen(() => {
+      this.runs.abort(new Error('Signed out'));
+      this.runs = new AbortController();
+    });
   }
 
   /** A full run is under way (or reading its token); the published status shows it once it goes ahead. */
@@ -259,6 +268,7 @@ export class SyncService {
       deviceId: async () => (await this.preferences.getString(PreferenceKeys.deviceId)) ?? 'unknown',
       reporter,
       onException: 'end-step',
+      signal: this.runs.signal,
     };
   }
 
@@ -291,6 +301,7 @@ export class SyncService {
   }
 
   dispose(): void {
+    this.stopListening?.();
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
     this.statusController.close();

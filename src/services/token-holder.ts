@@ -27,6 +27,19 @@ export class TokenHolder {
     this.generation += 1;
   }
 
+  /**
+   * Writes the stored copy with `write`, then puts `token` in force, unless a save or
+   * clear was asked for meanwhile. A failed write leaves the token as it was: a token is
+   * never in force that the store does not hold.
+   */
+  save(token: string, write: () => Promise<void>): Promise<void> {
+    const asked = ++this.generation;
+    return this.serially(async () => {
+      await write();
+      if (this.generation === asked) this._token = token;
+    });
+  }
+
   /** Runs work on the stored copy after the work asked for before it. */
   serially<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work);

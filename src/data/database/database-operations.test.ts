@@ -699,3 +699,84 @@ describe('pulled rows', () => {
     expect((await ops.getProductById('p1'))!.updatedAt.getTime()).toBe(0);
   });
 });
+
+describe("the device's business", () => {
+  /** One row in every table; `pending` names the queues whose row waits to be sent. */
+  async function oneRowEach(db: AppDatabase, pending: readonly ('transactions' | 'products' | 'customers')[] = []) {
+    const status = (t: string) => (pending.includes(t as never) ? 'pending' : 'synced');
+    const rows: [string, string][] = [
+      ['products', `('p1','Tea','SKU',1,1,5,'Drinks','${status('products')}')`],
+      ['customers', `('c1','Ann','','','2026-12-21T10:00:00.000','${status('customers')}')`],
+      ['transactions', `('TXN-1','2026-12-21T10:00:00.000','[]',1,0,0,1,'Cash','completed','s1','Ann','${status('transactions')}')`],
+      ['staff_members', `('s1','Ann','admin','****')`],
+      ['suppliers', `('su1','Acme')`],
+      ['stock_adjustments', `('a1','p1','Tea','add',1,4,5,'count','s1','Ann','2026-12-21')`],
+      ['purchase_orders', `('po1','PO-1','su1','Acme','[]',1,'pending','2026-12-21','s1','Ann')`],
+      ['cash_drawer_sessions', `('d1','s1','Ann',100,'2026-12-21T08:00:00.000','open')`],
+      ['cash_movements', `('m1','d1','cash-in',5,'float','s1','Ann','2026-12-21T09:00:00.000')`],
+      ['parked_transactions', `('k1','PARK-1','[]',1,0,1,'s1','Ann','2026-12-21T09:00:00.000')`],
+      ['quotations', `('q1','QT-20261221-0001','[]',1,0,1,'s1','Ann','2026-12-21')`],
+      ['settings', `('storeName','"Corner"','business')`],
+    ];
+    const columns: Record<string, string> = {
+      products: 'id,name,sku,price,cost,stock,category,sync_status',
+      customers: 'id,name,email,phone,last_visit,sync_status',
+      transactions: 'id,date,items,subtotal,tax,discount,total,payment_method,status,staff_id,staff_name,sync_status',
+      staff_members: 'id,name,role,pin',
+      suppliers: 'id,name',
+      stock_adjustments: 'id,product_id,product_name,type,quantity,previous_stock,new_stock,reason,staff_id,staff_name,date',
+      purchase_orders: 'id,order_number,supplier_id,supplier_name,items,total_cost,status,order_date,staff_id,staff_name',
+      cash_drawer_sessions: 'id,staff_id,staff_name,opening_balance,open_time,status',
+      cash_movements: 'id,session_id,type,amount,reason,staff_id,staff_name,timestamp',
+      parked_transactions: 'id,park_id,items,subtotal,tax,total,staff_id,staff_name,parked_at',
+      quotations: 'id,quotation_number,items,subtotal,tax,total,staff_id,staff_name,quotation_date',
+      settings: 'key,value,category',
+    };
+    for (const [table, values] of rows) await db.customStatement(`INSERT INTO "${table}" (${columns[table]}) VALUES ${values}`);
+  }
+
+  async function rowCounts(db: AppDatabase) {
+    const counts: Record<string, number> = {};
+    for (const t of db.allSchemaEntities) {
+      counts[t.actualTableName] = Number((await db.customSelect(`SELECT count(*) AS n FROM "${t.actualTableName}"`).get())[0].n);
+    }
+    return counts;
+  }
+
+  test.each([
+    { pending: ['transactions'] as const, expected: 1 },
+    { pending: ['products', 'customers'] as const, expected: 2 },
+    { pending: ['transactions', 'products', 'customers'] as const, expected: 3 },
+  ])('rows waiting to be sent ($pending) keep everything, and are counted', async ({ pending, expected }) => {
+    const { db, ops } = setUp();
+    await oneRowEach(db, pending);
+    const before = await rowCounts(db);
+    expect(await ops.countPendingChanges()).toBe(expected);
+    expect(await ops.clearBusinessRows()).toEqual({ cleared: false, pending: expected });
+    expect(await rowCounts(db)).toEqual(before);
+  });
+
+  test('with nothing waiting, every business table is emptied in one go and the settings stay', async () => {
+    const { db, ops } = setUp();
+    await oneRowEach(db);
+    const products = record(ops.watchAllProducts());
+    await products.count(1);
+    expect(await ops.clearBusinessRows()).toEqual({ cleared: true, pending: 0 });
+    const counts = await rowCounts(db);
+    expect(counts.settings).toBe(1);
+    expect(Object.entries(counts).filter(([t, n]) => t !== 'settings' && n > 0)).toEqual([]);
+    // The screens' live lists see the emptied tables.
+    await products.count(2);
+    expect(products.values[1]).toEqual([]);
+    products.stop();
+  });
+
+  test('a failure part way deletes nothing', async () => {
+    const { db, ops, arm } = setUp(/DELETE FROM "quotations"/);
+    await oneRowEach(db);
+    const before = await rowCounts(db);
+    arm();
+    await expect(ops.clearBusinessRows()).rejects.toThrow(/injected failure/);
+    expect(await rowCounts(db)).toEqual(before);
+  });
+});

@@ -85,6 +85,11 @@ function markSentSql(table: TableInfo): string {
   );
 }
 
+const PENDING_CHANGES_SQL =
+  'SELECT (SELECT COUNT(*) FROM "transactions" WHERE "sync_status" = \'pending\')' +
+  ' + (SELECT COUNT(*) FROM "products" WHERE "sync_status" = \'pending\')' +
+  ' + (SELECT COUNT(*) FROM "customers" WHERE "sync_status" = \'pending\') AS pending';
+
 export class DatabaseOperations extends SalesOperations {
   // Staff
 
@@ -312,6 +317,36 @@ export class DatabaseOperations extends SalesOperations {
       },
       { signal },
     );
+  }
+
+  // The device's business
+
+  /** Rows waiting to be sent: pending sales, products and customers together. */
+  async countPendingChanges(): Promise<number> {
+    const [row] = await this.database.customSelect(PENDING_CHANGES_SQL, [], this.businessQueues()).get();
+    return Number(row.pending);
+  }
+
+  /**
+   * Deletes every row of the business the device holds (everything but the settings,
+   * which belong to the device), in one transaction, unless rows are still waiting to be
+   * sent: then nothing is deleted. The count is read inside the same transaction, so a
+   * sale stored meanwhile by another tab is either counted or never mixed in.
+   */
+  clearBusinessRows(): Promise<{ cleared: boolean; pending: number }> {
+    return this.database.transaction(async (tx) => {
+      const [row] = await tx.customSelect(PENDING_CHANGES_SQL, [], this.businessQueues()).get();
+      const pending = Number(row.pending);
+      if (pending > 0) return { cleared: false, pending };
+      for (const table of this.database.allSchemaEntities) {
+        if (table !== this.database.settings) await tx.delete(table).go();
+      }
+      return { cleared: true, pending: 0 };
+    });
+  }
+
+  private businessQueues(): TableInfo[] {
+    return [this.database.transactions, this.database.products, this.database.customers];
   }
 
   // Start-up check
