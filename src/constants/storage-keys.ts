@@ -40,6 +40,7 @@ export const PreferenceKinds = {
   last_checked_version: 'text',
   api_base_url: 'text',
   background_sync_schedule: 'text',
+  rows_tenant_id: 'text',
 } as const satisfies Record<PreferenceKey, 'text' | 'bool' | 'integer'>;
 
 type KeyOfKind<K> = { [P in PreferenceKey]: (typeof PreferenceKinds)[P] extends K ? P : never }[PreferenceKey];
