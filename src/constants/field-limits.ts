@@ -8,14 +8,13 @@ export const FieldLimits = {
   /** Every record's own id ("localId") and an id it points to. */
   id: 200,
   deviceId: 200,
-  product: { name: 500, sku: 200, barcode: 200, category: 200, description: 2000, imageUrl: 2000 },
+  product: { name: 500, sku: 200, barcode: 200, category: 200 },
   // A customer's name is carried into the sales sold to them and into quotations, so all
   // three share one limit.
-  customer: { name: 500, email: 500, phone: 100, notes: 2000 },
+  customer: { name: 500, email: 500, phone: 100 },
   sale: { customerName: 500, receiptNumber: 100, paymentMethod: 100, status: 100, transactionDate: 100 },
-  saleLine: { productName: 500 },
-  quotation: { customerName: 500, notes: 2000 },
-  supplier: { name: 200, contactPerson: 200, email: 200, phone: 50, address: 500, notes: 2000 },
+  quotation: { customerName: 500 },
+  supplier: { name: 200, contactPerson: 200, email: 200, phone: 50, address: 500 },
   business: { name: 200, email: 200, phone: 50, address: 500 },
   /** A server account or a local staff member. */
   person: { firstName: 100, lastName: 100, username: 50, email: 200, phone: 50, role: 50 },
