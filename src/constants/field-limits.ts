@@ -16,8 +16,8 @@ export const FieldLimits = {
   quotation: { customerName: 500 },
   supplier: { name: 200, contactPerson: 200, email: 200, phone: 50, address: 500 },
   business: { name: 200, email: 200, phone: 50, address: 500 },
-  /** A server account or a local staff member. */
-  person: { firstName: 100, lastName: 100, username: 50, email: 200, phone: 50, role: 50 },
+  /** A server account or a local staff member (whose `name` is first and last name in one). */
+  person: { firstName: 100, lastName: 100, name: 200, username: 50, email: 200, phone: 50, role: 50 },
 } as const;
 
 /** The message under a field whose text is longer than its limit. */
