@@ -99,6 +99,19 @@ describe('sales push', () => {
     }
   });
 
+  it('tells tills without a device id apart by the account that pushes', async () => {
+    const owner = await server.register();
+    const staff = await server.addStaff(owner.token);
+    const other = (await server.login(staff.username, staff.pin)).body as { token: string };
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
+    const twin = sale('TXN-1767000000002', [{ productId: 'p1', quantity: 1 }]);
+    const push = (token: string) => server.api('POST', '/sync/transactions', { token, body: { transactions: [twin], deviceId: 'unknown' } });
+    await push(owner.token);
+    await push(owner.token);
+    await push(other.token);
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(18);
+  });
+
   it('keys sales by tenant and localId, not by receipt number', async () => {
     const a = await server.register();
     const b = await server.register();

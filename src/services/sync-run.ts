@@ -172,7 +172,10 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
         const deviceId = await ctx.deviceId();
         const outcome = await sendSplitting(
           batch,
-          async (part) => pushAnswerOf(await api.post('/sync/transactions', { transactions: part.map((b) => b.entry), deviceId }), part.length, ' sales'),
+          async (part) => {
+            ctx.signal?.throwIfAborted();
+            return pushAnswerOf(await api.post('/sync/transactions', { transactions: part.map((b) => b.entry), deviceId }), part.length, ' sales');
+          },
           (part) => {
             sent += part.length;
             marks.add(part.map((b) => b.row));
@@ -234,8 +237,8 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
 
 /**
  * Pushes the pending rows of `kind` in one body (split when the server refuses some of
- * them, as for sales), then pulls the server's changes since
- * `since` (everything when undefined). Every pulled record is checked before any is
+ * them, as for sales), then pulls the server's changes since `since` (everything when
+ * undefined). Every pulled record is checked before any is
  * written; one that cannot be used is left out and named, the rest are stored.
  */
 export function pushThenPull(ctx: SyncRunContext, kind: PullKind, since: string | undefined): Promise<PushPullOutcome> {
@@ -253,7 +256,10 @@ async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: P
       try {
         const sent = await sendSplitting(
           rows,
-          async (part) => pushAnswerOf(await api.post(step.endpoint, { [kind]: part.map(step.encode) }), part.length, ''),
+          async (part) => {
+            ctx.signal?.throwIfAborted();
+            return pushAnswerOf(await api.post(step.endpoint, { [kind]: part.map(step.encode) }), part.length, '');
+          },
           (part) => accepted.push(...part),
         );
         for (const failure of sent.failed) reporter.failed('push', failure.reason);
