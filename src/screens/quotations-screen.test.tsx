@@ -129,6 +129,13 @@ describe('quotations screen', () => {
     expect(await nobody.db.select(nobody.db.transactions).get()).toEqual([]);
     cleanup();
 
+    // A customer name longer than a sale keeps would make a sale no push could send.
+    const long = await screenWith([['q1', 'accepted', 25, 'N'.repeat(501)]]);
+    fireEvent.click(within(await convert()).getByText('Cash'));
+    await screen.findByText('Error: Please shorten the customer details');
+    expect(await long.db.select(long.db.transactions).get()).toEqual([]);
+    cleanup();
+
     const { db, sync } = await screenWith([['q1', 'accepted', 25, null]]);
     fireEvent.click(within(await convert()).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
