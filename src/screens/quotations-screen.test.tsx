@@ -129,13 +129,6 @@ describe('quotations screen', () => {
     expect(await nobody.db.select(nobody.db.transactions).get()).toEqual([]);
     cleanup();
 
-    // A customer name longer than a sale keeps would make a sale no push could send.
-    const long = await screenWith([['q1', 'accepted', 25, 'N'.repeat(501)]]);
-    fireEvent.click(within(await convert()).getByText('Cash'));
-    await screen.findByText('Error: Please shorten the customer details');
-    expect(await long.db.select(long.db.transactions).get()).toEqual([]);
-    cleanup();
-
     const { db, sync } = await screenWith([['q1', 'accepted', 25, null]]);
     fireEvent.click(within(await convert()).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -147,6 +140,16 @@ describe('quotations screen', () => {
     expect(sale).toMatchObject({ paymentMethod: 'Mobile Pay', total: 25, staffId: 's1', staffName: 'Ann', syncStatus: 'pending' });
     expect((await db.select(db.quotations).getSingle()).status).toBe('converted');
     expect(sync.refreshPendingCount).toHaveBeenCalled();
+  });
+
+  it('does not convert a quotation whose customer name is longer than a sale keeps, which no push could send', async () => {
+    const { db } = await screenWith([['q1', 'accepted', 25, 'N'.repeat(501)]]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Convert to Sale' })).getByRole('button', { name: 'Convert' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select Payment Method' })).getByText('Cash'));
+    await screen.findByText('Error: Please shorten the customer details');
+    expect(await db.select(db.transactions).get()).toEqual([]);
+    expect((await db.select(db.quotations).getSingle()).status).toBe('accepted');
   });
 
   it('the details sheet copies the chat text and hands over the PDF, written on the device when the server has none', async () => {
