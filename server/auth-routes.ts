@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { isAdminRole, issueTokens, requireCaller, type ServerContext } from './context.ts';
+import { FieldLimits } from '../src/constants/field-limits.ts';
 import { HttpError, badRequest } from './http-error.ts';
 import { optionalText, requireObject, text, type JsonObject } from './input.ts';
 import { decoyPinHash, hashPin, verifyPin } from './security.ts';
@@ -78,7 +79,7 @@ function tenantJson(t: TenantRow) {
 }
 
 function username(body: JsonObject, key: string): string {
-  const value = text(body, key, { max: 50 }).trim();
+  const value = text(body, key, { max: FieldLimits.person.username }).trim();
   if (!/^[a-zA-Z0-9_]{3,50}$/.test(value)) {
     throw badRequest('Username must be 3 to 50 letters, numbers or underscores');
   }
@@ -94,7 +95,7 @@ function newPinValue(body: JsonObject, key: string): string {
 }
 
 function optionalEmail(body: JsonObject, key: string): string | null {
-  const email = optionalText(body, key, { max: 200 })?.trim() || null;
+  const email = optionalText(body, key, { max: FieldLimits.person.email })?.trim() || null;
   if (email !== null && !email.includes('@')) throw badRequest('Please enter a valid email');
   return email;
 }
@@ -165,15 +166,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/auth/register', async (request, reply) => {
     const body = requireObject(request.body);
-    const businessName = text(body, 'businessName', { nonEmpty: true, max: 200 }).trim();
-    const firstName = text(body, 'firstName', { nonEmpty: true, max: 100 }).trim();
-    const lastName = text(body, 'lastName', { nonEmpty: true, max: 100 }).trim();
+    const businessName = text(body, 'businessName', { nonEmpty: true, max: FieldLimits.business.name }).trim();
+    const firstName = text(body, 'firstName', { nonEmpty: true, max: FieldLimits.person.firstName }).trim();
+    const lastName = text(body, 'lastName', { nonEmpty: true, max: FieldLimits.person.lastName }).trim();
     const name = username(body, 'username');
-    const phone = blankToNull(optionalText(body, 'phone', { max: 50 }));
+    const phone = blankToNull(optionalText(body, 'phone', { max: FieldLimits.person.phone }));
     const email = optionalEmail(body, 'email');
-    const address = blankToNull(optionalText(body, 'address', { max: 500 }));
+    const address = blankToNull(optionalText(body, 'address', { max: FieldLimits.business.address }));
     const pin = newPinValue(body, 'pin');
-    const deviceId = text(body, 'deviceId', { max: 200 });
+    const deviceId = text(body, 'deviceId', { max: FieldLimits.deviceId });
     const pinHash = await hashPin(pin);
 
     const tenantId = randomUUID();
@@ -203,7 +204,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = requireObject(request.body);
     const name = text(body, 'username', { max: 200 }).trim();
     const pin = text(body, 'pin', { max: 50 });
-    const deviceId = text(body, 'deviceId', { max: 200 });
+    const deviceId = text(body, 'deviceId', { max: FieldLimits.deviceId });
     const user = userByName.get(name) as UserRow | undefined;
     if (!user || user.is_active !== 1) {
       await verifyPin(pin, await decoyPinHash());
@@ -245,13 +246,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = requireCaller(ctx, request);
     if (!isAdminRole(caller.role)) throw new HttpError(403, 'Only an admin can add staff members');
     const body = requireObject(request.body);
-    const firstName = text(body, 'firstName', { nonEmpty: true, max: 100 }).trim();
-    const lastName = text(body, 'lastName', { nonEmpty: true, max: 100 }).trim();
+    const firstName = text(body, 'firstName', { nonEmpty: true, max: FieldLimits.person.firstName }).trim();
+    const lastName = text(body, 'lastName', { nonEmpty: true, max: FieldLimits.person.lastName }).trim();
     const name = username(body, 'username');
-    const phone = blankToNull(optionalText(body, 'phone', { max: 50 }));
+    const phone = blankToNull(optionalText(body, 'phone', { max: FieldLimits.person.phone }));
     const email = optionalEmail(body, 'email');
     const pin = newPinValue(body, 'defaultPin');
-    const role = text(body, 'role', { nonEmpty: true, max: 50 }).trim();
+    const role = text(body, 'role', { nonEmpty: true, max: FieldLimits.person.role }).trim();
     const storeId = body.storeId ?? null;
     if (storeId !== null) {
       const known = Number.isSafeInteger(storeId)

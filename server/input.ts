@@ -20,7 +20,33 @@ interface TextRules {
   nonEmpty?: boolean;
 }
 
+// A surrogate half without its partner: JSON can carry one ("\ud800"), but it is not
+// text, and SQLite would store it as replacement characters.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function isWellFormedText(value: string): boolean {
+  return !LONE_SURROGATE.test(value);
+}
+
+/** Refuses a body part whose strings (or keys) anywhere are not well-formed text, naming where. */
+export function requireWellFormed(value: unknown, where = ''): void {
+  const refuse = (): never => {
+    throw badRequest(where === '' ? 'The text is not valid Unicode' : `"${where}" is not valid Unicode text`);
+  };
+  if (typeof value === 'string') {
+    if (!isWellFormedText(value)) refuse();
+  } else if (Array.isArray(value)) {
+    value.forEach((item, i) => requireWellFormed(item, `${where}[${i}]`));
+  } else if (isObject(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      if (!isWellFormedText(key)) refuse();
+      requireWellFormed(item, where === '' ? key : `${where}.${key}`);
+    }
+  }
+}
+
 function checkText(value: string, key: string, rules: TextRules): string {
+  if (!isWellFormedText(value)) throw badRequest(`"${key}" is not valid Unicode text`);
   if (rules.nonEmpty && value.trim() === '') throw badRequest(`"${key}" must not be empty`);
   const max = rules.max ?? 500;
   if (value.length > max) throw badRequest(`"${key}" is too long (at most ${max} characters)`);
@@ -52,6 +78,21 @@ export function finiteNumber(body: JsonObject, key: string): number {
 export function integer(body: JsonObject, key: string): number {
   const value = finiteNumber(body, key);
   if (!Number.isSafeInteger(value)) throw badRequest(`"${key}" must be an integer`);
+  return value;
+}
+
+/** A finite number within plus or minus `bound`. */
+export function boundedNumber(body: JsonObject, key: string, bound: number): number {
+  const value = finiteNumber(body, key);
+  if (Math.abs(value) > bound) throw badRequest(`"${key}" is out of range (at most ${bound} either way)`);
+  return value;
+}
+
+/** A whole number from `min` to `max`. */
+export function integerBetween(body: JsonObject, key: string, min: number, max: number): number {
+  const value = finiteNumber(body, key);
+  if (!Number.isInteger(value)) throw badRequest(`"${key}" must be an integer`);
+  if (value < min || value > max) throw badRequest(`"${key}" must be from ${min} to ${max}`);
   return value;
 }
 

@@ -105,6 +105,8 @@ CREATE TABLE IF NOT EXISTS sales (
   -- known id but other content is kept beside the first as the next variant.
   variant INTEGER NOT NULL DEFAULT 0,
   content_hash TEXT NOT NULL,
+  -- The account that pushed it; null on rows kept before it was recorded.
+  staff_id TEXT,
   PRIMARY KEY (tenant_id, local_id, variant)
 );
 CREATE TABLE IF NOT EXISTS quotations (
@@ -135,6 +137,12 @@ export interface Store {
   close(): void;
 }
 
+/** Columns added after a store file may have been made; CREATE TABLE IF NOT EXISTS leaves old tables as they are. */
+function addMissingColumns(db: Database.Database): void {
+  const sales = db.prepare('PRAGMA table_info(sales)').all() as Array<{ name: string }>;
+  if (!sales.some((c) => c.name === 'staff_id')) db.exec('ALTER TABLE sales ADD COLUMN staff_id TEXT');
+}
+
 export function openStore(path: string): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -142,6 +150,7 @@ export function openStore(path: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return {
     db,
     reset: db.transaction(() => {

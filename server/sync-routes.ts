@@ -1,20 +1,27 @@
 // Push and pull of sales, products and customers. A push is all or nothing:
 // the device marks a whole batch synced on any success, so a row the server
-// silently dropped would be lost for good. Repeats of a "localId" are
-// accepted and counted but change nothing; a sale whose id is already taken by
-// a different sale (two tills in one millisecond) is kept as well.
+// silently dropped would be lost for good; a refusal names the entry, and the
+// device splits the batch to send the others. A repeat (the same sale from the
+// same device) is accepted and counted but changes nothing; a sale whose id is
+// already taken by another sale or by another till (two tills in one
+// millisecond) is kept as well.
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { requireCaller, type ServerContext } from './context.ts';
+import { FieldLimits } from '../src/constants/field-limits.ts';
+import { NumericLimits } from '../src/constants/numeric-limits.ts';
 import { badRequest } from './http-error.ts';
 import {
   array,
   boolean,
+  boundedNumber,
   finiteNumber,
   integer,
+  integerBetween,
   isObject,
   optionalText,
   requireObject,
+  requireWellFormed,
   text,
   type JsonObject,
 } from './input.ts';
@@ -60,65 +67,83 @@ interface CustomerEntry {
   totalPurchases: number;
 }
 
-/** Runs the reader on every entry, naming the entry that failed. */
+/**
+ * Runs the reader on every entry, naming the entry that failed by its place and, when it
+ * has a readable one, its "localId".
+ */
 function readEntries<T>(list: unknown[], what: string, read: (entry: JsonObject) => T): T[] {
   return list.map((entry, index) => {
     try {
-      return read(requireObject(entry, 'The entry'));
+      const e = requireObject(entry, 'The entry');
+      requireWellFormed(e);
+      return read(e);
     } catch (err) {
-      throw badRequest(`${what} ${index + 1}: ${(err as Error).message}`);
+      const id = isObject(entry) && typeof entry.localId === 'string' ? ` (${JSON.stringify(entry.localId.slice(0, 40))})` : '';
+      throw badRequest(`${what} ${index + 1}${id}: ${(err as Error).message}`);
     }
   });
 }
 
 function localId(entry: JsonObject): string {
-  return text(entry, 'localId', { nonEmpty: true, max: 200 });
+  return text(entry, 'localId', { nonEmpty: true, max: FieldLimits.id });
 }
+
+const { maxAmount, maxQuantity, maxStock } = NumericLimits;
 
 function readSale(e: JsonObject): SaleEntry {
   const items = array(e, 'items', 1000).map((item, i) => {
     const line = requireObject(item, `Line ${i + 1}`);
-    text(line, 'productId', { max: 200 });
-    integer(line, 'quantity');
+    try {
+      text(line, 'productId', { max: FieldLimits.id });
+      // A negative or huge quantity would raise stock or drive it past any real figure.
+      integerBetween(line, 'quantity', 1, maxQuantity);
+      if (line.price !== undefined) boundedNumber(line, 'price', maxAmount);
+      if (line.discount !== undefined) boundedNumber(line, 'discount', maxAmount);
+    } catch (err) {
+      throw badRequest(`line ${i + 1}: ${(err as Error).message}`);
+    }
     return line;
   });
+  const limits = FieldLimits.sale;
   return {
     localId: localId(e),
-    receiptNumber: text(e, 'receiptNumber', { max: 100 }),
-    customerLocalId: optionalText(e, 'customerLocalId', { max: 200 }),
-    customerName: optionalText(e, 'customerName', { max: 200 }),
-    subtotal: finiteNumber(e, 'subtotal'),
-    tax: finiteNumber(e, 'tax'),
-    discount: finiteNumber(e, 'discount'),
-    total: finiteNumber(e, 'total'),
-    paymentMethod: text(e, 'paymentMethod', { max: 100 }),
-    status: text(e, 'status', { max: 100 }),
+    receiptNumber: text(e, 'receiptNumber', { max: limits.receiptNumber }),
+    customerLocalId: optionalText(e, 'customerLocalId', { max: FieldLimits.id }),
+    customerName: optionalText(e, 'customerName', { max: limits.customerName }),
+    subtotal: boundedNumber(e, 'subtotal', maxAmount),
+    tax: boundedNumber(e, 'tax', maxAmount),
+    discount: boundedNumber(e, 'discount', maxAmount),
+    total: boundedNumber(e, 'total', maxAmount),
+    paymentMethod: text(e, 'paymentMethod', { max: limits.paymentMethod }),
+    status: text(e, 'status', { max: limits.status }),
     items,
-    transactionDate: text(e, 'transactionDate', { max: 100 }),
+    transactionDate: text(e, 'transactionDate', { max: limits.transactionDate }),
   };
 }
 
 function readProduct(e: JsonObject): ProductEntry {
+  const limits = FieldLimits.product;
   return {
     localId: localId(e),
-    name: text(e, 'name', { max: 500 }),
-    sku: text(e, 'sku', { max: 200 }),
-    barcode: optionalText(e, 'barcode', { max: 200 }),
-    category: text(e, 'category', { max: 200 }),
-    price: finiteNumber(e, 'price'),
-    cost: finiteNumber(e, 'cost'),
-    stock: integer(e, 'stock'),
+    name: text(e, 'name', { max: limits.name }),
+    sku: text(e, 'sku', { max: limits.sku }),
+    barcode: optionalText(e, 'barcode', { max: limits.barcode }),
+    category: text(e, 'category', { max: limits.category }),
+    price: boundedNumber(e, 'price', maxAmount),
+    cost: boundedNumber(e, 'cost', maxAmount),
+    stock: integerBetween(e, 'stock', -maxStock, maxStock),
     lowStockThreshold: integer(e, 'lowStockThreshold'),
     isActive: boolean(e, 'isActive'),
   };
 }
 
 function readCustomer(e: JsonObject): CustomerEntry {
+  const limits = FieldLimits.customer;
   return {
     localId: localId(e),
-    name: text(e, 'name', { max: 500 }),
-    email: text(e, 'email', { max: 500 }),
-    phone: text(e, 'phone', { max: 100 }),
+    name: text(e, 'name', { max: limits.name }),
+    email: text(e, 'email', { max: limits.email }),
+    phone: text(e, 'phone', { max: limits.phone }),
     loyaltyPoints: integer(e, 'loyaltyPoints'),
     totalPurchases: finiteNumber(e, 'totalPurchases'),
   };
@@ -128,6 +153,25 @@ function readCustomer(e: JsonObject): CustomerEntry {
 function saleIdentity(sale: SaleEntry): string {
   const identity = JSON.stringify([sale.transactionDate, sale.total, sale.items]);
   return createHash('sha256').update(identity).digest('hex');
+}
+
+interface KnownSale {
+  variant: number;
+  hash: string;
+  device: string;
+  staff: string | null;
+}
+
+/**
+ * A repeat is the same sale sent again by the same till; two tills can mint one id with
+ * the same lines in one millisecond. The signed-in account is not compared when the till
+ * names itself: a till re-sending a sale after another account signed in on it is still
+ * sending the same sale. Without a device id the account is all that tells tills apart.
+ */
+function isRepeat(known: KnownSale, hash: string, deviceId: string, staffId: string): boolean {
+  if (known.hash !== hash || known.device !== deviceId) return false;
+  const namesItself = deviceId.trim() !== '' && deviceId !== 'unknown';
+  return namesItself || known.staff === null || known.staff === staffId;
 }
 
 /** The optional "since" query: device-local time without a zone, read in this server's zone. */
@@ -210,12 +254,13 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const insertSale = db.prepare(
     `INSERT INTO sales (tenant_id, local_id, variant, content_hash, receipt_number, device_id, customer_local_id,
                         customer_name, subtotal, tax, discount, total, payment_method, status, items, transaction_date,
-                        received_at)
+                        received_at, staff_id)
      VALUES (@tenant, @localId, @variant, @hash, @receiptNumber, @deviceId, @customerLocalId, @customerName, @subtotal,
-             @tax, @discount, @total, @paymentMethod, @status, @items, @transactionDate, @now)`,
+             @tax, @discount, @total, @paymentMethod, @status, @items, @transactionDate, @now, @staffId)`,
   );
   const variantsOf = db.prepare(
-    'SELECT variant, content_hash AS hash FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant',
+    `SELECT variant, content_hash AS hash, device_id AS device, staff_id AS staff
+       FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant`,
   );
   const lowerStock = db.prepare(
     'UPDATE products SET stock = stock - ?, updated_at = ? WHERE tenant_id = ? AND local_id = ?',
@@ -225,14 +270,14 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = requireCaller(ctx, request);
     const body = requireObject(request.body);
     const sales = readEntries(array(body, 'transactions', MAX_SALES_PER_PUSH), 'Transaction', readSale);
-    const deviceId = text(body, 'deviceId', { max: 200 });
+    const deviceId = text(body, 'deviceId', { max: FieldLimits.deviceId });
     const now = ctx.now();
     db.transaction(() => {
       for (const sale of sales) {
         const hash = saleIdentity(sale);
-        const known = variantsOf.all(caller.tenantId, sale.localId) as Array<{ variant: number; hash: string }>;
+        const known = variantsOf.all(caller.tenantId, sale.localId) as KnownSale[];
         // A repeat must not sell twice: only the first arrival of a sale is stored and moves stock.
-        if (known.some((k) => k.hash === hash)) continue;
+        if (known.some((k) => isRepeat(k, hash, deviceId, caller.userId))) continue;
         insertSale.run({
           ...sale,
           items: JSON.stringify(sale.items),
@@ -240,6 +285,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           variant: known.length ? known[known.length - 1].variant + 1 : 0,
           hash,
           deviceId,
+          staffId: caller.userId,
           now,
         });
         for (const line of sale.items) {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RegisteredBusiness, type TestServer } from './test-client.ts';
 
@@ -47,8 +48,8 @@ const sale = (localId: string, items: Array<{ productId: string; quantity: numbe
   transactionDate: '2026-06-01T09:00:00.000',
 });
 
-const pushSales = (owner: RegisteredBusiness, transactions: unknown[]) =>
-  server.api('POST', '/sync/transactions', { token: owner.token, body: { transactions, deviceId: 'dev-1' } });
+const pushSales = (owner: RegisteredBusiness, transactions: unknown[], deviceId = 'dev-1') =>
+  server.api('POST', '/sync/transactions', { token: owner.token, body: { transactions, deviceId } });
 const pull = async (owner: RegisteredBusiness, list: 'products' | 'customers', since?: string) =>
   server.api('GET', `/sync/${list}${since ? `?since=${encodeURIComponent(since)}` : ''}`, { token: owner.token });
 
@@ -79,6 +80,38 @@ describe('sales push', () => {
     expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(15);
   });
 
+  it('stores one id pushed by two tills as two sales, each moving stock once, and still drops a true repeat', async () => {
+    const owner = await server.register();
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
+    // Same id, same millisecond, same lines and total: only the till differs.
+    const twin = sale('TXN-1767000000001', [{ productId: 'p1', quantity: 2 }]);
+    expect((await pushSales(owner, [twin], 'till-a')).body.successCount).toBe(1);
+    expect((await pushSales(owner, [twin], 'till-b')).body.successCount).toBe(1);
+    await pushSales(owner, [twin], 'till-a');
+    await pushSales(owner, [twin], 'till-b');
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(16);
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      const stored = db.prepare('SELECT device_id FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant').all(owner.tenant.id, twin.localId);
+      expect(stored).toEqual([{ device_id: 'till-a' }, { device_id: 'till-b' }]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('tells tills without a device id apart by the account that pushes', async () => {
+    const owner = await server.register();
+    const staff = await server.addStaff(owner.token);
+    const other = (await server.login(staff.username, staff.pin)).body as { token: string };
+    await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
+    const twin = sale('TXN-1767000000002', [{ productId: 'p1', quantity: 1 }]);
+    const push = (token: string) => server.api('POST', '/sync/transactions', { token, body: { transactions: [twin], deviceId: 'unknown' } });
+    await push(owner.token);
+    await push(owner.token);
+    await push(other.token);
+    expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(18);
+  });
+
   it('keys sales by tenant and localId, not by receipt number', async () => {
     const a = await server.register();
     const b = await server.register();
@@ -96,6 +129,13 @@ describe('sales push', () => {
     ['items as a string', [{ ...sale('TXN-S', []), items: '[]' }], /"items" must be an array/],
     ['a text total', [{ ...sale('TXN-T', []), total: '10' }], /"total" must be a number/],
     ['a fractional quantity', [sale('TXN-F', [{ productId: 'p', quantity: 1.5 }])], /"quantity" must be an integer/],
+    ['a negative quantity', [sale('TXN-N', [{ productId: 'p', quantity: -5 }])], /Transaction 2 \("TXN-N"\): line 1: "quantity" must be from 1 to 1000000000/],
+    ['a zero quantity', [sale('TXN-Z', [{ productId: 'p', quantity: 0 }])], /"quantity" must be from 1/],
+    ['a quantity of 2^53-1', [sale('TXN-H', [{ productId: 'p', quantity: Number.MAX_SAFE_INTEGER }])], /"quantity" must be from 1/],
+    ['a line price beyond the bound', [{ ...sale('TXN-P', [{ productId: 'p', quantity: 1 }]), items: [{ productId: 'p', productName: 'p', quantity: 1, price: 1e15, discount: 0 }] }], /line 1: "price" is out of range/],
+    ['a total beyond the bound', [{ ...sale('TXN-T2', []), total: -1_000_000_001 }], /"total" is out of range/],
+    ['a customer name too long', [{ ...sale('TXN-L', []), customerName: 'x'.repeat(501) }], /"customerName" is too long \(at most 500 characters\)/],
+    ['a lone surrogate in a line', [{ ...sale('TXN-U', []), items: [{ productId: 'p', productName: 'bad \ud800', quantity: 1 }] }], /Transaction 2 \("TXN-U"\): "items\[0\]\.productName" is not valid Unicode text/],
   ])('refuses %s with 400 and applies none of the batch', async (_case, rest, message) => {
     const owner = await server.register();
     await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p')] } });
@@ -167,12 +207,29 @@ describe('products and customers', () => {
     expect((await pull(owner, list)).body[list]).toHaveLength(3);
   });
 
+  it.each([
+    ['products', product('b', { stock: -1_000_000_001 }), /Product 2 \("b"\): "stock" must be from -1000000000 to 1000000000/],
+    ['products', product('b', { price: 1e15 }), /"price" is out of range/],
+    ['products', product('b', { cost: Number.MAX_SAFE_INTEGER }), /"cost" is out of range/],
+    ['products', product('b', { name: 'n'.repeat(501) }), /"name" is too long \(at most 500 characters\)/],
+    ['products', product('b', { sku: 'lone \udc00 half' }), /"sku" is not valid Unicode text/],
+    ['customers', customer('b', { phone: '1'.repeat(101) }), /Customer 2 \("b"\): "phone" is too long \(at most 100 characters\)/],
+    ['customers', customer('b', { name: '\ud83d' }), /"name" is not valid Unicode text/],
+  ] as const)('refuses a pushed %s record beyond a limit, naming it, and stores none of the push', async (list, bad, message) => {
+    const owner = await server.register();
+    const good = list === 'products' ? product('a') : customer('a');
+    const res = await server.api('POST', `/sync/${list}`, { token: owner.token, body: { [list]: [good, bad] } });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(message);
+    expect((await pull(owner, list)).body[list]).toEqual([]);
+  });
+
   it('refuses a malformed "since" and mistyped records', async () => {
     const owner = await server.register();
     expect((await pull(owner, 'products', '02/06/2026')).status).toBe(400);
     const bad = await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('a'), product('b', { stock: 2.5 })] } });
     expect(bad.status).toBe(400);
-    expect(bad.body.message).toBe('Product 2: "stock" must be an integer');
+    expect(bad.body.message).toBe('Product 2 ("b"): "stock" must be an integer');
     expect((await pull(owner, 'products')).body.products).toEqual([]);
     const noList = await server.api('POST', '/sync/customers', { token: owner.token, body: {} });
     expect(noList.body).toEqual({ message: '"customers" must be an array' });

@@ -69,6 +69,9 @@ describe('the customers screen', () => {
     fireEvent.change(within(dialog).getByLabelText('Full Name'), { target: { value: '   ' } });
     fireEvent.click(save);
     await waitFor(() => expect(within(dialog).getAllByText('This field is required')).toHaveLength(3));
+    fireEvent.change(within(dialog).getByLabelText('Full Name'), { target: { value: 'C'.repeat(501) } });
+    fireEvent.click(save);
+    await waitFor(() => expect(within(dialog).getByText('At most 500 characters')).toBeTruthy());
 
     fireEvent.change(within(dialog).getByLabelText('Full Name'), { target: { value: ' Cleo Ent ' } });
     fireEvent.change(within(dialog).getByLabelText('Email Address'), { target: { value: 'cleo@shop.com' } });

@@ -21,7 +21,7 @@ import { useAppNavigator } from '../main/navigator';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { decimalInput } from '../utils/parse-amount';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
-import { parseTaxRate, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
+import { businessInfoLengthErrors, parseTaxRate, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
 import { palette } from '../widgets/palette';
 
@@ -127,6 +127,7 @@ export function InitialSetupScreen() {
     return true;
   });
   useCloseOnBack(problems !== null, () => setProblems(null));
+  const tooLong: Partial<Record<TextKey, string>> = businessInfoLengthErrors(form);
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -134,7 +135,8 @@ export function InitialSetupScreen() {
       placeholder={o.hint}
       value={form[key]}
       type={o.type}
-      helperText={o.helper}
+      error={tooLong[key] !== undefined}
+      helperText={tooLong[key] ?? o.helper}
       onChange={(e) => {
         const value = o.filter ? o.filter(e.target.value) : e.target.value;
         setForm((f) => ({ ...f, [key]: value }));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import {
+  businessInfoLengthErrors,
   isValidEmail,
   validateBusinessInfo,
   validateChangePin,
@@ -40,6 +41,11 @@ describe('registration rules', () => {
     ['a letter', { pin: '12a4', confirmPin: '12a4' }, { pin: 'PIN must contain only numbers' }],
     ['a space in the PIN is not trimmed away', { pin: '123 ', confirmPin: '123 ' }, { pin: 'PIN must contain only numbers' }],
     ['a different confirmation', { confirmPin: '1235' }, { confirmPin: 'PINs do not match' }],
+    ['texts at the backend\'s limits', { businessName: 'b'.repeat(200), businessAddress: 'a'.repeat(500), firstName: 'f'.repeat(100), lastName: 'l'.repeat(100), username: 'u'.repeat(50), phone: '5'.repeat(50), email: `${'e'.repeat(188)}@example.com` }, {}],
+    ['texts over them', { businessName: 'b'.repeat(201), businessAddress: 'a'.repeat(501), firstName: 'f'.repeat(101), lastName: 'l'.repeat(101), username: 'u'.repeat(51), phone: '5'.repeat(51), email: `${'e'.repeat(189)}@example.com` }, {
+      businessName: 'At most 200 characters', businessAddress: 'At most 500 characters', firstName: 'At most 100 characters', lastName: 'At most 100 characters',
+      username: 'At most 50 characters', phone: 'At most 50 characters', email: 'At most 200 characters',
+    }],
   ])('%s', (_name, change, errors) => {
     expect(validateRegister({ ...goodRegister, ...change })).toEqual(errors);
   });
@@ -89,6 +95,13 @@ describe('initial setup rules', () => {
     ['a-b.c@x-y.io', true],
   ])('e-mail %s valid: %s', (email, ok) => {
     expect(validateBusinessInfo({ ...info, storeEmail: email })).toEqual(ok ? [] : ['Please enter a valid email address']);
+  });
+
+  test('a text over its limit is named under its field and refuses the page', () => {
+    const long = { ...info, businessName: 'b'.repeat(201), storeAddress: 'a'.repeat(501), storePhone: '5'.repeat(51) };
+    expect(businessInfoLengthErrors(long)).toEqual({ businessName: 'At most 200 characters', storeAddress: 'At most 500 characters', storePhone: 'At most 50 characters' });
+    expect(validateBusinessInfo(long)).toEqual(['Business Name: at most 200 characters', 'Street Address: at most 500 characters', 'Phone Number: at most 50 characters']);
+    expect(businessInfoLengthErrors({ ...info, businessName: 'b'.repeat(200) })).toEqual({});
   });
 
   test('the pattern itself', () => expect(isValidEmail('x@y.zz')).toBe(true));

@@ -3,6 +3,7 @@
 // trimmed first, so a stray space from the keyboard is not an error and a blank-only
 // value counts as empty. PINs are never trimmed (they are secrets, typed as digits) and
 // are always four digits: the sign-in keypad takes exactly four (utils/pin-rules.ts).
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import { isValidEmail } from '../utils/email';
 import { pinProblem } from '../utils/pin-rules';
 
@@ -19,6 +20,11 @@ export function collect<K extends string>(entries: Array<[K, string | undefined]
 
 export function hasErrors(errors: FieldErrors<string>): boolean {
   return Object.keys(errors).length > 0;
+}
+
+/** "At most N characters" when the trimmed text is longer than `max`. */
+function tooLong(text: string, max: number): string | undefined {
+  return lengthError(text.trim(), max) ?? undefined;
 }
 
 // ---- Business registration ----
@@ -39,10 +45,12 @@ export type RegisterField = keyof RegisterForm;
 export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
   const username = f.username.trim();
   const email = f.email.trim();
+  const { business, person } = FieldLimits;
   return collect<RegisterField>([
-    ['businessName', f.businessName.trim() === '' ? 'Please enter business name' : undefined],
-    ['firstName', f.firstName.trim() === '' ? 'Required' : undefined],
-    ['lastName', f.lastName.trim() === '' ? 'Required' : undefined],
+    ['businessName', f.businessName.trim() === '' ? 'Please enter business name' : tooLong(f.businessName, business.name)],
+    ['businessAddress', tooLong(f.businessAddress, business.address)],
+    ['firstName', f.firstName.trim() === '' ? 'Required' : tooLong(f.firstName, person.firstName)],
+    ['lastName', f.lastName.trim() === '' ? 'Required' : tooLong(f.lastName, person.lastName)],
     [
       'username',
       username === ''
@@ -51,9 +59,10 @@ export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
           ? 'Only letters, numbers, and underscore'
           : username.length < 3
             ? 'Username must be at least 3 characters'
-            : undefined,
+            : tooLong(username, person.username),
     ],
-    ['email', email !== '' && !email.includes('@') ? 'Please enter a valid email' : undefined],
+    ['phone', tooLong(f.phone, person.phone)],
+    ['email', email !== '' && !email.includes('@') ? 'Please enter a valid email' : tooLong(email, person.email)],
     ['pin', pinProblem(f.pin, 'Please enter a PIN')],
     ['confirmPin', f.confirmPin === '' ? 'Please confirm your PIN' : f.confirmPin !== f.pin ? 'PINs do not match' : undefined],
   ]);
@@ -113,6 +122,18 @@ export interface BusinessInfoForm {
   storeEmail: string;
 }
 
+const BUSINESS_INFO_LIMITS: ReadonlyArray<[keyof BusinessInfoForm, number, string]> = [
+  ['businessName', FieldLimits.business.name, 'Business Name'],
+  ['storeAddress', FieldLimits.business.address, 'Street Address'],
+  ['storePhone', FieldLimits.business.phone, 'Phone Number'],
+  ['storeEmail', FieldLimits.business.email, 'Email Address'],
+];
+
+/** The message under each field whose text is too long, shown as it is typed. */
+export function businessInfoLengthErrors(f: BusinessInfoForm): FieldErrors<keyof BusinessInfoForm> {
+  return collect(BUSINESS_INFO_LIMITS.map(([key, max]) => [key, tooLong(f[key], max)]));
+}
+
 /** Every message that applies, in the order of the page's fields. */
 export function validateBusinessInfo(f: BusinessInfoForm): string[] {
   const messages: string[] = [];
@@ -128,6 +149,9 @@ export function validateBusinessInfo(f: BusinessInfoForm): string[] {
   const email = f.storeEmail.trim();
   if (email === '') messages.push('Email Address is required');
   else if (!isValidEmail(email)) messages.push('Please enter a valid email address');
+  for (const [key, max, label] of BUSINESS_INFO_LIMITS) {
+    if (tooLong(f[key], max)) messages.push(`${label}: at most ${max} characters`);
+  }
   return messages;
 }
 

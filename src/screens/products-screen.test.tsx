@@ -101,6 +101,22 @@ describe('products screen', () => {
     await waitFor(() => expect(within(tile('Coffee Beans')).getByTestId('product-price').textContent).toBe('$13.75'));
   });
 
+  it('a stored name over the limit is refused under the field on save, nothing cut or written, and saves once shortened', async () => {
+    const long = 'Tea'.repeat(200);
+    const { operations } = await productsScreen([{ id: 'a', name: long, price: 2, category: 'Drinks' }]);
+    fireEvent.click(within(tile(long)).getByRole('button', { name: `Edit ${long}` }));
+    const edit = await screen.findByRole('dialog', { name: 'Edit Product' });
+    const name = within(edit).getByLabelText('Product Name', { exact: false, selector: 'input' }) as HTMLInputElement;
+    expect(name.value).toBe(long);
+    fireEvent.click(within(edit).getByRole('button', { name: 'Update Product' }));
+    expect(within(edit).getByText('At most 500 characters')).toBeTruthy();
+    expect((await operations.getProductById('a'))!.name).toBe(long);
+    fireEvent.change(name, { target: { value: 'Green Tea' } });
+    fireEvent.click(within(edit).getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Green Tea']));
+    expect(await operations.getProductById('a')).toMatchObject({ name: 'Green Tea', syncStatus: 'pending' });
+  });
+
   it('past the first page: search finds a later product; a sale while its edit is open patches tile and counters and survives the save', async () => {
     const fillers = Array.from({ length: 149 }, (_, i) => ({ id: `p${i}`, name: `Filler ${i}`, price: 1 }));
     const { operations } = await renderSelling(<ProductsScreen />, [...fillers, { id: 'tea', name: 'Tea', price: 2, stock: 3 }], new ActingStaff(staffRow('s1', 'Ann', 'manager')));

@@ -12,7 +12,7 @@ import { formatMoney } from '../utils/money';
 import { quotationChatText } from '../utils/quotation-chat-text';
 import { storeHeaderOf } from '../utils/receipt-data';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
+import { CUSTOMER_TOO_LONG_MESSAGE, customerFieldErrors, UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
 import { useQuotationServices } from './quotation-services';
 
 /** The lines a view shows: all of them, or none when the text did not read whole. */
@@ -83,6 +83,10 @@ export function useQuotationActions() {
         run(
           async () => {
             const staff = requireActingStaff(auth);
+            // The name goes into the sale, which the backend would refuse on every push.
+            if (customerFieldErrors({ customerName: q.customerName ?? '', customerEmail: '', customerPhone: '' }).name) {
+              throw new Error(CUSTOMER_TOO_LONG_MESSAGE);
+            }
             await operations.convertQuotationToSale(q, method, staff.id, staff.name);
             show('Quotation converted to sale successfully!', 'success', 4000);
             // The new sale waits to be pushed: the sync chip counts it.

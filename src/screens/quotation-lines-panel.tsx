@@ -33,7 +33,7 @@ import { expectedDateLabel, pickedDay } from '../services/purchase-order-form';
 import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
-import { UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
+import { customerFieldErrors, UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
 import { QuotationTotalRow } from './quotation-total-row';
 
 export interface CustomerFields {
@@ -64,6 +64,7 @@ const label = { fontSize: 14, fontWeight: 600, color: palette.ink, mt: 2, mb: 1 
 
 export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
   const { lines, customer } = props;
+  const tooLong = customerFieldErrors({ customerName: customer.name, customerEmail: customer.email, customerPhone: customer.phone });
   const [priceLine, setPriceLine] = useState<number | null>(null);
   const [dateOpen, setDateOpen] = useState(false);
   return (
@@ -114,6 +115,8 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
             placeholder="Customer name"
             value={customer.name}
             onChange={(e) => props.onCustomer({ ...customer, name: e.target.value })}
+            error={tooLong.name !== undefined}
+            helperText={tooLong.name}
             slotProps={{ htmlInput: { 'aria-label': 'Customer name' } }}
           />
           <Tooltip title="Select existing customer">
@@ -128,6 +131,8 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
           placeholder="Email"
           value={customer.email}
           onChange={(e) => props.onCustomer({ ...customer, email: e.target.value })}
+          error={tooLong.email !== undefined}
+          helperText={tooLong.email}
           slotProps={{ htmlInput: { 'aria-label': 'Email' } }}
           sx={{ mt: 1 }}
         />
@@ -137,6 +142,8 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
           placeholder="Phone"
           value={customer.phone}
           onChange={(e) => props.onCustomer({ ...customer, phone: e.target.value })}
+          error={tooLong.phone !== undefined}
+          helperText={tooLong.phone}
           slotProps={{ htmlInput: { 'aria-label': 'Phone' } }}
           sx={{ mt: 1 }}
         />

@@ -142,6 +142,16 @@ describe('quotations screen', () => {
     expect(sync.refreshPendingCount).toHaveBeenCalled();
   });
 
+  it('does not convert a quotation whose customer name is longer than a sale keeps, which no push could send', async () => {
+    const { db } = await screenWith([['q1', 'accepted', 25, 'N'.repeat(501)]]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Convert to Sale' })).getByRole('button', { name: 'Convert' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select Payment Method' })).getByText('Cash'));
+    await screen.findByText('Error: Please shorten the customer details');
+    expect(await db.select(db.transactions).get()).toEqual([]);
+    expect((await db.select(db.quotations).getSingle()).status).toBe('accepted');
+  });
+
   it('the details sheet copies the chat text and hands over the PDF, written on the device when the server has none', async () => {
     const { ports } = fakeQuotationPorts();
     await screenWith([['q1', 'sent', 25, 'Ann Buyer']], new ActingStaff(null), ports);

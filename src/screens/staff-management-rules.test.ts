@@ -27,6 +27,10 @@ describe('add-staff field rules', () => {
     ['no PIN', { defaultPin: '' }, { defaultPin: 'Required' }],
     ['a PIN of three digits', { defaultPin: '123' }, { defaultPin: 'PIN must be 4 digits' }],
     ['a PIN with a letter', { defaultPin: '12a4' }, { defaultPin: 'Only numbers' }],
+    ['texts at the account limits', { firstName: 'f'.repeat(100), lastName: 'l'.repeat(100), username: 'u'.repeat(50), phone: '5'.repeat(50), email: `${'e'.repeat(195)}@shop` }, {}],
+    ['texts over them', { firstName: 'f'.repeat(101), lastName: 'l'.repeat(101), username: 'u'.repeat(51), phone: '5'.repeat(51), email: `${'e'.repeat(196)}@shop` }, {
+      firstName: 'At most 100 characters', lastName: 'At most 100 characters', username: 'At most 50 characters', phone: 'At most 50 characters', email: 'At most 200 characters',
+    }],
   ];
   test.each(cases)('%s', (_what, change, errors) => {
     expect(validateAddStaff({ ...valid, ...change })).toEqual(errors);

@@ -1,6 +1,7 @@
 // The server staff accounts screen's rules, free of React: the add-staff form's field
 // rules and request arguments, and how one account is shown (avatar letter, title,
 // role colour). The screen and its dialog only draw these.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
 import { palette } from '../widgets/palette';
@@ -40,9 +41,11 @@ export function defaultPinInput(text: string): string {
 
 /** The first failing rule of each field; empty when the form can be sent. */
 export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
+  const { person } = FieldLimits;
+  const tooLong = (text: string, max: number) => lengthError(text.trim(), max) ?? undefined;
   return collect<AddStaffField>([
-    ['firstName', f.firstName.trim() === '' ? 'Required' : undefined],
-    ['lastName', f.lastName.trim() === '' ? 'Required' : undefined],
+    ['firstName', f.firstName.trim() === '' ? 'Required' : tooLong(f.firstName, person.firstName)],
+    ['lastName', f.lastName.trim() === '' ? 'Required' : tooLong(f.lastName, person.lastName)],
     [
       'username',
       f.username.trim() === ''
@@ -51,9 +54,10 @@ export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
           ? 'Only letters, numbers, underscore'
           : f.username.length < 3
             ? 'Min 3 characters'
-            : undefined,
+            : tooLong(f.username, person.username),
     ],
-    ['email', f.email !== '' && !f.email.includes('@') ? 'Invalid email' : undefined],
+    ['phone', tooLong(f.phone, person.phone)],
+    ['email', f.email !== '' && !f.email.includes('@') ? 'Invalid email' : tooLong(f.email, person.email)],
     [
       'defaultPin',
       f.defaultPin === ''

@@ -56,6 +56,8 @@ describe('user dialog field rules', () => {
     ['a new user without a PIN', { pin: '' }, false, { pin: 'PIN is required' }],
     ['an edit leaving the PIN empty keeps it', { pin: '' }, true, {}],
     ['a PIN of three digits', { pin: '123' }, true, { pin: 'PIN must be exactly 4 digits' }],
+    ['a name and e-mail at their limits', { name: 'n'.repeat(200), email: `${'e'.repeat(191)}@shop.com` }, false, {}],
+    ['a name and e-mail over them', { name: 'n'.repeat(201), email: `${'e'.repeat(192)}@shop.com` }, false, { name: 'At most 200 characters', email: 'At most 200 characters' }],
   ];
   test.each(cases)('%s', (_what, change, editing, errors) => {
     expect(validateLocalUser({ ...form, ...change }, editing)).toEqual(errors);

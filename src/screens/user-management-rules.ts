@@ -2,6 +2,7 @@
 // keep, how a role is drawn, the user dialog's field rules, and the row a save writes.
 // PINs are stored hashed, so the dialog never shows a stored PIN: in edit mode an empty
 // PIN field keeps the PIN the row has.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import { StaffMembersCompanion, type StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
 import { isValidEmail } from '../utils/email';
@@ -69,8 +70,10 @@ export function localUserForm(staff: StaffMember | null): LocalUserForm {
 
 export function validateLocalUser(f: LocalUserForm, editing: boolean): FieldErrors<LocalUserField> {
   const errors: FieldErrors<LocalUserField> = {};
-  if (f.name.trim() === '') errors.name = 'Name is required';
-  if (f.email.trim() !== '' && !isValidEmail(f.email)) errors.email = 'Invalid email format';
+  const name = f.name.trim() === '' ? 'Name is required' : lengthError(f.name.trim(), FieldLimits.person.name);
+  if (name) errors.name = name;
+  const email = f.email.trim() !== '' && !isValidEmail(f.email) ? 'Invalid email format' : lengthError(f.email.trim(), FieldLimits.person.email);
+  if (email) errors.email = email;
   if (f.pin === '') {
     if (!editing) errors.pin = 'PIN is required';
   } else if (f.pin.length !== PIN_LENGTH) {

@@ -230,6 +230,18 @@ describe('background runs', () => {
       expect(h.logs).toContain('BackgroundSync: Full sync completed. Total items synced: 70');
       expect(await h.store.getUnsyncedTransactions()).toEqual([]);
     });
+
+    it('sends the products around one the server refuses and names it; the refused one stays pending', async () => {
+      const business = await server.register();
+      const h = harness({ client: new FetchHttpClient(), token: business.token, baseUrl: server.apiUrl });
+      for (const id of ['a', 'b', 'c']) await h.store.db.into(h.store.db.products).insert(pendingProduct(id));
+      await h.store.db.into(h.store.db.products).insert(pendingProduct('long', 'Long '.repeat(101)));
+      expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
+      expect(h.logs).toContain(`BackgroundSync: Product push error: Product "${'Long '.repeat(8)}…" (SKU T-1): "name" is too long (at most 500 characters)`);
+      expect((await h.store.getUnsyncedProducts()).map((p) => p.id)).toEqual(['long']);
+      const onServer = (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string }[];
+      expect(onServer.map((p) => p.localId).sort()).toEqual(['a', 'b', 'c']);
+    });
   });
 });
 

@@ -33,6 +33,8 @@ describe('validators', () => {
     ['a one-letter last label', { email: 'ann@shop.a' }, { email: INVALID_EMAIL }],
     ['no at sign', { email: 'ann.shop.example' }, { email: INVALID_EMAIL }],
     ['points that are not whole', { loyaltyPoints: '12.5' }, { loyaltyPoints: POINTS_NOT_WHOLE }],
+    ['texts at their limits', { name: 'n'.repeat(500), email: `${'a'.repeat(491)}@shop.com`, phone: '5'.repeat(100) }, {}],
+    ['texts over their limits', { name: 'n'.repeat(501), email: `${'a'.repeat(492)}@shop.com`, phone: '5'.repeat(101) }, { name: 'At most 500 characters', email: 'At most 500 characters', phone: 'At most 100 characters' }],
   ])('%s', (_, over, errors) => {
     expect(validateCustomerForm(form(over))).toEqual(errors);
   });

@@ -1,5 +1,6 @@
 // The customer dialog's rules: its validators, the loyalty points reading and the rows
 // it writes. No React, no I/O.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import { CustomersCompanion } from '../data/database/tables/customers';
 import type { CustomerDetails } from '../data/database/sales-operations';
 import { Value } from '../data/database/value';
@@ -45,6 +46,10 @@ export function validateCustomerForm(f: CustomerForm): CustomerFormErrors {
   if (email === '') errors.email = REQUIRED;
   else if (!isValidEmail(email)) errors.email = INVALID_EMAIL;
   if (f.phone.trim() === '') errors.phone = REQUIRED;
+  for (const field of ['name', 'email', 'phone'] as const) {
+    const tooLong = lengthError(f[field].trim(), FieldLimits.customer[field]);
+    if (tooLong) errors[field] ??= tooLong;
+  }
   const points = parseLoyaltyPoints(f.loyaltyPoints);
   if ('error' in points) errors.loyaltyPoints = points.error;
   return errors;

@@ -26,6 +26,8 @@ test.each<[Partial<ProductFormText>, Partial<Record<keyof ProductFormText, strin
   [{ cost: '12abc' }, { cost: NOT_AN_AMOUNT }],
   [{ stock: '2.5', lowStockThreshold: 'ten' }, { stock: NOT_A_WHOLE_NUMBER, lowStockThreshold: NOT_A_WHOLE_NUMBER }],
   [{ stock: '-5', price: '-1', cost: '' }, null],
+  [{ name: ` ${'n'.repeat(500)} `, sku: 's'.repeat(200), barcode: 'b'.repeat(200) }, null],
+  [{ name: 'n'.repeat(501), sku: 's'.repeat(201), barcode: 'b'.repeat(201) }, { name: 'At most 500 characters', sku: 'At most 200 characters', barcode: 'At most 200 characters' }],
 ])('form %j: messages %j', (over, errors) => {
   expect(readProductForm(typed(over)).errors).toEqual(errors);
 });

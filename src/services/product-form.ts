@@ -2,6 +2,7 @@
 // a row's values, the category choices, the margin line and the two rows it writes.
 // Framework-free so the dialog stays a view. A product written here is "pending", so the
 // next push sends it and a pull does not overwrite it first.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import { Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
 import { formatMoney } from '../utils/money';
@@ -72,13 +73,17 @@ const optionalText = (text: string): string | null => (text.trim() === '' ? null
 
 /**
  * The form's values, or a message per field that cannot be stored: a blank name, SKU or
- * retail price, and number text that is not a plain number ("1,299.00", "12abc", a stock
+ * retail price, a name, SKU or barcode longer than the server keeps, and number text that is not a plain number ("1,299.00", "12abc", a stock
  * of "2.5"); such text is never stored as 0. Empty optional numbers take their defaults.
  */
 export function readProductForm(form: ProductFormText): ProductFormResult {
   const errors: Partial<Record<ProductField, string>> = {};
   for (const field of ['name', 'sku', 'price'] as const) {
     if (form[field].trim() === '') errors[field] = REQUIRED;
+  }
+  for (const field of ['name', 'sku', 'barcode'] as const) {
+    const tooLong = lengthError(form[field].trim(), FieldLimits.product[field]);
+    if (tooLong) errors[field] ??= tooLong;
   }
   const amount = (field: 'cost' | 'price', empty: number): number => {
     if (form[field].trim() === '') return empty;

@@ -4,7 +4,7 @@ import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { NOBODY_SIGNED_IN } from '../utils/acting-staff';
 import type { QuotationLineItem } from '../utils/line-items';
-import { NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
+import { CUSTOMER_TOO_LONG_MESSAGE, customerFieldErrors, NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
 
 function setUp() {
   const db = new AppDatabase(() => openInProcessConnection());
@@ -79,6 +79,7 @@ test('an edit keeps number, staff, quotation date and creation; "Save Draft" mak
 test.each([
   ['no lines', { ...draft, lines: [] }, {}, NO_LINES_MESSAGE],
   ['nobody signed in', draft, { staff: null }, NOBODY_SIGNED_IN],
+  ['a customer name longer than a sale keeps', { ...draft, customerName: 'n'.repeat(501) }, {}, CUSTOMER_TOO_LONG_MESSAGE],
 ])('refused with %s: nothing is written', async (_, input, over, message) => {
   const { db, operations } = setUp();
   await expect(saveQuotation(input, 'draft', context(operations, over))).rejects.toThrow(message);
@@ -96,4 +97,13 @@ test('lines that did not all read are never saved over; a quotation deleted mean
   await operations.deleteQuotation('q-1');
   await expect(saveQuotation(draft, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true } }))).rejects.toThrow('Quotation not found');
   expect(await db.select(db.quotations).get()).toEqual([]);
+});
+
+test('each customer field over its limit gets its message; at the limit none', () => {
+  expect(customerFieldErrors({ customerName: 'n'.repeat(501), customerEmail: 'e'.repeat(501), customerPhone: '5'.repeat(101) })).toEqual({
+    name: 'At most 500 characters',
+    email: 'At most 500 characters',
+    phone: 'At most 100 characters',
+  });
+  expect(customerFieldErrors({ customerName: 'n'.repeat(500), customerEmail: '', customerPhone: '5'.repeat(100) })).toEqual({});
 });

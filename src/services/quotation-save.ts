@@ -1,5 +1,6 @@
 // Saving the quotation editor's input, without React: the checks that refuse a save, the
 // new row or the edited copy, and the message that reports it.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import { QuotationsCompanion, type Quotation } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
@@ -10,6 +11,7 @@ import { quotationTotals, type QuotationTaxSettings } from '../utils/quotation-t
 import { uuidV4 } from '../utils/uuid';
 
 export const NO_LINES_MESSAGE = 'Please add at least one item';
+export const CUSTOMER_TOO_LONG_MESSAGE = 'Please shorten the customer details';
 export const UNREADABLE_LINES_MESSAGE = "This quotation's lines could not all be read, so it cannot be saved over them";
 
 /** What the editor holds when a save is pressed; the texts as typed (not trimmed). */
@@ -43,9 +45,28 @@ export class QuotationSaveRefused extends Error {
   override name = 'QuotationSaveRefused';
 }
 
+/**
+ * The customer fields' messages, shown under each as typed. The name goes into the sale
+ * a quotation becomes, so it keeps the limit the backend applies there.
+ */
+export function customerFieldErrors(draft: Pick<QuotationDraft, 'customerName' | 'customerEmail' | 'customerPhone'>): Partial<Record<'name' | 'email' | 'phone', string>> {
+  const errors: Partial<Record<'name' | 'email' | 'phone', string>> = {};
+  const checks = [
+    ['name', draft.customerName, FieldLimits.quotation.customerName],
+    ['email', draft.customerEmail, FieldLimits.customer.email],
+    ['phone', draft.customerPhone, FieldLimits.customer.phone],
+  ] as const;
+  for (const [field, text, max] of checks) {
+    const tooLong = lengthError(text, max);
+    if (tooLong) errors[field] = tooLong;
+  }
+  return errors;
+}
+
 /** Why the save would be refused, or null when it may go ahead. */
 export function saveRefusal(draft: QuotationDraft, ctx: Pick<QuotationSaveContext, 'staff' | 'editing'>): string | null {
   if (draft.lines.length === 0) return NO_LINES_MESSAGE;
+  if (Object.keys(customerFieldErrors(draft)).length > 0) return CUSTOMER_TOO_LONG_MESSAGE;
   if (ctx.editing && !ctx.editing.linesComplete) return UNREADABLE_LINES_MESSAGE;
   if (ctx.staff === null) return NOBODY_SIGNED_IN;
   return null;

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import { EMPTY_SUPPLIER_FORM, supplierEmailError, supplierNameError, supplierRow } from './supplier-form';
+import { EMPTY_SUPPLIER_FORM, supplierEmailError, supplierFormErrors, supplierNameError, supplierRow } from './supplier-form';
 
 test.each([
   ['', true],
@@ -23,6 +23,13 @@ test.each([
 
 test('a blank-only name is refused', () => {
   expect(['', '   ', 'Acme'].map(supplierNameError)).toEqual(['Please enter supplier name', 'Please enter supplier name', null]);
+});
+
+test('texts longer than their columns keep are refused under their fields, never cut', () => {
+  const over = { ...EMPTY_SUPPLIER_FORM, name: 'n'.repeat(201), contactPerson: 'c'.repeat(201), phone: '5'.repeat(51), address: 'a'.repeat(501) };
+  expect(supplierFormErrors(over)).toEqual({ name: 'At most 200 characters', contactPerson: 'At most 200 characters', phone: 'At most 50 characters', address: 'At most 500 characters' });
+  expect(supplierFormErrors({ ...EMPTY_SUPPLIER_FORM, name: ` ${'n'.repeat(200)} `, address: 'a'.repeat(500) })).toEqual({});
+  expect(supplierFormErrors({ ...EMPTY_SUPPLIER_FORM, email: 'x' })).toEqual({ name: 'Please enter supplier name', email: 'Please enter a valid email' });
 });
 
 test('only a name: the optional columns are null, active, one time in both stamps, sync status the default', async () => {

@@ -1,5 +1,6 @@
 // The supplier dialog's rules: its two validators and the row it writes. Names and
 // e-mail addresses are judged trimmed, as they are stored.
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import { SuppliersCompanion } from '../data/database/tables/suppliers';
 import { Value } from '../data/database/value';
 import { isValidEmail } from '../utils/email';
@@ -23,6 +24,22 @@ export function supplierNameError(name: string): string | null {
 export function supplierEmailError(email: string): string | null {
   const text = email.trim();
   return text === '' || isValidEmail(text) ? null : 'Please enter a valid email';
+}
+
+export type SupplierFormErrors = Partial<Record<keyof SupplierFormText, string>>;
+
+/** Every field's message, judged trimmed as stored; empty when the form may be saved. */
+export function supplierFormErrors(form: SupplierFormText): SupplierFormErrors {
+  const errors: SupplierFormErrors = {};
+  const name = supplierNameError(form.name);
+  if (name) errors.name = name;
+  const email = supplierEmailError(form.email);
+  if (email) errors.email = email;
+  for (const field of ['name', 'contactPerson', 'email', 'phone', 'address'] as const) {
+    const tooLong = lengthError(form[field].trim(), FieldLimits.supplier[field]);
+    if (tooLong) errors[field] ??= tooLong;
+  }
+  return errors;
 }
 
 const optional = (text: string) => new Value(text.trim() === '' ? null : text.trim());

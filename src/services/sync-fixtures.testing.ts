@@ -52,10 +52,10 @@ export function pendingSale(id: string, items = '[{"productId":"p1","productName
   });
 }
 
-export function pendingProduct(id: string) {
-  return ProductsCompanion.insert({ id, name: 'Tea', sku: 'T-1', price: 2.5, cost: 1, stock: 10, category: 'Drinks', syncStatus: new Value('pending') });
+export function pendingProduct(id: string, name = 'Tea') {
+  return ProductsCompanion.insert({ id, name, sku: 'T-1', price: 2.5, cost: 1, stock: 10, category: 'Drinks', syncStatus: new Value('pending') });
 }
 
-export function pendingCustomer(id: string) {
-  return CustomersCompanion.insert({ id, name: 'Ann', email: 'a@x.test', phone: '1', lastVisit: '2026-01-01T00:00:00.000', syncStatus: new Value('pending') });
+export function pendingCustomer(id: string, name = 'Ann') {
+  return CustomersCompanion.insert({ id, name, email: 'a@x.test', phone: '1', lastVisit: '2026-01-01T00:00:00.000', syncStatus: new Value('pending') });
 }

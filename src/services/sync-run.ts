@@ -25,6 +25,7 @@ import {
   saleEntry,
   successCountOf,
 } from './sync-entries';
+import { type PushAnswer, isContentRefusal, reasonOf, sendSplitting, shortText } from './push-split';
 import type { SyncStore } from './sync-store';
 
 /**
@@ -75,6 +76,18 @@ export function refusalOf(response: ApiResponse): string | undefined {
   if (!response.isSuccess) return response.message ?? 'Request failed';
   if (response.data === undefined || response.data === null) return 'the server sent an empty answer';
   return undefined;
+}
+
+/**
+ * What a push answer means for the records sent: accepted only when the server took
+ * every one of them; a refusal of the content is told apart so the body can be split.
+ */
+function pushAnswerOf(response: ApiResponse, sent: number, noun: string): PushAnswer {
+  const refused = refusalOf(response);
+  if (refused) return { kind: isContentRefusal(response) ? 'refused' : 'failed', reason: refused };
+  const count = successCountOf(response.data);
+  if (count !== sent) return { kind: 'failed', reason: `the server accepted ${count} of ${sent}${noun}` };
+  return { kind: 'accepted' };
 }
 
 async function guarded(ctx: SyncRunContext, where: 'batch' | 'push' | 'pull', work: () => Promise<void>): Promise<void> {
@@ -136,7 +149,11 @@ export interface SalePushOutcome {
   skipped: number;
 }
 
-/** Sends the given pending sales in batches of 50; a batch is marked only when the server took all of it. */
+/**
+ * Sends the given pending sales in batches of 50; a batch is marked only when the server
+ * took all of it. A batch refused for its content is split until the refused sales stand
+ * alone: they stay pending and are named, the others are sent and marked.
+ */
 export async function pushSales(ctx: SyncRunContext, pending: readonly Transaction[]): Promise<SalePushOutcome> {
   const { api, reporter } = ctx;
   const encoded = encodeAll(pending, saleEntry, (_row, error) => reporter.skippedRow(error.message));
@@ -153,14 +170,21 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
       ctx.signal?.throwIfAborted();
       markFailures();
       await guarded(ctx, 'batch', async () => {
-        const response = await api.post(ApiConstants.syncTransactions, { transactions: batch.map((b) => b.entry), deviceId: await ctx.deviceId() });
-        const refused = refusalOf(response);
-        // The rows stay pending; the backend is idempotent on "localId", so a re-send is safe.
-        if (refused) return reporter.failed('batch', refused);
-        const count = successCountOf(response.data);
-        if (count !== batch.length) return reporter.failed('batch', `the server accepted ${count} of ${batch.length} sales`);
-        sent += count;
-        marks.add(batch.map((b) => b.row));
+        const deviceId = await ctx.deviceId();
+        const outcome = await sendSplitting(
+          batch,
+          async (part) => {
+            ctx.signal?.throwIfAborted();
+            return pushAnswerOf(await api.post(ApiConstants.syncTransactions, { transactions: part.map((b) => b.entry), deviceId }), part.length, ' sales');
+          },
+          (part) => {
+            sent += part.length;
+            marks.add(part.map((b) => b.row));
+          },
+        );
+        // Rows not accepted stay pending; the backend drops a repeat from this device, so a re-send is safe.
+        for (const failure of outcome.failed) reporter.failed('batch', failure.reason);
+        for (const { item, reason } of outcome.refused) reporter.failed('batch', `Sale ${shortText(item.row.id)}: ${reasonOf(reason)}`);
       });
     }
   } finally {
@@ -182,6 +206,8 @@ interface PushPullStep<R extends { id: string }, P> {
   pending: (store: SyncStore) => Promise<R[]>;
   encode: (row: R) => Record<string, JsonValue>;
   markSent: (store: SyncStore, rows: readonly R[]) => Promise<void>;
+  /** How a refused row is named in the run's errors. */
+  label: (row: R) => string;
   read: (record: JsonObject) => P | null;
   noKey: (record: JsonObject) => string;
   upsert: (store: SyncStore, rows: readonly P[], signal?: AbortSignal) => Promise<void>;
@@ -193,6 +219,7 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
     pending: (s) => s.getUnsyncedProducts(),
     encode: productEntry,
     markSent: (s, rows) => s.markSentProducts(rows),
+    label: (p) => `Product ${JSON.stringify(shortText(p.name))} (SKU ${shortText(p.sku)})`,
     read: readPulledProduct,
     noKey: noKeyLine.products,
     upsert: (s, rows, signal) => s.upsertProductsFromSync(rows, signal),
@@ -202,6 +229,7 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
     pending: (s) => s.getUnsyncedCustomers(),
     encode: customerEntry,
     markSent: (s, rows) => s.markSentCustomers(rows),
+    label: (c) => `Customer ${JSON.stringify(shortText(c.name))}`,
     read: readPulledCustomer,
     noKey: noKeyLine.customers,
     upsert: (s, rows, signal) => s.upsertCustomersFromSync(rows, signal),
@@ -209,8 +237,9 @@ const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPu
 };
 
 /**
- * Pushes the pending rows of `kind` in one body, then pulls the server's changes since
- * `since` (everything when undefined). Every pulled record is checked before any is
+ * Pushes the pending rows of `kind` in one body (split when the server refuses some of
+ * them, as for sales), then pulls the server's changes since `since` (everything when
+ * undefined). Every pulled record is checked before any is
  * written; one that cannot be used is left out and named, the rest are stored.
  */
 export function pushThenPull(ctx: SyncRunContext, kind: PullKind, since: string | undefined): Promise<PushPullOutcome> {
@@ -224,13 +253,23 @@ async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: P
   const rows = await step.pending(store);
   if (rows.length > 0) {
     await guarded(ctx, 'push', async () => {
-      const response = await api.post(step.endpoint, { [kind]: rows.map(step.encode) });
-      const refused = refusalOf(response);
-      if (refused) return reporter.failed('push', refused);
-      const count = successCountOf(response.data);
-      if (count !== rows.length) return reporter.failed('push', `the server accepted ${count} of ${rows.length}`);
-      outcome.pushed = count;
-      await step.markSent(store, rows);
+      const accepted: R[] = [];
+      try {
+        const sent = await sendSplitting(
+          rows,
+          async (part) => {
+            ctx.signal?.throwIfAborted();
+            return pushAnswerOf(await api.post(step.endpoint, { [kind]: part.map(step.encode) }), part.length, '');
+          },
+          (part) => accepted.push(...part),
+        );
+        for (const failure of sent.failed) reporter.failed('push', failure.reason);
+        for (const { item, reason } of sent.refused) reporter.failed('push', `${step.label(item)}: ${reasonOf(reason)}`);
+      } finally {
+        // One mark for every accepted part, also when a later part ended the push.
+        if (accepted.length > 0) await step.markSent(store, accepted);
+      }
+      outcome.pushed = accepted.length;
     });
   }
   ctx.signal?.throwIfAborted();

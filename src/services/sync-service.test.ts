@@ -168,6 +168,65 @@ describe('sale push', () => {
   });
 });
 
+describe('one record the server refuses among good ones', () => {
+  const long = (n: number) => 'x'.repeat(n);
+
+  it('sends the other sales, keeps the refused one pending and named, and tries it once per run', async () => {
+    const { store, http, service } = await onlineIdle();
+    await store.addPendingSales(20);
+    const bad = 'TXN-1700000000999';
+    await store.db.into(store.db.transactions).insert(pendingSale(bad));
+    await store.db.update(store.db.transactions).where((t) => t.id.equals(bad)).writeWith(() => ({ customerName: long(501) }));
+    await store.addPendingSales(20, 1_700_000_001_000);
+
+    expect((await service.syncAll()).message).toBe('Sync completed with errors');
+    expect(service.syncErrors).toEqual([`Transactions: Failed to sync transactions: Sale ${bad}: "customerName" is too long (at most 500 characters)`]);
+    expect((await store.getUnsyncedTransactions()).map((t) => t.id)).toEqual([bad]);
+    expect(serverSaleCount(business.tenant.id)).toBe(40);
+    // Halving 41 down to the one refused sale, not a retry loop.
+    expect(http.requestsTo('POST', '/sync/transactions').length).toBeLessThanOrEqual(13);
+
+    http.seen.length = 0;
+    expect((await service.syncTransactions()).isSuccess).toBe(false);
+    expect(http.requestsTo('POST', '/sync/transactions')).toHaveLength(1);
+    expect(service.pendingCount).toBe(1);
+  });
+
+  const cases = [
+    {
+      kind: 'products' as const,
+      add: (store: SyncFixture, id: string, name: string) => store.db.into(store.db.products).insert(pendingProduct(id, name)),
+      shorten: async (store: SyncFixture, id: string) => store.updateProduct(new Product({ ...(await store.getProductById(id))!, name: 'Tea', syncStatus: 'pending' })),
+      pending: (store: SyncFixture) => store.getUnsyncedProducts(),
+      error: `Products: Failed to sync products: push: Product "${long(40)}…" (SKU T-1): "name" is too long (at most 500 characters)`,
+    },
+    {
+      kind: 'customers' as const,
+      add: (store: SyncFixture, id: string, name: string) => store.db.into(store.db.customers).insert(pendingCustomer(id, name)),
+      shorten: async (store: SyncFixture, id: string) =>
+        store.updateCustomerDetails(id, { name: 'Ann', email: 'a@x.test', phone: '1', loyaltyPoints: 0, notes: null }, new Date()),
+      pending: (store: SyncFixture) => store.getUnsyncedCustomers(),
+      error: `Customers: Failed to sync customers: push: Customer "${long(40)}…": "name" is too long (at most 500 characters)`,
+    },
+  ];
+  it.each(cases)('$kind: the others arrive, the refused one stays pending and named, and goes once shortened', async ({ kind, add, shorten, pending, error }) => {
+    const { store, service } = await onlineIdle();
+    for (const id of ['a', 'b', 'c']) await add(store, id, 'Tea');
+    await add(store, 'bad', long(501));
+    for (const id of ['d', 'e']) await add(store, id, 'Tea');
+
+    await service.syncAll();
+    expect(service.syncErrors).toEqual([error]);
+    expect((await pending(store)).map((r) => r.id)).toEqual(['bad']);
+    const onServer = (await server.api('GET', `/sync/${kind}`, { token: business.token })).body[kind] as { localId: string }[];
+    expect(onServer.map((r) => r.localId).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+
+    await shorten(store, 'bad');
+    expect((await service.syncAll()).message).toBe('All data synced successfully');
+    expect(await pending(store)).toEqual([]);
+  });
+});
+
 describe('answers the server only partly accepted', () => {
   const table: { name: string; answer: ReturnType<typeof reply>; message: string }[] = [
     { name: 'fewer accepted than sent', answer: reply(200, { successCount: 2 }), message: 'the server accepted 2 of 3 sales' },

@@ -6,6 +6,7 @@
 import { useEffect, useId, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
+import { FieldLimits, lengthError } from '../constants/field-limits';
 import type { Product } from '../data/database/tables/products';
 import { useDatabaseOperations } from '../main/app-services';
 import {
@@ -175,9 +176,10 @@ function AddCategoryDialog({ open, onClose }: { open: boolean; onClose: (name: s
   useEffect(() => {
     if (open) setName('');
   }, [open]);
+  const tooLong = lengthError(name.trim(), FieldLimits.product.category);
   const add = () => {
     const trimmed = name.trim();
-    if (trimmed !== '') onClose(trimmed);
+    if (trimmed !== '' && !tooLong) onClose(trimmed);
   };
   return (
     <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId}>
@@ -191,6 +193,8 @@ function AddCategoryDialog({ open, onClose }: { open: boolean; onClose: (name: s
           placeholder="e.g. Hardware, Groceries"
           value={name}
           onChange={(e) => setName(e.target.value)}
+          error={tooLong !== null}
+          helperText={tooLong}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

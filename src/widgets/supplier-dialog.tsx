@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Box, Switch, Typography } from '@mui/material';
 import { Mail, MapPin, Phone, User } from 'lucide-react';
 import { useDatabaseOperations } from '../main/app-services';
-import { EMPTY_SUPPLIER_FORM, supplierEmailError, supplierNameError, supplierRow, type SupplierFormText } from '../services/supplier-form';
+import { EMPTY_SUPPLIER_FORM, supplierFormErrors, supplierRow, type SupplierFormErrors, type SupplierFormText } from '../services/supplier-form';
 import { uuidV4 } from '../utils/uuid';
 import { FieldRow, FormDialog, FormFooter, LabelledField, saveAndClose } from './form-dialog';
 import { palette } from './palette';
@@ -20,21 +20,21 @@ function SupplierForm({ onClose }: { onClose: () => void }) {
   const action = useAsyncAction();
   const [form, setForm] = useState<SupplierFormText>(EMPTY_SUPPLIER_FORM);
   const [isActive, setActive] = useState(true);
-  const [errors, setErrors] = useState<{ name?: string | null; email?: string | null }>({});
+  const [errors, setErrors] = useState<SupplierFormErrors>({});
 
   const field = (name: keyof SupplierFormText) => ({
     value: form[name],
-    error: name === 'name' || name === 'email' ? errors[name] : null,
+    error: errors[name] ?? null,
     onChange: (text: string) => {
       setForm((f) => ({ ...f, [name]: text }));
-      if (name === 'name' || name === 'email') setErrors((e) => ({ ...e, [name]: null }));
+      if (errors[name]) setErrors((e) => ({ ...e, [name]: undefined }));
     },
   });
 
   const save = () => {
-    const problems = { name: supplierNameError(form.name), email: supplierEmailError(form.email) };
+    const problems = supplierFormErrors(form);
     setErrors(problems);
-    if (problems.name || problems.email) return;
+    if (Object.keys(problems).length > 0) return;
     saveAndClose(
       action,
       async () => {
