@@ -1,14 +1,88 @@
-// Runs our statements on one open engine database. Used inside the SQLite worker;
-// free of worker plumbing so Node tests can drive it over an in-memory database.
+// Runs our statements on one open engine database: the only statement runner there is.
+// The browser's SQLite worker drives it over the OPFS file, and the Node connection
+// (tests, bench) over the engine's in-memory files, so both run the same binding,
+// stepping and reading. Its results are plain data, fit to cross a worker boundary.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../data/database/driver';
-import { EngineRows } from '../data/database/engine-rows';
-import type { WireBatchResult, WireResult, WireStatementGroup } from './sqlite-worker-protocol';
+import { ColumnSqlResult, SqlError, type SqlColumn, type SqlReadValue, type SqlResult, type SqlStatement, type SqlValue } from './driver';
+import { EngineRows } from './engine-rows';
 import { retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type EngineDatabase = InstanceType<Sqlite3['oo1']['DB']>;
 type EnginePreparedStatement = ReturnType<EngineDatabase['prepare']>;
+
+/** One statement's outcome as plain data: its rows column by column and its change count. */
+export interface PlainResult {
+  columns: string[];
+  columnValues: SqlColumn[];
+  changes: number;
+}
+
+/** Consecutive statements with the same text, run once each with one parameter list each. */
+export interface StatementGroup {
+  sql: string;
+  params: SqlValue[][];
+}
+
+/** One change count per statement; rows only for the statements that returned some. */
+export interface PlainBatchResult {
+  changes: number[];
+  rows: { index: number; result: PlainResult }[];
+}
+
+export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
+  const groups: StatementGroup[] = [];
+  let last: StatementGroup | undefined;
+  for (const { sql, params } of statements) {
+    if (last?.sql !== sql) groups.push((last = { sql, params: [] }));
+    // Copied to the worker by postMessage anyway: no copy of our own.
+    last.params.push(params ? (params as SqlValue[]) : []);
+  }
+  return groups;
+}
+
+export function toSqlResult(plain: PlainResult): SqlResult {
+  return new ColumnSqlResult(plain.columns, plain.columnValues, plain.changes);
+}
+
+const NO_COLUMNS: readonly string[] = [];
+const NO_VALUES: readonly SqlColumn[] = [];
+
+export function toSqlResults(plain: PlainBatchResult): SqlResult[] {
+  const results: SqlResult[] = plain.changes.map((changes) => new ColumnSqlResult(NO_COLUMNS, NO_VALUES, changes));
+  for (const { index, result } of plain.rows) results[index] = toSqlResult(result);
+  return results;
+}
+
+export type PlainSqlError = { code: number; message: string };
+
+// The engine's errors read "SQLITE_CONSTRAINT_PRIMARYKEY: sqlite3 result code 1555: UNIQUE ...";
+// callers show the message to staff, so keep only SQLite's own text.
+const ENGINE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+/** Any thrown value as {code, message}; code is SQLite's extended result code, 0 when not an engine error. */
+export function toPlainSqlError(error: unknown): PlainSqlError {
+  if (error && typeof error === 'object') {
+    const e = error as { resultCode?: unknown; code?: unknown; message?: unknown };
+    const message = typeof e.message === 'string' ? e.message.replace(ENGINE_PREFIX, '') : String(error);
+    const code =
+      typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : 0;
+    return { code, message };
+  }
+  return { code: 0, message: String(error) };
+}
+
+/** SQLITE_RANGE: a statement given more or fewer values than it has parameters. */
+const SQLITE_RANGE = 25;
+
+/**
+ * The engine binds every whole JS number as a 64-bit integer, which wraps beyond 2^63
+ * (1e20 would be stored as 7766279631452242000), loses the sign of -0 and is no longer
+ * exact beyond 2^53; those go in as the doubles they are.
+ */
+function bindsAsDouble(v: SqlValue): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && (!Number.isSafeInteger(v) || Object.is(v, -0));
+}
 
 /**
  * A prepared statement runs only the first statement of its text, so texts that may
@@ -55,7 +129,7 @@ export class SqliteStatementRunner {
    * only COMMIT does (SQLite keeps the transaction open for that). Anything else, and a
    * script whose first statements may already have committed, fails at once.
    */
-  execute(sql: string, params: readonly SqlValue[] = []): WireResult {
+  execute(sql: string, params: readonly SqlValue[] = []): PlainResult {
     const run = () => this.executeOnce(sql, params);
     if (!this.autocommit()) {
       if (!COMMIT.test(sql)) return run();
@@ -70,7 +144,7 @@ export class SqliteStatementRunner {
    * file at BEGIN IMMEDIATE (or anywhere before COMMIT, after which it is rolled back)
    * means nothing ran, so the whole batch runs again; a busy COMMIT is repeated.
    */
-  batch(groups: readonly WireStatementGroup[]): WireBatchResult {
+  batch(groups: readonly StatementGroup[]): PlainBatchResult {
     return this.retrying('BEGIN IMMEDIATE', () => this.batchOnce(groups), () => this.autocommit());
   }
 
@@ -95,14 +169,14 @@ export class SqliteStatementRunner {
     });
   }
 
-  private executeOnce(sql: string, params: readonly SqlValue[]): WireResult {
+  private executeOnce(sql: string, params: readonly SqlValue[]): PlainResult {
     if (!isSingleStatement(sql)) return this.executeScript(sql, params);
     return this.step(this.statement(sql), params);
   }
 
-  private batchOnce(groups: readonly WireStatementGroup[]): WireBatchResult {
-    const result: WireBatchResult = { changes: [], rows: [] };
-    const keep = (r: WireResult) => {
+  private batchOnce(groups: readonly StatementGroup[]): PlainBatchResult {
+    const result: PlainBatchResult = { changes: [], rows: [] };
+    const keep = (r: PlainResult) => {
       if (r.columnValues.length > 0) {
         result.rows.push({ index: result.changes.length, result: r });
       }
@@ -144,11 +218,11 @@ export class SqliteStatementRunner {
     return stmt;
   }
 
-  private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): WireResult {
+  private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): PlainResult {
     return this.counting(() => {
-      let columnValues: SqlValue[][];
+      let columnValues: SqlReadValue[][];
       try {
-        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        this.bind(stmt, params);
         columnValues = this.rows.stepAll(stmt, this.db);
       } finally {
         this.rows.reset(stmt);
@@ -157,8 +231,25 @@ export class SqliteStatementRunner {
     });
   }
 
+  /** Binds every parameter of the statement, refusing a list of another length (the engine would leave the rest NULL). */
+  private bind(stmt: EnginePreparedStatement, params: readonly SqlValue[]): void {
+    if (stmt.parameterCount !== params.length) {
+      throw new SqlError(`Expected ${stmt.parameterCount} bound values, got ${params.length}`, SQLITE_RANGE);
+    }
+    if (params.length === 0) return;
+    stmt.bind(params as SqlValue[]);
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      if (bindsAsDouble(v)) this.sqlite3.capi.sqlite3_bind_double(stmt.pointer as never, i + 1, v);
+    }
+  }
+
   /** Runs every statement of the text; rows come from the first one with result columns, as with the engine's exec. */
-  private executeScript(sql: string, params: readonly SqlValue[]): WireResult {
+  private executeScript(sql: string, params: readonly SqlValue[]): PlainResult {
+    // The engine's exec binds through its own path, which would wrap these numbers.
+    if (params.some(bindsAsDouble)) {
+      throw new SqlError('A whole number beyond 2^53 or -0 can only be bound in a text of one statement', SQLITE_RANGE);
+    }
     return this.counting(() => {
       const columns: string[] = [];
       const rows = this.db.exec({
@@ -169,11 +260,13 @@ export class SqliteStatementRunner {
         returnValue: 'resultRows',
       }) as SqlValue[][];
       if (rows.length === 0) return { columns: [], columnValues: [] };
-      return { columns, columnValues: columns.map((_, c) => rows.map((row) => row[c])) };
+      // The engine's exec reads integers beyond 2^53 as bigints; callers take numbers only.
+      const read = (v: SqlValue) => (typeof v === 'bigint' ? Number(v) : v);
+      return { columns, columnValues: columns.map((_, c) => rows.map((row) => read(row[c]))) };
     });
   }
 
-  private counting(run: () => Omit<WireResult, 'changes'>): WireResult {
+  private counting(run: () => Omit<PlainResult, 'changes'>): PlainResult {
     const capi = this.sqlite3.capi;
     const totalBefore = capi.sqlite3_total_changes(this.db);
     const out = run();
