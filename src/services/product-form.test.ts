@@ -7,6 +7,7 @@ import {
   NOT_AN_AMOUNT,
   NOT_A_WHOLE_NUMBER,
   REQUIRED,
+  WHOLE_NUMBER_TOO_LARGE,
   categoryChoices,
   marginText,
   productFormText,
@@ -26,6 +27,10 @@ test.each<[Partial<ProductFormText>, Partial<Record<keyof ProductFormText, strin
   [{ cost: '12abc' }, { cost: NOT_AN_AMOUNT }],
   [{ stock: '2.5', lowStockThreshold: 'ten' }, { stock: NOT_A_WHOLE_NUMBER, lowStockThreshold: NOT_A_WHOLE_NUMBER }],
   [{ stock: '-5', price: '-1', cost: '' }, null],
+  // A barcode scanned into a number field, and the largest sizes still taken.
+  [{ stock: '4006381333931', lowStockThreshold: '-1000000001' }, { stock: WHOLE_NUMBER_TOO_LARGE, lowStockThreshold: WHOLE_NUMBER_TOO_LARGE }],
+  [{ stock: '99999999999', cost: '1000000000.01' }, { stock: WHOLE_NUMBER_TOO_LARGE, cost: NOT_AN_AMOUNT }],
+  [{ stock: '1000000000', lowStockThreshold: '-1000000000', price: '1000000000', cost: '1000000000' }, null],
 ])('form %j: messages %j', (over, errors) => {
   expect(readProductForm(typed(over)).errors).toEqual(errors);
 });

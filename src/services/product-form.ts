@@ -4,8 +4,8 @@
 // next push sends it and a pull does not overwrite it first.
 import { Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
-import { formatMoney } from '../utils/money';
-import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
+import { formatMoney, formatWholeNumber } from '../utils/money';
+import { isWholeNumberText, MAX_QUANTITY, parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
 
 export interface ProductFormText {
@@ -63,6 +63,7 @@ export interface ProductValues {
 export const REQUIRED = 'This field is required';
 export const NOT_AN_AMOUNT = 'Enter an amount such as 12.50';
 export const NOT_A_WHOLE_NUMBER = 'Enter a whole number such as 25';
+export const WHOLE_NUMBER_TOO_LARGE = `Enter a whole number from -${formatWholeNumber(MAX_QUANTITY)} to ${formatWholeNumber(MAX_QUANTITY)}`;
 
 export type ProductFormResult =
   | { readonly values: ProductValues; readonly errors: null }
@@ -72,8 +73,9 @@ const optionalText = (text: string): string | null => (text.trim() === '' ? null
 
 /**
  * The form's values, or a message per field that cannot be stored: a blank name, SKU or
- * retail price, and number text that is not a plain number ("1,299.00", "12abc", a stock
- * of "2.5"); such text is never stored as 0. Empty optional numbers take their defaults.
+ * retail price, number text that is not a plain number ("1,299.00", "12abc", a stock
+ * of "2.5"), and numbers beyond their bounds (a barcode scanned into the stock field);
+ * such text is never stored as 0. Empty optional numbers take their defaults.
  */
 export function readProductForm(form: ProductFormText): ProductFormResult {
   const errors: Partial<Record<ProductField, string>> = {};
@@ -89,7 +91,7 @@ export function readProductForm(form: ProductFormText): ProductFormResult {
   const whole = (field: 'stock' | 'lowStockThreshold', empty: number): number => {
     if (form[field].trim() === '') return empty;
     const v = parseWholeNumber(form[field]);
-    if (v === null) errors[field] = NOT_A_WHOLE_NUMBER;
+    if (v === null) errors[field] = isWholeNumberText(form[field]) ? WHOLE_NUMBER_TOO_LARGE : NOT_A_WHOLE_NUMBER;
     return v ?? 0;
   };
   const values: ProductValues = {
