@@ -4,7 +4,7 @@
 // next push sends it and a pull does not overwrite it first.
 import { Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
-import { formatMoney, formatWholeNumber } from '../utils/money';
+import { formatMoney, formatWholeNumber, plainFixed } from '../utils/money';
 import { isWholeNumberText, MAX_QUANTITY, parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
 
@@ -194,6 +194,6 @@ export function marginText(priceText: string, costText: string): string | null {
   const cost = parseAmount(costText) ?? 0;
   if (!(price > 0 && cost > 0)) return null;
   const margin = price - cost;
-  const percent = ((margin / price) * 100).toFixed(1);
+  const percent = plainFixed((margin / price) * 100, 1);
   return `${formatMoney(margin)} (${percent === '-0.0' ? '0.0' : percent}%)`;
 }
