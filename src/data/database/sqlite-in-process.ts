@@ -7,7 +7,6 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from './driver';
 import {
   groupStatements,
-  isAutocommit,
   SqliteStatementRunner,
   toPlainSqlError,
   toSqlResult,
@@ -69,11 +68,7 @@ class InProcessConnection implements SqlConnection {
   private readonly runner: SqliteStatementRunner;
   private closed = false;
 
-  constructor(
-    private readonly sqlite3: Sqlite3,
-    private readonly db: EngineDatabase,
-    private readonly lock: FileLock | null,
-  ) {
+  constructor(sqlite3: Sqlite3, db: EngineDatabase, private readonly lock: FileLock | null) {
     this.runner = new SqliteStatementRunner(sqlite3, db);
   }
 
@@ -86,7 +81,7 @@ class InProcessConnection implements SqlConnection {
     } catch (e) {
       throw toSqlError(e);
     } finally {
-      this.lock?.update(this, !isAutocommit(this.sqlite3, this.db));
+      this.lock?.update(this, this.runner.inTransaction());
     }
   }
 

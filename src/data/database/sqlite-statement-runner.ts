@@ -5,7 +5,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ColumnSqlResult, SqlError, type SqlColumn, type SqlReadValue, type SqlResult, type SqlStatement, type SqlValue } from './driver';
 import { EngineRows } from './engine-rows';
-import { retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
+import { isBusyError, retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type EngineDatabase = InstanceType<Sqlite3['oo1']['DB']>;
@@ -110,10 +110,19 @@ export function isAutocommit(sqlite3: Sqlite3, db: EngineDatabase): boolean {
   return capi.sqlite3_get_autocommit(db) !== 0;
 }
 
+/** The engine's C functions called on every statement, unwrapped: the object API's checks cost more than the call. */
+interface ConnectionApi {
+  sqlite3_get_autocommit(db: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_changes(db: number): number;
+}
+
 export class SqliteStatementRunner {
   /** Prepared statements by text, oldest first: preparing costs more than running a small write. */
   private readonly cache = new Map<string, EnginePreparedStatement>();
   private readonly rows: EngineRows;
+  private readonly api: ConnectionApi;
+  private readonly pointer: number;
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -121,6 +130,8 @@ export class SqliteStatementRunner {
     private readonly busy: BusyRetryOptions = {},
   ) {
     this.rows = new EngineRows(sqlite3);
+    this.api = sqlite3.wasm.exports as unknown as ConnectionApi;
+    this.pointer = db.pointer as unknown as number;
   }
 
   /**
@@ -130,13 +141,22 @@ export class SqliteStatementRunner {
    * script whose first statements may already have committed, fails at once.
    */
   execute(sql: string, params: readonly SqlValue[] = []): PlainResult {
-    const run = () => this.executeOnce(sql, params);
-    if (!this.autocommit()) {
-      if (!COMMIT.test(sql)) return run();
-      return this.retrying('COMMIT', run, () => !this.autocommit());
+    const inTransaction = !this.autocommit();
+    // A cached text was one statement when it was prepared.
+    const single = this.cache.has(sql) || isSingleStatement(sql);
+    const run = () => (single ? this.step(this.statement(sql), params) : this.executeScript(sql, params));
+    try {
+      return run();
+    } catch (error) {
+      // The busy rules below, only once a run has failed: a till's statements run far more often than they meet a busy file.
+      if (!isBusyError(error)) throw error;
+      if (inTransaction) {
+        if (!COMMIT.test(sql)) throw error;
+        return this.retryingAfter(error, 'COMMIT', run, () => !this.autocommit());
+      }
+      if (!single) throw error;
+      return this.retryingAfter(error, sql, run, () => this.autocommit());
     }
-    if (!isSingleStatement(sql)) return run();
-    return this.retrying(sql, run, () => this.autocommit());
   }
 
   /**
@@ -154,9 +174,38 @@ export class SqliteStatementRunner {
     this.db.close();
   }
 
+  /** True while a transaction is open on this connection. */
+  inTransaction(): boolean {
+    return !this.autocommit();
+  }
+
   /** True when no transaction is open on this connection. */
   private autocommit(): boolean {
-    return isAutocommit(this.sqlite3, this.db);
+    return this.api.sqlite3_get_autocommit(this.pointer) !== 0;
+  }
+
+  /** A statement without parameters or rows (BEGIN, COMMIT, ROLLBACK), kept prepared like any other. */
+  private control(sql: string): void {
+    const stmt = this.statement(sql);
+    try {
+      this.rows.stepAll(stmt, this.db);
+    } finally {
+      this.rows.reset(stmt);
+    }
+  }
+
+  /** As `retrying`, for a step whose first attempt has already failed with `error`. */
+  private retryingAfter<T>(error: unknown, step: string, attempt: () => T, mayRetry: () => boolean): T {
+    let failed = true;
+    return this.retrying(
+      step,
+      () => {
+        if (!failed) return attempt();
+        failed = false;
+        throw error;
+      },
+      mayRetry,
+    );
   }
 
   private retrying<T>(step: string, attempt: () => T, mayRetry: () => boolean): T {
@@ -169,11 +218,6 @@ export class SqliteStatementRunner {
     });
   }
 
-  private executeOnce(sql: string, params: readonly SqlValue[]): PlainResult {
-    if (!isSingleStatement(sql)) return this.executeScript(sql, params);
-    return this.step(this.statement(sql), params);
-  }
-
   private batchOnce(groups: readonly StatementGroup[]): PlainBatchResult {
     const result: PlainBatchResult = { changes: [], rows: [] };
     const keep = (r: PlainResult) => {
@@ -182,7 +226,7 @@ export class SqliteStatementRunner {
       }
       result.changes.push(r.changes);
     };
-    this.db.exec('BEGIN IMMEDIATE');
+    this.control('BEGIN IMMEDIATE');
     try {
       for (const { sql, params } of groups) {
         if (!isSingleStatement(sql)) {
@@ -192,11 +236,11 @@ export class SqliteStatementRunner {
         const stmt = this.statement(sql);
         for (const p of params) keep(this.step(stmt, p));
       }
-      this.retrying('COMMIT', () => this.db.exec('COMMIT'), () => !this.autocommit());
+      this.retrying('COMMIT', () => this.control('COMMIT'), () => !this.autocommit());
       return result;
     } catch (error) {
       try {
-        this.db.exec('ROLLBACK');
+        this.control('ROLLBACK');
       } catch {
         // SQLite already ended the transaction itself (it does for some errors).
       }
@@ -219,16 +263,15 @@ export class SqliteStatementRunner {
   }
 
   private step(stmt: EnginePreparedStatement, params: readonly SqlValue[]): PlainResult {
-    return this.counting(() => {
-      let columnValues: SqlReadValue[][];
-      try {
-        this.bind(stmt, params);
-        columnValues = this.rows.stepAll(stmt, this.db);
-      } finally {
-        this.rows.reset(stmt);
-      }
-      return { columns: columnValues.length > 0 ? stmt.getColumnNames() : [], columnValues };
-    });
+    const totalBefore = this.api.sqlite3_total_changes(this.pointer);
+    let columnValues: SqlReadValue[][];
+    try {
+      this.bind(stmt, params);
+      columnValues = this.rows.stepAll(stmt, this.db);
+    } finally {
+      this.rows.reset(stmt);
+    }
+    return { columns: columnValues.length > 0 ? stmt.getColumnNames() : [], columnValues, changes: this.changesSince(totalBefore) };
   }
 
   /** Binds every parameter of the statement, refusing a list of another length (the engine would leave the rest NULL). */
@@ -250,29 +293,28 @@ export class SqliteStatementRunner {
     if (params.some(bindsAsDouble)) {
       throw new SqlError('A whole number beyond 2^53 or -0 can only be bound in a text of one statement', SQLITE_RANGE);
     }
-    return this.counting(() => {
-      const columns: string[] = [];
-      const rows = this.db.exec({
-        sql,
-        bind: params.length > 0 ? (params as SqlValue[]) : undefined,
-        rowMode: 'array',
-        columnNames: columns,
-        returnValue: 'resultRows',
-      }) as SqlValue[][];
-      if (rows.length === 0) return { columns: [], columnValues: [] };
-      // The engine's exec reads integers beyond 2^53 as bigints; callers take numbers only.
-      const read = (v: SqlValue) => (typeof v === 'bigint' ? Number(v) : v);
-      return { columns, columnValues: columns.map((_, c) => rows.map((row) => read(row[c]))) };
-    });
+    const totalBefore = this.api.sqlite3_total_changes(this.pointer);
+    const columns: string[] = [];
+    const rows = this.db.exec({
+      sql,
+      bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+      rowMode: 'array',
+      columnNames: columns,
+      returnValue: 'resultRows',
+    }) as SqlValue[][];
+    const changes = this.changesSince(totalBefore);
+    if (rows.length === 0) return { columns: [], columnValues: [], changes };
+    // The engine's exec reads integers beyond 2^53 as bigints; callers take numbers only.
+    const read = (v: SqlValue) => (typeof v === 'bigint' ? Number(v) : v);
+    return { columns, columnValues: columns.map((_, c) => rows.map((row) => read(row[c]))), changes };
   }
 
-  private counting(run: () => Omit<PlainResult, 'changes'>): PlainResult {
-    const capi = this.sqlite3.capi;
-    const totalBefore = capi.sqlite3_total_changes(this.db);
-    const out = run();
-    // sqlite3_changes keeps the last write's count across reads; a statement that
-    // changed nothing must report 0.
-    const changes = capi.sqlite3_total_changes(this.db) === totalBefore ? 0 : this.db.changes();
-    return { ...out, changes };
+  /**
+   * The rows the last statement changed. sqlite3_changes keeps the last write's count
+   * across reads; a statement that changed nothing must report 0.
+   */
+  private changesSince(totalBefore: number): number {
+    const api = this.api;
+    return api.sqlite3_total_changes(this.pointer) === totalBefore ? 0 : api.sqlite3_changes(this.pointer);
   }
 }
