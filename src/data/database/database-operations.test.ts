@@ -11,6 +11,7 @@ import {
   TransactionsCompanion,
   Value,
 } from './database';
+import { inventoryTotals } from '../../utils/inventory-figures';
 import { paymentMethodLabel } from '../../utils/payment-methods';
 import { categoryNames } from '../../utils/selling-rules';
 import { DatabaseOperations, QuotationAlreadyConvertedError } from './database-operations';
@@ -169,6 +170,16 @@ describe('catalogue', () => {
     expect(active.values).toHaveLength(3);
     expect(all.values[3]).toEqual(['All Products', 'Fruit', 'Snacks']);
     all.stop();
+  });
+
+  test('a stock stored beyond 2^53 (before typed numbers were bounded) reads as a number the figures can add', async () => {
+    const { ops, db } = setUp();
+    await ops.insertProduct(product('p1', { stock: 3 }));
+    await ops.insertProduct(product('p2', { stock: 1 }));
+    await db.customStatement("UPDATE products SET stock = 12345678901234567 WHERE id = 'p1'");
+    const products = await db.select(db.products).get();
+    expect(products.map((p) => typeof p.stock)).toEqual(['number', 'number']);
+    expect(inventoryTotals(products).totalUnits).toBe(12345678901234568);
   });
 
   test('a duplicate product id fails with the database error and keeps the stored row', async () => {
