@@ -1,6 +1,7 @@
 // The narrow seam between AppDatabase and the SQLite engine. Two implementations:
 // in-process (Node tests, the wasm engine in memory) and a dedicated worker per
-// connection in the browser (OPFS sync handles exist only in workers).
+// connection in the browser (OPFS sync handles exist only in workers); both run their
+// statements through the one SqliteStatementRunner.
 
 /** A value bound to a statement. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
