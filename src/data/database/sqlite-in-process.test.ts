@@ -108,6 +108,20 @@ describe('in-process connection', () => {
     expect((await a.execute('SELECT count(*) AS n FROM t')).rows[0].n).toBe(2);
   });
 
+  test('a closed connection refuses further statements; closing inside a transaction lets the others go on', async () => {
+    const file = uniqueFileName();
+    const a = await openInProcessConnection(file);
+    const b = await openInProcessConnection(file);
+    await a.execute('CREATE TABLE t (x INTEGER)');
+    await a.execute('BEGIN IMMEDIATE');
+    const waiting = b.execute('INSERT INTO t VALUES (1)');
+    await a.close();
+    await a.close();
+    await expect(a.execute('SELECT 1')).rejects.toMatchObject({ code: 21, message: 'The database connection is closed' });
+    await waiting;
+    expect((await b.execute('SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 1 }]);
+  });
+
   test('a seeded file carries its statements and user_version', async () => {
     const file = uniqueFileName();
     await createSeededFile(file, 2, ['CREATE TABLE old (id TEXT)', "INSERT INTO old VALUES ('kept')"]);

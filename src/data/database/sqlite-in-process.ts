@@ -81,7 +81,8 @@ class InProcessConnection implements SqlConnection {
     } catch (e) {
       throw toSqlError(e);
     } finally {
-      this.lock?.update(this, this.runner.inTransaction());
+      // A closed connection has already let the others go on (and has no engine left to ask).
+      if (!this.closed) this.lock?.update(this, this.runner.inTransaction());
     }
   }
 
