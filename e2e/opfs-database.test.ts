@@ -3,6 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { launchBrowser, startDevServer } from './support/browser';
 import { dbPageClient, freshPage, loadDbPage, PageCallError } from './support/db-page';
+import { EXACT_NUMBERS, EXACT_NUMBERS_INSERT, EXACT_NUMBERS_SELECT, EXACT_NUMBERS_TABLE } from '../src/data/database/exact-numbers.testing';
 
 let browser: Browser;
 let server: ViteDevServer;
@@ -153,6 +154,18 @@ test('a value that is not a SQL value is refused as SqlError and the connection 
   });
   expect(outcome.refused).toMatchObject({ ok: false, error: { isSqlError: true } });
   expect(outcome.after).toEqual({ ok: true, value: { rows: [{ one: 1 }], changes: 0 } });
+});
+
+test('numbers are stored and read back exactly as bound, and a big integer comes back as a number', async () => {
+  const { db } = await newDbPage();
+  await db.openConnection('main', 'numbers.sqlite');
+  await db.execute('main', EXACT_NUMBERS_TABLE);
+  await db.batch('main', EXACT_NUMBERS.map(([label, value]) => ({ sql: EXACT_NUMBERS_INSERT, params: [label, value] })));
+  const read = await db.execute('main', EXACT_NUMBERS_SELECT);
+  // toEqual tells -0 from 0.
+  expect(read.rows.map((r) => [r.label, r.v])).toEqual(EXACT_NUMBERS);
+  const big = await db.execute('main', 'SELECT 9223372036854775807 AS i, typeof(9223372036854775807) AS t');
+  expect(big.rows).toEqual([{ i: 2 ** 63, t: 'integer' }]);
 });
 
 test('asking for persistent storage answers a boolean and never throws', async () => {

@@ -83,6 +83,21 @@ describe('changing a value', () => {
     expect(settingValueError(key, value)).toBe(problem);
   });
 
+  test.each([
+    ['maxDiscountPercentage', 50, '50.0'],
+    ['maxDiscountPercentage', 1e21, '1e+21'],
+    ['maxDiscountPercentage', -1e21, '-1e+21'],
+    ['taxRate', 1e-300, '1e-300'],
+    ['taxRate', 0.15, '0.15'],
+    ['lowStockThreshold', 2 ** 53 - 1, '9007199254740991'],
+  ])('%s = %d is written as valid JSON and reads back as itself', (key, value, text) => {
+    const row = settingRow(key, value);
+    expect(row.value).toBe(text);
+    const read = settingsFromRows([row], (line) => expect.fail(line));
+    expect(read[key as 'taxRate']).toBe(value);
+    expect(JSON.parse(exportSettings(read))[key]).toBe(value);
+  });
+
   test('withValue replaces one key, leaves the record for an unknown key and refuses a wrong type', () => {
     const changed = AppSettings.defaults.withValue('taxRate', 0.2);
     expect(changed.taxRate).toBe(0.2);

@@ -200,11 +200,13 @@ export interface SettingRow {
 
 /**
  * A value as JSON text. The two fractional keys keep a decimal point ("50.0"), so a
- * stored fraction never reads as a whole number of the same value.
+ * stored fraction never reads as a whole number of the same value; one written with an
+ * exponent (1e21 and up) already reads as a number and stays as it is, valid JSON.
  */
 export function encodeSettingValue(key: string, value: SettingValue): string {
-  if (DEFINITION_BY_KEY.get(key)?.kind === 'double' && Number.isInteger(value)) return `${value}.0`;
-  return JSON.stringify(value);
+  const json = JSON.stringify(value);
+  if (DEFINITION_BY_KEY.get(key)?.kind === 'double' && /^-?\d+$/.test(json)) return `${json}.0`;
+  return json;
 }
 
 /** The row for writing `value` under `key`; throws a TypeError for a wrong-typed value. */

@@ -8,14 +8,13 @@ import {
   type SqlValue,
 } from '../data/database/driver';
 import {
-  fromWireBatch,
-  fromWireResult,
   groupStatements,
-  type WireBatchResult,
-  type WireResult,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './sqlite-worker-protocol';
+  toSqlResult,
+  toSqlResults,
+  type PlainBatchResult,
+  type PlainResult,
+} from '../data/database/sqlite-statement-runner';
+import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: SqlError) => void };
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -54,11 +53,11 @@ class OpfsWorkerConnection implements SqlConnection {
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return fromWireResult(await this.request<WireResult>({ op: 'execute', sql, params: [...params] }));
+    return toSqlResult(await this.request<PlainResult>({ op: 'execute', sql, params: [...params] }));
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return fromWireBatch(await this.request<WireBatchResult>({ op: 'batch', groups: groupStatements(statements) }));
+    return toSqlResults(await this.request<PlainBatchResult>({ op: 'batch', groups: groupStatements(statements) }));
   }
 
   close(): Promise<void> {

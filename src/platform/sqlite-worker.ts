@@ -1,9 +1,9 @@
 // Dedicated worker holding one SQLite connection on OPFS. OPFS sync access handles
 // exist only in workers, so the page talks to the engine through this file's messages.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { retryWhileBusy } from './sqlite-busy-retry';
-import { SqliteStatementRunner } from './sqlite-statement-runner';
-import { packColumns, toPlainSqlError, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+import { retryWhileBusy } from '../data/database/sqlite-busy-retry';
+import { SqliteStatementRunner, toPlainSqlError } from '../data/database/sqlite-statement-runner';
+import { packColumns, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let runner: SqliteStatementRunner | null = null;

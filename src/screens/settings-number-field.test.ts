@@ -11,7 +11,10 @@ describe('number field: typed text to stored value', () => {
     ['taxRate', '.', 0],
     ['taxRate', '-5', 0],
     ['taxRate', '5-', 0.05],
-    ['taxRate', '9'.repeat(400), 0],
+    // A held-down key: a number of any length reads and clamps.
+    ['taxRate', '9'.repeat(16), 1],
+    ['taxRate', '9'.repeat(400), 1],
+    ['taxRate', '0'.repeat(20) + '7', 0.07],
     ['decimalPlaces', '9', 4],
     ['decimalPlaces', '2.7', 2],
     ['decimalPlaces', '', 0],
@@ -27,10 +30,12 @@ describe('number field: typed text to stored value', () => {
     ['maxDiscountPercentage', '12.5', 12.5],
     ['lowStockThreshold', '', 0],
     ['lowStockThreshold', '250000', 250000],
-    // Fifteen digits still read; sixteen would no longer be exact as a whole number.
-    ['lowStockThreshold', '999999999999999', 999999999999999],
-    ['lowStockThreshold', '9999999999999999', 0],
-    ['lowStockThreshold', '9'.repeat(400), 0],
+    ['lowStockThreshold', '1000000000', 1e9],
+    ['lowStockThreshold', '1000000001', 1e9],
+    ['lowStockThreshold', '9999999999999999', 1e9],
+    ['lowStockThreshold', '9'.repeat(400), 1e9],
+    ['sessionTimeoutMinutes', '4'.repeat(30), 120],
+    ['pinLength', '0000000000000000006', 6],
   ];
   test.each(cases)('%s: %j writes %d', (key, text, stored) => {
     expect(numberFieldValue(NUMBER_FIELDS[key], text)).toBe(stored);

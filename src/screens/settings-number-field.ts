@@ -2,12 +2,12 @@
 // becomes the stored value, and how a stored value is shown. The field itself only
 // keeps the text being typed; every change goes through `numberFieldValue`.
 import type { SettingKey } from '../models/app-settings';
-import { decimalInput } from '../utils/parse-amount';
+import { decimalInput, MAX_QUANTITY } from '../utils/parse-amount';
 
 export interface NumberFieldSpec {
   readonly min: number;
-  /** Absent: no upper bound. */
-  readonly max?: number;
+  /** Every field has one, so that any number of typed digits (even beyond a double's range) clamps to it. */
+  readonly max: number;
   /** The field shows the stored value times this and writes the clamped value divided by it. */
   readonly scale?: number;
   /** Whole-number keys keep the whole part of the clamped value. */
@@ -24,25 +24,23 @@ export const NUMBER_FIELDS: Readonly<Record<NumberSettingKey, NumberFieldSpec>> 
   taxRate: { min: 0, max: 100, scale: 100 },
   decimalPlaces: { min: 0, max: 4, integer: true },
   maxDiscountPercentage: { min: 0, max: 100 },
-  lowStockThreshold: { min: 0, integer: true },
+  lowStockThreshold: { min: 0, max: MAX_QUANTITY, integer: true },
   pinLength: { min: 4, max: 8, integer: true },
   sessionTimeoutMinutes: { min: 5, max: 120, integer: true },
 };
 
 /**
- * Longer text counts as unreadable: fifteen characters keep every whole number below
- * 2^53, so an integer key never receives a value it cannot hold exactly.
+ * The value to store for the field's text: text that does not read as a number gives the
+ * minimum; a number of any length is read (a held-down key gives the maximum), then
+ * clamped and converted.
  */
-export const MAX_NUMBER_TEXT_LENGTH = 15;
-
-/** The value to store for the field's text: unreadable text gives the minimum; then clamped and converted. */
 export function numberFieldValue(spec: NumberFieldSpec, text: string): number {
   const kept = decimalInput(text);
-  let value = kept.length > MAX_NUMBER_TEXT_LENGTH ? NaN : Number(kept);
-  // Number('') is 0 and Number('.') is NaN: both are "no number" here.
-  if (kept === '' || !Number.isFinite(value)) value = spec.min;
-  value = Math.max(spec.min, value);
-  if (spec.max !== undefined) value = Math.min(spec.max, value);
+  // Number('') is 0 and Number('.') is NaN: both are "no number" here. Over 309 digits
+  // read as Infinity, which the clamp below turns into the maximum.
+  let value = kept === '' ? NaN : Number(kept);
+  if (Number.isNaN(value)) value = spec.min;
+  value = Math.min(spec.max, Math.max(spec.min, value));
   if (spec.integer) value = Math.trunc(value);
   // 14.3 / 100 is 0.14300000000000002 in floating point; keep the fraction the shop typed.
   if (spec.scale !== undefined) value = Number((value / spec.scale).toFixed(10));

@@ -6,6 +6,7 @@ import type { CustomerDetails } from '../data/database/sales-operations';
 import { Value } from '../data/database/value';
 import { isValidEmail } from '../utils/email';
 import { localDay } from '../utils/date-format';
+import { isBoundedQuantity } from '../utils/parse-amount';
 
 export interface CustomerForm {
   readonly name: string;
@@ -33,7 +34,7 @@ export function parseLoyaltyPoints(text: string): { points: number } | { error: 
   if (trimmed === '') return { points: 0 };
   if (!WHOLE_NUMBER.test(trimmed)) return { error: POINTS_NOT_WHOLE };
   const points = Number(trimmed);
-  if (!Number.isSafeInteger(points)) return { error: POINTS_TOO_LARGE };
+  if (!isBoundedQuantity(points)) return { error: POINTS_TOO_LARGE };
   // "-0" is stored as 0.
   return { points: points === 0 ? 0 : points };
 }

@@ -7,6 +7,7 @@ import {
   NOT_AN_AMOUNT,
   NOT_A_WHOLE_NUMBER,
   REQUIRED,
+  WHOLE_NUMBER_TOO_LARGE,
   categoryChoices,
   marginText,
   productFormText,
@@ -28,6 +29,10 @@ test.each<[Partial<ProductFormText>, Partial<Record<keyof ProductFormText, strin
   [{ stock: '-5', price: '-1', cost: '' }, null],
   [{ name: ` ${'n'.repeat(500)} `, sku: 's'.repeat(200), barcode: 'b'.repeat(200) }, null],
   [{ name: 'n'.repeat(501), sku: 's'.repeat(201), barcode: 'b'.repeat(201) }, { name: 'At most 500 characters', sku: 'At most 200 characters', barcode: 'At most 200 characters' }],
+  // A barcode scanned into a number field, and the largest sizes still taken.
+  [{ stock: '4006381333931', lowStockThreshold: '-1000000001' }, { stock: WHOLE_NUMBER_TOO_LARGE, lowStockThreshold: WHOLE_NUMBER_TOO_LARGE }],
+  [{ stock: '99999999999', cost: '1000000000.01' }, { stock: WHOLE_NUMBER_TOO_LARGE, cost: NOT_AN_AMOUNT }],
+  [{ stock: '1000000000', lowStockThreshold: '-1000000000', price: '1000000000', cost: '1000000000' }, null],
 ])('form %j: messages %j', (over, errors) => {
   expect(readProductForm(typed(over)).errors).toEqual(errors);
 });

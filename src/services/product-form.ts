@@ -5,8 +5,8 @@
 import { FieldLimits, lengthError } from '../constants/field-limits';
 import { Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
-import { formatMoney } from '../utils/money';
-import { parseAmount, parseWholeNumber } from '../utils/parse-amount';
+import { formatMoney, formatWholeNumber, plainFixed } from '../utils/money';
+import { isWholeNumberText, MAX_QUANTITY, parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
 
 export interface ProductFormText {
@@ -64,6 +64,7 @@ export interface ProductValues {
 export const REQUIRED = 'This field is required';
 export const NOT_AN_AMOUNT = 'Enter an amount such as 12.50';
 export const NOT_A_WHOLE_NUMBER = 'Enter a whole number such as 25';
+export const WHOLE_NUMBER_TOO_LARGE = `Enter a whole number from -${formatWholeNumber(MAX_QUANTITY)} to ${formatWholeNumber(MAX_QUANTITY)}`;
 
 export type ProductFormResult =
   | { readonly values: ProductValues; readonly errors: null }
@@ -73,8 +74,10 @@ const optionalText = (text: string): string | null => (text.trim() === '' ? null
 
 /**
  * The form's values, or a message per field that cannot be stored: a blank name, SKU or
- * retail price, a name, SKU or barcode longer than the server keeps, and number text that is not a plain number ("1,299.00", "12abc", a stock
- * of "2.5"); such text is never stored as 0. Empty optional numbers take their defaults.
+ * retail price, a name, SKU or barcode longer than the server keeps, number text that is
+ * not a plain number ("1,299.00", "12abc", a stock of "2.5"), and numbers beyond their
+ * bounds (a barcode scanned into the stock field); such text is never stored as 0. Empty
+ * optional numbers take their defaults.
  */
 export function readProductForm(form: ProductFormText): ProductFormResult {
   const errors: Partial<Record<ProductField, string>> = {};
@@ -94,7 +97,7 @@ export function readProductForm(form: ProductFormText): ProductFormResult {
   const whole = (field: 'stock' | 'lowStockThreshold', empty: number): number => {
     if (form[field].trim() === '') return empty;
     const v = parseWholeNumber(form[field]);
-    if (v === null) errors[field] = NOT_A_WHOLE_NUMBER;
+    if (v === null) errors[field] = isWholeNumberText(form[field]) ? WHOLE_NUMBER_TOO_LARGE : NOT_A_WHOLE_NUMBER;
     return v ?? 0;
   };
   const values: ProductValues = {
@@ -197,6 +200,6 @@ export function marginText(priceText: string, costText: string): string | null {
   const cost = parseAmount(costText) ?? 0;
   if (!(price > 0 && cost > 0)) return null;
   const margin = price - cost;
-  const percent = ((margin / price) * 100).toFixed(1);
+  const percent = plainFixed((margin / price) * 100, 1);
   return `${formatMoney(margin)} (${percent === '-0.0' ? '0.0' : percent}%)`;
 }

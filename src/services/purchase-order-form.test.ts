@@ -16,6 +16,8 @@ test.each<[string | null, string, string, string | null]>([
   ['p2', '2', '-1', 'Please enter valid quantity and cost'],
   ['p2', '2', 'abc', 'Please enter valid quantity and cost'],
   ['p2', '2', '1,50', 'Please enter valid quantity and cost'],
+  ['p2', '9999999999999', '1000000000', 'Please enter valid quantity and cost'],
+  ['p2', '1000000000', '1000000000', null],
   ['p1', '2', '1', 'Product already added to this order'],
   ['p2', '3', '0', null],
 ])('product %j, quantity %j, cost %j: %s', (id, quantity, cost, error) => {

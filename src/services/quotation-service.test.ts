@@ -53,6 +53,8 @@ describe('parseText', () => {
   test.each([
     ['a fractional quantity', { items: [{ ...item, quantity: 2.5 }] }],
     ['a price written as text', { items: [{ ...item, price: '2' }] }],
+    ['a quantity beyond the largest', { items: [{ ...item, quantity: 1e16 }] }],
+    ['a price beyond the largest', { items: [{ ...item, price: 1e20 }] }],
     ['a text success', { success: 'true' }],
     ['a number among the unparsed lines', { unparsedLines: ['a', 3] }],
     ['an item that is not an object', { items: ['apples'] }],

@@ -4,7 +4,7 @@
 import { ApiConstants } from '../constants/api-constants';
 import type { HttpClient } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
-import { asList, asObject, optionalBool, optionalInt, optionalNumber, optionalText, JsonFormatError, type JsonObject } from '../utils/json-reader';
+import { asList, asObject, optionalAmount, optionalBool, optionalNumber, optionalQuantity, optionalText, JsonFormatError, type JsonObject } from '../utils/json-reader';
 
 export interface ParsedItem {
   readonly productName: string;
@@ -36,8 +36,8 @@ export class TextParseResult {
       return {
         productName: optionalText(item, 'productName') ?? '',
         sku: optionalText(item, 'sku'),
-        quantity: optionalInt(item, 'quantity') ?? 1,
-        price: optionalNumber(item, 'price') ?? 0,
+        quantity: optionalQuantity(item, 'quantity') ?? 1,
+        price: optionalAmount(item, 'price') ?? 0,
         lineTotal: optionalNumber(item, 'lineTotal') ?? 0,
       };
     });

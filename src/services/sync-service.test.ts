@@ -270,12 +270,16 @@ describe('products and customers', () => {
       { localId: 'n1', name: 'Tea', price: 2.5, stock: 3 },
       { localId: 'n2', name: 'Milk', price: 1.2, stock: 8 },
       { localId: 'n3', name: 'Sugar', price: '0.90', stock: '12' },
+      { localId: 'n4', name: 'Scanned', price: 1, stockQuantity: 4006381333931 },
     ];
     const fake = new FakeHttpClient(() => reply(200, { products: records }));
     const { store, service } = await setUp({ client: fake });
     const result = await service.syncProducts();
     expect(result).toMatchObject({ isSuccess: false, itemsSynced: 2 });
-    expect(result.message).toBe('Failed to sync products: pull: skipped 1 record that cannot be used: record 3 ("n3"): "price" must be a number, got a text');
+    expect(result.message).toBe(
+      'Failed to sync products: pull: skipped 2 records that cannot be used: record 3 ("n3"): "price" must be a number, got a text; ' +
+        'record 4 ("n4"): "stockQuantity" must be a whole number from -1000000000 to 1000000000',
+    );
     expect((await store.db.select(store.db.products).get()).map((p) => p.id).sort()).toEqual(['n1', 'n2']);
   });
 });

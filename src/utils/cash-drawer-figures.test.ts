@@ -89,6 +89,9 @@ describe('drawer figures', () => {
     ['1e3', null],
     [' 3', null],
     ['abc', null],
+    ['1000000000', 1e9],
+    ['1000000001', null],
+    ['4006381333931', null],
   ])('count text %j reads %j', (text, count) => {
     expect(parseDenominationCount(text)).toBe(count);
   });

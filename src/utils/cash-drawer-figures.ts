@@ -2,6 +2,7 @@
 // the variance with its sign and colour. Amounts stay doubles; only the variance's sign
 // and colour are decided in whole cents, so binary noise never shows as "-$0.00" in red.
 import { formatMoney, toCents } from './money';
+import { isBoundedQuantity } from './parse-amount';
 
 export interface Denomination {
   readonly label: string;
@@ -25,14 +26,15 @@ export const DENOMINATIONS: readonly Denomination[] = [
 export type DenominationCounts = ReadonlyMap<number, number>;
 
 /**
- * A count field's text as a count: "" is 0, digits are a whole count; anything else
- * (a sign, a decimal point, letters) is refused with null.
+ * A count field's text as a count: "" is 0, digits are a whole count up to the largest
+ * count; anything else (a sign, a decimal point, letters, more notes than any drawer
+ * holds) is refused with null.
  */
 export function parseDenominationCount(text: string): number | null {
   if (text === '') return 0;
   if (!/^\d+$/.test(text)) return null;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return isBoundedQuantity(n) ? n : null;
 }
 
 export function countedTotal(counts: DenominationCounts): number {

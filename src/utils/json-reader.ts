@@ -1,5 +1,6 @@
 // Strict readers for JSON answers: each names the key and the type it expected, so a
 // malformed answer fails with a message a person can follow.
+import { isBoundedAmount, isBoundedQuantity, MAX_AMOUNT, MAX_QUANTITY } from './parse-amount';
 
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
@@ -74,6 +75,24 @@ export function optionalInt(map: JsonObject, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+/** A quantity, stock, threshold or count: a whole number within MAX_QUANTITY either side of zero, or null/absent. */
+export function optionalQuantity(map: JsonObject, key: string): number | undefined {
+  const value = optionalInt(map, key);
+  if (value !== undefined && !isBoundedQuantity(value)) {
+    throw new JsonFormatError(`"${key}" must be a whole number from -${MAX_QUANTITY} to ${MAX_QUANTITY}`);
+  }
+  return value;
+}
+
+/** A price or cost: a number within MAX_AMOUNT either side of zero, or null/absent. */
+export function optionalAmount(map: JsonObject, key: string): number | undefined {
+  const value = optionalNumber(map, key);
+  if (value !== undefined && !isBoundedAmount(value)) {
+    throw new JsonFormatError(`"${key}" must be a number from -${MAX_AMOUNT} to ${MAX_AMOUNT}`);
+  }
   return value;
 }
 

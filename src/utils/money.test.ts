@@ -1,5 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { compareCents, formatMoney, formatMoneyWithSign, formatSignedMoney, formatSummaryAmount, formatWholeMoney, roundToWholeDollars, taxPercent, toCents } from './money';
+import {
+  compareCents,
+  formatMoney,
+  formatMoneyWithSign,
+  formatSignedMoney,
+  formatSummaryAmount,
+  formatSummaryMoney,
+  formatWholeMoney,
+  formatWholeNumber,
+  roundToWholeDollars,
+  taxPercent,
+  toCents,
+} from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -42,9 +54,38 @@ describe('formatMoney', () => {
     [2.675 * 10, '$27'],
   ])('whole dollars of %d -> %s', (amount, text) => expect(formatWholeMoney(roundToWholeDollars(amount))).toBe(text));
 
-  test('whole amounts for the quick buttons, and nothing else', () => {
-    expect([20, 500].map(formatWholeMoney)).toEqual(['$20', '$500']);
-    expect(() => formatWholeMoney(2.5)).toThrow(RangeError);
+  test('whole amounts for the quick buttons; an amount with cents keeps them', () => {
+    expect([20, 500, 2.5].map(formatWholeMoney)).toEqual(['$20', '$500', '$2.50']);
+  });
+});
+
+describe('every formatter shows any finite number in plain digits and never throws', () => {
+  // money, whole dollars (a stock's value), summary figure, whole-number figure
+  test.each([
+    [2 ** 53 - 1, '$9007199254740991.00', '$9007199254740991', '9,007,199,254,740,991', '9,007,199,254,740,991'],
+    [2 ** 53 + 1, '$9007199254740992.00', '$9007199254740992', '9,007,199,254,740,992', '9,007,199,254,740,992'],
+    [1e15, '$1000000000000000.00', '$1000000000000000', '1,000,000,000,000,000', '1,000,000,000,000,000'],
+    [1e15 + 0.5, '$1000000000000000.50', '$1000000000000001', '1,000,000,000,000,000.5', '1,000,000,000,000,001'],
+    [1e20, '$100000000000000000000.00', '$100000000000000000000', '100,000,000,000,000,000,000', '100,000,000,000,000,000,000'],
+    // A stock of 99,999,999,999 at a cost of 1,000,000,000: the exact double's digits.
+    [99_999_999_999 * 1e9, '$99999999999000002560.00', '$99999999999000002560', '99,999,999,999,000,000,000', '99,999,999,999,000,000,000'],
+    [-1e21, '$-1000000000000000000000.00', '$-1000000000000000000000', '-1,000,000,000,000,000,000,000', '-1,000,000,000,000,000,000,000'],
+    [-0, '$0.00', '$0', '0', '0'],
+    [1e-300, '$0.00', '$0', '0', '0'],
+    [-1e-300, '$0.00', '$0', '0', '0'],
+  ])('%d', (value, money, whole, summary, wholeNumber) => {
+    expect([formatMoney(value), formatWholeMoney(roundToWholeDollars(value)), formatSummaryAmount(value), formatWholeNumber(value)]).toEqual([
+      money,
+      whole,
+      summary,
+      wholeNumber,
+    ]);
+  });
+
+  test('the largest double still gives text without an exponent', () => {
+    const max = Number.MAX_VALUE;
+    const texts = [formatMoney(max), formatSignedMoney(-max), formatWholeMoney(roundToWholeDollars(max)), formatWholeMoney(max), formatSummaryMoney(max), formatWholeNumber(max)];
+    for (const text of texts) expect(text).toMatch(/^-?\$?[\d,]{309,}(\.\d\d)?$/);
   });
 });
 

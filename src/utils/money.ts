@@ -17,10 +17,14 @@ export function formatMoneyWithSign(sign: '+' | '-', amount: number): string {
   return sign + formatMoney(amount);
 }
 
-/** A whole amount without cents, as on the quick-amount buttons: 20 -> "$20". */
+/**
+ * A whole amount without cents, as on the quick-amount buttons and the stock values:
+ * 20 -> "$20". An amount with cents keeps them (2.5 -> "$2.50") rather than show a
+ * different figure; a figure reached by multiplying (a stock times its cost) may be any size.
+ */
 export function formatWholeMoney(amount: number): string {
-  if (!Number.isSafeInteger(amount)) throw new RangeError(`${amount} is not a whole amount`);
-  return '$' + String(amount);
+  if (!Number.isInteger(amount)) return formatMoney(amount);
+  return '$' + plainFixed(amount, 0);
 }
 
 /**
@@ -29,14 +33,25 @@ export function formatWholeMoney(amount: number): string {
  */
 export function roundToWholeDollars(amount: number): number {
   const cents = toCents(amount);
+  // Beyond 2^53 cents there is no cent left to judge by (and amount x 100 may overflow).
+  if (!Number.isSafeInteger(cents)) return Math.sign(amount) * Math.round(Math.abs(amount));
   const dollars = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
   return dollars === 0 ? 0 : dollars;
 }
 
+/**
+ * `value` with `decimals` places, always in plain digits. toFixed switches to exponent
+ * notation from 1e21 ("1e+21"); doubles that large are whole numbers, so their digits
+ * are exact as a BigInt.
+ */
+export function plainFixed(value: number, decimals: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) < 1e21) return value.toFixed(decimals);
+  const digits = BigInt(value).toString();
+  return decimals > 0 ? `${digits}.${'0'.repeat(decimals)}` : digits;
+}
+
 function fixed2(amount: number): string {
-  // toFixed switches to exponent notation from 1e21 ("1e+21"); doubles that large are
-  // whole numbers, so their digits are exact as a BigInt.
-  const text = Number.isFinite(amount) && Math.abs(amount) >= 1e21 ? `${BigInt(amount)}.00` : amount.toFixed(2);
+  const text = plainFixed(amount, 2);
   // A value that rounds to zero must not show as "-0.00".
   return text === '-0.00' ? '0.00' : text;
 }

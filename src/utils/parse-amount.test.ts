@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { decimalInput, parseAmount, parseWholeNumber } from './parse-amount';
+import { decimalInput, isBoundedAmount, isBoundedQuantity, parseAmount, parseWholeNumber } from './parse-amount';
 
 test.each([
   ['50', 50],
@@ -52,5 +52,28 @@ test.each([
   ['  ', null],
   ['1e3', null],
   ['0x10', null],
+  ['1000000000', 1e9],
+  ['-1000000000', -1e9],
+  ['1000000001', null],
+  ['-1000000001', null],
+  ['4006381333931', null],
   ['9007199254740993', null],
 ])('parseWholeNumber(%j) = %s', (text, value) => expect(parseWholeNumber(text)).toBe(value));
+
+test.each([
+  [0, true, true],
+  [-0, true, true],
+  [1e9, true, true],
+  [-1e9, true, true],
+  [1e9 + 1, false, false],
+  [1e9 + 0.5, false, false],
+  [12.5, false, true],
+  [1e15, false, false],
+  [2 ** 53 - 1, false, false],
+  [2 ** 53 + 1, false, false],
+  [1e20, false, false],
+  [Number.NaN, false, false],
+  [Infinity, false, false],
+])('%d: a quantity %s, an amount %s', (value, quantity, amount) => {
+  expect([isBoundedQuantity(value), isBoundedAmount(value)]).toEqual([quantity, amount]);
+});

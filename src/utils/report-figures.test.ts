@@ -10,6 +10,8 @@ describe('trend against the previous period', () => {
     { name: 'everything lost', current: 0, previous: 80, sales: 2, trend: { text: '-100.0%', direction: 'down' } },
     { name: 'no sales before: hidden', current: 80, previous: 0, sales: 0, trend: null },
     { name: 'sales before but no base for this figure: hidden', current: 3, previous: 0, sales: 5, trend: null },
+    { name: 'a base too small to divide by: hidden', current: 1e10, previous: 1e-300, sales: 1, trend: null },
+    { name: 'a change beyond 1e21 per cent in plain digits', current: 1e18, previous: 1e-4, sales: 1, trend: { text: '+999999999999999983222784.0%', direction: 'up' } },
   ])('$name', ({ current, previous, sales, trend: expected }) => {
     expect(trend(current, previous, sales)).toEqual(expected);
   });

@@ -3,6 +3,7 @@
 // and the cells of the recent-sales table. No React, no I/O.
 
 import { isJsonObject } from './json-reader';
+import { plainFixed } from './money';
 
 /** Count, revenue and distinct customers of the sales of one period. */
 export interface SalesSummary {
@@ -25,12 +26,15 @@ export interface Trend {
 
 /**
  * The change from the previous period in per cent, one decimal. Null (no trend shown)
- * when the previous period had no sales, or when its figure is 0 and so gives no base.
+ * when the previous period had no sales, or when its figure is 0 (or so near it that the
+ * change is beyond any number) and so gives no base.
  */
 export function trend(current: number, previous: number, previousSales: number): Trend | null {
   if (previousSales === 0 || previous === 0) return null;
   const rounded = ((current - previous) / Math.abs(previous)) * 100;
-  const text = Math.abs(rounded).toFixed(1);
+  // A base too small to divide by gives no figure worth showing.
+  if (!Number.isFinite(rounded)) return null;
+  const text = plainFixed(Math.abs(rounded), 1);
   if (text === '0.0') return { text: '0.0%', direction: 'flat' };
   return rounded > 0 ? { text: `+${text}%`, direction: 'up' } : { text: `-${text}%`, direction: 'down' };
 }

@@ -1,7 +1,8 @@
 // The stock adjustment's rules: its five types, which way each moves stock, the typed
 // quantity, and the preview the dialog shows before anything is written. The data layer
 // applies the same sign rule inside its transaction.
-import { parseWholeNumber } from './parse-amount';
+import { formatWholeNumber } from './money';
+import { isWholeNumberText, MAX_QUANTITY, parseWholeNumber } from './parse-amount';
 
 export const ADJUSTMENT_TYPES = [
   { value: 'addition', label: 'Addition (Receive Stock)' },
@@ -28,19 +29,25 @@ export function signedStockChange(type: AdjustmentType, quantity: number): numbe
 }
 
 export const STOCK_BELOW_ZERO = 'Cannot reduce stock below 0';
+export const STOCK_ABOVE_LIMIT = `Cannot raise stock above ${formatWholeNumber(MAX_QUANTITY)}`;
+export const QUANTITY_TOO_LARGE = `Quantity must be at most ${formatWholeNumber(MAX_QUANTITY)}`;
 
 /**
- * Only a lowering change is refused below 0: an oversold product (stock -3) may still
- * receive goods that leave it below 0.
+ * Why the change may not be applied, or null. Only a lowering change is refused below 0:
+ * an oversold product (stock -3) may still receive goods that leave it below 0. Only a
+ * raising change is refused above the largest stock, so a stock beyond it can still be lowered.
  */
-export function refusesBelowZero(stock: number, change: number): boolean {
-  return change < 0 && stock + change < 0;
+export function stockChangeRefusal(stock: number, change: number): string | null {
+  if (change < 0 && stock + change < 0) return STOCK_BELOW_ZERO;
+  if (change > 0 && stock + change > MAX_QUANTITY) return STOCK_ABOVE_LIMIT;
+  return null;
 }
 
 /** The quantity field's message, or null when the text is a whole number of at least 1. */
 export function adjustmentQuantityError(text: string): string | null {
   if (text.trim() === '') return 'Please enter quantity';
-  return adjustmentQuantity(text) === null ? 'Quantity must be greater than 0' : null;
+  if (adjustmentQuantity(text) !== null) return null;
+  return isWholeNumberText(text) && Number(text) > 0 ? QUANTITY_TOO_LARGE : 'Quantity must be greater than 0';
 }
 
 /** The typed quantity, or null when the field would refuse it ("0", "-2", "1.5", letters). */
@@ -55,14 +62,14 @@ export interface AdjustmentPreview {
   readonly quantity: number;
   readonly raises: boolean;
   readonly newStock: number;
-  /** The change would be refused ("Cannot reduce stock below 0"). */
-  readonly refused: boolean;
+  /** Why the change would be refused ("Cannot reduce stock below 0"), or null. */
+  readonly refusal: string | null;
 }
 
 export function adjustmentPreview(stock: number, type: AdjustmentType, quantityText: string): AdjustmentPreview {
   const quantity = adjustmentQuantity(quantityText) ?? 0;
   const change = signedStockChange(type, quantity);
-  return { current: stock, quantity, raises: raisesStock(type), newStock: stock + change, refused: refusesBelowZero(stock, change) };
+  return { current: stock, quantity, raises: raisesStock(type), newStock: stock + change, refusal: stockChangeRefusal(stock, change) };
 }
 
 /** How the history shows a type: green for received goods, red for losses, blue for returns, grey otherwise. */

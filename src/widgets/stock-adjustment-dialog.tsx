@@ -11,7 +11,6 @@ import { requireActingStaff } from '../utils/acting-staff';
 import { toLocalIsoString } from '../utils/date-format';
 import {
   ADJUSTMENT_TYPES,
-  STOCK_BELOW_ZERO,
   adjustmentPreview,
   adjustmentQuantity,
   adjustmentQuantityError,
@@ -176,10 +175,10 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
                 </Box>
                 <PreviewFigure label="New Stock" value={String(preview.newStock)} colour={preview.newStock < 0 ? palette.dangerBright : palette.indigo} />
               </Box>
-              {preview.refused && (
+              {preview.refusal && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: palette.dangerBright }}>
                   <TriangleAlert size={16} aria-hidden />
-                  <Typography sx={{ fontSize: 13 }}>{STOCK_BELOW_ZERO}</Typography>
+                  <Typography sx={{ fontSize: 13 }}>{preview.refusal}</Typography>
                 </Box>
               )}
             </Box>

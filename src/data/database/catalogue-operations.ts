@@ -10,7 +10,8 @@ import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
 import type { LiveRows } from './watched-rows';
 import { Value } from './value';
-import { STOCK_BELOW_ZERO, isAdjustmentType, refusesBelowZero, signedStockChange } from '../../utils/stock-adjustments';
+import { STOCK_BELOW_ZERO, isAdjustmentType, signedStockChange, stockChangeRefusal } from '../../utils/stock-adjustments';
+import { isBoundedQuantity, MAX_QUANTITY } from '../../utils/parse-amount';
 
 /** What the stock adjustment dialog asks for; the stock figures are read in the transaction. */
 export interface StockAdjustmentRequest {
@@ -145,15 +146,17 @@ export class CatalogueOperations {
   adjustStock(request: StockAdjustmentRequest): Promise<StockAdjustment> {
     const { type, quantity } = request;
     if (!isAdjustmentType(type)) return Promise.reject(new Error(`Unknown adjustment type ${JSON.stringify(type)}`));
-    if (!Number.isSafeInteger(quantity) || quantity < 1) {
-      return Promise.reject(new Error(`An adjustment quantity is a whole number of at least 1, not ${quantity}`));
+    if (!isBoundedQuantity(quantity) || quantity < 1) {
+      return Promise.reject(new Error(`An adjustment quantity is a whole number from 1 to ${MAX_QUANTITY}, not ${quantity}`));
     }
     const change = signedStockChange(type, quantity);
     const products = this.database.products;
     return this.database.transaction(async (tx) => {
       const product = await tx.select(products).where((t) => t.id.equals(request.productId)).getSingleOrNull();
       if (!product) throw new ProductNotFoundError();
-      if (refusesBelowZero(product.stock, change)) throw new StockBelowZeroError();
+      const refusal = stockChangeRefusal(product.stock, change);
+      if (refusal === STOCK_BELOW_ZERO) throw new StockBelowZeroError();
+      if (refusal !== null) throw new Error(refusal);
       const record = StockAdjustmentsCompanion.insert({
         id: request.id,
         productId: product.id,

@@ -82,7 +82,7 @@ export function fromSqlValue(kind: ColumnKind, value: SqlValue): unknown {
   if (value === null) return null;
   switch (kind) {
     case 'boolean':
-      return value !== 0 && value !== 0n;
+      return value !== 0;
     case 'dateTime':
       return new Date(Number(value) * 1000);
     case 'real':

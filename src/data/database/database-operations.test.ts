@@ -11,6 +11,7 @@ import {
   TransactionsCompanion,
   Value,
 } from './database';
+import { inventoryTotals } from '../../utils/inventory-figures';
 import { paymentMethodLabel } from '../../utils/payment-methods';
 import { categoryNames } from '../../utils/selling-rules';
 import { DatabaseOperations, QuotationAlreadyConvertedError } from './database-operations';
@@ -171,6 +172,16 @@ describe('catalogue', () => {
     all.stop();
   });
 
+  test('a stock stored beyond 2^53 (before typed numbers were bounded) reads as a number the figures can add', async () => {
+    const { ops, db } = setUp();
+    await ops.insertProduct(product('p1', { stock: 3 }));
+    await ops.insertProduct(product('p2', { stock: 1 }));
+    await db.customStatement("UPDATE products SET stock = 12345678901234567 WHERE id = 'p1'");
+    const products = await db.select(db.products).get();
+    expect(products.map((p) => typeof p.stock)).toEqual(['number', 'number']);
+    expect(inventoryTotals(products).totalUnits).toBe(12345678901234568);
+  });
+
   test('a duplicate product id fails with the database error and keeps the stored row', async () => {
     const { ops } = setUp();
     await ops.insertProduct(product('p1', { stock: 3 }));
@@ -210,7 +221,7 @@ describe('catalogue', () => {
       expect(await db.select(db.stockAdjustments).get()).toHaveLength(1);
     });
 
-    test('refusals write nothing: below 0, a vanished product, a failing product update', async () => {
+    test('refusals write nothing: below 0, above the largest stock, a vanished product, a failing product update', async () => {
       const { ops, db, arm } = setUp(/^UPDATE "products"/);
       await ops.insertProduct(product('p1', { stock: 3 }));
       const adjustments = record(ops.watchStockAdjustments());
@@ -219,6 +230,8 @@ describe('catalogue', () => {
       await expect(ops.adjustStock(request('a2', 'removal', 1, 'gone'))).rejects.toThrow('Product not found');
       await expect(ops.adjustStock(request('a3', 'refund', 1))).rejects.toThrow(/type/);
       await expect(ops.adjustStock(request('a4', 'addition', 0))).rejects.toThrow(/quantity/);
+      await expect(ops.adjustStock(request('a6', 'addition', 1e16))).rejects.toThrow(/quantity/);
+      await expect(ops.adjustStock(request('a7', 'addition', 1e9 - 2))).rejects.toThrow('Cannot raise stock above 1,000,000,000');
       arm();
       await expect(ops.adjustStock(request('a5', 'addition', 4))).rejects.toThrow(/injected/);
       expect(await db.select(db.stockAdjustments).get()).toEqual([]);
@@ -552,6 +565,11 @@ describe('pulled rows', () => {
     ['text isActive', { localId: 'p', isActive: 'true' }],
     ['number name', { localId: 'p', name: 7 }],
     ['number key', { localId: 12 }],
+    ['stock beyond the largest', { localId: 'p', stockQuantity: 1e16 }],
+    ['negative stock beyond the largest', { localId: 'p', stock: -1_000_000_001 }],
+    ['threshold beyond the largest', { localId: 'p', lowStockThreshold: 2 ** 53 + 2 }],
+    ['price beyond the largest', { localId: 'p', price: 1e12 }],
+    ['cost beyond the largest', { localId: 'p', cost: -1e20 }],
   ])('a product with %s is a type error before any write', async (_, data) => {
     const { ops, db } = setUp();
     await ops.insertProduct(product('p', { stock: 1 }));

@@ -1,8 +1,16 @@
 // The narrow seam between AppDatabase and the SQLite engine. Two implementations:
 // in-process (Node tests, the wasm engine in memory) and a dedicated worker per
-// connection in the browser (OPFS sync handles exist only in workers).
+// connection in the browser (OPFS sync handles exist only in workers); both run their
+// statements through the one SqliteStatementRunner.
 
+/** A value bound to a statement. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/**
+ * A value read back: never a bigint. An integer beyond 2^53 comes back as the nearest
+ * double, since figures built from it cannot mix a bigint with numbers.
+ */
+export type SqlReadValue = Exclude<SqlValue, bigint>;
 
 export interface SqlStatement {
   sql: string;
@@ -13,7 +21,7 @@ export interface SqlStatement {
  * One result column's values, row after row: a plain list, or for a column that holds
  * numbers only, a Float64Array of them (from the worker; it crosses threads as one block).
  */
-export type SqlColumn = readonly SqlValue[] | Float64Array;
+export type SqlColumn = readonly SqlReadValue[] | Float64Array;
 
 export interface SqlResult {
   /** Result column names (empty for statements that return no rows). */
@@ -26,7 +34,7 @@ export interface SqlResult {
   readonly columnValues: readonly SqlColumn[];
   readonly rowCount: number;
   /** Result rows keyed by column name, built on first use (empty for statements that return none). */
-  readonly rows: Record<string, SqlValue>[];
+  readonly rows: Record<string, SqlReadValue>[];
   /** Rows changed by an INSERT, UPDATE or DELETE (sqlite3_changes); 0 otherwise. */
   readonly changes: number;
 }
@@ -34,7 +42,7 @@ export interface SqlResult {
 /** A result over its columns' values; the keyed rows are made only when someone reads them. */
 export class ColumnSqlResult implements SqlResult {
   readonly rowCount: number;
-  private keyed?: Record<string, SqlValue>[];
+  private keyed?: Record<string, SqlReadValue>[];
 
   constructor(
     readonly columns: readonly string[],
@@ -44,12 +52,12 @@ export class ColumnSqlResult implements SqlResult {
     this.rowCount = columnValues.length > 0 ? columnValues[0].length : 0;
   }
 
-  get rows(): Record<string, SqlValue>[] {
+  get rows(): Record<string, SqlReadValue>[] {
     if (this.keyed) return this.keyed;
     const { columns, columnValues } = this;
-    const rows: Record<string, SqlValue>[] = [];
+    const rows: Record<string, SqlReadValue>[] = [];
     for (let r = 0; r < this.rowCount; r++) {
-      const row: Record<string, SqlValue> = {};
+      const row: Record<string, SqlReadValue> = {};
       for (let c = 0; c < columns.length; c++) row[columns[c]] = columnValues[c][r];
       rows.push(row);
     }

@@ -2,9 +2,10 @@
 // interface: the hot path of every select, in Node and in the browser's worker. The
 // object API checks and wraps every call, which costs more than reading a small row.
 // Short ASCII texts (ids, names, statuses) are decoded by hand, which beats a
-// TextDecoder call per value; integers come back as numbers, beyond 2^53 as bigints.
+// TextDecoder call per value. Integers come back as numbers, beyond 2^53 as the nearest
+// double: a bigint would reach figures that cannot mix it with numbers and throw.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlValue } from './driver';
+import { SqlError, type SqlReadValue } from './driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -42,9 +43,9 @@ export class EngineRows {
    * rows); a failed step throws SqlError. The column count is read after the first step:
    * a schema change makes the engine prepare the text again.
    */
-  stepAll(stmt: Stmt, db: Db): SqlValue[][] {
+  stepAll(stmt: Stmt, db: Db): SqlReadValue[][] {
     const p = stmt.pointer as unknown as number;
-    const out: SqlValue[][] = [];
+    const out: SqlReadValue[][] = [];
     for (;;) {
       const rc = this.api.sqlite3_step(p);
       if (rc === SQLITE_ROW) {
@@ -68,16 +69,13 @@ export class EngineRows {
     this.api.sqlite3_clear_bindings(p);
   }
 
-  private readRow(p: number, out: SqlValue[][]): void {
+  private readRow(p: number, out: SqlReadValue[][]): void {
     const api = this.api;
     const heap = this.sqlite3.wasm.heap8u();
     for (let i = 0; i < out.length; i++) {
-      let v: SqlValue;
+      let v: SqlReadValue;
       switch (api.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER:
-          v = api.sqlite3_column_double(p, i);
-          if (!Number.isSafeInteger(v)) v = this.sqlite3.capi.sqlite3_column_int64(p as never, i) as bigint;
-          break;
         case SQLITE_FLOAT:
           v = api.sqlite3_column_double(p, i);
           break;

@@ -2,7 +2,7 @@
 // single statements that store them. Each statement is an insert that becomes an
 // update when the id is stored already, so two connections pulling the same new record
 // never collide on the primary key, and a row still pending locally is left alone.
-import { JsonFormatError, type JsonObject, optionalBool, optionalInt, optionalNumber, optionalText } from '../../utils/json-reader';
+import { JsonFormatError, type JsonObject, optionalAmount, optionalBool, optionalNumber, optionalQuantity, optionalText } from '../../utils/json-reader';
 import type { SqlStatement, SqlValue } from './driver';
 
 /** A pulled product, checked: each field is absent (undefined) or of its column's type. */
@@ -39,7 +39,8 @@ function either<T>(map: JsonObject, first: string, second: string, read: (m: Jso
 
 /**
  * A pulled product: stored under "localId", else "id". Null when it has no usable key
- * (the caller logs and skips it); a value of the wrong type throws JsonFormatError.
+ * (the caller logs and skips it); a value of the wrong type, or a number beyond the
+ * bounds of what a shop types (a stock of 10^16, a price of 10^12), throws JsonFormatError.
  */
 export function readPulledProduct(data: JsonObject): PulledProduct | null {
   const key = data.localId !== undefined && data.localId !== null ? data.localId : data.id;
@@ -49,14 +50,14 @@ export function readPulledProduct(data: JsonObject): PulledProduct | null {
     id: key,
     name: optionalText(data, 'name'),
     sku: optionalText(data, 'sku'),
-    price: optionalNumber(data, 'price'),
-    cost: optionalNumber(data, 'cost'),
-    stock: either(data, 'stockQuantity', 'stock', optionalInt),
+    price: optionalAmount(data, 'price'),
+    cost: optionalAmount(data, 'cost'),
+    stock: either(data, 'stockQuantity', 'stock', optionalQuantity),
     category: optionalText(data, 'category'),
     description: optionalText(data, 'description'),
     barcode: optionalText(data, 'barcode'),
     image: either(data, 'imageUrl', 'image', optionalText),
-    lowStockThreshold: optionalInt(data, 'lowStockThreshold'),
+    lowStockThreshold: optionalQuantity(data, 'lowStockThreshold'),
     isActive: optionalBool(data, 'isActive'),
   };
 }
@@ -71,7 +72,7 @@ export function readPulledCustomer(data: JsonObject): PulledCustomer | null {
     email: optionalText(data, 'email'),
     phone: optionalText(data, 'phone'),
     totalPurchases: optionalNumber(data, 'totalPurchases'),
-    loyaltyPoints: optionalInt(data, 'loyaltyPoints'),
+    loyaltyPoints: optionalQuantity(data, 'loyaltyPoints'),
     lastVisit: optionalText(data, 'lastVisit'),
     notes: optionalText(data, 'notes'),
   };

@@ -14,7 +14,7 @@ const INLINE_READ: Record<ColumnKind, string> = {
   text: 'x',
   integer: 'x',
   real: "typeof x === 'number' ? x : Number(x)",
-  boolean: 'x !== 0 && x !== 0n',
+  boolean: 'x !== 0',
   dateTime: 'new Date(Number(x) * 1000)',
 };
 

@@ -34,7 +34,7 @@ export const ROW_BUILDERS: Readonly<Record<string, GeneratedRowBuilder>> = {
         x = c10[n];
         r.lowStockThreshold = x === null || x === undefined ? read[10](x) : x;
         x = c11[n];
-        r.isActive = x === null || x === undefined ? read[11](x) : x !== 0 && x !== 0n;
+        r.isActive = x === null || x === undefined ? read[11](x) : x !== 0;
         x = c12[n];
         r.createdAt = x === null || x === undefined ? read[12](x) : new Date(Number(x) * 1000);
         x = c13[n];
@@ -137,7 +137,7 @@ export const ROW_BUILDERS: Readonly<Record<string, GeneratedRowBuilder>> = {
         x = c4[n];
         r.email = x === null ? null : read[4](x);
         x = c5[n];
-        r.isActive = x === null || x === undefined ? read[5](x) : x !== 0 && x !== 0n;
+        r.isActive = x === null || x === undefined ? read[5](x) : x !== 0;
         x = c6[n];
         r.createdAt = x === null || x === undefined ? read[6](x) : new Date(Number(x) * 1000);
         x = c7[n];
@@ -168,7 +168,7 @@ export const ROW_BUILDERS: Readonly<Record<string, GeneratedRowBuilder>> = {
         x = c6[n];
         r.notes = x === null ? null : read[6](x);
         x = c7[n];
-        r.isActive = x === null || x === undefined ? read[7](x) : x !== 0 && x !== 0n;
+        r.isActive = x === null || x === undefined ? read[7](x) : x !== 0;
         x = c8[n];
         r.createdAt = x === null || x === undefined ? read[8](x) : new Date(Number(x) * 1000);
         x = c9[n];

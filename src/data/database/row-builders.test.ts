@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { type ColumnKind, integer, text } from './column';
-import { ColumnSqlResult, type SqlColumn, type SqlValue } from './driver';
+import { ColumnSqlResult, type SqlColumn, type SqlReadValue } from './driver';
 import { rowBuilder } from './row-builder';
 import { ROW_BUILDERS_FILE, appTableMetas, rowBuilderSource } from './row-builder-source';
 import { AppDatabase } from './database';
@@ -12,12 +12,12 @@ test('the committed row builders are the ones the tables give', () => {
   expect(committed, `${ROW_BUILDERS_FILE} is stale: run npm run generate`).toBe(rowBuilderSource(appTableMetas()));
 });
 
-/** Two stored rows per kind, as the engine hands them over (numbers, bigints, 0/1 flags, seconds). */
-const STORED: Record<ColumnKind, [SqlValue, SqlValue]> = {
+/** Two stored rows per kind, as the engine hands them over (numbers, 0/1 flags, seconds). */
+const STORED: Record<ColumnKind, [SqlReadValue, SqlReadValue]> = {
   text: ['Tea "green"\n', ''],
   integer: [7, -3],
-  real: [2, 12345678901234567n],
-  boolean: [1, 0n],
+  real: [2, 12345678901234568],
+  boolean: [1, 0],
   dateTime: [1_700_000_000, 0],
 };
 

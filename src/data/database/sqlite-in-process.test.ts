@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { SqlError } from './driver';
+import { EXACT_NUMBERS, EXACT_NUMBERS_INSERT, EXACT_NUMBERS_SELECT, EXACT_NUMBERS_TABLE } from './exact-numbers.testing';
 import { createSeededFile, openInProcessConnection, uniqueFileName } from './sqlite-in-process';
 
 describe('in-process connection', () => {
@@ -18,7 +19,7 @@ describe('in-process connection', () => {
     await Promise.all([a.close(), b.close(), alone.close()]);
   });
 
-  test('values come back as stored: texts of any length and script, numbers, big integers, blobs', async () => {
+  test('values come back as stored: texts of any length and script, numbers, blobs; big integers as numbers', async () => {
     const c = await openInProcessConnection();
     await c.execute('CREATE TABLE v (t TEXT, i INTEGER, r REAL, b BLOB)');
     const cases: [string, number | bigint, number, Uint8Array | null][] = [
@@ -29,7 +30,32 @@ describe('in-process connection', () => {
     ];
     for (const row of cases) await c.execute('INSERT INTO v VALUES (?, ?, ?, ?)', row);
     const { rows } = await c.execute('SELECT t, i, r, b FROM v ORDER BY rowid');
-    expect(rows.map((r) => [r.t, r.i, r.r, r.b])).toEqual(cases);
+    expect(rows.map((r) => [r.t, r.i, r.r, r.b])).toEqual(cases.map(([t, i, r, b]) => [t, Number(i), r, b]));
+    // Also through a text of several statements, which the engine reads its own way.
+    const script = await c.execute('SELECT i FROM v ORDER BY rowid DESC LIMIT 1; SELECT 1');
+    expect(script.rows).toEqual([{ i: 2 ** 62 }]);
+  });
+
+  test('numbers are stored and read back exactly as bound', async () => {
+    const c = await openInProcessConnection();
+    await c.execute(EXACT_NUMBERS_TABLE);
+    for (const [label, value] of EXACT_NUMBERS) await c.execute(EXACT_NUMBERS_INSERT, [label, value]);
+    const { rows } = await c.execute(EXACT_NUMBERS_SELECT);
+    // toEqual tells -0 from 0.
+    expect(rows.map((r) => [r.label, r.v])).toEqual(EXACT_NUMBERS);
+    await c.execute('UPDATE exact SET i = v');
+    const integers = await c.execute("SELECT i FROM exact WHERE label = '2^53 + 2'");
+    expect(integers.rows).toEqual([{ i: 2 ** 53 + 2 }]);
+  });
+
+  test('a statement given more or fewer values than its parameters is refused', async () => {
+    const c = await openInProcessConnection();
+    await c.execute('CREATE TABLE t (a, b)');
+    for (const params of [['x'], ['x', 'y', 'z'], []]) {
+      await expect(c.execute('INSERT INTO t VALUES (?, ?)', params)).rejects.toMatchObject({ code: 25, message: `Expected 2 bound values, got ${params.length}` });
+    }
+    await expect(c.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['x'] }])).rejects.toMatchObject({ code: 25 });
+    expect((await c.execute('SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 0 }]);
   });
 
   test('errors carry the extended result code and the engine message', async () => {
@@ -80,6 +106,20 @@ describe('in-process connection', () => {
     await write;
     expect(order).toEqual(['a commits', 'b wrote']);
     expect((await a.execute('SELECT count(*) AS n FROM t')).rows[0].n).toBe(2);
+  });
+
+  test('a closed connection refuses further statements; closing inside a transaction lets the others go on', async () => {
+    const file = uniqueFileName();
+    const a = await openInProcessConnection(file);
+    const b = await openInProcessConnection(file);
+    await a.execute('CREATE TABLE t (x INTEGER)');
+    await a.execute('BEGIN IMMEDIATE');
+    const waiting = b.execute('INSERT INTO t VALUES (1)');
+    await a.close();
+    await a.close();
+    await expect(a.execute('SELECT 1')).rejects.toMatchObject({ code: 21, message: 'The database connection is closed' });
+    await waiting;
+    expect((await b.execute('SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 1 }]);
   });
 
   test('a seeded file carries its statements and user_version', async () => {

@@ -91,7 +91,7 @@ export class TableMeta<C extends Columns = Columns> {
         case 'real':
           return (v) => (v === null || v === undefined ? fail() : typeof v === 'number' ? v : Number(v));
         case 'boolean':
-          return (v) => (v === null || v === undefined ? fail() : v !== 0 && v !== 0n);
+          return (v) => (v === null || v === undefined ? fail() : v !== 0);
         case 'dateTime':
           return (v) => (v === null || v === undefined ? fail() : new Date(Number(v) * 1000));
       }

@@ -2,8 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { isBusyError, retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
-import { isAutocommit, SqliteStatementRunner, type EngineDatabase, type Sqlite3 } from './sqlite-statement-runner';
-import { groupStatements, toPlainSqlError } from './sqlite-worker-protocol';
+import { groupStatements, isAutocommit, SqliteStatementRunner, toPlainSqlError, type EngineDatabase, type Sqlite3 } from './sqlite-statement-runner';
 
 const policy: BusyRetryPolicy = { limitMs: 15_000, firstPauseMs: 25, maxPauseMs: 1_000 };
 

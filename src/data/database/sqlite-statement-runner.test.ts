@@ -1,23 +1,32 @@
 // @vitest-environment node
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { SqlError } from '../data/database/driver';
-import { SqliteStatementRunner, type Sqlite3 } from './sqlite-statement-runner';
-import type { SqlStatement, SqlValue } from '../data/database/driver';
-import { fromWireBatch, fromWireResult, groupStatements, packColumns, toPlainSqlError, type WireBatchResult, type WireResult } from './sqlite-worker-protocol';
+import { SqlError } from './driver';
+import {
+  groupStatements,
+  SqliteStatementRunner,
+  toPlainSqlError,
+  toSqlResult,
+  toSqlResults,
+  type PlainBatchResult,
+  type PlainResult,
+  type Sqlite3,
+} from './sqlite-statement-runner';
+import type { SqlStatement, SqlValue } from './driver';
+import { packColumns } from '../../platform/sqlite-worker-protocol';
 
 let sqlite3: Sqlite3;
 let engine: SqliteStatementRunner;
 
 /** As the worker sends an answer: its columns of numbers packed and handed over. */
-function crossed<T extends WireResult | WireBatchResult>(answer: T): T {
+function crossed<T extends PlainResult | PlainBatchResult>(answer: T): T {
   return structuredClone(answer, { transfer: packColumns(answer) });
 }
 
 // The runner's answers as the page side reads them after crossing the worker boundary.
 const runner = {
-  execute: (sql: string, params?: SqlValue[]) => fromWireResult(crossed(engine.execute(sql, params))),
-  batch: (statements: SqlStatement[]) => fromWireBatch(crossed(engine.batch(groupStatements(statements)))),
+  execute: (sql: string, params?: SqlValue[]) => toSqlResult(crossed(engine.execute(sql, params))),
+  batch: (statements: SqlStatement[]) => toSqlResults(crossed(engine.batch(groupStatements(statements)))),
 };
 
 beforeEach(async () => {
@@ -51,7 +60,7 @@ describe('execute', () => {
   test('a long column of numbers crosses as one block of doubles; others, with a NULL or a text, as lists', () => {
     runner.execute("WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 100) INSERT INTO t (id, n, r) SELECT 'k' || i, i, CASE WHEN i = 50 THEN NULL ELSE i / 2.0 END FROM s");
     const answer = engine.execute('SELECT id, n, r FROM t ORDER BY n');
-    const read = fromWireResult(crossed(answer));
+    const read = toSqlResult(crossed(answer));
     expect(read.columnValues.map((c) => c instanceof Float64Array)).toEqual([false, true, false]);
     expect(read.rowCount).toBe(100);
     expect(read.rows[49]).toEqual({ id: 'k50', n: 50, r: null });
