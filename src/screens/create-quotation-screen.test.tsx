@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { TextParseResult } from '../services/quotation-service';
+import { CartProvider } from '../providers/cart-provider';
+import { formatMoney } from '../utils/money';
 import { CreateQuotationScreen } from './create-quotation-screen';
 import { fakeQuotationPorts, renderQuotations } from './quotation-render.testing';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
@@ -38,7 +40,7 @@ const quantities = () => screen.queryAllByTestId('line-quantity').map((e) => e.t
 
 describe('quotation editor', () => {
   it('merges taps into one line and steps the quantity from 1 up', async () => {
-    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive: false } });
+    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann() });
     // Any stock may be quoted, none included.
     for (let i = 0; i < 3; i++) fireEvent.click(await tile('Ball Valve'));
     await screen.findByText('Ball Valve added');
@@ -50,9 +52,7 @@ describe('quotation editor', () => {
     expect(quantities()).toEqual(['1']);
     expect((screen.getByRole('button', { name: 'Decrease Ball Valve' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Increase Ball Valve' }));
-
-    // Tax on top: 2 x $10.00 at 15 %.
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$20.00', '$3.00', '$23.00']);
+    expect(quantities()).toEqual(['2']);
   });
 
   it('keeps the price for an entry that is not a number of 0 or more', async () => {
@@ -73,11 +73,16 @@ describe('quotation editor', () => {
     expect(text('line-total')).toBe('$0.00');
   });
 
-  it('with tax-inclusive prices the tax is inside the total', async () => {
-    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann() });
+  it.each([true, false])('with "Tax Inclusive Pricing" %s the totals are the cart\'s for the same lines: tax inside, never on top', async (taxInclusive) => {
+    const { settings, operations } = await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive } });
     fireEvent.click(await tile('Ball Valve'));
     fireEvent.click(await tile('Ball Valve'));
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$20.00', '$2.61', '$20.00']);
+    fireEvent.click(await tile('Thread Tape'));
+    const cart = new CartProvider(settings);
+    for (const id of ['p1', 'p1', 'p2']) cart.addToCart((await operations.getProductById(id))!);
+    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual([cart.subtotal, cart.tax, cart.total].map(formatMoney));
+    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$21.50', '$2.80', '$21.50']);
+    expect(screen.getByText('Tax (included)')).toBeTruthy();
   });
 
   it('saves nothing with nobody signed in', async () => {

@@ -48,8 +48,8 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
   const [pasteOpen, setPasteOpen] = useState(false);
   const [customers, setCustomers] = useState<Customer[] | null>(null);
 
-  const { taxRate, taxInclusive } = settingsProvider.settings;
-  const totals = useMemo(() => quotationTotals(lines, { taxRate, taxInclusive }), [lines, taxRate, taxInclusive]);
+  const { taxRate } = settingsProvider.settings;
+  const totals = useMemo(() => quotationTotals(lines, { taxRate }), [lines, taxRate]);
 
   const addProduct = useCallback(
     (product: Product) => {
