@@ -179,16 +179,6 @@ describe('inventory screen', () => {
     await said('Please enter valid quantity and cost');
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '5' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
-    // Text edited after a pick names no product: nothing is added until one is picked again.
-    const picker = within(dialog).getByRole('combobox', { name: 'Product' });
-    fireEvent.change(picker, { target: { value: 'cup' } });
-    fireEvent.click(await screen.findByRole('option', { name: /^Cups/ }));
-    fireEvent.change(picker, { target: { value: 'Cups (Stock: 0) and more' } });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '2' } });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Unit Cost' }), { target: { value: '10' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
-    await said('Please fill in all item fields');
-    expect(within(dialog).getAllByTestId('order-line')).toHaveLength(1);
     await addLine('Cups', '2', '10');
     await waitFor(() => expect(within(dialog).getAllByTestId('order-line')).toHaveLength(2));
     expect(within(dialog).getByTestId('order-total').textContent).toBe('$25.00');
@@ -210,6 +200,22 @@ describe('inventory screen', () => {
     const [stored] = await db.select(db.purchaseOrders).get();
     expect(stored).toMatchObject({ supplierName: 'Acme Wholesale', staffName: 'Mia Manager', status: 'pending', totalCost: 25, expectedDate: toLocalIsoString(due), notes: null });
     expect((await operations.getProductById('b'))!.stock).toBe(0);
+  });
+
+  it('an order line goes to the product the field names: text edited after a pick drops the pick', async () => {
+    await inventory([{ id: 'b', name: 'Cups', price: 2, stock: 0 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'New PO' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New Purchase Order' });
+    const picker = within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement;
+    fireEvent.change(picker, { target: { value: 'cup' } });
+    fireEvent.click(await screen.findByRole('option', { name: /^Cups/ }));
+    fireEvent.change(picker, { target: { value: 'Cups (Stock: 0) and more' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '2' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Unit Cost' }), { target: { value: '10' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await said('Please fill in all item fields');
+    expect(picker.value).toBe('Cups (Stock: 0) and more');
+    expect(within(dialog).queryAllByTestId('order-line')).toHaveLength(0);
   });
 
   it('unreadable stored dates and items show as stored and leave the tabs working', async () => {
