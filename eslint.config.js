@@ -122,6 +122,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: REACT.paths, patterns: [...REACT.patterns.map(({ regex, message }) => ({ regex, message })), { regex: into('main'), message: 'Pure rules do not import main/.' }] }] },
   },
   {
+    // A product's picture goes through ProductImage, which checks the address and sends no
+    // referrer; a fixed asset of the app's own (a literal address) may be a plain img.
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: ['src/widgets/product-image.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='img'] > JSXAttribute[name.name='src'] > JSXExpressionContainer",
+          message: 'Show a picture from an address through ProductImage (widgets/product-image), not a raw img.',
+        },
+        {
+          selector: "JSXAttribute[name.name='component'][value.value='img']",
+          message: 'Show a picture from an address through ProductImage (widgets/product-image), not a raw img.',
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach across layers (a widget test renders under the provided objects, a
     // backend test drives the development server); the zones are for the app's own code.
     files: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', '**/*.fixture.ts', 'server/test-client.ts'],

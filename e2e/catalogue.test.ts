@@ -104,7 +104,7 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await adjust.getByLabel('Quantity').fill('7');
     await adjust.getByLabel('Reason').fill('Delivery from the wholesaler');
     await adjust.getByRole('button', { name: 'Record Adjustment' }).click();
-    await page.getByText('Stock adjustment recorded successfully!').waitFor();
+    await page.getByText('Stock adjustment recorded for Shelf Bracket').waitFor();
     await expect.poll(() => stockCard(page, 'Shelf Bracket').getByLabel(/^Units/).textContent()).toBe('10Units');
     await page.getByRole('tab', { name: 'Adjustments' }).click();
     const record = page.getByTestId('adjustment-card').first();
@@ -207,7 +207,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     await adjust.getByLabel('Quantity').fill('5');
     expect(await adjust.getByLabel('New Stock').textContent()).toBe('5');
     await adjust.getByRole('button', { name: 'Record Adjustment' }).click();
-    await page.getByText('Stock adjustment recorded successfully!').waitFor();
+    await page.getByText(`Stock adjustment recorded for ${template.name}`).waitFor();
     await expect.poll(() => card.getAttribute('data-stock-state')).toBe('low');
 
     // The other tabs and dialogs at this width.

@@ -87,7 +87,7 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
 
     await page.getByLabel('Customer name').fill('Site B Builders');
     await page.getByLabel('Phone').fill('+263 77 123 4567');
-    // Prices include tax (the default setting): the total is the lines' sum.
+    // Prices include tax, as in the cart: the total is the lines' sum.
     expect(await page.getByTestId('editor-total').textContent()).toBe('$104.00');
     expect(await page.getByTestId('editor-subtotal').textContent()).toBe('$104.00');
     await expectNoAxeViolations(page, 'the quotation editor with lines and a customer');

@@ -60,7 +60,8 @@ export function quotationPdf(q: QuotationForPdf): Buffer {
   for (const [label, value] of [
     ['Subtotal', q.subtotal],
     ['Discount', q.discount],
-    ['Tax', q.tax],
+    // Prices include tax: the row shows the part of the total that is tax.
+    ['Tax (included)', q.tax],
   ] as const) {
     put(390, label);
     put(480, money(value));

@@ -66,6 +66,7 @@ describe('GET /Quotation/:id/pdf', () => {
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);
     expect(pdf).toContain('(Quotation QT-20260601-0001)');
     expect(pdf).toContain('Zo\u00eb \\(Site B\\)');
+    expect(pdf).toContain('(Tax \\(included\\))');
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
 
     const elsewhere = await server.api('GET', '/Quotation/q-1/pdf', { token: other.token });

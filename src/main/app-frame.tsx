@@ -4,6 +4,7 @@ import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
 import { UpdatePromptHost } from './update-prompt-host';
 import { MessageBarProvider } from '../widgets/message-bar';
+import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 import type { UpdatePrompt } from './update-prompt';
 import type { Home } from './home-choice';
 import type { HistoryPort } from '../platform/browser-history';
@@ -46,7 +47,9 @@ export function AppFrame({ home, screens, updatePrompt, history }: AppFrameProps
           home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}
           history={history}
         >
-          <UpdatePromptHost prompt={updatePrompt} />
+          <ScreenErrorBoundary dialog onLeave={() => updatePrompt.dismiss()}>
+            <UpdatePromptHost prompt={updatePrompt} />
+          </ScreenErrorBoundary>
         </AppNavigatorProvider>
       </MessageBarProvider>
     </ThemeProvider>

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { AppNavigatorProvider, useAppNavigator, type AppNavigator } from './navigator';
 import { FakeHistory, settle } from '../platform/browser-history.testing';
 import { useBlockBack, useCloseOnBack } from '../widgets/back-handler';
+import { useSalesReturnTarget } from '../widgets/screen-error-boundary';
 
 afterEach(cleanup);
 
@@ -156,4 +157,30 @@ describe('Back', () => {
     await act(settle);
     expect(history.behind).toEqual([0]);
   });
+});
+
+test('a pushed screen that throws shows what went wrong in its place; Back to Sales pops back to the home and its till', async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const toSales = vi.fn();
+  function Home() {
+    useSalesReturnTarget(toSales);
+    return <Counter label="home" />;
+  }
+  function Broken(): ReactNode {
+    throw new Error('editor failed');
+  }
+  render(
+    <AppNavigatorProvider home={<Home />}>
+      <Grab />
+    </AppNavigatorProvider>,
+  );
+  fireEvent.click(screen.getByText('home 0'));
+  act(() => void nav.push(<Broken />));
+  expect(screen.getByText('Something went wrong on this screen')).toBeTruthy();
+  expect(screen.getByText('editor failed')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'Back to Sales' }));
+  expect(nav.canPop).toBe(false);
+  expect(toSales).toHaveBeenCalledTimes(1);
+  expect(visible('home 1')).toBe(true);
+  logged.mockRestore();
 });

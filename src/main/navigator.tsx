@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import type { HistoryPort } from '../platform/browser-history';
 import { BackStack } from '../widgets/back-stack';
 import { BackStackProvider } from '../widgets/back-handler';
+import { SalesReturnProvider, ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 
 /** The route name that stands for the home: replacing a route with it returns to the home choice. */
 export const HOME_ROUTE = '/';
@@ -47,7 +48,8 @@ export interface AppNavigatorProviderProps {
 
 /**
  * Hosts the home and the screens pushed over it. Covered screens stay mounted (hidden) so
- * their state survives until they are popped, as on a route stack.
+ * their state survives until they are popped, as on a route stack. Each one renders in
+ * its own error boundary; "Back to Sales" from a pushed one returns to the home.
  */
 export function AppNavigatorProvider({ home, history, children }: AppNavigatorProviderProps) {
   const [routes, setRoutes] = useState<PushedRoute[]>([]);
@@ -112,18 +114,20 @@ export function AppNavigatorProvider({ home, history, children }: AppNavigatorPr
   return (
     <BackStackProvider stack={backStack}>
       <NavigatorContext.Provider value={nav}>
-        <Box sx={{ display: canPop ? 'none' : 'contents' }} data-route={HOME_ROUTE}>
-          {home}
-        </Box>
-        {routes.map((r, i) => (
-          <Box
-            key={r.id}
-            sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}
-          >
-            {r.screen}
+        <SalesReturnProvider>
+          <Box sx={{ display: canPop ? 'none' : 'contents' }} data-route={HOME_ROUTE}>
+            <ScreenErrorBoundary>{home}</ScreenErrorBoundary>
           </Box>
-        ))}
-        {children}
+          {routes.map((r, i) => (
+            <Box
+              key={r.id}
+              sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}
+            >
+              <ScreenErrorBoundary onLeave={() => pushReplacementNamed(HOME_ROUTE)}>{r.screen}</ScreenErrorBoundary>
+            </Box>
+          ))}
+          {children}
+        </SalesReturnProvider>
       </NavigatorContext.Provider>
     </BackStackProvider>
   );

@@ -10,7 +10,7 @@ import {
   type ScheduleLocks,
 } from './background-scheduler';
 import type { Preferences } from './preferences';
-import { PreferenceKeys } from '../constants/storage-keys';
+import { PreferenceKeys, type TextPreferenceKey } from '../constants/storage-keys';
 
 const T0 = 1_800_000_000_000;
 
@@ -170,6 +170,29 @@ describe('BrowserWorkScheduler', () => {
     expect(runs).toHaveLength(3);
     expect(most).toBe(1);
     await s.dispose();
+  });
+
+  it('cancelAll stays cancelled when a run finishes while it cancels', async () => {
+    const preferences = memoryPreferences();
+    const read = preferences.getString.bind(preferences);
+    let release: ((ok: boolean) => void) | undefined;
+    let cancelling: Promise<void> | undefined;
+    const { s } = scheduler({ preferences, run: () => new Promise((resolve) => (release = resolve)) });
+    // The schedule's look after the run is slow, and the cancel comes while it is under way.
+    preferences.getString = async (key: TextPreferenceKey) => {
+      const value = await read(key);
+      if (release === undefined || cancelling) return value;
+      cancelling = s.cancelAll();
+      await settle(30);
+      return value;
+    };
+    await s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
+    for (let i = 0; i < 50 && !release; i++) await settle(5);
+    release!(true);
+    for (let i = 0; i < 50 && !cancelling; i++) await settle(5);
+    await cancelling;
+    await settle();
+    expect(await preferences.containsKey(PreferenceKeys.backgroundSyncSchedule)).toBe(false);
   });
 
   it('cancelAll ends the run in flight instead of waiting for it', async () => {

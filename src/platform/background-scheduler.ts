@@ -148,13 +148,15 @@ export class BrowserWorkScheduler implements WorkScheduler {
   }
 
   async cancelAll(): Promise<void> {
-    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
-    await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
+    // The loop stops first: a run finishing meanwhile writes its next schedule, which the
+    // removal below then takes away, instead of writing it back after the removal.
     this.abortRuns();
     const loop = this.loop;
     this.loop = null;
     loop?.controller.abort();
     await loop?.done;
+    const stored = parseSchedule(await this.preferences.getString(PreferenceKeys.backgroundSyncSchedule));
+    await this.preferences.remove(PreferenceKeys.backgroundSyncSchedule);
     if (stored) {
       this.periodicSync
         ?.unregister(stored.taskName)

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { TextParseResult } from '../services/quotation-service';
+import { useAppNavigator } from '../main/navigator';
+import { FakeHistory, settle } from '../platform/browser-history.testing';
+import { CartProvider } from '../providers/cart-provider';
+import { formatMoney } from '../utils/money';
 import { CreateQuotationScreen } from './create-quotation-screen';
 import { fakeQuotationPorts, renderQuotations } from './quotation-render.testing';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
@@ -38,7 +42,7 @@ const quantities = () => screen.queryAllByTestId('line-quantity').map((e) => e.t
 
 describe('quotation editor', () => {
   it('merges taps into one line and steps the quantity from 1 up', async () => {
-    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive: false } });
+    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann() });
     // Any stock may be quoted, none included.
     for (let i = 0; i < 3; i++) fireEvent.click(await tile('Ball Valve'));
     await screen.findByText('Ball Valve added');
@@ -50,9 +54,7 @@ describe('quotation editor', () => {
     expect(quantities()).toEqual(['1']);
     expect((screen.getByRole('button', { name: 'Decrease Ball Valve' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Increase Ball Valve' }));
-
-    // Tax on top: 2 x $10.00 at 15 %.
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$20.00', '$3.00', '$23.00']);
+    expect(quantities()).toEqual(['2']);
   });
 
   it('keeps the price for an entry that is not a number of 0 or more', async () => {
@@ -73,11 +75,65 @@ describe('quotation editor', () => {
     expect(text('line-total')).toBe('$0.00');
   });
 
-  it('with tax-inclusive prices the tax is inside the total', async () => {
-    await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann() });
+  it.each([true, false])('with "Tax Inclusive Pricing" %s the totals are the cart\'s for the same lines: tax inside, never on top', async (taxInclusive) => {
+    const { settings, operations } = await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive } });
     fireEvent.click(await tile('Ball Valve'));
     fireEvent.click(await tile('Ball Valve'));
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$20.00', '$2.61', '$20.00']);
+    fireEvent.click(await tile('Thread Tape'));
+    const cart = new CartProvider(settings);
+    for (const id of ['p1', 'p1', 'p2']) cart.addToCart((await operations.getProductById(id))!);
+    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual([cart.subtotal, cart.tax, cart.total].map(formatMoney));
+    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$21.50', '$2.80', '$21.50']);
+    expect(screen.getByText('Tax (included)')).toBeTruthy();
+  });
+
+  it('leaving or clearing a quotation that holds lines asks first; an empty one leaves at once', async () => {
+    function Opener() {
+      const nav = useAppNavigator();
+      return <button onClick={() => void nav.push(<CreateQuotationScreen />)}>Open editor</button>;
+    }
+    const history = new FakeHistory();
+    await renderQuotations(<Opener />, { seeds, staff: ann(), history });
+    const editorShown = () => screen.queryByRole('heading', { name: 'New Quotation' }) !== null;
+    const back = async () => {
+      history.back();
+      await act(settle);
+    };
+    const question = (name: string) => screen.findByRole('dialog', { name });
+    const answer = async (name: string, button: string) => fireEvent.click(within(await question(name)).getByRole('button', { name: button }));
+    const closed = (name: string) => waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open editor' }));
+    await act(settle);
+    await back();
+    await waitFor(() => expect(editorShown()).toBe(false));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open editor' }));
+    fireEvent.click(await tile('Ball Valve'));
+    await act(settle);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await answer('Discard this quotation?', 'Keep Editing');
+    await closed('Discard this quotation?');
+    // Back asks too, and Back again answers "Keep Editing".
+    await back();
+    await question('Discard this quotation?');
+    await back();
+    await closed('Discard this quotation?');
+    expect(editorShown()).toBe(true);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear all' }));
+    await answer('Clear all items?', 'Keep Editing');
+    await closed('Clear all items?');
+    expect(quantities()).toEqual(['1']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear all' }));
+    await answer('Clear all items?', 'Clear All');
+    await waitFor(() => expect(quantities()).toEqual([]));
+
+    fireEvent.click(await tile('Ball Valve'));
+    await back();
+    await answer('Discard this quotation?', 'Discard');
+    await waitFor(() => expect(editorShown()).toBe(false));
+    expect(screen.getByRole('button', { name: 'Open editor' })).toBeTruthy();
   });
 
   it('saves nothing with nobody signed in', async () => {

@@ -1,6 +1,7 @@
 // The full-screen quotation editor, pushed by the quotations screen: the products to
 // pick from beside the quotation (two panes from 1024 pixels, tabs below), saved as a
-// draft or as sent. What is typed lives here until a save; Back discards it.
+// draft or as sent. What is typed lives here until a save; leaving (Back or the back
+// arrow) or clearing all lines asks first while the quotation holds lines.
 import { useCallback, useMemo, useState } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { ArrowLeft } from 'lucide-react';
@@ -11,6 +12,8 @@ import { useAuthProvider, useDatabaseOperations, useSettingsProvider } from '../
 import { useAppNavigator } from '../main/navigator';
 import type { ParsedItem } from '../services/quotation-service';
 import { quotationTotals } from '../utils/quotation-totals';
+import { useBackHandler } from '../widgets/back-handler';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette } from '../widgets/palette';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
@@ -47,9 +50,17 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
   const [tab, setTab] = useState(0);
   const [pasteOpen, setPasteOpen] = useState(false);
   const [customers, setCustomers] = useState<Customer[] | null>(null);
+  const [asked, setAsked] = useState<'discard' | 'clear' | null>(null);
 
-  const { taxRate, taxInclusive } = settingsProvider.settings;
-  const totals = useMemo(() => quotationTotals(lines, { taxRate, taxInclusive }), [lines, taxRate, taxInclusive]);
+  const leave = () => (lines.length > 0 ? setAsked('discard') : nav.pop());
+  // Back asks as the arrow does; the question, once open, takes Back itself (Keep Editing).
+  useBackHandler(lines.length > 0 && asked === null, () => {
+    setAsked('discard');
+    return false;
+  });
+
+  const { taxRate } = settingsProvider.settings;
+  const totals = useMemo(() => quotationTotals(lines, { taxRate }), [lines, taxRate]);
 
   const addProduct = useCallback(
     (product: Product) => {
@@ -115,7 +126,7 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
       onQuantity={(i, quantity) => changeLine(i, { quantity })}
       onPrice={(i, price) => changeLine(i, { price })}
       onRemove={(i) => setLines((ls) => ls.filter((_, j) => j !== i))}
-      onClear={() => setLines([])}
+      onClear={() => setAsked('clear')}
       onCustomer={setCustomer}
       onPickCustomer={() => void pickCustomer()}
       onNotes={setNotes}
@@ -128,7 +139,7 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
       <AppBar position="static" sx={{ borderBottom: `1px solid ${palette.border}` }}>
         <Toolbar sx={{ gap: { xs: 0.5, sm: 1 }, px: { xs: 0.5, sm: 2 } }}>
           <Tooltip title="Back">
-            <IconButton aria-label="Back" onClick={() => nav.pop()}>
+            <IconButton aria-label="Back" onClick={leave}>
               <ArrowLeft size={22} color={palette.ink} />
             </IconButton>
           </Tooltip>
@@ -172,6 +183,30 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
         </Box>
       )}
 
+      <ConfirmDialog
+        open={asked === 'discard'}
+        title="Discard this quotation?"
+        message="The lines and details typed here have not been saved and will be lost."
+        confirmLabel="Discard"
+        cancelLabel="Keep Editing"
+        onCancel={() => setAsked(null)}
+        onConfirm={() => {
+          setAsked(null);
+          nav.pop();
+        }}
+      />
+      <ConfirmDialog
+        open={asked === 'clear'}
+        title="Clear all items?"
+        message="Every line of this quotation will be removed."
+        confirmLabel="Clear All"
+        cancelLabel="Keep Editing"
+        onCancel={() => setAsked(null)}
+        onConfirm={() => {
+          setAsked(null);
+          setLines([]);
+        }}
+      />
       <PasteItemsDialog open={pasteOpen} onClose={() => setPasteOpen(false)} onAdd={addPasted} />
       <CustomerPickerDialog
         customers={customers}

@@ -70,7 +70,7 @@ describe('inventory screen', () => {
     fireEvent.change(quantity, { target: { value: '3' } });
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Reason (Optional)' }), { target: { value: '  customer brought back  ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
-    await said('Stock adjustment recorded successfully!');
+    await said('Stock adjustment recorded for Tea');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(within(card('Tea')).getByLabelText(/^Units/).textContent).toBe('8Units'));
     expect((await operations.getProductById('a'))!.syncStatus).toBe('pending');
@@ -81,6 +81,35 @@ describe('inventory screen', () => {
     expect(within(history).getByTestId('badge').textContent).toBe('return');
     expect(within(history).getByText('customer brought back')).toBeTruthy();
     expect(within(history).getByText(/ • Mia Manager$/)).toBeTruthy();
+  });
+
+  it('an adjustment goes to the product named in its field: typed text without a pick selects none', async () => {
+    const { operations, db } = await inventory([
+      { id: 'a', name: 'Tea', price: 4, stock: 5 },
+      { id: 'b', name: 'Coffee', price: 6, stock: 2 },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Adjust Stock' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Stock Adjustment' });
+    const picker = within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement;
+    await waitFor(() => expect(picker.value).toBe('Tea - Current: 5'));
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '5' } });
+    const record = () => fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
+    for (const typed of ['Coffee', '']) {
+      fireEvent.change(picker, { target: { value: typed } });
+      fireEvent.blur(picker);
+      expect(picker.value).toBe(typed);
+      expect(within(dialog).queryByTestId('stock-preview')).toBeNull();
+      record();
+      expect(within(dialog).getByText('Please select a product')).toBeTruthy();
+    }
+    expect(await db.select(db.stockAdjustments).get()).toEqual([]);
+    fireEvent.change(picker, { target: { value: 'cof' } });
+    fireEvent.click(await screen.findByRole('option', { name: /^Coffee/ }));
+    expect(within(dialog).queryByText('Please select a product')).toBeNull();
+    record();
+    await said('Stock adjustment recorded for Coffee');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect([(await operations.getProductById('a'))!.stock, (await operations.getProductById('b'))!.stock]).toEqual([5, 7]);
   });
 
   it('with nobody signed in an adjustment is not written', async () => {
@@ -171,6 +200,22 @@ describe('inventory screen', () => {
     const [stored] = await db.select(db.purchaseOrders).get();
     expect(stored).toMatchObject({ supplierName: 'Acme Wholesale', staffName: 'Mia Manager', status: 'pending', totalCost: 25, expectedDate: toLocalIsoString(due), notes: null });
     expect((await operations.getProductById('b'))!.stock).toBe(0);
+  });
+
+  it('an order line goes to the product the field names: text edited after a pick drops the pick', async () => {
+    await inventory([{ id: 'b', name: 'Cups', price: 2, stock: 0 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'New PO' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New Purchase Order' });
+    const picker = within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement;
+    fireEvent.change(picker, { target: { value: 'cup' } });
+    fireEvent.click(await screen.findByRole('option', { name: /^Cups/ }));
+    fireEvent.change(picker, { target: { value: 'Cups (Stock: 0) and more' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '2' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Unit Cost' }), { target: { value: '10' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await said('Please fill in all item fields');
+    expect(picker.value).toBe('Cups (Stock: 0) and more');
+    expect(within(dialog).queryAllByTestId('order-line')).toHaveLength(0);
   });
 
   it('unreadable stored dates and items show as stored and leave the tabs working', async () => {

@@ -17,7 +17,9 @@ import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
 import type { SyncService } from '../services/sync-service';
+import { ProductsCompanion } from '../data/database/tables/products';
 import { MainPOSScreen } from './main-pos-screen';
+import { SHELL_SCREEN_VIEWS } from './shell-screens';
 
 afterEach(cleanup);
 
@@ -25,7 +27,7 @@ const USER = { id: 'u-1', tenantId: 't-1', username: 'ama', firstName: 'Ama', la
 const TENANT = { id: 't-1', businessName: 'Corner Shop', email: 'shop@shop.test', subscriptionTier: 'Free', maxStores: 1, maxDevices: 3 };
 
 /** Real sign-in state and data access over memory; the token store refuses to forget. */
-async function signedInShell() {
+async function signedInShell(screens?: typeof SHELL_SCREEN_VIEWS) {
   const preferences = new IndexedDbPreferences({ indexedDB: new IDBFactory() });
   const tokens = new Map<string, string>();
   const secureStore: SecureStore = {
@@ -62,10 +64,10 @@ async function signedInShell() {
   };
   render(
     <AppServicesProvider services={services}>
-      <MainPOSScreen />
+      <MainPOSScreen screens={screens} />
     </AppServicesProvider>,
   );
-  return { databaseOperations, authProvider, appDatabase };
+  return { databaseOperations, authProvider, appDatabase, cartProvider: services.cartProvider };
 }
 
 const parked = (id: string) =>
@@ -107,5 +109,44 @@ test('"End Shift & Logout" signs out even when the token store fails, and nothin
   await new Promise((r) => setTimeout(r, 20));
   process.off('unhandledRejection', unhandled);
   expect(unhandled).not.toHaveBeenCalled();
+  await appDatabase.close();
+});
+
+test('a screen that throws shows what went wrong in the shell\'s body: the shell, the sign-in and the cart stay; Reload tries again, Back to Sales goes to the till', async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  let broken = true;
+  function Flaky() {
+    if (broken) throw new Error('stock figures failed');
+    return <p>Products here</p>;
+  }
+  const { databaseOperations, authProvider, cartProvider, appDatabase } = await signedInShell({ ...SHELL_SCREEN_VIEWS, 1: Flaky });
+  await databaseOperations.insertProduct(ProductsCompanion.insert({ id: 'p1', name: 'Tea', price: 4, cost: 2, stock: 5, sku: 'T-1', category: 'Drinks' }));
+  const tea = (await databaseOperations.getProductById('p1'))!;
+  act(() => cartProvider.addToCart(tea));
+  const open = async () => {
+    fireEvent.click(screen.getByLabelText('Open Menu'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Products' }));
+  };
+  await open();
+  const pane = await screen.findByRole('alert');
+  expect(within(pane).getByText('Something went wrong on this screen')).toBeTruthy();
+  expect(within(pane).getByText('stock figures failed')).toBeTruthy();
+  expect(logged.mock.calls.some(([line]) => String(line) === 'ScreenErrorBoundary: stock figures failed')).toBe(true);
+  expect(screen.getByText('Corner Shop')).toBeTruthy();
+  expect(screen.getByTestId('shell-subtitle').textContent).toBe('Main Store > Products');
+  expect(authProvider.isSignedIn).toBe(true);
+  expect(cartProvider.items.map((l) => [l.product.id, l.quantity])).toEqual([['p1', 1]]);
+
+  fireEvent.click(within(pane).getByRole('button', { name: 'Back to Sales' }));
+  await waitFor(() => expect(screen.getByTestId('shell-subtitle').textContent).toBe('Main Store'));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(cartProvider.items).toHaveLength(1);
+
+  await open();
+  const again = await screen.findByRole('alert');
+  broken = false;
+  fireEvent.click(within(again).getByRole('button', { name: 'Reload' }));
+  expect(await screen.findByText('Products here')).toBeTruthy();
+  logged.mockRestore();
   await appDatabase.close();
 });

@@ -5,14 +5,20 @@ import { useAuthProvider, useDatabaseOperations, useSyncService } from '../main/
 import { useLiveList } from '../widgets/use-live-list';
 import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
+import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';
 import { SessionTimeout } from './session-timeout';
-import { ShellScreenBody } from './shell-screens';
+import { ShellScreenBody, SHELL_SCREEN_VIEWS } from './shell-screens';
 import { ShellView } from './shell-view';
 
 type ShellDialog = 'parked' | 'cashDrawer' | null;
 
-export function MainPOSScreen() {
+export interface MainPOSScreenProps {
+  /** The view of each screen index; the app's own by default. */
+  screens?: typeof SHELL_SCREEN_VIEWS;
+}
+
+export function MainPOSScreen({ screens = SHELL_SCREEN_VIEWS }: MainPOSScreenProps = {}) {
   const auth = useAuthProvider();
   const operations = useDatabaseOperations();
   const syncService = useSyncService();
@@ -38,12 +44,16 @@ export function MainPOSScreen() {
         onShowParked={() => setDialog('parked')}
         onShowCashDrawer={() => setDialog('cashDrawer')}
         onLogout={logout}
-        renderScreen={(index) => <ShellScreenBody index={index} />}
+        renderScreen={(index) => <ShellScreenBody index={index} screens={screens} />}
       />
       <SessionTimeout />
       {/* Both close on a tap outside them. */}
-      <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
-      <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
+      <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
+        <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
+      </ScreenErrorBoundary>
+      <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
+        <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
+      </ScreenErrorBoundary>
     </>
   );
 }

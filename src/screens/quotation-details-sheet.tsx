@@ -7,6 +7,7 @@ import { Download, EllipsisVertical, MessageCircle, Share2 } from 'lucide-react'
 import type { Quotation } from '../data/database/tables/quotations';
 import { formatDateText } from '../utils/date-format';
 import { formatMoney } from '../utils/money';
+import { QUOTATION_TAX_LABEL } from '../utils/quotation-totals';
 import { DraggableSheet } from '../widgets/draggable-sheet';
 import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
@@ -86,7 +87,7 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
 
       <Box sx={{ ...card, mt: 1 }}>
         <QuotationTotalRow label="Subtotal" amount={q.subtotal} testIdPrefix="total" spaced />
-        <QuotationTotalRow label="Tax" amount={q.tax} testIdPrefix="total" spaced />
+        <QuotationTotalRow label={QUOTATION_TAX_LABEL} name="tax" amount={q.tax} testIdPrefix="total" spaced />
         {q.discount > 0 && <QuotationTotalRow label="Discount" amount={-q.discount} testIdPrefix="total" spaced />}
         <Divider sx={{ my: 1 }} />
         <QuotationTotalRow label="Total" amount={q.total} isTotal testIdPrefix="total" spaced />

@@ -28,7 +28,7 @@ import { format } from 'date-fns';
 import type { Customer } from '../data/database/tables/customers';
 import { lineAmount, type QuotationLineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
-import type { QuotationTotals } from '../utils/quotation-totals';
+import { QUOTATION_TAX_LABEL, type QuotationTotals } from '../utils/quotation-totals';
 import { expectedDateLabel, pickedDay } from '../services/purchase-order-form';
 import { palette } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
@@ -170,7 +170,7 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
 
         <Box sx={{ mt: 2, p: 1.5, bgcolor: palette.surface, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
           <QuotationTotalRow label="Subtotal" amount={props.totals.subtotal} testIdPrefix="editor" />
-          <QuotationTotalRow label="Tax" amount={props.totals.tax} testIdPrefix="editor" />
+          <QuotationTotalRow label={QUOTATION_TAX_LABEL} name="tax" amount={props.totals.tax} testIdPrefix="editor" />
           <Divider sx={{ my: 1 }} />
           <QuotationTotalRow label="Total" amount={props.totals.total} isTotal testIdPrefix="editor" />
         </Box>

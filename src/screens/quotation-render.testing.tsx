@@ -9,6 +9,7 @@ import { CartProvider } from '../providers/cart-provider';
 import { SettingsProvider } from '../providers/settings-provider';
 import { TextParseResult } from '../services/quotation-service';
 import { MessageBarProvider } from '../widgets/message-bar';
+import type { HistoryPort } from '../platform/browser-history';
 import { QuotationServicesProvider, type QuotationServices } from './quotation-services';
 import { ActingStaff, sellingFixture, type ProductSeed } from './selling-fixtures.testing';
 
@@ -38,7 +39,8 @@ export async function renderQuotations(
     staff = new ActingStaff(null),
     ports = fakeQuotationPorts().ports,
     settings: values = {},
-  }: { seeds?: readonly ProductSeed[]; staff?: ActingStaff; ports?: QuotationServices; settings?: Record<string, boolean | number | string> } = {},
+    history,
+  }: { seeds?: readonly ProductSeed[]; staff?: ActingStaff; ports?: QuotationServices; settings?: Record<string, boolean | number | string>; history?: HistoryPort } = {},
 ) {
   const fixture = await sellingFixture(seeds);
   const settings = new SettingsProvider(fixture.db, { log: () => {} });
@@ -58,7 +60,7 @@ export async function renderQuotations(
     <AppServicesProvider services={services}>
       <QuotationServicesProvider services={ports}>
         <MessageBarProvider>
-          <AppNavigatorProvider home={ui} />
+          <AppNavigatorProvider home={ui} history={history} />
         </MessageBarProvider>
       </QuotationServicesProvider>
     </AppServicesProvider>,

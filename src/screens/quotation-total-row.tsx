@@ -8,18 +8,19 @@ export interface QuotationTotalRowProps {
   amount: number;
   /** The grand total: larger, bold, its amount in the accent colour. */
   isTotal?: boolean;
-  /** The amount's test id is this prefix, a dash and the label in lower case. */
+  /** The amount's test id is this prefix, a dash and `name` (by default the label) in lower case. */
   testIdPrefix: string;
+  name?: string;
   /** Rows a little apart with room between label and amount (the sheet), else packed (the editor). */
   spaced?: boolean;
 }
 
-export function QuotationTotalRow({ label, amount, isTotal = false, testIdPrefix, spaced = false }: QuotationTotalRowProps) {
+export function QuotationTotalRow({ label, amount, isTotal = false, testIdPrefix, name = label, spaced = false }: QuotationTotalRowProps) {
   const text = { fontSize: isTotal ? 18 : 14, fontWeight: isTotal ? 700 : 400 };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', ...(spaced ? { gap: 2, py: 0.5 } : { py: 0.25 }) }}>
       <Typography sx={{ ...text, color: palette.ink }}>{label}</Typography>
-      <Typography data-testid={`${testIdPrefix}-${label.toLowerCase()}`} sx={{ ...text, color: isTotal ? palette.accent : palette.ink }}>
+      <Typography data-testid={`${testIdPrefix}-${name.toLowerCase()}`} sx={{ ...text, color: isTotal ? palette.accent : palette.ink }}>
         {formatMoney(amount)}
       </Typography>
     </Box>

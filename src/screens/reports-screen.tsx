@@ -1,7 +1,7 @@
 // The sales reports of the shell: four figures with their trends, the sales by hour, by
 // category and by payment method, the best sellers and the newest sales of a period. One
 // load per opening, period change or pull; SQLite does the sums (services/sales-report).
-import { Component, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -40,6 +40,7 @@ import { REPORT_PERIODS, type ReportPeriod, previousPeriodLabel } from '../utils
 import { useMessageBar } from '../widgets/message-bar';
 import { chartSeries, palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { ErrorBoundary } from '../widgets/screen-error-boundary';
 import { useWindowWidth } from '../widgets/use-window-width';
 
 // The chart library is fetched the first time the screen opens, once for all three charts;
@@ -54,14 +55,12 @@ function loadCharts() {
 }
 
 /** A chart whose code could not be fetched says so in its own card; the rest of the page stays. */
-class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <Nothing text="The chart could not be loaded" height="100%" /> : this.props.children;
-  }
+function ChartBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary name="ReportsScreen" fallback={() => <Nothing text="The chart could not be loaded" height="100%" />}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 /** Made per opening of the screen: a lazy component keeps a failed fetch for good. */
 function lazyCharts() {

@@ -93,6 +93,38 @@ describe('selling screen', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Parked \(/ })).toBeNull());
   });
 
+  it('retrieving over a cart with lines asks first: Cancel keeps both, Park & Retrieve parks it, Discard Current drops it', async () => {
+    const { cart, operations } = await salesScreen();
+    const ids = () => cart.items.map((l) => [l.product.id, l.quantity]);
+    const parkedRows = async () => (await operations.watchParkedTransactions().first()).map((r) => JSON.parse(r.items).map((i: { productId: string }) => i.productId));
+    // A closing dialog hides the page from queries until its exit ends, which takes a while on a loaded machine.
+    const slow = { timeout: 8000 };
+    const retrieveOnly = async (answer: string) => {
+      fireEvent.click(await screen.findByRole('button', { name: 'Parked (1)' }, slow));
+      fireEvent.click(within(await screen.findByRole('listitem', { name: /^PARK-/ }, slow)).getByRole('button', { name: 'Retrieve' }));
+      const question = await screen.findByRole('dialog', { name: 'Park the current sale first?' }, slow);
+      fireEvent.click(within(question).getByRole('button', { name: answer }));
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Park' }));
+    await said('Transaction parked successfully!');
+    fireEvent.click(screen.getByRole('button', { name: 'Coca-Cola 330ml' }));
+
+    await retrieveOnly('Cancel');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Park the current sale first?' })).toBeNull(), slow);
+    expect(ids()).toEqual([['p1', 1]]);
+    expect(await parkedRows()).toEqual([['p3']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close parked transactions' }));
+
+    await retrieveOnly('Park & Retrieve');
+    await waitFor(() => expect(ids()).toEqual([['p3', 1]]), slow);
+    await waitFor(async () => expect(await parkedRows()).toEqual([['p1']]), slow);
+
+    await retrieveOnly('Discard Current');
+    await waitFor(() => expect(ids()).toEqual([['p1', 1]]), slow);
+    await waitFor(async () => expect(await parkedRows()).toEqual([]), slow);
+  });
+
   it('shows an unreadable parked sale as an error on its card only, and deletes after confirmation', async () => {
     const { db, operations } = await salesScreen();
     fireEvent.click(screen.getByRole('button', { name: 'White Bread' }));

@@ -1,8 +1,10 @@
 // Signs the staff member out after "Session Timeout (minutes)" without input on the
 // device; the home then shows the login. Parked sales and the database stay as they
-// are. The shell renders this while somebody is signed in.
+// are. The shell renders this while somebody is signed in. While the device is offline
+// nobody is signed out: a signed-out till could not sign anybody in again until the
+// network returns.
 import { useEffect, useRef } from 'react';
-import { useAuthProvider, useSettingsProvider } from '../main/app-services';
+import { useAuthProvider, useSettingsProvider, useSyncService } from '../main/app-services';
 import { listenForUserActivity } from '../platform/user-activity';
 import { IdleTimer } from '../utils/idle-timer';
 
@@ -10,6 +12,7 @@ const MINUTE_MS = 60_000;
 
 export function SessionTimeout() {
   const auth = useAuthProvider();
+  const syncService = useSyncService();
   // At least a minute, whatever a stored value says.
   const timeoutMs = Math.max(1, useSettingsProvider().settings.sessionTimeoutMinutes) * MINUTE_MS;
   const timer = useRef<IdleTimer | null>(null);
@@ -24,13 +27,16 @@ export function SessionTimeout() {
       },
     });
     timer.current = idle;
+    idle.setOnline(syncService.currentStatus().isOnline);
+    const stopStatus = syncService.onStatus((status) => idle.setOnline(status.isOnline));
     const stopListening = listenForUserActivity(window, () => idle.activity());
     return () => {
       stopListening();
+      stopStatus();
       idle.stop();
       timer.current = null;
     };
-  }, [auth]);
+  }, [auth, syncService]);
 
   useEffect(() => {
     initialTimeout.current = timeoutMs;

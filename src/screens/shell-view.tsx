@@ -54,6 +54,7 @@ import {
 import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
+import { ScreenErrorBoundary, useSalesReturnTarget } from '../widgets/screen-error-boundary';
 
 
 const entryIcons: Record<number, ReactNode> = {
@@ -170,6 +171,7 @@ export function ShellView(props: ShellViewProps) {
     setAdminOpen(false);
   };
   const navigateToSales = () => navigateToScreen(0);
+  useSalesReturnTarget(navigateToSales);
 
   useCloseOnBack(operationsOpen, () => setOperationsOpen(false));
   useCloseOnBack(adminOpen, () => setAdminOpen(false));
@@ -335,8 +337,9 @@ export function ShellView(props: ShellViewProps) {
         </Drawer>
       )}
 
+      {/* A screen that fails to render shows so in the body; the bar and the drawers stay. */}
       <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }} key={selectedIndex}>
-        {props.renderScreen(selectedIndex)}
+        <ScreenErrorBoundary onLeave={navigateToSales}>{props.renderScreen(selectedIndex)}</ScreenErrorBoundary>
       </Box>
     </Box>
   );

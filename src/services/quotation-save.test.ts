@@ -26,7 +26,7 @@ const draft: QuotationDraft = {
 const context = (operations: DatabaseOperations, over: Partial<QuotationSaveContext> = {}): QuotationSaveContext => ({
   operations,
   staff: { id: 's1', name: 'Ann' },
-  tax: { taxRate: 0.15, taxInclusive: false },
+  tax: { taxRate: 0.15 },
   editing: null,
   now: () => new Date(2026, 0, 5, 14, 7, 9, 42),
   newId: () => 'q-1',
@@ -48,8 +48,8 @@ test('a new quotation: numbered for the day, the acting staff member, empty text
     notes: ' ',
     items: '[{"productId":"p1","productName":"Valve","sku":"V-1","quantity":2,"price":10.0,"discount":0.0}]',
     subtotal: 20,
-    tax: 3,
-    total: 23,
+    tax: expect.closeTo(20 - 20 / 1.15, 10),
+    total: 20,
     discount: 0,
     status: 'sent',
     validUntil: '2026-02-04T14:07:09.042',
@@ -68,7 +68,7 @@ test('an edit keeps number, staff, quotation date and creation; "Save Draft" mak
   const stored = await db.select(db.quotations).getSingle();
   const later = new Date(2026, 0, 6, 9, 0, 0);
   const edited = { ...draft, lines: [line, { ...line, productId: 'p2', quantity: 1 }], customerName: 'Ann Buyer' };
-  const message = await saveQuotation(edited, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true }, now: () => later, staff: { id: 's2', name: 'Bo' }, tax: { taxRate: 0.15, taxInclusive: true } }));
+  const message = await saveQuotation(edited, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true }, now: () => later, staff: { id: 's2', name: 'Bo' }, tax: { taxRate: 0.15 } }));
   expect(message).toBe('Quotation saved as draft');
   const q = await db.select(db.quotations).getSingle();
   expect(q).toMatchObject({ id: 'q-1', quotationNumber: stored.quotationNumber, staffId: 's1', quotationDate: stored.quotationDate, createdAt: stored.createdAt, status: 'draft', customerName: 'Ann Buyer', syncStatus: 'pending', total: 30 });

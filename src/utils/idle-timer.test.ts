@@ -42,3 +42,25 @@ test('a changed time-out counts from the last activity; a stopped timer never fi
   vi.advanceTimersByTime(60 * MINUTE);
   expect(onIdle).toHaveBeenCalledTimes(1);
 });
+
+test('offline, an idle timer holds its fire until the device is back online', () => {
+  const onIdle = vi.fn();
+  const timer = new IdleTimer({ timeoutMs: 5 * MINUTE, onIdle });
+  timer.setOnline(false);
+  vi.advanceTimersByTime(60 * MINUTE);
+  expect(onIdle).not.toHaveBeenCalled();
+  timer.setOnline(true);
+  vi.advanceTimersByTime(0);
+  expect(onIdle).toHaveBeenCalledTimes(1);
+
+  // Back online after fresh input: the time-out counts from that input.
+  const other = new IdleTimer({ timeoutMs: 5 * MINUTE, onIdle });
+  other.setOnline(false);
+  vi.advanceTimersByTime(10 * MINUTE);
+  other.activity();
+  other.setOnline(true);
+  vi.advanceTimersByTime(4 * MINUTE);
+  expect(onIdle).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(1 * MINUTE);
+  expect(onIdle).toHaveBeenCalledTimes(2);
+});

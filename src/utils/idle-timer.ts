@@ -1,7 +1,9 @@
 // Calls `onIdle` once when no activity has been reported for the time-out. Activity
 // only records the time, so a stream of pointer moves costs nothing; the one timer
 // looks at the last activity when it fires and waits out the rest if there was some.
-// A page asleep past its deadline fires as soon as its timers run again.
+// A page asleep past its deadline fires as soon as its timers run again. While the
+// device is offline the timer holds its fire (nobody could sign in again until the
+// network returns) and fires as soon as it is back online, if still idle by then.
 
 export interface IdleTimerOptions {
   timeoutMs: number;
@@ -15,6 +17,7 @@ export class IdleTimer {
   private lastActivity: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private online = true;
   private readonly onIdle: () => void;
   private readonly now: () => number;
 
@@ -38,6 +41,13 @@ export class IdleTimer {
     this.arm(this.remaining());
   }
 
+  /** Whether the device can reach the network; offline, an idle timer waits for it. */
+  setOnline(online: boolean): void {
+    if (this.stopped || online === this.online) return;
+    this.online = online;
+    if (online) this.arm(this.remaining());
+  }
+
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
@@ -59,6 +69,8 @@ export class IdleTimer {
       this.arm(left);
       return;
     }
+    // Offline: the next setOnline(true) looks again.
+    if (!this.online) return;
     this.stop();
     this.onIdle();
   }

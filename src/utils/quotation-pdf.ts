@@ -5,6 +5,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { formatDateText } from './date-format';
 import { formatSignedMoney } from './money';
 import { lineAmount, type QuotationLineItem } from './line-items';
+import { QUOTATION_TAX_LABEL } from './quotation-totals';
 import { storeContactLines, type StoreHeader } from './receipt-data';
 import { renderPdf } from './receipt-generator';
 import { toWinAnsi } from './win-ansi';
@@ -65,7 +66,7 @@ export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationL
   ];
   const totals: TableCell[][] = [totalRow('Subtotal', q.subtotal)];
   if (q.discount > 0) totals.push(totalRow('Discount', -q.discount));
-  totals.push(totalRow('Tax', q.tax), totalRow('Total', q.total, true));
+  totals.push(totalRow(QUOTATION_TAX_LABEL, q.tax), totalRow('Total', q.total, true));
 
   const content: Content[] = [
     { columns: [{ stack: header, width: '*' }, { stack: facts, width: 'auto' }] },

@@ -9,6 +9,7 @@ afterEach(cleanup);
 const seeds = [
   { id: 'a', name: 'Sandwich', price: 11.5 },
   { id: 'b', name: 'Soup', price: 5.0, image: 'http://127.0.0.1:9/broken.png' },
+  { id: 'c', name: 'Salad', price: 7.0, image: 'javascript:alert(1)' },
 ];
 
 async function panel() {
@@ -85,11 +86,23 @@ describe('cart panel', () => {
     const line = screen.getByRole('listitem', { name: 'Soup' });
     expect(within(line).getByTestId('line-amount').textContent).toBe('$8.00');
     expect(within(line).getByTestId('line-discount').textContent).toBe('-$2.00');
-    fireEvent.error(line.querySelector('img')!);
-    expect(within(line).getByTestId('line-placeholder')).toBeTruthy();
+    const picture = line.querySelector('img')!;
+    // Loaded as every product picture is: no referrer goes with the address.
+    expect(picture.getAttribute('referrerpolicy')).toBe('no-referrer');
+    fireEvent.error(picture);
+    expect(within(line).getByTestId('tile-placeholder')).toBeTruthy();
     act(() => {
       cart.updateDiscount('b', 0);
     });
     expect(within(line).queryByTestId('line-discount')).toBeNull();
+  });
+
+  it('never loads a picture address that is not a web or image address', async () => {
+    const { cart, product } = await panel();
+    const salad = await product('c');
+    act(() => cart.addToCart(salad));
+    const line = screen.getByRole('listitem', { name: 'Salad' });
+    expect(line.querySelector('img')).toBeNull();
+    expect(within(line).getByTestId('tile-placeholder')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The cart panel: header with the line count and the Park / Clear actions, one card per
 // line with its stepper, and the footer with the tax breakdown, total and checkout.
 // It stores nothing: steppers go straight to the cart, the actions back to the screen.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
 import type { CartItem, CartProvider } from '../providers/cart-provider';
@@ -9,6 +9,7 @@ import { itemCountText } from '../utils/selling-rules';
 import { useCartProvider, useSettingsProvider } from '../main/app-services';
 import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
 import { palette } from './palette';
+import { ProductImage } from './product-image';
 
 
 export interface CartWidgetProps {
@@ -212,18 +213,9 @@ const CartLineCard = memo(
 );
 
 function Thumbnail({ image }: { image: string | null }) {
-  const [failed, setFailed] = useState(false);
-  const box = { width: 64, height: 64, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden' } as const;
-  if (image && !failed) {
-    return (
-      <Box sx={box}>
-        <img src={image} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ ...box, bgcolor: palette.surfaceMuted, display: 'grid', placeItems: 'center' }} data-testid="line-placeholder">
-      <ShoppingCart size={24} color={palette.faint} aria-hidden />
+    <Box sx={{ width: 64, height: 64, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden', bgcolor: palette.surfaceMuted }}>
+      <ProductImage image={image} placeholder={<ShoppingCart size={24} color={palette.faint} aria-hidden />} />
     </Box>
   );
 }

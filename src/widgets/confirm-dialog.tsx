@@ -1,6 +1,8 @@
 // The two-button question before a destructive action: "Cancel" and the action's own
 // word in red (or in teal for a question that moves money, such as a conversion to a
-// sale). Closing it any other way (Escape, a tap outside, Back) is a "Cancel".
+// sale). Closing it any other way (Escape, a tap outside, Back) is a "Cancel". A question
+// with a second way forward ("Discard Current" beside "Park & Retrieve") shows it as a
+// red text button between the two.
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useBackHandler } from './back-handler';
@@ -19,9 +21,13 @@ export interface ConfirmDialogProps {
   busy?: boolean;
   /** "danger" (the default): a red text button; "positive": a filled teal one. */
   confirmTone?: 'danger' | 'positive';
+  /** A third button's text, and what it does. */
+  secondaryLabel?: string;
+  onSecondary?: () => void;
 }
 
-export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', busy = false, confirmTone = 'danger' }: ConfirmDialogProps) {
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', busy = false, confirmTone = 'danger', secondaryLabel, onSecondary } = props;
   const titleId = useId();
   // While the confirmed action runs, Back leaves the dialog open, as a tap outside does.
   useBackHandler(open, () => {
@@ -40,6 +46,11 @@ export function ConfirmDialog({ open, title, message, confirmLabel, onConfirm, o
         <Button onClick={onCancel} disabled={busy}>
           {cancelLabel}
         </Button>
+        {secondaryLabel !== undefined && (
+          <Button color="error" onClick={onSecondary} disabled={busy}>
+            {secondaryLabel}
+          </Button>
+        )}
         {confirmTone === 'danger' ? (
           <Button color="error" onClick={onConfirm} disabled={busy}>
             {confirmLabel}

@@ -1,5 +1,6 @@
-// The parked sales, live: one card per parked row with Retrieve (replaces the cart) and
-// Delete (after a question). A row whose stored lines cannot be read shows its own error
+// The parked sales, live: one card per parked row with Retrieve (replaces the cart; a
+// cart holding lines is parked or discarded first, as the user answers) and Delete
+// (after a question). A row whose stored lines cannot be read shows its own error
 // and can still be deleted; the other rows work as usual.
 import { useMemo, useState } from 'react';
 import {
@@ -17,11 +18,11 @@ import {
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
 import { useLiveList } from './use-live-list';
-import { retrieveParkedSale } from '../services/parked-sales';
+import { parkedRowOf, retrieveParkedSale } from '../services/parked-sales';
 import { formatTimeAgo, parseLocalIsoString } from '../utils/date-format';
 import { decodeLineItems } from '../utils/line-items';
 import { itemCountText } from '../utils/selling-rules';
-import { useCartProvider, useDatabaseOperations } from '../main/app-services';
+import { useAuthProvider, useCartProvider, useDatabaseOperations } from '../main/app-services';
 import { errorText } from '../utils/error-text';
 import type { LineItem } from '../utils/line-items';
 import { formatMoney } from '../utils/money';
@@ -70,9 +71,12 @@ export function ParkedTransactionsDialog({ open, onClose, closeOnBackdrop = true
 function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   const operations = useDatabaseOperations();
   const cart = useCartProvider();
+  const auth = useAuthProvider();
   const stream = useMemo(() => operations.watchParkedTransactions(), [operations]);
   const { data, error, loading } = useLiveList(stream);
   const [confirming, setConfirming] = useState<ParkedTransaction | null>(null);
+  // The parked sale asked for while the cart holds a sale in progress.
+  const [replacing, setReplacing] = useState<ParkedTransaction | null>(null);
   // One retrieve or delete at a time, over every card: a second tap on "Retrieve" would
   // put the parked lines into the cart twice.
   const action = useAsyncAction();
@@ -106,8 +110,10 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   }
 
   const failure = { errorPrefix: 'Error: ', errorDurationMs: 3000 };
-  const retrieve = (row: ParkedTransaction) =>
+  const retrieve = (row: ParkedTransaction, parkCurrent: boolean) =>
     action.run(async () => {
+      // Parked first: when the retrieve then fails, the sale in progress is stored, not lost.
+      if (parkCurrent && cart.items.length > 0) await operations.insertParkedTransaction(parkedRowOf(cart, auth));
       await retrieveParkedSale(row, cart, operations);
       if (!action.isMounted()) return;
       action.show('Transaction retrieved successfully!', 'success', 2000);
@@ -130,7 +136,7 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
             key={row.id}
             transaction={row}
             busy={action.busy}
-            onRetrieve={() => void retrieve(row)}
+            onRetrieve={() => (cart.items.length > 0 ? setReplacing(row) : void retrieve(row, false))}
             onDelete={() => setConfirming(row)}
           />
         ))}
@@ -142,6 +148,23 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
         confirmLabel="Delete"
         onCancel={() => setConfirming(null)}
         onConfirm={() => confirming && void remove(confirming)}
+      />
+      <ConfirmDialog
+        open={replacing !== null}
+        title="Park the current sale first?"
+        message="The cart holds a sale in progress. Park it to finish later, or discard it, before this parked sale takes its place."
+        confirmLabel="Park & Retrieve"
+        confirmTone="positive"
+        secondaryLabel="Discard Current"
+        onConfirm={() => {
+          setReplacing(null);
+          if (replacing) void retrieve(replacing, true);
+        }}
+        onSecondary={() => {
+          setReplacing(null);
+          if (replacing) void retrieve(replacing, false);
+        }}
+        onCancel={() => setReplacing(null)}
       />
     </>
   );

@@ -1,6 +1,8 @@
 // Picks one product out of the whole catalogue by typing: a catalogue may hold 100,000
 // products, so the list under the field shows the first matches only, each with a line
 // under its name, and a product's lower-cased name is made once, when first searched.
+// Only a picked suggestion selects a product: typing in the field drops the pick, and the
+// typed text stays as typed, so the field never shows one product while holding another.
 import type { ReactNode } from 'react';
 import { Autocomplete, Box, TextField, Typography } from '@mui/material';
 import type { Product } from '../data/database/tables/products';
@@ -48,7 +50,12 @@ export function ProductPicker(props: ProductPickerProps) {
       value={value}
       onChange={(_e, picked) => onChange(picked)}
       {...(inputValue !== undefined ? { inputValue } : {})}
-      onInputChange={(_e, text, reason) => onInputChange?.(text, reason !== 'input')}
+      // Typed text that matches no pick is kept (and a dropped pick does not empty the field).
+      clearOnBlur={false}
+      onInputChange={(_e, text, reason) => {
+        if (reason === 'input' && value !== null) onChange(null);
+        onInputChange?.(text, reason !== 'input');
+      }}
       getOptionLabel={optionLabel}
       getOptionKey={(p) => p.id}
       isOptionEqualToValue={(a, b) => a.id === b.id}

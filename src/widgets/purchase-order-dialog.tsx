@@ -201,11 +201,9 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
         <ProductPicker
           products={list}
           value={picked}
-          onChange={(p) => {
-            if (p) setPicked(p);
-          }}
+          // Editing the text after a pick drops the pick: "Add" adds only what the field names.
+          onChange={setPicked}
           inputValue={productText}
-          // Editing the text keeps the pick: "Add" still adds the picked product.
           onInputChange={(text) => setProductText(text)}
           optionLabel={pickedProductText}
           subtitle={(p) => `Current Stock: ${p.stock}`}

@@ -2,7 +2,7 @@
 // a preview of the new stock and a reason. The record and the stock change are one
 // transaction in the data layer, which reads the stock afresh and refuses a lowering
 // below 0; with nobody signed in nothing is written.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { ArrowDown, ArrowUp, PackageX, TriangleAlert } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
@@ -48,30 +48,41 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
   const [reason, setReason] = useState('');
   const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
 
-  // The card and the preview follow the live list, so a sale elsewhere shows at once. The
-  // list can hold 100,000 products: it is searched when it or the choice changes, not per keystroke.
-  const shown = useMemo(() => list.find((p) => p.id === selectedId) ?? list[0] ?? null, [list, selectedId]);
   const pickable = product === null;
+  // The card and the preview follow the live list, so a sale elsewhere shows at once. The
+  // list can hold 100,000 products: it is searched when it or the choice changes, not per
+  // keystroke. A picked product is the one in the field or none; a given product that
+  // vanished shows the first of the list (and its recording then finds no row).
+  const shown = useMemo(() => {
+    const found = list.find((p) => p.id === selectedId) ?? null;
+    return pickable ? found : (found ?? list[0] ?? null);
+  }, [list, selectedId, pickable]);
+  // The first product is picked for the user once, when the list first arrives; a field
+  // emptied or retyped later stays without a product until a suggestion is picked.
+  const autoPicked = useRef(false);
   useEffect(() => {
-    if (pickable && selectedId === null && list.length > 0) setSelectedId(list[0].id);
+    if (!pickable || autoPicked.current || list.length === 0) return;
+    autoPicked.current = true;
+    if (selectedId === null) setSelectedId(list[0].id);
   }, [pickable, selectedId, list]);
 
   const record = () => {
+    const productId = pickable ? (shown?.id ?? null) : selectedId;
     const problems = {
-      product: pickable && selectedId === null ? 'Please select a product' : undefined,
+      product: productId === null ? 'Please select a product' : undefined,
       quantity: adjustmentQuantityError(quantity) ?? undefined,
     };
     setErrors(problems);
     const count = adjustmentQuantity(quantity);
-    if (problems.product || problems.quantity || selectedId === null || count === null) return;
+    if (problems.product || problems.quantity || productId === null || count === null) return;
     saveAndClose(
       action,
       async () => {
         const staff = requireActingStaff(auth);
         const date = new Date();
-        await operations.adjustStock({
+        const recorded = await operations.adjustStock({
           id: uuidV4(),
-          productId: selectedId,
+          productId,
           type,
           quantity: count,
           reason: reason.trim(),
@@ -80,7 +91,7 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
           date: toLocalIsoString(date),
           createdAt: new Date(),
         });
-        return 'Stock adjustment recorded successfully!';
+        return `Stock adjustment recorded for ${recorded.productName}`;
       },
       onClose,
     );
@@ -110,7 +121,10 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
               <ProductPicker
                 products={list}
                 value={shown}
-                onChange={(p) => setSelectedId(p?.id ?? null)}
+                onChange={(p) => {
+                  setSelectedId(p?.id ?? null);
+                  if (p && errors.product) setErrors((x) => ({ ...x, product: undefined }));
+                }}
                 optionLabel={(p) => `${p.name} - Current: ${p.stock}`}
                 subtitle={(p) => `Current: ${p.stock}`}
                 label="Product"
