@@ -12,6 +12,7 @@ import {
   readPulledProduct,
 } from '../data/database/pulled-rows';
 import { errorText } from '../utils/error-text';
+import { inFlight } from '../utils/in-flight';
 import type { JsonObject } from '../utils/json-reader';
 import type { ApiResponse, JsonValue } from './api-service';
 import {
@@ -32,6 +33,12 @@ import type { SyncStore } from './sync-store';
  * 100,000 products spent most of its time there (500 rows: about twice as long as 2,000).
  */
 export const PULL_CHUNK_SIZE = 2000;
+/**
+ * Sale batches sent before the answer to the first is in: a round trip costs several
+ * times what the backend spends on a batch, so waiting for each one left the push idle
+ * most of the time. Answers are still taken in order, and marks stay in that order.
+ */
+export const SALE_BATCHES_IN_FLIGHT = 4;
 /** Skipped records named in a message; the rest are counted. */
 const NAMED_SKIPS = 3;
 
@@ -135,7 +142,10 @@ export interface SalePushOutcome {
   skipped: number;
 }
 
-/** Sends the given pending sales in batches of 50; a batch is marked only when the server took all of it. */
+/**
+ * Sends the given pending sales in batches of 50, a few at a time; a batch is marked
+ * only when the server took all of it. A failure that ends the step sends no further batch.
+ */
 export async function pushSales(ctx: SyncRunContext, pending: readonly Transaction[]): Promise<SalePushOutcome> {
   const { api, reporter } = ctx;
   const encoded = encodeAll(pending, saleEntry, (_row, error) => reporter.skippedRow(error.message));
@@ -148,20 +158,24 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
   };
   let sent = 0;
   try {
-    for (const batch of batchList(encoded, SALE_BATCH_SIZE)) {
-      ctx.signal?.throwIfAborted();
-      markFailures();
-      await guarded(ctx, 'batch', async () => {
-        const response = await api.post('/sync/transactions', { transactions: batch.map((b) => b.entry), deviceId: await ctx.deviceId() });
-        const refused = refusalOf(response);
-        // The rows stay pending; the backend is idempotent on "localId", so a re-send is safe.
-        if (refused) return reporter.failed('batch', refused);
-        const count = successCountOf(response.data);
-        if (count !== batch.length) return reporter.failed('batch', `the server accepted ${count} of ${batch.length} sales`);
-        sent += count;
-        marks.add(batch.map((b) => b.row));
-      });
-    }
+    await inFlight(
+      batchList(encoded, SALE_BATCH_SIZE),
+      { limit: SALE_BATCHES_IN_FLIGHT, signal: ctx.signal },
+      async (batch) => api.post('/sync/transactions', { transactions: batch.map((b) => b.entry), deviceId: await ctx.deviceId() }),
+      async (batch, answer) => {
+        markFailures();
+        await guarded(ctx, 'batch', async () => {
+          const response = await answer;
+          const refused = refusalOf(response);
+          // The rows stay pending; the backend is idempotent on "localId", so a re-send is safe.
+          if (refused) return reporter.failed('batch', refused);
+          const count = successCountOf(response.data);
+          if (count !== batch.length) return reporter.failed('batch', `the server accepted ${count} of ${batch.length} sales`);
+          sent += count;
+          marks.add(batch.map((b) => b.row));
+        });
+      },
+    );
   } finally {
     await marks.drain();
   }
