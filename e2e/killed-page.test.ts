@@ -112,15 +112,18 @@ async function seedOldFile(file: string, rows: number): Promise<void> {
   await page.close();
 }
 
-/** Opens `file` again and checks it holds the seeded sales, soundly, at the large page size. */
-async function expectSoundFile(file: string, rows: number): Promise<void> {
+/**
+ * Opens `file` again and checks it holds the seeded sales, soundly. Opening finishes the
+ * change before anything is read; after a kill it may instead be left for a later open
+ * (the size is then still the old one), which `pageSizes` allows.
+ */
+async function expectSoundFile(file: string, rows: number, pageSizes: number[] = [DATABASE_PAGE_SIZE]): Promise<void> {
   const { page, db } = await dbPage();
-  // Opening finishes the change (or finds it done) before anything is read.
   await db.openConnection('check', file);
   expect(await one(db, 'PRAGMA integrity_check')).toBe('ok');
   expect(await one(db, 'SELECT COUNT(*) FROM transactions')).toBe(rows);
   expect(await one(db, 'PRAGMA user_version')).toBe(3);
-  expect(await one(db, 'PRAGMA page_size')).toBe(DATABASE_PAGE_SIZE);
+  expect(pageSizes).toContain(await one(db, 'PRAGMA page_size'));
   await db.close('check');
   await page.close();
 }
@@ -152,7 +155,7 @@ test('a page killed while an old file is rewritten with the large page size lose
     const { page: look, db: entries } = await dbPage();
     if ((await entries.opfsEntries()).includes(`${file}-journal`)) leftJournal += 1;
     await look.close();
-    await expectSoundFile(file, REWRITE_ROWS);
+    await expectSoundFile(file, REWRITE_ROWS, [8192, DATABASE_PAGE_SIZE]);
   }
   // The copy back into the file comes last; at least one kill must have landed in it.
   expect(leftJournal).toBeGreaterThan(0);
