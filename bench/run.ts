@@ -1,4 +1,5 @@
 // `npm run bench`: one section per environment, each printing its own table.
+// `npm run bench -- sync` runs only the sections whose name holds one of the words given.
 import { printAppBench, runAppBench } from './app';
 import { runChromiumDbBench } from './chromium-db';
 import { benchCompleteSale } from './complete-sale';
@@ -19,7 +20,14 @@ const sections: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'Sync in Chromium with the development backend', run: async () => printSyncBench(await runSyncBench()) },
 ];
 
-for (const section of sections) {
+const only = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = only.length === 0 ? sections : sections.filter((s) => only.some((word) => s.name.toLowerCase().includes(word)));
+if (chosen.length === 0) {
+  console.error(`bench: no section matches ${only.join(', ')}; sections: ${sections.map((s) => s.name).join('; ')}`);
+  process.exitCode = 1;
+}
+
+for (const section of chosen) {
   console.log(`\n== ${section.name}`);
   try {
     await section.run();

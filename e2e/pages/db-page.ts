@@ -3,12 +3,15 @@
 // connections or AppDatabase objects (one worker each) and address them across calls.
 import {
   AppDatabase,
+  CashDrawerSessionsCompanion,
   Product,
   ProductsCompanion,
+  TransactionsCompanion,
   Value,
   type ProductData,
   type TransactionExecutor,
 } from '../../src/data/database/database';
+import { DatabaseOperations } from '../../src/data/database/database-operations';
 import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { requestPersistentStorage } from '../../src/platform/storage-persistence';
@@ -142,6 +145,36 @@ const api = {
     outcome(async () => {
       const { emissions, failures } = get<{ emissions: string[][]; failures: string[] }>(watchHandle);
       return { emissions, failures };
+    }),
+  /**
+   * Checkouts one after another until the page goes away, as a busy till: each sale sells
+   * one unit of p1 and two of p2 and counts in staff 1's open drawer, all in one
+   * transaction. Sale numbers start at `first` (the drawer is opened with the first sale
+   * of all). Resolves once the first sale is stored; the rest keep going.
+   */
+  startSelling: (handle: string, first = 0) =>
+    outcome(async () => {
+      const operations = new DatabaseOperations(get<AppDatabase>(handle), { log: () => {} });
+      if (first === 0) await operations.insertCashDrawerSession(
+        new CashDrawerSessionsCompanion({
+          id: new Value('drawer'), staffId: new Value('1'), staffName: new Value('Staff'), openingBalance: new Value(0),
+          openTime: new Value('2026-03-01T08:00:00.000'), status: new Value('open'),
+        }),
+      );
+      const sell = (i: number) =>
+        operations.completeSale(
+          TransactionsCompanion.insert({
+            id: `TXN-${1_700_000_000_000 + i}`, date: '2026-03-01T10:00:00.000',
+            items: '[{"productId":"p1","productName":"Tea","quantity":1,"price":1.5,"discount":0.0},{"productId":"p2","productName":"Cake","quantity":2,"price":4.0,"discount":0.0}]',
+            subtotal: 9.5, tax: 1.2, discount: 0, total: 9.5, paymentMethod: 'Cash', staffId: '1', staffName: 'Staff',
+            syncStatus: new Value('pending'),
+          }),
+          [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }],
+        );
+      await sell(first);
+      void (async () => {
+        for (let i = first + 1; ; i++) await sell(i);
+      })();
     }),
   requestPersistentStorage: () => outcome(() => requestPersistentStorage()),
   opfsEntries: () =>

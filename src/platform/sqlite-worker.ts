@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { retryWhileBusy } from '../data/database/sqlite-busy-retry';
 import { SqliteStatementRunner, toPlainSqlError } from '../data/database/sqlite-statement-runner';
+import { DATABASE_PAGE_SIZE, ensurePageSize } from './sqlite-page-size';
 import { packColumns, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -71,5 +72,16 @@ async function open(filename: string): Promise<SqliteStatementRunner> {
   const db = retryWhileBusy(() => new sqlite3.oo1.DB({ filename, flags: 'c', vfs: 'opfs' }), {
     onBusy: (error, tries) => onBusy('open', error, tries),
   });
+  try {
+    const started = performance.now();
+    const rewritten = ensurePageSize(db, {
+      step: (name, attempt) => retryWhileBusy(attempt, { onBusy: (error, tries) => onBusy(name, error, tries) }),
+      beforeRewrite: () => console.log(`SqliteWorker: rewriting the database with ${DATABASE_PAGE_SIZE}-byte pages`),
+    });
+    if (rewritten) console.log(`SqliteWorker: database rewritten in ${Math.round(performance.now() - started)} ms`);
+  } catch (error) {
+    // Only slower writes: the till goes on, and the next open tries again.
+    console.warn('SqliteWorker: could not change the page size:', String(error));
+  }
   return new SqliteStatementRunner(sqlite3, db, { onBusy });
 }

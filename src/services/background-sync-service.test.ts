@@ -13,7 +13,8 @@ import {
 } from './background-sync-service';
 import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, memoryPreferences } from './sync-fakes.testing';
-import { PULL_CHUNK_SIZE } from './sync-run';
+import { SALE_BATCH_SIZE } from './sync-entries';
+import { PULL_CHUNK_SIZE, SALE_BATCHES_IN_FLIGHT } from './sync-run';
 import { TokenHolder } from './token-holder';
 import { PreferenceKeys } from '../constants/storage-keys';
 
@@ -177,14 +178,15 @@ describe('background runs', () => {
       return reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length });
     });
     const h = harness({ client });
-    await h.store.addPendingSales(120);
+    // Twice as many batches as go out at once: the cancel comes with the first answer.
+    await h.store.addPendingSales(2 * SALE_BATCHES_IN_FLIGHT * SALE_BATCH_SIZE);
     const handler = createTaskHandler({ ...h.deps, signal: cancel.signal });
     expect(await handler('com.orvinta.periodic_sync')).toBe(false);
-    expect(client.requests).toHaveLength(1);
+    expect(client.requests).toHaveLength(SALE_BATCHES_IN_FLIGHT);
     expect(h.logs).toContain('BackgroundSync: Full sync failed: The run was cancelled');
     expect(await h.preferences.containsKey(PreferenceKeys.lastSyncCount)).toBe(false);
-    // The batch the server took is still marked: nothing is sent twice for it.
-    expect(await h.store.getUnsyncedTransactions()).toHaveLength(70);
+    // The batches the server took are still marked: nothing is sent twice for them.
+    expect(await h.store.getUnsyncedTransactions()).toHaveLength(SALE_BATCHES_IN_FLIGHT * SALE_BATCH_SIZE);
   });
 
   it('a run cancelled before the network sends nothing, pending products included', async () => {

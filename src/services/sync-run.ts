@@ -13,6 +13,7 @@ import {
 } from '../data/database/pulled-rows';
 import { ApiConstants } from '../constants/api-constants';
 import { errorText } from '../utils/error-text';
+import { inFlight } from '../utils/in-flight';
 import type { JsonObject } from '../utils/json-reader';
 import type { ApiResponse, JsonValue } from './api-service';
 import {
@@ -34,6 +35,12 @@ import type { SyncStore } from './sync-store';
  * 100,000 products spent most of its time there (500 rows: about twice as long as 2,000).
  */
 export const PULL_CHUNK_SIZE = 2000;
+/**
+ * Sale batches sent before the answer to the first is in: a round trip costs several
+ * times what the backend spends on a batch, so waiting for each one left the push idle
+ * most of the time. Answers are still taken in order, and marks stay in that order.
+ */
+export const SALE_BATCHES_IN_FLIGHT = 4;
 /** Skipped records named in a message; the rest are counted. */
 const NAMED_SKIPS = 3;
 
@@ -150,9 +157,10 @@ export interface SalePushOutcome {
 }
 
 /**
- * Sends the given pending sales in batches of 50; a batch is marked only when the server
- * took all of it. A batch refused for its content is split until the refused sales stand
- * alone: they stay pending and are named, the others are sent and marked.
+ * Sends the given pending sales in batches of 50, a few at a time; a batch is marked
+ * only when the server took all of it. A batch refused for its content is split until the
+ * refused sales stand alone: they stay pending and are named, the others are sent and
+ * marked. A failure that ends the step sends no further batch.
  */
 export async function pushSales(ctx: SyncRunContext, pending: readonly Transaction[]): Promise<SalePushOutcome> {
   const { api, reporter } = ctx;
@@ -166,27 +174,34 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
   };
   let sent = 0;
   try {
-    for (const batch of batchList(encoded, SALE_BATCH_SIZE)) {
-      ctx.signal?.throwIfAborted();
-      markFailures();
-      await guarded(ctx, 'batch', async () => {
-        const deviceId = await ctx.deviceId();
-        const outcome = await sendSplitting(
-          batch,
-          async (part) => {
-            ctx.signal?.throwIfAborted();
-            return pushAnswerOf(await api.post(ApiConstants.syncTransactions, { transactions: part.map((b) => b.entry), deviceId }), part.length, ' sales');
-          },
-          (part) => {
-            sent += part.length;
-            marks.add(part.map((b) => b.row));
-          },
-        );
-        // Rows not accepted stay pending; the backend drops a repeat from this device, so a re-send is safe.
-        for (const failure of outcome.failed) reporter.failed('batch', failure.reason);
-        for (const { item, reason } of outcome.refused) reporter.failed('batch', `Sale ${shortText(item.row.id)}: ${reasonOf(reason)}`);
-      });
-    }
+    const post = async (part: readonly (typeof encoded)[number][]) =>
+      api.post(ApiConstants.syncTransactions, { transactions: part.map((b) => b.entry), deviceId: await ctx.deviceId() });
+    await inFlight(
+      batchList(encoded, SALE_BATCH_SIZE),
+      { limit: SALE_BATCHES_IN_FLIGHT, signal: ctx.signal },
+      async (batch) => post(batch),
+      async (batch, answer) => {
+        markFailures();
+        await guarded(ctx, 'batch', async () => {
+          const outcome = await sendSplitting(
+            batch,
+            async (part) => {
+              // The whole batch is already out; only the halves of a refused one are sent here, one at a time.
+              if (part === batch) return pushAnswerOf(await answer, part.length, ' sales');
+              ctx.signal?.throwIfAborted();
+              return pushAnswerOf(await post(part), part.length, ' sales');
+            },
+            (part) => {
+              sent += part.length;
+              marks.add(part.map((b) => b.row));
+            },
+          );
+          // Rows not accepted stay pending; the backend drops a repeat from this device, so a re-send is safe.
+          for (const failure of outcome.failed) reporter.failed('batch', failure.reason);
+          for (const { item, reason } of outcome.refused) reporter.failed('batch', `Sale ${shortText(item.row.id)}: ${reasonOf(reason)}`);
+        });
+      },
+    );
   } finally {
     await marks.drain();
   }

@@ -5,11 +5,12 @@ import { FetchHttpClient } from '../platform/http-client';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { ApiService } from './api-service';
+import { SALE_BATCHES_IN_FLIGHT } from './sync-run';
 import { SyncService, SyncStatus } from './sync-service';
 import { SyncFixture, pendingCustomer, pendingProduct, pendingSale } from './sync-fixtures.testing';
 import { MemorySecureStore, ScriptedConnectivity, TappedHttpClient, memoryPreferences } from './sync-fakes.testing';
 import { TokenHolder } from './token-holder';
-import type { HttpClient } from '../platform/http-client';
+import { type HttpClient, makeHttpResponse } from '../platform/http-client';
 import { PreferenceKeys } from '../constants/storage-keys';
 import { AppDatabase, Product } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
@@ -108,20 +109,23 @@ describe('sale push', () => {
   });
 
   it('leaves a failed middle batch pending, reports it, and sends it once on the next run', async () => {
-    const { store, http, service } = await onlineIdle();
-    const ids = await store.addPendingSales(120);
-    http.before = async (request) => {
-      if (request.method === 'POST' && http.requestsTo('POST', '/sync/transactions').length === 2) {
-        await server.injectFault('POST /sync/transactions', { status: 503, message: 'Server busy', times: 1 });
-      }
+    // Batches go out together, so the second is refused here rather than by a fault on the server's next request.
+    const real = new FetchHttpClient();
+    let salePosts = 0;
+    const client: HttpClient = {
+      get: (url, options) => real.get(url, options),
+      post: async (url, options) =>
+        url.endsWith('/sync/transactions') && ++salePosts === 2 ? makeHttpResponse(503, '{"message":"Server busy"}') : real.post(url, options),
+      close: () => real.close(),
     };
+    const { store, service } = await onlineIdle({ client });
+    const ids = await store.addPendingSales(120);
     const result = await service.syncTransactions();
     expect(result.isSuccess).toBe(false);
     expect(result.message).toBe('Failed to sync transactions: Server busy');
     expect((await store.getUnsyncedTransactions()).map((t) => t.id).sort()).toEqual(ids.slice(50, 100).sort());
     expect(serverSaleCount(business.tenant.id)).toBe(70);
 
-    http.before = () => {};
     const full = await service.syncAll();
     expect(full.message).toBe('All data synced successfully');
     expect(await store.getUnsyncedTransactions()).toEqual([]);
@@ -137,6 +141,46 @@ describe('sale push', () => {
     expect(service.syncErrors).toEqual(['Transactions: Failed to sync transactions: Disk full']);
     expect(service.pendingCount).toBe(3);
     expect(service.currentStatus().statusText).toBe('3 pending');
+  });
+
+  it('answers that come back out of order are marked in batch order; a sale edited while its batch was out stays pending', async () => {
+    const answers: { batch: string[]; answer: () => void }[] = [];
+    const fake = new FakeHttpClient((r) => {
+      const batch = (r.json as { transactions: { localId: string }[] }).transactions.map((t) => t.localId);
+      return new Promise((resolve) => answers.push({ batch, answer: () => resolve(reply(200, { successCount: batch.length })) }));
+    });
+    const { store, service } = await setUp({ client: fake });
+    const ids = await store.addPendingSales(5 * 50);
+    const marked: string[] = [];
+    const mark = store.markSentTransactions.bind(store);
+    store.markSentTransactions = (rows) => (marked.push(...rows.map((r) => r.id)), mark(rows));
+    const run = service.syncTransactions();
+    await vi.waitUntil(() => answers.length === SALE_BATCHES_IN_FLIGHT);
+    await store.db.customStatement(`UPDATE transactions SET staff_name = 'Bo' WHERE id = '${ids[60]}'`);
+    for (let given = 0; given < 5; ) {
+      await vi.waitUntil(() => answers.length > given);
+      const open = answers.slice(given).reverse();
+      for (const a of open) a.answer();
+      given += open.length;
+    }
+    expect(await run).toMatchObject({ isSuccess: true, itemsSynced: 250 });
+    expect(answers.map((a) => a.batch)).toEqual([0, 1, 2, 3, 4].map((b) => ids.slice(b * 50, b * 50 + 50)));
+    expect(marked).toEqual(ids);
+    const pending = await store.getUnsyncedTransactions();
+    expect(pending.map((t) => [t.id, t.staffName])).toEqual([[ids[60], 'Bo']]);
+  });
+
+  it('an answer that ends the step stops further batches; the ones already out stay pending', async () => {
+    let posts = 0;
+    const fake = new FakeHttpClient((r) => (++posts === 2 ? reply(200, '"accepted"') : reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length })));
+    const { store, service } = await setUp({ client: fake });
+    const ids = await store.addPendingSales(10 * 50);
+    const result = await service.syncTransactions();
+    expect(result.isSuccess).toBe(false);
+    expect(result.message).toMatch(/^Failed to sync transactions: /);
+    // The first batch is marked; the second failed with up to the limit behind it, and nothing went after.
+    expect(fake.requests.length).toBeLessThanOrEqual(SALE_BATCHES_IN_FLIGHT + 1);
+    expect((await store.getUnsyncedTransactions()).map((t) => t.id)).toEqual(ids.slice(50));
   });
 
   it('a dropped answer leaves the sales pending, and the re-send does not double them on the server', async () => {
