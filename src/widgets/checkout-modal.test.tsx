@@ -49,6 +49,9 @@ const product = (id: string, price: number) =>
     createdAt: new Date(0),
     updatedAt: new Date(0),
     syncStatus: 'synced',
+    stockChange: 0,
+    sentStockChange: 0,
+    stockChangeId: null,
   });
 
 const noPages: PdfPagesRenderer = async () => ({ pageCount: 1, destroy: () => {} });
