@@ -47,7 +47,7 @@ test('the first statement creates the file with every table; written rows surviv
   await db.openDatabase('main');
   expect(await db.opfsEntries()).not.toContain(DATABASE_FILE_NAME);
 
-  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
   expect(await db.opfsEntries()).toContain(DATABASE_FILE_NAME);
 
   await db.insertProduct('main', product('a', { description: 'Sparkling', barcode: null }));
@@ -74,7 +74,7 @@ test('the first statement creates the file with every table; written rows surviv
   const again = dbPageClient(page);
   await again.openDatabase('main');
   expect(await again.products('main')).toEqual(written);
-  expect(await again.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await again.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
 });
 
 test('a file at version 1 is upgraded when opened and keeps its rows', async () => {
@@ -96,7 +96,7 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
   await db.close('seed');
 
   await db.openDatabase('main', file);
-  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
   expect(await db.products('main')).toEqual([
     {
       id: 'old', name: 'Old stock', sku: 'SKU-old', price: 4.5, cost: 2, stock: 11, category: 'Tools',
@@ -115,7 +115,7 @@ test('two databases in two workers on one file read each other; live lists stay 
   await db.openDatabase('till', file);
   await db.openDatabase('background', file);
   // Both open (worker start, engine load, tables) before the watch, which then answers quickly.
-  for (const handle of ['till', 'background']) expect((await db.schema(handle)).userVersion).toBe(3);
+  for (const handle of ['till', 'background']) expect((await db.schema(handle)).userVersion).toBe(4);
   await db.watchProducts('background', 'watch');
   await expect.poll(async () => (await db.emissions('watch')).emissions, { timeout: 10_000 }).toEqual([[]]);
 

@@ -198,12 +198,12 @@ export class SalesOperations extends CatalogueOperations {
   }
 
   /**
-   * Writes what the customer dialog edits (name, e-mail, phone, points, notes, updated_at)
-   * and marks the row pending so the next push sends it. Only these columns: the purchase
-   * total and last visit a pull may have brought in meanwhile stay as stored. False when
-   * no customer has this id.
+   * Writes the given columns of what the customer dialog edits (name, e-mail, phone,
+   * points, notes), updated_at, and marks the row pending so the next push sends it. Only
+   * these columns: the others, which a pull may have brought in meanwhile, stay as stored.
+   * False when no customer has this id.
    */
-  async updateCustomerDetails(id: string, details: CustomerDetails, updatedAt: Date): Promise<boolean> {
+  async updateCustomerDetails(id: string, details: Partial<CustomerDetails>, updatedAt: Date): Promise<boolean> {
     const changed = await this.database
       .update(this.database.customers)
       .where((t) => t.id.equals(id))
