@@ -189,7 +189,10 @@ interface PushPullStep<R extends { id: string }, P> {
 const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPullStep<Customer, PulledCustomer> } = {
   products: {
     endpoint: '/sync/products',
-    pending: (s) => s.getUnsyncedProducts(),
+    pending: async (s) => {
+      await s.prepareProductPush();
+      return s.getUnsyncedProducts();
+    },
     encode: productEntry,
     markSent: (s, rows) => s.markSentProducts(rows),
     read: readPulledProduct,
