@@ -62,7 +62,7 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   const cart = new CartProvider(settings);
   for (const [id, price, qty] of lines) for (let i = 0; i < qty; i++) cart.addToCart(product(id, price));
   const deps = {
-    completeSale: vi.fn<CheckoutDeps['completeSale']>(async () => {}),
+    completeSale: vi.fn<CheckoutDeps['completeSale']>(async (row) => row.id.value),
     actingStaff: vi.fn(() => ({ id: 's1', name: 'Sam' })),
     refreshPendingCount: vi.fn(async () => {}),
   };
