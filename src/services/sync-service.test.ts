@@ -351,6 +351,20 @@ describe('stock that every device agrees on', () => {
     expect(await serverStock()).toBe(99);
   });
 
+  it('a product made here and adjusted before its first push arrives with its stock as sent, once', async () => {
+    const { store, http, service } = await onlineIdle();
+    await store.insertProduct(pendingProduct('p1'));
+    await store.adjustStock(adjustment('p1', 5));
+    await server.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    const pushed = http.requestsTo('POST', '/sync/products').map((r) => (r.json as { products: Record<string, unknown>[] }).products[0]);
+    expect(pushed.map((p) => [p.stock, p.stockChange])).toEqual([[15, 5], [15, 5]]);
+    expect(pushed[0].stockChangeId).toEqual(pushed[1].stockChangeId);
+    expect(await serverStock()).toBe(15);
+    expect(await deviceStock(store)).toBe(15);
+  });
+
   it('a product from a device built before the stock change was carried takes its stock as sent', async () => {
     await stockedDevice(50);
     expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(40)] } })).status).toBe(200);
