@@ -150,8 +150,9 @@ export class CatalogueOperations {
    * Records a stock adjustment and applies it to the product in one transaction: the
    * record with the stock read here as its previous stock, then the product's stock
    * raised or lowered by the signed change (a relative update of stock, the stock change
-   * made here, updated_at and sync_status only, "pending" so the next push sends it). A lowering change that would
-   * take stock below 0 is refused, and nothing is written when any step fails.
+   * made here, updated_at and sync_status only, "pending" so the next push sends it). A
+   * lowering change that would take stock below 0 is refused, and nothing is written
+   * when any step fails.
    */
   adjustStock(request: StockAdjustmentRequest): Promise<StockAdjustment> {
     const { type, quantity } = request;
