@@ -82,7 +82,8 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
   const file = 'seeded.sqlite';
   await db.openConnection('seed', file);
   await db.batch('seed', [
-    ...tables.slice(0, 10).map((t) => ({ sql: t.createTableStatement })),
+    // The ten first tables as version 1 made them: products without the stock change columns.
+    ...tables.slice(0, 10).map((t) => ({ sql: t.createTableStatement.replace(/, "stock_change" .* "stock_change_id" TEXT NULL/, '') })),
     {
       sql: 'INSERT INTO products (id, name, sku, price, cost, stock, category, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       params: ['old', 'Old stock', 'SKU-old', 4.5, 2, 11, 'Tools', 0, 1_700_000_000, 1_700_000_100],
@@ -102,6 +103,7 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
       id: 'old', name: 'Old stock', sku: 'SKU-old', price: 4.5, cost: 2, stock: 11, category: 'Tools',
       description: null, barcode: null, image: null, lowStockThreshold: 10, isActive: false,
       createdAt: 1_700_000_000_000, updatedAt: 1_700_000_100_000, syncStatus: 'synced',
+      stockChange: 0, sentStockChange: 0, stockChangeId: null,
     },
   ]);
   await db.openConnection('check', file);
