@@ -114,6 +114,39 @@ test('the page and the background worker sync one business at once while the pag
   for (const d of devices) await d.context.close();
 });
 
+test("two devices: an adjustment pushed after the other device's sale keeps that sale, also when an answer is lost", async () => {
+  const business = await backend.register();
+  const tea = { localId: 'p1', name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock: 496, lowStockThreshold: 5, isActive: true };
+  expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: [tea] } })).status).toBe(200);
+  const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
+  for (const { page } of devices) {
+    await page.goto(`${url}/e2e/pages/sync.html`);
+    await page.waitForFunction(() => 'syncPage' in window);
+    await page.evaluate((token) => window.syncPage.signIn(token), business.token);
+    await page.evaluate((base) => window.syncPage.startForeground(base), backend.apiUrl);
+  }
+  const [a, b] = devices.map((d) => d.page);
+  const serverStock = async () => (await backend.api('GET', '/sync/products', { token: business.token })).body.products[0].stockQuantity;
+  const shown = async (page: typeof a) => (await page.evaluate(() => window.syncPage.products()))[0].stock;
+
+  await a.evaluate(() => window.syncPage.adjust('p1', 25, 'adj-1'));
+  expect(await a.evaluate(() => window.syncPage.syncAll())).toBe('All data synced successfully');
+  await b.evaluate(() => window.syncPage.syncAll());
+  await b.evaluate(() => window.syncPage.sell('p1', 2, 'TXN-1700000000001'));
+  await b.evaluate(() => window.syncPage.syncAll());
+  // The answer to A's next product push is lost after the server stored it, and the push
+  // goes again (Chromium itself may re-send it on a fresh connection, or the next run does).
+  await a.evaluate(() => window.syncPage.adjust('p1', 5, 'adj-2'));
+  await backend.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
+  await a.evaluate(() => window.syncPage.syncAll());
+  expect(await a.evaluate(() => window.syncPage.syncAll())).toBe('All data synced successfully');
+  await b.evaluate(() => window.syncPage.syncAll());
+
+  expect(await serverStock()).toBe(524);
+  expect([await shown(a), await shown(b)]).toEqual([524, 524]);
+  for (const d of devices) await d.context.close();
+});
+
 test('cancelling the schedule stops the run in flight while the server holds its answer', async () => {
   const business = await backend.register();
   const { context, page } = await freshPage(browser);

@@ -47,7 +47,7 @@ test('the first statement creates the file with every table; written rows surviv
   await db.openDatabase('main');
   expect(await db.opfsEntries()).not.toContain(DATABASE_FILE_NAME);
 
-  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
   expect(await db.opfsEntries()).toContain(DATABASE_FILE_NAME);
 
   await db.insertProduct('main', product('a', { description: 'Sparkling', barcode: null }));
@@ -74,7 +74,7 @@ test('the first statement creates the file with every table; written rows surviv
   const again = dbPageClient(page);
   await again.openDatabase('main');
   expect(await again.products('main')).toEqual(written);
-  expect(await again.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await again.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
 });
 
 test('a file at version 1 is upgraded when opened and keeps its rows', async () => {
@@ -82,7 +82,8 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
   const file = 'seeded.sqlite';
   await db.openConnection('seed', file);
   await db.batch('seed', [
-    ...tables.slice(0, 10).map((t) => ({ sql: t.createTableStatement })),
+    // The ten first tables as version 1 made them: products without the stock change columns.
+    ...tables.slice(0, 10).map((t) => ({ sql: t.createTableStatement.replace(/, "stock_change" .* "stock_change_id" TEXT NULL/, '') })),
     {
       sql: 'INSERT INTO products (id, name, sku, price, cost, stock, category, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       params: ['old', 'Old stock', 'SKU-old', 4.5, 2, 11, 'Tools', 0, 1_700_000_000, 1_700_000_100],
@@ -96,12 +97,13 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
   await db.close('seed');
 
   await db.openDatabase('main', file);
-  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 3 });
+  expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
   expect(await db.products('main')).toEqual([
     {
       id: 'old', name: 'Old stock', sku: 'SKU-old', price: 4.5, cost: 2, stock: 11, category: 'Tools',
       description: null, barcode: null, image: null, lowStockThreshold: 10, isActive: false,
       createdAt: 1_700_000_000_000, updatedAt: 1_700_000_100_000, syncStatus: 'synced',
+      stockChange: 0, sentStockChange: 0, stockChangeId: null,
     },
   ]);
   await db.openConnection('check', file);
@@ -115,7 +117,7 @@ test('two databases in two workers on one file read each other; live lists stay 
   await db.openDatabase('till', file);
   await db.openDatabase('background', file);
   // Both open (worker start, engine load, tables) before the watch, which then answers quickly.
-  for (const handle of ['till', 'background']) expect((await db.schema(handle)).userVersion).toBe(3);
+  for (const handle of ['till', 'background']) expect((await db.schema(handle)).userVersion).toBe(4);
   await db.watchProducts('background', 'watch');
   await expect.poll(async () => (await db.emissions('watch')).emissions, { timeout: 10_000 }).toEqual([[]]);
 

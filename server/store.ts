@@ -109,6 +109,16 @@ CREATE TABLE IF NOT EXISTS sales (
   staff_id TEXT,
   PRIMARY KEY (tenant_id, local_id, variant)
 );
+-- The stock changes pushed with products, by the id their device gave each: a change
+-- whose answer was lost is sent again under the same id and must move stock only once.
+CREATE TABLE IF NOT EXISTS stock_changes (
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  change_id TEXT NOT NULL,
+  product_local_id TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  received_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, change_id)
+);
 CREATE TABLE IF NOT EXISTS quotations (
   tenant_id TEXT NOT NULL REFERENCES tenants(id),
   id TEXT NOT NULL,
@@ -128,7 +138,7 @@ CREATE TABLE IF NOT EXISTS quotations (
 `;
 
 /** Child tables first, so a reset never trips a foreign key. */
-const TABLES = ['tokens', 'sales', 'quotations', 'customers', 'products', 'users', 'stores', 'tenants'];
+const TABLES = ['tokens', 'sales', 'stock_changes', 'quotations', 'customers', 'products', 'users', 'stores', 'tenants'];
 
 export interface Store {
   readonly db: Database.Database;

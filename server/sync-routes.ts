@@ -54,6 +54,10 @@ interface ProductEntry {
   price: number;
   cost: number;
   stock: number;
+  /** The sender's own stock change, applied to the server's stock; absent from older devices, whose `stock` is taken as sent. */
+  stockChange: number | null;
+  /** Names the change, so a re-sent one counts once. */
+  stockChangeId: string | null;
   lowStockThreshold: number;
   isActive: boolean;
 }
@@ -132,9 +136,18 @@ function readProduct(e: JsonObject): ProductEntry {
     price: boundedNumber(e, 'price', maxAmount),
     cost: boundedNumber(e, 'cost', maxAmount),
     stock: integerBetween(e, 'stock', -maxStock, maxStock),
+    ...readStockChange(e),
     lowStockThreshold: integer(e, 'lowStockThreshold'),
     isActive: boolean(e, 'isActive'),
   };
+}
+
+function readStockChange(e: JsonObject): Pick<ProductEntry, 'stockChange' | 'stockChangeId'> {
+  // A change may take a stock from one end of its range to the other.
+  const stockChange = e.stockChange === undefined || e.stockChange === null ? null : integerBetween(e, 'stockChange', -2 * maxStock, 2 * maxStock);
+  const stockChangeId = optionalText(e, 'stockChangeId', { nonEmpty: true, max: 200 });
+  if (stockChange !== null && stockChange !== 0 && stockChangeId === null) throw badRequest('"stockChangeId" is required with a "stockChange"');
+  return { stockChange, stockChangeId };
 }
 
 function readCustomer(e: JsonObject): CustomerEntry {
@@ -310,6 +323,22 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
             excluded.stock, excluded.low_stock_threshold, excluded.is_active)`,
   );
 
+  const storedStock = db.prepare('SELECT stock FROM products WHERE tenant_id = ? AND local_id = ?').pluck();
+  const recordChange = db.prepare('INSERT OR IGNORE INTO stock_changes (tenant_id, change_id, product_local_id, amount, received_at) VALUES (?, ?, ?, ?, ?)');
+
+  /**
+   * The stock a pushed product leaves: a change moves the stored stock, once per change id
+   * (sales pushed by other devices moved it meanwhile, so the sender's own figure would
+   * undo them); a product new here, or one sent without a change, takes the stock sent.
+   */
+  function stockAfter(tenant: string, p: ProductEntry): number {
+    if (p.stockChange === null) return p.stock;
+    const stored = storedStock.get(tenant, p.localId) as number | undefined;
+    const firstArrival = p.stockChangeId === null || recordChange.run(tenant, p.stockChangeId, p.localId, p.stockChange, ctx.now()).changes > 0;
+    if (stored === undefined) return p.stock;
+    return firstArrival ? stored + p.stockChange : stored;
+  }
+
   app.post('/sync/products', async (request) => {
     const caller = requireCaller(ctx, request);
     const body = requireObject(request.body);
@@ -317,7 +346,8 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const now = ctx.now();
     db.transaction(() => {
       for (const p of products) {
-        upsertProduct.run({ ...p, isActive: p.isActive ? 1 : 0, tenant: caller.tenantId, now });
+        const stock = stockAfter(caller.tenantId, p);
+        upsertProduct.run({ ...p, stock, isActive: p.isActive ? 1 : 0, tenant: caller.tenantId, now });
       }
     })();
     return { successCount: products.length, message: `Accepted ${products.length} products` };

@@ -69,6 +69,29 @@ const api = {
     })();
   },
   finishEditing: () => editing ?? Promise.resolve(0),
+  /** A stock adjustment of `change` units (received goods when above 0, a removal below). */
+  adjust: (productId: string, change: number, id: string) =>
+    operations.adjustStock({
+      id,
+      productId,
+      type: change > 0 ? 'addition' : 'removal',
+      quantity: Math.abs(change),
+      reason: 'count',
+      staffId: '1',
+      staffName: 'Staff',
+      date: '2026-03-01T10:00:00.000',
+      createdAt: new Date(),
+    }),
+  /** A sale of `quantity` units of one product, stored as the checkout stores it. */
+  sell: (productId: string, quantity: number, id: string) =>
+    operations.completeSale(
+      TransactionsCompanion.insert({
+        ...{ id, date: '2026-03-01T10:00:00.000', subtotal: 2.5 * quantity, tax: 0, discount: 0, total: 2.5 * quantity },
+        ...{ paymentMethod: 'Cash', staffId: '1', staffName: 'Staff', syncStatus: new Value('pending') },
+        items: JSON.stringify([{ productId, productName: 'Tea', quantity, price: 2.5, discount: 0 }]),
+      }),
+      [{ productId, quantity }],
+    ),
   async addProducts(count: number, stem: string) {
     await database.batch((b) => {
       for (let i = 0; i < count; i++) {

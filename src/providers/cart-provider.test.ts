@@ -29,6 +29,9 @@ const product = (id: string, price: number, name = `Product ${id}`): Product =>
     createdAt: new Date(0),
     updatedAt: new Date(0),
     syncStatus: 'synced',
+    stockChange: 0,
+    sentStockChange: 0,
+    stockChangeId: null,
   });
 
 function cart(rate = 0.15) {

@@ -65,3 +65,21 @@ test('a failing stock write leaves no sale and no stock change', async () => {
   expect(await operations.getAllTransactions()).toEqual([]);
   expect((await db.select(db.products).getSingle()).stock).toBe(5);
 });
+
+test("a sale whose id another tab took in the same millisecond takes the next free one, in the same transaction", async () => {
+  const { operations, deps } = setUp();
+  await seed(operations, 'p1', 10);
+  const now = new Date(2026, 0, 5, 14, 7);
+  const first = await completeCheckoutSale(deps, cartOf([['p1', 1]]), PaymentMethod.cash, 2, now, EMPTY_STORE_HEADER);
+  const second = await completeCheckoutSale(deps, cartOf([['p1', 2]]), PaymentMethod.cash, 4, now, EMPTY_STORE_HEADER);
+  const third = await completeCheckoutSale(deps, cartOf([['p1', 3]]), PaymentMethod.cash, 6, now, EMPTY_STORE_HEADER);
+  const ms = now.getTime();
+  expect([first, second, third].map((s) => [s.transactionId, s.receiptData.transactionId])).toEqual([
+    [`TXN-${ms}`, `TXN-${ms}`],
+    [`TXN-${ms + 1}`, `TXN-${ms + 1}`],
+    [`TXN-${ms + 2}`, `TXN-${ms + 2}`],
+  ]);
+  const stored = await operations.getAllTransactions();
+  expect(stored.map((t) => [t.id, t.total]).sort()).toEqual([[`TXN-${ms}`, 2], [`TXN-${ms + 1}`, 4], [`TXN-${ms + 2}`, 6]]);
+  expect((await operations.getProductById('p1'))!.stock).toBe(4);
+});

@@ -41,7 +41,7 @@ const cart: CartSnapshot = {
 };
 
 function deps(staff: { id: string; name: string } | null = null) {
-  const completeSale = vi.fn<CheckoutDeps['completeSale']>(async () => {});
+  const completeSale = vi.fn<CheckoutDeps['completeSale']>(async (row) => row.id.value);
   return { completeSale, actingStaff: () => staff, refreshPendingCount: vi.fn(async () => {}) };
 }
 

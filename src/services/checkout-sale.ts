@@ -66,8 +66,8 @@ export function snapshotCart(cart: CartReader): CartSnapshot {
 
 /** Who and what the checkout writes through. */
 export interface CheckoutDeps {
-  /** Stores the sale and lowers each sold product's stock in one transaction. */
-  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void>;
+  /** Stores the sale and lowers each sold product's stock in one transaction; resolves to the id stored. */
+  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<string>;
   /** The signed-in staff member, null when nobody is signed in. */
   actingStaff(): ActingStaff | null;
   /** Recounts the sales waiting to be pushed. */
@@ -76,7 +76,7 @@ export interface CheckoutDeps {
 
 /** CheckoutDeps over the app's own objects. */
 export function checkoutDepsOf(objects: {
-  operations: { completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void> };
+  operations: { completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<string> };
   auth: ActingStaffSource;
   sync: { refreshPendingCount(): Promise<void> };
 }): CheckoutDeps {
@@ -144,7 +144,8 @@ export const SALE_STORED_MARK = 'orvinta: sale stored';
 
 /**
  * Writes the sale as pressed: one call, so a failure leaves nothing stored. The id is
- * "TXN-" and the epoch milliseconds of `now`; the receipt carries the shop's header.
+ * "TXN-" and the epoch milliseconds of `now` (or of a later millisecond when another tab
+ * took that one); the receipt carries the shop's header.
  */
 
 export async function completeCheckoutSale(
@@ -156,9 +157,9 @@ export async function completeCheckoutSale(
   store: StoreHeader,
 ): Promise<CompletedSale> {
   const acting = deps.actingStaff() ?? NOBODY_SIGNED_IN_STAFF;
-  const id = `TXN-${now.getTime()}`;
   const lines = cart.lines.map((l) => ({ productId: l.productId, quantity: l.quantity }));
-  await deps.completeSale(saleRow(id, now, cart, method, acting), lines);
+  // Another tab may have taken this millisecond's id: the stored id is the one to show.
+  const id = await deps.completeSale(saleRow(`TXN-${now.getTime()}`, now, cart, method, acting), lines);
   // A User Timing mark for profiles: the bench measures from here to the grid's new stock.
   performance.mark(SALE_STORED_MARK);
   return { transactionId: id, receiptData: saleReceipt(id, now, cart, method, received, acting.name, store) };

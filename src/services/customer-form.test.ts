@@ -8,7 +8,9 @@ import {
   POINTS_TOO_LARGE,
   REQUIRED,
   type CustomerForm,
+  changedCustomerDetails,
   customerDetails,
+  customerFormOf,
   newCustomerRow,
   parseLoyaltyPoints,
   validateCustomerForm,
@@ -107,6 +109,30 @@ describe('the rows the dialog writes', () => {
     await vi.waitFor(() => expect(figures.at(-1)).toEqual({ count: 1, loyaltyPoints: 40, totalPurchases: 1600.5 }));
     expect(figures[0]).toEqual({ count: 0, loyaltyPoints: 0, totalPurchases: 0 });
     stop();
+    await db.close();
+  });
+});
+
+describe('changed fields', () => {
+  const opened = customerFormOf({ name: 'Bob', email: 'b@x.com', phone: '1', loyaltyPoints: 3, notes: 'Regular' });
+  it.each([
+    ['nothing touched', {}, {}],
+    ['blanks around an untouched value', { name: ' Bob ', loyaltyPoints: '+3' }, {}],
+    ['one field', { name: 'Bob Jones' }, { name: 'Bob Jones' }],
+    ['a note cleared and points changed', { notes: ' ', loyaltyPoints: '40' }, { notes: null, loyaltyPoints: 40 }],
+  ])('%s', (_, over, expected) => {
+    expect(changedCustomerDetails(opened, { ...opened, ...over })).toEqual(expected);
+  });
+
+  it('a name-only save keeps the phone another device changed while the dialog was open', async () => {
+    const db = new AppDatabase(() => openInProcessConnection());
+    const ops = new DatabaseOperations(db, { log: () => {} });
+    await ops.upsertCustomerFromSync({ localId: 'c-3', name: 'Bob', email: 'b@x.com', phone: '1', loyaltyPoints: 3 });
+    const openedForm = customerFormOf((await ops.getCustomerById('c-3')) as Customer);
+    await ops.upsertCustomerFromSync({ localId: 'c-3', phone: '2' });
+    const changed = changedCustomerDetails(openedForm, { ...openedForm, name: 'Bob Jones' });
+    expect(await ops.updateCustomerDetails('c-3', changed, new Date(2025, 2, 6))).toBe(true);
+    expect(await ops.getCustomerById('c-3')).toMatchObject({ name: 'Bob Jones', phone: '2', syncStatus: 'pending' });
     await db.close();
   });
 });

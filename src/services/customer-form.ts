@@ -4,6 +4,7 @@ import { FieldLimits, lengthError } from '../constants/field-limits';
 import { CustomersCompanion } from '../data/database/tables/customers';
 import type { CustomerDetails } from '../data/database/sales-operations';
 import { Value } from '../data/database/value';
+import { changedFields } from '../utils/changed-fields';
 import { isValidEmail } from '../utils/email';
 import { localDay } from '../utils/date-format';
 import { isBoundedQuantity } from '../utils/parse-amount';
@@ -62,6 +63,14 @@ export function customerDetails(f: CustomerForm): CustomerDetails {
   if ('error' in points) throw new Error(points.error);
   const notes = f.notes.trim();
   return { name: f.name.trim(), email: f.email.trim(), phone: f.phone.trim(), loyaltyPoints: points.points, notes: notes === '' ? null : notes };
+}
+
+/**
+ * The edited columns the user changed, each compared with the form as it opened and read
+ * the same way (blanks trimmed, an empty note as none): only these are written.
+ */
+export function changedCustomerDetails(opened: CustomerForm, edited: CustomerForm): Partial<CustomerDetails> {
+  return changedFields(customerDetails(opened), customerDetails(edited));
 }
 
 /** A new customer from a valid form: no purchases yet, last visit today (a local date), pending so the next push sends it. */

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { AppDatabase, ProductsCompanion, Value } from '../data/database/database';
+import { AppDatabase, Product, ProductsCompanion, Value } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { pendingProduct, pendingSale } from './sync-fixtures.testing';
@@ -9,6 +9,7 @@ import {
   REQUIRED,
   WHOLE_NUMBER_TOO_LARGE,
   categoryChoices,
+  changedProductFields,
   marginText,
   productFormText,
   readProductForm,
@@ -75,6 +76,9 @@ test('a new product and an edit are stored "pending"; an edit keeps id and creat
     createdAt: created.getTime(),
     updatedAt: created.getTime(),
     syncStatus: 'pending',
+    stockChange: 0,
+    sentStockChange: 0,
+    stockChangeId: null,
   });
 
   // A pulled (synced) row edited here goes back to pending.
@@ -114,9 +118,38 @@ test('an edit keeps a sale made while the dialog was open, unless the stock fiel
   };
 
   await sold();
-  expect(await edit({ price: '3.10', stock: '10' })).toMatchObject({ price: 3.1, stock: 7, syncStatus: 'pending' });
+  expect(await edit({ price: '3.10', stock: '10' })).toMatchObject({ price: 3.1, stock: 7, stockChange: 0, syncStatus: 'pending' });
   await sold();
-  expect(await edit({ stock: '25' })).toMatchObject({ price: 2.5, stock: 25 });
+  // Only the stock is written (the price edited above stays); setting 25 over the stored
+  // 4 is a change of +21 made here, which the next push carries.
+  expect(await edit({ stock: '25' })).toMatchObject({ price: 3.1, stock: 25, stockChange: 21 });
+});
+
+test.each<[string, Partial<ProductFormText>, { category?: string; isActive?: boolean }, Record<string, unknown>]>([
+  ['nothing touched (the stored 2.555 opens as "2.56")', {}, {}, {}],
+  ['the same values typed another way', { price: '2.560', cost: '1', name: ' Tea ' }, {}, {}],
+  ['one text field', { name: 'Green Tea' }, {}, { name: 'Green Tea' }],
+  ['an optional text cleared', { description: '  ' }, {}, { description: null }],
+  ['numbers', { price: '3.00', stock: '12', lowStockThreshold: '' }, {}, { price: 3, stock: 12 }],
+  ['the choices', {}, { category: 'Hot drinks', isActive: false }, { category: 'Hot drinks', isActive: false }],
+])('changed fields, %s', (_label, over, choices, expected) => {
+  const row = new Product({
+    ...{ id: 'p1', name: 'Tea', sku: 'T-1', price: 2.555, cost: 1, stock: 10, category: 'Drinks', description: 'Loose', barcode: null, image: null },
+    ...{ lowStockThreshold: 10, isActive: true, createdAt: new Date(0), updatedAt: new Date(0), syncStatus: 'synced', stockChange: 0, sentStockChange: 0, stockChangeId: null },
+  });
+  const values = readProductForm({ ...productFormText(row), ...over }).values!;
+  expect(changedProductFields(row, values, { category: row.category, isActive: row.isActive, ...choices })).toEqual(expected);
+});
+
+test('a save that changed nothing writes nothing', async () => {
+  const db = new AppDatabase(() => openInProcessConnection());
+  const ops = new DatabaseOperations(db, { log: () => {} });
+  await ops.insertProduct(pendingProduct('p1'));
+  const opened = (await ops.getProductById('p1'))!;
+  await ops.markSentProducts([opened]);
+  const values = readProductForm(productFormText(opened)).values!;
+  expect(await saveProduct(ops, opened, values, { category: opened.category, isActive: true }, new Date('2026-03-02T10:00:00Z'), () => 'unused')).toBe('Product updated successfully!');
+  expect(await ops.getProductById('p1')).toEqual(new Product({ ...opened, syncStatus: 'synced' }));
 });
 
 test.each<[string[] | null, string, string[], string]>([

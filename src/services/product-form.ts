@@ -3,8 +3,10 @@
 // Framework-free so the dialog stays a view. A product written here is "pending", so the
 // next push sends it and a pull does not overwrite it first.
 import { FieldLimits, lengthError } from '../constants/field-limits';
-import { Product, ProductsCompanion } from '../data/database/tables/products';
+import type { ProductEdits } from '../data/database/catalogue-operations';
+import { type Product, ProductsCompanion } from '../data/database/tables/products';
 import { Value } from '../data/database/value';
+import { changedFields } from '../utils/changed-fields';
 import { formatMoney, formatWholeNumber, plainFixed } from '../utils/money';
 import { isWholeNumberText, MAX_QUANTITY, parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
@@ -80,6 +82,12 @@ const optionalText = (text: string): string | null => (text.trim() === '' ? null
  * optional numbers take their defaults.
  */
 export function readProductForm(form: ProductFormText): ProductFormResult {
+  const { values, errors } = readFields(form);
+  return Object.keys(errors).length > 0 ? { values: null, errors } : { values, errors: null };
+}
+
+/** Every field's value (0 where it cannot be read) and the messages of those that cannot. */
+function readFields(form: ProductFormText): { values: ProductValues; errors: Partial<Record<ProductField, string>> } {
   const errors: Partial<Record<ProductField, string>> = {};
   for (const field of ['name', 'sku', 'price'] as const) {
     if (form[field].trim() === '') errors[field] = REQUIRED;
@@ -111,7 +119,7 @@ export function readProductForm(form: ProductFormText): ProductFormResult {
     stock: whole('stock', 0),
     lowStockThreshold: whole('lowStockThreshold', DEFAULT_LOW_STOCK_THRESHOLD),
   };
-  return Object.keys(errors).length > 0 ? { values: null, errors } : { values, errors: null };
+  return { values, errors };
 }
 
 /** The columns the form writes, the three optional texts present (null clears them). */
@@ -140,23 +148,29 @@ export function newProductRow(id: string, values: ProductValues, choices: Produc
   });
 }
 
-/** The opened row with the form's values: id and created time kept, "pending" again. */
-export function editedProductRow(product: Product, values: ProductValues, choices: ProductChoices, now: Date): Product {
-  const { optional, ...plain } = formColumns(values, choices);
-  const edited = product.copyWith({ ...plain, ...optional, updatedAt: now });
-  return new Product({ ...edited, syncStatus: 'pending' });
+/**
+ * The columns the user changed: each value compared with the one the form showed when it
+ * opened, read the same way (a stored price of 2.555 opens as "2.56", so an untouched
+ * price reads 2.56 and is not written).
+ */
+export function changedProductFields(opened: Product, values: ProductValues, choices: ProductChoices): ProductEdits {
+  const shown = readFields(productFormText(opened)).values;
+  return changedFields<ProductEdits>(
+    { ...shown, category: opened.category, isActive: opened.isActive },
+    { ...values, category: choices.category, isActive: choices.isActive },
+  );
 }
 
 export interface ProductWrites {
   insertProduct(row: ProductsCompanion): Promise<void>;
-  updateProduct(row: Product): Promise<boolean>;
-  updateProductKeepingStock(row: Product): Promise<boolean>;
+  updateProductFields(id: string, edits: ProductEdits, updatedAt: Date): Promise<boolean>;
 }
 
 /**
- * Inserts or replaces the row; resolves to the success message. An edit that leaves the
- * stock field as it opened keeps the stored stock, so a sale or adjustment made while the
- * dialog was open is not undone. A product deleted meanwhile is a failure.
+ * Inserts the row, or writes the fields the user changed; resolves to the success
+ * message. Untouched fields keep what is stored, so a sale, an adjustment or a pull made
+ * while the dialog was open is not undone; a save that changed nothing writes nothing.
+ * A product deleted meanwhile is a failure.
  */
 export async function saveProduct(
   writes: ProductWrites,
@@ -170,9 +184,8 @@ export async function saveProduct(
     await writes.insertProduct(newProductRow(newId(), values, choices, now));
     return 'Product added successfully!';
   }
-  const edited = editedProductRow(opened, values, choices, now);
-  const written = values.stock === opened.stock ? await writes.updateProductKeepingStock(edited) : await writes.updateProduct(edited);
-  if (!written) throw new Error('Product not found');
+  const edits = changedProductFields(opened, values, choices);
+  if (Object.keys(edits).length > 0 && !(await writes.updateProductFields(opened.id, edits, now))) throw new Error('Product not found');
   return 'Product updated successfully!';
 }
 

@@ -50,6 +50,9 @@ export function productEntry(p: Product): JsonObjectValue {
     price: p.price,
     cost: p.cost,
     stock: p.stock,
+    // What this device changed, not its stock: sales elsewhere moved the server's since.
+    stockChange: p.sentStockChange,
+    ...(p.stockChangeId === null ? {} : { stockChangeId: p.stockChangeId }),
     lowStockThreshold: p.lowStockThreshold,
     isActive: p.isActive,
   };

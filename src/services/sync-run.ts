@@ -231,7 +231,10 @@ interface PushPullStep<R extends { id: string }, P> {
 const STEPS: { products: PushPullStep<Product, PulledProduct>; customers: PushPullStep<Customer, PulledCustomer> } = {
   products: {
     endpoint: ApiConstants.syncProducts,
-    pending: (s) => s.getUnsyncedProducts(),
+    pending: async (s) => {
+      await s.prepareProductPush();
+      return s.getUnsyncedProducts();
+    },
     encode: productEntry,
     markSent: (s, rows) => s.markSentProducts(rows),
     label: (p) => `Product ${JSON.stringify(shortText(p.name))} (SKU ${shortText(p.sku)})`,

@@ -383,6 +383,104 @@ describe('integrity: what the device sells and edits survives a run', () => {
   });
 });
 
+describe('stock that every device agrees on', () => {
+  const stocked = (stock: number) => ({ localId: 'p1', name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock, lowStockThreshold: 5, isActive: true });
+  const serverStock = async () =>
+    ((await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]).find((p) => p.localId === 'p1')?.stockQuantity;
+  const deviceStock = async (store: SyncFixture) => (await store.getProductById('p1'))!.stock;
+  const sold = (id: string, quantity: number) => pendingSale(id, JSON.stringify([{ productId: 'p1', productName: 'Tea', quantity, price: 2.5, discount: 0 }]));
+
+  /** A device that has pulled the server's product at `stock`. */
+  async function stockedDevice(stock?: number) {
+    if (stock !== undefined) expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(stock)] } })).status).toBe(200);
+    const ctx = await onlineIdle();
+    await ctx.service.syncProducts({ fullSync: true });
+    return ctx;
+  }
+
+  it('two devices: an adjustment pushed after another device sold keeps that sale', async () => {
+    const a = await stockedDevice(496);
+    const b = await stockedDevice();
+    await a.store.adjustStock(adjustment('p1', 25));
+    expect((await a.service.syncAll()).isSuccess).toBe(true);
+    expect((await b.service.syncAll()).isSuccess).toBe(true);
+    await b.store.completeSale(sold('TXN-1700000000001', 2), [{ productId: 'p1', quantity: 2 }]);
+    expect((await b.service.syncAll()).isSuccess).toBe(true);
+    await a.store.adjustStock({ ...adjustment('p1', 5), id: 'adj-second' });
+    expect((await a.service.syncAll()).isSuccess).toBe(true);
+    expect(await serverStock()).toBe(524);
+    expect(await deviceStock(a.store)).toBe(524);
+    await b.service.syncAll();
+    expect(await deviceStock(b.store)).toBe(524);
+  });
+
+  it('a change whose answer was lost counts once; one made before the re-send goes with the next push', async () => {
+    const { store, service } = await stockedDevice(496);
+    await store.adjustStock(adjustment('p1', 25));
+    await server.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    expect(await serverStock()).toBe(521);
+    await store.adjustStock({ ...adjustment('p1', 5), id: 'adj-second' });
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect(await serverStock()).toBe(521);
+    expect(await store.getProductById('p1')).toMatchObject({ stock: 526, stockChange: 5, sentStockChange: 0, syncStatus: 'pending' });
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect(await serverStock()).toBe(526);
+    expect(await store.getProductById('p1')).toMatchObject({ stock: 526, stockChange: 0, sentStockChange: 0, stockChangeId: null, syncStatus: 'synced' });
+  });
+
+  it('an adjustment that lands while the push is in flight is sent by the next push, once', async () => {
+    const { store, http, service } = await stockedDevice(100);
+    await store.adjustStock(adjustment('p1', 10));
+    http.before = async (request) => {
+      if (request.method !== 'POST' || !request.url.pathname.endsWith('/sync/products')) return;
+      http.before = () => {};
+      await store.adjustStock({ ...adjustment('p1', 3), id: 'adj-in-flight' });
+    };
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect(await serverStock()).toBe(110);
+    expect(await store.getProductById('p1')).toMatchObject({ stock: 113, stockChange: 3, syncStatus: 'pending' });
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect(await serverStock()).toBe(113);
+    expect(await store.getProductById('p1')).toMatchObject({ stock: 113, stockChange: 0, syncStatus: 'synced' });
+  });
+
+  it('a sale whose answer was lost, then refused, heals at the next clean runs', async () => {
+    const { store, service } = await stockedDevice(100);
+    await store.completeSale(sold('TXN-1700000000001', 1), [{ productId: 'p1', quantity: 1 }]);
+    await server.injectFault('POST /sync/transactions', { dropAfterWrite: true, times: 1 });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    await server.injectFault('POST /sync/transactions', { status: 500, message: 'Server error', times: 1 });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    expect(await deviceStock(store)).toBe(99);
+    expect(await serverStock()).toBe(99);
+  });
+
+  it('a product made here and adjusted before its first push arrives with its stock as sent, once', async () => {
+    const { store, http, service } = await onlineIdle();
+    await store.insertProduct(pendingProduct('p1'));
+    await store.adjustStock(adjustment('p1', 5));
+    await server.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
+    expect((await service.syncAll()).isSuccess).toBe(false);
+    expect((await service.syncAll()).isSuccess).toBe(true);
+    const pushed = http.requestsTo('POST', '/sync/products').map((r) => (r.json as { products: Record<string, unknown>[] }).products[0]);
+    expect(pushed.map((p) => [p.stock, p.stockChange])).toEqual([[15, 5], [15, 5]]);
+    expect(pushed[0].stockChangeId).toEqual(pushed[1].stockChangeId);
+    expect(await serverStock()).toBe(15);
+    expect(await deviceStock(store)).toBe(15);
+  });
+
+  it('a product from a device built before the stock change was carried takes its stock as sent', async () => {
+    await stockedDevice(50);
+    expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(40)] } })).status).toBe(200);
+    expect(await serverStock()).toBe(40);
+    const refused = await server.api('POST', '/sync/products', { token: business.token, body: { products: [{ ...stocked(40), stockChange: 3 }] } });
+    expect(refused.status).toBe(400);
+  });
+});
+
 describe('a large pull', () => {
   it('is written in transactions of a few thousand rows, one notification each, with its progress published', async () => {
     const batches: number[] = [];

@@ -233,7 +233,10 @@ export class SyncService {
       if (!products.result.isSuccess) this.errors.push('Products: ' + products.result.message);
       const customers = await this.customerStep();
       if (!customers.result.isSuccess) this.errors.push('Customers: ' + customers.result.message);
-      if (products.pulled && customers.pulled) {
+      // Only a run with no failure moves the time on: a sale whose answer was lost is still
+      // pending, so this run's pull took its units off a stock that already counts them, and
+      // only a later pull from before this run re-reads that product and heals it.
+      if (this.errors.length === 0 && products.pulled && customers.pulled) {
         this._lastSyncAt = startedAt;
         await this.preferences.setString(PreferenceKeys.lastSyncAt, toLocalIsoString(startedAt));
       }

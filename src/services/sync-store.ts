@@ -10,7 +10,10 @@ export interface SyncStore {
   getUnsyncedCustomers(): Promise<Customer[]>;
   /** Marks each sent row synced unless it changed after it was read. */
   markSentTransactions(rows: readonly Transaction[]): Promise<void>;
+  /** Also acknowledges the stock change each sent product carried. */
   markSentProducts(rows: readonly Product[]): Promise<void>;
+  /** Readies the stock changes of the pending products to go with the next push. */
+  prepareProductPush(): Promise<void>;
   markSentCustomers(rows: readonly Customer[]): Promise<void>;
   /**
    * Stores checked pulled rows in one transaction, leaving pending rows alone; writes

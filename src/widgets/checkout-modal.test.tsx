@@ -49,6 +49,9 @@ const product = (id: string, price: number) =>
     createdAt: new Date(0),
     updatedAt: new Date(0),
     syncStatus: 'synced',
+    stockChange: 0,
+    sentStockChange: 0,
+    stockChangeId: null,
   });
 
 const noPages: PdfPagesRenderer = async () => ({ pageCount: 1, destroy: () => {} });
@@ -59,7 +62,7 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   const cart = new CartProvider(settings);
   for (const [id, price, qty] of lines) for (let i = 0; i < qty; i++) cart.addToCart(product(id, price));
   const deps = {
-    completeSale: vi.fn<CheckoutDeps['completeSale']>(async () => {}),
+    completeSale: vi.fn<CheckoutDeps['completeSale']>(async (row) => row.id.value),
     actingStaff: vi.fn(() => ({ id: 's1', name: 'Sam' })),
     refreshPendingCount: vi.fn(async () => {}),
   };

@@ -9,7 +9,7 @@ import { uuidV4 } from '../utils/uuid';
 import {
   type CustomerForm,
   type CustomerFormErrors,
-  customerDetails,
+  changedCustomerDetails,
   customerFormOf,
   newCustomerRow,
   validateCustomerForm,
@@ -59,8 +59,11 @@ function CustomerForm({ customer, onClose }: { customer?: Customer; onClose: (sa
         if (Object.keys(found).length > 0) return;
         const now = new Date();
         if (customer) {
-          const stored = await operations.updateCustomerDetails(customer.id, customerDetails(form), now);
-          if (!stored) throw new Error('This customer is no longer on this device');
+          const changed = changedCustomerDetails(customerFormOf(customer), form);
+          // A save that changed nothing writes nothing.
+          if (Object.keys(changed).length > 0 && !(await operations.updateCustomerDetails(customer.id, changed, now))) {
+            throw new Error('This customer is no longer on this device');
+          }
           action.show('Customer updated successfully!', 'success', 2000);
         } else {
           await operations.insertCustomer(newCustomerRow(form, uuidV4(), now));

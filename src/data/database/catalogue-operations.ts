@@ -4,7 +4,8 @@ import { watchCategories } from './category-watch';
 import type { AppDatabase } from './database';
 import type { LiveList } from './live-list';
 import type { ColumnWrites } from './statements';
-import type { Product, ProductsCompanion } from './tables/products';
+import type { Product, ProductData, ProductsCompanion } from './tables/products';
+import { SqlExpression } from './column';
 import type { PurchaseOrder, PurchaseOrdersCompanion } from './tables/purchase-orders';
 import { type StockAdjustment, StockAdjustmentsCompanion } from './tables/stock-adjustments';
 import type { Supplier, SuppliersCompanion } from './tables/suppliers';
@@ -12,6 +13,11 @@ import type { LiveRows } from './watched-rows';
 import { Value } from './value';
 import { STOCK_BELOW_ZERO, isAdjustmentType, signedStockChange, stockChangeRefusal } from '../../utils/stock-adjustments';
 import { isBoundedQuantity, MAX_QUANTITY } from '../../utils/parse-amount';
+
+/** The product fields an edit may write. */
+export type ProductEdits = Partial<
+  Pick<ProductData, 'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category' | 'description' | 'barcode' | 'image' | 'lowStockThreshold' | 'isActive'>
+>;
 
 /** What the stock adjustment dialog asks for; the stock figures are read in the transaction. */
 export interface StockAdjustmentRequest {
@@ -77,16 +83,21 @@ export class CatalogueOperations {
   }
 
   /**
-   * As `updateProduct`, but the stored stock stays as it is: a sale, an adjustment or a
-   * pull that changed it since the row was read is kept. False when the id is not stored.
+   * Writes only the given fields of a product, its update time and "pending"; the others
+   * keep what is stored. A new stock is also a stock change made here, by what it moves
+   * the stored stock, so the next push carries it. False when the id is not stored.
    */
-  async updateProductKeepingStock(product: Product): Promise<boolean> {
-    const products = this.database.products;
-    products.validateIntegrity(product, true).throwIfInvalid(product);
-    const fields = product as unknown as Record<string, unknown>;
-    const writes: ColumnWrites<Product> = {};
-    for (const f of products.$meta.fields) if (f !== products.$meta.primaryKey && f !== 'stock') (writes as Record<string, unknown>)[f] = fields[f];
-    return (await this.database.update(products).where((t) => t.id.equals(product.id)).writeWith(() => writes)) > 0;
+  async updateProductFields(id: string, edits: ProductEdits, updatedAt: Date): Promise<boolean> {
+    const { stock, ...plain } = edits;
+    const changed = await this.database
+      .update(this.database.products)
+      .where((t) => t.id.equals(id))
+      .writeWith((t) => {
+        const writes: ColumnWrites<Product> = { ...plain, updatedAt, syncStatus: 'pending' };
+        if (stock !== undefined) Object.assign(writes, { stock, stockChange: t.stockChange.plus(new SqlExpression('? - "stock"', [stock])) });
+        return writes;
+      });
+    return changed > 0;
   }
 
   watchAllProducts(): LiveList<Product[]> {
@@ -139,9 +150,10 @@ export class CatalogueOperations {
   /**
    * Records a stock adjustment and applies it to the product in one transaction: the
    * record with the stock read here as its previous stock, then the product's stock
-   * raised or lowered by the signed change (a relative update of stock, updated_at and
-   * sync_status only, "pending" so the next push sends it). A lowering change that would
-   * take stock below 0 is refused, and nothing is written when any step fails.
+   * raised or lowered by the signed change (a relative update of stock, the stock change
+   * made here, updated_at and sync_status only, "pending" so the next push sends it). A
+   * lowering change that would take stock below 0 is refused, and nothing is written
+   * when any step fails.
    */
   adjustStock(request: StockAdjustmentRequest): Promise<StockAdjustment> {
     const { type, quantity } = request;
@@ -175,7 +187,7 @@ export class CatalogueOperations {
       await tx
         .update(products)
         .where((t) => t.id.equals(product.id))
-        .writeWith((t) => ({ stock: t.stock.plus(change), updatedAt: request.createdAt, syncStatus: 'pending' }));
+        .writeWith((t) => ({ stock: t.stock.plus(change), stockChange: t.stockChange.plus(change), updatedAt: request.createdAt, syncStatus: 'pending' }));
       return tx.select(this.database.stockAdjustments).where((t) => t.id.equals(request.id)).getSingle();
     });
   }

@@ -345,6 +345,20 @@ describe('sales and quotations', () => {
     expect((await ops.getCashDrawerSessions())[0]).toMatchObject({ totalTransactions: 3, totalSales: 21.5 });
   });
 
+  test('two conversions in one millisecond get consecutive sale ids, their quotations each their own', async () => {
+    const { ops, db } = setUp();
+    await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
+    await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
+    const [q1, q2] = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    const ms = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: ms });
+    const ids = [await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann'), await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann')];
+    vi.useRealTimers();
+    expect(ids).toEqual([String(ms), String(ms + 1)]);
+    const converted = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    expect(converted.map((q) => q.convertedToSaleId)).toEqual(ids);
+  });
+
   test('a quotation deleted meanwhile is not converted and nothing is written', async () => {
     const { ops, db } = setUp();
     await ops.insertProduct(product('p1', { stock: 5 }));

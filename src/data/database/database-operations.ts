@@ -20,6 +20,7 @@ import {
   readPulledProduct,
 } from './pulled-rows';
 import { SalesOperations } from './sales-operations';
+import type { Batch } from './batch';
 import type { DataClass, TableInfo } from './table-pattern';
 import type { CashDrawerSession, CashDrawerSessionsCompanion } from './tables/cash-drawer-sessions';
 import type { CashMovement, CashMovementsCompanion } from './tables/cash-movements';
@@ -89,6 +90,13 @@ const PENDING_CHANGES_SQL =
   'SELECT (SELECT COUNT(*) FROM "transactions" WHERE "sync_status" = \'pending\')' +
   ' + (SELECT COUNT(*) FROM "products" WHERE "sync_status" = \'pending\')' +
   ' + (SELECT COUNT(*) FROM "customers" WHERE "sync_status" = \'pending\') AS pending';
+
+const PREPARE_STOCK_CHANGES =
+  'UPDATE "products" SET "sent_stock_change" = "stock_change", "stock_change" = 0, "stock_change_id" = lower(hex(randomblob(16))) ' +
+  `WHERE "sync_status" = 'pending' AND "stock_change_id" IS NULL AND "stock_change" <> 0`;
+
+// ?1 product id, ?2 the change id it was sent with.
+const ACKNOWLEDGE_STOCK_CHANGE = 'UPDATE "products" SET "sent_stock_change" = 0, "stock_change_id" = NULL WHERE "id" = ?1 AND "stock_change_id" = ?2';
 
 export class DatabaseOperations extends SalesOperations {
   // Staff
@@ -225,8 +233,31 @@ export class DatabaseOperations extends SalesOperations {
     return this.markSent(this.database.transactions, rows);
   }
 
+  /**
+   * As the other marks, and in the same transaction the server's answer acknowledges the
+   * stock change each row carried under its change id: even a row changed meanwhile no
+   * longer owes that change (a newer one waits for the next push). A row that still has
+   * an unsent change stays pending for it.
+   */
   markSentProducts(rows: readonly Product[]): Promise<void> {
-    return this.markSent(this.database.products, rows);
+    const products = this.database.products;
+    const settled = rows.filter((r) => r.stockChange === 0);
+    const acknowledged = rows.filter((r) => r.stockChangeId !== null);
+    return this.markSent(products, settled, (b) => {
+      for (const row of acknowledged) {
+        b.customStatement({ sql: ACKNOWLEDGE_STOCK_CHANGE, params: [row.id, row.stockChangeId] }, products, [row.id]);
+      }
+    });
+  }
+
+  /**
+   * Puts the unsent stock change of each pending product under a new change id, to be
+   * sent with the next push. A product whose change under an id is still unanswered keeps
+   * it as it is (a re-send must carry the same change, so the server counts it once); its
+   * newer change waits for that answer.
+   */
+  async prepareProductPush(): Promise<void> {
+    await this.database.customStatement(PREPARE_STOCK_CHANGES, [], [this.database.products]);
   }
 
   markSentCustomers(rows: readonly Customer[]): Promise<void> {
@@ -238,8 +269,7 @@ export class DatabaseOperations extends SalesOperations {
    * binds every column of every row one call at a time, half the engine's work in a
    * large mark. The others each go in their own, bound exactly.
    */
-  private markSent(table: TableInfo, rows: readonly DataClass[]): Promise<void> {
-    if (rows.length === 0) return Promise.resolve();
+  private markSent(table: TableInfo, rows: readonly DataClass[], alsoWrite?: (b: Batch) => void): Promise<void> {
     const columns = table.$columns;
     const key = table.$meta.primaryKey;
     const inJson: SqlValue[][] = [];
@@ -261,6 +291,7 @@ export class DatabaseOperations extends SalesOperations {
         const rowKey = (row as unknown as Record<string, SqlValue>)[key];
         b.customStatement({ sql: update + unchanged.sql, params: unchanged.params }, table, [rowKey]);
       }
+      alsoWrite?.(b);
     });
   }
 

@@ -30,9 +30,13 @@ const NOW = "INTEGER NOT NULL DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS
 const ACTIVE = 'INTEGER NOT NULL DEFAULT 1 CHECK ("is_active" IN (0, 1))';
 const SYNCED = "TEXT NOT NULL DEFAULT 'synced'";
 
+const STOCK_CHANGE_COLUMNS = '"stock_change" INTEGER NOT NULL DEFAULT 0, "sent_stock_change" INTEGER NOT NULL DEFAULT 0, "stock_change_id" TEXT NULL';
+/** The products table as versions 1 to 3 stored it, before it kept unacknowledged stock changes. */
+const OLD_PRODUCTS = `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "sku" TEXT NOT NULL, "price" REAL NOT NULL, "cost" REAL NOT NULL, "stock" INTEGER NOT NULL, "category" TEXT NOT NULL, "description" TEXT NULL, "barcode" TEXT NULL, "image" TEXT NULL, "low_stock_threshold" INTEGER NOT NULL DEFAULT 10, "is_active" ${ACTIVE}, "created_at" ${NOW}, "updated_at" ${NOW}, "sync_status" ${SYNCED}, PRIMARY KEY ("id")`;
+
 /** The definitions as the schema must store them, written out by hand. */
 const GOLDEN: Record<string, string> = {
-  products: `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "sku" TEXT NOT NULL, "price" REAL NOT NULL, "cost" REAL NOT NULL, "stock" INTEGER NOT NULL, "category" TEXT NOT NULL, "description" TEXT NULL, "barcode" TEXT NULL, "image" TEXT NULL, "low_stock_threshold" INTEGER NOT NULL DEFAULT 10, "is_active" ${ACTIVE}, "created_at" ${NOW}, "updated_at" ${NOW}, "sync_status" ${SYNCED}, PRIMARY KEY ("id")`,
+  products: `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "sku" TEXT NOT NULL, "price" REAL NOT NULL, "cost" REAL NOT NULL, "stock" INTEGER NOT NULL, "category" TEXT NOT NULL, "description" TEXT NULL, "barcode" TEXT NULL, "image" TEXT NULL, "low_stock_threshold" INTEGER NOT NULL DEFAULT 10, "is_active" ${ACTIVE}, "created_at" ${NOW}, "updated_at" ${NOW}, "sync_status" ${SYNCED}, ${STOCK_CHANGE_COLUMNS}, PRIMARY KEY ("id")`,
   customers: `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "email" TEXT NOT NULL, "phone" TEXT NOT NULL, "total_purchases" REAL NOT NULL DEFAULT 0.0, "loyalty_points" INTEGER NOT NULL DEFAULT 0, "last_visit" TEXT NOT NULL, "notes" TEXT NULL, "created_at" ${NOW}, "updated_at" ${NOW}, "sync_status" ${SYNCED}, PRIMARY KEY ("id")`,
   transactions: `"id" TEXT NOT NULL, "date" TEXT NOT NULL, "customer_id" TEXT NULL, "customer_name" TEXT NULL, "items" TEXT NOT NULL, "subtotal" REAL NOT NULL, "tax" REAL NOT NULL, "discount" REAL NOT NULL, "total" REAL NOT NULL, "payment_method" TEXT NOT NULL, "status" TEXT NOT NULL, "staff_id" TEXT NOT NULL, "staff_name" TEXT NOT NULL, "created_at" ${NOW}, "sync_status" ${SYNCED}, PRIMARY KEY ("id")`,
   staff_members: `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "role" TEXT NOT NULL, "pin" TEXT NOT NULL, "email" TEXT NULL, "is_active" ${ACTIVE}, "created_at" ${NOW}, "updated_at" ${NOW}, PRIMARY KEY ("id")`,
@@ -98,6 +102,7 @@ function collect<T>(stream: { subscribe(l: (v: T) => void, e?: (e: unknown) => v
 
 describe('opening and schema version', () => {
   const ddl = (name: string) => `CREATE TABLE IF NOT EXISTS "${name}" (${GOLDEN[name]});`;
+  const oldDdl = (name: string) => (name === 'products' ? `CREATE TABLE IF NOT EXISTS "products" (${OLD_PRODUCTS});` : ddl(name));
   const productRow = `INSERT INTO products (id, name, sku, price, cost, stock, category) VALUES ('old', 'Old', 'O', 1.0, 0.5, 3, 'Misc')`;
 
   test.each([
@@ -105,18 +110,19 @@ describe('opening and schema version', () => {
     { label: 'version 1', stored: 1, tables: ALL_TABLES.slice(0, 10), after: ALL_TABLES },
     { label: 'version 2', stored: 2, tables: ALL_TABLES.slice(0, 11), after: ALL_TABLES },
     { label: 'version 3', stored: 3, tables: ALL_TABLES, after: ALL_TABLES },
-    { label: 'version 5', stored: 5, tables: ALL_TABLES.slice(0, 10), after: ALL_TABLES.slice(0, 10) },
+    { label: 'version 4', stored: 4, tables: ALL_TABLES, after: ALL_TABLES, current: true },
+    { label: 'version 5', stored: 5, tables: ALL_TABLES.slice(0, 10), after: ALL_TABLES.slice(0, 10), current: true },
     {
       label: 'version 0 with some tables',
       stored: 0,
       tables: ['products', 'settings'],
       after: ['products', 'settings', ...ALL_TABLES.filter((t) => t !== 'products' && t !== 'settings')],
     },
-  ])('$label', async ({ stored, tables, after }) => {
+  ])('$label', async ({ stored, tables, after, current = false }) => {
     const file = uniqueFileName();
     if (stored !== null) {
       const rows = tables.includes('products') ? [productRow] : [];
-      await createSeededFile(file, stored, [...tables.map(ddl), ...rows]);
+      await createSeededFile(file, stored, [...tables.map(current ? ddl : oldDdl), ...rows]);
     }
     const { opener, spy } = spyOpener(() => openInProcessConnection(file));
     const db = new AppDatabase(opener);
@@ -124,10 +130,11 @@ describe('opening and schema version', () => {
 
     await db.select(db.staffMembers).get().catch(() => []);
     expect(await tablesOf(file)).toEqual(after);
-    expect(await userVersion(file)).toBe(3);
-    expect(spy.statements.includes('PRAGMA user_version = 3;')).toBe(stored !== 3);
+    expect(await userVersion(file)).toBe(4);
+    expect(spy.statements.includes('PRAGMA user_version = 4;')).toBe(stored !== 4);
     if (tables.includes('products')) {
-      expect((await db.select(db.products).get()).map((p) => p.id)).toEqual(['old']);
+      // An older products table gains the stock change columns, its rows none of it.
+      expect((await db.select(db.products).get()).map((p) => [p.id, p.stock, p.stockChange, p.sentStockChange, p.stockChangeId])).toEqual([['old', 3, 0, 0, null]]);
     }
   });
 
@@ -187,7 +194,7 @@ describe('opening and schema version', () => {
     const again = new AppDatabase(() => openInProcessConnection(file));
     await again.select(again.products).get();
     expect(await tablesOf(file)).toEqual(ALL_TABLES);
-    expect(await userVersion(file)).toBe(3);
+    expect(await userVersion(file)).toBe(4);
   });
 });
 

@@ -1,7 +1,8 @@
 // AppDatabase: the one way into the local database file. It opens the connection at the
-// first statement, brings the schema to version 3, runs statements one at a time in the
+// first statement, brings the schema to version 4, runs statements one at a time in the
 // order they were issued, and re-runs its own live lists after writes.
 import { Batch } from './batch';
+import { quoteIdentifier } from './column';
 import type { SqlConnection, SqlOpener, SqlResult, SqlValue } from './driver';
 import type { ChangeListener } from './query-executor';
 import { DatabaseSession } from './statements';
@@ -47,6 +48,8 @@ export const DATABASE_FILE_NAME = 'pos_database.sqlite';
 export interface Migrator {
   createAll(): Promise<void>;
   createTable(table: TableInfo): Promise<void>;
+  /** Adds the table's columns that the stored table lacks (each with its default). */
+  addMissingColumns(table: TableInfo): Promise<void>;
 }
 
 export interface MigrationStrategy {
@@ -99,7 +102,7 @@ export type TransactionExecutor = Pick<
 };
 
 export class AppDatabase extends DatabaseSession {
-  readonly schemaVersion = 3;
+  readonly schemaVersion = 4;
 
   private connection?: Promise<SqlConnection>;
   /** Set when a step after the file opened failed; every later statement fails with it. */
@@ -183,10 +186,15 @@ export class AppDatabase extends DatabaseSession {
 
   get migration(): MigrationStrategy {
     return {
-      onCreate: (m) => m.createAll(),
+      onCreate: async (m) => {
+        await m.createAll();
+        // A creation that broke off may have left an older products table behind.
+        await m.addMissingColumns(this.products);
+      },
       onUpgrade: async (m, from) => {
         if (from < 2) await m.createTable(this.settings);
         if (from < 3) await m.createTable(this.quotations);
+        if (from < 4) await m.addMissingColumns(this.products);
       },
     };
   }
@@ -199,6 +207,13 @@ export class AppDatabase extends DatabaseSession {
         createTable: async (t) => void (await conn.execute(t.createTableStatement)),
         createAll: async () => {
           for (const t of this.allSchemaEntities) await migrator.createTable(t);
+        },
+        addMissingColumns: async (t) => {
+          const { rows } = await conn.execute(`PRAGMA table_info(${quoteIdentifier(t.actualTableName)});`);
+          const stored = new Set(rows.map((r) => String(r.name)));
+          for (const c of t.$columns) {
+            if (!stored.has(c.name)) await conn.execute(`ALTER TABLE ${quoteIdentifier(t.actualTableName)} ADD COLUMN ${c.definitionSql};`);
+          }
         },
       };
       const { rows } = await conn.execute('PRAGMA user_version;');

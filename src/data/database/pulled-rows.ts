@@ -108,14 +108,15 @@ export const PENDING_UNITS_STATEMENTS: readonly SqlStatement[] = [
 
 // ?1 id, ?2 name, ?3 sku, ?4 price, ?5 cost, ?6 stock, ?7 category, ?8 description,
 // ?9 barcode, ?10 image, ?11 low_stock_threshold, ?12 is_active, ?13 now (seconds).
-// A pulled null keeps the stored value; a new row takes the defaults of the pull.
+// A pulled null keeps the stored value; a new row takes the defaults of the pull. The
+// stock is the server's, less this device's pending sales, plus its unacknowledged changes.
 const PRODUCT_UPSERT =
   'INSERT INTO "products" ("id", "name", "sku", "price", "cost", "stock", "category", "description", "barcode", "image", "low_stock_threshold", "is_active", "sync_status") ' +
   `VALUES (?1, coalesce(?2, 'Unknown Product'), coalesce(?3, ''), coalesce(?4, 0.0), coalesce(?5, 0.0), ` +
   `coalesce(?6 - coalesce((SELECT units FROM temp.${PENDING_UNITS} WHERE product_id = ?1), 0), 0), ` +
   `coalesce(?7, 'Uncategorized'), ?8, ?9, ?10, coalesce(?11, 10), coalesce(?12, 1), 'synced') ` +
   'ON CONFLICT ("id") DO UPDATE SET "name" = coalesce(?2, "name"), "sku" = coalesce(?3, "sku"), "price" = coalesce(?4, "price"), ' +
-  '"cost" = coalesce(?5, "cost"), "stock" = CASE WHEN ?6 IS NULL THEN "stock" ELSE excluded."stock" END, ' +
+  '"cost" = coalesce(?5, "cost"), "stock" = CASE WHEN ?6 IS NULL THEN "stock" ELSE excluded."stock" + "stock_change" + "sent_stock_change" END, ' +
   '"category" = coalesce(?7, "category"), "description" = coalesce(?8, "description"), "barcode" = coalesce(?9, "barcode"), ' +
   '"image" = coalesce(?10, "image"), "low_stock_threshold" = coalesce(?11, "low_stock_threshold"), "is_active" = coalesce(?12, "is_active"), ' +
   `"updated_at" = ?13, "sync_status" = 'synced' WHERE "sync_status" <> 'pending'`;

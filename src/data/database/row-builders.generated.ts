@@ -5,9 +5,9 @@ import type { GeneratedRowBuilder } from './row-builder-types';
 
 export const ROW_BUILDERS: Readonly<Record<string, GeneratedRowBuilder>> = {
   products: {
-    shape: "id text, name text, sku text, price real, cost real, stock integer, category text, description text null, barcode text null, image text null, lowStockThreshold integer, isActive boolean, createdAt dateTime, updatedAt dateTime, syncStatus text",
+    shape: "id text, name text, sku text, price real, cost real, stock integer, category text, description text null, barcode text null, image text null, lowStockThreshold integer, isActive boolean, createdAt dateTime, updatedAt dateTime, syncStatus text, stockChange integer, sentStockChange integer, stockChangeId text null",
     make: (Row, read) => (cols, out) => {
-      const c0 = cols[0], c1 = cols[1], c2 = cols[2], c3 = cols[3], c4 = cols[4], c5 = cols[5], c6 = cols[6], c7 = cols[7], c8 = cols[8], c9 = cols[9], c10 = cols[10], c11 = cols[11], c12 = cols[12], c13 = cols[13], c14 = cols[14];
+      const c0 = cols[0], c1 = cols[1], c2 = cols[2], c3 = cols[3], c4 = cols[4], c5 = cols[5], c6 = cols[6], c7 = cols[7], c8 = cols[8], c9 = cols[9], c10 = cols[10], c11 = cols[11], c12 = cols[12], c13 = cols[13], c14 = cols[14], c15 = cols[15], c16 = cols[16], c17 = cols[17];
       let x: SqlValue | undefined;
       for (let n = 0; n < out.length; n++) {
         const r = new Row();
@@ -41,6 +41,12 @@ export const ROW_BUILDERS: Readonly<Record<string, GeneratedRowBuilder>> = {
         r.updatedAt = x === null || x === undefined ? read[13](x) : new Date(Number(x) * 1000);
         x = c14[n];
         r.syncStatus = x === null || x === undefined ? read[14](x) : x;
+        x = c15[n];
+        r.stockChange = x === null || x === undefined ? read[15](x) : x;
+        x = c16[n];
+        r.sentStockChange = x === null || x === undefined ? read[16](x) : x;
+        x = c17[n];
+        r.stockChangeId = x === null ? null : read[17](x);
         out[n] = r;
       }
     },

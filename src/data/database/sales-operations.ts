@@ -4,7 +4,7 @@ import { localDateDigits, toLocalIsoString } from '../../utils/date-format';
 import { decodeLineItems, STOCK_LINE } from '../../utils/line-items';
 import { paymentMethodLabel } from '../../utils/payment-methods';
 import { CatalogueOperations } from './catalogue-operations';
-import type { SqlStatement } from './driver';
+import { SqlError, type SqlStatement } from './driver';
 import type { TransactionExecutor } from './database';
 import type { LiveList } from './live-list';
 import type { Customer, CustomersCompanion } from './tables/customers';
@@ -19,6 +19,17 @@ import {
   salesReportStatement,
 } from './sales-report-queries';
 import { Value } from './value';
+
+const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
+/** Ids tried for one sale before its failure is passed on: far more tabs than any device runs. */
+const MAX_SALE_ID_ATTEMPTS = 1000;
+
+/** The id one millisecond on: "TXN-1700000000000" gives "TXN-1700000000001", "1700000000000" "1700000000001". */
+export function nextMillisecondId(id: string): string {
+  const digits = /\d+$/.exec(id);
+  if (!digits) throw new Error(`The sale id ${JSON.stringify(id)} does not end in a time`);
+  return id.slice(0, digits.index) + String(Number(digits[0]) + 1);
+}
 
 /** One walk of the reports over the sales, with the newest sales as whole rows. */
 export interface SalesReportData extends Omit<SalesReportRows, 'recent'> {
@@ -91,14 +102,34 @@ export class SalesOperations extends CatalogueOperations {
    * quantity (a relative update of stock and updated_at only; a product that no longer
    * exists is skipped), and the sale counted in the acting staff member's open drawer
    * session (its total_sales grows only for a cash sale). Nothing is stored when any of
-   * it fails.
+   * it fails. A sale id taken already gives way to the next millisecond's (see
+   * `insertSale`); resolves to the id stored.
    */
-  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<void> {
+  completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<string> {
     return this.database.transaction(async (tx) => {
-      await tx.into(this.database.transactions).insert(sale);
+      const id = await this.insertSale(tx, sale);
       await this.lowerStock(tx, lines);
       await this.countInDrawer(tx, sale.staffId.value, sale.paymentMethod.value, sale.total.value);
+      return id;
     });
+  }
+
+  /**
+   * Inserts the sale; when its id is taken (two tabs of this device, or a tab and a
+   * quotation conversion, in one millisecond), takes the next millisecond's id, keeping
+   * its form, and inserts again in the same transaction. Resolves to the id stored.
+   */
+  protected async insertSale(tx: TransactionExecutor, sale: TransactionsCompanion): Promise<string> {
+    let id = sale.id.value;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await tx.into(this.database.transactions).insert(id === sale.id.value ? sale : new TransactionsCompanion({ ...sale, id: new Value(id) }));
+        return id;
+      } catch (error) {
+        if (!(error instanceof SqlError && error.code === SQLITE_CONSTRAINT_PRIMARYKEY) || attempt >= MAX_SALE_ID_ATTEMPTS) throw error;
+        id = nextMillisecondId(id);
+      }
+    }
   }
 
   /** Adds a sale to the staff member's open drawer session, if any: one more sale, and its total for cash. */
@@ -198,12 +229,12 @@ export class SalesOperations extends CatalogueOperations {
   }
 
   /**
-   * Writes what the customer dialog edits (name, e-mail, phone, points, notes, updated_at)
-   * and marks the row pending so the next push sends it. Only these columns: the purchase
-   * total and last visit a pull may have brought in meanwhile stay as stored. False when
-   * no customer has this id.
+   * Writes the given columns of what the customer dialog edits (name, e-mail, phone,
+   * points, notes), updated_at, and marks the row pending so the next push sends it. Only
+   * these columns: the others, which a pull may have brought in meanwhile, stay as stored.
+   * False when no customer has this id.
    */
-  async updateCustomerDetails(id: string, details: CustomerDetails, updatedAt: Date): Promise<boolean> {
+  async updateCustomerDetails(id: string, details: Partial<CustomerDetails>, updatedAt: Date): Promise<boolean> {
     const changed = await this.database
       .update(this.database.customers)
       .where((t) => t.id.equals(id))
@@ -282,11 +313,11 @@ export class SalesOperations extends CatalogueOperations {
       }
       const lines = soldLines(quotation.items);
       const now = new Date();
-      const saleId = String(now.getTime());
       const label = paymentMethodLabel(paymentMethod);
-      await tx.into(this.database.transactions).insert(
+      const saleId = await this.insertSale(
+        tx,
         TransactionsCompanion.insert({
-          id: saleId,
+          id: String(now.getTime()),
           date: toLocalIsoString(now),
           customerId: new Value(quotation.customerId),
           customerName: new Value(quotation.customerName),

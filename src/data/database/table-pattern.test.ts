@@ -127,7 +127,7 @@ describe('records', () => {
     expect(p.toString()).toBe(
       'Product(id: p1, name: Tea, sku: T-1, price: 2.0, cost: 0.75, stock: 5, category: Drinks, description: null, ' +
         `barcode: null, image: null, lowStockThreshold: 10, isActive: false, createdAt: 2024-03-05 14:07:09.000, ` +
-        `updatedAt: ${dateTimeText(p.updatedAt)}, syncStatus: synced)`,
+        `updatedAt: ${dateTimeText(p.updatedAt)}, syncStatus: synced, stockChange: 0, sentStockChange: 0, stockChangeId: null)`,
     );
     expect(Object.keys(p.toJson())).toEqual(db.products.$columns.map((c) => c.field));
   });

@@ -22,6 +22,12 @@ export const productsDeclaration = declareTable({
     createdAt: dateTime().withCurrentTimeDefault(),
     updatedAt: dateTime().withCurrentTimeDefault(),
     syncStatus: text().withDefault('synced'),
+    // The stock change made here (adjustments, stock edits) that the server has not
+    // acknowledged: `stockChange` is not sent yet; `sentStockChange` went out under
+    // `stockChangeId` and is re-sent unchanged until the server answers, so it counts once.
+    stockChange: integer().withDefault(0),
+    sentStockChange: integer().withDefault(0),
+    stockChangeId: text().nullable(),
   },
   primaryKey: 'id',
   copy: {
