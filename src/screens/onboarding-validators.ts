@@ -53,7 +53,7 @@ export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
             ? 'Username must be at least 3 characters'
             : undefined,
     ],
-    ['email', email !== '' && !email.includes('@') ? 'Please enter a valid email' : undefined],
+    ['email', email !== '' && !isValidEmail(email) ? 'Please enter a valid email' : undefined],
     ['pin', pinProblem(f.pin, 'Please enter a PIN')],
     ['confirmPin', f.confirmPin === '' ? 'Please confirm your PIN' : f.confirmPin !== f.pin ? 'PINs do not match' : undefined],
   ]);

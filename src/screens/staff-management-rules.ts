@@ -3,6 +3,7 @@
 // role colour). The screen and its dialog only draw these.
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
+import { isValidEmail } from '../utils/email';
 import { palette } from '../widgets/palette';
 import { collect, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
@@ -53,7 +54,7 @@ export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
             ? 'Min 3 characters'
             : undefined,
     ],
-    ['email', f.email !== '' && !f.email.includes('@') ? 'Invalid email' : undefined],
+    ['email', f.email !== '' && !isValidEmail(f.email.trim()) ? 'Invalid email' : undefined],
     [
       'defaultPin',
       f.defaultPin === ''
