@@ -38,7 +38,7 @@ export function InventoryScreen() {
 
   const openSectorSelection = () => {
     void nav.push(
-      <SectorSelectionScreen isOnboarding={false} onComplete={() => messages.show('Products imported successfully!', 'success', 4000)} />,
+      <SectorSelectionScreen isOnboarding={false} onComplete={() => messages.show('Products imported successfully!', 'confirmed', 4000)} />,
     );
   };
   const closeDialog = () => setDialog(null);

@@ -35,7 +35,7 @@ import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
-import { palette } from './palette';
+import { onDarkFocusRing, palette } from './palette';
 
 /** The newest open drawer session of the staff member, by opening time. */
 export function openSessionOf(sessions: readonly CashDrawerSession[], staffId: string | null): CashDrawerSession | null {
@@ -69,7 +69,7 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
       aria-labelledby="cash-drawer-title"
       slotProps={{ paper: { sx: { width: '90vw', maxWidth: 600, maxHeight: 700, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0, ...onDarkFocusRing }}>
         <Wallet size={22} aria-hidden />
         <Typography id="cash-drawer-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
           Cash Drawer Management

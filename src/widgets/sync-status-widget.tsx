@@ -149,7 +149,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     // A run that ends after its sheet has gone reports nothing.
     if (shownSheet.current !== id) return;
     close();
-    bar.show(result.message, result.isSuccess ? 'success' : 'error', 4000);
+    bar.show(result.message, result.isSuccess ? 'confirmed' : 'error', 4000);
   };
 
   const color = syncStatusColor(status);
