@@ -412,7 +412,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
               </Box>
               <Line label="Expected Cash" value={formatMoney(expected)} />
               <Line label="Counted Cash" value={formatMoney(total)} />
-              <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
+              {/* Before anything is counted, a variance would only repeat the expected cash in red. */}
+              {counts.size > 0 && (
+                <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
+              )}
               <TextField
                 label="Closing Notes (Optional)"
                 value={notes}

@@ -138,7 +138,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const method = selectedMethod;
     const received = state.received;
     const snapshot = snapshotCart(props.cart);
-    const store = storeHeaderOf(settings);
+    const store = storeHeaderOf(settings, deps.signedInBusinessName?.());
     try {
       await new Promise((resolve) => setTimeout(resolve, PAYMENT_WAIT_MS));
       if (!mountedRef.current) return;
