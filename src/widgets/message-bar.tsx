@@ -25,6 +25,9 @@ const colours: Record<MessageKind, string> = {
 };
 const defaultDuration: Record<MessageKind, number> = { success: 2000, confirmed: 4000, warning: 4000, notice: 4000, error: 3000, plain: 4000 };
 
+/** The height a bar takes at the window's bottom with its margin: a bottom sheet keeps its actions above it. */
+export const MESSAGE_BAR_CLEARANCE_PX = 80;
+
 const MessageBarContext = createContext<MessageBar | null>(null);
 
 interface Shown {
@@ -70,6 +73,9 @@ export function MessageBarProvider({ children, onShow }: MessageBarProviderProps
             open={shown.open}
             onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            // On a phone the bar spans the width: it leaves the corner of the floating
+            // buttons (the cart, "Add Staff") free, so a tap right after one still lands.
+            sx={{ right: { xs: 88, sm: 'auto' } }}
           >
             <SnackbarContent
               role="status"
