@@ -251,7 +251,7 @@ export function InitialSetupScreen() {
                   }
                 />
               </Box>
-              <Box aria-label="Setup Summary" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}>
+              <Box role="group" aria-label="Setup Summary" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}>
                 <Typography sx={{ fontWeight: 600, mb: 1 }}>Setup Summary</Typography>
                 <SummaryRow label="Business" value={form.businessName} />
                 <SummaryRow label="Store" value={form.storeName} />

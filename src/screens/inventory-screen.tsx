@@ -126,6 +126,7 @@ function Statistics({ products }: { products: readonly Product[] }) {
 function StatCard({ icon, tint, colour, label, value }: { icon: ReactNode; tint: string; colour: string; label: string; value: string }) {
   return (
     <Box
+      role="group"
       aria-label={label}
       data-testid="inventory-stat"
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, minWidth: 0 }}

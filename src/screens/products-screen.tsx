@@ -132,6 +132,7 @@ function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: stri
   return (
     <Box
       data-testid="product-counter"
+      role="group"
       aria-label={label}
       sx={{ display: 'flex', alignItems: 'center', gap: { xs: 1, sm: 1.5 }, p: { xs: 1, sm: 1.5 }, border: `1px solid ${palette.border}`, borderRadius: 3, minWidth: 0 }}
     >

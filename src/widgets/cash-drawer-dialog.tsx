@@ -451,8 +451,9 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 function Figure({ label, value, colour, large = false }: { label: string; value: string; colour?: string; large?: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
-      <Typography aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
+      {/* A term and its figure: the figure is named by the visible label. */}
+      <Typography role="term" sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
+      <Typography role="definition" aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
         {value}
       </Typography>
     </Box>
