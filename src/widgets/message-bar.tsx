@@ -25,8 +25,12 @@ const colours: Record<MessageKind, string> = {
 };
 const defaultDuration: Record<MessageKind, number> = { success: 2000, confirmed: 4000, warning: 4000, notice: 4000, error: 3000, plain: 4000 };
 
-/** The height a bar takes at the window's bottom with its margin: a bottom sheet keeps its actions above it. */
-export const MESSAGE_BAR_CLEARANCE_PX = 80;
+// On a phone the bar sits above the corner of the floating buttons (the cart, "Add Staff"),
+// so that a tap right after a message still lands on them: 16 + 56 + 16 from the bottom.
+const PHONE_BAR_BOTTOM_PX = 88;
+
+/** The room a bar takes at the window's bottom with its margin: a bottom sheet keeps its actions above it. */
+export const MESSAGE_BAR_CLEARANCE = { xs: `${PHONE_BAR_BOTTOM_PX + 56}px`, sm: '80px' } as const;
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -73,9 +77,7 @@ export function MessageBarProvider({ children, onShow }: MessageBarProviderProps
             open={shown.open}
             onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            // On a phone the bar spans the width: it leaves the corner of the floating
-            // buttons (the cart, "Add Staff") free, so a tap right after one still lands.
-            sx={{ right: { xs: 88, sm: 'auto' } }}
+            sx={{ bottom: { xs: PHONE_BAR_BOTTOM_PX, sm: 24 } }}
           >
             <SnackbarContent
               role="status"

@@ -21,7 +21,7 @@ import {
   syncStatusText,
   type SyncStatusSnapshot,
 } from './sync-status-display';
-import { MESSAGE_BAR_CLEARANCE_PX, useMessageBar } from './message-bar';
+import { MESSAGE_BAR_CLEARANCE, useMessageBar } from './message-bar';
 import { palette } from './palette';
 import { useCloseOnBack } from './back-handler';
 
@@ -71,7 +71,7 @@ function SyncDetailsSheet({
 }) {
   return (
     // The last run's bar (shown as the sheet closed) may still be up when it opens again.
-    <Box sx={{ p: 3, pb: `${MESSAGE_BAR_CLEARANCE_PX}px` }}>
+    <Box sx={{ p: 3, pb: MESSAGE_BAR_CLEARANCE }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
         <RefreshCw size={24} color={palette.ink} />
         <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>
