@@ -1,6 +1,6 @@
 // The two-page first-run wizard: business details, then tax and currency, written to
 // the settings at the end and marking the setup complete.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -127,6 +127,11 @@ export function InitialSetupScreen() {
     return true;
   });
   useCloseOnBack(problems !== null, () => setProblems(null));
+  // Each page opens at its top: the first page's scroll would otherwise carry over.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [page]);
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -187,7 +192,7 @@ export function InitialSetupScreen() {
           <StepMark reached={page === 1} current={page === 1} icon={<Coins size={22} />} label="Tax & Currency" />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
+      <Box ref={scrollRef} data-testid="setup-pages" sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
         <Box sx={{ maxWidth: 600, mx: 'auto', pb: 3 }}>
           {page === 0 ? (
             <Box>

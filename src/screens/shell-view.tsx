@@ -200,7 +200,7 @@ export function ShellView(props: ShellViewProps) {
       <AppBar position="sticky" sx={{ borderBottom: `1px solid ${palette.border}` }}>
         {/* One row at every width: on a phone the business name gives way (with an
             ellipsis) to the actions, and the signed-in name stays, shortened if need be. */}
-        <Toolbar sx={{ columnGap: { xs: 0.75, sm: 1 }, px: { xs: 1, sm: 3 } }}>
+        <Toolbar sx={{ columnGap: { xs: 0.75, sm: 1 } }}>
           {onSales ? (
             <Tooltip title="Open Menu">
               <IconButton edge="start" aria-label="Open Menu" onClick={() => setOperationsOpen(true)}>
@@ -252,11 +252,14 @@ export function ShellView(props: ShellViewProps) {
                 <span />
               </Avatar>
               <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-                <Typography noWrap data-testid="shell-user-name" sx={{ fontSize: { xs: 13, sm: 14 }, fontWeight: 600, color: palette.ink, lineHeight: 1.2, maxWidth: { xs: 76, sm: 180 } }}>
+                <Typography noWrap data-testid="shell-user-name" sx={{ fontSize: { xs: 13, sm: 14 }, fontWeight: 600, color: palette.ink, lineHeight: 1.2, maxWidth: { xs: 84, sm: 180 } }}>
                   {name}
                 </Typography>
                 {/* Keeps the name and the role two words apart in the button's text. */}{' '}
-                <Typography noWrap sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2, maxWidth: { xs: 76, sm: 180 } }}>{role}</Typography>
+                {/* The role is in the button's name on a phone; the row keeps room for the name. */}
+                <Typography noWrap sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 11, color: palette.faint, lineHeight: 1.2, maxWidth: 180 }}>
+                  {role}
+                </Typography>
               </Box>
               <Box sx={{ display: { xs: 'none', sm: 'flex' } }}>
                 <ChevronDown size={16} color={palette.faint} />
