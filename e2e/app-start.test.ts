@@ -417,9 +417,14 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     const parked = page.getByRole('button', { name: 'Parked (1)', exact: true });
     await parked.waitFor();
 
-    // The title, then the actions (the chip on one line) within the window.
+    // The title on one line (shortened with an ellipsis beside the actions, whole in its
+    // tooltip text), then the actions (the chip on one line) within the window.
     const title = await labelBox(page.getByTestId('shell-title'));
-    expect(title).toMatchObject({ lines: 1, cut: false });
+    expect(title).toMatchObject({ lines: 1 });
+    expect(await page.getByTestId('shell-title').evaluate((e) => [getComputedStyle(e).textOverflow, e.getAttribute('title')])).toEqual([
+      'ellipsis',
+      'Harbour Grocers & Deli',
+    ]);
     const chip = page.getByRole('button', { name: 'Sync status' });
     await expect.poll(() => chip.textContent()).toBe('1 pending');
     expect(await labelBox(chip.locator('p'))).toMatchObject({ lines: 1, cut: false });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { SECTORS } from '../server/sector-seed';
 import { expectNoAxeViolations } from './support/axe';
 import { signIn, signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
-import { layoutProblems } from './support/layout';
+import { layoutProblems, placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 
@@ -237,6 +237,7 @@ test('on a phone: a sector template product arrives without stock, gets stock th
     await page.getByText('Product Management').waitFor();
     await page.getByRole('group').first().waitFor();
     expect(await layoutProblems(page, 'main')).toEqual([]);
+    expect(await placeholderFits(page, 'Search products')).toBe(true);
     await expectNoAxeViolations(page, 'the products screen, narrow');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await dialog(page, 'Add New Product').waitFor();

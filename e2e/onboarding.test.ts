@@ -101,7 +101,12 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   await mount(page);
   await page.getByText("Let's set up your business").waitFor();
   await fillFields(page, shopDetails('Corner Shop', 'shop@corner.co.zw '));
+  // Filling the first page scrolled it down; the second opens at its own heading.
+  const pages = page.getByTestId('setup-pages');
+  const scrolledTo = await pages.evaluate((e) => e.scrollTop);
   await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'ZAR' }).waitFor();
+  expect({ scrolledTo: scrolledTo > 0, now: await pages.evaluate((e) => e.scrollTop) }).toEqual({ scrolledTo: true, now: 0 });
   await page.getByRole('button', { name: 'ZAR' }).click();
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   await page.getByText('Staff Login').waitFor();

@@ -154,6 +154,8 @@ test('at 390 px the list and the editor keep every control whole, the editor sho
   const { page, context } = await signIn(390);
   try {
     await expectWhole(page, page.getByRole('button', { name: 'New Quote' }));
+    // The four counts wrap two by two rather than run off the window.
+    await expectWhole(page, page.locator('[data-testid^="count-"]'));
     // The status tabs scroll sideways; each label stays on one line.
     await expectWhole(page, page.getByRole('tab'), { scrolls: true });
     expect(new Set(await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))).size).toBe(1);
@@ -163,6 +165,9 @@ test('at 390 px the list and the editor keep every control whole, the editor sho
     await expectNoAxeViolations(page, 'the quotation editor, narrow');
     await page.getByTestId('picker-grid').getByRole('button', { name: 'Thread Tape', exact: true }).click();
     await expectWhole(page, page.getByRole('button', { name: /^(Save Draft|Save & Send|Paste Items|Back)$/ }));
+    // Off the edge, with room for its focus ring.
+    const send = (await page.getByRole('button', { name: 'Save & Send' }).boundingBox())!;
+    expect(send.x + send.width).toBeLessThanOrEqual(390 - 8);
     await expectWhole(page, page.getByRole('heading', { name: 'New Quotation' }));
     await expectWhole(page, page.getByTestId('picker-tile'));
     await page.getByRole('tab', { name: 'Quotation' }).click();

@@ -1,5 +1,7 @@
 // A one-page A4 quotation in the standard Helvetica font, written directly as
 // PDF objects: the layout is a plain list and needs no layout engine.
+import { toWinAnsi, winAnsiByte } from '../src/utils/win-ansi';
+
 export interface QuotationForPdf {
   quotationNumber: string;
   businessName: string;
@@ -14,10 +16,10 @@ export interface QuotationForPdf {
   notes: string | null;
 }
 
-/** Helvetica here is WinAnsi: anything outside Latin-1 prints as "?". */
+/** Helvetica here is WinAnsi: the text as its bytes (one latin1 char each), substituted as the device's receipts are. */
 function pdfString(value: string): string {
-  const latin1 = Array.from(value, (ch) => (ch.charCodeAt(0) <= 0xff ? ch : '?')).join('');
-  return `(${latin1.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[\r\n]+/g, ' ')})`;
+  const bytes = Array.from(toWinAnsi(value), (ch) => String.fromCharCode(winAnsiByte(ch))).join('');
+  return `(${bytes.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[\r\n]+/g, ' ')})`;
 }
 
 const money = (value: number): string => `$${value.toFixed(2)}`;

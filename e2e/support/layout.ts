@@ -40,3 +40,15 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<string[
     return problems;
   }, root);
 }
+
+/** The empty field's hint, in the field's own font, fits inside its text box (no "Search by name or S"). */
+export async function placeholderFits(page: Page, label: string): Promise<boolean> {
+  return page.getByLabel(label, { exact: true }).evaluate((el) => {
+    const input = el as HTMLInputElement;
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width <= room;
+  });
+}

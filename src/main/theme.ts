@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { palette } from '../widgets/palette';
+import { focusRing, palette } from '../widgets/palette';
 
 /** The seed of the generated Material 3 light scheme. */
 export const SEED_COLOR = 0xff0f172a;
@@ -78,8 +78,31 @@ export function createAppTheme(): Theme {
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
       divider: s.outlineVariant,
     },
+    // The toolkit writes button labels in capitals; the labels are the system's own texts.
+    typography: { button: { textTransform: 'none' } },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.screenBackground } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: c.screenBackground },
+          // Focusable things that are not the toolkit's buttons (links, scrolling regions).
+          ':where(a, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing,
+        },
+      },
+      // One focus ring for every button, chip, tile, tab and switch; the toolkit's own
+      // focus look (a ripple or a faint tint) was too weak to see.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      // Rows fill their menu or list, whose scrolling would clip a ring outside them.
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } } },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked.MuiSwitch-colorPrimary': { color: palette.ink },
+            '&.Mui-checked.MuiSwitch-colorPrimary + .MuiSwitch-track': { backgroundColor: palette.ink },
+          },
+        },
+      },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
@@ -97,6 +120,14 @@ export function createAppTheme(): Theme {
           contained: { padding: c.buttonPadding, borderRadius: c.buttonRadius },
           outlined: { padding: c.buttonPadding, borderRadius: c.buttonRadius },
         },
+        // Filled buttons are navy, as the screens' own navy buttons; the scheme's primary
+        // (a muted blue) made them look disabled.
+        variants: [
+          {
+            props: { variant: 'contained', color: 'primary' },
+            style: { backgroundColor: palette.ink, '&:hover': { backgroundColor: palette.inkHover } },
+          },
+        ],
       },
       // On a phone the toolkit's 32 px around a dialog leaves its buttons too narrow for
       // their labels; 16 px keeps the backdrop visible and gives the content the room.

@@ -137,7 +137,8 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }} data-layout={twoPane ? 'two-pane' : 'tabs'}>
       <AppBar position="static" sx={{ borderBottom: `1px solid ${palette.border}` }}>
-        <Toolbar sx={{ gap: { xs: 0.5, sm: 1 }, px: { xs: 0.5, sm: 2 } }}>
+        {/* Room at the right on a phone: the last button and its focus ring stay off the edge. */}
+        <Toolbar sx={{ gap: { xs: 0.5, sm: 1 }, pl: { xs: 0.5, sm: 2 }, pr: { xs: 1.5, sm: 2 } }}>
           <Tooltip title="Back">
             <IconButton aria-label="Back" onClick={leave}>
               <ArrowLeft size={22} color={palette.ink} />

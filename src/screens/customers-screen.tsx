@@ -117,6 +117,7 @@ function StatCard(props: { icon: ReactNode; accent: string; label: string; value
   return (
     <Paper
       variant="outlined"
+      role="group"
       aria-label={props.label}
       sx={{ p: { xs: 1.25, sm: 1.75 }, borderRadius: 3, display: 'flex', flexDirection: props.stacked ? 'column' : 'row', alignItems: props.stacked ? 'flex-start' : 'center', gap: 1.5, minWidth: 0 }}
     >

@@ -1,6 +1,6 @@
 // The two-page first-run wizard: business details, then tax and currency, written to
 // the settings at the end and marking the setup complete.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -128,6 +128,11 @@ export function InitialSetupScreen() {
   });
   useCloseOnBack(problems !== null, () => setProblems(null));
   const tooLong: Partial<Record<TextKey, string>> = businessInfoLengthErrors(form);
+  // Each page opens at its top: the first page's scroll would otherwise carry over.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [page]);
 
   const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
     <TextField
@@ -189,7 +194,7 @@ export function InitialSetupScreen() {
           <StepMark reached={page === 1} current={page === 1} icon={<Coins size={22} />} label="Tax & Currency" />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
+      <Box ref={scrollRef} data-testid="setup-pages" sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
         <Box sx={{ maxWidth: 600, mx: 'auto', pb: 3 }}>
           {page === 0 ? (
             <Box>
@@ -253,7 +258,7 @@ export function InitialSetupScreen() {
                   }
                 />
               </Box>
-              <Box aria-label="Setup Summary" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}>
+              <Box role="group" aria-label="Setup Summary" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}>
                 <Typography sx={{ fontWeight: 600, mb: 1 }}>Setup Summary</Typography>
                 <SummaryRow label="Business" value={form.businessName} />
                 <SummaryRow label="Store" value={form.storeName} />

@@ -74,7 +74,7 @@ export function TabTitle({ title, line, action }: { title: string; line?: string
 /** A figure 50 wide: the value (14, bold, one line) above its label (9, grey). */
 export function StockInfo({ label, value, colour }: { label: string; value: string; colour: string }) {
   return (
-    <Box sx={{ width: 50, flexShrink: 0, textAlign: 'center' }} aria-label={`${label} ${value}`}>
+    <Box role="group" sx={{ width: 50, flexShrink: 0, textAlign: 'center' }} aria-label={`${label} ${value}`}>
       <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: colour }}>
         {value}
       </Typography>

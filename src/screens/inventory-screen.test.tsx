@@ -149,7 +149,7 @@ describe('inventory screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Supplier' }));
     expect(within(dialog).getByText('Please enter supplier name')).toBeTruthy();
     fireEvent.change(field('Supplier Name'), { target: { value: 'Acme Wholesale' } });
-    fireEvent.change(field('Email'), { target: { value: 'orders@acme.store' } });
+    fireEvent.change(field('Email'), { target: { value: 'orders@acme.s' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Supplier' }));
     expect(within(dialog).getByText('Please enter a valid email')).toBeTruthy();
     fireEvent.change(field('Email'), { target: { value: ' orders@acme.com ' } });

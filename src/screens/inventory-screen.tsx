@@ -38,7 +38,7 @@ export function InventoryScreen() {
 
   const openSectorSelection = () => {
     void nav.push(
-      <SectorSelectionScreen isOnboarding={false} onComplete={() => messages.show('Products imported successfully!', 'success', 4000)} />,
+      <SectorSelectionScreen isOnboarding={false} onComplete={() => messages.show('Products imported successfully!', 'confirmed', 4000)} />,
     );
   };
   const closeDialog = () => setDialog(null);
@@ -114,7 +114,8 @@ function Statistics({ products }: { products: readonly Product[] }) {
   const totals = useMemo(() => inventoryTotals(products), [products]);
   const counters = useMemo(() => productCounters(products), [products]);
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, p: { xs: 1, sm: 2 }, flexShrink: 0 }}>
+    // Two by two on a phone: four in a row cut the figures and their labels.
+    <Box sx={{ display: 'grid', gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(4, minmax(0, 1fr))' }, gap: 1, p: { xs: 1, sm: 2 }, flexShrink: 0 }}>
       <StatCard icon={<Package size={16} />} tint={palette.infoSoft} colour={palette.info} label="Total Units" value={String(totals.totalUnits)} />
       <StatCard icon={<DollarSign size={16} />} tint={palette.positiveTint} colour={palette.positive} label="Inventory Value" value={formatMoney(totals.inventoryValue)} />
       <StatCard icon={<TriangleAlert size={16} />} tint={palette.amberTint} colour={palette.warning} label="Low Stock Items" value={String(counters.low)} />
@@ -126,6 +127,7 @@ function Statistics({ products }: { products: readonly Product[] }) {
 function StatCard({ icon, tint, colour, label, value }: { icon: ReactNode; tint: string; colour: string; label: string; value: string }) {
   return (
     <Box
+      role="group"
       aria-label={label}
       data-testid="inventory-stat"
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, minWidth: 0 }}

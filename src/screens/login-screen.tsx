@@ -46,6 +46,22 @@ export function LoginScreen() {
     () => keypad.state,
   );
 
+  // A till with a keyboard types on the keypad too, unless a text field (the username) has
+  // the key or a screen pushed over this one (which stays mounted, hidden) is shown.
+  const rootRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || e.defaultPrevented) return;
+      const root = rootRef.current;
+      if (!root || (typeof root.checkVisibility === 'function' && !root.checkVisibility())) return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest('input, textarea, [contenteditable="true"], [role="dialog"]')) return;
+      if (keypad.typeKey(e.key)) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [keypad]);
+
   useEffect(() => {
     let live = true;
     const { connectivity } = services;
@@ -74,7 +90,7 @@ export function LoginScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+    <Box component="main" ref={rootRef} sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
         <Box sx={{ width: 80, height: 80, bgcolor: palette.ink, color: palette.white, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <Store size={40} />

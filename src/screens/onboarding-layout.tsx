@@ -2,12 +2,12 @@
 // diagonal background with one centred card.
 import type { ReactNode } from 'react';
 import { AppBar, Box, Card, CardContent, Toolbar, Typography } from '@mui/material';
-import { palette } from '../widgets/palette';
+import { onDarkFocusRing, palette } from '../widgets/palette';
 
 export function OnboardingCardPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100vh', background: 'linear-gradient(135deg, #EFF6FF 0%, #E0E7FF 100%)' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.ink, color: palette.white }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.ink, color: palette.white, ...onDarkFocusRing }}>
         <Toolbar>
           <Typography variant="h6" component="div">
             {title}

@@ -27,7 +27,7 @@ const goodRegister: RegisterForm = {
 describe('registration rules', () => {
   test.each<[string, Partial<RegisterForm>, Record<string, string>]>([
     ['a complete form', {}, {}],
-    ['trailing spaces after the texts', { businessName: 'Shop ', username: 'ana_m ', email: 'a@b.c ' }, {}],
+    ['trailing spaces after the texts', { businessName: 'Shop ', username: 'ana_m ', email: 'a@b.co ' }, {}],
     ['blank-only required fields', { businessName: '   ', firstName: ' ', lastName: '\t', username: '  ' }, {
       businessName: 'Please enter business name', firstName: 'Required', lastName: 'Required', username: 'Please enter a username',
     }],
@@ -90,7 +90,9 @@ describe('initial setup rules', () => {
   test.each([
     ['shop@example.com ', true],
     ['shop.example.com', false],
-    ['shop@example.store', false],
+    ['shop@example.store', true],
+    ['info@yourshop.example', true],
+    ['shop@example.c', false],
     ['shop@mail.example.co', true],
     ['a-b.c@x-y.io', true],
   ])('e-mail %s valid: %s', (email, ok) => {

@@ -62,7 +62,7 @@ export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
             : tooLong(username, person.username),
     ],
     ['phone', tooLong(f.phone, person.phone)],
-    ['email', email !== '' && !email.includes('@') ? 'Please enter a valid email' : tooLong(email, person.email)],
+    ['email', email !== '' && !isValidEmail(email) ? 'Please enter a valid email' : tooLong(email, person.email)],
     ['pin', pinProblem(f.pin, 'Please enter a PIN')],
     ['confirmPin', f.confirmPin === '' ? 'Please confirm your PIN' : f.confirmPin !== f.pin ? 'PINs do not match' : undefined],
   ]);

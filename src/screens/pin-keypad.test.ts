@@ -32,6 +32,19 @@ describe('the sign-in keypad', () => {
     expect(pad.state.loading).toBe(false);
   });
 
+  test('typed keys: digits enter, Backspace takes back the last one (and stops a pending sign-in), others are not the keypad\'s', async () => {
+    const { pad, signIn } = keypad();
+    expect(['1', '2', 'a', 'Enter', 'Backspace', '3', '4'].map((k) => pad.typeKey(k))).toEqual([true, true, false, false, true, true, true]);
+    expect(pad.state.pin).toBe('134');
+    pad.typeKey('5');
+    pad.typeKey('Backspace');
+    await vi.advanceTimersByTimeAsync(VERIFY_DELAY_MS);
+    expect(signIn).not.toHaveBeenCalled();
+    pad.typeKey('9');
+    await vi.advanceTimersByTimeAsync(VERIFY_DELAY_MS);
+    expect(signIn).toHaveBeenCalledExactlyOnceWith('ana', '1349');
+  });
+
   test('a fifth key within the wait is ignored: exactly four digits go out', async () => {
     const { signIn, type } = keypad();
     type('98765');

@@ -1,5 +1,6 @@
 // The sign-in keypad's state: four digits, verified 100 ms after the fourth. "Clear"
-// is the only correction. Kept apart from the view so the timing can be tested.
+// is the on-screen correction; a keyboard's Backspace takes back the last digit. Kept
+// apart from the view so the timing can be tested.
 import { PIN_LENGTH } from '../utils/pin-rules';
 import { errorText } from '../utils/error-text';
 
@@ -66,6 +67,24 @@ export class PinKeypad {
         if (this._state.pin.length === PIN_LENGTH) void this.verify();
       }, VERIFY_DELAY_MS);
     }
+  }
+
+  /** Backspace: the last digit goes; during the wait before verifying, that stops the sign-in. */
+  backspace(): void {
+    if (this._state.loading || this._state.pin === '') return;
+    this.set({ pin: this._state.pin.slice(0, -1), errorText: '' });
+  }
+
+  /**
+   * A key typed on a keyboard: a digit as its key, Backspace as above. The keypad submits
+   * on its own after the fourth digit, so Enter has nothing left to do. True when the key
+   * was the keypad's.
+   */
+  typeKey(key: string): boolean {
+    if (/^[0-9]$/.test(key)) this.press(key);
+    else if (key === 'Backspace') this.backspace();
+    else return false;
+    return true;
   }
 
   clear(): void {

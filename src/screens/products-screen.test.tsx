@@ -96,6 +96,8 @@ describe('products screen', () => {
     const edit = await screen.findByRole('dialog', { name: 'Edit Product' });
     const price = within(edit).getByLabelText('Retail Price', { exact: false, selector: 'input' });
     expect((price as HTMLInputElement).value).toBe('12.50');
+    fireEvent.focus(price);
+    expect([(price as HTMLInputElement).selectionStart, (price as HTMLInputElement).selectionEnd]).toEqual([0, 5]);
     fireEvent.change(price, { target: { value: '13.75' } });
     fireEvent.click(within(edit).getByRole('button', { name: 'Update Product' }));
     await waitFor(() => expect(within(tile('Coffee Beans')).getByTestId('product-price').textContent).toBe('$13.75'));

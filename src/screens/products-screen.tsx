@@ -100,7 +100,8 @@ export function ProductsScreen() {
           <Counter icon={<TriangleAlert size={20} />} colour={palette.amber} label="Low Stock" value={counters.low} />
           <Counter icon={<XCircle size={20} />} colour={palette.dangerBright} label="Out of Stock" value={counters.out} />
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        {/* On a phone the category goes below the search, whose hint would be cut beside it. */}
+        <Box sx={{ display: 'flex', flexWrap: { xs: 'wrap', sm: 'nowrap' }, gap: 1.5, mt: 2 }}>
           <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by name or SKU..." label="Search products" />
           <TextField
             select
@@ -108,7 +109,7 @@ export function ProductsScreen() {
             value={category.shown}
             onChange={(e) => category.select(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Category' } }}
-            sx={{ width: { xs: 140, sm: 200 }, flexShrink: 0 }}
+            sx={{ width: { xs: '100%', sm: 200 }, flexShrink: 0 }}
           >
             {category.chips.map((c) => (
               <MenuItem key={c} value={c}>
@@ -132,6 +133,7 @@ function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: stri
   return (
     <Box
       data-testid="product-counter"
+      role="group"
       aria-label={label}
       sx={{ display: 'flex', alignItems: 'center', gap: { xs: 1, sm: 1.5 }, p: { xs: 1, sm: 1.5 }, border: `1px solid ${palette.border}`, borderRadius: 3, minWidth: 0 }}
     >

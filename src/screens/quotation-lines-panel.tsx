@@ -35,6 +35,7 @@ import { useCloseOnBack } from '../widgets/back-handler';
 import { lineCountText, readPriceEntry, validUntilRange } from './quotation-editor-rules';
 import { customerFieldErrors, UNREADABLE_LINES_MESSAGE } from '../services/quotation-save';
 import { QuotationTotalRow } from './quotation-total-row';
+import { selectOnFocus } from '../widgets/select-on-focus';
 
 export interface CustomerFields {
   name: string;
@@ -263,6 +264,7 @@ function PriceDialog({ price, onClose, onSave }: { price: number | null; onClose
           value={text}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && save()}
+          onFocus={selectOnFocus}
           placeholder="0.00"
           slotProps={{
             htmlInput: { 'aria-label': 'Price', inputMode: 'decimal' },

@@ -164,8 +164,12 @@ function Counts({ all }: { all: LiveListState<Quotation[]> }) {
   // Computed over an empty list until the first result, and left at zero on an error.
   const counts = quotationCounts(all.error === undefined ? (all.data ?? []) : []);
   return (
-    // On a phone the strip scrolls sideways: focusable and named, so the keyboard can scroll it.
-    <Box role="region" aria-label="Quotation counts" tabIndex={0} sx={{ display: 'flex', gap: 1.5, px: 2, py: 2, overflowX: 'auto', flexShrink: 0 }}>
+    // Two by two on a phone, so that no card is cut at the window's edge.
+    <Box
+      role="region"
+      aria-label="Quotation counts"
+      sx={{ display: 'grid', gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5, px: 2, py: 2, flexShrink: 0 }}
+    >
       <StatCard icon={<Files size={20} />} accent={palette.accent} label="Total" value={String(counts.total)} />
       <StatCard icon={<FileClock size={20} />} accent={palette.amber} label="Drafts" value={String(counts.drafts)} />
       <StatCard icon={<FileText size={20} />} accent={palette.ink} label="Pending" value={String(counts.pending)} />
@@ -178,7 +182,7 @@ function StatCard({ icon, accent, label, value }: { icon: ReactNode; accent: str
   return (
     <Box
       data-testid={`count-${label.toLowerCase()}`}
-      sx={{ flex: '1 0 150px', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3 }}
+      sx={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3 }}
     >
       <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'grid', placeItems: 'center', color: accent, bgcolor: tinted(accent, 10), flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>

@@ -222,6 +222,7 @@ function MetricCard({ label, value, trend, icon, colour, tint, compared, square 
   return (
     <Paper
       variant="outlined"
+      role="group"
       aria-label={label}
       sx={{ ...(square ? { aspectRatio: '1 / 1' } : { height: 180 }), p: { xs: 1.5, sm: 2.5 }, borderRadius: 3, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}
     >
@@ -323,7 +324,8 @@ function RecentSales({ report }: { report: SalesReport }) {
       {report.recent.length === 0 ? (
         <Nothing text="No transactions for this period" />
       ) : (
-        <TableContainer sx={{ overflowX: 'auto' }}>
+        // On a phone the table scrolls sideways: a keyboard reaches it to scroll it.
+        <TableContainer role="region" aria-label="Recent Transactions table" tabIndex={0} sx={{ overflowX: 'auto' }}>
           <Table size="small" sx={{ '& td, & th': { whiteSpace: 'nowrap' } }}>
             <TableHead>
               <TableRow>

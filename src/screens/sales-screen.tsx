@@ -5,7 +5,7 @@
 // it does not listen to the cart, so a tap re-renders only the panel. The products
 // arrive page by page (the first tiles at once, search over what has arrived) and a
 // sale patches the rows it sold rather than sending the catalogue again.
-import { memo, useCallback, useId, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   Box,
   Button,
@@ -86,6 +86,13 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   }, [cart]);
 
   const handleCheckout = useCallback(() => setCheckoutOpen(true), []);
+  // After checkout the cashier goes on with the next sale: focus goes to the search field
+  // (the button that opened checkout may be gone with the cart, which left it on the page).
+  const rootRef = useRef<HTMLDivElement>(null);
+  const closeCheckout = useCallback(() => {
+    setCheckoutOpen(false);
+    requestAnimationFrame(() => rootRef.current?.querySelector<HTMLInputElement>('[data-testid="search-bar"] input')?.focus());
+  }, []);
 
   // One parked row per press: a second tap while the first is stored does nothing.
   const { run: runPark, show: showPark } = park;
@@ -107,7 +114,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   };
 
   return (
-    <Box sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
+    <Box ref={rootRef} sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
       </Box>
@@ -141,7 +148,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
           messages.show('Cart cleared', 'plain', 1000);
         }}
       />
-      {checkoutOpen && <CheckoutModal onClose={() => setCheckoutOpen(false)} />}
+      {checkoutOpen && <CheckoutModal onClose={closeCheckout} />}
     </Box>
   );
 }

@@ -100,7 +100,7 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
       }
       if (!shown.current) return;
       // Some sectors failed: a warning naming them, never a plain success.
-      bar.show(result.data.message, result.data.isPartial ? 'warning' : 'success', 4000);
+      bar.show(result.data.message, result.data.isPartial ? 'warning' : 'confirmed', 4000);
       onComplete?.();
       if (isOnboarding) nav.pop(true);
     } else {

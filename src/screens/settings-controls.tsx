@@ -33,6 +33,7 @@ import { palette } from '../widgets/palette';
 import type { ControlEntry, DropdownEntry, NumberEntry, SettingsIcon, SwitchEntry, TextEntry } from './settings-layout';
 import { NUMBER_FIELDS, numberFieldText, numberFieldValue } from './settings-number-field';
 import { decimalInput } from '../utils/parse-amount';
+import { selectOnFocus } from '../widgets/select-on-focus';
 
 const ICONS: Record<SettingsIcon, (size: number) => ReactNode> = {
   business: (s) => <Building2 size={s} />,
@@ -121,6 +122,10 @@ export function SettingsNumberField({ entry, stored, write }: { entry: NumberEnt
       label={entry.label}
       {...text}
       helperText={entry.helperText}
+      onFocus={(e) => {
+        text.onFocus();
+        selectOnFocus(e);
+      }}
       slotProps={{
         htmlInput: { inputMode: 'decimal' },
         input: {

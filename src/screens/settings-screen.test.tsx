@@ -43,6 +43,8 @@ describe('number fields', () => {
     const rate = field('Tax Rate (%)');
     expect(rate.value).toBe('15.0');
     fireEvent.focus(rate);
+    // The figure is selected, so what is typed replaces it.
+    expect([rate.selectionStart, rate.selectionEnd]).toEqual([0, 4]);
     for (const typed of ['1', '12', '12.', '12.5']) fireEvent.change(rate, { target: { value: typed } });
     // "12." is kept as typed, not rebuilt from the stored 0.12 as "12.0".
     expect(rate.value).toBe('12.5');

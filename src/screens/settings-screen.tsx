@@ -323,8 +323,8 @@ function BackgroundSyncTile() {
         await BackgroundSyncService.setBackgroundSyncEnabled(value);
         if (!toggle.isMounted()) return;
         setEnabled(value);
-        if (value) toggle.show('Background sync enabled', 'success', 4000);
-        else toggle.show('Background sync disabled', 'warning', 4000);
+        if (value) toggle.show('Background sync enabled', 'confirmed', 4000);
+        else toggle.show('Background sync disabled', 'notice', 4000);
       },
       // The switch keeps its old position: nothing changed.
       { onError: (text) => console.debug('SettingsScreen: cannot change background sync: ' + text) },

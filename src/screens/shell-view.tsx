@@ -67,8 +67,6 @@ const entryIcons: Record<number, ReactNode> = {
   7: <UserCog size={20} />,
 };
 
-/** The room the business name keeps beside the app bar's actions before they wrap below it. */
-const TITLE_MIN_WIDTH = 180;
 
 export interface ShellViewProps {
   roles: SignedInRoles;
@@ -202,8 +200,9 @@ export function ShellView(props: ShellViewProps) {
     // height to fill and scroll within; other screens scroll inside the body.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ borderBottom: `1px solid ${palette.border}` }}>
-        {/* On a phone the actions leave too little for the business name: they wrap below it. */}
-        <Toolbar sx={{ columnGap: 1, flexWrap: 'wrap', py: { xs: 0.5, sm: 0 } }}>
+        {/* One row at every width: on a phone the business name gives way (with an
+            ellipsis) to the actions, and the signed-in name stays, shortened if need be. */}
+        <Toolbar sx={{ columnGap: { xs: 0.75, sm: 1 } }}>
           {onSales ? (
             <Tooltip title="Open Menu">
               <IconButton edge="start" aria-label="Open Menu" onClick={() => setOperationsOpen(true)}>
@@ -217,15 +216,15 @@ export function ShellView(props: ShellViewProps) {
               </IconButton>
             </Tooltip>
           )}
-          <Box sx={{ flex: `1 1 ${TITLE_MIN_WIDTH}px`, minWidth: 0 }}>
-            <Typography component="h1" noWrap data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+            <Typography component="h1" noWrap title={shellTitle(props.businessName)} data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
               {shellTitle(props.businessName)}
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: palette.faint }} data-testid="shell-subtitle">
               {shellSubtitle(selectedIndex)}
             </Typography>
           </Box>
-          <Box data-testid="shell-actions" sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
+          <Box data-testid="shell-actions" sx={{ display: 'flex', alignItems: 'center', gap: { xs: 0.5, sm: 1 }, ml: 'auto', flexShrink: 0 }}>
             {parkedCount > 0 && (
               <Tooltip title="Parked Transactions">
                 <IconButton aria-label={`Parked Transactions: ${countText(parkedCount)}`} onClick={props.onShowParked}>
@@ -244,7 +243,7 @@ export function ShellView(props: ShellViewProps) {
                 setShift(props.shiftDuration());
                 setMenuAnchor(e.currentTarget);
               }}
-              sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 1 }}
+              sx={{ borderRadius: 2, px: { xs: 0.5, sm: 1 }, py: 0.5, gap: { xs: 0.75, sm: 1 } }}
             >
               <Avatar
                 aria-hidden
@@ -254,12 +253,19 @@ export function ShellView(props: ShellViewProps) {
                 {/* An empty child keeps the toolkit's stand-in person icon out from under the initials. */}
                 <span />
               </Avatar>
-              <Box sx={{ textAlign: 'left', display: { xs: 'none', sm: 'block' } }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, lineHeight: 1.2 }}>{name}</Typography>
+              <Box sx={{ textAlign: 'left', minWidth: 0 }}>
+                <Typography noWrap data-testid="shell-user-name" sx={{ fontSize: { xs: 13, sm: 14 }, fontWeight: 600, color: palette.ink, lineHeight: 1.2, maxWidth: { xs: 84, sm: 180 } }}>
+                  {name}
+                </Typography>
                 {/* Keeps the name and the role two words apart in the button's text. */}{' '}
-                <Typography sx={{ fontSize: 11, color: palette.faint, lineHeight: 1.2 }}>{role}</Typography>
+                {/* The role is in the button's name on a phone; the row keeps room for the name. */}
+                <Typography noWrap sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 11, color: palette.faint, lineHeight: 1.2, maxWidth: 180 }}>
+                  {role}
+                </Typography>
               </Box>
-              <ChevronDown size={16} color={palette.faint} />
+              <Box sx={{ display: { xs: 'none', sm: 'flex' } }}>
+                <ChevronDown size={16} color={palette.faint} />
+              </Box>
             </ButtonBase>
             {isManager && (
               <Tooltip title="Admin Menu">

@@ -4,6 +4,7 @@
 import { FieldLimits, lengthError } from '../constants/field-limits';
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
+import { isValidEmail } from '../utils/email';
 import { palette } from '../widgets/palette';
 import { collect, optionalTrimmed, type FieldErrors } from './onboarding-validators';
 
@@ -57,7 +58,7 @@ export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
             : tooLong(f.username, person.username),
     ],
     ['phone', tooLong(f.phone, person.phone)],
-    ['email', f.email !== '' && !f.email.includes('@') ? 'Invalid email' : tooLong(f.email, person.email)],
+    ['email', f.email !== '' && !isValidEmail(f.email.trim()) ? 'Invalid email' : tooLong(f.email, person.email)],
     [
       'defaultPin',
       f.defaultPin === ''

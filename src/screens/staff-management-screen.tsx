@@ -23,7 +23,7 @@ import { useAuthProvider } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import type { StaffUserData } from '../services/auth-records';
 import { errorText } from '../utils/error-text';
-import { palette } from '../widgets/palette';
+import { onDarkFocusRing, palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { TintedBadge } from '../widgets/tinted-badge';
 import { useMounted } from '../widgets/use-async-action';
@@ -67,7 +67,7 @@ export function StaffManagementScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.ink, color: palette.white }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.ink, color: palette.white, ...onDarkFocusRing }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: palette.white, mr: 1 }}>
             <ArrowLeft size={22} />

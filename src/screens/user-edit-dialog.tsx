@@ -45,7 +45,7 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
         // Closed by a tap outside meanwhile: the row is written, nothing is shown.
         if (!save.isMounted()) return;
         onClose();
-        save.show(savedMessage(outcome), 'success', 4000);
+        save.show(savedMessage(outcome), 'confirmed', 4000);
       },
       { errorDurationMs: 4000 },
     );

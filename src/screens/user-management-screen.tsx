@@ -63,7 +63,7 @@ function UserManagement({ ownId }: { ownId: string | null }) {
       async () => {
         const ok = await operations.updateStaff(row.copyWith({ isActive: !row.isActive, updatedAt: new Date() }));
         if (!ok) throw new Error('This user no longer exists');
-        action.show(row.isActive ? 'User deactivated' : 'User activated', 'success', 4000);
+        action.show(row.isActive ? 'User deactivated' : 'User activated', 'confirmed', 4000);
       },
       { errorPrefix: 'Error: ', errorDurationMs: 4000 },
     );
@@ -73,7 +73,7 @@ function UserManagement({ ownId }: { ownId: string | null }) {
     void action.run(
       async () => {
         await operations.deleteStaff(row.id);
-        action.show('User deleted successfully', 'success', 4000);
+        action.show('User deleted successfully', 'confirmed', 4000);
       },
       { errorPrefix: 'Error deleting user: ', errorDurationMs: 4000 },
     );

@@ -72,12 +72,14 @@ export interface CheckoutDeps {
   actingStaff(): ActingStaff | null;
   /** Recounts the sales waiting to be pushed. */
   refreshPendingCount(): Promise<void>;
+  /** The signed-in business's name, the receipt's header until the settings hold one. */
+  signedInBusinessName?(): string;
 }
 
 /** CheckoutDeps over the app's own objects. */
 export function checkoutDepsOf(objects: {
   operations: { completeSale(sale: TransactionsCompanion, lines: readonly SoldLine[]): Promise<string> };
-  auth: ActingStaffSource;
+  auth: ActingStaffSource & { readonly tenant?: { readonly businessName: string } | null };
   sync: { refreshPendingCount(): Promise<void> };
 }): CheckoutDeps {
   const { operations, auth, sync } = objects;
@@ -85,6 +87,7 @@ export function checkoutDepsOf(objects: {
     completeSale: (sale, lines) => operations.completeSale(sale, lines),
     actingStaff: () => auth.currentStaff,
     refreshPendingCount: () => sync.refreshPendingCount(),
+    signedInBusinessName: () => auth.tenant?.businessName ?? '',
   };
 }
 

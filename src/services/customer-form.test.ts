@@ -31,7 +31,7 @@ describe('validators', () => {
     ['everything empty', { name: '', email: '', phone: '' }, { name: REQUIRED, email: REQUIRED, phone: REQUIRED }],
     ['blanks only', { name: '   ', email: ' ', phone: '\t' }, { name: REQUIRED, email: REQUIRED, phone: REQUIRED }],
     ['an e-mail with blanks around it is trimmed first', { email: '  ann@shop.com ' }, {}],
-    ['a five-letter last label', { email: 'ann@shop.abcde' }, { email: INVALID_EMAIL }],
+    ['a five-letter last label', { email: 'ann@shop.store' }, {}],
     ['a one-letter last label', { email: 'ann@shop.a' }, { email: INVALID_EMAIL }],
     ['no at sign', { email: 'ann.shop.example' }, { email: INVALID_EMAIL }],
     ['points that are not whole', { loyaltyPoints: '12.5' }, { loyaltyPoints: POINTS_NOT_WHOLE }],

@@ -11,7 +11,7 @@ test.each([
   ['  orders@acme.com ', true],
   ['first.last-name_2@mail.supplies.co.zw', true],
   ['orders@acme.info', true],
-  ['orders@acme.store', false],
+  ['orders@acme.store', true],
   ['orders+po@acme.com', false],
   ['orders@acme', false],
   ['orders acme@acme.com', false],

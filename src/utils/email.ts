@@ -1,7 +1,8 @@
-// The e-mail pattern the setup wizard, the supplier, local user and customer dialogs
-// apply to a non-empty address (the registration and add-staff forms ask only for an "@").
+// The one e-mail rule of every form (registration, setup wizard, staff, local users,
+// suppliers, customers), applied to a non-empty address: a top-level label of any
+// length from two letters up (".io", ".store", ".example").
 
 /** The whole text matches the pattern, case-sensitive; a form that stores the address trimmed trims it first. */
 export function isValidEmail(text: string): boolean {
-  return /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(text);
+  return /^[\w\-.]+@([\w-]+\.)+[A-Za-z]{2,}$/.test(text);
 }

@@ -64,11 +64,15 @@ export interface StoreSettings {
   readonly storeEmail: string;
 }
 
-/** The header from the settings: the store's name, or the business's when the store has none. */
-export function storeHeaderOf(s: StoreSettings): StoreHeader {
-  const storeName = s.storeName.trim();
+/**
+ * The header from the settings: the store's name, or the business's when the store has
+ * none; until the settings hold either (a sale before the setup wizard has run), the
+ * name of the business signed in.
+ */
+export function storeHeaderOf(s: StoreSettings, signedInBusinessName = ''): StoreHeader {
+  const name = [s.storeName, s.businessName, signedInBusinessName].map((n) => n.trim()).find((n) => n !== '') ?? '';
   return {
-    name: storeName !== '' ? storeName : s.businessName.trim(),
+    name,
     address: s.storeAddress.trim(),
     line2: [s.storeCity.trim(), s.storeCountry.trim()],
     phone: s.storePhone.trim(),

@@ -58,7 +58,7 @@ describe('receipt rows', () => {
     storePhone: '+263 77 000 0000',
     storeEmail: 'shop@corner.co.zw',
   };
-  test.each<[string, Partial<typeof shop>, string[]]>([
+  test.each<[string, Partial<typeof shop> & { signedIn?: string }, string[]]>([
     ['every value set', {}, ['MAIN BRANCH', '1 Market Road', 'Harare, Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
     ['no store name: the business name', { storeName: ' ' }, ['CORNER SHOP LTD', '1 Market Road', 'Harare, Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
     ['only the country of the two', { storeCity: '' }, ['MAIN BRANCH', '1 Market Road', 'Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
@@ -68,8 +68,10 @@ describe('receipt rows', () => {
       { businessName: '', storeName: '', storeAddress: '', storeCity: '', storeCountry: '', storePhone: '', storeEmail: '' },
       [],
     ],
-  ])('store header from the settings: %s', (_name, change, header) => {
-    const rows = buildReceiptRows({ ...sampleSale, store: storeHeaderOf({ ...shop, ...change }) });
+    ['before setup: the signed-in business', { businessName: '', storeName: '', storeAddress: '', storeCity: '', storeCountry: '', storePhone: '', storeEmail: '', signedIn: ' Zoe Mart ' }, ['ZOE MART']],
+    ['the settings\' name before the signed-in one', { storeName: '', signedIn: 'Zoe Mart' }, ['CORNER SHOP LTD', '1 Market Road', 'Harare, Zimbabwe', 'Phone: +263 77 000 0000', 'Email: shop@corner.co.zw']],
+  ])('store header from the settings: %s', (_name, { signedIn, ...change }, header) => {
+    const rows = buildReceiptRows({ ...sampleSale, store: storeHeaderOf({ ...shop, ...change }, signedIn) });
     const text = lines(rows);
     expect(text.slice(0, text.indexOf('--2'))).toEqual(header);
     if (header.length > 0) expect(rows[0]).toMatchObject({ kind: 'text', size: 16, bold: true, align: 'center' });

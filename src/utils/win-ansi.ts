@@ -2,8 +2,12 @@
 // print as garbage or nothing. We substitute instead: drop accents where that leaves
 // a WinAnsi letter, map a few common look-alikes, and use "?" for the rest.
 
-// The 0x80-0x9F block of Windows-1252; everything else is Latin-1 (0x20-0x7E, 0xA0-0xFF).
-const CP1252_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+// The 0x80-0x9F block of Windows-1252, by position ("" where the block has a gap);
+// everything else is Latin-1 (0x20-0x7E, 0xA0-0xFF). Both PDF writers use this one table:
+// the device's layout engine to pick what it can print, the backend to write the bytes.
+const CP1252_BLOCK = ['€', '', '‚', 'ƒ', '„', '…', '†', '‡', 'ˆ', '‰', 'Š', '‹', 'Œ', '', 'Ž', '',
+  '', '‘', '’', '“', '”', '•', '–', '—', '˜', '™', 'š', '›', 'œ', '', 'ž', 'Ÿ'];
+const CP1252_EXTRAS = new Map(CP1252_BLOCK.flatMap((ch, i) => (ch === '' ? [] : [[ch, 0x80 + i] as const])));
 
 const LOOK_ALIKES: Record<string, string> = {
   'ł': 'l', 'Ł': 'L', 'đ': 'd', 'Đ': 'D', 'ı': 'i', 'ħ': 'h', 'Ħ': 'H', 'ŧ': 't', 'Ŧ': 'T',
@@ -38,4 +42,9 @@ export function toWinAnsi(text: string): string {
     out += /[\p{M}\p{Cf}]/u.test(ch) ? '' : '?';
   }
   return out;
+}
+
+/** The WinAnsi byte of a character `toWinAnsi` lets through. */
+export function winAnsiByte(ch: string): number {
+  return CP1252_EXTRAS.get(ch) ?? ch.codePointAt(0)!;
 }

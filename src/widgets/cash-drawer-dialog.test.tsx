@@ -93,6 +93,8 @@ describe('cash drawer', () => {
       ['cash-in', 20, '  '],
     ]);
 
+    fireEvent.click(screen.getByRole('tab', { name: 'Close' }));
+    expect(screen.queryByTestId('variance')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'Count' }));
     type('Count of $100', '1');
     type('Count of $20', '1');
@@ -123,7 +125,7 @@ describe('cash drawer', () => {
       r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000', { openingBalance: 0.0 })),
     );
     fireEvent.click(await screen.findByRole('tab', { name: 'Close' }));
-    expect(screen.getByTestId('variance').textContent).toBe('+$0.00');
+    expect(screen.queryByTestId('variance')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close Drawer' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const [closed] = await operations.getCashDrawerSessions();

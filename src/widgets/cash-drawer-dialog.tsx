@@ -35,7 +35,7 @@ import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
-import { palette } from './palette';
+import { onDarkFocusRing, palette } from './palette';
 
 /** The newest open drawer session of the staff member, by opening time. */
 export function openSessionOf(sessions: readonly CashDrawerSession[], staffId: string | null): CashDrawerSession | null {
@@ -69,7 +69,7 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
       aria-labelledby="cash-drawer-title"
       slotProps={{ paper: { sx: { width: '90vw', maxWidth: 600, maxHeight: 700, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0, ...onDarkFocusRing }}>
         <Wallet size={22} aria-hidden />
         <Typography id="cash-drawer-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
           Cash Drawer Management
@@ -412,7 +412,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
               </Box>
               <Line label="Expected Cash" value={formatMoney(expected)} />
               <Line label="Counted Cash" value={formatMoney(total)} />
-              <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
+              {/* Before anything is counted, a variance would only repeat the expected cash in red. */}
+              {counts.size > 0 && (
+                <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
+              )}
               <TextField
                 label="Closing Notes (Optional)"
                 value={notes}
@@ -448,8 +451,9 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 function Figure({ label, value, colour, large = false }: { label: string; value: string; colour?: string; large?: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
-      <Typography aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
+      {/* A term and its figure: the figure is named by the visible label. */}
+      <Typography role="term" sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
+      <Typography role="definition" aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
         {value}
       </Typography>
     </Box>

@@ -149,9 +149,13 @@ describe('completing the sale', () => {
     const { cart, deps } = setup([['p1', 10, 2]]);
     fireEvent.click(button('Card'));
     type('25');
-    fireEvent.click(button('Complete Sale'));
-    fireEvent.click(button('Complete Sale'));
-    expect(button('Complete Sale').disabled).toBe(true);
+    const complete = button('Complete Sale');
+    fireEvent.click(complete);
+    fireEvent.click(complete);
+    // The wait shows itself in the button.
+    expect(complete.disabled).toBe(true);
+    expect(complete.textContent).toBe('Processing...');
+    expect(complete.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(button('Back').disabled).toBe(true);
     fireEvent.click(button('Back'));
     type('99');

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -138,7 +139,7 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const method = selectedMethod;
     const received = state.received;
     const snapshot = snapshotCart(props.cart);
-    const store = storeHeaderOf(settings);
+    const store = storeHeaderOf(settings, deps.signedInBusinessName?.());
     try {
       await new Promise((resolve) => setTimeout(resolve, PAYMENT_WAIT_MS));
       if (!mountedRef.current) return;
@@ -284,18 +285,25 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
           </Box>
         )}
         <Stack direction="row" spacing={2}>
-          <Button fullWidth variant="outlined" size="large" onClick={back} disabled={paying}>
+          <Button variant="outlined" size="large" onClick={back} disabled={paying} sx={{ flex: '1 1 0' }}>
             Back
           </Button>
+          {/* One line on a phone; during the wait it stays green and says what it is doing. */}
           <Button
-            fullWidth
             variant="contained"
             size="large"
             onClick={() => void completeSale()}
             disabled={paying || !state.canComplete}
-            sx={{ bgcolor: palette.success }}
+            startIcon={paying ? <CircularProgress size={18} sx={{ color: palette.white }} aria-hidden /> : undefined}
+            sx={{
+              flex: '2 1 0',
+              px: 2,
+              whiteSpace: 'nowrap',
+              bgcolor: palette.success,
+              ...(paying ? { '&.Mui-disabled': { bgcolor: palette.success, color: palette.white } } : {}),
+            }}
           >
-            Complete Sale
+            {paying ? 'Processing...' : 'Complete Sale'}
           </Button>
         </Stack>
       </Box>

@@ -8,6 +8,7 @@ import { X } from 'lucide-react';
 import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
 import type { AsyncAction } from './use-async-action';
+import { selectOnFocus } from './select-on-focus';
 
 export interface FormDialogProps {
   open: boolean;
@@ -145,6 +146,7 @@ export function LabelledField({ label, required, value, onChange, hint, error, i
         multiline={lines > 1}
         minRows={lines > 1 ? lines : undefined}
         autoFocus={autoFocus}
+        onFocus={inputMode === 'decimal' || inputMode === 'numeric' ? selectOnFocus : undefined}
         slotProps={{
           htmlInput: { inputMode, required },
           input: start ? { startAdornment: <Box sx={{ mr: 1, color: palette.faint, display: 'flex' }}>{start}</Box> } : undefined,

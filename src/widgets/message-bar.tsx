@@ -1,5 +1,6 @@
 // Transient message bars: success in teal, warnings in amber, errors in red, plain grey,
-// each with its own duration. A later message replaces the one shown: while the bar is
+// each with its own duration; the sync, staff and import screens report in green
+// ("confirmed") and the background-sync switch warns in orange ("notice"). A later message replaces the one shown: while the bar is
 // up it only changes its text and starts its time again, so a cashier tapping tile after
 // tile does not make the bar slide in again (and lay the page out again) every time.
 // Every message of the app goes through the one provider of the root view (dialogs included).
@@ -8,14 +9,28 @@ import { Box, Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { palette } from './palette';
 
-export type MessageKind = 'success' | 'warning' | 'error' | 'plain';
+export type MessageKind = 'success' | 'confirmed' | 'warning' | 'notice' | 'error' | 'plain';
 
 export interface MessageBar {
   show(text: string, kind?: MessageKind, durationMs?: number): void;
 }
 
-const colours: Record<MessageKind, string> = { success: palette.success, warning: palette.warning, error: palette.danger, plain: palette.slate };
-const defaultDuration: Record<MessageKind, number> = { success: 2000, warning: 4000, error: 3000, plain: 4000 };
+const colours: Record<MessageKind, string> = {
+  success: palette.success,
+  confirmed: palette.successGreen,
+  warning: palette.warning,
+  notice: palette.warningOrange,
+  error: palette.danger,
+  plain: palette.slate,
+};
+const defaultDuration: Record<MessageKind, number> = { success: 2000, confirmed: 4000, warning: 4000, notice: 4000, error: 3000, plain: 4000 };
+
+// On a phone the bar sits above the corner of the floating buttons (the cart, "Add Staff"),
+// so that a tap right after a message still lands on them: 16 + 56 + 16 from the bottom.
+const PHONE_BAR_BOTTOM_PX = 88;
+
+/** The room a bar takes at the window's bottom with its margin: a bottom sheet keeps its actions above it. */
+export const MESSAGE_BAR_CLEARANCE = { xs: `${PHONE_BAR_BOTTOM_PX + 56}px`, sm: '80px' } as const;
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -62,14 +77,15 @@ export function MessageBarProvider({ children, onShow }: MessageBarProviderProps
             open={shown.open}
             onClose={(_, reason) => reason === 'escapeKeyDown' && hide()}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={{ bottom: { xs: PHONE_BAR_BOTTOM_PX, sm: 24 } }}
           >
             <SnackbarContent
               role="status"
               sx={{ bgcolor: colours[shown.kind], color: palette.white }}
               message={
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  {shown.kind === 'success' && <CircleCheck size={18} aria-hidden />}
-                  {(shown.kind === 'error' || shown.kind === 'warning') && <CircleAlert size={18} aria-hidden />}
+                  {(shown.kind === 'success' || shown.kind === 'confirmed') && <CircleCheck size={18} aria-hidden />}
+                  {(shown.kind === 'error' || shown.kind === 'warning' || shown.kind === 'notice') && <CircleAlert size={18} aria-hidden />}
                   <span>{shown.text}</span>
                 </Box>
               }

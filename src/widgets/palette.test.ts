@@ -35,7 +35,8 @@ test.each<[string, string, string[]]>([
   ['white on a destructive button', p.white, [p.danger, p.dangerBright]],
   ['the sign-out entry and out-of-stock badges', p.dangerBright, [p.white, paper, p.dangerSoft, p.dangerTint]],
   ['success text', p.success, [p.white, p.successSoft, p.surfaceMuted]],
-  ['white on success bars and "Complete Sale"', p.white, [p.success]],
+  ['white on success bars and "Complete Sale"', p.white, [p.success, p.successGreen]],
+  ['white on the orange warning bar', p.white, [p.warningOrange]],
   ['money in', p.positive, [p.white, p.surface, p.positiveSoft]],
   ['white on money-in buttons', p.white, [p.positive]],
   ['white on warning bars and the park button', p.white, [p.warning, p.amber]],
@@ -68,4 +69,22 @@ test('the contrast arithmetic matches the known extremes', () => {
   expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
   // The grey the captions used to have: 2.56:1 on white, as the checker reported.
   expect(contrast('#94A3B8', '#FFFFFF')).toBeCloseTo(2.56, 2);
+});
+
+// The green and orange bars keep the toolkit colour's hue and are darkened no further
+// than white text needs: one step lighter would fall below 4.5:1.
+test.each([
+  ['successGreen', '#4CAF50'],
+  ['warningOrange', '#FF9800'],
+] as const)('%s is %s darkened just enough', (name, original) => {
+  const hsl = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const max = Math.max(r, g, b), min = Math.min(r, g, b), d = max - min;
+    const h = d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return { h: h * 60, l: (max + min) / 2 };
+  };
+  const shade = p[name];
+  expect(Math.abs(hsl(shade).h - hsl(original).h)).toBeLessThan(1);
+  expect(contrast(p.white, shade)).toBeGreaterThanOrEqual(4.5);
+  expect(contrast(p.white, shade)).toBeLessThan(4.6);
 });

@@ -51,6 +51,10 @@ export const palette = {
   /** Successes: message bars, change due, the paid tick. */
   success: '#0A766D',
   successSoft: '#F0FDFA',
+  /** Success bars of the sync, staff and import screens: the Material green 4CAF50, darkened only to carry white text. */
+  successGreen: '#3A863D',
+  /** The orange warning bar (background sync off): the Material orange FF9800, darkened only to carry white text. */
+  warningOrange: '#AB6600',
   /** Money coming in (cash in, cash sales) and a balanced drawer. */
   positive: '#107936',
   positiveHover: '#15803D',
@@ -119,6 +123,19 @@ export const palette = {
   hintSoft: '#E3F2FD',
   hintBorder: '#90CAF9',
 } as const;
+
+/**
+ * The keyboard focus ring: 2 px, outside the control so its own border and fill do not
+ * hide it. Navy on the light screens; a dark bar sets `--focus-ring` to white for the
+ * controls on it (`onDarkFocusRing`).
+ */
+export const focusRing = {
+  outline: `2px solid var(--focus-ring, ${palette.ink})`,
+  outlineOffset: 2,
+} as const;
+
+/** For a navy bar or panel: the focus ring of the controls on it turns white. */
+export const onDarkFocusRing = { '--focus-ring': palette.white } as const;
 
 /** `colour` at `percent` opacity, for tints behind chips and selections. */
 export function tinted(colour: string, percent: number): string {

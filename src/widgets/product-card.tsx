@@ -8,7 +8,7 @@ import type { Product } from '../data/database/tables/products';
 import { stockBadgeText, stockState } from '../utils/stock-state';
 import { formatMoney } from '../utils/money';
 import { ProductImage } from './product-image';
-import { palette } from './palette';
+import { focusRing, palette } from './palette';
 
 const badgeColours = {
   out: { bg: palette.dangerTint, fg: palette.dangerHover },
@@ -52,6 +52,8 @@ export function TileNameButton(props: { name: string; describedBy: string; onCli
         color: palette.ink,
         lineHeight: 1.25,
         '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+        // The tile draws the ring (`tileFocusRing`); the tile's frame would clip one here.
+        '&.Mui-focusVisible': { outline: 'none' },
       }}
     >
       <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -62,7 +64,7 @@ export function TileNameButton(props: { name: string; describedBy: string; onCli
 }
 
 /** The keyboard focus of a tile's name button, drawn around the whole tile. */
-export const tileFocusRing = { '&:has(.Mui-focusVisible)': { borderColor: palette.ink, boxShadow: `0 0 0 2px ${palette.ink}` } } as const;
+export const tileFocusRing = { '&:has(.Mui-focusVisible)': { borderColor: palette.ink, ...focusRing } } as const;
 
 export interface ProductCardProps {
   product: Product;

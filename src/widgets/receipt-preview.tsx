@@ -63,7 +63,7 @@ export function PdfPreview(props: {
   return (
     <Box sx={{ position: 'relative', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {state.kind === 'ready' && (onPrint || onShare) && (
-        <Stack direction="row" spacing={1} sx={{ alignSelf: 'stretch', justifyContent: 'flex-end', mb: 1 }} aria-label={fileName}>
+        <Stack direction="row" spacing={1} sx={{ alignSelf: 'stretch', justifyContent: 'flex-end', mb: 1 }} role="group" aria-label={fileName}>
           {onPrint && (
             <Tooltip title="Print">
               <IconButton aria-label="Print" onClick={onPrint}>

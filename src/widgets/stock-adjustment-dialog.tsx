@@ -208,8 +208,8 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
 function PreviewFigure({ label, value, colour }: { label: string; value: string; colour: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 12, color: palette.muted }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: colour }} aria-label={label}>
+      <Typography role="term" sx={{ fontSize: 12, color: palette.muted }}>{label}</Typography>
+      <Typography role="definition" sx={{ fontWeight: 700, fontSize: 18, color: colour }} aria-label={label}>
         {value}
       </Typography>
     </Box>

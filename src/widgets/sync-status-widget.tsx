@@ -21,7 +21,7 @@ import {
   syncStatusText,
   type SyncStatusSnapshot,
 } from './sync-status-display';
-import { useMessageBar } from './message-bar';
+import { MESSAGE_BAR_CLEARANCE, useMessageBar } from './message-bar';
 import { palette } from './palette';
 import { useCloseOnBack } from './back-handler';
 
@@ -70,7 +70,8 @@ function SyncDetailsSheet({
   onSyncNow: () => void;
 }) {
   return (
-    <Box sx={{ p: 3 }}>
+    // The last run's bar (shown as the sheet closed) may still be up when it opens again.
+    <Box sx={{ p: 3, pb: MESSAGE_BAR_CLEARANCE }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
         <RefreshCw size={24} color={palette.ink} />
         <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, flexGrow: 1, color: palette.ink }}>
@@ -149,7 +150,7 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
     // A run that ends after its sheet has gone reports nothing.
     if (shownSheet.current !== id) return;
     close();
-    bar.show(result.message, result.isSuccess ? 'success' : 'error', 4000);
+    bar.show(result.message, result.isSuccess ? 'confirmed' : 'error', 4000);
   };
 
   const color = syncStatusColor(status);
