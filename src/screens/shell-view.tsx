@@ -54,6 +54,7 @@ import {
 import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
+import { useIdleFlag } from '../widgets/use-idle-flag';
 
 
 const entryIcons: Record<number, ReactNode> = {
@@ -162,6 +163,9 @@ export function ShellView(props: ShellViewProps) {
   const name = menuDisplayName(props.currentUserName);
   const role = menuRole(roles);
   const operationsTitleId = useId();
+  // The closed operations drawer stays mounted (it opens by a swipe from the edge); its
+  // entries are drawn once the first screen is up, or at once when it is opened first.
+  const operationsDrawn = useIdleFlag() || operationsOpen;
   const adminTitleId = useId();
 
   const navigateToScreen = (index: number) => {
@@ -298,26 +302,30 @@ export function ShellView(props: ShellViewProps) {
         onClose={() => setOperationsOpen(false)}
         slotProps={{ paper: { 'aria-labelledby': operationsTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
       >
-        <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" titleId={operationsTitleId} />
-        <List>
-          <ListItem disablePadding divider>
-            <ListItemButton
-              onClick={() => {
-                setOperationsOpen(false);
-                props.onShowParked();
-              }}
-            >
-              <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
-                <CountBubble count={parkedCount} small>
-                  <Pause size={20} />
-                </CountBubble>
-              </ListItemIcon>
-              <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
-            </ListItemButton>
-          </ListItem>
-          <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
-        </List>
-        {backToSales}
+        {operationsDrawn && (
+          <>
+            <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" titleId={operationsTitleId} />
+            <List>
+              <ListItem disablePadding divider>
+                <ListItemButton
+                  onClick={() => {
+                    setOperationsOpen(false);
+                    props.onShowParked();
+                  }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
+                    <CountBubble count={parkedCount} small>
+                      <Pause size={20} />
+                    </CountBubble>
+                  </ListItemIcon>
+                  <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
+                </ListItemButton>
+              </ListItem>
+              <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+            </List>
+            {backToSales}
+          </>
+        )}
       </SwipeableDrawer>
 
       {drawers.admin && (
