@@ -19,6 +19,7 @@ import {
   MenuItem,
   SwipeableDrawer,
   Drawer,
+  type SwipeableDrawerProps,
   Toolbar,
   Tooltip,
   Typography,
@@ -99,6 +100,18 @@ function DrawerHeader({ icon, title, subtitle, titleId }: { icon: ReactNode; tit
   );
 }
 
+/** How long after the shell appears its closed menu drawer is built (its first screen comes first). */
+const MENU_DRAWER_DELAY_MS = 1000;
+
+/**
+ * The operations drawer: built closed once the first screen is up (from then on it opens by
+ * a swipe from the edge too), or at once when it is opened sooner.
+ */
+function MenuDrawer(props: SwipeableDrawerProps) {
+  const built = useIdleFlag({ afterMs: MENU_DRAWER_DELAY_MS, now: props.open });
+  return built ? <SwipeableDrawer {...props} /> : null;
+}
+
 const COUNT_MAX = 999;
 
 /** The count as the bubble shows it. */
@@ -163,9 +176,6 @@ export function ShellView(props: ShellViewProps) {
   const name = menuDisplayName(props.currentUserName);
   const role = menuRole(roles);
   const operationsTitleId = useId();
-  // The closed operations drawer stays mounted (it opens by a swipe from the edge); its
-  // entries are drawn once the first screen is up, or at once when it is opened first.
-  const operationsDrawn = useIdleFlag() || operationsOpen;
   const adminTitleId = useId();
 
   const navigateToScreen = (index: number) => {
@@ -295,38 +305,34 @@ export function ShellView(props: ShellViewProps) {
         </MenuItem>
       </Menu>
 
-      <SwipeableDrawer
+      <MenuDrawer
         anchor="left"
         open={operationsOpen}
         onOpen={() => setOperationsOpen(true)}
         onClose={() => setOperationsOpen(false)}
         slotProps={{ paper: { 'aria-labelledby': operationsTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
       >
-        {operationsDrawn && (
-          <>
-            <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" titleId={operationsTitleId} />
-            <List>
-              <ListItem disablePadding divider>
-                <ListItemButton
-                  onClick={() => {
-                    setOperationsOpen(false);
-                    props.onShowParked();
-                  }}
-                >
-                  <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
-                    <CountBubble count={parkedCount} small>
-                      <Pause size={20} />
-                    </CountBubble>
-                  </ListItemIcon>
-                  <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
-                </ListItemButton>
-              </ListItem>
-              <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
-            </List>
-            {backToSales}
-          </>
-        )}
-      </SwipeableDrawer>
+        <DrawerHeader icon={<Briefcase size={28} />} title="Operations" subtitle="Daily Tasks" titleId={operationsTitleId} />
+        <List>
+          <ListItem disablePadding divider>
+            <ListItemButton
+              onClick={() => {
+                setOperationsOpen(false);
+                props.onShowParked();
+              }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: palette.ink }}>
+                <CountBubble count={parkedCount} small>
+                  <Pause size={20} />
+                </CountBubble>
+              </ListItemIcon>
+              <ListItemText primary="Parked Transactions" secondary={parkedSubtitle(parkedCount)} />
+            </ListItemButton>
+          </ListItem>
+          <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+        </List>
+        {backToSales}
+      </MenuDrawer>
 
       {drawers.admin && (
         <Drawer

@@ -8,18 +8,30 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { 
 /** How long the flag waits for an idle moment at most, in ms. */
 const IDLE_TIMEOUT_MS = 2000;
 
-export function useIdleFlag(): boolean {
-  const [idle, setIdle] = useState(false);
+export interface IdleFlagOptions {
+  /** Waits this long before looking for an idle moment (the first screen's own work comes first). */
+  afterMs?: number;
+  /** Sets the flag at once (what it guards is wanted now); it then stays set. */
+  now?: boolean;
+}
+
+export function useIdleFlag({ afterMs = 0, now = false }: IdleFlagOptions = {}): boolean {
+  const [idle, setIdle] = useState(now);
+  if (now && !idle) setIdle(true);
   useEffect(() => {
+    if (idle) return undefined;
     const w = window as IdleWindow;
     const done = () => startTransition(() => setIdle(true));
-    // Safari has no idle callbacks: a short timer stands in.
-    if (w.requestIdleCallback && w.cancelIdleCallback) {
-      const id = w.requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-      return () => w.cancelIdleCallback!(id);
-    }
-    const id = setTimeout(done, 200);
-    return () => clearTimeout(id);
-  }, []);
+    let idleId: number | undefined;
+    const timer = setTimeout(() => {
+      // Safari has no idle callbacks: the timer stands in.
+      if (w.requestIdleCallback) idleId = w.requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      else done();
+    }, afterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idleId !== undefined) w.cancelIdleCallback?.(idleId);
+    };
+  }, [idle, afterMs]);
   return idle;
 }
