@@ -72,8 +72,14 @@ export default defineConfig(({ mode }) => ({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // The icons are precached by the pattern below, and the plugin adds the web manifest
+      // itself: each once.
+      includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico}'],
+        // The engine's bundled worker for its promise API, which the app does not use (it
+        // runs its own worker), is built but never loaded.
+        globIgnores: ['**/sqlite3-worker1-bundler-friendly-*.js'],
         // The SQLite engine's wasm is well over the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },

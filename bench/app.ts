@@ -4,7 +4,9 @@
 // cash sale from "Complete Sale" to the tile showing the lowered stock, each with the
 // longest main-thread task seen while it ran (a PerformanceObserver of long tasks); then
 // the products screen over the same catalogue: menu to first items and to the whole
-// catalogue in, keystroke to updated list, and a saved edit to the updated tile.
+// catalogue in, keystroke to updated list, and a saved edit to the updated tile. The first
+// sign-in after a reload is also timed with the CPU slowed 4x (as on a phone), for the main
+// thread's blocking time until the first tiles.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +20,11 @@ import { median } from './stats';
 const PRODUCTS = 100_000;
 const RELOADS = 5;
 const SIGN_INS = 3;
+const THROTTLED_SIGN_INS = 5;
+/** How much slower than this machine's CPU the throttled sign-ins run (Lighthouse's mobile factor). */
+const CPU_SLOWDOWN = 4;
+/** The part of a long task that blocks input, as total blocking time counts it. */
+const BLOCKING_FROM_MS = 50;
 const SALES = 5;
 const EDITS = 5;
 
@@ -31,6 +38,8 @@ export interface AppBenchResult {
   products: number;
   reload: Span[];
   signIn: Span[];
+  /** First sign-ins after a reload with the CPU slowed down, and the long tasks seen meanwhile. */
+  throttledSignIn: { span: Span; tasks: [number, number][] }[];
   keystroke: Span[];
   tap: Span[];
   /** From "Complete Sale" (the dialog waits 1,500 ms before storing). */
@@ -113,6 +122,7 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     products,
     reload: [],
     signIn: [],
+    throttledSignIn: [],
     keystroke: [],
     tap: [],
     sale: [],
@@ -143,6 +153,32 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.waitForTimeout(300);
       result.longTasks.push(await longTasks());
     }
+
+    // A till's first sign-in of the day on a phone's CPU: reload, the login screen up and
+    // idle (a cashier takes seconds over the name and PIN), then the PIN with the CPU slowed.
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < THROTTLED_SIGN_INS; i++) {
+      await page.reload();
+      await page.getByText('Staff Login').waitFor({ timeout: 60_000 });
+      await page.getByLabel('Username', { exact: true }).fill(owner.username);
+      await page.waitForTimeout(1_500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      let span: Span;
+      try {
+        const start = await typePin(page, owner.pin);
+        span = { start, end: await untilFrame(page, FIRST_TILE) };
+        // A long task is reported once it has ended.
+        await page.waitForTimeout(500);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      result.throttledSignIn.push({ span, tasks: await longTasks() });
+      await untilFrame(page, CATALOGUE_IN, 120_000);
+      await page.getByRole('button', { name: 'User menu' }).click();
+      await page.getByRole('menuitem', { name: 'End Shift & Logout' }).click();
+      await page.getByText('Staff Login').waitFor();
+    }
+    await cdp.detach();
 
     for (let i = 0; i < SIGN_INS; i++) {
       if (i > 0) {
@@ -317,14 +353,31 @@ function longestTask(spans: Span[], tasks: [number, number][]): number {
   return longest;
 }
 
+/** The blocking time of the tasks overlapping `span`: the sum of their time beyond 50 ms. */
+export function blockingTime(span: Span, tasks: [number, number][]): number {
+  let blocking = 0;
+  for (const [start, duration] of tasks) {
+    if (start < span.end && start + duration > span.start) blocking += Math.max(0, duration - BLOCKING_FROM_MS);
+  }
+  return blocking;
+}
+
 export function printAppBench(r: AppBenchResult): void {
   const duration = (s: Span) => s.end - s.start;
   const [reloadTasks, ...rest] = [r.longTasks.slice(0, RELOADS), r.longTasks[RELOADS]];
   const lastLoad = rest[0] ?? [];
   const reloadLongest = Math.max(0, ...r.reload.map((s, i) => longestTask([s], reloadTasks[i] ?? [])));
+  const throttledBlocking = median(r.throttledSignIn.map((t) => blockingTime(t.span, t.tasks)));
   const rows: [string, number, string, number, boolean][] = [
     ['reload to login screen shown', median(r.reload.map(duration)), '<= 1000', reloadLongest, median(r.reload.map(duration)) <= 1000],
     ['PIN sign-in to first tiles shown', median(r.signIn.map(duration)), '<= 1000', longestTask(r.signIn, lastLoad), median(r.signIn.map(duration)) <= 1000],
+    [
+      `sign-in to first tiles, CPU ${CPU_SLOWDOWN}x: blocking`,
+      throttledBlocking,
+      '<= 200',
+      Math.max(0, ...r.throttledSignIn.map((t) => longestTask([t.span], t.tasks))),
+      throttledBlocking <= 200,
+    ],
     ['keystroke to grid, median', median(r.keystroke.map(duration)), '<= 50', longestTask(r.keystroke, lastLoad), median(r.keystroke.map(duration)) <= 50],
     ['tap to cart line, median', median(r.tap.map(duration)), '<= 16', longestTask(r.tap, lastLoad), median(r.tap.map(duration)) <= 16],
     ['sale: stored to updated tile', median(r.saleAfterCommit.map(duration)), '<= 100', longestTask(r.saleAfterCommit, lastLoad), median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50],
@@ -345,4 +398,9 @@ export function printAppBench(r: AppBenchResult): void {
     console.log(`${label.padEnd(44)}${ms.toFixed(1).padStart(9)}  ${target.padEnd(16)}${(task > 0 ? task.toFixed(0) : '-').padStart(13)}  ${verdict}`);
   }
   console.log('sale target: no main-thread task over 50 ms between the stored sale and the updated tile');
+  console.log(
+    `blocking time: the sum over long tasks of their time beyond ${BLOCKING_FROM_MS} ms, first sign-in after a reload, ` +
+      `CPU slowed ${CPU_SLOWDOWN}x, median of ${r.throttledSignIn.length}; each run (blocking ms / sign-in to tiles ms): ` +
+      r.throttledSignIn.map((t) => `${blockingTime(t.span, t.tasks).toFixed(0)}/${(t.span.end - t.span.start).toFixed(0)}`).join(', '),
+  );
 }

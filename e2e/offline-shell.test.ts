@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { CONTENT_SECURITY_POLICY } from '../src/constants/served-headers';
-import { buildProductionApp } from './support/built-app';
+import { buildProductionApp, UNUSED_ENGINE_WORKER } from './support/built-app';
 import { startStaticServer } from './support/static-server';
 
 let browser: Browser;
@@ -37,7 +37,8 @@ test('after one visit the built app starts offline, still cross-origin isolated,
     await navigator.serviceWorker.ready;
   });
 
-  // Every built file the app loads, the engine's wasm included, is in the precache.
+  // Every built file the app loads, the engine's wasm included, is in the precache (the
+  // engine's own worker is built, but the app never loads it).
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -45,7 +46,7 @@ test('after one visit the built app starts offline, still cross-origin isolated,
     }
     return urls;
   });
-  const built = (await listFiles(outDir)).filter((f) => /\.(js|css|html|wasm|webmanifest)$/.test(f) && f !== '/sw.js');
+  const built = (await listFiles(outDir)).filter((f) => /\.(js|css|html|wasm|webmanifest)$/.test(f) && f !== '/sw.js' && !UNUSED_ENGINE_WORKER.test(f));
   expect(built.length).toBeGreaterThan(1);
   for (const file of built) expect(cached).toContain(file);
   expect(cached.some((u) => u.startsWith('/api/'))).toBe(false);

@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { startTestServer, type TestServer } from '../server/test-client';
 import { servedHeaders } from '../src/constants/served-headers';
-import { buildProductionApp } from './support/built-app';
+import { buildProductionApp, UNUSED_ENGINE_WORKER } from './support/built-app';
 
 /**
  * The script a first visit fetches before the welcome screen: the entry chunk and every
@@ -84,6 +84,40 @@ test('the first load stays within its budget and carries no PDF, chart or till c
   const later = chunks.filter((c) => !load.includes(c)).flatMap((c) => c.modules);
   expect(later.some((m) => LATER_CODE[0].test(m))).toBe(true);
   expect(later.some((m) => LATER_CODE[3].test(m))).toBe(true);
+});
+
+/** The chunk holding `module` and the chunks it pulls in statically, transitively. */
+function loadedWith(module: RegExp): BuiltChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.filter((c) => c.modules.some((m) => module.test(m)));
+  expect(start).toHaveLength(1);
+  const seen = new Set<BuiltChunk>();
+  const visit = (c: BuiltChunk) => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    for (const name of c.imports) visit(byName.get(name)!);
+  };
+  visit(start[0]);
+  return [...seen];
+}
+
+test('the selling screen carries no PDF code: the viewer and the writer come with the first receipt or PDF', () => {
+  const modules = loadedWith(/\/src\/screens\/main-pos-screen\.tsx$/).flatMap((c) => c.modules);
+  expect(modules.some((m) => /\/src\/screens\/sales-screen\.tsx$/.test(m))).toBe(true);
+  for (const pdf of [LATER_CODE[0], LATER_CODE[1]]) {
+    expect(modules.filter((m) => pdf.test(m))).toEqual([]);
+    expect(chunks.some((c) => c.modules.some((m) => pdf.test(m)))).toBe(true);
+  }
+});
+
+test('the service worker precaches each file once, and not the engine worker the app never loads', async () => {
+  const sw = await readFile(join(outDir, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  for (const file of ['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png']) expect(urls).toContain(file);
+  expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);
+  expect(urls.filter((u) => UNUSED_ENGINE_WORKER.test(u))).toEqual([]);
+  // The file is still built (the engine's code names it); only the precache leaves it out.
+  expect((await readdir(join(outDir, 'assets'))).some((f) => UNUSED_ENGINE_WORKER.test(f))).toBe(true);
 });
 
 interface RawAnswer {

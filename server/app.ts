@@ -1,5 +1,6 @@
 // The development backend: the REST API under /api/v1 and, when a build is
 // given, the web app itself on the same origin.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -16,6 +17,9 @@ import { FaultTable, installFaultHooks, registerTestControls, TEST_PREFIX } from
 import { registerVersionRoutes } from './version-routes.ts';
 
 export const API_PREFIX = '/api/v1';
+
+/** API answers from this size up go compressed. */
+export const API_COMPRESSION_THRESHOLD_BYTES = 1024;
 
 export interface BuildServerOptions {
   /** SQLite file of the store (":memory:" works too). */
@@ -107,6 +111,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // API answers are compressed for a client that accepts it (a product pull is mostly
+      // repeated keys), small ones are not: below the threshold the headers cost more than
+      // they save. Registered before the routes, whose hooks it adds. The built app's files
+      // are compressed once, at build time.
+      await api.register(fastifyCompress, { threshold: API_COMPRESSION_THRESHOLD_BYTES, globalDecompression: false });
       api.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
         const path = route.url.startsWith(API_PREFIX) ? route.url.slice(API_PREFIX.length) : route.url;

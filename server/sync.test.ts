@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { API_COMPRESSION_THRESHOLD_BYTES } from './app.ts';
 import { startTestServer, type RegisteredBusiness, type TestServer } from './test-client.ts';
 
 let clock = new Date(2026, 5, 1, 9, 0, 0).getTime();
@@ -244,5 +247,46 @@ describe('products and customers', () => {
     expect((await pull(a, 'products')).body.products.map((p: any) => p.name)).toEqual(['A']);
     expect((await pull(b, 'products')).body.products.map((p: any) => p.name)).toEqual(['B']);
     expect((await pull(b, 'customers')).body.customers).toEqual([]);
+  });
+});
+
+/** A GET of the API that keeps the body as sent (Node's fetch would decode it). */
+function getRaw(path: string, token: string, acceptEncoding?: string): Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+    const req = request(`${server.apiUrl}${path}`, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: res.headers.vary?.toString(), body: Buffer.concat(parts) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed answers', () => {
+  it.each([
+    ['a large pull, gzip accepted', 40, 'gzip', 'gzip'],
+    ['a large pull, nothing accepted', 40, undefined, undefined],
+    ['a small pull, gzip accepted', 0, 'gzip', undefined],
+  ] as const)('%s', async (_case, count, accept, expected) => {
+    const owner = await server.register();
+    if (count > 0) {
+      const products = Array.from({ length: count }, (_, i) => product(`p${i}`));
+      expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products } })).body.successCount).toBe(count);
+    }
+    const plain = (await pull(owner, 'products')).text;
+    expect(Buffer.byteLength(plain) >= API_COMPRESSION_THRESHOLD_BYTES).toBe(count > 0);
+
+    const answer = await getRaw('/sync/products', owner.token, accept);
+    expect(answer.encoding).toBe(expected);
+    const text = (expected === 'gzip' ? gunzipSync(answer.body) : answer.body).toString('utf8');
+    expect(JSON.parse(text)).toEqual(JSON.parse(plain));
+    if (expected === 'gzip') {
+      expect(answer.body.length).toBeLessThan(Buffer.byteLength(plain) / 3);
+      expect(answer.vary).toMatch(/accept-encoding/i);
+    }
   });
 });

@@ -28,6 +28,9 @@ export interface BuildAppOptions {
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 
+/** The engine's worker for its promise API: built with the engine, never loaded by the app. */
+export const UNUSED_ENGINE_WORKER = /sqlite3-worker1-bundler-friendly-[^/]*\.js$/;
+
 const NOT_PDF = /^(?!.*node_modules[\\/](pdfmake|pdfjs-dist)[\\/])/;
 
 /** The production build of the app in a new temporary folder; the caller removes it. */

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
@@ -34,6 +34,9 @@ export interface AppFrameProps {
  */
 export function AppFrame({ home, screens, updatePrompt, history }: AppFrameProps) {
   const theme = useMemo(() => createAppTheme(), []);
+  // A new home is drawn as a transition, in slices between other work, with the one before
+  // kept on screen until it is ready: the shell after a sign-in is a large first render.
+  const shown = useDeferredValue(home);
   useEffect(() => {
     updatePrompt.homeChosen(home);
   }, [home, updatePrompt]);
@@ -44,7 +47,7 @@ export function AppFrame({ home, screens, updatePrompt, history }: AppFrameProps
       <MessageBarProvider>
         {/* A home whose code is still loading shows the spinner meanwhile. */}
         <AppNavigatorProvider
-          home={home === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[home]}</Suspense>}
+          home={shown === 'spinner' ? <LoadingHome /> : <Suspense fallback={<LoadingHome />}>{screens[shown]}</Suspense>}
           history={history}
         >
           <ScreenErrorBoundary dialog onLeave={() => updatePrompt.dismiss()}>

@@ -19,6 +19,7 @@ import {
   MenuItem,
   SwipeableDrawer,
   Drawer,
+  type SwipeableDrawerProps,
   Toolbar,
   Tooltip,
   Typography,
@@ -55,6 +56,7 @@ import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { ScreenErrorBoundary, useSalesReturnTarget } from '../widgets/screen-error-boundary';
+import { useIdleFlag } from '../widgets/use-idle-flag';
 
 
 const entryIcons: Record<number, ReactNode> = {
@@ -95,6 +97,18 @@ function DrawerHeader({ icon, title, subtitle, titleId }: { icon: ReactNode; tit
       </Box>
     </Box>
   );
+}
+
+/** How long after the shell appears its closed menu drawer is built (its first screen comes first). */
+const MENU_DRAWER_DELAY_MS = 1000;
+
+/**
+ * The operations drawer: built closed once the first screen is up (from then on it opens by
+ * a swipe from the edge too), or at once when it is opened sooner.
+ */
+function MenuDrawer(props: SwipeableDrawerProps) {
+  const built = useIdleFlag({ afterMs: MENU_DRAWER_DELAY_MS, now: props.open });
+  return built ? <SwipeableDrawer {...props} /> : null;
 }
 
 const COUNT_MAX = 999;
@@ -299,7 +313,7 @@ export function ShellView(props: ShellViewProps) {
         </MenuItem>
       </Menu>
 
-      <SwipeableDrawer
+      <MenuDrawer
         anchor="left"
         open={operationsOpen}
         onOpen={() => setOperationsOpen(true)}
@@ -326,7 +340,7 @@ export function ShellView(props: ShellViewProps) {
           <EntryList entries={drawers.operations} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
         </List>
         {backToSales}
-      </SwipeableDrawer>
+      </MenuDrawer>
 
       {drawers.admin && (
         <Drawer

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useIdleFlag } from './use-idle-flag';
 
 /** `min`: a tile is never lower than this (a narrow window gives a card the room its content needs). */
 export type TileHeight = { readonly aspectRatio: number; readonly min?: number } | { readonly fixed: number } | { readonly auto: number };
@@ -45,11 +46,13 @@ export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, r
   const measured = 'auto' in height;
   const rowHeight = tileHeight + spacing;
   const rowCount = Math.ceil(items.length / columns);
+  // The first frame draws only the rows in view; the rows beyond it follow once idle.
+  const settled = useIdleFlag();
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight || 300,
-    overscan: 3,
+    overscan: settled ? 3 : 0,
     paddingStart: spacing,
     paddingEnd: spacing,
     // jsdom has no layout: show the first rows there as a browser would.
