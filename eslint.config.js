@@ -88,7 +88,10 @@ export default tseslint.config(
   {
     files: ['src/data/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'providers', 'services', 'main', 'platform'], react: true }),
+      '@typescript-eslint/no-restricted-imports': zone({
+        forbidden: ['screens', 'widgets', 'providers', 'services', 'main', 'platform'],
+        react: true,
+      }),
     },
   },
   {
@@ -119,7 +122,18 @@ export default tseslint.config(
   {
     // Pure rule files hold no React and know nothing of the app's start-up, wherever they live.
     files: ['src/**/*-rules.ts', 'src/**/*-layout.ts', 'src/**/*-form.ts', 'src/**/*-figures.ts', 'src/**/*-validators.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: REACT.paths, patterns: [...REACT.patterns.map(({ regex, message }) => ({ regex, message })), { regex: into('main'), message: 'Pure rules do not import main/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: REACT.paths,
+          patterns: [
+            ...REACT.patterns.map(({ regex, message }) => ({ regex, message })),
+            { regex: into('main'), message: 'Pure rules do not import main/.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // A product's picture goes through ProductImage, which checks the address and sends no

@@ -148,7 +148,11 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
     for (let i = 0; i < RELOADS; i++) {
       await page.reload();
-      const shown = await page.waitForFunction(() => (window as unknown as { __shown: Record<string, number> }).__shown['Staff Login'], null, { timeout: 60_000 });
+      const shown = await page.waitForFunction(
+        () => (window as unknown as { __shown: Record<string, number> }).__shown['Staff Login'],
+        null,
+        { timeout: 60_000 },
+      );
       result.reload.push({ start: 0, end: (await shown.jsonValue()) as number });
       await page.waitForTimeout(300);
       result.longTasks.push(await longTasks());
@@ -227,12 +231,18 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     // A tap on the i-th tile in view, until its cart line shows the new quantity.
     const tap = (index: number) =>
       page.evaluate(async (i) => {
-        const tiles = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="product-grid"] [data-testid="product-card"] button:not(:disabled)')];
+        const tiles = [
+          ...document.querySelectorAll<HTMLButtonElement>(
+            '[data-testid="product-grid"] [data-testid="product-card"] button:not(:disabled)',
+          ),
+        ];
         const tile = tiles[i % tiles.length];
         const name = tile.textContent!;
         const panel = document.querySelector('[data-testid="cart-panel"]')!;
         const quantityOf = () =>
-          [...panel.querySelectorAll('li')].find((li) => li.getAttribute('aria-label') === name)?.querySelector('[data-testid="line-quantity"]')?.textContent ?? '0';
+          [...panel.querySelectorAll('li')]
+            .find((li) => li.getAttribute('aria-label') === name)
+            ?.querySelector('[data-testid="line-quantity"]')?.textContent ?? '0';
         const before = quantityOf();
         const start = performance.now();
         tile.click();
@@ -260,7 +270,9 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
       await page.getByLabel('Cash Received').fill('1000000');
       const spans = await page.evaluate(async (mark) => {
         const sold = document.querySelector('[data-testid="cart-panel"] li[aria-label]')!.getAttribute('aria-label')!;
-        const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-card"]')].find((t) => t.querySelector('button')?.textContent === sold)!;
+        const tile = [...document.querySelectorAll('[data-testid="product-grid"] [data-testid="product-card"]')].find(
+          (t) => t.querySelector('button')?.textContent === sold,
+        )!;
         const badge = () => tile.querySelector('[data-testid="stock-badge"]')?.textContent;
         const before = badge();
         const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Complete Sale')!;
@@ -289,7 +301,9 @@ export async function runAppBench(products = PRODUCTS): Promise<AppBenchResult> 
     // The products screen over the same catalogue, opened from the menu.
     await page.getByRole('button', { name: 'Open Menu' }).click();
     const opened = await page.evaluate(() => {
-      const entry = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((b) => b.textContent?.trim() === 'Products')!;
+      const entry = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find(
+        (b) => b.textContent?.trim() === 'Products',
+      )!;
       const start = performance.now();
       entry.click();
       return start;
@@ -370,7 +384,13 @@ export function printAppBench(r: AppBenchResult): void {
   const throttledBlocking = median(r.throttledSignIn.map((t) => blockingTime(t.span, t.tasks)));
   const rows: [string, number, string, number, boolean][] = [
     ['reload to login screen shown', median(r.reload.map(duration)), '<= 1000', reloadLongest, median(r.reload.map(duration)) <= 1000],
-    ['PIN sign-in to first tiles shown', median(r.signIn.map(duration)), '<= 1000', longestTask(r.signIn, lastLoad), median(r.signIn.map(duration)) <= 1000],
+    [
+      'PIN sign-in to first tiles shown',
+      median(r.signIn.map(duration)),
+      '<= 1000',
+      longestTask(r.signIn, lastLoad),
+      median(r.signIn.map(duration)) <= 1000,
+    ],
     [
       `sign-in to first tiles, CPU ${CPU_SLOWDOWN}x: blocking`,
       throttledBlocking,
@@ -378,14 +398,44 @@ export function printAppBench(r: AppBenchResult): void {
       Math.max(0, ...r.throttledSignIn.map((t) => longestTask([t.span], t.tasks))),
       throttledBlocking <= 200,
     ],
-    ['keystroke to grid, median', median(r.keystroke.map(duration)), '<= 50', longestTask(r.keystroke, lastLoad), median(r.keystroke.map(duration)) <= 50],
+    [
+      'keystroke to grid, median',
+      median(r.keystroke.map(duration)),
+      '<= 50',
+      longestTask(r.keystroke, lastLoad),
+      median(r.keystroke.map(duration)) <= 50,
+    ],
     ['tap to cart line, median', median(r.tap.map(duration)), '<= 16', longestTask(r.tap, lastLoad), median(r.tap.map(duration)) <= 16],
-    ['sale: stored to updated tile', median(r.saleAfterCommit.map(duration)), '<= 100', longestTask(r.saleAfterCommit, lastLoad), median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50],
+    [
+      'sale: stored to updated tile',
+      median(r.saleAfterCommit.map(duration)),
+      '<= 100',
+      longestTask(r.saleAfterCommit, lastLoad),
+      median(r.saleAfterCommit.map(duration)) <= 100 && longestTask(r.saleAfterCommit, lastLoad) <= 50,
+    ],
     ['sale: "Complete Sale" to updated tile', median(r.sale.map(duration)), '(1,500 ms wait)', longestTask(r.sale, lastLoad), true],
     ['products screen: menu to first items', duration(r.productsOpen), '(none)', longestTask([r.productsOpen], lastLoad), true],
-    ['products screen: menu to every product in', duration(r.productsComplete), '(none)', longestTask([r.productsComplete], lastLoad), true],
-    ['products screen: keystroke to list, median', median(r.productsKeystroke.map(duration)), '(none)', longestTask(r.productsKeystroke, lastLoad), true],
-    ['products screen: saved edit to tile, median', median(r.productsEdit.map(duration)), '(none)', longestTask(r.productsEdit, lastLoad), true],
+    [
+      'products screen: menu to every product in',
+      duration(r.productsComplete),
+      '(none)',
+      longestTask([r.productsComplete], lastLoad),
+      true,
+    ],
+    [
+      'products screen: keystroke to list, median',
+      median(r.productsKeystroke.map(duration)),
+      '(none)',
+      longestTask(r.productsKeystroke, lastLoad),
+      true,
+    ],
+    [
+      'products screen: saved edit to tile, median',
+      median(r.productsEdit.map(duration)),
+      '(none)',
+      longestTask(r.productsEdit, lastLoad),
+      true,
+    ],
   ];
   console.log(`Real app in headless Chromium, ${r.products.toLocaleString('en-US')} products on OPFS, median ms`);
   console.log(
@@ -395,7 +445,9 @@ export function printAppBench(r: AppBenchResult): void {
   console.log(`${'measure'.padEnd(44)}${'ms'.padStart(9)}  ${'target'.padEnd(16)}${'longest task'.padStart(13)}  verdict`);
   for (const [label, ms, target, task, ok] of rows) {
     const verdict = target.startsWith('(') ? '' : ok ? 'met' : 'MISSED';
-    console.log(`${label.padEnd(44)}${ms.toFixed(1).padStart(9)}  ${target.padEnd(16)}${(task > 0 ? task.toFixed(0) : '-').padStart(13)}  ${verdict}`);
+    console.log(
+      `${label.padEnd(44)}${ms.toFixed(1).padStart(9)}  ${target.padEnd(16)}${(task > 0 ? task.toFixed(0) : '-').padStart(13)}  ${verdict}`,
+    );
   }
   console.log('sale target: no main-thread task over 50 ms between the stored sale and the updated tile');
   console.log(

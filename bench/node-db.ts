@@ -13,8 +13,21 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SINGLE_WRITES = 500;
 
 const COLUMNS = [
-  'id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'description', 'barcode', 'image',
-  'low_stock_threshold', 'is_active', 'created_at', 'updated_at', 'sync_status',
+  'id',
+  'name',
+  'sku',
+  'price',
+  'cost',
+  'stock',
+  'category',
+  'description',
+  'barcode',
+  'image',
+  'low_stock_threshold',
+  'is_active',
+  'created_at',
+  'updated_at',
+  'sync_status',
 ];
 const INSERT_SQL = `INSERT INTO "products" (${COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 const SELECT_SQL = `SELECT ${COLUMNS.map((c) => `"${c}"`).join(', ')} FROM "products"`;
@@ -22,16 +35,42 @@ const STAMP = new Date(2024, 0, 1, 9, 30);
 
 function productValues(i: number, prefix: string): (string | number | null)[] {
   const seconds = Math.trunc(STAMP.getTime() / 1000);
-  return [`${prefix}${i}`, `Product ${i}`, `SKU-${i}`, 1.25 + i, 0.5, i % 40, `Category ${i % 12}`,
-    i % 3 ? null : 'A description', null, null, 10, 1, seconds, seconds, 'synced'];
+  return [
+    `${prefix}${i}`,
+    `Product ${i}`,
+    `SKU-${i}`,
+    1.25 + i,
+    0.5,
+    i % 40,
+    `Category ${i % 12}`,
+    i % 3 ? null : 'A description',
+    null,
+    null,
+    10,
+    1,
+    seconds,
+    seconds,
+    'synced',
+  ];
 }
 
 function productCompanion(i: number, prefix: string): ProductsCompanion {
   return ProductsCompanion.insert({
-    id: `${prefix}${i}`, name: `Product ${i}`, sku: `SKU-${i}`, price: 1.25 + i, cost: 0.5, stock: i % 40,
-    category: `Category ${i % 12}`, description: new Value(i % 3 ? null : 'A description'), barcode: new Value(null),
-    image: new Value(null), lowStockThreshold: new Value(10), isActive: new Value(true), createdAt: new Value(STAMP),
-    updatedAt: new Value(STAMP), syncStatus: new Value('synced'),
+    id: `${prefix}${i}`,
+    name: `Product ${i}`,
+    sku: `SKU-${i}`,
+    price: 1.25 + i,
+    cost: 0.5,
+    stock: i % 40,
+    category: `Category ${i % 12}`,
+    description: new Value(i % 3 ? null : 'A description'),
+    barcode: new Value(null),
+    image: new Value(null),
+    lowStockThreshold: new Value(10),
+    isActive: new Value(true),
+    createdAt: new Value(STAMP),
+    updatedAt: new Value(STAMP),
+    syncStatus: new Value('synced'),
   });
 }
 
@@ -86,30 +125,30 @@ export async function runNodeDbBench(): Promise<Row[]> {
   // 1. 10,000 rows inserted in one transaction.
   rows.push(
     await compare(`insert ${INSERT_ROWS} rows, one transaction`, {
-    ours: async () => {
-      const prefix = `o${round++}-`;
-      await db.batch((b) => {
-        for (let i = 0; i < INSERT_ROWS; i++) b.insert(db.products, productCompanion(i, prefix));
-      });
-    },
-    raw: () => {
-      const prefix = `r${round++}-`;
-      const stmt = raw.prepare(INSERT_SQL);
-      raw.exec('BEGIN IMMEDIATE');
-      for (let i = 0; i < INSERT_ROWS; i++) {
-        stmt.bind(productValues(i, prefix));
-        stmt.stepReset();
-      }
-      raw.exec('COMMIT');
-      stmt.finalize();
-    },
-    native: () => {
-      const prefix = `n${round++}-`;
-      const stmt = native.prepare(INSERT_SQL);
-      native.transaction(() => {
-        for (let i = 0; i < INSERT_ROWS; i++) stmt.run(productValues(i, prefix));
-      })();
-    },
+      ours: async () => {
+        const prefix = `o${round++}-`;
+        await db.batch((b) => {
+          for (let i = 0; i < INSERT_ROWS; i++) b.insert(db.products, productCompanion(i, prefix));
+        });
+      },
+      raw: () => {
+        const prefix = `r${round++}-`;
+        const stmt = raw.prepare(INSERT_SQL);
+        raw.exec('BEGIN IMMEDIATE');
+        for (let i = 0; i < INSERT_ROWS; i++) {
+          stmt.bind(productValues(i, prefix));
+          stmt.stepReset();
+        }
+        raw.exec('COMMIT');
+        stmt.finalize();
+      },
+      native: () => {
+        const prefix = `n${round++}-`;
+        const stmt = native.prepare(INSERT_SQL);
+        native.transaction(() => {
+          for (let i = 0; i < INSERT_ROWS; i++) stmt.run(productValues(i, prefix));
+        })();
+      },
     }),
   );
 
@@ -158,7 +197,10 @@ export async function runNodeDbBench(): Promise<Row[]> {
   // same; written as a typed insert, which names its row, it reads just that one.
   let extra = 0;
   let emitted: (() => void) | undefined;
-  const stop = db.select(db.products).watch().subscribe(() => emitted?.());
+  const stop = db
+    .select(db.products)
+    .watch()
+    .subscribe(() => emitted?.());
   await new Promise<void>((resolve) => (emitted = resolve));
   const watched = (write: () => Promise<unknown>) => async () => {
     const next = new Promise<void>((resolve) => (emitted = resolve));

@@ -3,7 +3,12 @@ import type { ReceiptData } from '../src/utils/receipt-data';
 
 /** Receipt PDF generation for a 50-line sale: median and worst of a few runs, after one warm-up. */
 export async function benchReceipt(runs = 10): Promise<string> {
-  const items = Array.from({ length: 50 }, (_, i) => ({ name: `Product number ${i + 1}`, quantity: (i % 3) + 1, price: 1.25 + i, discount: i % 5 === 0 ? 0.5 : 0 }));
+  const items = Array.from({ length: 50 }, (_, i) => ({
+    name: `Product number ${i + 1}`,
+    quantity: (i % 3) + 1,
+    price: 1.25 + i,
+    discount: i % 5 === 0 ? 0.5 : 0,
+  }));
   const total = items.reduce((s, l) => s + l.price * l.quantity - l.discount, 0);
   const data: ReceiptData = {
     transactionId: `TXN-${Date.now()}`,
@@ -18,7 +23,13 @@ export async function benchReceipt(runs = 10): Promise<string> {
     change: Math.ceil(total) - total,
     customerName: 'Walk-in',
     cashierName: 'Staff',
-    store: { name: 'Main Branch', address: '123 Main Street', line2: ['Harare', 'Zimbabwe'], phone: '+263 77 123 4567', email: 'shop@example.com' },
+    store: {
+      name: 'Main Branch',
+      address: '123 Main Street',
+      line2: ['Harare', 'Zimbabwe'],
+      phone: '+263 77 123 4567',
+      email: 'shop@example.com',
+    },
   };
   await ReceiptGenerator.generateReceipt(data);
   const times: number[] = [];

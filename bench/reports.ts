@@ -66,7 +66,9 @@ export async function runReportsBench(): Promise<ReportsBenchResult> {
 
 export function printReportsBench(r: ReportsBenchResult): void {
   console.log(`${r.sales} sales of 5 lines, ${PRODUCTS} products, on OPFS (median of ${RUNS} runs; target: open in under ${TARGET_MS} ms)`);
-  console.log(`open the reports screen (Today) to all figures shown: ${r.openMs.toFixed(0)} ms (first open, charts fetched: ${r.firstOpenMs.toFixed(0)} ms)`);
+  console.log(
+    `open the reports screen (Today) to all figures shown: ${r.openMs.toFixed(0)} ms (first open, charts fetched: ${r.firstOpenMs.toFixed(0)} ms)`,
+  );
   console.log(`choose All Time to all figures shown: ${r.allTimeMs.toFixed(0)} ms`);
   console.log(`${'period'.padEnd(10)} ${'load ms'.padStart(9)} ${'SQLite ms'.padStart(10)} ${'ratio'.padStart(6)}`);
   for (const row of r.rows) {

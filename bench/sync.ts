@@ -22,7 +22,18 @@ export async function runSyncBench(sales = 10_000, products = 100_000): Promise<
     for (let first = 0; first < products; first += chunk) {
       const entries = [];
       for (let i = first; i < Math.min(products, first + chunk); i++) {
-        entries.push({ localId: `bench-${i}`, name: `Item ${i}`, sku: `SKU-${i}`, barcode: null, category: `Shelf ${i % 40}`, price: 1.5, cost: 1.0, stock: 10, lowStockThreshold: 5, isActive: true });
+        entries.push({
+          localId: `bench-${i}`,
+          name: `Item ${i}`,
+          sku: `SKU-${i}`,
+          barcode: null,
+          category: `Shelf ${i % 40}`,
+          price: 1.5,
+          cost: 1.0,
+          stock: 10,
+          lowStockThreshold: 5,
+          isActive: true,
+        });
       }
       const answer = await backend.api('POST', '/sync/products', { token: business.token, body: { products: entries } });
       if (answer.status !== 200) throw new Error(`seeding products failed: ${answer.status} ${answer.text}`);
@@ -31,7 +42,11 @@ export async function runSyncBench(sales = 10_000, products = 100_000): Promise<
     page.on('pageerror', (e) => console.error('bench page error:', e));
     await page.goto(`${url}/bench/pages/sync-bench.html`);
     await page.waitForFunction(() => 'syncBench' in window);
-    return await page.evaluate(([base, token, n]) => window.syncBench.run(base, token, n), [backend.apiUrl, business.token, sales] as const);
+    return await page.evaluate(([base, token, n]) => window.syncBench.run(base, token, n), [
+      backend.apiUrl,
+      business.token,
+      sales,
+    ] as const);
   } finally {
     await browser.close();
     await server.close();
@@ -48,7 +63,9 @@ export function printSyncBench(b: SyncBenchFigures): void {
     `pull ${b.pulled} products  ${b.pullMs.toFixed(0)} ms  target <= ${PULL_TARGET_MS} ms  ${verdict(b.pullMs, PULL_TARGET_MS)}  ` +
       `(${rate(b.pulled, b.pullMs)} rows/s; product list complete after ${b.listsMs.toFixed(0)} ms, ${b.productEmissions} emissions)`,
   );
-  console.log(`push ${b.pushed} sales     ${b.pushMs.toFixed(0)} ms  target <= ${PUSH_TARGET_MS} ms  ${verdict(b.pushMs, PUSH_TARGET_MS)}  (${rate(b.pushed, b.pushMs)} rows/s)`);
+  console.log(
+    `push ${b.pushed} sales     ${b.pushMs.toFixed(0)} ms  target <= ${PUSH_TARGET_MS} ms  ${verdict(b.pushMs, PUSH_TARGET_MS)}  (${rate(b.pushed, b.pushMs)} rows/s)`,
+  );
   const p = b.push;
   console.log(
     `  of which: reading pending ${p.readMs.toFixed(0)} ms; ${p.requests} requests ${p.requestMs.toFixed(0)} ms; ` +

@@ -29,7 +29,11 @@ async function expectOneLine(locator: Locator) {
   const [height, lineHeight] = await locator.evaluate((e) => {
     const style = getComputedStyle(e);
     const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
-    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    const padding =
+      parseFloat(style.paddingTop) +
+      parseFloat(style.paddingBottom) +
+      parseFloat(style.borderTopWidth) +
+      parseFloat(style.borderBottomWidth);
     return [e.getBoundingClientRect().height - padding, line];
   });
   expect(height).toBeLessThan(lineHeight * 1.5);
@@ -40,7 +44,17 @@ const cartPanel = (page: Page) => page.getByTestId('cart-panel');
 test('an admin edits the settings and staff, keeps local users, in both layouts; a cashier reaches neither screen; an idle session signs out', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Harbour Grocers', firstName: 'Ada', lastName: 'Owner' });
-  const tea = { localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', category: 'Drinks', price: 2, cost: 1, stock: 20, lowStockThreshold: 2, isActive: true };
+  const tea = {
+    localId: 'hg-tea',
+    name: 'Green Tea',
+    sku: 'GT-1',
+    category: 'Drinks',
+    price: 2,
+    cost: 1,
+    stock: 20,
+    lowStockThreshold: 2,
+    isActive: true,
+  };
   expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [tea] } })).status).toBe(200);
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -110,7 +124,13 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     await page.getByRole('button', { name: 'Export Settings' }).click();
     const json = JSON.parse((await page.getByTestId('settings-json').textContent())!);
     await expectNoAxeViolations(page, 'the settings export');
-    expect(json).toMatchObject({ storeName: 'Harbour Main', taxRate: 0.125, enableStockTracking: false, lowStockThreshold: 10, isInitialSetupComplete: true });
+    expect(json).toMatchObject({
+      storeName: 'Harbour Main',
+      taxRate: 0.125,
+      enableStockTracking: false,
+      lowStockThreshold: 10,
+      isInitialSetupComplete: true,
+    });
     // The phone's Back closes the dialog and stays on the settings.
     await page.goBack();
     await page.getByRole('dialog', { name: 'Export Settings' }).waitFor({ state: 'detached' });
@@ -171,7 +191,12 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
 
     // The phone's width: nothing cut or off-screen.
     await page.setViewportSize({ width: 390, height: 844 });
-    for (const l of [page.getByRole('button', { name: 'Add User' }).first(), page.getByLabel('Search users'), page.getByRole('listitem', { name: 'Esi Mensah' }), page.getByRole('button', { name: 'Actions for Esi Mensah' })]) {
+    for (const l of [
+      page.getByRole('button', { name: 'Add User' }).first(),
+      page.getByLabel('Search users'),
+      page.getByRole('listitem', { name: 'Esi Mensah' }),
+      page.getByRole('button', { name: 'Actions for Esi Mensah' }),
+    ]) {
       await expectOnScreen(l, 390);
     }
     await page.getByRole('button', { name: 'Actions for Esi Mensah' }).click();
@@ -188,7 +213,8 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     expect(await page.getByRole('tab', { name: 'System' }).locator('p').count()).toBe(0);
     await expectNoAxeViolations(page, 'the settings, narrow');
     await page.getByRole('tab', { name: 'Business Info' }).click();
-    for (const label of ['Business Name', 'Store Name', 'City', 'Country', 'Tax ID / Business Registration']) await expectOnScreen(field(page, label), 390);
+    for (const label of ['Business Name', 'Store Name', 'City', 'Country', 'Tax ID / Business Registration'])
+      await expectOnScreen(field(page, label), 390);
     await expectOnScreen(page.getByRole('button', { name: 'Copy Business ID' }), 390);
     await page.getByRole('tab', { name: 'System' }).click();
     for (const name of ['Reset to Defaults', 'Export Settings']) {

@@ -2,7 +2,14 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
-import { changeDefaultPin, field, markRegisteredAndSetUp as markDeviceSetUp, signOut, typePin, useBuiltAppAndBackend } from './support/built-app';
+import {
+  changeDefaultPin,
+  field,
+  markRegisteredAndSetUp as markDeviceSetUp,
+  signOut,
+  typePin,
+  useBuiltAppAndBackend,
+} from './support/built-app';
 import { recordCspViolations } from './support/csp';
 
 const app = useBuiltAppAndBackend();
@@ -156,7 +163,17 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
   const signIn = await server.login(owner, '1357');
-  const product = { localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', category: 'Drinks', price: 2.5, cost: 1, stock: 5, lowStockThreshold: 1, isActive: true };
+  const product = {
+    localId: 'road-tea',
+    name: 'Road Tea',
+    sku: 'RT-1',
+    category: 'Drinks',
+    price: 2.5,
+    cost: 1,
+    stock: 5,
+    lowStockThreshold: 1,
+    isActive: true,
+  };
   expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(owner);
@@ -201,16 +218,25 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
 }, 180_000);
 
 const tile = (page: Page, name: string) => page.getByTestId('product-grid').getByRole('button', { name, exact: true });
-const tileNames = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
+const tileNames = (page: Page) =>
+  page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
 const lineQuantities = (scope: Locator) =>
-  scope.locator('ul[aria-label="Cart lines"] > li').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('aria-label'), e.querySelector('[data-testid="line-quantity"]')?.textContent]),
-  );
+  scope
+    .locator('ul[aria-label="Cart lines"] > li')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.querySelector('[data-testid="line-quantity"]')?.textContent]));
 
 test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
   const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
   const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
-    localId, name, sku, category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
+    localId,
+    name,
+    sku,
+    category,
+    price,
+    cost: price / 2,
+    stock: 20,
+    lowStockThreshold: 2,
+    isActive: true,
   });
   const pushed = await server.api('POST', '/sync/products', {
     token: owner.token,
@@ -274,11 +300,13 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await sheet.waitFor();
     await expectNoAxeViolations(page, 'the cart sheet');
     await sheet.getByRole('button', { name: 'Increase Green Tea', exact: true }).click();
-    await expect.poll(() => lineQuantities(sheet)).toEqual([
-      ['Orange Juice', '1'],
-      ['Sourdough Loaf', '2'],
-      ['Green Tea', '2'],
-    ]);
+    await expect
+      .poll(() => lineQuantities(sheet))
+      .toEqual([
+        ['Orange Juice', '1'],
+        ['Sourdough Loaf', '2'],
+        ['Green Tea', '2'],
+      ]);
     const total = (await sheet.getByTestId('cart-total').textContent())!;
     expect(total).toMatch(/^\$\d+\.\d\d$/);
 
@@ -294,11 +322,13 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await expectNoAxeViolations(page, 'the parked sales');
     await page.getByRole('button', { name: 'Retrieve', exact: true }).click();
     await page.getByText('Transaction retrieved successfully!').waitFor();
-    await expect.poll(() => lineQuantities(panel)).toEqual([
-      ['Orange Juice', '1'],
-      ['Sourdough Loaf', '2'],
-      ['Green Tea', '2'],
-    ]);
+    await expect
+      .poll(() => lineQuantities(panel))
+      .toEqual([
+        ['Orange Juice', '1'],
+        ['Sourdough Loaf', '2'],
+        ['Green Tea', '2'],
+      ]);
     expect(await panel.getByTestId('cart-total').textContent()).toBe(total);
 
     // Cash checkout and the receipt, drawn in the print preview and printed, all under
@@ -382,7 +412,17 @@ function labelBox(locator: Locator) {
 
 test('on a phone (390 x 844) the title, the sync chip, the selling header and the drawer keep every label whole; Back closes what is open', async () => {
   const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
-  const stocked = { localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', category: 'Drinks', price: 2, cost: 1, stock: 20, lowStockThreshold: 2, isActive: true };
+  const stocked = {
+    localId: 'hg-tea',
+    name: 'Green Tea',
+    sku: 'GT-1',
+    category: 'Drinks',
+    price: 2,
+    cost: 1,
+    stock: 20,
+    lowStockThreshold: 2,
+    isActive: true,
+  };
   expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
   const width = 390;
   const context = await browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
@@ -403,7 +443,10 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     // One sale waiting to be sent, and one parked.
     await tile(page, 'Green Tea').click();
     await page.getByRole('button', { name: /^Open cart/ }).click();
-    await page.getByTestId('cart-sheet').getByRole('button', { name: /^Checkout - / }).click();
+    await page
+      .getByTestId('cart-sheet')
+      .getByRole('button', { name: /^Checkout - / })
+      .click();
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page.getByLabel('Cash Received').fill('10');
     await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
@@ -428,7 +471,11 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     const chip = page.getByRole('button', { name: 'Sync status' });
     await expect.poll(() => chip.textContent()).toBe('1 pending');
     expect(await labelBox(chip.locator('p'))).toMatchObject({ lines: 1, cut: false });
-    for (const action of [chip, page.getByRole('button', { name: 'User menu' }), page.getByRole('button', { name: 'Parked Transactions' })]) {
+    for (const action of [
+      chip,
+      page.getByRole('button', { name: 'User menu' }),
+      page.getByRole('button', { name: 'Parked Transactions' }),
+    ]) {
       const box = await labelBox(action);
       expect(box.left).toBeGreaterThanOrEqual(0);
       expect(box.right).toBeLessThanOrEqual(width);

@@ -70,7 +70,18 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
 
 test('the page and the background worker sync one business at once while the page edits; the server and both devices agree', async () => {
   const business = await backend.register();
-  const seed = Array.from({ length: 40 }, (_, i) => ({ localId: `p-${String(i).padStart(2, '0')}`, name: `Item ${i}`, sku: `S-${i}`, barcode: null, category: 'Shelf', price: 2, cost: 1, stock: 50, lowStockThreshold: 5, isActive: true }));
+  const seed = Array.from({ length: 40 }, (_, i) => ({
+    localId: `p-${String(i).padStart(2, '0')}`,
+    name: `Item ${i}`,
+    sku: `S-${i}`,
+    barcode: null,
+    category: 'Shelf',
+    price: 2,
+    cost: 1,
+    stock: 50,
+    lowStockThreshold: 5,
+    isActive: true,
+  }));
   expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: seed } })).status).toBe(200);
   const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
   const lines: string[] = [];
@@ -100,14 +111,27 @@ test('the page and the background worker sync one business at once while the pag
   await b.evaluate(() => window.syncPage.pullAll());
 
   const diagnostics = [settled, ...lines.filter((l) => /error|fail|UNIQUE/i.test(l))].join('\n');
-  const server = ((await backend.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; name: string; price: number; stockQuantity: number }[])
+  const server = (
+    (await backend.api('GET', '/sync/products', { token: business.token })).body.products as {
+      localId: string;
+      name: string;
+      price: number;
+      stockQuantity: number;
+    }[]
+  )
     .map((p) => ({ id: p.localId, name: p.name, price: p.price, stock: p.stockQuantity }))
     .sort((x, y) => (x.id < y.id ? -1 : 1));
   expect(server, diagnostics).toHaveLength(50);
   for (const page of [a, b]) {
     const local = await page.evaluate(() => window.syncPage.products());
-    expect(local.filter((p) => p.syncStatus !== 'synced'), diagnostics).toEqual([]);
-    expect(local.map(({ syncStatus: _, ...p }) => p), diagnostics).toEqual(server);
+    expect(
+      local.filter((p) => p.syncStatus !== 'synced'),
+      diagnostics,
+    ).toEqual([]);
+    expect(
+      local.map(({ syncStatus: _, ...p }) => p),
+      diagnostics,
+    ).toEqual(server);
   }
   // Every edit arrived: 60 edits over 40 products raise 20 of them twice.
   expect(server.filter((p) => p.id.startsWith('p-')).reduce((sum, p) => sum + Math.round((p.price - 2) * 100), 0)).toBe(60);
@@ -116,7 +140,18 @@ test('the page and the background worker sync one business at once while the pag
 
 test("two devices: an adjustment pushed after the other device's sale keeps that sale, also when an answer is lost", async () => {
   const business = await backend.register();
-  const tea = { localId: 'p1', name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock: 496, lowStockThreshold: 5, isActive: true };
+  const tea = {
+    localId: 'p1',
+    name: 'Tea',
+    sku: 'T-1',
+    barcode: null,
+    category: 'Drinks',
+    price: 2.5,
+    cost: 1,
+    stock: 496,
+    lowStockThreshold: 5,
+    isActive: true,
+  };
   expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: [tea] } })).status).toBe(200);
   const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
   for (const { page } of devices) {

@@ -37,10 +37,7 @@ test('writes from other connections outlast a held write transaction; nothing lo
     ['streak', 0, 0, 300],
   ];
   for (const [round, holdMs, batchRows, streak] of rounds) {
-    const outcome = await page.evaluate(
-      ([r, h, b, s]) => window.busyPage.contend(r, h, b, s),
-      [round, holdMs, batchRows, streak] as const,
-    );
+    const outcome = await page.evaluate(([r, h, b, s]) => window.busyPage.contend(r, h, b, s), [round, holdMs, batchRows, streak] as const);
     console.log(round, JSON.stringify(outcome));
     for (const attempt of Object.values(outcome)) expect(attempt, `${round}: ${busyLines.join('\n')}`).toMatchObject({ ok: true });
   }

@@ -105,7 +105,13 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await adjust.getByLabel('Reason').fill('Delivery from the wholesaler');
     await adjust.getByRole('button', { name: 'Record Adjustment' }).click();
     await page.getByText('Stock adjustment recorded for Shelf Bracket').waitFor();
-    await expect.poll(() => stockCard(page, 'Shelf Bracket').getByLabel(/^Units/).textContent()).toBe('10Units');
+    await expect
+      .poll(() =>
+        stockCard(page, 'Shelf Bracket')
+          .getByLabel(/^Units/)
+          .textContent(),
+      )
+      .toBe('10Units');
     await page.getByRole('tab', { name: 'Adjustments' }).click();
     const record = page.getByTestId('adjustment-card').first();
     await record.getByText('Delivery from the wholesaler').waitFor();
@@ -148,7 +154,13 @@ test('a manager adds, pushes and edits a product, adjusts its stock, adds a supp
     await page.reload();
     await signIn(page, owner.username, owner.pin);
     await openScreen(page, 'Admin Menu', 'Inventory Management');
-    await expect.poll(() => stockCard(page, 'Shelf Bracket').getByLabel(/^Units/).textContent()).toBe('9Units');
+    await expect
+      .poll(() =>
+        stockCard(page, 'Shelf Bracket')
+          .getByLabel(/^Units/)
+          .textContent(),
+      )
+      .toBe('9Units');
     await page.getByRole('tab', { name: 'Adjustments' }).click();
     await page.getByText('Delivery from the wholesaler').waitFor();
     await page.getByRole('tab', { name: 'Purchase Orders' }).click();

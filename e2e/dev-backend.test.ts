@@ -30,8 +30,15 @@ test('the isolated app page can call the backend on another origin with a bearer
       method: 'POST',
       headers: json,
       body: JSON.stringify({
-        businessName: 'Browser Shop', firstName: 'Bea', lastName: 'Rowser', username: `bea_${Date.now()}`,
-        phone: null, email: null, address: null, pin: '1234', deviceId: 'chromium',
+        businessName: 'Browser Shop',
+        firstName: 'Bea',
+        lastName: 'Rowser',
+        username: `bea_${Date.now()}`,
+        phone: null,
+        email: null,
+        address: null,
+        pin: '1234',
+        deviceId: 'chromium',
       }),
     });
     const { token } = await registered.json();

@@ -16,7 +16,9 @@ beforeAll(() => {
 function serverRows(table: 'sales' | 'products', tenantId: string): string[] {
   const db = new Database(server.dbPath, { readonly: true });
   try {
-    return (db.prepare(`SELECT local_id AS id FROM ${table} WHERE tenant_id = ? ORDER BY local_id`).all(tenantId) as { id: string }[]).map((r) => r.id);
+    return (db.prepare(`SELECT local_id AS id FROM ${table} WHERE tenant_id = ? ORDER BY local_id`).all(tenantId) as { id: string }[]).map(
+      (r) => r.id,
+    );
   } finally {
     db.close();
   }
@@ -25,12 +27,24 @@ function serverRows(table: 'sales' | 'products', tenantId: string): string[] {
 /** A registered business with one stocked product of its own on the server. */
 async function businessWith(businessName: string, product: string): Promise<RegisteredBusiness> {
   const business = await server.register({ businessName });
-  const entry = { localId: product.toLowerCase().replace(/ /g, '-'), name: product, sku: product, barcode: null, category: 'Shelf', price: 4, cost: 2, stock: 9, lowStockThreshold: 1, isActive: true };
+  const entry = {
+    localId: product.toLowerCase().replace(/ /g, '-'),
+    name: product,
+    sku: product,
+    barcode: null,
+    category: 'Shelf',
+    price: 4,
+    cost: 2,
+    stock: 9,
+    lowStockThreshold: 1,
+    isActive: true,
+  };
   expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [entry] } })).status).toBe(200);
   return business;
 }
 
-const tileNames = (page: Page) => page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
+const tileNames = (page: Page) =>
+  page.getByTestId('product-card').evaluateAll((els) => els.map((e) => e.querySelector('button')?.textContent));
 
 async function sell(page: Page, product: string): Promise<void> {
   await page.getByRole('button', { name: product, exact: true }).click();
@@ -43,7 +57,10 @@ async function sell(page: Page, product: string): Promise<void> {
 }
 
 const localSales = async (page: Page) =>
-  (await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: 'SELECT id, sync_status AS status FROM "transactions" ORDER BY id' }])) as { id: string; status: string }[];
+  (await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: 'SELECT id, sync_status AS status FROM "transactions" ORDER BY id' }])) as {
+    id: string;
+    status: string;
+  }[];
 const localProducts = async (page: Page) =>
   (await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: 'SELECT id FROM "products" ORDER BY id' }])).map((r) => r.id);
 

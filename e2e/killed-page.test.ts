@@ -64,7 +64,8 @@ test('a page killed between and inside checkouts keeps whole sales or none, and 
     const { page, db } = await dbPage();
     await db.openDatabase('till', file);
     if (sold === 0) {
-      for (const id of ['p1', 'p2']) await db.insertProduct('till', { id, name: id, sku: id, price: 1, cost: 1, stock: STOCK, category: 'Drinks' });
+      for (const id of ['p1', 'p2'])
+        await db.insertProduct('till', { id, name: id, sku: id, price: 1, cost: 1, stock: STOCK, category: 'Drinks' });
     }
     await db.startSelling('till', sold);
     await new Promise((r) => setTimeout(r, delay));
@@ -77,8 +78,11 @@ test('a page killed between and inside checkouts keeps whole sales or none, and 
     const sales = Number(await one(check, 'SELECT COUNT(*) FROM transactions'));
     expect(sales).toBeGreaterThan(sold);
     // Every stored sale took its stock and its drawer count with it; no stock moved without its sale.
-    const { rows } = await check.execute('check', "SELECT id, stock FROM products ORDER BY id");
-    expect(rows).toEqual([{ id: 'p1', stock: STOCK - sales }, { id: 'p2', stock: STOCK - 2 * sales }]);
+    const { rows } = await check.execute('check', 'SELECT id, stock FROM products ORDER BY id');
+    expect(rows).toEqual([
+      { id: 'p1', stock: STOCK - sales },
+      { id: 'p2', stock: STOCK - 2 * sales },
+    ]);
     expect((await check.execute('check', 'SELECT total_transactions AS n, total_sales AS cash FROM cash_drawer_sessions')).rows).toEqual([
       { n: sales, cash: 9.5 * sales },
     ]);
@@ -168,7 +172,10 @@ test('two connections opening an old file while a third writes: both wait their 
   // A till connection in the middle of a write when the others open the file.
   await db.openConnection('till', file);
   await db.execute('till', 'BEGIN IMMEDIATE');
-  await db.execute('till', "INSERT INTO transactions (id, date, items, subtotal, tax, discount, total, payment_method, status, staff_id, staff_name) VALUES ('TXN-held', '2026-03-01T11:00:00.000', '[]', 1, 0, 0, 1, 'Cash', 'completed', '1', 'Staff')");
+  await db.execute(
+    'till',
+    "INSERT INTO transactions (id, date, items, subtotal, tax, discount, total, payment_method, status, staff_id, staff_name) VALUES ('TXN-held', '2026-03-01T11:00:00.000', '[]', 1, 0, 0, 1, 'Cash', 'completed', '1', 'Staff')",
+  );
   await db.openDatabase('page', file);
   await db.openDatabase('background', file);
   const opened = Promise.all([db.schema('page'), db.schema('background')]);

@@ -46,7 +46,9 @@ test('after one visit the built app starts offline, still cross-origin isolated,
     }
     return urls;
   });
-  const built = (await listFiles(outDir)).filter((f) => /\.(js|css|html|wasm|webmanifest)$/.test(f) && f !== '/sw.js' && !UNUSED_ENGINE_WORKER.test(f));
+  const built = (await listFiles(outDir)).filter(
+    (f) => /\.(js|css|html|wasm|webmanifest)$/.test(f) && f !== '/sw.js' && !UNUSED_ENGINE_WORKER.test(f),
+  );
   expect(built.length).toBeGreaterThan(1);
   for (const file of built) expect(cached).toContain(file);
   expect(cached.some((u) => u.startsWith('/api/'))).toBe(false);
@@ -86,9 +88,7 @@ test('a new version waits until it is told to take over, then controls the page'
     await reg.update();
     const fresh = reg.installing ?? reg.waiting;
     if (fresh && fresh.state !== 'installed') {
-      await new Promise<void>((resolve) =>
-        fresh.addEventListener('statechange', () => fresh.state === 'installed' && resolve()),
-      );
+      await new Promise<void>((resolve) => fresh.addEventListener('statechange', () => fresh.state === 'installed' && resolve()));
     }
     // Give it a moment: a worker that skipped waiting by itself would activate now.
     await new Promise((r) => setTimeout(r, 500));

@@ -166,7 +166,9 @@ test('Back on each onboarding screen returns to the one before with what was typ
   // that refuses Back puts its entry back).
   const back = async (depth: number) => {
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => (history.state as { orvintaBackDepth?: number } | null)?.orvintaBackDepth ?? 0)).toBe(depth);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { orvintaBackDepth?: number } | null)?.orvintaBackDepth ?? 0))
+      .toBe(depth);
   };
 
   await page.getByRole('button', { name: 'Start New Business' }).click();
@@ -220,4 +222,3 @@ test('Back on each onboarding screen returns to the one before with what was typ
   expect(await field(page, 'Default PIN (given by admin)').inputValue()).toBe('4321');
   await page.getByText('Create Your Personal PIN').waitFor();
 }, 120_000);
-

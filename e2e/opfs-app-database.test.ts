@@ -38,8 +38,16 @@ const ALL_TABLES = tables.map((t) => t.actualTableName);
 
 const STAMP = new Date(2024, 2, 5, 14, 30, 15);
 const product = (id: string, extra: Partial<ProductInsert> = {}): ProductInsert => ({
-  id, name: `Product ${id}`, sku: `SKU-${id}`, price: 2.5, cost: 1.25, stock: 7, category: 'Drinks',
-  createdAt: STAMP, updatedAt: STAMP, ...extra,
+  id,
+  name: `Product ${id}`,
+  sku: `SKU-${id}`,
+  price: 2.5,
+  cost: 1.25,
+  stock: 7,
+  category: 'Drinks',
+  createdAt: STAMP,
+  updatedAt: STAMP,
+  ...extra,
 });
 
 test('the first statement creates the file with every table; written rows survive a reload', async () => {
@@ -100,10 +108,24 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
   expect(await db.schema('main')).toEqual({ tables: ALL_TABLES, userVersion: 4 });
   expect(await db.products('main')).toEqual([
     {
-      id: 'old', name: 'Old stock', sku: 'SKU-old', price: 4.5, cost: 2, stock: 11, category: 'Tools',
-      description: null, barcode: null, image: null, lowStockThreshold: 10, isActive: false,
-      createdAt: 1_700_000_000_000, updatedAt: 1_700_000_100_000, syncStatus: 'synced',
-      stockChange: 0, sentStockChange: 0, stockChangeId: null,
+      id: 'old',
+      name: 'Old stock',
+      sku: 'SKU-old',
+      price: 4.5,
+      cost: 2,
+      stock: 11,
+      category: 'Tools',
+      description: null,
+      barcode: null,
+      image: null,
+      lowStockThreshold: 10,
+      isActive: false,
+      createdAt: 1_700_000_000_000,
+      updatedAt: 1_700_000_100_000,
+      syncStatus: 'synced',
+      stockChange: 0,
+      sentStockChange: 0,
+      stockChangeId: null,
     },
   ]);
   await db.openConnection('check', file);

@@ -55,7 +55,13 @@ test('the database file is created on OPFS and its rows survive a reload', async
   const again = dbPageClient(page);
   await again.openConnection('main');
   const read = await again.execute('main', 'SELECT id, total FROM sales ORDER BY id');
-  expect(read).toEqual({ rows: [{ id: 's1', total: 12.5 }, { id: 's2', total: 3 }], changes: 0 });
+  expect(read).toEqual({
+    rows: [
+      { id: 's1', total: 12.5 },
+      { id: 's2', total: 3 },
+    ],
+    changes: 0,
+  });
   await again.close('main');
 });
 
@@ -160,7 +166,10 @@ test('numbers are stored and read back exactly as bound, and a big integer comes
   const { db } = await newDbPage();
   await db.openConnection('main', 'numbers.sqlite');
   await db.execute('main', EXACT_NUMBERS_TABLE);
-  await db.batch('main', EXACT_NUMBERS.map(([label, value]) => ({ sql: EXACT_NUMBERS_INSERT, params: [label, value] })));
+  await db.batch(
+    'main',
+    EXACT_NUMBERS.map(([label, value]) => ({ sql: EXACT_NUMBERS_INSERT, params: [label, value] })),
+  );
   const read = await db.execute('main', EXACT_NUMBERS_SELECT);
   // toEqual tells -0 from 0.
   expect(read.rows.map((r) => [r.label, r.v])).toEqual(EXACT_NUMBERS);

@@ -35,8 +35,28 @@ async function expectWhole(page: Page, locator: Locator, { scrolls = false } = {
 async function signIn(width: number) {
   const owner = await app.server.register({ businessName: 'Hill Hardware', firstName: 'Quinn', lastName: 'Manager' });
   const products = [
-    { localId: 'hh-valve', name: 'Ball Valve', sku: 'BV-15', category: 'Plumbing', price: 12.5, cost: 6, stock: 20, lowStockThreshold: 2, isActive: true },
-    { localId: 'hh-tape', name: 'Thread Tape', sku: 'TT-1', category: 'Plumbing', price: 1.5, cost: 0.5, stock: 50, lowStockThreshold: 5, isActive: true },
+    {
+      localId: 'hh-valve',
+      name: 'Ball Valve',
+      sku: 'BV-15',
+      category: 'Plumbing',
+      price: 12.5,
+      cost: 6,
+      stock: 20,
+      lowStockThreshold: 2,
+      isActive: true,
+    },
+    {
+      localId: 'hh-tape',
+      name: 'Thread Tape',
+      sku: 'TT-1',
+      category: 'Plumbing',
+      price: 1.5,
+      cost: 0.5,
+      stock: 50,
+      lowStockThreshold: 5,
+      isActive: true,
+    },
   ];
   expect((await app.server.api('POST', '/sync/products', { token: owner.token, body: { products } })).status).toBe(200);
   const context = await app.browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
@@ -95,7 +115,9 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     await page.getByText('Quotation saved and ready to send').waitFor();
     await page.getByRole('heading', { name: 'Quotations' }).waitFor();
 
-    const [stored] = await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: 'SELECT quotation_number, status, total, tax, staff_name FROM quotations' }]);
+    const [stored] = await queryAppDatabase(page, app.sqliteWorkerUrl, [
+      { sql: 'SELECT quotation_number, status, total, tax, staff_name FROM quotations' },
+    ]);
     expect(stored).toMatchObject({ status: 'sent', total: 104, staff_name: 'Quinn Manager' });
     expect(stored.tax as number).toBeCloseTo(104 - 104 / 1.15, 9);
     const number = stored.quotation_number as string;
@@ -111,7 +133,9 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     await expect.poll(() => card(page, number).getByTestId('status-badge').textContent()).toBe('ACCEPTED');
 
     // The PDF is written on the device (the server does not know the quotation).
-    await card(page, number).getByRole('button', { name: `Quotation ${number}` }).click();
+    await card(page, number)
+      .getByRole('button', { name: `Quotation ${number}` })
+      .click();
     const sheet = page.getByTestId('quotation-details');
     await sheet.getByText('Site B Builders').waitFor();
     expect(await sheet.getByTestId('details-line').count()).toBe(3);
@@ -138,7 +162,9 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     await page.getByText('Quotation converted to sale successfully!').waitFor();
     await expect.poll(() => card(page, number).getByTestId('status-badge').textContent()).toBe('CONVERTED');
     expect(await card(page, number).getByRole('button', { name: 'Convert' }).count()).toBe(0);
-    const sales = await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: 'SELECT payment_method, total, sync_status FROM transactions' }]);
+    const sales = await queryAppDatabase(page, app.sqliteWorkerUrl, [
+      { sql: 'SELECT payment_method, total, sync_status FROM transactions' },
+    ]);
     expect(sales).toEqual([{ payment_method: 'Card', total: 104, sync_status: 'pending' }]);
     const stock = await queryAppDatabase(page, app.sqliteWorkerUrl, [{ sql: "SELECT stock FROM products WHERE id = 'hh-valve'" }]);
     expect(stock).toEqual([{ stock: 18 }]);

@@ -8,9 +8,9 @@ type Harness = typeof import('./support/receipt-harness');
 
 /** Calls a function of the harness module inside the page, loaded by the page's own module loader. */
 function call<K extends keyof Harness>(page: Page, name: K): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    `import('/e2e/support/receipt-harness.tsx').then((h) => h[${JSON.stringify(name)}]())`,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+  return page.evaluate(`import('/e2e/support/receipt-harness.tsx').then((h) => h[${JSON.stringify(name)}]())`) as Promise<
+    Awaited<ReturnType<Harness[K]>>
+  >;
 }
 
 async function openApp(): Promise<Page> {

@@ -37,7 +37,15 @@ async function fitsAt(page: Page, width: number, screen: string) {
 test('after a cash and a card sale the reports show today, the methods and the charts; both layouts fit', async () => {
   const owner = await app.server.register({ businessName: 'Report Shop', firstName: 'Rita', lastName: 'Ports' });
   const product = (localId: string, name: string, category: string, price: number) => ({
-    localId, name, sku: localId.toUpperCase(), category, price, cost: price / 2, stock: 20, lowStockThreshold: 2, isActive: true,
+    localId,
+    name,
+    sku: localId.toUpperCase(),
+    category,
+    price,
+    cost: price / 2,
+    stock: 20,
+    lowStockThreshold: 2,
+    isActive: true,
   });
   const pushed = await app.server.api('POST', '/sync/products', {
     token: owner.token,
@@ -165,7 +173,13 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     await syncNow(page);
     const onServer = (await app.server.api('GET', '/sync/customers', { token: owner.token })).body.customers;
     expect(onServer).toHaveLength(1);
-    expect(onServer[0]).toMatchObject({ name: 'Ada King', email: 'ada@analytical.com', phone: '(555) 010-0199', loyaltyPoints: 40, totalPurchases: 0 });
+    expect(onServer[0]).toMatchObject({
+      name: 'Ada King',
+      email: 'ada@analytical.com',
+      phone: '(555) 010-0199',
+      loyaltyPoints: 40,
+      totalPurchases: 0,
+    });
     await page.goBack();
     await expect.poll(() => page.getByTestId('shell-subtitle').textContent()).toBe('Main Store');
   } finally {

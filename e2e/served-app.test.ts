@@ -39,7 +39,13 @@ function recordChunks(into: BuiltChunk[]): Plugin {
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        into.push({ fileName: item.fileName, isEntry: item.isEntry, imports: item.imports, modules: Object.keys(item.modules), bytes: Buffer.byteLength(item.code) });
+        into.push({
+          fileName: item.fileName,
+          isEntry: item.isEntry,
+          imports: item.imports,
+          modules: Object.keys(item.modules),
+          bytes: Buffer.byteLength(item.code),
+        });
       }
     },
   };
@@ -170,7 +176,11 @@ test('each client gets an encoding it accepts, and every encoding holds the same
   const br = await getRaw(path, 'br');
   const gz = await getRaw(path, 'gzip');
   const plain = await getRaw(path, 'identity');
-  expect([br.headers['content-encoding'], gz.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['br', 'gzip', undefined]);
+  expect([br.headers['content-encoding'], gz.headers['content-encoding'], plain.headers['content-encoding']]).toEqual([
+    'br',
+    'gzip',
+    undefined,
+  ]);
   expect(brotliDecompressSync(br.body).equals(file)).toBe(true);
   expect(gunzipSync(gz.body).equals(file)).toBe(true);
   expect(plain.body.equals(file)).toBe(true);

@@ -161,7 +161,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
-        const urlPath = '/' + relative(root, filePath).split(sep).join('/').replace(/\.(br|gz)$/, '');
+        const urlPath =
+          '/' +
+          relative(root, filePath)
+            .split(sep)
+            .join('/')
+            .replace(/\.(br|gz)$/, '');
         reply.header('Cache-Control', cacheControlFor(urlPath));
       },
     });

@@ -150,9 +150,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (attempt.failed_attempts > MAX_FAILED_PINS) throw lock();
     if (await verifyPin(pin, user.pin_hash)) {
       // A lock set meanwhile by parallel misses still holds.
-      const { changes } = db
-        .prepare('UPDATE users SET failed_attempts = 0 WHERE id = ? AND locked_until IS NULL')
-        .run(user.id);
+      const { changes } = db.prepare('UPDATE users SET failed_attempts = 0 WHERE id = ? AND locked_until IS NULL').run(user.id);
       if (changes === 0) throw new HttpError(423, lockedMessage(now + LOCKOUT_MS, now));
       return;
     }

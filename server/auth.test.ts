@@ -75,7 +75,10 @@ describe('register and login', () => {
 
   it('answers a wrong PIN and an unknown username alike', async () => {
     const { username } = await server.register();
-    for (const [name, pin] of [[username, '9999'], ['nobody_here', '1234']]) {
+    for (const [name, pin] of [
+      [username, '9999'],
+      ['nobody_here', '1234'],
+    ]) {
       const res = await server.login(name, pin);
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ message: 'Invalid username or PIN' });
@@ -176,14 +179,14 @@ describe('business lookup', () => {
     });
   });
 
-  it.each([['an unknown id', '0c8d7c4e-0000-4000-8000-000000000000'], ['a text with a slash', encodeURIComponent('a/b c')]])(
-    'answers 404 for %s',
-    async (_case, id) => {
-      const res = await server.api('GET', `/auth/tenant/${id}/stores`);
-      expect(res.status).toBe(404);
-      expect(res.body).toEqual({ message: 'Business not found' });
-    },
-  );
+  it.each([
+    ['an unknown id', '0c8d7c4e-0000-4000-8000-000000000000'],
+    ['a text with a slash', encodeURIComponent('a/b c')],
+  ])('answers 404 for %s', async (_case, id) => {
+    const res = await server.api('GET', `/auth/tenant/${id}/stores`);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ message: 'Business not found' });
+  });
 });
 
 describe('staff accounts', () => {
@@ -216,7 +219,16 @@ describe('staff accounts', () => {
     const { body } = await server.login(cashier.username, cashier.pin);
     const res = await server.api('POST', '/auth/staff', {
       token: body.token,
-      body: { firstName: 'X', lastName: 'Y', username: uniqueUsername(), phone: null, email: null, defaultPin: '1111', role: 'Admin', storeId: null },
+      body: {
+        firstName: 'X',
+        lastName: 'Y',
+        username: uniqueUsername(),
+        phone: null,
+        email: null,
+        defaultPin: '1111',
+        role: 'Admin',
+        storeId: null,
+      },
     });
     expect(res.status).toBe(403);
     expect(res.body).toEqual({ message: 'Only an admin can add staff members' });
@@ -232,7 +244,17 @@ describe('staff accounts', () => {
     const owner = await server.register();
     const res = await server.api('POST', '/auth/staff', {
       token: owner.token,
-      body: { firstName: 'X', lastName: 'Y', username: uniqueUsername(), phone: null, email: null, defaultPin: '1111', role: 'Cashier', storeId: null, ...overrides },
+      body: {
+        firstName: 'X',
+        lastName: 'Y',
+        username: uniqueUsername(),
+        phone: null,
+        email: null,
+        defaultPin: '1111',
+        role: 'Cashier',
+        storeId: null,
+        ...overrides,
+      },
     });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ message });

@@ -76,9 +76,7 @@ export function quotationPdf(q: QuotationForPdf): Buffer {
     put(50, `Notes: ${fit(q.notes, 90)}`);
   }
 
-  const content = lines
-    .map((l) => `BT /${l.bold ? 'F2' : 'F1'} ${l.size} Tf ${l.x} ${l.y} Td ${pdfString(l.text)} Tj ET`)
-    .join('\n');
+  const content = lines.map((l) => `BT /${l.bold ? 'F2' : 'F1'} ${l.size} Tf ${l.x} ${l.y} Td ${pdfString(l.text)} Tj ET`).join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

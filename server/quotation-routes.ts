@@ -57,8 +57,7 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: ServerContext
     const message =
       items.length === 0
         ? 'No items could be parsed. Try a format such as "10 apples at $2 each".'
-        : `Parsed ${items.length} item(s)` +
-          (unparsedLines.length ? `; ${unparsedLines.length} line(s) could not be read` : '');
+        : `Parsed ${items.length} item(s)` + (unparsedLines.length ? `; ${unparsedLines.length} line(s) could not be read` : '');
     return { success: items.length > 0, message, items, unparsedLines, subtotal };
   });
 

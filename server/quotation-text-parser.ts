@@ -15,10 +15,7 @@ export interface ParsedText {
 const MONEY = String.raw`\$?\s*(\d{1,3}(?:,\d{3})+(?:\.\d+)?|\d+(?:\.\d+)?|\.\d+)`;
 const EACH = String.raw`(?:\s*(?:each|ea\.?|apiece|per\s+\S+|/\s*\S+))?`;
 const QTY_FIRST = new RegExp(String.raw`^(\d+)(?:\s*x\b\s*|\s+)(.+?)\s*(?:\bat\b|@)\s*${MONEY}${EACH}$`, 'i');
-const NAME_FIRST = new RegExp(
-  String.raw`^(.+?)\s*[-–—:]\s*(\d+)\s*(?:units?|pcs?|pieces?|x)?\s*[-–—:,]\s*${MONEY}${EACH}$`,
-  'i',
-);
+const NAME_FIRST = new RegExp(String.raw`^(.+?)\s*[-–—:]\s*(\d+)\s*(?:units?|pcs?|pieces?|x)?\s*[-–—:,]\s*${MONEY}${EACH}$`, 'i');
 const BULLET = /^(?:[•·▪◦►*+\-–—]+|\d+[.)])\s+/;
 
 const MAX_QUANTITY = 1_000_000;

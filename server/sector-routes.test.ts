@@ -16,12 +16,23 @@ describe('sector catalogue', () => {
     const res = await server.api('GET', '/sector');
     expect(res.status).toBe(200);
     expect(res.body.map((s: { icon: string }) => s.icon)).toEqual([
-      'plumbing', 'electrical', 'building', 'grocery', 'restaurant', 'clothing', 'pharmacy',
+      'plumbing',
+      'electrical',
+      'building',
+      'grocery',
+      'restaurant',
+      'clothing',
+      'pharmacy',
     ]);
     for (const s of res.body) {
       expect(s).toEqual({
-        id: expect.any(Number), name: expect.any(String), description: expect.any(String), icon: expect.any(String),
-        imageUrl: expect.any(String), categoryCount: expect.any(Number), productCount: expect.any(Number),
+        id: expect.any(Number),
+        name: expect.any(String),
+        description: expect.any(String),
+        icon: expect.any(String),
+        imageUrl: expect.any(String),
+        categoryCount: expect.any(Number),
+        productCount: expect.any(Number),
       });
       expect(s.productCount).toBeGreaterThan(0);
     }
@@ -33,10 +44,19 @@ describe('sector catalogue', () => {
     expect(res.body).toMatchObject({ id: list[3].id, name: list[3].name, icon: 'grocery' });
     const sum = res.body.categories.reduce((n: number, c: { productCount: number }) => n + c.productCount, 0);
     expect(sum).toBe(list[3].productCount);
-    expect(res.body.categories[0]).toEqual({ id: expect.any(Number), name: expect.any(String), description: expect.any(String), icon: expect.any(String), productCount: expect.any(Number) });
+    expect(res.body.categories[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      description: expect.any(String),
+      icon: expect.any(String),
+      productCount: expect.any(Number),
+    });
   });
 
-  it.each([['999', 404, 'Sector not found'], ['abc', 400, 'Sector id must be a whole number']])('answers /sector/%s with %i', async (id, status, message) => {
+  it.each([
+    ['999', 404, 'Sector not found'],
+    ['abc', 400, 'Sector id must be a whole number'],
+  ])('answers /sector/%s with %i', async (id, status, message) => {
     const res = await server.api('GET', `/sector/${id}`);
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ message });
@@ -65,8 +85,14 @@ describe('template import', () => {
     const first = await run();
     expect(first).toHaveLength(pages);
     expect(first[0]).toEqual({
-      productsImported: 5, productsSkipped: 0, page: 1, pageSize, totalProducts: total, totalPages: pages,
-      isComplete: false, message: expect.any(String),
+      productsImported: 5,
+      productsSkipped: 0,
+      page: 1,
+      pageSize,
+      totalProducts: total,
+      totalPages: pages,
+      isComplete: false,
+      message: expect.any(String),
     });
     expect(first.reduce((n, a) => n + a.productsImported, 0)).toBe(total);
 

@@ -53,9 +53,7 @@ export function registerSectorRoutes(app: FastifyInstance, ctx: ServerContext): 
     };
   });
 
-  const alreadyThere = db.prepare(
-    "SELECT 1 FROM products WHERE tenant_id = ? AND (template_key = ? OR (sku = ? AND sku <> '')) LIMIT 1",
-  );
+  const alreadyThere = db.prepare("SELECT 1 FROM products WHERE tenant_id = ? AND (template_key = ? OR (sku = ? AND sku <> '')) LIMIT 1");
   const insert = db.prepare(
     `INSERT INTO products (tenant_id, local_id, name, sku, barcode, category, description, image_url, price, cost, stock,
                            low_stock_threshold, is_active, template_key, created_at, updated_at)

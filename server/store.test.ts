@@ -19,7 +19,11 @@ it('adds the pushing account column to a sales table made before it, keeping the
     customer_local_id TEXT, customer_name TEXT, subtotal REAL NOT NULL, tax REAL NOT NULL, discount REAL NOT NULL, total REAL NOT NULL,
     payment_method TEXT NOT NULL, status TEXT NOT NULL, items TEXT NOT NULL, transaction_date TEXT NOT NULL, received_at INTEGER NOT NULL,
     variant INTEGER NOT NULL DEFAULT 0, content_hash TEXT NOT NULL, PRIMARY KEY (tenant_id, local_id, variant))`);
-  old.prepare(`INSERT INTO sales VALUES ('t', 'TXN-1', 'TXN-1', 'd', NULL, NULL, 1, 0, 0, 1, 'Cash', 'completed', '[]', '2026-01-01T00:00:00.000', 0, 0, 'h')`).run();
+  old
+    .prepare(
+      `INSERT INTO sales VALUES ('t', 'TXN-1', 'TXN-1', 'd', NULL, NULL, 1, 0, 0, 1, 'Cash', 'completed', '[]', '2026-01-01T00:00:00.000', 0, 0, 'h')`,
+    )
+    .run();
   old.close();
 
   const store = openStore(path);

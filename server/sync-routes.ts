@@ -144,9 +144,11 @@ function readProduct(e: JsonObject): ProductEntry {
 
 function readStockChange(e: JsonObject): Pick<ProductEntry, 'stockChange' | 'stockChangeId'> {
   // A change may take a stock from one end of its range to the other.
-  const stockChange = e.stockChange === undefined || e.stockChange === null ? null : integerBetween(e, 'stockChange', -2 * maxStock, 2 * maxStock);
+  const stockChange =
+    e.stockChange === undefined || e.stockChange === null ? null : integerBetween(e, 'stockChange', -2 * maxStock, 2 * maxStock);
   const stockChangeId = optionalText(e, 'stockChangeId', { nonEmpty: true, max: 200 });
-  if (stockChange !== null && stockChange !== 0 && stockChangeId === null) throw badRequest('"stockChangeId" is required with a "stockChange"');
+  if (stockChange !== null && stockChange !== 0 && stockChangeId === null)
+    throw badRequest('"stockChangeId" is required with a "stockChange"');
   return { stockChange, stockChangeId };
 }
 
@@ -275,9 +277,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     `SELECT variant, content_hash AS hash, device_id AS device, staff_id AS staff
        FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant`,
   );
-  const lowerStock = db.prepare(
-    'UPDATE products SET stock = stock - ?, updated_at = ? WHERE tenant_id = ? AND local_id = ?',
-  );
+  const lowerStock = db.prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE tenant_id = ? AND local_id = ?');
 
   app.post('/sync/transactions', async (request) => {
     const caller = requireCaller(ctx, request);
@@ -324,7 +324,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   );
 
   const storedStock = db.prepare('SELECT stock FROM products WHERE tenant_id = ? AND local_id = ?').pluck();
-  const recordChange = db.prepare('INSERT OR IGNORE INTO stock_changes (tenant_id, change_id, product_local_id, amount, received_at) VALUES (?, ?, ?, ?, ?)');
+  const recordChange = db.prepare(
+    'INSERT OR IGNORE INTO stock_changes (tenant_id, change_id, product_local_id, amount, received_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   /**
    * The stock a pushed product leaves: a change moves the stored stock, once per change id
@@ -334,7 +336,8 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   function stockAfter(tenant: string, p: ProductEntry): number {
     if (p.stockChange === null) return p.stock;
     const stored = storedStock.get(tenant, p.localId) as number | undefined;
-    const firstArrival = p.stockChangeId === null || recordChange.run(tenant, p.stockChangeId, p.localId, p.stockChange, ctx.now()).changes > 0;
+    const firstArrival =
+      p.stockChangeId === null || recordChange.run(tenant, p.stockChangeId, p.localId, p.stockChange, ctx.now()).changes > 0;
     if (stored === undefined) return p.stock;
     return firstArrival ? stored + p.stockChange : stored;
   }
@@ -357,9 +360,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = requireCaller(ctx, request);
     const since = sinceMs(request.query);
     const rows = db
-      .prepare(
-        `SELECT * FROM products WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`,
-      )
+      .prepare(`SELECT * FROM products WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`)
       .all(caller.tenantId, since ?? 0) as ProductRow[];
     return { products: rows.map(productRecord) };
   });

@@ -60,7 +60,14 @@ describe('sales push', () => {
   it('accepts repeats, counts them, and lowers stock only once', async () => {
     const owner = await server.register();
     await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1'), product('p2')] } });
-    const batch = [sale('TXN-1001', [{ productId: 'p1', quantity: 3 }]), sale('TXN-1002', [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }, { productId: 'parsed_9_0', quantity: 1 }])];
+    const batch = [
+      sale('TXN-1001', [{ productId: 'p1', quantity: 3 }]),
+      sale('TXN-1002', [
+        { productId: 'p1', quantity: 1 },
+        { productId: 'p2', quantity: 2 },
+        { productId: 'parsed_9_0', quantity: 1 },
+      ]),
+    ];
 
     const first = await pushSales(owner, batch);
     expect(first.status).toBe(200);
@@ -95,7 +102,9 @@ describe('sales push', () => {
     expect((await pull(owner, 'products')).body.products[0].stockQuantity).toBe(16);
     const db = new Database(server.dbPath, { readonly: true });
     try {
-      const stored = db.prepare('SELECT device_id FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant').all(owner.tenant.id, twin.localId);
+      const stored = db
+        .prepare('SELECT device_id FROM sales WHERE tenant_id = ? AND local_id = ? ORDER BY variant')
+        .all(owner.tenant.id, twin.localId);
       expect(stored).toEqual([{ device_id: 'till-a' }, { device_id: 'till-b' }]);
     } finally {
       db.close();
@@ -108,7 +117,8 @@ describe('sales push', () => {
     const other = (await server.login(staff.username, staff.pin)).body as { token: string };
     await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p1')] } });
     const twin = sale('TXN-1767000000002', [{ productId: 'p1', quantity: 1 }]);
-    const push = (token: string) => server.api('POST', '/sync/transactions', { token, body: { transactions: [twin], deviceId: 'unknown' } });
+    const push = (token: string) =>
+      server.api('POST', '/sync/transactions', { token, body: { transactions: [twin], deviceId: 'unknown' } });
     await push(owner.token);
     await push(owner.token);
     await push(other.token);
@@ -132,13 +142,34 @@ describe('sales push', () => {
     ['items as a string', [{ ...sale('TXN-S', []), items: '[]' }], /"items" must be an array/],
     ['a text total', [{ ...sale('TXN-T', []), total: '10' }], /"total" must be a number/],
     ['a fractional quantity', [sale('TXN-F', [{ productId: 'p', quantity: 1.5 }])], /"quantity" must be an integer/],
-    ['a negative quantity', [sale('TXN-N', [{ productId: 'p', quantity: -5 }])], /Transaction 2 \("TXN-N"\): line 1: "quantity" must be from 1 to 1000000000/],
+    [
+      'a negative quantity',
+      [sale('TXN-N', [{ productId: 'p', quantity: -5 }])],
+      /Transaction 2 \("TXN-N"\): line 1: "quantity" must be from 1 to 1000000000/,
+    ],
     ['a zero quantity', [sale('TXN-Z', [{ productId: 'p', quantity: 0 }])], /"quantity" must be from 1/],
     ['a quantity of 2^53-1', [sale('TXN-H', [{ productId: 'p', quantity: Number.MAX_SAFE_INTEGER }])], /"quantity" must be from 1/],
-    ['a line price beyond the bound', [{ ...sale('TXN-P', [{ productId: 'p', quantity: 1 }]), items: [{ productId: 'p', productName: 'p', quantity: 1, price: 1e15, discount: 0 }] }], /line 1: "price" is out of range/],
+    [
+      'a line price beyond the bound',
+      [
+        {
+          ...sale('TXN-P', [{ productId: 'p', quantity: 1 }]),
+          items: [{ productId: 'p', productName: 'p', quantity: 1, price: 1e15, discount: 0 }],
+        },
+      ],
+      /line 1: "price" is out of range/,
+    ],
     ['a total beyond the bound', [{ ...sale('TXN-T2', []), total: -1_000_000_001 }], /"total" is out of range/],
-    ['a customer name too long', [{ ...sale('TXN-L', []), customerName: 'x'.repeat(501) }], /"customerName" is too long \(at most 500 characters\)/],
-    ['a lone surrogate in a line', [{ ...sale('TXN-U', []), items: [{ productId: 'p', productName: 'bad \ud800', quantity: 1 }] }], /Transaction 2 \("TXN-U"\): "items\[0\]\.productName" is not valid Unicode text/],
+    [
+      'a customer name too long',
+      [{ ...sale('TXN-L', []), customerName: 'x'.repeat(501) }],
+      /"customerName" is too long \(at most 500 characters\)/,
+    ],
+    [
+      'a lone surrogate in a line',
+      [{ ...sale('TXN-U', []), items: [{ productId: 'p', productName: 'bad \ud800', quantity: 1 }] }],
+      /Transaction 2 \("TXN-U"\): "items\[0\]\.productName" is not valid Unicode text/,
+    ],
   ])('refuses %s with 400 and applies none of the batch', async (_case, rest, message) => {
     const owner = await server.register();
     await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('p')] } });
@@ -188,9 +219,22 @@ describe('products and customers', () => {
 
   it('pulls customers with the keys the device reads', async () => {
     const owner = await server.register();
-    expect((await server.api('POST', '/sync/customers', { token: owner.token, body: { customers: [customer('c1')] } })).body).toMatchObject({ successCount: 1 });
+    expect((await server.api('POST', '/sync/customers', { token: owner.token, body: { customers: [customer('c1')] } })).body).toMatchObject(
+      { successCount: 1 },
+    );
     expect((await pull(owner, 'customers')).body.customers).toEqual([
-      { id: 'c1', localId: 'c1', name: 'Customer c1', email: 'c@example.com', phone: '555-0100', totalPurchases: 42.5, loyaltyPoints: 3, lastVisit: null, notes: null, updatedAt: expect.any(String) },
+      {
+        id: 'c1',
+        localId: 'c1',
+        name: 'Customer c1',
+        email: 'c@example.com',
+        phone: '555-0100',
+        totalPurchases: 42.5,
+        loyaltyPoints: 3,
+        lastVisit: null,
+        notes: null,
+        updatedAt: expect.any(String),
+      },
     ]);
   });
 
@@ -230,7 +274,10 @@ describe('products and customers', () => {
   it('refuses a malformed "since" and mistyped records', async () => {
     const owner = await server.register();
     expect((await pull(owner, 'products', '02/06/2026')).status).toBe(400);
-    const bad = await server.api('POST', '/sync/products', { token: owner.token, body: { products: [product('a'), product('b', { stock: 2.5 })] } });
+    const bad = await server.api('POST', '/sync/products', {
+      token: owner.token,
+      body: { products: [product('a'), product('b', { stock: 2.5 })] },
+    });
     expect(bad.status).toBe(400);
     expect(bad.body.message).toBe('Product 2 ("b"): "stock" must be an integer');
     expect((await pull(owner, 'products')).body.products).toEqual([]);
@@ -251,14 +298,20 @@ describe('products and customers', () => {
 });
 
 /** A GET of the API that keeps the body as sent (Node's fetch would decode it). */
-function getRaw(path: string, token: string, acceptEncoding?: string): Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }> {
+function getRaw(
+  path: string,
+  token: string,
+  acceptEncoding?: string,
+): Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
     const req = request(`${server.apiUrl}${path}`, { headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part: Buffer) => parts.push(part));
-      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: res.headers.vary?.toString(), body: Buffer.concat(parts) }));
+      res.on('end', () =>
+        resolve({ encoding: res.headers['content-encoding'], vary: res.headers.vary?.toString(), body: Buffer.concat(parts) }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);

@@ -12,7 +12,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const oneProduct = (localId: string) => ({
-  products: [{ localId, name: 'Tea', sku: 'T1', barcode: null, category: 'Drinks', price: 2, cost: 1, stock: 5, lowStockThreshold: 2, isActive: true }],
+  products: [
+    {
+      localId,
+      name: 'Tea',
+      sku: 'T1',
+      barcode: null,
+      category: 'Drinks',
+      price: 2,
+      cost: 1,
+      stock: 5,
+      lowStockThreshold: 2,
+      isActive: true,
+    },
+  ],
 });
 
 describe('version check', () => {
@@ -36,7 +49,11 @@ describe('framing', () => {
   it('answers CORS preflights and unknown endpoints with a JSON message', async () => {
     const pre = await fetch(`${server.apiUrl}/sync/transactions`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
@@ -111,8 +128,17 @@ describe('test controls', () => {
     const owner = await server.register();
     await server.api('POST', '/sync/products', { token: owner.token, body: oneProduct('p1') });
     const sale = {
-      localId: 'TXN-1', receiptNumber: 'TXN-1', customerLocalId: null, customerName: null, subtotal: 2.0, tax: 0, discount: 0,
-      total: 2, paymentMethod: 'Cash', status: 'completed', items: [{ productId: 'p1', productName: 'Tea', quantity: 2, price: 2, discount: 0 }],
+      localId: 'TXN-1',
+      receiptNumber: 'TXN-1',
+      customerLocalId: null,
+      customerName: null,
+      subtotal: 2.0,
+      tax: 0,
+      discount: 0,
+      total: 2,
+      paymentMethod: 'Cash',
+      status: 'completed',
+      items: [{ productId: 'p1', productName: 'Tea', quantity: 2, price: 2, discount: 0 }],
       transactionDate: '2026-06-01T09:00:00.000',
     };
     const body = { transactions: [sale], deviceId: 'd1' };

@@ -49,7 +49,13 @@ export async function main(): Promise<void> {
           signOut: signOutSignal,
         }),
       createSyncService: (operations) =>
-        new SyncService(operations, { httpClient: platform.createHttpClient(), secureStore, preferences, connectivity, signOut: signOutSignal }),
+        new SyncService(operations, {
+          httpClient: platform.createHttpClient(),
+          secureStore,
+          preferences,
+          connectivity,
+          signOut: signOutSignal,
+        }),
       initializeBackgroundSync: async () => {
         configureBrowserBackgroundSync(preferences, connectivity);
         await BackgroundSyncService.initialize();

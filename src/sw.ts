@@ -20,8 +20,7 @@ function withServedHeaders(response: Response): Response {
 
 addPlugins([
   {
-    cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-      cachedResponse ? withServedHeaders(cachedResponse) : cachedResponse,
+    cachedResponseWillBeUsed: async ({ cachedResponse }) => (cachedResponse ? withServedHeaders(cachedResponse) : cachedResponse),
   },
 ]);
 

@@ -24,8 +24,21 @@ export const BULK_ROWS = 10_000;
 const products = new AppDatabase(() => Promise.reject(new Error('not opened'))).products;
 
 export const PRODUCT_COLUMNS = [
-  'id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'description', 'barcode', 'image',
-  'low_stock_threshold', 'is_active', 'created_at', 'updated_at', 'sync_status',
+  'id',
+  'name',
+  'sku',
+  'price',
+  'cost',
+  'stock',
+  'category',
+  'description',
+  'barcode',
+  'image',
+  'low_stock_threshold',
+  'is_active',
+  'created_at',
+  'updated_at',
+  'sync_status',
 ];
 const columnList = PRODUCT_COLUMNS.map((c) => `"${c}"`).join(', ');
 
@@ -50,11 +63,42 @@ export const SELL_ONE = 'UPDATE "products" SET "stock" = "stock" - ? WHERE "id" 
 /** What a watched list needs after one known insert: that row. */
 export const SELECT_ONE = `SELECT ${columnList} FROM "products" WHERE "id" = ?`;
 
-export type ProductRow = [string, string, string, number, number, number, string, string | null, null, null, number, number, number, number, string];
+export type ProductRow = [
+  string,
+  string,
+  string,
+  number,
+  number,
+  number,
+  string,
+  string | null,
+  null,
+  null,
+  number,
+  number,
+  number,
+  number,
+  string,
+];
 
 export function productRow(id: string, i: number): ProductRow {
-  return [id, `Product ${i}`, `SKU-${i}`, 1.25 + i, 0.5, i % 40, `Category ${i % 12}`,
-    i % 3 ? null : 'A description', null, null, 10, 1, STAMP_SECONDS, STAMP_SECONDS, 'synced'];
+  return [
+    id,
+    `Product ${i}`,
+    `SKU-${i}`,
+    1.25 + i,
+    0.5,
+    i % 40,
+    `Category ${i % 12}`,
+    i % 3 ? null : 'A description',
+    null,
+    null,
+    10,
+    1,
+    STAMP_SECONDS,
+    STAMP_SECONDS,
+    'synced',
+  ];
 }
 
 export const bulkId = (i: number) => `bulk-${i}`;

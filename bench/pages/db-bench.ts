@@ -5,8 +5,19 @@ import { AppDatabase, type Product, ProductsCompanion, Value } from '../../src/d
 import type { SqlConnection } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import {
-  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, LIST_ROWS, SCHEMA, SELECT_ONE, SELECT_PRODUCTS, SELL_ONE, STAMP_SECONDS, bulkId,
-  productRow, soldId, type Scenario,
+  BULK_ROWS,
+  CLEAR_ADDED,
+  INSERT_PRODUCT,
+  LIST_ROWS,
+  SCHEMA,
+  SELECT_ONE,
+  SELECT_PRODUCTS,
+  SELL_ONE,
+  STAMP_SECONDS,
+  bulkId,
+  productRow,
+  soldId,
+  type Scenario,
 } from './bench-sql';
 
 export interface BenchSubject {
@@ -63,10 +74,21 @@ const STAMP = new Date(STAMP_SECONDS * 1000);
 
 function productInsert(id: string, i: number): ProductsCompanion {
   return ProductsCompanion.insert({
-    id, name: `Product ${i}`, sku: `SKU-${i}`, price: 1.25 + i, cost: 0.5, stock: i % 40, category: `Category ${i % 12}`,
-    description: new Value(i % 3 ? null : 'A description'), barcode: new Value(null), image: new Value(null),
-    lowStockThreshold: new Value(10), isActive: new Value(true), createdAt: new Value(STAMP),
-    updatedAt: new Value(STAMP), syncStatus: new Value('synced'),
+    id,
+    name: `Product ${i}`,
+    sku: `SKU-${i}`,
+    price: 1.25 + i,
+    cost: 0.5,
+    stock: i % 40,
+    category: `Category ${i % 12}`,
+    description: new Value(i % 3 ? null : 'A description'),
+    barcode: new Value(null),
+    image: new Value(null),
+    lowStockThreshold: new Value(10),
+    isActive: new Value(true),
+    createdAt: new Value(STAMP),
+    updatedAt: new Value(STAMP),
+    syncStatus: new Value('synced'),
   });
 }
 
@@ -81,7 +103,10 @@ export async function appDatabaseSubject(filename: string): Promise<BenchSubject
     let emitted: (list: Product[]) => void = () => {};
     const next = () => new Promise<Product[]>((resolve) => (emitted = resolve));
     const first = next();
-    const stop = db.select(products).watch().subscribe((list) => emitted(list));
+    const stop = db
+      .select(products)
+      .watch()
+      .subscribe((list) => emitted(list));
     await first;
     const ms = await timed(async () => {
       const again = next();
@@ -104,8 +129,7 @@ export async function appDatabaseSubject(filename: string): Promise<BenchSubject
     },
     select50k: () => timed(async () => expectRows(await db.select(products).get())),
     // Subscribed per run, so the other scenarios' writes re-run no list.
-    rereadAfterInsert: (n) =>
-      watchedInsert(n, () => db.customStatement(INSERT_PRODUCT, productRow(`extra-${n}`, n), [products])),
+    rereadAfterInsert: (n) => watchedInsert(n, () => db.customStatement(INSERT_PRODUCT, productRow(`extra-${n}`, n), [products])),
     refreshAfterInsert: (n) => watchedInsert(n, () => db.into(products).insert(productInsert(`extra-${n}`, n))),
     singleWrite: (n) =>
       timed(() =>

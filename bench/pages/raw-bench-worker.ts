@@ -3,7 +3,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readRowsRaw } from './raw-rows';
 import {
-  BULK_ROWS, CLEAR_ADDED, INSERT_PRODUCT, SCHEMA, SELECT_PRODUCTS, SELL_ONE, bulkId, productRow, soldId,
+  BULK_ROWS,
+  CLEAR_ADDED,
+  INSERT_PRODUCT,
+  SCHEMA,
+  SELECT_PRODUCTS,
+  SELL_ONE,
+  bulkId,
+  productRow,
+  soldId,
   type Scenario,
 } from './bench-sql';
 

@@ -12,11 +12,7 @@ import { MessageBarProvider } from '../../src/widgets/message-bar';
 import { AppDatabase } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
 import type { SqlStatement } from '../../src/data/database/driver';
-import {
-  readSalesReportRows,
-  salesByRowidStatement,
-  salesReportStatement,
-} from '../../src/data/database/sales-report-queries';
+import { readSalesReportRows, salesByRowidStatement, salesReportStatement } from '../../src/data/database/sales-report-queries';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { RECENT_SALES, loadSalesReport } from '../../src/services/sales-report';
 import { type ReportPeriod, periodRange, previousRange } from '../../src/utils/report-periods';
@@ -65,7 +61,9 @@ function allShown(): boolean {
   const screen = document.querySelector('[data-testid="reports-screen"]');
   if (screen?.getAttribute('data-report-state') !== 'ready') return false;
   return [...screen.querySelectorAll('section')].every(
-    (section) => section.querySelector('[data-testid$="-chart"] svg, table, ol') !== null || /No .* (available|for this period)/.test(section.textContent ?? ''),
+    (section) =>
+      section.querySelector('[data-testid$="-chart"] svg, table, ol') !== null ||
+      /No .* (available|for this period)/.test(section.textContent ?? ''),
   );
 }
 

@@ -21,7 +21,12 @@ scope.onmessage = async (event: MessageEvent<Request>) => {
       const start = performance.now();
       let rows = 0;
       for (const s of request.statements) {
-        const result = db.exec({ sql: s.sql, bind: (s.params ?? []) as (string | number | null)[], rowMode: 'object', returnValue: 'resultRows' });
+        const result = db.exec({
+          sql: s.sql,
+          bind: (s.params ?? []) as (string | number | null)[],
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
         rows += result.length;
       }
       scope.postMessage({ ok: true, ms: performance.now() - start, rows });

@@ -48,9 +48,7 @@ const busyPage = {
         return;
       }
       if (batchRows > 0) {
-        await holder.batch(
-          Array.from({ length: batchRows }, (_, i) => ({ sql: INSERT, params: [`${round}-h${i}`, 'holder'] })),
-        );
+        await holder.batch(Array.from({ length: batchRows }, (_, i) => ({ sql: INSERT, params: [`${round}-h${i}`, 'holder'] })));
         return;
       }
       await holder.execute('BEGIN IMMEDIATE');

@@ -18,8 +18,7 @@ import { requestPersistentStorage } from '../../src/platform/storage-persistence
 
 /** What crosses back to the test: errors as data, since page.evaluate keeps only the message. */
 export type Outcome<T> =
-  | { ok: true; value: T }
-  | { ok: false; error: { name: string; code: number | null; message: string; isSqlError: boolean } };
+  { ok: true; value: T } | { ok: false; error: { name: string; code: number | null; message: string; isSqlError: boolean } };
 
 const handles = new Map<string, unknown>();
 
@@ -29,8 +28,7 @@ function get<T>(handle: string): T {
 }
 
 /** A product's required fields as plain values; its optional ones, each wrapped as present. */
-export type ProductInsert = Pick<ProductData, 'id' | 'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category'> &
-  Partial<ProductData>;
+export type ProductInsert = Pick<ProductData, 'id' | 'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category'> & Partial<ProductData>;
 /** One write inside a page-side transaction. */
 export type ProductWrite = { insert: ProductInsert } | { update: { id: string; fields: Partial<ProductData> } };
 
@@ -49,7 +47,10 @@ function productInsert(init: ProductInsert): ProductsCompanion {
 function applyWrite(db: TransactionExecutor | AppDatabase, write: ProductWrite, table = (db as AppDatabase).products) {
   if ('insert' in write) return db.into(table).insert(productInsert(write.insert));
   const { id, fields } = write.update;
-  return db.update(table).where((t) => t.id.equals(id)).write(new ProductsCompanion(present(fields)));
+  return db
+    .update(table)
+    .where((t) => t.id.equals(id))
+    .write(new ProductsCompanion(present(fields)));
 }
 
 async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
@@ -74,8 +75,7 @@ const api = {
     outcome(async () => keyed(await get<SqlConnection>(handle).execute(sql, params))),
   batch: (handle: string, statements: SqlStatement[]) =>
     outcome(async () => (await get<SqlConnection>(handle).batch(statements)).map(keyed)),
-  close: (handle: string) =>
-    outcome(() => get<{ close(): Promise<void> }>(handle).close()),
+  close: (handle: string) => outcome(() => get<{ close(): Promise<void> }>(handle).close()),
   /** `count` single-row write transactions, one after the other, as a till writes sales. */
   writeRows: (handle: string, table: string, prefix: string, count: number) =>
     outcome(async () => {
@@ -122,7 +122,10 @@ const api = {
   products: (handle: string) =>
     outcome(async () => {
       const db = get<AppDatabase>(handle);
-      const rows = await db.select(db.products).orderBy((t) => [t.id.asc()]).get();
+      const rows = await db
+        .select(db.products)
+        .orderBy((t) => [t.id.asc()])
+        .get();
       return rows.map((p) => p.toJson());
     }),
   /** Watches the products of one database; each emission is kept as its list of ids. */
@@ -155,21 +158,37 @@ const api = {
   startSelling: (handle: string, first = 0) =>
     outcome(async () => {
       const operations = new DatabaseOperations(get<AppDatabase>(handle), { log: () => {} });
-      if (first === 0) await operations.insertCashDrawerSession(
-        new CashDrawerSessionsCompanion({
-          id: new Value('drawer'), staffId: new Value('1'), staffName: new Value('Staff'), openingBalance: new Value(0),
-          openTime: new Value('2026-03-01T08:00:00.000'), status: new Value('open'),
-        }),
-      );
+      if (first === 0)
+        await operations.insertCashDrawerSession(
+          new CashDrawerSessionsCompanion({
+            id: new Value('drawer'),
+            staffId: new Value('1'),
+            staffName: new Value('Staff'),
+            openingBalance: new Value(0),
+            openTime: new Value('2026-03-01T08:00:00.000'),
+            status: new Value('open'),
+          }),
+        );
       const sell = (i: number) =>
         operations.completeSale(
           TransactionsCompanion.insert({
-            id: `TXN-${1_700_000_000_000 + i}`, date: '2026-03-01T10:00:00.000',
-            items: '[{"productId":"p1","productName":"Tea","quantity":1,"price":1.5,"discount":0.0},{"productId":"p2","productName":"Cake","quantity":2,"price":4.0,"discount":0.0}]',
-            subtotal: 9.5, tax: 1.2, discount: 0, total: 9.5, paymentMethod: 'Cash', staffId: '1', staffName: 'Staff',
+            id: `TXN-${1_700_000_000_000 + i}`,
+            date: '2026-03-01T10:00:00.000',
+            items:
+              '[{"productId":"p1","productName":"Tea","quantity":1,"price":1.5,"discount":0.0},{"productId":"p2","productName":"Cake","quantity":2,"price":4.0,"discount":0.0}]',
+            subtotal: 9.5,
+            tax: 1.2,
+            discount: 0,
+            total: 9.5,
+            paymentMethod: 'Cash',
+            staffId: '1',
+            staffName: 'Staff',
             syncStatus: new Value('pending'),
           }),
-          [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }],
+          [
+            { productId: 'p1', quantity: 1 },
+            { productId: 'p2', quantity: 2 },
+          ],
         );
       await sell(first);
       void (async () => {

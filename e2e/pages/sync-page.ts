@@ -62,7 +62,8 @@ const api = {
       const ids = (await database.select(database.products).get()).map((p) => p.id).sort();
       for (let i = 0; i < count; i++) {
         const row = await operations.getProductById(ids[i % ids.length]);
-        if (row) await operations.updateProduct(new Product({ ...row, price: Math.round(row.price * 100 + 1) / 100, syncStatus: 'pending' }));
+        if (row)
+          await operations.updateProduct(new Product({ ...row, price: Math.round(row.price * 100 + 1) / 100, syncStatus: 'pending' }));
         await new Promise((r) => setTimeout(r, 15));
       }
       return count;
@@ -95,7 +96,19 @@ const api = {
   async addProducts(count: number, stem: string) {
     await database.batch((b) => {
       for (let i = 0; i < count; i++) {
-        b.insert(database.products, ProductsCompanion.insert({ id: `${stem}-${i}`, name: `New ${i}`, sku: `N-${i}`, price: 1, cost: 0.5, stock: 5, category: 'New', syncStatus: new Value('pending') }));
+        b.insert(
+          database.products,
+          ProductsCompanion.insert({
+            id: `${stem}-${i}`,
+            name: `New ${i}`,
+            sku: `N-${i}`,
+            price: 1,
+            cost: 0.5,
+            stock: 5,
+            category: 'New',
+            syncStatus: new Value('pending'),
+          }),
+        );
       }
     });
   },
@@ -137,7 +150,9 @@ const api = {
   },
   async products() {
     const rows = await database.select(database.products).get();
-    return rows.map((p) => ({ id: p.id, name: p.name, price: p.price, stock: p.stock, syncStatus: p.syncStatus })).sort((a, b) => (a.id < b.id ? -1 : 1));
+    return rows
+      .map((p) => ({ id: p.id, name: p.name, price: p.price, stock: p.stock, syncStatus: p.syncStatus }))
+      .sort((a, b) => (a.id < b.id ? -1 : 1));
   },
   async localState() {
     const all = await database.select(database.transactions).get();

@@ -40,10 +40,7 @@ export async function launchBrowser(): Promise<Browser> {
  * Chromium with an on-disk profile. Contexts of `launchBrowser()` are off the record,
  * where the browser may keep site storage (OPFS included) in memory only.
  */
-export async function launchPersistentBrowser(
-  userDataDir: string,
-  viewport?: { width: number; height: number },
-): Promise<BrowserContext> {
+export async function launchPersistentBrowser(userDataDir: string, viewport?: { width: number; height: number }): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,

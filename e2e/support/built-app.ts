@@ -126,7 +126,12 @@ export async function markRegisteredAndSetUp(page: Page, sqliteWorkerUrl: string
         worker.postMessage(message);
       });
     await ask({ id: 1, op: 'open', filename: 'pos_database.sqlite' });
-    await ask({ id: 2, op: 'execute', sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?', params: ['true', 'isInitialSetupComplete'] });
+    await ask({
+      id: 2,
+      op: 'execute',
+      sql: 'UPDATE "settings" SET "value" = ? WHERE "key" = ?',
+      params: ['true', 'isInitialSetupComplete'],
+    });
     await ask({ id: 3, op: 'close' });
     worker.terminate();
   }, sqliteWorkerUrl);
@@ -164,7 +169,11 @@ export async function signOut(page: Page): Promise<void> {
  * Runs statements through a second connection to the page's database file and returns
  * the rows of the last one (as objects keyed by column), to read what a screen stored.
  */
-export async function queryAppDatabase(page: Page, sqliteWorkerUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<Record<string, unknown>[]> {
+export async function queryAppDatabase(
+  page: Page,
+  sqliteWorkerUrl: string,
+  statements: { sql: string; params?: unknown[] }[],
+): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ({ workerUrl, statements }) => {
       const worker = new Worker(workerUrl, { type: 'module' });

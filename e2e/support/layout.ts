@@ -31,7 +31,8 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<string[
         // Tabs scroll sideways on a phone by design.
         if (el.closest('.MuiTabs-scroller')) continue;
         const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
-        if (box.left < -1 || box.right > width + 1) problems.push(`${name}: outside the window (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})`);
+        if (box.left < -1 || box.right > width + 1)
+          problems.push(`${name}: outside the window (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})`);
         const label = el.tagName === 'BUTTON' || el.getAttribute('role') === 'tab';
         if (label && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) problems.push(`${name}: label cut`);
         if (label && (el.textContent ?? '').trim() !== '' && lines(el) > 1) problems.push(`${name}: label on ${lines(el)} lines`);

@@ -46,7 +46,9 @@ const pulls: Array<{ fullSync: boolean; count: number }> = [];
 export async function mountOnboarding(apiBase: string) {
   const preferences = new IndexedDbPreferences();
   const secureStore = new IndexedDbSecureStore();
-  const authService = new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences, baseUrl: apiBase }), { preferences });
+  const authService = new AuthService(new ApiService(new FetchHttpClient(), { secureStore, preferences, baseUrl: apiBase }), {
+    preferences,
+  });
   // The page keeps no staff table: the signed-in server user alone makes the sign-in.
   const mirror: StaffMirrorStore & { deleteStaff(id: string): Promise<number> } = {
     getStaffById: async () => null,

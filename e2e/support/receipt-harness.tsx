@@ -23,7 +23,13 @@ const sale: ReceiptData = {
   change: 8.5,
   customerName: 'Ada',
   cashierName: 'Sam',
-  store: { name: 'Main Branch', address: '123 Main Street', line2: ['Harare', 'Zimbabwe'], phone: '+263 77 123 4567', email: 'shop@example.com' },
+  store: {
+    name: 'Main Branch',
+    address: '123 Main Street',
+    line2: ['Harare', 'Zimbabwe'],
+    phone: '+263 77 123 4567',
+    email: 'shop@example.com',
+  },
 };
 
 export async function drawReceipt() {

@@ -1,7 +1,10 @@
 import { expect, test } from 'vitest';
 import { contentSecurityPolicy } from './served-headers';
 
-const connectSrc = (apiBaseUrl?: string) => contentSecurityPolicy(apiBaseUrl).split('; ').find((d) => d.startsWith('connect-src '));
+const connectSrc = (apiBaseUrl?: string) =>
+  contentSecurityPolicy(apiBaseUrl)
+    .split('; ')
+    .find((d) => d.startsWith('connect-src '));
 
 test.each<[string, string | undefined, string]>([
   ['no backend of its own', undefined, "connect-src 'self'"],

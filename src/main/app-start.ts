@@ -11,7 +11,12 @@ export interface StartedObjects<Db, Ops, Auth, Sync> {
 }
 
 /** How each object is made; the browser's are in main.tsx, tests give fakes. */
-export interface StartUpFactories<Db, Ops extends { seedDatabase(): Promise<void> }, Auth extends { initialize(): Promise<void> }, Sync extends { initialize(): Promise<void> }> {
+export interface StartUpFactories<
+  Db,
+  Ops extends { seedDatabase(): Promise<void> },
+  Auth extends { initialize(): Promise<void> },
+  Sync extends { initialize(): Promise<void> },
+> {
   requestPersistentStorage(): Promise<unknown>;
   /** The database object over a connection that opens at its first statement. */
   createDatabase(): Db;
@@ -25,8 +30,7 @@ export interface StartUpFactories<Db, Ops extends { seedDatabase(): Promise<void
 }
 
 export type StartUpResult<Db, Ops, Auth, Sync> =
-  | { ok: true; objects: StartedObjects<Db, Ops, Auth, Sync> }
-  | { ok: false; step: string; message: string };
+  { ok: true; objects: StartedObjects<Db, Ops, Auth, Sync> } | { ok: false; step: string; message: string };
 
 export async function startApp<
   Db,

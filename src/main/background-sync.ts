@@ -20,7 +20,10 @@ export const CANCEL_GRACE_MS = 2_000;
  * signal asks the worker to stop (it aborts its requests and closes its file) and ends
  * it after a short grace in any case, answering false.
  */
-export function runTaskInWorker(taskName: string, options: { apiBaseUrl?: string; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<boolean> {
+export function runTaskInWorker(
+  taskName: string,
+  options: { apiBaseUrl?: string; timeoutMs?: number; signal?: AbortSignal } = {},
+): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? 10 * 60_000;
   const { signal } = options;
   if (signal?.aborted) return Promise.resolve(false);

@@ -36,7 +36,17 @@ export interface MyAppProps {
   history?: HistoryPort;
 }
 
-export function MyApp({ appDatabase, databaseOperations, authService, syncService, platform, state, updatePrompt, screens, history }: MyAppProps) {
+export function MyApp({
+  appDatabase,
+  databaseOperations,
+  authService,
+  syncService,
+  platform,
+  state,
+  updatePrompt,
+  screens,
+  history,
+}: MyAppProps) {
   // Rebuilt when the sign-in state or the settings notify (the state re-tells both).
   useNotifier(state);
   const services = useMemo<AppServices>(
@@ -69,7 +79,11 @@ export function MyApp({ appDatabase, databaseOperations, authService, syncServic
  * the sign-in state over the sign-in service, the cart bound to the settings; then the
  * once-per-run registration check is started.
  */
-export function createRootState(started: { appDatabase: AppDatabase; databaseOperations: DatabaseOperations; authService: AuthService }): RootState {
+export function createRootState(started: {
+  appDatabase: AppDatabase;
+  databaseOperations: DatabaseOperations;
+  authService: AuthService;
+}): RootState {
   const settingsProvider = new SettingsProvider(started.appDatabase);
   const authProvider = new AuthProvider();
   authProvider.initialize(started.authService, started.databaseOperations);

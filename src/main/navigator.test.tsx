@@ -111,7 +111,7 @@ describe('Back', () => {
     await act(settle);
   }
 
-  test('closes the dialog first, then pops the screen with nothing lost beneath; from the home it is the browser\'s', async () => {
+  test("closes the dialog first, then pops the screen with nothing lost beneath; from the home it is the browser's", async () => {
     const history = withHistory(<Counter label="home" />);
     fireEvent.click(screen.getByText('home 0'));
     let result: Promise<unknown> | undefined;

@@ -106,10 +106,7 @@ export function AppNavigatorProvider({ home, history, children }: AppNavigatorPr
   }, []);
 
   const canPop = routes.length > 0;
-  const nav = useMemo<AppNavigator>(
-    () => ({ push, pop, pushReplacementNamed, canPop }),
-    [push, pop, pushReplacementNamed, canPop],
-  );
+  const nav = useMemo<AppNavigator>(() => ({ push, pop, pushReplacementNamed, canPop }), [push, pop, pushReplacementNamed, canPop]);
 
   return (
     <BackStackProvider stack={backStack}>
@@ -119,10 +116,7 @@ export function AppNavigatorProvider({ home, history, children }: AppNavigatorPr
             <ScreenErrorBoundary>{home}</ScreenErrorBoundary>
           </Box>
           {routes.map((r, i) => (
-            <Box
-              key={r.id}
-              sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}
-            >
+            <Box key={r.id} sx={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100vh', bgcolor: 'background.default' }}>
               <ScreenErrorBoundary onLeave={() => pushReplacementNamed(HOME_ROUTE)}>{r.screen}</ScreenErrorBoundary>
             </Box>
           ))}

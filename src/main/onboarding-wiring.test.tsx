@@ -14,7 +14,7 @@ import { OnboardingWiringProvider } from './onboarding-wiring';
 
 afterEach(cleanup);
 
-test('the sign-in screen reaches the root view\'s sign-in state through the app objects', async () => {
+test("the sign-in screen reaches the root view's sign-in state through the app objects", async () => {
   const indexedDB = new IDBFactory();
   const authProvider = new AuthProvider({ log: () => {} });
   // Only the sign-in state is used before a sign-in succeeds.

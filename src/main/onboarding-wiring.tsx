@@ -27,7 +27,10 @@ interface BusinessSnapshot {
 }
 
 /** The device's business record in the preferences, and the local mirror of a refused account. */
-export function deviceBusinessRecord(preferences: Preferences, staff?: { deleteStaff(id: string): Promise<unknown> }): DeviceBusinessRecord {
+export function deviceBusinessRecord(
+  preferences: Preferences,
+  staff?: { deleteStaff(id: string): Promise<unknown> },
+): DeviceBusinessRecord {
   return {
     async snapshot(): Promise<BusinessSnapshot> {
       return {

@@ -38,7 +38,12 @@ export function createQuotationServices(w: QuotationWiring): QuotationServices {
 /** Provides the quotation ports; placed once inside the root view's providers. */
 export function QuotationWiringProvider({ platform, children }: { platform: AppPlatform; children?: ReactNode }) {
   const services = useMemo(
-    () => createQuotationServices({ createHttpClient: platform.createHttpClient, baseUrl: platform.apiBaseUrl, connectivity: platform.connectivity }),
+    () =>
+      createQuotationServices({
+        createHttpClient: platform.createHttpClient,
+        baseUrl: platform.apiBaseUrl,
+        connectivity: platform.connectivity,
+      }),
     [platform],
   );
   return <QuotationServicesProvider services={services}>{children}</QuotationServicesProvider>;

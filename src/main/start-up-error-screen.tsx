@@ -11,9 +11,7 @@ export function StartUpErrorScreen({ message, onRetry }: { message: string; onRe
       <Typography variant="h6" component="h1" sx={{ color: palette.ink, fontWeight: 700 }}>
         Orvinta could not start
       </Typography>
-      <Typography sx={{ color: palette.dangerBright, maxWidth: 560, textAlign: 'center', wordBreak: 'break-word' }}>
-        {message}
-      </Typography>
+      <Typography sx={{ color: palette.dangerBright, maxWidth: 560, textAlign: 'center', wordBreak: 'break-word' }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>

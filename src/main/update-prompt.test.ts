@@ -16,7 +16,18 @@ function setup(answers: Array<UpdateInfo | null>) {
 
 test('one check per change of home, and only for the login screen and the shell', async () => {
   const { prompt, checker } = setup([]);
-  for (const home of ['spinner', 'welcome', 'initialSetup', 'login', 'login', 'login', 'shell', 'shell', 'forcedPinChange', 'shell'] as const) {
+  for (const home of [
+    'spinner',
+    'welcome',
+    'initialSetup',
+    'login',
+    'login',
+    'login',
+    'shell',
+    'shell',
+    'forcedPinChange',
+    'shell',
+  ] as const) {
     prompt.homeChosen(home);
   }
   await tick();
@@ -45,18 +56,21 @@ test('skip stores the offered version and keeps an in-flight check of it from re
   expect(prompt.offer).toBeNull();
 });
 
-test.each(['remindLater', 'skip'] as const)('%s closes the dialog, stores the offered version and keeps it from coming back', async (choice) => {
-  const { prompt, checker } = setup([info('1.1.0'), info('1.1.0')]);
-  prompt.homeChosen('login');
-  await tick();
-  prompt[choice]();
-  expect(prompt.offer).toBeNull();
-  expect(checker.skipVersion).toHaveBeenCalledWith('1.1.0');
-  // The sign-in that follows checks again: the stored version is not offered a second time.
-  prompt.homeChosen('shell');
-  await tick();
-  expect(prompt.offer).toBeNull();
-});
+test.each(['remindLater', 'skip'] as const)(
+  '%s closes the dialog, stores the offered version and keeps it from coming back',
+  async (choice) => {
+    const { prompt, checker } = setup([info('1.1.0'), info('1.1.0')]);
+    prompt.homeChosen('login');
+    await tick();
+    prompt[choice]();
+    expect(prompt.offer).toBeNull();
+    expect(checker.skipVersion).toHaveBeenCalledWith('1.1.0');
+    // The sign-in that follows checks again: the stored version is not offered a second time.
+    prompt.homeChosen('shell');
+    await tick();
+    expect(prompt.offer).toBeNull();
+  },
+);
 
 test('a tap outside stores nothing; update now shows its message and applies the update', async () => {
   const { prompt, checker, appUpdate } = setup([info('1.1.0'), info('1.1.0')]);

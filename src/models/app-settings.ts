@@ -4,15 +4,7 @@
 // writes the table stays a thin layer over these.
 
 export type SettingKind = 'bool' | 'text' | 'int' | 'double';
-export type SettingCategory =
-  | 'business'
-  | 'tax'
-  | 'currency'
-  | 'receipt'
-  | 'inventory'
-  | 'sales'
-  | 'system'
-  | 'security';
+export type SettingCategory = 'business' | 'tax' | 'currency' | 'receipt' | 'inventory' | 'sales' | 'system' | 'security';
 export type SettingValue = boolean | string | number;
 
 interface Definition {
@@ -22,12 +14,7 @@ interface Definition {
   readonly category: SettingCategory;
 }
 
-function def<K extends string, T extends SettingKind>(
-  key: K,
-  kind: T,
-  defaultValue: KindValue<T>,
-  category: SettingCategory,
-) {
+function def<K extends string, T extends SettingKind>(key: K, kind: T, defaultValue: KindValue<T>, category: SettingCategory) {
   return { key, kind, defaultValue, category } as const;
 }
 
@@ -116,7 +103,15 @@ export function settingValueError(key: string, value: unknown): string | undefin
             : typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
   if (ok) return undefined;
   const expected =
-    kind === 'bool' ? 'a bool' : kind === 'text' ? 'a text' : kind === 'int' ? 'an integer' : kind === 'double' ? 'a number' : 'a bool, text or number';
+    kind === 'bool'
+      ? 'a bool'
+      : kind === 'text'
+        ? 'a text'
+        : kind === 'int'
+          ? 'an integer'
+          : kind === 'double'
+            ? 'a number'
+            : 'a bool, text or number';
   return `Setting "${key}" takes ${expected}, not ${describe(value)}`;
 }
 

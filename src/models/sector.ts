@@ -1,6 +1,15 @@
 // Records of the sector template catalogue and its page-by-page import. Readers are
 // strict: a required key that is missing or of the wrong type fails the read.
-import { asObject, asList, optionalInt, optionalText, requiredInt, requiredText, JsonFormatError, type JsonObject } from '../utils/json-reader';
+import {
+  asObject,
+  asList,
+  optionalInt,
+  optionalText,
+  requiredInt,
+  requiredText,
+  JsonFormatError,
+  type JsonObject,
+} from '../utils/json-reader';
 
 /** The outcome of one sector operation: data on success, a text for the user on failure. */
 export class SectorResult<T> {

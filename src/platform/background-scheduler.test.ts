@@ -33,13 +33,25 @@ function fakeLocks(): ScheduleLocks {
   return {
     request(name, { signal }, callback) {
       const run = (tails.get(name) ?? Promise.resolve()).then(() => (signal.aborted ? undefined : callback()));
-      tails.set(name, run.catch(() => {}));
+      tails.set(
+        name,
+        run.catch(() => {}),
+      );
       return run;
     },
   };
 }
 
-function scheduler(options: { preferences?: Preferences; answers?: boolean[]; locks?: ScheduleLocks; clock?: ReturnType<typeof fakeClock>; connectivity?: ScriptedConnectivity; periodicSync?: PeriodicSyncRegistrar; stopAfter?: number; run?: (signal: AbortSignal) => Promise<boolean> }) {
+function scheduler(options: {
+  preferences?: Preferences;
+  answers?: boolean[];
+  locks?: ScheduleLocks;
+  clock?: ReturnType<typeof fakeClock>;
+  connectivity?: ScriptedConnectivity;
+  periodicSync?: PeriodicSyncRegistrar;
+  stopAfter?: number;
+  run?: (signal: AbortSignal) => Promise<boolean>;
+}) {
   const clock = options.clock ?? fakeClock();
   const runs: number[] = [];
   const answers = [...(options.answers ?? [])];
@@ -146,7 +158,11 @@ describe('BrowserWorkScheduler', () => {
 
   it('runs wake-ups of the service worker one at a time, also while the schedule runs one', async () => {
     let deliver: ((task: string) => void) | undefined;
-    const registrar: PeriodicSyncRegistrar = { register: async () => {}, unregister: async () => {}, onTask: (run) => ((deliver = run), () => {}) };
+    const registrar: PeriodicSyncRegistrar = {
+      register: async () => {},
+      unregister: async () => {},
+      onTask: (run) => ((deliver = run), () => {}),
+    };
     let running = 0;
     let most = 0;
     const releases: (() => void)[] = [];
@@ -198,7 +214,9 @@ describe('BrowserWorkScheduler', () => {
   it('cancelAll ends the run in flight instead of waiting for it', async () => {
     const seen: AbortSignal[] = [];
     // A run that would never end by itself: only its signal ends it.
-    const { s, runs } = scheduler({ run: (signal) => new Promise((resolve) => (seen.push(signal), signal.addEventListener('abort', () => resolve(false)))) });
+    const { s, runs } = scheduler({
+      run: (signal) => new Promise((resolve) => (seen.push(signal), signal.addEventListener('abort', () => resolve(false)))),
+    });
     await s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
     for (let i = 0; i < 50 && runs.length < 1; i++) await settle(5);
     await s.cancelAll();
@@ -208,7 +226,11 @@ describe('BrowserWorkScheduler', () => {
 
   it('runs a task the service worker passes on', async () => {
     let deliver: ((task: string) => void) | undefined;
-    const registrar: PeriodicSyncRegistrar = { register: async () => {}, unregister: async () => {}, onTask: (run) => ((deliver = run), () => {}) };
+    const registrar: PeriodicSyncRegistrar = {
+      register: async () => {},
+      unregister: async () => {},
+      onTask: (run) => ((deliver = run), () => {}),
+    };
     const { s, runs } = scheduler({ periodicSync: registrar });
     await s.initialize();
     deliver!('com.orvinta.periodic_sync');

@@ -43,7 +43,12 @@ export function parseSchedule(text: string | undefined): StoredSchedule | null {
   try {
     const s = JSON.parse(text) as Partial<StoredSchedule>;
     const numbers = [s.periodMs, s.backoffMs, s.nextRunAt, s.attempt];
-    if (typeof s.uniqueName !== 'string' || typeof s.taskName !== 'string' || !numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+    if (
+      typeof s.uniqueName !== 'string' ||
+      typeof s.taskName !== 'string' ||
+      !numbers.every((n) => typeof n === 'number' && Number.isFinite(n))
+    )
+      return null;
     return s as StoredSchedule;
   } catch {
     return null;

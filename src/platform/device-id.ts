@@ -4,7 +4,6 @@ import { uuidV4 } from '../utils/uuid';
 import type { Preferences } from './preferences';
 import { PreferenceKeys } from '../constants/storage-keys';
 
-
 /** Returns the stored device id, creating and storing one when there is none. */
 export async function getOrCreateDeviceId(preferences: Preferences, newId: () => string = uuidV4): Promise<string> {
   const stored = await preferences.getString(PreferenceKeys.deviceId);

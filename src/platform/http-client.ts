@@ -106,10 +106,7 @@ export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: numb
 export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
   return async (url, timeoutMs) => {
     const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)),
-      timeoutMs,
-    );
+    const timer = setTimeout(() => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)), timeoutMs);
     try {
       const response = await fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
       return { status: response.status, body: await response.text() };

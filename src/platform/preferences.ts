@@ -102,8 +102,7 @@ export class IndexedDbPreferences implements Preferences {
     const db = await this.db.get();
     const value: unknown = await requestResult(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
     if (value === undefined) return undefined;
-    const ok =
-      kind === 'text' ? typeof value === 'string' : kind === 'bool' ? typeof value === 'boolean' : Number.isSafeInteger(value);
+    const ok = kind === 'text' ? typeof value === 'string' : kind === 'bool' ? typeof value === 'boolean' : Number.isSafeInteger(value);
     if (!ok) throw new TypeError(`Preference "${key}" does not hold ${KIND_NAMES[kind]}`);
     return value;
   }

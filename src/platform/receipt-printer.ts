@@ -43,10 +43,14 @@ export function createFramePrinter(getDocument: () => Document = () => document)
       const style = inner.createElement('style');
       style.textContent = `@page { size: 80mm ${heightMm}mm; margin: 0 }`;
       inner.head.appendChild(style);
-      win.addEventListener('afterprint', () => {
-        frame.remove();
-        if (previous === frame) previous = null;
-      }, { once: true });
+      win.addEventListener(
+        'afterprint',
+        () => {
+          frame.remove();
+          if (previous === frame) previous = null;
+        },
+        { once: true },
+      );
       win.focus();
       win.print();
     },

@@ -50,9 +50,7 @@ export class IndexedDbSecureStore implements SecureStore {
 
   async read(key: SecureStoreKey): Promise<string | undefined> {
     const db = await this.db.get();
-    const sealed = (await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
-      | SealedValue
-      | undefined;
+    const sealed = (await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as SealedValue | undefined;
     if (sealed === undefined) return undefined;
     const cryptoKey = await this.masterKey();
     try {
@@ -107,9 +105,7 @@ export class IndexedDbSecureStore implements SecureStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db.get();
-    const existing = (await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
-      | CryptoKey
-      | undefined;
+    const existing = (await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await this.crypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // The page and a worker may both get here first: whoever commits first wins, and

@@ -1,12 +1,6 @@
 // SqlConnection over a dedicated worker that holds the SQLite file on OPFS.
 // One worker per connection; requests carry ids and the worker answers them in order.
-import {
-  SqlError,
-  type SqlConnection,
-  type SqlResult,
-  type SqlStatement,
-  type SqlValue,
-} from '../data/database/driver';
+import { SqlError, type SqlConnection, type SqlResult, type SqlStatement, type SqlValue } from '../data/database/driver';
 import {
   groupStatements,
   toSqlResult,
@@ -63,9 +57,7 @@ class OpfsWorkerConnection implements SqlConnection {
   close(): Promise<void> {
     if (this.ended) return Promise.resolve();
     // Calls made while the worker closes the file are refused at once.
-    this.closing ??= this.request<void>({ op: 'close' }).finally(() =>
-      this.end(new SqlError('The database connection is closed')),
-    );
+    this.closing ??= this.request<void>({ op: 'close' }).finally(() => this.end(new SqlError('The database connection is closed')));
     return this.closing;
   }
 
@@ -93,9 +85,7 @@ class OpfsWorkerConnection implements SqlConnection {
  */
 export async function openOpfsConnection(filename = 'pos_database.sqlite'): Promise<SqlConnection> {
   if (!globalThis.crossOriginIsolated) {
-    throw new SqlError(
-      'Cannot open the database: the page is not cross-origin isolated, so the browser storage (OPFS) is not available.',
-    );
+    throw new SqlError('Cannot open the database: the page is not cross-origin isolated, so the browser storage (OPFS) is not available.');
   }
   let worker: Worker;
   try {

@@ -10,8 +10,7 @@ export type WorkerRequest =
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: PlainResult | PlainBatchResult }
-  | { id: number; ok: false; error: PlainSqlError };
+  { id: number; ok: true; result?: PlainResult | PlainBatchResult } | { id: number; ok: false; error: PlainSqlError };
 
 /** Below this many rows a column is not worth a typed array of its own. */
 const PACKED_MIN_ROWS = 64;

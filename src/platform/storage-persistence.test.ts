@@ -12,7 +12,15 @@ test.each([
   ['unsupported', {}, false],
   ['no storage at all', undefined, false],
   ['failing', { persist: () => Promise.reject(new Error('denied')) }, false],
-  ['throwing', { persist: () => { throw new Error('denied'); } }, false],
+  [
+    'throwing',
+    {
+      persist: () => {
+        throw new Error('denied');
+      },
+    },
+    false,
+  ],
 ])('requestPersistentStorage when %s', async (_, storage, expected) => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await expect(requestPersistentStorage(storage)).resolves.toBe(expected);

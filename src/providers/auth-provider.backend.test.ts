@@ -40,7 +40,13 @@ function device() {
 test('register, look up, add staff, list, and a new staff member changes the PIN', async () => {
   const owner = device();
   const ownerName = uniqueUsername('owner');
-  const reg = await owner.auth.register({ businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: ownerName, pin: '1234' });
+  const reg = await owner.auth.register({
+    businessName: 'Corner Shop',
+    firstName: 'Ada',
+    lastName: 'Owner',
+    username: ownerName,
+    pin: '1234',
+  });
   expect([reg.isSuccess, reg.message]).toEqual([true, 'Registration successful']);
   expect(owner.auth.currentStaff?.toJson()).toMatchObject({ id: owner.auth.user?.id, name: 'Ada Owner', role: 'admin' });
   // A mirrored server user keeps the placeholder PIN, which matches no PIN typed at the till.
@@ -53,10 +59,21 @@ test('register, look up, add staff, list, and a new staff member changes the PIN
   expect(await owner.auth.getTenantStores('no/such business')).toMatchObject({ isSuccess: false, message: 'Business not found' });
 
   const staffName = uniqueUsername('staff');
-  const added = await owner.auth.addStaff({ firstName: 'Sam', lastName: 'Till', username: staffName, defaultPin: '4321', role: 'Cashier', email: '' });
+  const added = await owner.auth.addStaff({
+    firstName: 'Sam',
+    lastName: 'Till',
+    username: staffName,
+    defaultPin: '4321',
+    role: 'Cashier',
+    email: '',
+  });
   expect([added.isSuccess, added.message]).toEqual([true, 'Staff member added successfully']);
   const again = await owner.auth.addStaff({ firstName: 'Sam', lastName: 'Till', username: staffName, defaultPin: '4321', role: 'Cashier' });
-  expect([again.isSuccess, again.message, owner.auth.errorMessage]).toEqual([false, 'Username is already taken', 'Username is already taken']);
+  expect([again.isSuccess, again.message, owner.auth.errorMessage]).toEqual([
+    false,
+    'Username is already taken',
+    'Username is already taken',
+  ]);
 
   const list = await owner.auth.getStaffList();
   expect(list.isSuccess).toBe(true);
@@ -92,7 +109,13 @@ test('register, look up, add staff, list, and a new staff member changes the PIN
 
 test('an add-staff answer cut off by the way is a failure, though the server made the account', async () => {
   const owner = device();
-  await owner.auth.register({ businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: uniqueUsername('owner'), pin: '1234' });
+  await owner.auth.register({
+    businessName: 'Corner Shop',
+    firstName: 'Ada',
+    lastName: 'Owner',
+    username: uniqueUsername('owner'),
+    pin: '1234',
+  });
   await backend.injectFault('POST /auth/staff', { malformed: true, times: 1 });
   const staffName = uniqueUsername('staff');
   const added = await owner.auth.addStaff({ firstName: 'Sam', lastName: 'Till', username: staffName, defaultPin: '4321', role: 'Cashier' });

@@ -37,7 +37,12 @@ beforeEach(() => {
   const preferences = new IndexedDbPreferences({ indexedDB });
   const secureStore = new IndexedDbSecureStore({ indexedDB });
   client = new FakeHttpClient();
-  const api = new ApiService(client, { secureStore, preferences, tokenHolder: new TokenHolder(), baseUrl: 'https://pos.example.test/api/v1' });
+  const api = new ApiService(client, {
+    secureStore,
+    preferences,
+    tokenHolder: new TokenHolder(),
+    baseUrl: 'https://pos.example.test/api/v1',
+  });
   service = new AuthService(api, { preferences, getDeviceId: async () => 'device-1', log: () => {} });
   db = new AppDatabase(() => openInProcessConnection());
   clock = new Date(2026, 2, 1, 9, 0, 0);
@@ -116,7 +121,11 @@ describe('failed operations set the error text, notify, and leave the sign-in as
   test('registration, PIN change and adding staff pass the service message on', async () => {
     answerWith(reply(409, { message: 'Username is already taken' }));
     const reg = await provider.register({ businessName: 'B', firstName: 'A', lastName: 'O', username: 'ama', pin: '1234' });
-    expect([reg.message, provider.errorMessage, provider.isSignedIn]).toEqual(['Username is already taken', 'Username is already taken', false]);
+    expect([reg.message, provider.errorMessage, provider.isSignedIn]).toEqual([
+      'Username is already taken',
+      'Username is already taken',
+      false,
+    ]);
 
     answerWith(reply(400, { message: 'Current PIN is incorrect' }));
     expect((await provider.changePin('1111', '2222', '2222')).message).toBe('Current PIN is incorrect');

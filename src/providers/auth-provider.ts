@@ -4,13 +4,7 @@
 // `staff_members`, so that local writes can name the acting staff member.
 import { StaffMembersCompanion, Value, type StaffMember } from '../data/database/database';
 import { MIRRORED_USER_PIN } from '../data/database/database-operations';
-import {
-  StaffListResult,
-  TenantStoresResult,
-  type AuthService,
-  type TenantData,
-  type UserData,
-} from '../services/auth-service';
+import { StaffListResult, TenantStoresResult, type AuthService, type TenantData, type UserData } from '../services/auth-service';
 import { errorText } from '../utils/error-text';
 import { isAdmin, isManager, signedInRolesOf, type SignedInRoles } from '../utils/roles';
 import { ChangeNotifier } from './change-notifier';

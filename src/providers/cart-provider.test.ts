@@ -49,10 +49,26 @@ describe('totals', () => {
     [0.15, [], 0, 0],
     [0.15, [[11.5, 1, 0]], 11.5, 1.5],
     [0.15, [[4.99, 2, 1]], 8.98, 8.98 - 8.98 / 1.15],
-    [0, [[4.99, 2, 1], [10, 3, 0]], 38.98, 0],
+    [
+      0,
+      [
+        [4.99, 2, 1],
+        [10, 3, 0],
+      ],
+      38.98,
+      0,
+    ],
     [0.29, [[12.9, 1, 0]], 12.9, 12.9 - 12.9 / 1.29],
     [0.2, [[5, 2, 10]], 0, 0],
-    [0.07, [[1.1, 3, 0], [2.25, 4, 0.5]], 3.3 + 8.5, 3.3 - 3.3 / 1.07 + (8.5 - 8.5 / 1.07)],
+    [
+      0.07,
+      [
+        [1.1, 3, 0],
+        [2.25, 4, 0.5],
+      ],
+      3.3 + 8.5,
+      3.3 - 3.3 / 1.07 + (8.5 - 8.5 / 1.07),
+    ],
   ])('rate %s, lines %j: total %s, tax %s', (rate, lines, total, tax) => {
     const { c } = cart(rate);
     lines.forEach(([price, qty, discount], i) => {
@@ -62,7 +78,10 @@ describe('totals', () => {
     expect(c.total).toBeCloseTo(total, 10);
     expect(c.subtotal).toBe(c.total);
     expect(c.tax).toBeCloseTo(tax, 10);
-    expect(c.totalDiscount).toBeCloseTo(lines.reduce((s, l) => s + l[2], 0), 10);
+    expect(c.totalDiscount).toBeCloseTo(
+      lines.reduce((s, l) => s + l[2], 0),
+      10,
+    );
   });
 
   test('the worked examples: 11.50 at 15 % holds 1.50 tax; 2 x 4.99 less 1.00 holds 1.1713...', () => {

@@ -193,9 +193,7 @@ describe('resetToDefaults', () => {
 
   test('a reset that cannot write the defaults fails and keeps the old settings', async () => {
     let failing = false;
-    const { db, provider, log } = await loaded(
-      database((sql, params) => failing && sql.startsWith('INSERT') && params[0] === 'taxRate'),
-    );
+    const { db, provider, log } = await loaded(database((sql, params) => failing && sql.startsWith('INSERT') && params[0] === 'taxRate'));
     await provider.updateSetting('storeName', 'Main');
     const rowsBefore = await rowsOf(db);
     failing = true;

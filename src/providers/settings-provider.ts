@@ -134,9 +134,7 @@ export class SettingsProvider extends ChangeNotifier {
   private async initializeDefaultSettings(): Promise<void> {
     try {
       // One transaction in one call: forty separate writes would each pay the file lock.
-      await this.database.batch((b) =>
-        b.insertAll(this.database.settings, settingRowsOf(AppSettings.defaults).map(companionOf)),
-      );
+      await this.database.batch((b) => b.insertAll(this.database.settings, settingRowsOf(AppSettings.defaults).map(companionOf)));
       this._settings = AppSettings.defaults;
     } catch (error) {
       this.log('Error initializing default settings: ' + errorText(error));

@@ -5,7 +5,11 @@ import type { StaffMirrorStore } from './auth-provider';
 
 export function staffMirrorOver(db: AppDatabase): StaffMirrorStore {
   return {
-    getStaffById: (id) => db.select(db.staffMembers).where((t) => t.id.equals(id)).getSingleOrNull(),
+    getStaffById: (id) =>
+      db
+        .select(db.staffMembers)
+        .where((t) => t.id.equals(id))
+        .getSingleOrNull(),
     insertStaff: (c) => db.into(db.staffMembers).insert(c),
     updateStaff: (s) => db.update(db.staffMembers).replace(s),
   };

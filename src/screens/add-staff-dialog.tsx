@@ -61,7 +61,11 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
     );
   };
 
-  const field = (name: AddStaffField, label: string, more: { hint?: string; helper?: string; type?: string; inputMode?: 'tel' | 'email' } = {}) => (
+  const field = (
+    name: AddStaffField,
+    label: string,
+    more: { hint?: string; helper?: string; type?: string; inputMode?: 'tel' | 'email' } = {},
+  ) => (
     <TextField
       label={label}
       value={form[name]}
@@ -83,7 +87,12 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
   );
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+    >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <UserPlus size={22} aria-hidden />
         Add Staff Member
@@ -105,7 +114,10 @@ export function AddStaffDialog({ onClose, onStaffAdded }: AddStaffDialogProps) {
               </MenuItem>
             ))}
           </TextField>
-          {field('defaultPin', 'Default PIN (4 digits) *', { type: 'password', helper: 'Staff will be required to change this on first login' })}
+          {field('defaultPin', 'Default PIN (4 digits) *', {
+            type: 'password',
+            helper: 'Staff will be required to change this on first login',
+          })}
           {/* Enter in a field submits. */}
           <button type="submit" hidden />
         </Box>

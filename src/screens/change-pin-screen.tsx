@@ -102,7 +102,13 @@ export function ChangePinScreen({ isFirstLogin, defaultPin }: ChangePinScreenPro
             <PinField label="New PIN (4 digits)" value={newPin} onChange={setNewPin} error={fieldErrors.newPin} />
             <PinField label="Confirm New PIN" value={confirmPin} onChange={setConfirmPin} error={fieldErrors.confirmPin} />
             <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50 }}>
-              {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Saving" /> : isFirstLogin ? 'Set New PIN' : 'Change PIN'}
+              {loading ? (
+                <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Saving" />
+              ) : isFirstLogin ? (
+                'Set New PIN'
+              ) : (
+                'Change PIN'
+              )}
             </Button>
             {!isFirstLogin && (
               <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>

@@ -75,17 +75,26 @@ describe('quotation editor', () => {
     expect(text('line-total')).toBe('$0.00');
   });
 
-  it.each([true, false])('with "Tax Inclusive Pricing" %s the totals are the cart\'s for the same lines: tax inside, never on top', async (taxInclusive) => {
-    const { settings, operations } = await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), settings: { taxInclusive } });
-    fireEvent.click(await tile('Ball Valve'));
-    fireEvent.click(await tile('Ball Valve'));
-    fireEvent.click(await tile('Thread Tape'));
-    const cart = new CartProvider(settings);
-    for (const id of ['p1', 'p1', 'p2']) cart.addToCart((await operations.getProductById(id))!);
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual([cart.subtotal, cart.tax, cart.total].map(formatMoney));
-    expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$21.50', '$2.80', '$21.50']);
-    expect(screen.getByText('Tax (included)')).toBeTruthy();
-  });
+  it.each([true, false])(
+    'with "Tax Inclusive Pricing" %s the totals are the cart\'s for the same lines: tax inside, never on top',
+    async (taxInclusive) => {
+      const { settings, operations } = await renderQuotations(<CreateQuotationScreen />, {
+        seeds,
+        staff: ann(),
+        settings: { taxInclusive },
+      });
+      fireEvent.click(await tile('Ball Valve'));
+      fireEvent.click(await tile('Ball Valve'));
+      fireEvent.click(await tile('Thread Tape'));
+      const cart = new CartProvider(settings);
+      for (const id of ['p1', 'p1', 'p2']) cart.addToCart((await operations.getProductById(id))!);
+      expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(
+        [cart.subtotal, cart.tax, cart.total].map(formatMoney),
+      );
+      expect([text('editor-subtotal'), text('editor-tax'), text('editor-total')]).toEqual(['$21.50', '$2.80', '$21.50']);
+      expect(screen.getByText('Tax (included)')).toBeTruthy();
+    },
+  );
 
   it('leaving or clearing a quotation that holds lines asks first; an empty one leaves at once', async () => {
     function Opener() {
@@ -100,7 +109,8 @@ describe('quotation editor', () => {
       await act(settle);
     };
     const question = (name: string) => screen.findByRole('dialog', { name });
-    const answer = async (name: string, button: string) => fireEvent.click(within(await question(name)).getByRole('button', { name: button }));
+    const answer = async (name: string, button: string) =>
+      fireEvent.click(within(await question(name)).getByRole('button', { name: button }));
     const closed = (name: string) => waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
 
     fireEvent.click(screen.getByRole('button', { name: 'Open editor' }));
@@ -148,7 +158,17 @@ describe('quotation editor', () => {
     const { db, operations } = await renderQuotations(<></>, { seeds, staff: ann() });
     const items = '[{"productId":"p1","productName":"Ball Valve","sku":"","quantity":2,"price":10.0,"discount":0.0},{"quantity":1.5}]';
     await operations.insertQuotation(
-      QuotationsCompanion.insert({ id: 'q1', quotationNumber: 'QT-20260105-0001', items, subtotal: 20, tax: 0, total: 20, staffId: 's1', staffName: 'Ann', quotationDate: '2026-01-05T10:00:00.000' }),
+      QuotationsCompanion.insert({
+        id: 'q1',
+        quotationNumber: 'QT-20260105-0001',
+        items,
+        subtotal: 20,
+        tax: 0,
+        total: 20,
+        staffId: 's1',
+        staffName: 'Ann',
+        quotationDate: '2026-01-05T10:00:00.000',
+      }),
     );
     cleanup();
     const stored = await db.select(db.quotations).getSingle();
@@ -164,10 +184,16 @@ describe('quotation editor', () => {
   it('pasted lines: blank text asks nothing; found lines are added as the server read them', async () => {
     const { ports, service } = fakeQuotationPorts();
     service.parseText.mockResolvedValue(
-      new TextParseResult(true, 'Parsed 2 item(s)', [
-        { productName: 'Hose clip', quantity: 5, price: 0.8, lineTotal: 4 },
-        { productName: 'Widget', sku: 'W-1', quantity: 3, price: 25, lineTotal: 75 },
-      ], ['soon'], 79),
+      new TextParseResult(
+        true,
+        'Parsed 2 item(s)',
+        [
+          { productName: 'Hose clip', quantity: 5, price: 0.8, lineTotal: 4 },
+          { productName: 'Widget', sku: 'W-1', quantity: 3, price: 25, lineTotal: 75 },
+        ],
+        ['soon'],
+        79,
+      ),
     );
     await renderQuotations(<CreateQuotationScreen />, { seeds, staff: ann(), ports });
     fireEvent.click(await tile('Thread Tape'));

@@ -93,7 +93,15 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
         let message: string;
         try {
           message = await saveQuotation(
-            { lines, customerId, customerName: customer.name, customerEmail: customer.email, customerPhone: customer.phone, notes, validUntil },
+            {
+              lines,
+              customerId,
+              customerName: customer.name,
+              customerEmail: customer.email,
+              customerPhone: customer.phone,
+              notes,
+              validUntil,
+            },
             status,
             {
               operations,
@@ -114,7 +122,9 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
     );
 
   const twoPane = isTwoPane(width);
-  const picker = <QuotationProductPicker operations={operations} windowWidth={width} onAdd={addProduct} onPaste={() => setPasteOpen(true)} />;
+  const picker = (
+    <QuotationProductPicker operations={operations} windowWidth={width} onAdd={addProduct} onPaste={() => setPasteOpen(true)} />
+  );
   const panel = (
     <QuotationLinesPanel
       lines={lines}
@@ -135,7 +145,10 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }} data-layout={twoPane ? 'two-pane' : 'tabs'}>
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.surface }}
+      data-layout={twoPane ? 'two-pane' : 'tabs'}
+    >
       <AppBar position="static" sx={{ borderBottom: `1px solid ${palette.border}` }}>
         {/* Room at the right on a phone: the last button and its focus ring stay off the edge. */}
         <Toolbar sx={{ gap: { xs: 0.5, sm: 1 }, pl: { xs: 0.5, sm: 2 }, pr: { xs: 1.5, sm: 2 } }}>
@@ -144,12 +157,21 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
               <ArrowLeft size={22} color={palette.ink} />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: { xs: 16, sm: 18 }, color: palette.ink }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: { xs: 16, sm: 18 }, color: palette.ink }}
+          >
             {quotation ? 'Edit Quotation' : 'New Quotation'}
           </Typography>
           {lines.length > 0 && (
             <>
-              <Button size="small" disabled={saving.busy} onClick={() => void save('draft')} sx={{ ...compactButton, whiteSpace: 'nowrap', flexShrink: 0 }}>
+              <Button
+                size="small"
+                disabled={saving.busy}
+                onClick={() => void save('draft')}
+                sx={{ ...compactButton, whiteSpace: 'nowrap', flexShrink: 0 }}
+              >
                 Save Draft
               </Button>
               <Button
@@ -158,7 +180,14 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
                 disabled={saving.busy}
                 onClick={() => void save('sent')}
                 startIcon={saving.busy ? <CircularProgress size={14} color="inherit" aria-label="Saving" /> : undefined}
-                sx={{ ...compactButton, whiteSpace: 'nowrap', flexShrink: 0, bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } }}
+                sx={{
+                  ...compactButton,
+                  whiteSpace: 'nowrap',
+                  flexShrink: 0,
+                  bgcolor: palette.ink,
+                  color: palette.white,
+                  '&:hover': { bgcolor: palette.inkHover },
+                }}
               >
                 Save &amp; Send
               </Button>
@@ -174,7 +203,12 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
         </Box>
       ) : (
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ bgcolor: palette.white, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}>
+          <Tabs
+            value={tab}
+            onChange={(_, v: number) => setTab(v)}
+            variant="fullWidth"
+            sx={{ bgcolor: palette.white, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}
+          >
             <Tab label="Products" sx={{ textTransform: 'none' }} />
             <Tab label="Quotation" sx={{ textTransform: 'none' }} />
           </Tabs>

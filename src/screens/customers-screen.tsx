@@ -71,8 +71,20 @@ export function CustomersScreen() {
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 2, mt: 3 }}>
           <StatCard icon={<Users size={22} />} accent={palette.accent} label="Total Customers" value={texts.count} stacked={narrow} />
-          <StatCard icon={<Award size={22} />} accent={palette.accent} label="Loyalty Points" value={texts.loyaltyPoints} stacked={narrow} />
-          <StatCard icon={<DollarSign size={22} />} accent={palette.ink} label="Total Revenue" value={texts.totalPurchases} stacked={narrow} />
+          <StatCard
+            icon={<Award size={22} />}
+            accent={palette.accent}
+            label="Loyalty Points"
+            value={texts.loyaltyPoints}
+            stacked={narrow}
+          />
+          <StatCard
+            icon={<DollarSign size={22} />}
+            accent={palette.ink}
+            label="Total Revenue"
+            value={texts.totalPurchases}
+            stacked={narrow}
+          />
         </Box>
         <Box sx={{ mt: 3 }}>
           <SearchField value={query} onChange={setQuery} placeholder="Search by name, email, or phone..." label="Search customers" />
@@ -97,7 +109,11 @@ export function CustomersScreen() {
             </Typography>
           </Centred>
         ) : (
-          <CustomerGrid customers={shown} columns={customerGridColumns(windowWidth)} onEdit={(customer) => setDialog({ open: true, customer })} />
+          <CustomerGrid
+            customers={shown}
+            columns={customerGridColumns(windowWidth)}
+            onEdit={(customer) => setDialog({ open: true, customer })}
+          />
         )}
       </Box>
       <CustomerEditDialog
@@ -110,7 +126,22 @@ export function CustomersScreen() {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function StatCard(props: { icon: ReactNode; accent: string; label: string; value: string; stacked: boolean }) {
@@ -119,13 +150,38 @@ function StatCard(props: { icon: ReactNode; accent: string; label: string; value
       variant="outlined"
       role="group"
       aria-label={props.label}
-      sx={{ p: { xs: 1.25, sm: 1.75 }, borderRadius: 3, display: 'flex', flexDirection: props.stacked ? 'column' : 'row', alignItems: props.stacked ? 'flex-start' : 'center', gap: 1.5, minWidth: 0 }}
+      sx={{
+        p: { xs: 1.25, sm: 1.75 },
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: props.stacked ? 'column' : 'row',
+        alignItems: props.stacked ? 'flex-start' : 'center',
+        gap: 1.5,
+        minWidth: 0,
+      }}
     >
-      <Box sx={{ width: 42, height: 42, borderRadius: 2.5, bgcolor: alpha(props.accent, 0.1), color: props.accent, display: 'grid', placeItems: 'center', flexShrink: 0 }} aria-hidden>
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: 2.5,
+          bgcolor: alpha(props.accent, 0.1),
+          color: props.accent,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+        aria-hidden
+      >
         {props.icon}
       </Box>
       <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
-        <Typography data-testid="stat-value" noWrap title={props.value} sx={{ fontSize: props.stacked ? 16 : 20, fontWeight: 700, color: palette.ink }}>
+        <Typography
+          data-testid="stat-value"
+          noWrap
+          title={props.value}
+          sx={{ fontSize: props.stacked ? 16 : 20, fontWeight: 700, color: palette.ink }}
+        >
           {props.value}
         </Typography>
         <Typography noWrap title={props.label} sx={{ fontSize: 11, color: palette.faint }}>
@@ -180,7 +236,10 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
               {customer.name}
             </Typography>
             {isVip(customer.totalPurchases) && (
-              <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: palette.white, bgcolor: amber, borderRadius: 1.5, px: 0.75, flexShrink: 0 }}>
+              <Box
+                component="span"
+                sx={{ fontSize: 11, fontWeight: 600, color: palette.white, bgcolor: amber, borderRadius: 1.5, px: 0.75, flexShrink: 0 }}
+              >
                 VIP
               </Box>
             )}
@@ -216,7 +275,17 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
         </Box>
       </Box>
       {noteShown && (
-        <Box sx={{ mx: 1.5, mt: 1, p: 1, bgcolor: alpha(amber, 0.1), border: `1px solid ${alpha(amber, 0.3)}`, borderRadius: 1.5, color: palette.amberDark }}>
+        <Box
+          sx={{
+            mx: 1.5,
+            mt: 1,
+            p: 1,
+            bgcolor: alpha(amber, 0.1),
+            border: `1px solid ${alpha(amber, 0.3)}`,
+            borderRadius: 1.5,
+            color: palette.amberDark,
+          }}
+        >
           <Typography sx={{ fontSize: 10, fontWeight: 600, color: 'inherit' }}>Note:</Typography>
           <Typography noWrap title={customer.notes ?? ''} sx={{ fontSize: 11, color: 'inherit' }}>
             {customer.notes}
@@ -224,7 +293,14 @@ const CustomerCard = memo(function CustomerCard({ customer, onEdit }: { customer
         </Box>
       )}
       <Box sx={{ p: 1.5 }}>
-        <Button fullWidth variant="outlined" size="small" startIcon={<Pencil size={14} />} onClick={() => onEdit(customer)} aria-label={`Edit ${customer.name}`}>
+        <Button
+          fullWidth
+          variant="outlined"
+          size="small"
+          startIcon={<Pencil size={14} />}
+          onClick={() => onEdit(customer)}
+          aria-label={`Edit ${customer.name}`}
+        >
           Edit
         </Button>
       </Box>

@@ -95,7 +95,19 @@ type TextKey = Exclude<keyof SetupForm, 'taxInclusive'>;
 function StepMark({ reached, current, icon, label }: { reached: boolean; current: boolean; icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }} aria-current={current ? 'step' : undefined}>
-      <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: reached ? palette.ink : palette.white, border: reached ? 'none' : `2px solid ${palette.border}`, color: reached ? palette.white : palette.faint }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: reached ? palette.ink : palette.white,
+          border: reached ? 'none' : `2px solid ${palette.border}`,
+          color: reached ? palette.white : palette.faint,
+        }}
+      >
         {icon}
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: current ? 600 : 400, color: reached ? palette.ink : palette.faint }}>{label}</Typography>
@@ -134,7 +146,18 @@ export function InitialSetupScreen() {
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [page]);
 
-  const field = (key: TextKey, label: string, o: { hint?: string; icon?: ReactNode; type?: string; helper?: string; filter?: (t: string) => string; inputMode?: 'decimal' | 'tel' | 'email' } = {}) => (
+  const field = (
+    key: TextKey,
+    label: string,
+    o: {
+      hint?: string;
+      icon?: ReactNode;
+      type?: string;
+      helper?: string;
+      filter?: (t: string) => string;
+      inputMode?: 'decimal' | 'tel' | 'email';
+    } = {},
+  ) => (
     <TextField
       label={label}
       placeholder={o.hint}
@@ -201,7 +224,9 @@ export function InitialSetupScreen() {
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
                 Business Information
               </Typography>
-              <Typography sx={{ fontSize: 14, color: palette.faint, mb: 1 }}>Enter your business details. These will appear on receipts.</Typography>
+              <Typography sx={{ fontSize: 14, color: palette.faint, mb: 1 }}>
+                Enter your business details. These will appear on receipts.
+              </Typography>
               {field('businessName', 'Business Name *', { hint: 'e.g., ABC Supermarket', icon: <Building2 size={20} /> })}
               {field('storeName', 'Store Name *', { hint: 'e.g., Main Branch', icon: <Store size={20} /> })}
               {field('storeAddress', 'Street Address *', { hint: 'e.g., 123 Main Street', icon: <MapPin size={20} /> })}
@@ -211,7 +236,11 @@ export function InitialSetupScreen() {
               </Box>
               {field('storePhone', 'Phone Number *', { hint: 'e.g., +263 77 123 4567', icon: <Phone size={20} />, type: 'tel' })}
               {field('storeEmail', 'Email Address *', { hint: 'e.g., info@yourshop.example', icon: <Mail size={20} />, type: 'email' })}
-              {field('taxId', 'Tax ID / TIN (Optional)', { hint: 'Tax Identification Number', icon: <Receipt size={20} />, helper: 'Required later for fiscalized receipts' })}
+              {field('taxId', 'Tax ID / TIN (Optional)', {
+                hint: 'Tax Identification Number',
+                icon: <Receipt size={20} />,
+                helper: 'Required later for fiscalized receipts',
+              })}
             </Box>
           ) : (
             <Box>
@@ -228,7 +257,14 @@ export function InitialSetupScreen() {
                       key={c.code}
                       aria-pressed={on}
                       onClick={() => setForm((f) => ({ ...f, currencySymbol: c.symbol, currencyCode: c.code }))}
-                      sx={{ flexDirection: 'column', px: 2, py: 1, borderRadius: 2, bgcolor: on ? palette.ink : palette.white, border: on ? 'none' : `1px solid ${palette.border}` }}
+                      sx={{
+                        flexDirection: 'column',
+                        px: 2,
+                        py: 1,
+                        borderRadius: 2,
+                        bgcolor: on ? palette.ink : palette.white,
+                        border: on ? 'none' : `1px solid ${palette.border}`,
+                      }}
                     >
                       <Typography sx={{ fontSize: 16, fontWeight: 700, color: on ? palette.white : palette.ink }}>{c.symbol}</Typography>
                       {/* The name reads "R ZAR": symbol and code two words apart. */}{' '}
@@ -249,7 +285,9 @@ export function InitialSetupScreen() {
               </Box>
               <Box sx={{ mt: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
                 <FormControlLabel
-                  control={<Switch checked={form.taxInclusive} onChange={(e) => setForm((f) => ({ ...f, taxInclusive: e.target.checked }))} />}
+                  control={
+                    <Switch checked={form.taxInclusive} onChange={(e) => setForm((f) => ({ ...f, taxInclusive: e.target.checked }))} />
+                  }
                   label={
                     <Box>
                       <Typography>Tax Inclusive Pricing</Typography>
@@ -258,7 +296,11 @@ export function InitialSetupScreen() {
                   }
                 />
               </Box>
-              <Box role="group" aria-label="Setup Summary" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}>
+              <Box
+                role="group"
+                aria-label="Setup Summary"
+                sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'rgba(15,23,42,0.1)', border: '1px solid rgba(15,23,42,0.3)' }}
+              >
                 <Typography sx={{ fontWeight: 600, mb: 1 }}>Setup Summary</Typography>
                 <SummaryRow label="Business" value={form.businessName} />
                 <SummaryRow label="Store" value={form.storeName} />
@@ -280,7 +322,15 @@ export function InitialSetupScreen() {
           variant="contained"
           sx={{ flex: 1, height: 48, bgcolor: palette.ink }}
           disabled={saving}
-          endIcon={saving ? <CircularProgress size={20} sx={{ color: palette.white }} /> : page === 0 ? <ArrowRight size={18} /> : <Check size={18} />}
+          endIcon={
+            saving ? (
+              <CircularProgress size={20} sx={{ color: palette.white }} />
+            ) : page === 0 ? (
+              <ArrowRight size={18} />
+            ) : (
+              <Check size={18} />
+            )
+          }
           onClick={() => (page === 0 ? nextPage() : void completeSetup())}
         >
           {page === 0 ? 'Next' : 'Complete Setup'}

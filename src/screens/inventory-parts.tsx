@@ -29,7 +29,16 @@ export function TabCard<T>({ state, head, empty, children }: TabCardProps<T>) {
   return (
     <Box sx={{ height: '100%', p: { xs: 1, sm: 2 }, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, overflow: 'hidden' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: palette.white,
+          border: `1px solid ${palette.border}`,
+          borderRadius: 3,
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ p: 2, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}>{head}</Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
@@ -91,7 +100,16 @@ export function Badge({ text, colour, background }: { text: string; colour: stri
     <Box
       component="span"
       data-testid="badge"
-      sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontSize: 11, fontWeight: 600, color: colour, bgcolor: background ?? alpha(colour, 0.1), whiteSpace: 'nowrap' }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1.5,
+        fontSize: 11,
+        fontWeight: 600,
+        color: colour,
+        bgcolor: background ?? alpha(colour, 0.1),
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </Box>

@@ -36,7 +36,12 @@ describe('inventory screen', () => {
       { id: 'd', name: 'Plenty', price: 5, stock: 11 },
     ]);
     // cost is half the price: -2 x 6 + 0 + 1 x 12.5 + 11 x 2.5 = 28
-    expect([stat('Total Units'), stat('Inventory Value'), stat('Low Stock Items'), stat('Out of Stock')]).toEqual(['10', '$28.00', '1', '2']);
+    expect([stat('Total Units'), stat('Inventory Value'), stat('Low Stock Items'), stat('Out of Stock')]).toEqual([
+      '10',
+      '$28.00',
+      '1',
+      '2',
+    ]);
     const shown = (name: string) => [card(name).dataset.stockState, within(card(name)).queryByTestId('badge')?.textContent ?? null];
     expect([shown('Oversold'), shown('Empty'), shown('Last one'), shown('Plenty')]).toEqual([
       ['out', 'Out'],
@@ -68,7 +73,9 @@ describe('inventory screen', () => {
     fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Adjustment Type' }));
     fireEvent.click(screen.getByRole('option', { name: 'Return (Customer Return)' }));
     fireEvent.change(quantity, { target: { value: '3' } });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Reason (Optional)' }), { target: { value: '  customer brought back  ' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Reason (Optional)' }), {
+      target: { value: '  customer brought back  ' },
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
     await said('Stock adjustment recorded for Tea');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -116,7 +123,9 @@ describe('inventory screen', () => {
     const { db } = await inventory([{ id: 'a', name: 'Tea', price: 4, stock: 5 }], new ActingStaff(null));
     fireEvent.click(screen.getByRole('button', { name: 'Adjust Stock' }));
     const dialog = await screen.findByRole('dialog', { name: 'Stock Adjustment' });
-    await waitFor(() => expect((within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement).value).toBe('Tea - Current: 5'));
+    await waitFor(() =>
+      expect((within(dialog).getByRole('combobox', { name: 'Product' }) as HTMLInputElement).value).toBe('Tea - Current: 5'),
+    );
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Quantity' }), { target: { value: '2' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record Adjustment' }));
     await said('Error: Nobody is signed in');
@@ -196,9 +205,20 @@ describe('inventory screen', () => {
     const order = await screen.findByTestId('order-card');
     expect(screen.getByTestId('pending-orders').textContent).toBe('1 Pending');
     expect(within(order).getByText('2 items')).toBeTruthy();
-    expect(within(order).getAllByTestId('order-card-line').map((l) => l.textContent)).toEqual(['Green Tea5 units @ $1.00', 'Cups2 units @ $10.00']);
+    expect(
+      within(order)
+        .getAllByTestId('order-card-line')
+        .map((l) => l.textContent),
+    ).toEqual(['Green Tea5 units @ $1.00', 'Cups2 units @ $10.00']);
     const [stored] = await db.select(db.purchaseOrders).get();
-    expect(stored).toMatchObject({ supplierName: 'Acme Wholesale', staffName: 'Mia Manager', status: 'pending', totalCost: 25, expectedDate: toLocalIsoString(due), notes: null });
+    expect(stored).toMatchObject({
+      supplierName: 'Acme Wholesale',
+      staffName: 'Mia Manager',
+      status: 'pending',
+      totalCost: 25,
+      expectedDate: toLocalIsoString(due),
+      notes: null,
+    });
     expect((await operations.getProductById('b'))!.stock).toBe(0);
   });
 
@@ -261,6 +281,8 @@ describe('inventory screen', () => {
     const cards = await screen.findAllByTestId('order-card');
     const texts = cards.map((c) => c.textContent);
     expect(texts.some((t) => t!.includes('Ordered: soon') && t!.includes('0 items'))).toBe(true);
-    expect(texts.some((t) => t!.includes('Ordered: Mar 14, 2025') && !t!.includes('Expected') && t!.includes('3 units @ $2.50'))).toBe(true);
+    expect(texts.some((t) => t!.includes('Ordered: Mar 14, 2025') && !t!.includes('Expected') && t!.includes('3 units @ $2.50'))).toBe(
+      true,
+    );
   });
 });

@@ -60,14 +60,27 @@ export function InventoryScreen() {
           Import Products from Templates
         </Button>
         {/* Compact on a phone, so the three actions share one row. */}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5, flexWrap: 'wrap', '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, py: { xs: 0.75, sm: 1.5 } } }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: 1,
+            mt: 1.5,
+            flexWrap: 'wrap',
+            '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, py: { xs: 0.75, sm: 1.5 } },
+          }}
+        >
           <Button variant="outlined" onClick={() => setDialog({ kind: 'supplier' })}>
             Suppliers
           </Button>
           <Button variant="outlined" onClick={() => setDialog({ kind: 'order' })}>
             New PO
           </Button>
-          <Button variant="contained" startIcon={<SlidersHorizontal size={16} />} onClick={() => setDialog({ kind: 'adjust', product: null })}>
+          <Button
+            variant="contained"
+            startIcon={<SlidersHorizontal size={16} />}
+            onClick={() => setDialog({ kind: 'adjust', product: null })}
+          >
             Adjust Stock
           </Button>
         </Box>
@@ -102,7 +115,12 @@ export function InventoryScreen() {
         {tab === 3 && <SuppliersTab suppliers={suppliers} onAdd={() => setDialog({ kind: 'supplier' })} />}
       </Box>
 
-      <StockAdjustmentDialog open={dialog?.kind === 'adjust'} product={dialog?.kind === 'adjust' ? dialog.product : null} products={list} onClose={closeDialog} />
+      <StockAdjustmentDialog
+        open={dialog?.kind === 'adjust'}
+        product={dialog?.kind === 'adjust' ? dialog.product : null}
+        products={list}
+        onClose={closeDialog}
+      />
       <PurchaseOrderDialog open={dialog?.kind === 'order'} products={list} onClose={closeDialog} />
       <SupplierDialog open={dialog?.kind === 'supplier'} onClose={closeDialog} />
     </Box>
@@ -115,11 +133,43 @@ function Statistics({ products }: { products: readonly Product[] }) {
   const counters = useMemo(() => productCounters(products), [products]);
   return (
     // Two by two on a phone: four in a row cut the figures and their labels.
-    <Box sx={{ display: 'grid', gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(4, minmax(0, 1fr))' }, gap: 1, p: { xs: 1, sm: 2 }, flexShrink: 0 }}>
-      <StatCard icon={<Package size={16} />} tint={palette.infoSoft} colour={palette.info} label="Total Units" value={String(totals.totalUnits)} />
-      <StatCard icon={<DollarSign size={16} />} tint={palette.positiveTint} colour={palette.positive} label="Inventory Value" value={formatMoney(totals.inventoryValue)} />
-      <StatCard icon={<TriangleAlert size={16} />} tint={palette.amberTint} colour={palette.warning} label="Low Stock Items" value={String(counters.low)} />
-      <StatCard icon={<CircleX size={16} />} tint={palette.dangerTint} colour={palette.dangerBright} label="Out of Stock" value={String(counters.out)} />
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(4, minmax(0, 1fr))' },
+        gap: 1,
+        p: { xs: 1, sm: 2 },
+        flexShrink: 0,
+      }}
+    >
+      <StatCard
+        icon={<Package size={16} />}
+        tint={palette.infoSoft}
+        colour={palette.info}
+        label="Total Units"
+        value={String(totals.totalUnits)}
+      />
+      <StatCard
+        icon={<DollarSign size={16} />}
+        tint={palette.positiveTint}
+        colour={palette.positive}
+        label="Inventory Value"
+        value={formatMoney(totals.inventoryValue)}
+      />
+      <StatCard
+        icon={<TriangleAlert size={16} />}
+        tint={palette.amberTint}
+        colour={palette.warning}
+        label="Low Stock Items"
+        value={String(counters.low)}
+      />
+      <StatCard
+        icon={<CircleX size={16} />}
+        tint={palette.dangerTint}
+        colour={palette.dangerBright}
+        label="Out of Stock"
+        value={String(counters.out)}
+      />
     </Box>
   );
 }
@@ -130,9 +180,29 @@ function StatCard({ icon, tint, colour, label, value }: { icon: ReactNode; tint:
       role="group"
       aria-label={label}
       data-testid="inventory-stat"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        bgcolor: palette.white,
+        border: `1px solid ${palette.border}`,
+        borderRadius: 2,
+        minWidth: 0,
+      }}
     >
-      <Box sx={{ width: 28, height: 28, borderRadius: 1.5, bgcolor: tint, color: colour, display: { xs: 'none', sm: 'grid' }, placeItems: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 28,
+          height: 28,
+          borderRadius: 1.5,
+          bgcolor: tint,
+          color: colour,
+          display: { xs: 'none', sm: 'grid' },
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>

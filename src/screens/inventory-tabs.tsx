@@ -22,9 +22,20 @@ import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { useProductSearch } from '../widgets/use-product-search';
 import { Badge, Centred, StockInfo, TabCard, TabLoading, TabTitle } from './inventory-parts';
 
-const STOCK_LOOK: Record<StockState, { border: string; units: string; badge: { text: string; colour: string; background: string } | null }> = {
-  out: { border: palette.dangerBorder, units: palette.dangerBright, badge: { text: 'Out', colour: palette.dangerBright, background: palette.dangerTint } },
-  low: { border: palette.amberBorder, units: palette.amber, badge: { text: 'Low', colour: palette.amberDark, background: palette.amberTint } },
+const STOCK_LOOK: Record<
+  StockState,
+  { border: string; units: string; badge: { text: string; colour: string; background: string } | null }
+> = {
+  out: {
+    border: palette.dangerBorder,
+    units: palette.dangerBright,
+    badge: { text: 'Out', colour: palette.dangerBright, background: palette.dangerTint },
+  },
+  low: {
+    border: palette.amberBorder,
+    units: palette.amber,
+    badge: { text: 'Low', colour: palette.amberDark, background: palette.amberTint },
+  },
   normal: { border: palette.border, units: palette.ink, badge: null },
 };
 
@@ -33,7 +44,13 @@ const entryKey = (e: SearchEntry<Product>) => e.product.id;
 
 const NO_PRODUCTS: readonly Product[] = [];
 
-export function StockLevelsTab({ products, onAdjust }: { products: LiveListState<LiveRows<Product>>; onAdjust: (product: Product) => void }) {
+export function StockLevelsTab({
+  products,
+  onAdjust,
+}: {
+  products: LiveListState<LiveRows<Product>>;
+  onAdjust: (product: Product) => void;
+}) {
   const [query, setQuery] = useState('');
   const rows = products.data?.rows;
   const complete = products.data?.complete ?? false;
@@ -66,7 +83,12 @@ export function StockLevelsTab({ products, onAdjust }: { products: LiveListState
         ) : filtered.length === 0 ? (
           <Centred>No products found</Centred>
         ) : (
-          <Box data-testid="stock-levels" data-query={deferred} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-testid="stock-levels"
+            data-query={deferred}
+            data-complete={complete}
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <VirtualTileGrid
               items={filtered}
               columns={1}
@@ -94,7 +116,16 @@ const StockCard = memo(function StockCard({ product, onAdjust }: { product: Prod
       aria-label={product.name}
       data-testid="stock-card"
       data-stock-state={state}
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, bgcolor: palette.white, border: `1px solid ${look.border}`, borderRadius: 2 }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        bgcolor: palette.white,
+        border: `1px solid ${look.border}`,
+        borderRadius: 2,
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -107,14 +138,25 @@ const StockCard = memo(function StockCard({ product, onAdjust }: { product: Prod
       </Box>
       <StockInfo label="Units" value={String(product.stock)} colour={look.units} />
       <StockInfo label="Value" value={formatWholeMoney(roundToWholeDollars(product.stock * product.cost))} colour={palette.ink} />
-      <Button size="small" variant="outlined" onClick={() => onAdjust(product)} aria-label={`Adjust ${product.name}`} sx={{ flexShrink: 0, minWidth: 0, px: 1.25 }}>
+      <Button
+        size="small"
+        variant="outlined"
+        onClick={() => onAdjust(product)}
+        aria-label={`Adjust ${product.name}`}
+        sx={{ flexShrink: 0, minWidth: 0, px: 1.25 }}
+      >
         Adjust
       </Button>
     </Box>
   );
 });
 
-const TONE_COLOUR: Record<AdjustmentTone, string> = { gain: palette.positive, loss: palette.dangerBright, return: palette.info, neutral: palette.faint };
+const TONE_COLOUR: Record<AdjustmentTone, string> = {
+  gain: palette.positive,
+  loss: palette.dangerBright,
+  return: palette.info,
+  neutral: palette.faint,
+};
 
 export function AdjustmentsTab({ adjustments }: { adjustments: LiveListState<StockAdjustment[]> }) {
   return (
@@ -165,7 +207,10 @@ const AdjustmentCard = memo(function AdjustmentCard({ adjustment: a }: { adjustm
         <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>{`${adjustmentDateText(a.date)} • ${a.staffName}`}</Typography>
       </Box>
       <StockInfo label="Previous" value={String(a.previousStock)} colour={palette.faint} />
-      <Box sx={{ width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.25, color: quantityColour }} data-testid="adjustment-quantity">
+      <Box
+        sx={{ width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.25, color: quantityColour }}
+        data-testid="adjustment-quantity"
+      >
         {raised ? <ArrowUp size={14} aria-hidden /> : <ArrowDown size={14} aria-hidden />}
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{signedQuantityText(a.quantity)}</Typography>
       </Box>
@@ -192,7 +237,16 @@ export function PurchaseOrdersTab({ orders }: { orders: LiveListState<PurchaseOr
           action={
             <Box
               data-testid="pending-orders"
-              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, px: 1.5, py: 0.5, fontSize: 13, fontWeight: 600, color: palette.ink, whiteSpace: 'nowrap' }}
+              sx={{
+                border: `1px solid ${palette.border}`,
+                borderRadius: 2,
+                px: 1.5,
+                py: 0.5,
+                fontSize: 13,
+                fontWeight: 600,
+                color: palette.ink,
+                whiteSpace: 'nowrap',
+              }}
             >
               {`${pending} Pending`}
             </Box>
@@ -219,7 +273,9 @@ function OrderCard({ order }: { order: PurchaseOrder }) {
     <Box data-testid="order-card" sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.5, mb: 1 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: palette.ink, overflowWrap: 'anywhere' }}>{`PO #${order.orderNumber}`}</Typography>
+          <Typography
+            sx={{ fontWeight: 600, fontSize: 14, color: palette.ink, overflowWrap: 'anywhere' }}
+          >{`PO #${order.orderNumber}`}</Typography>
           <Typography noWrap sx={{ fontSize: 13, color: palette.muted }}>
             {order.supplierName}
           </Typography>
@@ -282,7 +338,12 @@ export function SuppliersTab({ suppliers, onAdd }: { suppliers: LiveListState<Su
 
 function SupplierCard({ supplier: s }: { supplier: Supplier }) {
   return (
-    <Box role="group" aria-label={s.name} data-testid="supplier-card" sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.5, minWidth: 0 }}>
+    <Box
+      role="group"
+      aria-label={s.name}
+      data-testid="supplier-card"
+      sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.5, minWidth: 0 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: palette.ink }}>
@@ -316,7 +377,16 @@ function SupplierCard({ supplier: s }: { supplier: Supplier }) {
       )}
       {s.notes && (
         <Box sx={{ borderTop: `1px solid ${palette.border}`, mt: 1, pt: 1 }}>
-          <Typography sx={{ fontSize: 12, color: palette.faint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography
+            sx={{
+              fontSize: 12,
+              color: palette.faint,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {s.notes}
           </Typography>
         </Box>

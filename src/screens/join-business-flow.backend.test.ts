@@ -74,7 +74,9 @@ test('an account of another business is refused and leaves nothing on the device
   expect(d.sync.syncProducts).not.toHaveBeenCalled();
 
   // The right account, with the Business ID typed in capitals, joins.
-  expect(await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id.toUpperCase(), username: wanted.username, pin: wanted.pin })).toBeUndefined();
+  expect(
+    await signInToBusiness(d.services, steps, { businessId: wanted.tenant.id.toUpperCase(), username: wanted.username, pin: wanted.pin }),
+  ).toBeUndefined();
   expect(d.auth.tenant?.id).toBe(wanted.tenant.id);
   expect(d.sync.syncProducts).toHaveBeenCalledWith({ fullSync: true });
 

@@ -56,7 +56,11 @@ describe('signing in to a looked-up business', () => {
     services.settings.updateSetting.mockRejectedValueOnce(new Error('disk full'));
     services.sync.syncProducts.mockRejectedValueOnce(new Error('offline'));
     expect(await signInToBusiness(services, steps(), input)).toBeUndefined();
-    expect(log).toEqual(['JoinBusiness: Error marking setup complete: disk full', 'JoinBusiness: Triggering full sync after login', 'JoinBusiness: Error triggering post-login sync: offline']);
+    expect(log).toEqual([
+      'JoinBusiness: Error marking setup complete: disk full',
+      'JoinBusiness: Triggering full sync after login',
+      'JoinBusiness: Error triggering post-login sync: offline',
+    ]);
   });
 
   test('a thrown sign-in reads "Login failed: "', async () => {

@@ -15,7 +15,6 @@ export interface JoinSteps {
   isShown(): boolean;
 }
 
-
 /**
  * Runs the sign-in of a join. Resolves with the error text to show, or undefined when
  * the device is now in the looked-up business with its catalogue pulled.

@@ -64,7 +64,8 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
           services,
           {
             isShown: () => login.isMounted(),
-            openChangePin: async (defaultPin) => (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
+            openChangePin: async (defaultPin) =>
+              (await nav.push<boolean>(<ChangePinScreen isFirstLogin defaultPin={defaultPin} />)) === true,
           },
           // The sign-in is checked against the business of the last lookup.
           { businessId: found.id, username, pin },
@@ -94,7 +95,11 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
           void loginToExistingBusiness();
         }}
       >
-        <CardHeading icon={<Users size={48} />} title="Join Existing Business" subtitle="Enter the Business ID provided by your administrator" />
+        <CardHeading
+          icon={<Users size={48} />}
+          title="Join Existing Business"
+          subtitle="Enter the Business ID provided by your administrator"
+        />
         {error && <ErrorBox text={error} />}
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <TextField
@@ -106,7 +111,15 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
             autoComplete="off"
             error={fieldErrors.businessId !== undefined}
             helperText={fieldErrors.businessId ?? 'UUID format: xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx'}
-            slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><KeyRound size={20} /></Box> } }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
+                    <KeyRound size={20} />
+                  </Box>
+                ),
+              },
+            }}
           />
           <Button
             variant="contained"
@@ -127,7 +140,9 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 0.5 }}>{found.name}</Typography>
             </Box>
             <SectionTitle>Enter Your Credentials</SectionTitle>
-            <Typography sx={{ fontSize: 13, color: palette.muted, mb: 1 }}>Use the username and PIN provided by your administrator</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.muted, mb: 1 }}>
+              Use the username and PIN provided by your administrator
+            </Typography>
             <TextField
               label="Username *"
               placeholder="Enter your username"
@@ -138,7 +153,15 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               autoComplete="off"
               error={fieldErrors.username !== undefined}
               helperText={fieldErrors.username}
-              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><User size={20} /></Box> } }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
+                      <User size={20} />
+                    </Box>
+                  ),
+                },
+              }}
             />
             <PinField
               label="PIN *"
@@ -148,11 +171,31 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               error={fieldErrors.pin}
               onDone={() => void loginToExistingBusiness()}
             />
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.5, bgcolor: palette.hintSoft, border: `1px solid ${palette.hintBorder}`, borderRadius: 2, color: palette.hint }}>
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1,
+                alignItems: 'center',
+                mt: 1,
+                p: 1.5,
+                bgcolor: palette.hintSoft,
+                border: `1px solid ${palette.hintBorder}`,
+                borderRadius: 2,
+                color: palette.hint,
+              }}
+            >
               <Info size={18} />
-              <Typography sx={{ fontSize: 13, color: palette.hint }}>First time logging in? You may be asked to change your PIN.</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.hint }}>
+                First time logging in? You may be asked to change your PIN.
+              </Typography>
             </Box>
-            <Button type="submit" variant="contained" fullWidth disabled={loggingIn} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={loggingIn}
+              sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}
+            >
               {loggingIn ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Signing in" /> : 'Login'}
             </Button>
           </>

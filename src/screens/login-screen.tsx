@@ -90,9 +90,24 @@ export function LoginScreen() {
   );
 
   return (
-    <Box component="main" ref={rootRef} sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
+    <Box
+      component="main"
+      ref={rootRef}
+      sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}
+    >
       <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
-        <Box sx={{ width: 80, height: 80, bgcolor: palette.ink, color: palette.white, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 80,
+            height: 80,
+            bgcolor: palette.ink,
+            color: palette.white,
+            borderRadius: 3,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Store size={40} />
         </Box>
         <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 2 }}>
@@ -100,7 +115,12 @@ export function LoginScreen() {
         </Typography>
         <Typography sx={{ color: palette.muted }}>Enter username and PIN to login</Typography>
         <Chip
-          sx={{ mt: 2, bgcolor: online ? palette.positiveSoft : palette.amberSoft, color: online ? palette.positive : palette.warning, fontWeight: 600 }}
+          sx={{
+            mt: 2,
+            bgcolor: online ? palette.positiveSoft : palette.amberSoft,
+            color: online ? palette.positive : palette.warning,
+            fontWeight: 600,
+          }}
           icon={online ? <Wifi size={16} color={palette.positive} /> : <WifiOff size={16} color={palette.warning} />}
           label={online ? 'Online' : 'Offline Mode'}
         />
@@ -120,12 +140,37 @@ export function LoginScreen() {
               fullWidth
               margin="dense"
               autoComplete="username"
-              slotProps={{ input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}><User size={20} /></Box> } }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
+                      <User size={20} />
+                    </Box>
+                  ),
+                },
+              }}
             />
-            <Box role="status" aria-label={`${state.pin.length} of 4 digits entered`} sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, my: 2 }}>
+            <Box
+              role="status"
+              aria-label={`${state.pin.length} of 4 digits entered`}
+              sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, my: 2 }}
+            >
               {[0, 1, 2, 3].map((i) => (
-                <Box key={i} sx={{ width: 56, height: 56, border: `2px solid ${palette.border}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {state.pin.length > i && <Box data-testid="pin-dot" sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: palette.ink }} />}
+                <Box
+                  key={i}
+                  sx={{
+                    width: 56,
+                    height: 56,
+                    border: `2px solid ${palette.border}`,
+                    borderRadius: 2,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {state.pin.length > i && (
+                    <Box data-testid="pin-dot" sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: palette.ink }} />
+                  )}
                 </Box>
               ))}
             </Box>

@@ -39,7 +39,12 @@ async function signedInShell(screens?: typeof SHELL_SCREEN_VIEWS) {
   } as SecureStore;
   const client = new FakeHttpClient();
   client.handler = () => reply(200, { token: 'a', refreshToken: 'r', user: USER, tenant: TENANT });
-  const api = new ApiService(client, { secureStore, preferences, tokenHolder: new TokenHolder(), baseUrl: 'https://pos.example.test/api/v1' });
+  const api = new ApiService(client, {
+    secureStore,
+    preferences,
+    tokenHolder: new TokenHolder(),
+    baseUrl: 'https://pos.example.test/api/v1',
+  });
   const authService = new AuthService(api, { preferences, getDeviceId: async () => 'd-1', log: () => {} });
   const appDatabase = new AppDatabase(() => openInProcessConnection());
   const databaseOperations = new DatabaseOperations(appDatabase);
@@ -112,7 +117,7 @@ test('"End Shift & Logout" signs out even when the token store fails, and nothin
   await appDatabase.close();
 });
 
-test('a screen that throws shows what went wrong in the shell\'s body: the shell, the sign-in and the cart stay; Reload tries again, Back to Sales goes to the till', async () => {
+test("a screen that throws shows what went wrong in the shell's body: the shell, the sign-in and the cart stay; Reload tries again, Back to Sales goes to the till", async () => {
   const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
   let broken = true;
   function Flaky() {
@@ -120,7 +125,9 @@ test('a screen that throws shows what went wrong in the shell\'s body: the shell
     return <p>Products here</p>;
   }
   const { databaseOperations, authProvider, cartProvider, appDatabase } = await signedInShell({ ...SHELL_SCREEN_VIEWS, 1: Flaky });
-  await databaseOperations.insertProduct(ProductsCompanion.insert({ id: 'p1', name: 'Tea', price: 4, cost: 2, stock: 5, sku: 'T-1', category: 'Drinks' }));
+  await databaseOperations.insertProduct(
+    ProductsCompanion.insert({ id: 'p1', name: 'Tea', price: 4, cost: 2, stock: 5, sku: 'T-1', category: 'Drinks' }),
+  );
   const tea = (await databaseOperations.getProductById('p1'))!;
   act(() => cartProvider.addToCart(tea));
   const open = async () => {

@@ -150,9 +150,20 @@ describe('SectorSelectionScreen', () => {
 
   function sectorBackend(client: FakeHttpClient) {
     return () => {
-      const store = { read: async (k: string) => (k === SecureStoreKeys.accessToken ? 'tok' : 'r'), write: async () => {}, delete: async () => {} };
+      const store = {
+        read: async (k: string) => (k === SecureStoreKeys.accessToken ? 'tok' : 'r'),
+        write: async () => {},
+        delete: async () => {},
+      };
       const prefs = {} as never;
-      return new SectorService(new ApiService(client, { secureStore: store, preferences: prefs, tokenHolder: new TokenHolder(), baseUrl: 'https://pos.example.test/api/v1' }));
+      return new SectorService(
+        new ApiService(client, {
+          secureStore: store,
+          preferences: prefs,
+          tokenHolder: new TokenHolder(),
+          baseUrl: 'https://pos.example.test/api/v1',
+        }),
+      );
     };
   }
 
@@ -161,9 +172,22 @@ describe('SectorSelectionScreen', () => {
       if (r.url.endsWith('/sector')) return reply(200, sectors);
       if (r.method === 'GET') {
         const id = Number(r.url.split('/').pop());
-        return reply(200, { id, name: id === 1 ? 'Plumbing' : 'Grocery', categories: [{ id: 1, name: 'c', productCount: id === 1 ? 40 : 80 }] });
+        return reply(200, {
+          id,
+          name: id === 1 ? 'Plumbing' : 'Grocery',
+          categories: [{ id: 1, name: 'c', productCount: id === 1 ? 40 : 80 }],
+        });
       }
-      return reply(200, { productsImported: 40, productsSkipped: 0, page: 1, pageSize: 50, totalProducts: 40, totalPages: 1, isComplete: true, message: '' });
+      return reply(200, {
+        productsImported: 40,
+        productsSkipped: 0,
+        page: 1,
+        pageSize: 50,
+        totalProducts: 40,
+        totalPages: 1,
+        isComplete: true,
+        message: '',
+      });
     });
     const fake = fakeOnboardingServices(sectorBackend(client));
     mount(<div>home</div>, fake);
@@ -199,7 +223,16 @@ describe('SectorSelectionScreen', () => {
         return reply(200, { id, name: id === 1 ? 'Plumbing' : 'Grocery', categories: [] });
       }
       if ((r.json as { sectorId: number }).sectorId === 1) return reply(500, { message: 'broken' });
-      return reply(200, { productsImported: 80, productsSkipped: 0, page: 1, pageSize: 50, totalProducts: 80, totalPages: 1, isComplete: true, message: '' });
+      return reply(200, {
+        productsImported: 80,
+        productsSkipped: 0,
+        page: 1,
+        pageSize: 50,
+        totalProducts: 80,
+        totalPages: 1,
+        isComplete: true,
+        message: '',
+      });
     });
     const onComplete = vi.fn();
     const fake = fakeOnboardingServices(sectorBackend(client));
@@ -311,8 +344,14 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Register Business' }));
     expect(await screen.findByText('Username is already taken')).toBeTruthy();
     expect(fake.services.auth.register).toHaveBeenCalledWith({
-      businessName: 'Corner Shop', firstName: 'Ada', lastName: 'Owner', username: 'ada_owner',
-      phone: null, email: null, address: null, pin: '2468',
+      businessName: 'Corner Shop',
+      firstName: 'Ada',
+      lastName: 'Owner',
+      username: 'ada_owner',
+      phone: null,
+      email: null,
+      address: null,
+      pin: '2468',
     });
     expect((screen.getByLabelText('Business Name *') as HTMLInputElement).value).toBe(' Corner Shop ');
   });

@@ -102,7 +102,8 @@ export type ChangePinField = keyof ChangePinForm;
 
 export function validateChangePin(f: ChangePinForm, isFirstLogin: boolean): FieldErrors<ChangePinField> {
   const newPin =
-    pinProblem(f.newPin, 'Please enter a new PIN') ?? (f.newPin === f.currentPin ? 'New PIN must be different from current PIN' : undefined);
+    pinProblem(f.newPin, 'Please enter a new PIN') ??
+    (f.newPin === f.currentPin ? 'New PIN must be different from current PIN' : undefined);
   return collect<ChangePinField>([
     ['currentPin', pinProblem(f.currentPin, isFirstLogin ? 'Enter the default PIN given by your admin' : 'Enter your current PIN')],
     ['newPin', newPin],

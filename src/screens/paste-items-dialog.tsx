@@ -116,9 +116,15 @@ function ParseResultView({ result }: { result: TextParseResult }) {
     <Box sx={{ mt: 2 }} data-testid="parse-result">
       {result.success && result.items.length > 0 && (
         <>
-          <Typography sx={{ fontWeight: 600, color: palette.accent }}>{`Found ${result.items.length} item(s) - Total: ${formatMoney(result.subtotal)}`}</Typography>
+          <Typography
+            sx={{ fontWeight: 600, color: palette.accent }}
+          >{`Found ${result.items.length} item(s) - Total: ${formatMoney(result.subtotal)}`}</Typography>
           {result.items.map((item, i) => (
-            <Box key={i} data-testid="parsed-item" sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5, borderBottom: `1px solid ${palette.border}` }}>
+            <Box
+              key={i}
+              data-testid="parsed-item"
+              sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5, borderBottom: `1px solid ${palette.border}` }}
+            >
               <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{item.productName}</Typography>
               <Typography sx={{ color: palette.faint, whiteSpace: 'nowrap' }}>{`${item.quantity} x ${formatMoney(item.price)}`}</Typography>
               <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(item.lineTotal)}</Typography>
@@ -127,7 +133,9 @@ function ParseResultView({ result }: { result: TextParseResult }) {
         </>
       )}
       {result.unparsedLines.length > 0 && (
-        <Typography sx={{ fontSize: 12, color: palette.amber, mt: 1 }}>{`Could not parse ${result.unparsedLines.length} line(s)`}</Typography>
+        <Typography
+          sx={{ fontSize: 12, color: palette.amber, mt: 1 }}
+        >{`Could not parse ${result.unparsedLines.length} line(s)`}</Typography>
       )}
       {!result.success && <Typography sx={{ color: palette.dangerBright, mt: 1 }}>{result.message}</Typography>}
     </Box>

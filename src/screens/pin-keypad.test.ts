@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PinKeypad, VERIFY_DELAY_MS } from './pin-keypad';
 
-function keypad({ username = 'ana', answer = { isSuccess: true, message: 'Logged in successfully' } as { isSuccess: boolean; message: string } | Error } = {}) {
+function keypad({
+  username = 'ana',
+  answer = { isSuccess: true, message: 'Logged in successfully' } as { isSuccess: boolean; message: string } | Error,
+} = {}) {
   const signIn = vi.fn(async (_u: string, _p: string) => {
     if (answer instanceof Error) throw answer;
     return answer;
@@ -32,9 +35,17 @@ describe('the sign-in keypad', () => {
     expect(pad.state.loading).toBe(false);
   });
 
-  test('typed keys: digits enter, Backspace takes back the last one (and stops a pending sign-in), others are not the keypad\'s', async () => {
+  test("typed keys: digits enter, Backspace takes back the last one (and stops a pending sign-in), others are not the keypad's", async () => {
     const { pad, signIn } = keypad();
-    expect(['1', '2', 'a', 'Enter', 'Backspace', '3', '4'].map((k) => pad.typeKey(k))).toEqual([true, true, false, false, true, true, true]);
+    expect(['1', '2', 'a', 'Enter', 'Backspace', '3', '4'].map((k) => pad.typeKey(k))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(pad.state.pin).toBe('134');
     pad.typeKey('5');
     pad.typeKey('Backspace');

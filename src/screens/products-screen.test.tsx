@@ -121,7 +121,11 @@ describe('products screen', () => {
 
   it('past the first page: search finds a later product; a sale while its edit is open patches tile and counters and survives the save', async () => {
     const fillers = Array.from({ length: 149 }, (_, i) => ({ id: `p${i}`, name: `Filler ${i}`, price: 1 }));
-    const { operations } = await renderSelling(<ProductsScreen />, [...fillers, { id: 'tea', name: 'Tea', price: 2, stock: 3 }], new ActingStaff(staffRow('s1', 'Ann', 'manager')));
+    const { operations } = await renderSelling(
+      <ProductsScreen />,
+      [...fillers, { id: 'tea', name: 'Tea', price: 2, stock: 3 }],
+      new ActingStaff(staffRow('s1', 'Ann', 'manager')),
+    );
     fireEvent.change(await screen.findByRole('textbox', { name: 'Search products' }), { target: { value: 'tea' } });
     await waitFor(() => expect(tileNames()).toEqual(['Tea']));
     expect([counter('Total Products'), counter('Low Stock'), counter('Out of Stock')]).toEqual(['150', '1', '0']);

@@ -43,7 +43,11 @@ export function ProductsScreen() {
   const counters = useMemo(() => productCounters(rows), [rows]);
   const categories = categoryList.data;
   const category = useCategoryChoice(categories);
-  const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, category.shown, searchQuery, { matchBarcode: false });
+  const {
+    found: filtered,
+    query: deferredQuery,
+    category: deferredCategory,
+  } = useProductSearch(rows, category.shown, searchQuery, { matchBarcode: false });
   const onEdit = useCallback((product: Product) => setEditing({ product }), []);
 
   let body: ReactNode;
@@ -75,7 +79,12 @@ export function ProductsScreen() {
     );
   } else {
     body = (
-      <ProductsGrid entries={filtered} columns={productGridColumns(windowWidth)} filterKey={`${deferredCategory}\u0000${deferredQuery}`} onEdit={onEdit} />
+      <ProductsGrid
+        entries={filtered}
+        columns={productGridColumns(windowWidth)}
+        filterKey={`${deferredCategory}\u0000${deferredQuery}`}
+        onEdit={onEdit}
+      />
     );
   }
 
@@ -91,7 +100,12 @@ export function ProductsScreen() {
               Manage your product catalog and inventory
             </Typography>
           </Box>
-          <Button variant="contained" startIcon={<Plus size={16} />} onClick={() => setEditing({ product: null })} sx={{ fontSize: 13, flexShrink: 0 }}>
+          <Button
+            variant="contained"
+            startIcon={<Plus size={16} />}
+            onClick={() => setEditing({ product: null })}
+            sx={{ fontSize: 13, flexShrink: 0 }}
+          >
             Add
           </Button>
         </Box>
@@ -121,10 +135,20 @@ export function ProductsScreen() {
       </Box>
       {/* data-query tells which search the shown tiles answer, data-complete whether every
           product has arrived (tests and the bench wait on them). */}
-      <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="products-body"
+        data-query={deferredQuery}
+        data-complete={complete}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {body}
       </Box>
-      <ProductEditDialog open={editing !== null} product={editing?.product ?? null} categories={categories ?? null} onClose={() => setEditing(null)} />
+      <ProductEditDialog
+        open={editing !== null}
+        product={editing?.product ?? null}
+        categories={categories ?? null}
+        onClose={() => setEditing(null)}
+      />
     </Box>
   );
 }
@@ -135,7 +159,15 @@ function Counter({ icon, colour, label, value }: { icon: ReactNode; colour: stri
       data-testid="product-counter"
       role="group"
       aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', gap: { xs: 1, sm: 1.5 }, p: { xs: 1, sm: 1.5 }, border: `1px solid ${palette.border}`, borderRadius: 3, minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: { xs: 1, sm: 1.5 },
+        p: { xs: 1, sm: 1.5 },
+        border: `1px solid ${palette.border}`,
+        borderRadius: 3,
+        minWidth: 0,
+      }}
     >
       <Box
         sx={{

@@ -21,7 +21,8 @@ export function shownLines(quotation: Pick<Quotation, 'items'>): QuotationLineIt
   return read.complete ? read.lines : [];
 }
 
-export const deleteQuestion = (q: Pick<Quotation, 'quotationNumber'>) => `Delete quotation ${q.quotationNumber}?\n\nThis action cannot be undone.`;
+export const deleteQuestion = (q: Pick<Quotation, 'quotationNumber'>) =>
+  `Delete quotation ${q.quotationNumber}?\n\nThis action cannot be undone.`;
 export const convertQuestion = (q: Pick<Quotation, 'quotationNumber' | 'total'>) =>
   `Convert quotation ${q.quotationNumber} to a sale?\n\nTotal: ${formatMoney(q.total)}`;
 
@@ -90,7 +91,9 @@ export function useQuotationActions() {
             await operations.convertQuotationToSale(q, method, staff.id, staff.name);
             show('Quotation converted to sale successfully!', 'success', 4000);
             // The new sale waits to be pushed: the sync chip counts it.
-            await sync.refreshPendingCount().catch((e: unknown) => console.debug(`QuotationsScreen: Error counting pending sales: ${String(e)}`));
+            await sync
+              .refreshPendingCount()
+              .catch((e: unknown) => console.debug(`QuotationsScreen: Error counting pending sales: ${String(e)}`));
           },
           { errorPrefix: 'Error: ', errorDurationMs: 4000 },
         ),

@@ -45,7 +45,9 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
     >
       {/* The button shows the number only, so that its name holds what it shows; its ::after
           covers this part of the card, so a tap anywhere on it opens the details. */}
-      <Box sx={{ position: 'relative', p: 2, pb: 1.5, '&:has(.Mui-focusVisible)': { outline: `2px solid ${palette.ink}`, outlineOffset: -2 } }}>
+      <Box
+        sx={{ position: 'relative', p: 2, pb: 1.5, '&:has(.Mui-focusVisible)': { outline: `2px solid ${palette.ink}`, outlineOffset: -2 } }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <ButtonBase
@@ -53,7 +55,13 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
               aria-label={`Quotation ${q.quotationNumber}`}
               aria-describedby={`${detailsId}-customer ${detailsId}-status ${detailsId}-figures`}
               disableRipple
-              sx={{ position: 'static', display: 'block', maxWidth: '100%', textAlign: 'left', '&::after': { content: '""', position: 'absolute', inset: 0 } }}
+              sx={{
+                position: 'static',
+                display: 'block',
+                maxWidth: '100%',
+                textAlign: 'left',
+                '&::after': { content: '""', position: 'absolute', inset: 0 },
+              }}
             >
               <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 700, fontSize: 16, color: palette.ink }}>
                 {q.quotationNumber}
@@ -102,7 +110,11 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
         )}
         {!actions.edit && !actions.convert && <Box sx={{ flex: 1 }} />}
         <Tooltip title="Copy for WhatsApp">
-          <IconButton aria-label="Copy for WhatsApp" onClick={() => props.onCopy(q)} sx={{ border: `1px solid ${palette.border}`, borderRadius: 2 }}>
+          <IconButton
+            aria-label="Copy for WhatsApp"
+            onClick={() => props.onCopy(q)}
+            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2 }}
+          >
             <Copy size={18} />
           </IconButton>
         </Tooltip>
@@ -120,7 +132,11 @@ export const QuotationCard = memo(function QuotationCard(props: QuotationCardPro
               {/* Built when the menu opens, from the status the card shows. */}
               {menuAnchor &&
                 statusMenuEntries(q.status).map((entry) => (
-                  <MenuItem key={entry.value} onClick={() => choose(entry.value)} sx={entry.value === 'delete' ? { color: palette.dangerBright } : undefined}>
+                  <MenuItem
+                    key={entry.value}
+                    onClick={() => choose(entry.value)}
+                    sx={entry.value === 'delete' ? { color: palette.dangerBright } : undefined}
+                  >
                     <ListItemText primary={entry.label} />
                   </MenuItem>
                 ))}

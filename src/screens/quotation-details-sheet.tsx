@@ -34,13 +34,31 @@ export function QuotationDetailsSheet({ quotation, onClose, onCopy, onDownloadPd
   // Named by its title, the quotation's number.
   const titleId = useId();
   return (
-    <DraggableSheet open={quotation !== null} onClose={onClose} startPercent={70} minPercent={50} maxPercent={95} handleLabel="Drag to resize the details" titleId={titleId} testId="quotation-details">
-      {shown && <Details q={shown} titleId={titleId} onClose={onClose} onCopy={onCopy} onDownloadPdf={onDownloadPdf} onSharePdf={onSharePdf} />}
+    <DraggableSheet
+      open={quotation !== null}
+      onClose={onClose}
+      startPercent={70}
+      minPercent={50}
+      maxPercent={95}
+      handleLabel="Drag to resize the details"
+      titleId={titleId}
+      testId="quotation-details"
+    >
+      {shown && (
+        <Details q={shown} titleId={titleId} onClose={onClose} onCopy={onCopy} onDownloadPdf={onDownloadPdf} onSharePdf={onSharePdf} />
+      )}
     </DraggableSheet>
   );
 }
 
-function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omit<QuotationDetailsSheetProps, 'quotation'> & { q: Quotation; titleId: string }) {
+function Details({
+  q,
+  titleId,
+  onClose,
+  onCopy,
+  onDownloadPdf,
+  onSharePdf,
+}: Omit<QuotationDetailsSheetProps, 'quotation'> & { q: Quotation; titleId: string }) {
   // Read once when the sheet opens.
   const lines = useMemo(() => shownLines(q), [q]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -68,7 +86,9 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
           <Typography sx={sectionLabel}>Customer</Typography>
           <Box sx={card}>
             <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.ink, overflowWrap: 'anywhere' }}>{q.customerName}</Typography>
-            {q.customerEmail !== null && <Typography sx={{ fontSize: 14, color: palette.muted, overflowWrap: 'anywhere' }}>{q.customerEmail}</Typography>}
+            {q.customerEmail !== null && (
+              <Typography sx={{ fontSize: 14, color: palette.muted, overflowWrap: 'anywhere' }}>{q.customerEmail}</Typography>
+            )}
             {q.customerPhone !== null && <Typography sx={{ fontSize: 14, color: palette.muted }}>{q.customerPhone}</Typography>}
           </Box>
         </>
@@ -78,10 +98,14 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
       {lines.map((line, i) => (
         <Box key={i} data-testid="details-line" sx={{ ...card, mb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, overflowWrap: 'anywhere' }}>{line.productName || 'Unknown'}</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.ink, overflowWrap: 'anywhere' }}>
+              {line.productName || 'Unknown'}
+            </Typography>
             <Typography sx={{ fontSize: 13, color: palette.muted }}>{`Qty: ${line.quantity} x ${formatMoney(line.price)}`}</Typography>
           </Box>
-          <Typography sx={{ fontWeight: 700, color: palette.ink, whiteSpace: 'nowrap' }}>{formatMoney(line.quantity * line.price)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: palette.ink, whiteSpace: 'nowrap' }}>
+            {formatMoney(line.quantity * line.price)}
+          </Typography>
         </Box>
       ))}
 
@@ -102,7 +126,9 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
         </>
       )}
 
-      {q.validUntil !== null && <Typography sx={{ fontSize: 14, color: palette.faint, mt: 2 }}>{`Valid until: ${formatDateText(q.validUntil)}`}</Typography>}
+      {q.validUntil !== null && (
+        <Typography sx={{ fontSize: 14, color: palette.faint, mt: 2 }}>{`Valid until: ${formatDateText(q.validUntil)}`}</Typography>
+      )}
 
       <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
         <Button
@@ -116,7 +142,11 @@ function Details({ q, titleId, onClose, onCopy, onDownloadPdf, onSharePdf }: Omi
         >
           Copy for WhatsApp
         </Button>
-        <IconButton aria-label="PDF actions" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ flex: 1, border: `1px solid ${palette.border}`, borderRadius: 2 }}>
+        <IconButton
+          aria-label="PDF actions"
+          onClick={(e) => setMenuAnchor(e.currentTarget)}
+          sx={{ flex: 1, border: `1px solid ${palette.border}`, borderRadius: 2 }}
+        >
           <EllipsisVertical size={20} />
         </IconButton>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>

@@ -23,7 +23,14 @@ test('taps on one product make one line whose quantity counts them; pasted lines
     ['p1', 3, 2.5, 0],
     ['p2', 1, 1, 0],
   ]);
-  lines = appendPastedLines(lines, [{ productName: 'Green Tea', quantity: 2, price: 3 }, { productName: 'Nails', sku: 'N-1', quantity: 5, price: 0.1 }], 1767621420000);
+  lines = appendPastedLines(
+    lines,
+    [
+      { productName: 'Green Tea', quantity: 2, price: 3 },
+      { productName: 'Nails', sku: 'N-1', quantity: 5, price: 0.1 },
+    ],
+    1767621420000,
+  );
   expect(lines.slice(2)).toEqual([
     { productId: 'parsed_1767621420000_2', productName: 'Green Tea', sku: '', quantity: 2, price: 3, discount: 0 },
     { productId: 'parsed_1767621420000_3', productName: 'Nails', sku: 'N-1', quantity: 5, price: 0.1, discount: 0 },
@@ -53,7 +60,9 @@ test.each([
   ['', 'Bakery', ['p2']],
   ['tea', 'Bakery', []],
 ])('search %j in %s', (query, category, ids) => {
-  expect(searchProducts(searchEntries([tea, bun]), category, query, undefined, { matchBarcode: false }).found.map((e) => e.product.id)).toEqual(ids);
+  expect(
+    searchProducts(searchEntries([tea, bun]), category, query, undefined, { matchBarcode: false }).found.map((e) => e.product.id),
+  ).toEqual(ids);
 });
 
 test.each([
@@ -73,10 +82,27 @@ test('the validity picker runs from today at midnight to 365 days ahead', () => 
 
 test('an edited quotation starts from its row: nulls as empty texts, an unreadable date as the default, the lines read', () => {
   const now = new Date(2026, 0, 5, 14, 7);
-  const row = { items: '[{"productName":"A","quantity":2},{"quantity":"x"}]', customerId: 'c1', customerName: null, customerEmail: 'a@b.c', customerPhone: null, notes: null, validUntil: 'next week' };
+  const row = {
+    items: '[{"productName":"A","quantity":2},{"quantity":"x"}]',
+    customerId: 'c1',
+    customerName: null,
+    customerEmail: 'a@b.c',
+    customerPhone: null,
+    notes: null,
+    validUntil: 'next week',
+  };
   const start = editorStartOf(row, now);
-  expect(start).toMatchObject({ linesComplete: false, customerId: 'c1', customer: { name: '', email: 'a@b.c', phone: '' }, notes: '', validUntil: new Date(2026, 1, 4, 14, 7) });
+  expect(start).toMatchObject({
+    linesComplete: false,
+    customerId: 'c1',
+    customer: { name: '', email: 'a@b.c', phone: '' },
+    notes: '',
+    validUntil: new Date(2026, 1, 4, 14, 7),
+  });
   expect(start.lines.map((l) => [l.productName, l.quantity])).toEqual([['A', 2]]);
-  expect(editorStartOf({ ...row, items: '[]', validUntil: '2026-03-01T00:00:00.000' }, now)).toMatchObject({ linesComplete: true, validUntil: new Date(2026, 2, 1) });
+  expect(editorStartOf({ ...row, items: '[]', validUntil: '2026-03-01T00:00:00.000' }, now)).toMatchObject({
+    linesComplete: true,
+    validUntil: new Date(2026, 2, 1),
+  });
   expect(editorStartOf(undefined, now)).toMatchObject({ lines: [], linesComplete: true, customerId: null });
 });

@@ -46,7 +46,14 @@ export interface PastedLine {
 export function appendPastedLines(lines: readonly QuotationLineItem[], pasted: readonly PastedLine[], nowMs: number): QuotationLineItem[] {
   const out = [...lines];
   for (const p of pasted) {
-    out.push({ productId: `parsed_${nowMs}_${out.length}`, productName: p.productName, sku: p.sku ?? '', quantity: p.quantity, price: p.price, discount: 0 });
+    out.push({
+      productId: `parsed_${nowMs}_${out.length}`,
+      productName: p.productName,
+      sku: p.sku ?? '',
+      quantity: p.quantity,
+      price: p.price,
+      discount: 0,
+    });
   }
   return out;
 }
@@ -86,11 +93,19 @@ export interface EditorStart {
 }
 
 export function editorStartOf(
-  quotation: Pick<Quotation, 'items' | 'customerId' | 'customerName' | 'customerEmail' | 'customerPhone' | 'notes' | 'validUntil'> | undefined,
+  quotation:
+    Pick<Quotation, 'items' | 'customerId' | 'customerName' | 'customerEmail' | 'customerPhone' | 'notes' | 'validUntil'> | undefined,
   now: Date,
 ): EditorStart {
   if (!quotation) {
-    return { lines: [], linesComplete: true, customerId: null, customer: { name: '', email: '', phone: '' }, notes: '', validUntil: defaultValidUntil(now) };
+    return {
+      lines: [],
+      linesComplete: true,
+      customerId: null,
+      customer: { name: '', email: '', phone: '' },
+      notes: '',
+      validUntil: defaultValidUntil(now),
+    };
   }
   const read = readQuotationLines(quotation.items);
   const stored = quotation.validUntil === null ? null : parseLocalIsoString(quotation.validUntil);

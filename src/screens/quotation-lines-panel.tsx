@@ -121,7 +121,11 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
             slotProps={{ htmlInput: { 'aria-label': 'Customer name' } }}
           />
           <Tooltip title="Select existing customer">
-            <IconButton aria-label="Select existing customer" onClick={props.onPickCustomer} sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, flexShrink: 0 }}>
+            <IconButton
+              aria-label="Select existing customer"
+              onClick={props.onPickCustomer}
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, flexShrink: 0 }}
+            >
               <UserSearch size={20} />
             </IconButton>
           </Tooltip>
@@ -153,7 +157,16 @@ export function QuotationLinesPanel(props: QuotationLinesPanelProps) {
         <ButtonBase
           onClick={() => setDateOpen(true)}
           aria-label={`Valid until: ${format(props.validUntil, 'MMM d, yyyy')}`}
-          sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, width: '100%', px: 1.5, py: 1.25, border: `1px solid ${palette.border}`, borderRadius: 2 }}
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-start',
+            gap: 1,
+            width: '100%',
+            px: 1.5,
+            py: 1.25,
+            border: `1px solid ${palette.border}`,
+            borderRadius: 2,
+          }}
         >
           <CalendarDays size={18} aria-hidden />
           <Typography data-testid="valid-until">{format(props.validUntil, 'MMM d, yyyy')}</Typography>
@@ -213,20 +226,35 @@ const LineItemCard = memo(function LineItemCard({ item, onQuantityChanged, onEdi
         <Box>
           <Typography sx={small}>Qty</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <IconButton size="small" aria-label={`Decrease ${item.productName}`} disabled={item.quantity < 2} onClick={() => onQuantityChanged(item.quantity - 1)} sx={{ border: `1px solid ${palette.border}`, borderRadius: 1.5 }}>
+            <IconButton
+              size="small"
+              aria-label={`Decrease ${item.productName}`}
+              disabled={item.quantity < 2}
+              onClick={() => onQuantityChanged(item.quantity - 1)}
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 1.5 }}
+            >
               <Minus size={14} />
             </IconButton>
             <Typography data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 600 }}>
               {item.quantity}
             </Typography>
-            <IconButton size="small" aria-label={`Increase ${item.productName}`} onClick={() => onQuantityChanged(item.quantity + 1)} sx={{ border: `1px solid ${palette.border}`, borderRadius: 1.5 }}>
+            <IconButton
+              size="small"
+              aria-label={`Increase ${item.productName}`}
+              onClick={() => onQuantityChanged(item.quantity + 1)}
+              sx={{ border: `1px solid ${palette.border}`, borderRadius: 1.5 }}
+            >
               <Plus size={14} />
             </IconButton>
           </Box>
         </Box>
         <Box>
           <Typography sx={small}>Price</Typography>
-          <ButtonBase aria-label={`Price of ${item.productName}: ${formatMoney(item.price)}`} onClick={onEditPrice} sx={{ px: 1, py: 0.5, border: `1px solid ${palette.border}`, borderRadius: 1.5 }}>
+          <ButtonBase
+            aria-label={`Price of ${item.productName}: ${formatMoney(item.price)}`}
+            onClick={onEditPrice}
+            sx={{ px: 1, py: 0.5, border: `1px solid ${palette.border}`, borderRadius: 1.5 }}
+          >
             <Typography sx={{ fontSize: 14 }}>{formatMoney(item.price)}</Typography>
           </ButtonBase>
         </Box>
@@ -282,7 +310,17 @@ function PriceDialog({ price, onClose, onSave }: { price: number | null; onClose
 }
 
 /** The validity date: today to a year ahead; a chosen day is taken at local midnight. */
-function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; value: Date; onClose: () => void; onChoose: (d: Date) => void }) {
+function ValidUntilDialog({
+  open,
+  value,
+  onClose,
+  onChoose,
+}: {
+  open: boolean;
+  value: Date;
+  onClose: () => void;
+  onChoose: (d: Date) => void;
+}) {
   const [text, setText] = useState(expectedDateLabel(value));
   const [wasOpen, setWasOpen] = useState(false);
   if (open !== wasOpen) {
@@ -300,7 +338,9 @@ function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; v
           type="date"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Valid until date', min: expectedDateLabel(range.first), max: expectedDateLabel(range.last) } }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Valid until date', min: expectedDateLabel(range.first), max: expectedDateLabel(range.last) },
+          }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
@@ -321,7 +361,15 @@ function ValidUntilDialog({ open, value, onClose, onChoose }: { open: boolean; v
 }
 
 /** "Select Customer": the customers read once; a tap picks one, "Cancel" or a tap outside changes nothing. */
-export function CustomerPickerDialog({ customers, onClose, onPick }: { customers: readonly Customer[] | null; onClose: () => void; onPick: (c: Customer) => void }) {
+export function CustomerPickerDialog({
+  customers,
+  onClose,
+  onPick,
+}: {
+  customers: readonly Customer[] | null;
+  onClose: () => void;
+  onPick: (c: Customer) => void;
+}) {
   useCloseOnBack(customers !== null, onClose);
   return (
     <Dialog open={customers !== null} onClose={onClose} aria-labelledby="customer-picker-title">
@@ -337,7 +385,11 @@ export function CustomerPickerDialog({ customers, onClose, onPick }: { customers
                   <ListItemAvatar>
                     <Avatar sx={{ bgcolor: palette.ink }}>{(c.name.charAt(0) || '?').toUpperCase()}</Avatar>
                   </ListItemAvatar>
-                  <ListItemText primary={c.name} secondary={c.email} slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }} />
+                  <ListItemText
+                    primary={c.name}
+                    secondary={c.email}
+                    slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                  />
                 </ListItemButton>
               </ListItem>
             ))}

@@ -1,5 +1,13 @@
 import { expect, test } from 'vitest';
-import { cardActions, filterQuotations, quotationCounts, statusMenuEntries, statusTone, tabStatus, QUOTATION_TABS } from './quotation-list-rules';
+import {
+  cardActions,
+  filterQuotations,
+  quotationCounts,
+  statusMenuEntries,
+  statusTone,
+  tabStatus,
+  QUOTATION_TABS,
+} from './quotation-list-rules';
 
 test.each([
   // status, tone, [edit, convert, menu], menu entries
@@ -23,11 +31,23 @@ test('menu values are the statuses written; the pill ignores case, the actions d
   expect(QUOTATION_TABS.map(tabStatus)).toEqual([null, 'draft', 'sent', 'accepted', 'converted', 'rejected', 'expired']);
 });
 
-const q = (quotationNumber: string, customerName: string | null, status = 'draft', total = 0) => ({ quotationNumber, customerName, status, total });
+const q = (quotationNumber: string, customerName: string | null, status = 'draft', total = 0) => ({
+  quotationNumber,
+  customerName,
+  status,
+  total,
+});
 
 test('the counts cover every quotation; the value counts every status', () => {
   expect(quotationCounts([])).toEqual({ total: 0, drafts: 0, pending: 0, value: 0 });
-  const list = [q('a', null, 'draft', 10), q('b', null, 'sent', 20), q('c', null, 'accepted', 30), q('d', null, 'rejected', 1), q('e', null, 'expired', 2), q('f', null, 'converted', 3)];
+  const list = [
+    q('a', null, 'draft', 10),
+    q('b', null, 'sent', 20),
+    q('c', null, 'accepted', 30),
+    q('d', null, 'rejected', 1),
+    q('e', null, 'expired', 2),
+    q('f', null, 'converted', 3),
+  ];
   expect(quotationCounts(list)).toEqual({ total: 6, drafts: 1, pending: 2, value: 66 });
 });
 

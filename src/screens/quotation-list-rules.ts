@@ -96,7 +96,9 @@ export interface SearchedQuotation {
 export function filterQuotations<Q extends SearchedQuotation>(list: readonly Q[], query: string): readonly Q[] {
   if (query === '') return list;
   const q = query.toLowerCase();
-  return list.filter((x) => x.quotationNumber.toLowerCase().includes(q) || (x.customerName !== null && x.customerName.toLowerCase().includes(q)));
+  return list.filter(
+    (x) => x.quotationNumber.toLowerCase().includes(q) || (x.customerName !== null && x.customerName.toLowerCase().includes(q)),
+  );
 }
 
 /** The card's second line. */

@@ -33,14 +33,23 @@ export interface QuotationProductPickerProps {
   onPaste: () => void;
 }
 
-export const QuotationProductPicker = memo(function QuotationProductPicker({ operations, windowWidth, onAdd, onPaste }: QuotationProductPickerProps) {
+export const QuotationProductPicker = memo(function QuotationProductPicker({
+  operations,
+  windowWidth,
+  onAdd,
+  onPaste,
+}: QuotationProductPickerProps) {
   const [searchQuery, setSearchQuery] = useState('');
   const products = useLiveList(useMemo(() => operations.watchActiveProductRows(), [operations]));
   const categories = useLiveList(useMemo(() => operations.watchActiveProductCategories(), [operations]));
   const { chips, selected: selectedCategory, select: setSelectedCategory } = useCategoryChoice(categories.data);
 
   const complete = products.data?.complete ?? false;
-  const { found: shown, query, category } = useProductSearch(products.data?.rows ?? NO_PRODUCTS, selectedCategory, searchQuery, { matchBarcode: false });
+  const {
+    found: shown,
+    query,
+    category,
+  } = useProductSearch(products.data?.rows ?? NO_PRODUCTS, selectedCategory, searchQuery, { matchBarcode: false });
 
   let body;
   if (products.error !== undefined) {
@@ -89,7 +98,12 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ ope
         </Button>
       </Stack>
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} px={1.5} />
-      <Box data-testid="picker-body" data-query={query} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="picker-body"
+        data-query={query}
+        data-complete={complete}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {body}
       </Box>
     </Box>
@@ -114,7 +128,18 @@ const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Produ
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.ink }}>{formatMoney(product.price)}</Typography>
-            <Box sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: stockColour, bgcolor: tinted(stockColour, 10), whiteSpace: 'nowrap' }}>
+            <Box
+              sx={{
+                px: 0.75,
+                py: 0.25,
+                borderRadius: 1,
+                fontSize: 11,
+                fontWeight: 600,
+                color: stockColour,
+                bgcolor: tinted(stockColour, 10),
+                whiteSpace: 'nowrap',
+              }}
+            >
               {`${product.stock} in stock`}
             </Box>
           </Box>

@@ -40,7 +40,13 @@ export async function renderQuotations(
     ports = fakeQuotationPorts().ports,
     settings: values = {},
     history,
-  }: { seeds?: readonly ProductSeed[]; staff?: ActingStaff; ports?: QuotationServices; settings?: Record<string, boolean | number | string>; history?: HistoryPort } = {},
+  }: {
+    seeds?: readonly ProductSeed[];
+    staff?: ActingStaff;
+    ports?: QuotationServices;
+    settings?: Record<string, boolean | number | string>;
+    history?: HistoryPort;
+  } = {},
 ) {
   const fixture = await sellingFixture(seeds);
   const settings = new SettingsProvider(fixture.db, { log: () => {} });

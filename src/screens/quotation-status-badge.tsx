@@ -13,12 +13,25 @@ const toneColour: Record<Exclude<StatusTone, 'unknown'>, string> = {
 
 export function QuotationStatusBadge({ status }: { status: string }) {
   const tone = statusTone(status);
-  const colours = tone === 'unknown' ? { color: palette.faint, bgcolor: palette.border } : { color: toneColour[tone], bgcolor: tinted(toneColour[tone], 10) };
+  const colours =
+    tone === 'unknown'
+      ? { color: palette.faint, bgcolor: palette.border }
+      : { color: toneColour[tone], bgcolor: tinted(toneColour[tone], 10) };
   return (
     <Box
       component="span"
       data-testid="status-badge"
-      sx={{ ...colours, px: 1.25, py: 0.5, borderRadius: '20px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0, lineHeight: 1.4 }}
+      sx={{
+        ...colours,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '20px',
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        lineHeight: 1.4,
+      }}
     >
       {status.toUpperCase()}
     </Box>

@@ -37,7 +37,11 @@ async function seed(operations: DatabaseOperations, rows: [id: string, status: s
   }
 }
 
-async function screenWith(rows: Parameters<typeof seed>[1], staff = new ActingStaff(staffRow('s1', 'Ann')), ports = fakeQuotationPorts().ports) {
+async function screenWith(
+  rows: Parameters<typeof seed>[1],
+  staff = new ActingStaff(staffRow('s1', 'Ann')),
+  ports = fakeQuotationPorts().ports,
+) {
   const r = await renderQuotations(<QuotationsScreen />, { staff, ports });
   await seed(r.operations, rows);
   return r;
@@ -57,13 +61,31 @@ describe('quotations screen', () => {
       ['q5', 'converted', 100, 'Di'],
     ]);
     await waitFor(() => expect(cards()).toHaveLength(5));
-    expect([count('total'), count('drafts'), count('pending'), count('value')]).toEqual(['5Total', '1Drafts', '2Pending', '$1,349.75Value']);
+    expect([count('total'), count('drafts'), count('pending'), count('value')]).toEqual([
+      '5Total',
+      '1Drafts',
+      '2Pending',
+      '$1,349.75Value',
+    ]);
     expect(cards()).toEqual(['QT-20260105-0005', 'QT-20260105-0004', 'QT-20260105-0003', 'QT-20260105-0002', 'QT-20260105-0001']);
     expect(within(card('QT-20260105-0001')).getByText('Walk-in Customer')).toBeTruthy();
     // What each card offers follows its status.
-    const offers = (n: string) => within(card(n)).queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
-    expect(offers('QT-20260105-0002')).toEqual(['Quotation QT-20260105-0002', 'Edit', 'Copy for WhatsApp', 'More actions for QT-20260105-0002']);
-    expect(offers('QT-20260105-0003')).toEqual(['Quotation QT-20260105-0003', 'Convert', 'Copy for WhatsApp', 'More actions for QT-20260105-0003']);
+    const offers = (n: string) =>
+      within(card(n))
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(offers('QT-20260105-0002')).toEqual([
+      'Quotation QT-20260105-0002',
+      'Edit',
+      'Copy for WhatsApp',
+      'More actions for QT-20260105-0002',
+    ]);
+    expect(offers('QT-20260105-0003')).toEqual([
+      'Quotation QT-20260105-0003',
+      'Convert',
+      'Copy for WhatsApp',
+      'More actions for QT-20260105-0003',
+    ]);
     expect(offers('QT-20260105-0005')).toEqual(['Quotation QT-20260105-0005', 'Copy for WhatsApp']);
     fireEvent.click(screen.getByRole('button', { name: 'More actions for QT-20260105-0004' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Mark as Expired', 'Delete']);
@@ -174,7 +196,11 @@ describe('quotations screen', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Share PDF' }));
     await waitFor(() => expect(ports.shareFile).toHaveBeenCalled());
     const [file, subject] = vi.mocked(ports.shareFile).mock.calls[0];
-    expect([file.fileName, new TextDecoder().decode(file.bytes), subject]).toEqual(['quotation_q1.pdf', '%PDF-1.7 device', 'Quotation QT-20260105-0001']);
+    expect([file.fileName, new TextDecoder().decode(file.bytes), subject]).toEqual([
+      'quotation_q1.pdf',
+      '%PDF-1.7 device',
+      'Quotation QT-20260105-0001',
+    ]);
     expect(ports.renderPdf).toHaveBeenCalledTimes(1);
   });
 });

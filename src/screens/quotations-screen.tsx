@@ -87,17 +87,37 @@ export function QuotationsScreen() {
       <Counts all={all} />
 
       <Box sx={{ px: 2, pb: 1 }}>
-        <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search by quote number or customer..." label="Search quotations" />
+        <SearchField
+          value={searchQuery}
+          onChange={setSearchQuery}
+          placeholder="Search by quote number or customer..."
+          label="Search quotations"
+        />
       </Box>
 
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile sx={{ px: 1, borderBottom: `1px solid ${palette.border}` }}>
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="scrollable"
+        scrollButtons="auto"
+        allowScrollButtonsMobile
+        sx={{ px: 1, borderBottom: `1px solid ${palette.border}` }}
+      >
         {QUOTATION_TABS.map((label) => (
           <Tab key={label} label={label} sx={{ textTransform: 'none', minWidth: 72 }} />
         ))}
       </Tabs>
 
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} {...swipe}>
-        <QuotationList key={tab} status={status} all={all} operations={operations} searchQuery={searchQuery} busy={actions.busy} handlers={handlers} />
+        <QuotationList
+          key={tab}
+          status={status}
+          all={all}
+          operations={operations}
+          searchQuery={searchQuery}
+          busy={actions.busy}
+          handlers={handlers}
+        />
       </Box>
 
       <QuotationDetailsSheet
@@ -168,7 +188,14 @@ function Counts({ all }: { all: LiveListState<Quotation[]> }) {
     <Box
       role="region"
       aria-label="Quotation counts"
-      sx={{ display: 'grid', gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5, px: 2, py: 2, flexShrink: 0 }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
+        gap: 1.5,
+        px: 2,
+        py: 2,
+        flexShrink: 0,
+      }}
     >
       <StatCard icon={<Files size={20} />} accent={palette.accent} label="Total" value={String(counts.total)} />
       <StatCard icon={<FileClock size={20} />} accent={palette.amber} label="Drafts" value={String(counts.drafts)} />
@@ -182,9 +209,31 @@ function StatCard({ icon, accent, label, value }: { icon: ReactNode; accent: str
   return (
     <Box
       data-testid={`count-${label.toLowerCase()}`}
-      sx={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3 }}
+      sx={{
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: palette.white,
+        border: `1px solid ${palette.border}`,
+        borderRadius: 3,
+      }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'grid', placeItems: 'center', color: accent, bgcolor: tinted(accent, 10), flexShrink: 0 }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2,
+          display: 'grid',
+          placeItems: 'center',
+          color: accent,
+          bgcolor: tinted(accent, 10),
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>
           {value}
@@ -235,7 +284,17 @@ const QuotationList = memo(function QuotationList({ status, all, operations, sea
     );
   }
   return (
-    <Box role="list" aria-label="Quotations" sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 340px), 1fr))', alignContent: 'start' }}>
+    <Box
+      role="list"
+      aria-label="Quotations"
+      sx={{
+        p: 2,
+        display: 'grid',
+        gap: 1.5,
+        gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 340px), 1fr))',
+        alignContent: 'start',
+      }}
+    >
       {shown.map((q) => (
         <Box role="listitem" key={q.id}>
           <QuotationCard quotation={q} busy={busy} {...handlers} />
@@ -251,7 +310,15 @@ const PAYMENT_ROWS: readonly { label: string; method: ConversionMethod; icon: Re
   { label: 'Mobile Payment', method: 'mobile', icon: <Smartphone size={20} /> },
 ];
 
-function PaymentMethodDialog({ open, onCancel, onChoose }: { open: boolean; onCancel: () => void; onChoose: (m: ConversionMethod) => void }) {
+function PaymentMethodDialog({
+  open,
+  onCancel,
+  onChoose,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onChoose: (m: ConversionMethod) => void;
+}) {
   useCloseOnBack(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="payment-method-title" fullWidth maxWidth="xs">
@@ -272,4 +339,3 @@ function PaymentMethodDialog({ open, onCancel, onChoose }: { open: boolean; onCa
     </Dialog>
   );
 }
-

@@ -7,7 +7,14 @@ import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
 import { useAsyncAction } from '../widgets/use-async-action';
-import { hasErrors, optionalTrimmed, validateRegister, type FieldErrors, type RegisterField, type RegisterForm } from './onboarding-validators';
+import {
+  hasErrors,
+  optionalTrimmed,
+  validateRegister,
+  type FieldErrors,
+  type RegisterField,
+  type RegisterForm,
+} from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';
@@ -36,7 +43,11 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const [error, setError] = useState<string | null>(null);
 
   const set = (key: RegisterField) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  const text = (key: RegisterField, label: string, extra: { hint?: string; icon?: React.ReactNode; type?: string; multiline?: boolean; autoComplete?: string } = {}) => (
+  const text = (
+    key: RegisterField,
+    label: string,
+    extra: { hint?: string; icon?: React.ReactNode; type?: string; multiline?: boolean; autoComplete?: string } = {},
+  ) => (
     <TextField
       label={label}
       value={form[key]}
@@ -50,7 +61,11 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
       margin="dense"
       error={fieldErrors[key] !== undefined}
       helperText={fieldErrors[key]}
-      slotProps={extra.icon ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } } : undefined}
+      slotProps={
+        extra.icon
+          ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } }
+          : undefined
+      }
     />
   );
 
@@ -96,7 +111,11 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
           if (!loading) void register();
         }}
       >
-        <CardHeading icon={<BriefcaseBusiness size={48} />} title="Register Your Business" subtitle="Create an account to start using Orvinta" />
+        <CardHeading
+          icon={<BriefcaseBusiness size={48} />}
+          title="Register Your Business"
+          subtitle="Create an account to start using Orvinta"
+        />
         {error && <ErrorBox text={error} />}
         <SectionTitle>Business Information</SectionTitle>
         {text('businessName', 'Business Name *', { icon: <BriefcaseBusiness size={20} /> })}
@@ -111,7 +130,13 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
         {text('email', 'Email (Optional)', { type: 'email' })}
         <PinField label="PIN (4 digits) *" value={form.pin} onChange={set('pin')} error={fieldErrors.pin} />
         <PinField label="Confirm PIN *" value={form.confirmPin} onChange={set('confirmPin')} error={fieldErrors.confirmPin} />
-        <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={loading}
+          sx={{ mt: 2, height: 50, bgcolor: palette.ink, borderRadius: 2 }}
+        >
           {loading ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Registering" /> : 'Register Business'}
         </Button>
         <Button fullWidth sx={{ mt: 1 }} onClick={() => nav.pop()}>

@@ -43,14 +43,24 @@ describe('the reports screen', () => {
     const today = new Date();
     today.setHours(10, 15, 0, 0);
     const lastYear = new Date(today.getFullYear() - 1, 5, 1, 12);
-    const { operations } = await renderSelling(<ReportsScreen />, [{ id: 'p1', name: 'Tea', price: 2, category: 'Drinks' }], undefined, async ({ operations }) => {
-      await operations.insertTransaction(sale('TXN-1', today, 'Cash', 6));
-      await operations.insertTransaction(sale('TXN-2', today, 'card', 4));
-      await operations.insertTransaction(sale('TXN-3', lastYear, 'Cash', 100));
-    });
+    const { operations } = await renderSelling(
+      <ReportsScreen />,
+      [{ id: 'p1', name: 'Tea', price: 2, category: 'Drinks' }],
+      undefined,
+      async ({ operations }) => {
+        await operations.insertTransaction(sale('TXN-1', today, 'Cash', 6));
+        await operations.insertTransaction(sale('TXN-2', today, 'card', 4));
+        await operations.insertTransaction(sale('TXN-3', lastYear, 'Cash', 100));
+      },
+    );
     // The chart module is imported on first use; on a busy machine that can take a while.
     await Promise.all(['trend', 'methods', 'categories'].map((id) => screen.findByTestId(id, {}, { timeout: 15_000 })));
-    expect([metric('Total Sales'), metric('Transactions'), metric('Avg Transaction'), metric('Customers')]).toEqual(['$10.00', '2', '$5.00', '0']);
+    expect([metric('Total Sales'), metric('Transactions'), metric('Avg Transaction'), metric('Customers')]).toEqual([
+      '$10.00',
+      '2',
+      '$5.00',
+      '0',
+    ]);
     expect(screen.getByTestId('trend').textContent).toBe('0,10,0,0,0,0,0,0,0,0,0,0,0');
     // Each stored text its own bar; the lines name no category, whatever the product's.
     expect(screen.getByTestId('methods').textContent).toBe('Cash:6,card:4');
@@ -80,7 +90,12 @@ describe('the reports screen', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Period' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Yesterday' }));
     await screen.findByText('No transactions for this period');
-    for (const empty of ['No sales data for this period', 'No category data available', 'No payment data available', 'No product data available']) {
+    for (const empty of [
+      'No sales data for this period',
+      'No category data available',
+      'No payment data available',
+      'No product data available',
+    ]) {
       expect(screen.getByText(empty)).toBeTruthy();
     }
   });

@@ -169,10 +169,38 @@ function Header(props: { period: ReportPeriod; onPeriod: (p: ReportPeriod) => vo
 function ReportBody({ report, wide, charts }: { report: SalesReport; wide: boolean; charts: Charts }) {
   const compared = previousPeriodLabel(report.period);
   const cards: MetricCardProps[] = [
-    { label: 'Total Sales', value: formatMoney(report.summary.revenue), trend: report.trends.revenue, icon: <Wallet size={20} />, colour: palette.roleGreen, tint: palette.greenTint },
-    { label: 'Transactions', value: formatWholeNumber(report.summary.count), trend: report.trends.count, icon: <Receipt size={20} />, colour: palette.roleBlue, tint: palette.blueTint },
-    { label: 'Avg Transaction', value: formatMoney(report.average), trend: report.trends.average, icon: <ChartColumn size={20} />, colour: palette.rolePurple, tint: palette.violetTint },
-    { label: 'Customers', value: formatWholeNumber(report.summary.customers), trend: report.trends.customers, icon: <Users size={20} />, colour: palette.ink, tint: palette.indigoTint },
+    {
+      label: 'Total Sales',
+      value: formatMoney(report.summary.revenue),
+      trend: report.trends.revenue,
+      icon: <Wallet size={20} />,
+      colour: palette.roleGreen,
+      tint: palette.greenTint,
+    },
+    {
+      label: 'Transactions',
+      value: formatWholeNumber(report.summary.count),
+      trend: report.trends.count,
+      icon: <Receipt size={20} />,
+      colour: palette.roleBlue,
+      tint: palette.blueTint,
+    },
+    {
+      label: 'Avg Transaction',
+      value: formatMoney(report.average),
+      trend: report.trends.average,
+      icon: <ChartColumn size={20} />,
+      colour: palette.rolePurple,
+      tint: palette.violetTint,
+    },
+    {
+      label: 'Customers',
+      value: formatWholeNumber(report.summary.customers),
+      trend: report.trends.customers,
+      icon: <Users size={20} />,
+      colour: palette.ink,
+      tint: palette.indigoTint,
+    },
   ];
   const pair = (a: ReactNode, b: ReactNode) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 2 }}>
@@ -216,7 +244,16 @@ interface MetricCardProps {
 }
 
 /** Square in two columns; four in a row on a wide screen would be needlessly tall, so those keep one height. */
-function MetricCard({ label, value, trend, icon, colour, tint, compared, square }: MetricCardProps & { compared: string | null; square: boolean }) {
+function MetricCard({
+  label,
+  value,
+  trend,
+  icon,
+  colour,
+  tint,
+  compared,
+  square,
+}: MetricCardProps & { compared: string | null; square: boolean }) {
   const trendColour = trend?.direction === 'down' ? palette.danger : trend?.direction === 'up' ? palette.positive : palette.muted;
   const TrendIcon = trend?.direction === 'down' ? TrendingDown : trend?.direction === 'up' ? TrendingUp : Minus;
   return (
@@ -224,15 +261,38 @@ function MetricCard({ label, value, trend, icon, colour, tint, compared, square 
       variant="outlined"
       role="group"
       aria-label={label}
-      sx={{ ...(square ? { aspectRatio: '1 / 1' } : { height: 180 }), p: { xs: 1.5, sm: 2.5 }, borderRadius: 3, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}
+      sx={{
+        ...(square ? { aspectRatio: '1 / 1' } : { height: 180 }),
+        p: { xs: 1.5, sm: 2.5 },
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontSize: 14, color: palette.faint, minWidth: 0 }}>{label}</Typography>
-        <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: tint, color: colour, display: 'grid', placeItems: 'center', flexShrink: 0 }} aria-hidden>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: 2,
+            bgcolor: tint,
+            color: colour,
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+          aria-hidden
+        >
           {icon}
         </Box>
       </Box>
-      <Typography data-testid="metric-value" sx={{ fontSize: { xs: 20, sm: 28 }, fontWeight: 700, color: palette.ink, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
+      <Typography
+        data-testid="metric-value"
+        sx={{ fontSize: { xs: 20, sm: 28 }, fontWeight: 700, color: palette.ink, overflowWrap: 'anywhere', lineHeight: 1.2 }}
+      >
         {value}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 20, color: trendColour }}>
@@ -278,7 +338,13 @@ function ChartCard({ title, empty, children }: { title: string; empty: string | 
           <Nothing text={empty} height="100%" />
         ) : (
           <ChartBoundary>
-            <Suspense fallback={<Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress size={24} aria-label="Loading chart" /></Box>}>
+            <Suspense
+              fallback={
+                <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+                  <CircularProgress size={24} aria-label="Loading chart" />
+                </Box>
+              }
+            >
               {children}
             </Suspense>
           </ChartBoundary>
@@ -299,7 +365,17 @@ function TopProducts({ report }: { report: SalesReport }) {
             <Box component="li" key={p.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Box
                 aria-hidden
-                sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: chartSeries[i], color: palette.white, fontWeight: 700, display: 'grid', placeItems: 'center', flexShrink: 0 }}
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: '50%',
+                  bgcolor: chartSeries[i],
+                  color: palette.white,
+                  fontWeight: 700,
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                }}
               >
                 {i + 1}
               </Box>

@@ -48,7 +48,12 @@ describe('selling screen', () => {
     fireEvent.click(chip('Drinks'));
     await waitFor(() => expect(tileNames()).toEqual(['Coca-Cola 330ml', 'Orange Juice']));
 
-    await act(() => db.update(db.products).where((t) => t.category.equals('Drinks')).writeWith(() => ({ isActive: false })));
+    await act(() =>
+      db
+        .update(db.products)
+        .where((t) => t.category.equals('Drinks'))
+        .writeWith(() => ({ isActive: false })),
+    );
     await waitFor(() => expect(chip('All Products').getAttribute('aria-selected')).toBe('true'));
     await waitFor(() => expect(tileNames()).toEqual(['White Bread']));
   });
@@ -96,7 +101,8 @@ describe('selling screen', () => {
   it('retrieving over a cart with lines asks first: Cancel keeps both, Park & Retrieve parks it, Discard Current drops it', async () => {
     const { cart, operations } = await salesScreen();
     const ids = () => cart.items.map((l) => [l.product.id, l.quantity]);
-    const parkedRows = async () => (await operations.watchParkedTransactions().first()).map((r) => JSON.parse(r.items).map((i: { productId: string }) => i.productId));
+    const parkedRows = async () =>
+      (await operations.watchParkedTransactions().first()).map((r) => JSON.parse(r.items).map((i: { productId: string }) => i.productId));
     // A closing dialog hides the page from queries until its exit ends, which takes a while on a loaded machine.
     const slow = { timeout: 8000 };
     const retrieveOnly = async (answer: string) => {
@@ -131,7 +137,13 @@ describe('selling screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Park' }));
     await said('Transaction parked successfully!');
     const [good] = await operations.watchParkedTransactions().first();
-    await act(() => db.customStatement("INSERT INTO parked_transactions (id, park_id, items, subtotal, tax, total, staff_id, staff_name, parked_at) VALUES ('bad', 'PARK-1', 'oops', 1, 0, 1, '1', 'Staff', 'x')", [], [db.parkedTransactions]));
+    await act(() =>
+      db.customStatement(
+        "INSERT INTO parked_transactions (id, park_id, items, subtotal, tax, total, staff_id, staff_name, parked_at) VALUES ('bad', 'PARK-1', 'oops', 1, 0, 1, '1', 'Staff', 'x')",
+        [],
+        [db.parkedTransactions],
+      ),
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Parked (2)' }));
     const bad = await screen.findByRole('listitem', { name: 'PARK-1' });
     expect(within(bad).getByRole('alert').textContent).toContain('cannot be read');
@@ -144,7 +156,9 @@ describe('selling screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Delete Parked Transaction?' })).toBeNull());
     expect(await operations.watchParkedTransactions().first()).toHaveLength(2);
     fireEvent.click(within(bad).getByRole('button', { name: 'Delete' }));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', { name: 'Delete' }),
+    );
     await said('Parked transaction deleted');
     expect((await operations.watchParkedTransactions().first()).map((r) => r.id)).toEqual([good.id]);
   });
@@ -220,7 +234,9 @@ describe('a double tap moves a sale once', () => {
     const deleted = vi.spyOn(operations, 'deleteParkedTransaction');
     fireEvent.click(await screen.findByRole('button', { name: 'Parked (1)' }));
     fireEvent.click(within(await card()).getByRole('button', { name: 'Delete' }));
-    const confirm = within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', { name: 'Delete' });
+    const confirm = within(await screen.findByRole('dialog', { name: 'Delete Parked Transaction?' })).getByRole('button', {
+      name: 'Delete',
+    });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await screen.findByText('Parked transaction deleted');

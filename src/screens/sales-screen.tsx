@@ -6,16 +6,7 @@
 // arrive page by page (the first tiles at once, search over what has arrived) and a
 // sale patches the rows it sold rather than sending the catalogue again.
 import { memo, useCallback, useId, useMemo, useRef, useState, type ComponentType } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { CircleAlert, PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
@@ -30,24 +21,23 @@ import { ProductCard } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
-import { useAuthProvider, useCartActions, useCartProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from '../main/app-services';
+import {
+  useAuthProvider,
+  useCartActions,
+  useCartProvider,
+  useDatabaseOperations,
+  useSettingsProvider,
+  useSyncService,
+} from '../main/app-services';
 import { checkoutDepsOf } from '../services/checkout-sale';
 import { CheckoutModal } from '../widgets/checkout-modal';
-import {
-  CART_PANEL_WIDTH,
-  GRID_SPACING,
-  TILE_ASPECT_RATIO,
-  gridColumnCount,
-  isWideLayout,
-  type SearchEntry,
-} from '../utils/selling-rules';
+import { CART_PANEL_WIDTH, GRID_SPACING, TILE_ASPECT_RATIO, gridColumnCount, isWideLayout, type SearchEntry } from '../utils/selling-rules';
 import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
 import { DraggableSheet } from '../widgets/draggable-sheet';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
 import { useProductSearch } from '../widgets/use-product-search';
-
 
 /** What the checkout dialog is given; it reads the cart and clears it itself. */
 export type CheckoutModalComponent = ComponentType<{ onClose: () => void }>;
@@ -114,7 +104,11 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   };
 
   return (
-    <Box ref={rootRef} sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }} data-layout={wide ? 'wide' : 'narrow'}>
+    <Box
+      ref={rootRef}
+      sx={{ display: 'flex', height: '100%', minHeight: 0, bgcolor: palette.surface, position: 'relative' }}
+      data-layout={wide ? 'wide' : 'narrow'}
+    >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
       </Box>
@@ -197,7 +191,17 @@ function FloatingCartButton({ onOpen }: { onOpen: () => void }) {
 const SEARCH_MIN_WIDTH = 220;
 
 /** A bottom sheet that opens at 90 % of the height and drags between 50 % and 95 %. */
-function CartSheet({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: React.ReactNode }) {
+function CartSheet({
+  open,
+  onClose,
+  titleId,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  titleId: string;
+  children: React.ReactNode;
+}) {
   return (
     <DraggableSheet
       open={open}
@@ -271,7 +275,12 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
     );
   } else {
     body = (
-      <ProductGrid entries={filtered} filterKey={`${deferredCategory}\u0000${deferredQuery}`} columns={gridColumnCount(windowWidth)} onAdd={onAdd} />
+      <ProductGrid
+        entries={filtered}
+        filterKey={`${deferredCategory}\u0000${deferredQuery}`}
+        columns={gridColumnCount(windowWidth)}
+        onAdd={onAdd}
+      />
     );
   }
 
@@ -280,7 +289,12 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
       {/* The buttons go below the field on a phone rather than squeeze it. */}
       <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
         <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
-          <SearchField value={searchQuery} onChange={setSearchQuery} placeholder="Search products or scan barcode..." label="Search products" />
+          <SearchField
+            value={searchQuery}
+            onChange={setSearchQuery}
+            placeholder="Search products or scan barcode..."
+            label="Search products"
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
           {parkedCount > 0 && (
@@ -288,7 +302,13 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
               variant="contained"
               startIcon={<Pause size={16} />}
               onClick={() => setParkedOpen(true)}
-              sx={{ bgcolor: palette.amber, color: palette.white, whiteSpace: 'nowrap', flexShrink: 0, '&:hover': { bgcolor: palette.warning } }}
+              sx={{
+                bgcolor: palette.amber,
+                color: palette.white,
+                whiteSpace: 'nowrap',
+                flexShrink: 0,
+                '&:hover': { bgcolor: palette.warning },
+              }}
             >
               {`Parked (${parkedCount})`}
             </Button>
@@ -307,7 +327,12 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer, data-complete whether the
           whole catalogue has arrived (tests and the bench wait on them). */}
-      <Box data-testid="products-body" data-query={deferredQuery} data-complete={complete} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="products-body"
+        data-query={deferredQuery}
+        data-complete={complete}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {body}
       </Box>
       <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />

@@ -2,7 +2,22 @@
 // an optional markup, then pulls the whole catalogue to the device.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Slider, Typography } from '@mui/material';
-import { ArrowLeft, Check, CircleAlert, Download, Hammer, LayoutGrid, Pill, RefreshCw, Shirt, ShoppingBasket, TrendingUp, Utensils, Wrench, Zap } from 'lucide-react';
+import {
+  ArrowLeft,
+  Check,
+  CircleAlert,
+  Download,
+  Hammer,
+  LayoutGrid,
+  Pill,
+  RefreshCw,
+  Shirt,
+  ShoppingBasket,
+  TrendingUp,
+  Utensils,
+  Wrench,
+  Zap,
+} from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
 import { useMessageBar } from '../widgets/message-bar';
 import { useMounted } from '../widgets/use-async-action';
@@ -10,7 +25,16 @@ import { errorText } from '../utils/error-text';
 import type { Sector } from '../models/sector';
 import type { SectorService } from '../services/sector-service';
 import { debugLog, useOnboardingServices } from './onboarding-services';
-import { MARKUP_MAX, MARKUP_MIN, MARKUP_STEP, markupPercent, multiplierToSend, sectorIcon, selectedProductCount, snapMultiplier } from './sector-markup';
+import {
+  MARKUP_MAX,
+  MARKUP_MIN,
+  MARKUP_STEP,
+  markupPercent,
+  multiplierToSend,
+  sectorIcon,
+  selectedProductCount,
+  snapMultiplier,
+} from './sector-markup';
 import { palette } from '../widgets/palette';
 
 export interface SectorSelectionScreenProps {
@@ -150,14 +174,49 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
               }}
             >
               {on && (
-                <Box sx={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24, borderRadius: '50%', bgcolor: color, color: palette.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    top: 8,
+                    right: 8,
+                    width: 24,
+                    height: 24,
+                    borderRadius: '50%',
+                    bgcolor: color,
+                    color: palette.white,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <Check size={16} />
                 </Box>
               )}
-              <Box sx={{ width: 56, height: 56, borderRadius: 2, bgcolor: `${color}26`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1 }}>
+              <Box
+                sx={{
+                  width: 56,
+                  height: 56,
+                  borderRadius: 2,
+                  bgcolor: `${color}26`,
+                  color,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  mb: 1,
+                }}
+              >
                 {ICONS[key]!(28)}
               </Box>
-              <Typography sx={{ fontWeight: 600, color: on ? color : palette.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <Typography
+                sx={{
+                  fontWeight: 600,
+                  color: on ? color : palette.ink,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 {sector.name}
               </Typography>
               <Typography sx={{ fontSize: 12, color: on ? color : palette.faint }}>{`${sector.productCount} products`}</Typography>
@@ -195,7 +254,19 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
       {selected.length > 0 && (
-        <Box sx={{ mx: 3, mb: 1, p: 2, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            mx: 3,
+            mb: 1,
+            p: 2,
+            bgcolor: palette.white,
+            border: `1px solid ${palette.border}`,
+            borderRadius: 3,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+          }}
+        >
           <TrendingUp size={22} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>Price Markup</Typography>
@@ -216,15 +287,24 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
       )}
       <Box sx={{ p: 3, pt: 1, bgcolor: palette.white, borderTop: `1px solid ${palette.border}` }}>
         {selected.length > 0 && (
-          <Typography sx={{ textAlign: 'center', color: palette.muted, mb: 1 }}>{`${selected.length} sector(s) selected - ${count} products`}</Typography>
+          <Typography
+            sx={{ textAlign: 'center', color: palette.muted, mb: 1 }}
+          >{`${selected.length} sector(s) selected - ${count} products`}</Typography>
         )}
         {importing && (
           <Box sx={{ mb: 1 }}>
-            <LinearProgress variant="determinate" value={progress.fraction * 100} sx={{ height: 8, borderRadius: 4 }} aria-label="Import progress" />
+            <LinearProgress
+              variant="determinate"
+              value={progress.fraction * 100}
+              sx={{ height: 8, borderRadius: 4 }}
+              aria-label="Import progress"
+            />
             <Typography sx={{ textAlign: 'center', fontSize: 13, mt: 1 }}>
               {progress.text === '' ? 'Preparing import...' : `Importing ${progress.text}...`}
             </Typography>
-            <Typography sx={{ textAlign: 'center', fontSize: 13, color: palette.muted }}>{`${progress.imported} / ${progress.total} products`}</Typography>
+            <Typography
+              sx={{ textAlign: 'center', fontSize: 13, color: palette.muted }}
+            >{`${progress.imported} / ${progress.total} products`}</Typography>
           </Box>
         )}
         <Button

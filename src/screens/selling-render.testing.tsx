@@ -15,10 +15,9 @@ let lastMessages: string[] = [];
  * bar can show and hide between two looks at the page, so the messages are recorded.
  */
 export function said(text: string | RegExp): Promise<void> {
-  return waitFor(
-    () => expect(lastMessages.some((m) => (typeof text === 'string' ? m === text : text.test(m)))).toBe(true),
-    { timeout: 8000 },
-  );
+  return waitFor(() => expect(lastMessages.some((m) => (typeof text === 'string' ? m === text : text.test(m)))).toBe(true), {
+    timeout: 8000,
+  });
 }
 
 export async function renderSelling(

@@ -102,7 +102,10 @@ function ExportDialog({ open, json, onClose }: { open: boolean; json: string; on
             overflow: 'auto',
           }}
         >
-          <Typography data-testid="settings-json" sx={{ fontFamily: 'monospace', fontSize: 12, lineHeight: 1.5, wordBreak: 'break-all', userSelect: 'text' }}>
+          <Typography
+            data-testid="settings-json"
+            sx={{ fontFamily: 'monospace', fontSize: 12, lineHeight: 1.5, wordBreak: 'break-all', userSelect: 'text' }}
+          >
             {json}
           </Typography>
         </Box>

@@ -105,7 +105,10 @@ export function SettingsTextField({ entry, stored, write }: { entry: TextEntry; 
       minRows={lines > 1 ? lines : undefined}
       maxRows={lines > 1 ? lines : undefined}
       // The keyboard only: an e-mail input would trim what is typed, and texts are stored as typed.
-      slotProps={{ input: startIcon(entry.icon), htmlInput: { inputMode: entry.keyboard === 'email' ? 'email' : entry.keyboard === 'phone' ? 'tel' : 'text' } }}
+      slotProps={{
+        input: startIcon(entry.icon),
+        htmlInput: { inputMode: entry.keyboard === 'email' ? 'email' : entry.keyboard === 'phone' ? 'tel' : 'text' },
+      }}
     />
   );
 }
@@ -176,7 +179,10 @@ export function SettingsSwitch({
         disabled={disabled}
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': title } }}
-        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: palette.ink }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: palette.ink } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: palette.ink },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: palette.ink },
+        }}
       />
     </Box>
   );

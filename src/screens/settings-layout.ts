@@ -161,7 +161,13 @@ export const CATEGORY_ENTRIES: Readonly<Record<string, readonly SettingsEntry[]>
     toggle('allowNegativeStock', 'Allow Negative Stock', 'Permit sales even when stock is insufficient'),
   ],
   System: [
-    { kind: 'dropdown', key: 'language', label: 'Language', icon: 'language', choices: ['English', 'Spanish', 'French', 'German', 'Chinese'] },
+    {
+      kind: 'dropdown',
+      key: 'language',
+      label: 'Language',
+      icon: 'language',
+      choices: ['English', 'Spanish', 'French', 'German', 'Chinese'],
+    },
     toggle('darkMode', 'Dark Mode', 'Use dark color scheme (requires app restart)'),
     toggle('soundEffects', 'Sound Effects', 'Play sounds for actions and notifications'),
     toggle('enableOfflineMode', 'Enable Offline Mode', 'Allow app to function without internet connection'),

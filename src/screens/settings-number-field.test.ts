@@ -43,7 +43,8 @@ describe('number field: typed text to stored value', () => {
 
   test('integer keys always receive whole numbers', () => {
     for (const key of ['decimalPlaces', 'lowStockThreshold', 'pinLength', 'sessionTimeoutMinutes'] as const) {
-      for (const text of ['2.999', '7.', '.9', '100.5']) expect(Number.isSafeInteger(numberFieldValue(NUMBER_FIELDS[key], text))).toBe(true);
+      for (const text of ['2.999', '7.', '.9', '100.5'])
+        expect(Number.isSafeInteger(numberFieldValue(NUMBER_FIELDS[key], text))).toBe(true);
     }
   });
 });

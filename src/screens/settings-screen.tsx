@@ -50,7 +50,13 @@ export function SettingsScreen() {
         <Box
           component="nav"
           aria-label="Settings categories"
-          sx={{ width: wide ? 250 : 80, flexShrink: 0, bgcolor: palette.white, borderRight: `1px solid ${palette.border}`, overflowY: 'auto' }}
+          sx={{
+            width: wide ? 250 : 80,
+            flexShrink: 0,
+            bgcolor: palette.white,
+            borderRight: `1px solid ${palette.border}`,
+            overflowY: 'auto',
+          }}
         >
           <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: wide ? 'flex-start' : 'center' }}>
             <Settings size={24} color={palette.ink} aria-hidden />
@@ -58,7 +64,14 @@ export function SettingsScreen() {
           </Box>
           <Box role="tablist" aria-orientation="vertical">
             {SETTING_CATEGORIES.map((c, i) => (
-              <RailRow key={c.name} name={c.name} icon={settingsIcon(c.icon)} wide={wide} selected={i === selected} onSelect={() => setSelected(i)} />
+              <RailRow
+                key={c.name}
+                name={c.name}
+                icon={settingsIcon(c.icon)}
+                wide={wide}
+                selected={i === selected}
+                onSelect={() => setSelected(i)}
+              />
             ))}
           </Box>
         </Box>
@@ -90,7 +103,19 @@ function entryKey(entry: SettingsEntry, index: number): string {
   return 'key' in entry ? entry.key : `${entry.kind}-${index}`;
 }
 
-function RailRow({ name, icon, wide, selected, onSelect }: { name: string; icon: ReactNode; wide: boolean; selected: boolean; onSelect: () => void }) {
+function RailRow({
+  name,
+  icon,
+  wide,
+  selected,
+  onSelect,
+}: {
+  name: string;
+  icon: ReactNode;
+  wide: boolean;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   const row = (
     <ButtonBase
       role="tab"
@@ -163,7 +188,18 @@ function ActionsEntry() {
 
 function IconSquare({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: 2, bgcolor: tint(10), color: palette.ink, display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: 2,
+        bgcolor: tint(10),
+        color: palette.ink,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -184,7 +220,18 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
       { errorPrefix: 'Could not copy the Business ID: ' },
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 2, bgcolor: tint(5), border: `1px solid ${tint(30)}`, borderRadius: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        mb: 2,
+        bgcolor: tint(5),
+        border: `1px solid ${tint(30)}`,
+        borderRadius: 2,
+      }}
+    >
       {wide && (
         <IconSquare>
           <Fingerprint size={20} />
@@ -195,7 +242,18 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
           <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Business ID</Typography>
           <TintedBadge text="Multi-Store" colour={palette.accent} sx={{ px: 0.75 }} />
         </Box>
-        <Typography data-testid="business-id" sx={{ mt: 0.5, fontFamily: 'monospace', fontSize: 12, fontWeight: 500, color: palette.faint, userSelect: 'text', wordBreak: 'break-all' }}>
+        <Typography
+          data-testid="business-id"
+          sx={{
+            mt: 0.5,
+            fontFamily: 'monospace',
+            fontSize: 12,
+            fontWeight: 500,
+            color: palette.faint,
+            userSelect: 'text',
+            wordBreak: 'break-all',
+          }}
+        >
           {id}
         </Typography>
         {/* The caption grey in full: at 80 % it could not be read on the tile. */}
@@ -216,7 +274,11 @@ function BusinessIdTile({ wide }: { wide: boolean }) {
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, pb: 1, mb: 2 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, pb: 1, mb: 2 }}
+    >
       <Typography component="h3" sx={{ px: 2, pt: 2, pb: 1, fontSize: 16, fontWeight: 600, color: palette.ink }}>
         {title}
       </Typography>
@@ -225,7 +287,19 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function CardRow({ icon, title, subtitle, onClick, chevron }: { icon: ReactNode; title: string; subtitle: string; onClick?: () => void; chevron?: boolean }) {
+function CardRow({
+  icon,
+  title,
+  subtitle,
+  onClick,
+  chevron,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onClick?: () => void;
+  chevron?: boolean;
+}) {
   const content = (
     <>
       {icon}
@@ -277,7 +351,11 @@ function StaffCards() {
             onClick={() => void nav.push(<StaffManagementScreen />)}
           />
         ) : (
-          <CardRow icon={<Info size={20} color={palette.faint} />} title="Admin Access Required" subtitle="Contact your administrator to manage staff" />
+          <CardRow
+            icon={<Info size={20} color={palette.faint} />}
+            title="Admin Access Required"
+            subtitle="Contact your administrator to manage staff"
+          />
         )}
       </SettingsCard>
     </>
@@ -289,14 +367,27 @@ function TemplateImportTile() {
   return (
     <ButtonBase
       onClick={() => void nav.push(<SectorSelectionScreen isOnboarding={false} />)}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 2, p: 2, mb: 1, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, textAlign: 'left' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        mb: 1,
+        bgcolor: palette.white,
+        border: `1px solid ${palette.border}`,
+        borderRadius: 2,
+        textAlign: 'left',
+      }}
     >
       <IconSquare>
         <Download size={20} />
       </IconSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Import Products from Templates</Typography>
-        <Typography sx={{ fontSize: 12, color: palette.faint }}>Add pre-loaded products from business sectors (Hardware, Grocery, etc.)</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.faint }}>
+          Add pre-loaded products from business sectors (Hardware, Grocery, etc.)
+        </Typography>
       </Box>
       <ChevronRight size={18} color={palette.faint} aria-hidden />
     </ButtonBase>

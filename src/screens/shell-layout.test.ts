@@ -1,14 +1,6 @@
 import { expect, test } from 'vitest';
 import { isAdmin, type SignedInRoles } from '../utils/roles';
-import {
-  drawersFor,
-  menuDisplayName,
-  menuRole,
-  parkedSubtitle,
-  shellSubtitle,
-  shellTitle,
-  userInitials,
-} from './shell-layout';
+import { drawersFor, menuDisplayName, menuRole, parkedSubtitle, shellSubtitle, shellTitle, userInitials } from './shell-layout';
 
 const user = (role: string): SignedInRoles => ({ hasUser: true, userRole: role, hasStaff: false });
 const staff = (role: string): SignedInRoles => ({ hasUser: false, hasStaff: true, staffRole: role });
@@ -29,19 +21,13 @@ test.each<[string, SignedInRoles, boolean, boolean]>([
 ])('%s', (_name, who, adminDrawer, admin) => {
   const drawers = drawersFor(who);
   expect(drawers.operations.map((e) => e.index)).toEqual([1, 2, 3, 4]);
-  expect(drawers.admin?.map((e) => e.label) ?? null).toEqual(
-    adminDrawer ? ['Inventory Management', 'Settings', 'User Management'] : null,
-  );
+  expect(drawers.admin?.map((e) => e.label) ?? null).toEqual(adminDrawer ? ['Inventory Management', 'Settings', 'User Management'] : null);
   expect(isAdmin(who)).toBe(admin);
 });
 
 test('app bar and user menu texts', () => {
   expect([shellTitle(undefined), shellTitle('Corner Shop')]).toEqual(['Belmaro POS', 'Corner Shop']);
-  expect([shellSubtitle(0), shellSubtitle(3), shellSubtitle(5)]).toEqual([
-    'Main Store',
-    'Main Store > Reports',
-    'Main Store > Inventory',
-  ]);
+  expect([shellSubtitle(0), shellSubtitle(3), shellSubtitle(5)]).toEqual(['Main Store', 'Main Store > Reports', 'Main Store > Inventory']);
   expect([menuDisplayName(''), menuDisplayName('Ann')]).toEqual(['User', 'Ann']);
   expect([menuRole(user('manager')), menuRole(staff('cashier')), menuRole({ hasUser: false, hasStaff: false })]).toEqual([
     'MANAGER',

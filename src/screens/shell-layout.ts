@@ -75,7 +75,7 @@ export function userInitials(name: string): string {
   let initials: string;
   if (parts.length >= 2) {
     // An empty part (leading or doubled space) contributes nothing rather than breaking the avatar.
-    initials = (parts[0].charAt(0) + parts[1].charAt(0)) || name.trim().charAt(0) || 'U';
+    initials = parts[0].charAt(0) + parts[1].charAt(0) || name.trim().charAt(0) || 'U';
   } else {
     initials = name.slice(0, 2);
   }

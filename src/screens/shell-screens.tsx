@@ -30,7 +30,13 @@ function ScreenLoading() {
 }
 
 /** The screen at `index`, with a spinner while its code loads. */
-export function ShellScreenBody({ index, screens = SHELL_SCREEN_VIEWS }: { index: number; screens?: Readonly<Record<number, ScreenComponent>> }) {
+export function ShellScreenBody({
+  index,
+  screens = SHELL_SCREEN_VIEWS,
+}: {
+  index: number;
+  screens?: Readonly<Record<number, ScreenComponent>>;
+}) {
   const Screen = screens[index];
   return (
     <Suspense fallback={<ScreenLoading />}>

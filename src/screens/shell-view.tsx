@@ -58,7 +58,6 @@ import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { ScreenErrorBoundary, useSalesReturnTarget } from '../widgets/screen-error-boundary';
 import { useIdleFlag } from '../widgets/use-idle-flag';
 
-
 const entryIcons: Record<number, ReactNode> = {
   1: <Package size={20} />,
   2: <Users size={20} />,
@@ -68,7 +67,6 @@ const entryIcons: Record<number, ReactNode> = {
   6: <Settings size={20} />,
   7: <UserCog size={20} />,
 };
-
 
 export interface ShellViewProps {
   roles: SignedInRoles;
@@ -92,7 +90,9 @@ function DrawerHeader({ icon, title, subtitle, titleId }: { icon: ReactNode; tit
     <Box sx={{ bgcolor: palette.ink, color: palette.white, px: 2.5, py: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {icon}
       <Box>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {title}
+        </Typography>
         <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{subtitle}</Typography>
       </Box>
     </Box>
@@ -231,14 +231,23 @@ export function ShellView(props: ShellViewProps) {
             </Tooltip>
           )}
           <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <Typography component="h1" noWrap title={shellTitle(props.businessName)} data-testid="shell-title" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
+            <Typography
+              component="h1"
+              noWrap
+              title={shellTitle(props.businessName)}
+              data-testid="shell-title"
+              sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}
+            >
               {shellTitle(props.businessName)}
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: palette.faint }} data-testid="shell-subtitle">
               {shellSubtitle(selectedIndex)}
             </Typography>
           </Box>
-          <Box data-testid="shell-actions" sx={{ display: 'flex', alignItems: 'center', gap: { xs: 0.5, sm: 1 }, ml: 'auto', flexShrink: 0 }}>
+          <Box
+            data-testid="shell-actions"
+            sx={{ display: 'flex', alignItems: 'center', gap: { xs: 0.5, sm: 1 }, ml: 'auto', flexShrink: 0 }}
+          >
             {parkedCount > 0 && (
               <Tooltip title="Parked Transactions">
                 <IconButton aria-label={`Parked Transactions: ${countText(parkedCount)}`} onClick={props.onShowParked}>
@@ -268,12 +277,19 @@ export function ShellView(props: ShellViewProps) {
                 <span />
               </Avatar>
               <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-                <Typography noWrap data-testid="shell-user-name" sx={{ fontSize: { xs: 13, sm: 14 }, fontWeight: 600, color: palette.ink, lineHeight: 1.2, maxWidth: { xs: 84, sm: 180 } }}>
+                <Typography
+                  noWrap
+                  data-testid="shell-user-name"
+                  sx={{ fontSize: { xs: 13, sm: 14 }, fontWeight: 600, color: palette.ink, lineHeight: 1.2, maxWidth: { xs: 84, sm: 180 } }}
+                >
                   {name}
                 </Typography>
                 {/* Keeps the name and the role two words apart in the button's text. */}{' '}
                 {/* The role is in the button's name on a phone; the row keeps room for the name. */}
-                <Typography noWrap sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 11, color: palette.faint, lineHeight: 1.2, maxWidth: 180 }}>
+                <Typography
+                  noWrap
+                  sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 11, color: palette.faint, lineHeight: 1.2, maxWidth: 180 }}
+                >
                   {role}
                 </Typography>
               </Box>

@@ -28,10 +28,34 @@ describe('add-staff field rules', () => {
     ['no PIN', { defaultPin: '' }, { defaultPin: 'Required' }],
     ['a PIN of three digits', { defaultPin: '123' }, { defaultPin: 'PIN must be 4 digits' }],
     ['a PIN with a letter', { defaultPin: '12a4' }, { defaultPin: 'Only numbers' }],
-    ['texts at the account limits', { firstName: 'f'.repeat(100), lastName: 'l'.repeat(100), username: 'u'.repeat(50), phone: '5'.repeat(50), email: `${'e'.repeat(195)}@shop` }, {}],
-    ['texts over them', { firstName: 'f'.repeat(101), lastName: 'l'.repeat(101), username: 'u'.repeat(51), phone: '5'.repeat(51), email: `${'e'.repeat(196)}@shop` }, {
-      firstName: 'At most 100 characters', lastName: 'At most 100 characters', username: 'At most 50 characters', phone: 'At most 50 characters', email: 'At most 200 characters',
-    }],
+    [
+      'texts at the account limits',
+      {
+        firstName: 'f'.repeat(100),
+        lastName: 'l'.repeat(100),
+        username: 'u'.repeat(50),
+        phone: '5'.repeat(50),
+        email: `${'e'.repeat(195)}@shop`,
+      },
+      {},
+    ],
+    [
+      'texts over them',
+      {
+        firstName: 'f'.repeat(101),
+        lastName: 'l'.repeat(101),
+        username: 'u'.repeat(51),
+        phone: '5'.repeat(51),
+        email: `${'e'.repeat(196)}@shop`,
+      },
+      {
+        firstName: 'At most 100 characters',
+        lastName: 'At most 100 characters',
+        username: 'At most 50 characters',
+        phone: 'At most 50 characters',
+        email: 'At most 200 characters',
+      },
+    ],
   ];
   test.each(cases)('%s', (_what, change, errors) => {
     expect(validateAddStaff({ ...valid, ...change })).toEqual(errors);
@@ -43,20 +67,26 @@ describe('add-staff field rules', () => {
 });
 
 test('the request trims names, sends blank phone and e-mail as null, and the PIN as typed', () => {
-  expect(addStaffArgs({ ...valid, firstName: ' Sam ', username: 'sam_1', phone: '  ', email: ' sam@shop.test ', role: 'Manager' })).toEqual({
-    firstName: 'Sam',
-    lastName: 'Till',
-    username: 'sam_1',
-    phone: null,
-    email: 'sam@shop.test',
-    defaultPin: '4321',
-    role: 'Manager',
-  });
+  expect(addStaffArgs({ ...valid, firstName: ' Sam ', username: 'sam_1', phone: '  ', email: ' sam@shop.test ', role: 'Manager' })).toEqual(
+    {
+      firstName: 'Sam',
+      lastName: 'Till',
+      username: 'sam_1',
+      phone: null,
+      email: 'sam@shop.test',
+      defaultPin: '4321',
+      role: 'Manager',
+    },
+  );
   expect(staffAddedMessage('4321')).toBe('Staff member added. Default PIN: ••••');
 });
 
 test('an account card: avatar letter, title, role colour by the role in any case', () => {
-  const names = (firstName: string, lastName: string, username: string) => ({ firstName, username, name: `${firstName} ${lastName}`.trim() });
+  const names = (firstName: string, lastName: string, username: string) => ({
+    firstName,
+    username,
+    name: `${firstName} ${lastName}`.trim(),
+  });
   expect([staffAvatarLetter(names('sam', 'Till', 'st')), staffTitle(names('sam', 'Till', 'st'))]).toEqual(['S', 'sam Till']);
   expect([staffAvatarLetter(names('', 'Till', 'till1')), staffTitle(names('', 'Till', 'till1'))]).toEqual(['T', 'Till']);
   expect([staffAvatarLetter(names('', '', 'zed')), staffTitle(names('', '', 'zed'))]).toEqual(['Z', 'zed']);

@@ -8,8 +8,19 @@ import { StaffManagementScreen } from './staff-management-screen';
 
 afterEach(cleanup);
 
-const account = (username: string, over: Partial<{ firstName: string; lastName: string; role: string; isActive: boolean; mustChangePin: boolean; email: string }> = {}) =>
-  new StaffUserData(username, over.firstName ?? '', over.lastName ?? '', over.email, over.role ?? 'Staff', over.isActive ?? true, over.mustChangePin ?? false);
+const account = (
+  username: string,
+  over: Partial<{ firstName: string; lastName: string; role: string; isActive: boolean; mustChangePin: boolean; email: string }> = {},
+) =>
+  new StaffUserData(
+    username,
+    over.firstName ?? '',
+    over.lastName ?? '',
+    over.email,
+    over.role ?? 'Staff',
+    over.isActive ?? true,
+    over.mustChangePin ?? false,
+  );
 
 /** A load the test answers when it chooses. */
 function heldAnswer() {

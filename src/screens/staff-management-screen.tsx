@@ -91,7 +91,14 @@ export function StaffManagementScreen() {
         <Fab
           variant="extended"
           onClick={() => setAdding(true)}
-          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } }}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            bgcolor: palette.ink,
+            color: palette.white,
+            '&:hover': { bgcolor: palette.inkHover },
+          }}
         >
           <UserPlus size={20} style={{ marginRight: 8 }} />
           Add Staff
@@ -104,7 +111,18 @@ export function StaffManagementScreen() {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 3 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 3,
+      }}
+    >
       {children}
     </Box>
   );

@@ -72,7 +72,12 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
   );
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+    >
       <DialogTitle id={titleId}>{editing ? 'Edit User' : 'Add New User'}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), confirm())} sx={{ pt: 1 }}>
@@ -96,11 +101,22 @@ export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; 
               </MenuItem>
             ))}
           </TextField>
-          <SettingsSwitch title="Active" subtitle="User can login and use the system" checked={form.isActive} onChange={(v) => set('isActive', v)} />
+          <SettingsSwitch
+            title="Active"
+            subtitle="User can login and use the system"
+            checked={form.isActive}
+            onChange={(v) => set('isActive', v)}
+          />
           <button type="submit" hidden />
         </Box>
       </DialogContent>
-      <SaveCancelActions busy={save.busy} onCancel={onClose} onSave={confirm} saveLabel={editing ? 'Update' : 'Add'} busyLabel="Saving user" />
+      <SaveCancelActions
+        busy={save.busy}
+        onCancel={onClose}
+        onSave={confirm}
+        saveLabel={editing ? 'Update' : 'Add'}
+        busyLabel="Saving user"
+      />
     </Dialog>
   );
 }

@@ -57,7 +57,12 @@ describe('user dialog field rules', () => {
     ['an edit leaving the PIN empty keeps it', { pin: '' }, true, {}],
     ['a PIN of three digits', { pin: '123' }, true, { pin: 'PIN must be exactly 4 digits' }],
     ['a name and e-mail at their limits', { name: 'n'.repeat(200), email: `${'e'.repeat(191)}@shop.com` }, false, {}],
-    ['a name and e-mail over them', { name: 'n'.repeat(201), email: `${'e'.repeat(192)}@shop.com` }, false, { name: 'At most 200 characters', email: 'At most 200 characters' }],
+    [
+      'a name and e-mail over them',
+      { name: 'n'.repeat(201), email: `${'e'.repeat(192)}@shop.com` },
+      false,
+      { name: 'At most 200 characters', email: 'At most 200 characters' },
+    ],
   ];
   test.each(cases)('%s', (_what, change, editing, errors) => {
     expect(validateLocalUser({ ...form, ...change }, editing)).toEqual(errors);
@@ -70,7 +75,9 @@ describe('saving a local user', () => {
     const ops = Object.assign(new DatabaseOperations(db, { log: () => {} }), { allStaff: () => db.select(db.staffMembers).get() });
     // Two server users mirrored at sign-in: both hold the placeholder PIN.
     for (const id of ['srv-1', 'srv-2']) {
-      await ops.insertStaff(StaffMembersCompanion.insert({ id, name: `Server ${id}`, role: 'manager', pin: '****', email: new Value(null) }));
+      await ops.insertStaff(
+        StaffMembersCompanion.insert({ id, name: `Server ${id}`, role: 'manager', pin: '****', email: new Value(null) }),
+      );
     }
     return ops;
   }

@@ -72,7 +72,8 @@ export function validateLocalUser(f: LocalUserForm, editing: boolean): FieldErro
   const errors: FieldErrors<LocalUserField> = {};
   const name = f.name.trim() === '' ? 'Name is required' : lengthError(f.name.trim(), FieldLimits.person.name);
   if (name) errors.name = name;
-  const email = f.email.trim() !== '' && !isValidEmail(f.email) ? 'Invalid email format' : lengthError(f.email.trim(), FieldLimits.person.email);
+  const email =
+    f.email.trim() !== '' && !isValidEmail(f.email) ? 'Invalid email format' : lengthError(f.email.trim(), FieldLimits.person.email);
   if (email) errors.email = email;
   if (f.pin === '') {
     if (!editing) errors.pin = 'PIN is required';

@@ -18,7 +18,9 @@ async function withUsers(auth = new FakeSignIn('Admin')) {
     ['me', 'Ama Owusu', 'admin', '****'],
     ['k', 'Kofi Mensah', 'Manager', '1111'],
   ]) {
-    await rendered.operations.insertStaff(StaffMembersCompanion.insert({ id, name, role, pin, email: new Value(id === 'k' ? 'kofi@shop.test' : null) }));
+    await rendered.operations.insertStaff(
+      StaffMembersCompanion.insert({ id, name, role, pin, email: new Value(id === 'k' ? 'kofi@shop.test' : null) }),
+    );
   }
   auth.setCurrentStaff(await rendered.operations.getStaffById('me'));
   await waitFor(() => expect(cards()).toHaveLength(2));

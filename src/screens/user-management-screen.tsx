@@ -90,7 +90,12 @@ function UserManagement({ ownId }: { ownId: string | null }) {
     // A failed watch shows the empty view too.
     list = (
       <Empty icon title="No users yet" text="Add your first staff member to get started">
-        <Button variant="contained" startIcon={<UserPlus size={18} />} onClick={() => setEditing({ staff: null })} sx={{ mt: 1, bgcolor: palette.ink }}>
+        <Button
+          variant="contained"
+          startIcon={<UserPlus size={18} />}
+          onClick={() => setEditing({ staff: null })}
+          sx={{ mt: 1, bgcolor: palette.ink }}
+        >
           Add User
         </Button>
       </Empty>
@@ -117,7 +122,18 @@ function UserManagement({ ownId }: { ownId: string | null }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: palette.surface }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 2, bgcolor: palette.white, borderBottom: `1px solid ${palette.border}`, flexWrap: 'wrap' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 2,
+          bgcolor: palette.white,
+          borderBottom: `1px solid ${palette.border}`,
+          flexWrap: 'wrap',
+        }}
+      >
         <Users size={28} color={palette.ink} aria-hidden />
         {/* The title keeps its line; on a phone the button moves below it. */}
         <Box sx={{ flex: '1 1 auto' }}>
@@ -126,7 +142,12 @@ function UserManagement({ ownId }: { ownId: string | null }) {
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.faint, whiteSpace: 'nowrap' }}>Manage staff members and roles</Typography>
         </Box>
-        <Button variant="contained" startIcon={<UserPlus size={18} />} onClick={() => setEditing({ staff: null })} sx={{ bgcolor: palette.ink, color: palette.white }}>
+        <Button
+          variant="contained"
+          startIcon={<UserPlus size={18} />}
+          onClick={() => setEditing({ staff: null })}
+          sx={{ bgcolor: palette.ink, color: palette.white }}
+        >
           Add User
         </Button>
       </Box>
@@ -139,7 +160,13 @@ function UserManagement({ ownId }: { ownId: string | null }) {
           sx={{ flex: '1 1 160px', bgcolor: palette.white }}
           slotProps={{
             htmlInput: { 'aria-label': 'Search users' },
-            input: { startAdornment: <InputAdornment position="start"><Search size={18} /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search size={18} />
+                </InputAdornment>
+              ),
+            },
           }}
         />
         <TextField

@@ -13,7 +13,6 @@ import { PreferenceKeys, SecureStoreKeys } from '../constants/storage-keys';
 
 export { ApiResponse } from './api-response';
 
-
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export interface ApiServiceOptions {

@@ -29,7 +29,9 @@ afterAll(async () => {
 function serverRows(table: 'sales' | 'products', tenantId: string): string[] {
   const db = new Database(backend.dbPath, { readonly: true });
   try {
-    return (db.prepare(`SELECT local_id AS id FROM ${table} WHERE tenant_id = ? ORDER BY local_id`).all(tenantId) as { id: string }[]).map((r) => r.id);
+    return (db.prepare(`SELECT local_id AS id FROM ${table} WHERE tenant_id = ? ORDER BY local_id`).all(tenantId) as { id: string }[]).map(
+      (r) => r.id,
+    );
   } finally {
     db.close();
   }
@@ -68,7 +70,22 @@ async function device() {
 async function catalogueOf(business: RegisteredBusiness, id: string) {
   const answer = await backend.api('POST', '/sync/products', {
     token: business.token,
-    body: { products: [{ localId: id, name: id, sku: id, barcode: null, category: 'Misc', price: 1, cost: 0.5, stock: 5, lowStockThreshold: 1, isActive: true }] },
+    body: {
+      products: [
+        {
+          localId: id,
+          name: id,
+          sku: id,
+          barcode: null,
+          category: 'Misc',
+          price: 1,
+          cost: 0.5,
+          stock: 5,
+          lowStockThreshold: 1,
+          isActive: true,
+        },
+      ],
+    },
   });
   expect(answer.status).toBe(200);
 }

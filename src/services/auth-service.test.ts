@@ -157,7 +157,10 @@ describe('a sign-in that cannot be stored', () => {
     const broken = new AuthService(api, { preferences: prefs, getDeviceId: async () => 'device-1', log: () => {} });
     answerWith(reply(200, ANSWER));
 
-    expect(await broken.loginWithUsername('ama', '1234')).toMatchObject({ isSuccess: false, message: 'Cannot connect to server. Try offline mode.' });
+    expect(await broken.loginWithUsername('ama', '1234')).toMatchObject({
+      isSuccess: false,
+      message: 'Cannot connect to server. Try offline mode.',
+    });
     expect(tokens.token).toBeUndefined();
     expect(await stored()).toEqual({ ...NOTHING_STORED, tenant: previousTenant, registered: true });
     expect(broken.user).toBeUndefined();
@@ -258,7 +261,9 @@ describe('one business per device', () => {
     const result = await auth.loginWithUsername('ama', '1234', { businessId });
     expect(result.isSuccess).toBe(joins);
     if (joins) return;
-    expect(result.message).toBe('This account belongs to a different business than the Business ID you looked up. Check the Business ID and try again.');
+    expect(result.message).toBe(
+      'This account belongs to a different business than the Business ID you looked up. Check the Business ID and try again.',
+    );
     expect(rows.clearBusinessRows).not.toHaveBeenCalled();
     expect(tokens.token).toBeUndefined();
     expect(await stored()).toEqual(before);
@@ -298,7 +303,14 @@ describe('one business per device', () => {
 describe('register and changePin', () => {
   test('register sends every key, absent ones as null, and stores the answer', async () => {
     answerWith(reply(201, ANSWER));
-    const result = await service.register({ businessName: 'Corner Shop', firstName: 'Ama', lastName: 'Owusu', username: 'ama', pin: '1234', phone: '555' });
+    const result = await service.register({
+      businessName: 'Corner Shop',
+      firstName: 'Ama',
+      lastName: 'Owusu',
+      username: 'ama',
+      pin: '1234',
+      phone: '555',
+    });
     expect(client.last.body).toBe(
       '{"businessName":"Corner Shop","firstName":"Ama","lastName":"Owusu","username":"ama","phone":"555","email":null,"address":null,"pin":"1234","deviceId":"device-1"}',
     );
@@ -377,8 +389,18 @@ describe('business lookup and staff', () => {
   });
 
   test.each([
-    ['stores and the flag', reply(200, { businessName: 'X', stores: [{ id: 1, name: 'Main', code: 'M' }], canCreateNewStore: true }), true, undefined],
-    ['a store with a text id', reply(200, { businessName: 'X', stores: [{ id: '1', name: 'Main', code: 'M' }] }), false, /^Failed to lookup business: /],
+    [
+      'stores and the flag',
+      reply(200, { businessName: 'X', stores: [{ id: 1, name: 'Main', code: 'M' }], canCreateNewStore: true }),
+      true,
+      undefined,
+    ],
+    [
+      'a store with a text id',
+      reply(200, { businessName: 'X', stores: [{ id: '1', name: 'Main', code: 'M' }] }),
+      false,
+      /^Failed to lookup business: /,
+    ],
     ['no business name', reply(200, { stores: [] }), false, /^Failed to lookup business: /],
     ['not found', reply(404, { message: 'No such business' }), false, /^No such business$/],
     ['no body', reply(200), false, /^Business not found$/],

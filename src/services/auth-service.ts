@@ -8,19 +8,10 @@ import type { Preferences } from '../platform/preferences';
 import { errorText } from '../utils/error-text';
 import { asList, asObject, isJsonObject, JsonFormatError, optionalBool, optionalText, requiredText } from '../utils/json-reader';
 import { type ApiService } from './api-service';
-import {
-  AuthResult,
-  StaffListResult,
-  StaffUserData,
-  StoreInfo,
-  TenantData,
-  TenantStoresResult,
-  UserData,
-} from './auth-records';
+import { AuthResult, StaffListResult, StaffUserData, StoreInfo, TenantData, TenantStoresResult, UserData } from './auth-records';
 import { PreferenceKeys, type TextPreferenceKey } from '../constants/storage-keys';
 
 export { AuthResult, StaffListResult, StaffUserData, StoreInfo, TenantData, TenantStoresResult, UserData } from './auth-records';
-
 
 export const INVALID_RESPONSE_MESSAGE = 'Invalid response from server';
 export const OFFLINE_LOGIN_MESSAGE = 'Cannot connect to server. Try offline mode.';
@@ -67,7 +58,7 @@ interface HeldBusiness {
 }
 
 /** What a sign-in may write to the preferences, as it was before, to be put back on failure. */
-type StoredRecords = Record<typeof RECORD_KEYS[number], string | undefined> & { registered: boolean | undefined };
+type StoredRecords = Record<(typeof RECORD_KEYS)[number], string | undefined> & { registered: boolean | undefined };
 const RECORD_KEYS = [PreferenceKeys.userData, PreferenceKeys.tenantData, PreferenceKeys.rowsTenantId] as const;
 
 /** A sign-in, registration or PIN-change answer, read whole before anything is kept. */
@@ -271,7 +262,10 @@ export class AuthService {
   }
 
   async isDeviceRegistered(): Promise<boolean> {
-    return (await this.preferences.containsKey(PreferenceKeys.tenantData)) || (await this.preferences.containsKey(PreferenceKeys.deviceRegistered));
+    return (
+      (await this.preferences.containsKey(PreferenceKeys.tenantData)) ||
+      (await this.preferences.containsKey(PreferenceKeys.deviceRegistered))
+    );
   }
 
   dispose(): void {

@@ -35,7 +35,12 @@ function harness(options: { client?: HttpClient; token?: string | null; baseUrl?
       return store;
     },
     createApiService: () =>
-      new ApiService(client, { secureStore, preferences, tokenHolder: new TokenHolder(), baseUrl: options.baseUrl ?? 'https://api.test/api/v1' }),
+      new ApiService(client, {
+        secureStore,
+        preferences,
+        tokenHolder: new TokenHolder(),
+        baseUrl: options.baseUrl ?? 'https://api.test/api/v1',
+      }),
     log: (line) => logs.push(line),
   };
   return { store, secureStore, preferences, connectivity, client, logs, deps, handler: createTaskHandler(deps), opened: () => opened };
@@ -45,11 +50,47 @@ const path = (r: RecordedRequest) => new URL(r.url).pathname.replace('/api/v1', 
 
 describe('task handler', () => {
   it.each([
-    { name: 'disabled', setup: async (h: ReturnType<typeof harness>) => h.preferences.setBool(PreferenceKeys.backgroundSyncEnabled, false), task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Background sync is disabled', opens: 0 },
-    { name: 'offline', setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = ['none']), task: 'com.orvinta.periodic_sync', answer: false, line: 'BackgroundSync: No network connection', opens: 0 },
-    { name: 'unknown task', setup: async () => {}, task: 'com.orvinta.nope', answer: true, line: 'BackgroundSync: Unknown task: com.orvinta.nope', opens: 0 },
-    { name: 'no token', setup: async () => {}, task: 'com.orvinta.periodic_sync', answer: true, line: 'BackgroundSync: Not authenticated, skipping sync', opens: 1, token: null },
-    { name: 'empty connectivity answer counts as connected', setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = []), task: 'com.orvinta.one_time_sync', answer: true, line: 'BackgroundSync: Full sync completed. Total items synced: 0', opens: 1 },
+    {
+      name: 'disabled',
+      setup: async (h: ReturnType<typeof harness>) => h.preferences.setBool(PreferenceKeys.backgroundSyncEnabled, false),
+      task: 'com.orvinta.periodic_sync',
+      answer: true,
+      line: 'BackgroundSync: Background sync is disabled',
+      opens: 0,
+    },
+    {
+      name: 'offline',
+      setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = ['none']),
+      task: 'com.orvinta.periodic_sync',
+      answer: false,
+      line: 'BackgroundSync: No network connection',
+      opens: 0,
+    },
+    {
+      name: 'unknown task',
+      setup: async () => {},
+      task: 'com.orvinta.nope',
+      answer: true,
+      line: 'BackgroundSync: Unknown task: com.orvinta.nope',
+      opens: 0,
+    },
+    {
+      name: 'no token',
+      setup: async () => {},
+      task: 'com.orvinta.periodic_sync',
+      answer: true,
+      line: 'BackgroundSync: Not authenticated, skipping sync',
+      opens: 1,
+      token: null,
+    },
+    {
+      name: 'empty connectivity answer counts as connected',
+      setup: async (h: ReturnType<typeof harness>) => void (h.connectivity.current = []),
+      task: 'com.orvinta.one_time_sync',
+      answer: true,
+      line: 'BackgroundSync: Full sync completed. Total items synced: 0',
+      opens: 1,
+    },
   ])('$name', async ({ setup, task, answer, line, opens, token }) => {
     const h = harness({ token });
     await setup(h);
@@ -141,12 +182,16 @@ describe('background runs', () => {
 
   it('skips and names a bad pulled record, storing and counting the others; uses the stored since text', async () => {
     const client = new FakeHttpClient((r) =>
-      path(r) === '/sync/products' ? reply(200, { products: [{ localId: 'a', stock: 2 }, { localId: 'b', stock: 2.5 }, { localId: 'c' }] }) : reply(200, {}),
+      path(r) === '/sync/products'
+        ? reply(200, { products: [{ localId: 'a', stock: 2 }, { localId: 'b', stock: 2.5 }, { localId: 'c' }] })
+        : reply(200, {}),
     );
     const h = harness({ client });
     await h.preferences.setString('last_sync_at', '2026-03-01T09:30:00.250');
     expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
-    expect(h.logs).toContain('BackgroundSync: Product pull error: skipped 1 record that cannot be used: record 2 ("b"): "stock" must be an integer, got a number');
+    expect(h.logs).toContain(
+      'BackgroundSync: Product pull error: skipped 1 record that cannot be used: record 2 ("b"): "stock" must be an integer, got a number',
+    );
     expect(await h.preferences.getInt(PreferenceKeys.lastSyncCount)).toBe(2);
     expect((await h.store.db.select(h.store.db.products).get()).map((p) => p.id).sort()).toEqual(['a', 'c']);
     for (const r of client.requests) expect(new URL(r.url).searchParams.get('since')).toBe('2026-03-01T09:30:00.250');
@@ -157,11 +202,14 @@ describe('background runs', () => {
   it('a product or customer edited while its push is in flight stays pending with the edit', async () => {
     const client = new FakeHttpClient(async (r) => {
       const db = h.store.db;
-      if (r.method === 'POST' && path(r) === '/sync/products') await db.customStatement(`UPDATE products SET name = 'Edited locally', price = 9.99`);
+      if (r.method === 'POST' && path(r) === '/sync/products')
+        await db.customStatement(`UPDATE products SET name = 'Edited locally', price = 9.99`);
       if (r.method === 'POST' && path(r) === '/sync/customers') await db.customStatement(`UPDATE customers SET phone = '555'`);
       if (r.method === 'POST') return reply(200, { successCount: 1 });
       // The server still has the copies that were pushed; the pending rule keeps the edits.
-      return path(r) === '/sync/products' ? reply(200, { products: [{ localId: 'p1', name: 'Tea', price: 2.5 }] }) : reply(200, { customers: [{ localId: 'c1', phone: '1' }] });
+      return path(r) === '/sync/products'
+        ? reply(200, { products: [{ localId: 'p1', name: 'Tea', price: 2.5 }] })
+        : reply(200, { customers: [{ localId: 'c1', phone: '1' }] });
     });
     const h = harness({ client });
     await h.store.db.into(h.store.db.products).insert(pendingProduct('p1'));
@@ -239,7 +287,9 @@ describe('background runs', () => {
       for (const id of ['a', 'b', 'c']) await h.store.db.into(h.store.db.products).insert(pendingProduct(id));
       await h.store.db.into(h.store.db.products).insert(pendingProduct('long', 'Long '.repeat(101)));
       expect(await h.handler('com.orvinta.periodic_sync')).toBe(true);
-      expect(h.logs).toContain(`BackgroundSync: Product push error: Product "${'Long '.repeat(8)}…" (SKU T-1): "name" is too long (at most 500 characters)`);
+      expect(h.logs).toContain(
+        `BackgroundSync: Product push error: Product "${'Long '.repeat(8)}…" (SKU T-1): "name" is too long (at most 500 characters)`,
+      );
       expect((await h.store.getUnsyncedProducts()).map((p) => p.id)).toEqual(['long']);
       const onServer = (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string }[];
       expect(onServer.map((p) => p.localId).sort()).toEqual(['a', 'b', 'c']);
@@ -279,7 +329,12 @@ describe('BackgroundSyncService', () => {
     expect(await preferences.getBool(PreferenceKeys.backgroundSyncEnabled)).toBe(true);
     expect(scheduler.calls).toEqual(['initialize', 'register', 'cancelAll', 'register']);
     expect(scheduler.requests[0]).toEqual(PERIODIC_SYNC_REQUEST);
-    expect(PERIODIC_SYNC_REQUEST).toMatchObject({ taskName: 'com.orvinta.periodic_sync', frequencySeconds: 900, backoffDelaySeconds: 300, existingWorkPolicy: 'keep' });
+    expect(PERIODIC_SYNC_REQUEST).toMatchObject({
+      taskName: 'com.orvinta.periodic_sync',
+      frequencySeconds: 900,
+      backoffDelaySeconds: 300,
+      existingWorkPolicy: 'keep',
+    });
     expect(logs).toEqual([
       'BackgroundSyncService: RecordingScheduler initialized',
       'BackgroundSyncService: Periodic sync registered',

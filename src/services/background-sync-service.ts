@@ -18,7 +18,6 @@ export const PERIODIC_SYNC_TASK = 'com.orvinta.periodic_sync';
 export const ONE_TIME_SYNC_TASK = 'com.orvinta.one_time_sync';
 export const SYNC_TRANSACTIONS_TASK = 'com.orvinta.sync_transactions';
 
-
 export interface PeriodicTaskRequest {
   uniqueName: string;
   taskName: string;
@@ -200,7 +199,14 @@ export async function _syncTransactionsOnly(preferences: Preferences, deps: Back
 export const _batchList = batchList;
 
 /** The shared run's context in a background run: failures become debug lines and the run goes on. */
-function backgroundContext(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log, signal?: AbortSignal, label?: 'Product' | 'Customer'): SyncRunContext {
+function backgroundContext(
+  operations: SyncStore,
+  api: ApiService,
+  preferences: Preferences,
+  log: Log,
+  signal?: AbortSignal,
+  label?: 'Product' | 'Customer',
+): SyncRunContext {
   return {
     store: operations,
     api,
@@ -216,14 +222,27 @@ function backgroundContext(operations: SyncStore, api: ApiService, preferences: 
   };
 }
 
-export async function _syncTransactions(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
+export async function _syncTransactions(
+  operations: SyncStore,
+  api: ApiService,
+  preferences: Preferences,
+  log: Log = defaultLog,
+  signal?: AbortSignal,
+): Promise<number> {
   const pending = await operations.getUnsyncedTransactions();
   if (pending.length === 0) return 0;
   log(`BackgroundSync: Found ${pending.length} unsynced transactions`);
   return (await pushSales(backgroundContext(operations, api, preferences, log, signal), pending)).sent;
 }
 
-async function pushAndPull(kind: PullKind, operations: SyncStore, api: ApiService, preferences: Preferences, log: Log, signal?: AbortSignal): Promise<number> {
+async function pushAndPull(
+  kind: PullKind,
+  operations: SyncStore,
+  api: ApiService,
+  preferences: Preferences,
+  log: Log,
+  signal?: AbortSignal,
+): Promise<number> {
   const context = backgroundContext(operations, api, preferences, log, signal, kind === 'products' ? 'Product' : 'Customer');
   // Passed on as stored: a background run asks for the changes since the last foreground run.
   const since = await preferences.getString(PreferenceKeys.lastSyncAt);
@@ -231,10 +250,22 @@ async function pushAndPull(kind: PullKind, operations: SyncStore, api: ApiServic
   return pushed + pulled;
 }
 
-export function _syncProducts(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
+export function _syncProducts(
+  operations: SyncStore,
+  api: ApiService,
+  preferences: Preferences,
+  log: Log = defaultLog,
+  signal?: AbortSignal,
+): Promise<number> {
   return pushAndPull('products', operations, api, preferences, log, signal);
 }
 
-export function _syncCustomers(operations: SyncStore, api: ApiService, preferences: Preferences, log: Log = defaultLog, signal?: AbortSignal): Promise<number> {
+export function _syncCustomers(
+  operations: SyncStore,
+  api: ApiService,
+  preferences: Preferences,
+  log: Log = defaultLog,
+  signal?: AbortSignal,
+): Promise<number> {
   return pushAndPull('customers', operations, api, preferences, log, signal);
 }

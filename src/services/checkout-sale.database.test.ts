@@ -29,7 +29,16 @@ function setUp(failOn?: RegExp) {
 
 const seed = (ops: DatabaseOperations, id: string, stock: number) =>
   ops.insertProduct(
-    ProductsCompanion.insert({ id, name: `Product ${id}`, sku: id, price: 2, cost: 1, stock, category: 'Drinks', syncStatus: new Value('synced') }),
+    ProductsCompanion.insert({
+      id,
+      name: `Product ${id}`,
+      sku: id,
+      price: 2,
+      cost: 1,
+      stock,
+      category: 'Drinks',
+      syncStatus: new Value('synced'),
+    }),
   );
 
 const cartOf = (lines: [string, number][]): CartSnapshot => {
@@ -43,13 +52,34 @@ test('the sale is stored pending with its stock lowered; stock may go below 0; a
   await seed(operations, 'p1', 2);
   await seed(operations, 'p2', 10);
   // edited elsewhere after it went into the cart
-  await db.update(db.products).where((t) => t.id.equals('p2')).write(new ProductsCompanion({ stock: new Value(7), name: new Value('Renamed') }));
+  await db
+    .update(db.products)
+    .where((t) => t.id.equals('p2'))
+    .write(new ProductsCompanion({ stock: new Value(7), name: new Value('Renamed') }));
 
   const now = new Date(2026, 0, 5, 14, 7);
-  const sale = await completeCheckoutSale(deps, cartOf([['p1', 3], ['gone', 1], ['p2', 2]]), PaymentMethod.cash, 20, now, EMPTY_STORE_HEADER);
+  const sale = await completeCheckoutSale(
+    deps,
+    cartOf([
+      ['p1', 3],
+      ['gone', 1],
+      ['p2', 2],
+    ]),
+    PaymentMethod.cash,
+    20,
+    now,
+    EMPTY_STORE_HEADER,
+  );
 
   const [row] = await operations.getAllTransactions();
-  expect(row.toJson()).toMatchObject({ id: sale.transactionId, status: 'completed', syncStatus: 'pending', staffId: '1', staffName: 'Staff', total: 12 });
+  expect(row.toJson()).toMatchObject({
+    id: sale.transactionId,
+    status: 'completed',
+    syncStatus: 'pending',
+    staffId: '1',
+    staffName: 'Staff',
+    total: 12,
+  });
   expect(JSON.parse(row.items)).toHaveLength(3);
   const p1 = await operations.getProductById('p1');
   const p2 = await operations.getProductById('p2');
@@ -61,12 +91,14 @@ test('the sale is stored pending with its stock lowered; stock may go below 0; a
 test('a failing stock write leaves no sale and no stock change', async () => {
   const { operations, deps, db } = setUp(/^UPDATE "products"/);
   await seed(operations, 'p1', 5);
-  await expect(completeCheckoutSale(deps, cartOf([['p1', 1]]), PaymentMethod.card, 2, new Date(), EMPTY_STORE_HEADER)).rejects.toThrow('injected failure');
+  await expect(completeCheckoutSale(deps, cartOf([['p1', 1]]), PaymentMethod.card, 2, new Date(), EMPTY_STORE_HEADER)).rejects.toThrow(
+    'injected failure',
+  );
   expect(await operations.getAllTransactions()).toEqual([]);
   expect((await db.select(db.products).getSingle()).stock).toBe(5);
 });
 
-test("a sale whose id another tab took in the same millisecond takes the next free one, in the same transaction", async () => {
+test('a sale whose id another tab took in the same millisecond takes the next free one, in the same transaction', async () => {
   const { operations, deps } = setUp();
   await seed(operations, 'p1', 10);
   const now = new Date(2026, 0, 5, 14, 7);
@@ -80,6 +112,10 @@ test("a sale whose id another tab took in the same millisecond takes the next fr
     [`TXN-${ms + 2}`, `TXN-${ms + 2}`],
   ]);
   const stored = await operations.getAllTransactions();
-  expect(stored.map((t) => [t.id, t.total]).sort()).toEqual([[`TXN-${ms}`, 2], [`TXN-${ms + 1}`, 4], [`TXN-${ms + 2}`, 6]]);
+  expect(stored.map((t) => [t.id, t.total]).sort()).toEqual([
+    [`TXN-${ms}`, 2],
+    [`TXN-${ms + 1}`, 4],
+    [`TXN-${ms + 2}`, 6],
+  ]);
   expect((await operations.getProductById('p1'))!.stock).toBe(4);
 });

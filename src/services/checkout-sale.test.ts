@@ -20,11 +20,14 @@ describe('receivedState', () => {
     expect(s.canComplete).toBe(covers);
   });
 
-  test.each(['', '0', '-5', '12abc', '1,50', 'Infinity', '0.001', '12345678901234567890123456', '1000000000.01'])('%j is no amount: no change box, no sale', (text) => {
-    const s = receivedState(text, 0);
-    expect(s.change).toBeNull();
-    expect(s.canComplete).toBe(false);
-  });
+  test.each(['', '0', '-5', '12abc', '1,50', 'Infinity', '0.001', '12345678901234567890123456', '1000000000.01'])(
+    '%j is no amount: no change box, no sale',
+    (text) => {
+      const s = receivedState(text, 0);
+      expect(s.change).toBeNull();
+      expect(s.canComplete).toBe(false);
+    },
+  );
 });
 
 const cart: CartSnapshot = {

@@ -91,7 +91,13 @@ export function checkoutDepsOf(objects: {
   };
 }
 
-export function saleRow(id: string, now: Date, cart: CartSnapshot, method: PaymentMethod | null, staff: ActingStaff): TransactionsCompanion {
+export function saleRow(
+  id: string,
+  now: Date,
+  cart: CartSnapshot,
+  method: PaymentMethod | null,
+  staff: ActingStaff,
+): TransactionsCompanion {
   return TransactionsCompanion.insert({
     id,
     date: toLocalIsoString(now),

@@ -36,7 +36,11 @@ describe('validators', () => {
     ['no at sign', { email: 'ann.shop.example' }, { email: INVALID_EMAIL }],
     ['points that are not whole', { loyaltyPoints: '12.5' }, { loyaltyPoints: POINTS_NOT_WHOLE }],
     ['texts at their limits', { name: 'n'.repeat(500), email: `${'a'.repeat(491)}@shop.com`, phone: '5'.repeat(100) }, {}],
-    ['texts over their limits', { name: 'n'.repeat(501), email: `${'a'.repeat(492)}@shop.com`, phone: '5'.repeat(101) }, { name: 'At most 500 characters', email: 'At most 500 characters', phone: 'At most 100 characters' }],
+    [
+      'texts over their limits',
+      { name: 'n'.repeat(501), email: `${'a'.repeat(492)}@shop.com`, phone: '5'.repeat(101) },
+      { name: 'At most 500 characters', email: 'At most 500 characters', phone: 'At most 100 characters' },
+    ],
   ])('%s', (_, over, errors) => {
     expect(validateCustomerForm(form(over))).toEqual(errors);
   });
@@ -100,7 +104,14 @@ describe('the rows the dialog writes', () => {
     const edited = form({ name: 'Bob Jones', loyaltyPoints: '40', notes: '' });
     expect(await ops.updateCustomerDetails(opened.id, customerDetails(edited), new Date(2025, 2, 6))).toBe(true);
     const stored = await ops.getCustomerById('c-2');
-    expect(stored).toMatchObject({ name: 'Bob Jones', loyaltyPoints: 40, notes: null, totalPurchases: 1600.5, lastVisit: '2025-03-01', syncStatus: 'pending' });
+    expect(stored).toMatchObject({
+      name: 'Bob Jones',
+      loyaltyPoints: 40,
+      notes: null,
+      totalPurchases: 1600.5,
+      lastVisit: '2025-03-01',
+      syncStatus: 'pending',
+    });
     expect(stored?.createdAt).toEqual(opened.createdAt);
     // A later pull leaves the pending edit alone.
     await ops.upsertCustomerFromSync({ localId: 'c-2', name: 'Robert' });

@@ -62,7 +62,13 @@ export function customerDetails(f: CustomerForm): CustomerDetails {
   const points = parseLoyaltyPoints(f.loyaltyPoints);
   if ('error' in points) throw new Error(points.error);
   const notes = f.notes.trim();
-  return { name: f.name.trim(), email: f.email.trim(), phone: f.phone.trim(), loyaltyPoints: points.points, notes: notes === '' ? null : notes };
+  return {
+    name: f.name.trim(),
+    email: f.email.trim(),
+    phone: f.phone.trim(),
+    loyaltyPoints: points.points,
+    notes: notes === '' ? null : notes,
+  };
 }
 
 /**
@@ -92,7 +98,13 @@ export function newCustomerRow(f: CustomerForm, id: string, now: Date): Customer
 }
 
 /** The form filled from a stored customer, or empty (points "0") for a new one. */
-export function customerFormOf(c?: { name: string; email: string; phone: string; loyaltyPoints: number; notes: string | null }): CustomerForm {
+export function customerFormOf(c?: {
+  name: string;
+  email: string;
+  phone: string;
+  loyaltyPoints: number;
+  notes: string | null;
+}): CustomerForm {
   if (!c) return { name: '', email: '', phone: '', loyaltyPoints: '0', notes: '' };
   return { name: c.name, email: c.email, phone: c.phone, loyaltyPoints: String(c.loyaltyPoints), notes: c.notes ?? '' };
 }

@@ -36,13 +36,7 @@ describe('parking and resuming a sale', () => {
       { productId: 'p3', productName: 'Water', quantity: 1, price: 1.5, discount: 0 },
     ]);
     expect([row.subtotal, row.tax, row.total]).toEqual([cart.subtotal, cart.tax, cart.total]);
-    expect([row.customerId, row.customerName, row.staffId, row.staffName, row.notes]).toEqual([
-      'c-7',
-      'Ada Lovelace',
-      's1',
-      'Ann',
-      null,
-    ]);
+    expect([row.customerId, row.customerName, row.staffId, row.staffName, row.notes]).toEqual(['c-7', 'Ada Lovelace', 's1', 'Ann', null]);
   });
 
   it('falls back to staff "1" / "Staff" when nobody is signed in', async () => {
@@ -69,8 +63,14 @@ describe('parking and resuming a sale', () => {
   it('prices from the current rows, leaves out deleted products and drops a discount now too large', async () => {
     const { row, cart, operations, db } = await parkedCart();
     cart.clearCart();
-    await db.update(db.products).where((t) => t.id.equals('p1')).writeWith(() => ({ price: 0.75 }));
-    await db.delete(db.products).where((t) => t.id.equals('p2')).go();
+    await db
+      .update(db.products)
+      .where((t) => t.id.equals('p1'))
+      .writeWith(() => ({ price: 0.75 }));
+    await db
+      .delete(db.products)
+      .where((t) => t.id.equals('p2'))
+      .go();
     await retrieveParkedSale(row, cart, operations);
     expect(cart.items.map((l) => [l.product.id, l.product.price, l.quantity, l.discount])).toEqual([
       ['p1', 0.75, 2, 0],

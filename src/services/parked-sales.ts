@@ -10,11 +10,7 @@ import { decodeLineItems, encodeLineItems } from '../utils/line-items';
 import { uuidV4 } from '../utils/uuid';
 
 /** The parked row of the cart; the acting staff member falls back to "1" / "Staff". */
-export function parkedRowOf(
-  cart: CartProvider,
-  auth: ActingStaffSource,
-  now: () => Date = () => new Date(),
-): ParkedTransactionsCompanion {
+export function parkedRowOf(cart: CartProvider, auth: ActingStaffSource, now: () => Date = () => new Date()): ParkedTransactionsCompanion {
   const staff = actingStaffOf(auth);
   const parkId = `PARK-${now().getTime()}`;
   const parkedAt = toLocalIsoString(now());
@@ -44,11 +40,7 @@ export interface RetrieveOperations {
  * gone since parking is left out), then deletes the parked row. Unreadable lines are
  * refused before the cart is touched.
  */
-export async function retrieveParkedSale(
-  row: ParkedTransaction,
-  cart: CartProvider,
-  operations: RetrieveOperations,
-): Promise<void> {
+export async function retrieveParkedSale(row: ParkedTransaction, cart: CartProvider, operations: RetrieveOperations): Promise<void> {
   const lines = decodeLineItems(row.items);
   cart.clearCart();
   for (const line of lines) {

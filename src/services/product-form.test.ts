@@ -21,25 +21,42 @@ const typed = (over: Partial<ProductFormText>): ProductFormText => ({ ...product
 
 test.each<[Partial<ProductFormText>, Partial<Record<keyof ProductFormText, string>> | null]>([
   [{}, null],
-  [{ name: '   ', sku: '' }, { name: REQUIRED, sku: REQUIRED }],
+  [
+    { name: '   ', sku: '' },
+    { name: REQUIRED, sku: REQUIRED },
+  ],
   [{ price: ' ' }, { price: REQUIRED }],
   [{ price: 'abc' }, { price: NOT_AN_AMOUNT }],
   [{ price: '1,299.00' }, { price: NOT_AN_AMOUNT }],
   [{ cost: '12abc' }, { cost: NOT_AN_AMOUNT }],
-  [{ stock: '2.5', lowStockThreshold: 'ten' }, { stock: NOT_A_WHOLE_NUMBER, lowStockThreshold: NOT_A_WHOLE_NUMBER }],
+  [
+    { stock: '2.5', lowStockThreshold: 'ten' },
+    { stock: NOT_A_WHOLE_NUMBER, lowStockThreshold: NOT_A_WHOLE_NUMBER },
+  ],
   [{ stock: '-5', price: '-1', cost: '' }, null],
   [{ name: ` ${'n'.repeat(500)} `, sku: 's'.repeat(200), barcode: 'b'.repeat(200) }, null],
-  [{ name: 'n'.repeat(501), sku: 's'.repeat(201), barcode: 'b'.repeat(201) }, { name: 'At most 500 characters', sku: 'At most 200 characters', barcode: 'At most 200 characters' }],
+  [
+    { name: 'n'.repeat(501), sku: 's'.repeat(201), barcode: 'b'.repeat(201) },
+    { name: 'At most 500 characters', sku: 'At most 200 characters', barcode: 'At most 200 characters' },
+  ],
   // A barcode scanned into a number field, and the largest sizes still taken.
-  [{ stock: '4006381333931', lowStockThreshold: '-1000000001' }, { stock: WHOLE_NUMBER_TOO_LARGE, lowStockThreshold: WHOLE_NUMBER_TOO_LARGE }],
-  [{ stock: '99999999999', cost: '1000000000.01' }, { stock: WHOLE_NUMBER_TOO_LARGE, cost: NOT_AN_AMOUNT }],
+  [
+    { stock: '4006381333931', lowStockThreshold: '-1000000001' },
+    { stock: WHOLE_NUMBER_TOO_LARGE, lowStockThreshold: WHOLE_NUMBER_TOO_LARGE },
+  ],
+  [
+    { stock: '99999999999', cost: '1000000000.01' },
+    { stock: WHOLE_NUMBER_TOO_LARGE, cost: NOT_AN_AMOUNT },
+  ],
   [{ stock: '1000000000', lowStockThreshold: '-1000000000', price: '1000000000', cost: '1000000000' }, null],
 ])('form %j: messages %j', (over, errors) => {
   expect(readProductForm(typed(over)).errors).toEqual(errors);
 });
 
 test('values: trimmed texts, empty optional fields null, empty numbers take their defaults', () => {
-  expect(readProductForm(typed({ name: ' Tea ', description: '  ', barcode: ' 123 ', cost: '', stock: '', lowStockThreshold: '' })).values).toEqual({
+  expect(
+    readProductForm(typed({ name: ' Tea ', description: '  ', barcode: ' 123 ', cost: '', stock: '', lowStockThreshold: '' })).values,
+  ).toEqual({
     name: 'Tea',
     sku: 'T-1',
     description: null,
@@ -82,13 +99,27 @@ test('a new product and an edit are stored "pending"; an edit keeps id and creat
   });
 
   // A pulled (synced) row edited here goes back to pending.
-  await ops.insertProduct(ProductsCompanion.insert({ id: 'p2', name: 'Soap', sku: 'S', price: 1, cost: 0.5, stock: 4, category: '', description: new Value('Bar'), syncStatus: new Value('synced') }));
+  await ops.insertProduct(
+    ProductsCompanion.insert({
+      id: 'p2',
+      name: 'Soap',
+      sku: 'S',
+      price: 1,
+      cost: 0.5,
+      stock: 4,
+      category: '',
+      description: new Value('Bar'),
+      syncStatus: new Value('synced'),
+    }),
+  );
   const opened = (await ops.getProductById('p2'))!;
   const edited = new Date('2026-03-02T10:00:00Z');
   const form = { ...productFormText(opened), price: '1.25', description: '' };
   expect(form).toMatchObject({ price: '1.25', cost: '0.50', stock: '4', lowStockThreshold: '10' });
   const values = readProductForm(form).values!;
-  expect(await saveProduct(ops, opened, values, { category: '', isActive: false }, edited, () => 'unused')).toBe('Product updated successfully!');
+  expect(await saveProduct(ops, opened, values, { category: '', isActive: false }, edited, () => 'unused')).toBe(
+    'Product updated successfully!',
+  );
   expect((await ops.getProductById('p2'))!).toMatchObject({
     id: 'p2',
     price: 1.25,
@@ -134,8 +165,28 @@ test.each<[string, Partial<ProductFormText>, { category?: string; isActive?: boo
   ['the choices', {}, { category: 'Hot drinks', isActive: false }, { category: 'Hot drinks', isActive: false }],
 ])('changed fields, %s', (_label, over, choices, expected) => {
   const row = new Product({
-    ...{ id: 'p1', name: 'Tea', sku: 'T-1', price: 2.555, cost: 1, stock: 10, category: 'Drinks', description: 'Loose', barcode: null, image: null },
-    ...{ lowStockThreshold: 10, isActive: true, createdAt: new Date(0), updatedAt: new Date(0), syncStatus: 'synced', stockChange: 0, sentStockChange: 0, stockChangeId: null },
+    ...{
+      id: 'p1',
+      name: 'Tea',
+      sku: 'T-1',
+      price: 2.555,
+      cost: 1,
+      stock: 10,
+      category: 'Drinks',
+      description: 'Loose',
+      barcode: null,
+      image: null,
+    },
+    ...{
+      lowStockThreshold: 10,
+      isActive: true,
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+      syncStatus: 'synced',
+      stockChange: 0,
+      sentStockChange: 0,
+      stockChangeId: null,
+    },
   });
   const values = readProductForm({ ...productFormText(row), ...over }).values!;
   expect(changedProductFields(row, values, { category: row.category, isActive: row.isActive, ...choices })).toEqual(expected);
@@ -148,7 +199,9 @@ test('a save that changed nothing writes nothing', async () => {
   const opened = (await ops.getProductById('p1'))!;
   await ops.markSentProducts([opened]);
   const values = readProductForm(productFormText(opened)).values!;
-  expect(await saveProduct(ops, opened, values, { category: opened.category, isActive: true }, new Date('2026-03-02T10:00:00Z'), () => 'unused')).toBe('Product updated successfully!');
+  expect(
+    await saveProduct(ops, opened, values, { category: opened.category, isActive: true }, new Date('2026-03-02T10:00:00Z'), () => 'unused'),
+  ).toBe('Product updated successfully!');
   expect(await ops.getProductById('p1')).toEqual(new Product({ ...opened, syncStatus: 'synced' }));
 });
 

@@ -30,7 +30,17 @@ export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
 
 export function productFormText(product: Product | null): ProductFormText {
   if (!product) {
-    return { name: '', sku: '', description: '', barcode: '', imageUrl: '', cost: '0.00', price: '0.00', stock: '0', lowStockThreshold: '10' };
+    return {
+      name: '',
+      sku: '',
+      description: '',
+      barcode: '',
+      imageUrl: '',
+      cost: '0.00',
+      price: '0.00',
+      stock: '0',
+      lowStockThreshold: '10',
+    };
   }
   return {
     name: product.name,

@@ -68,7 +68,8 @@ test('the stored order: pending, its lines as written, the total, the dates and 
     orderNumber: 'PO-1741300000000',
     supplierId: 's1',
     supplierName: 'Acme',
-    items: '[{"productId":"p1","productName":"Tea","quantity":5,"cost":1.5},{"productId":"p2","productName":"Cups","quantity":2,"cost":10.0}]',
+    items:
+      '[{"productId":"p1","productName":"Tea","quantity":5,"cost":1.5},{"productId":"p2","productName":"Cups","quantity":2,"cost":10.0}]',
     totalCost: 27.5,
     status: 'pending',
     expectedDate: '2025-03-14T00:00:00.000',

@@ -71,7 +71,9 @@ describe('isContentRefusal', () => {
 });
 
 it('reasonOf drops the numbering of the record in the body, and only that', () => {
-  expect(reasonOf('Transaction 1 ("TXN-1"): "customerName" is too long (at most 500 characters)')).toBe('"customerName" is too long (at most 500 characters)');
+  expect(reasonOf('Transaction 1 ("TXN-1"): "customerName" is too long (at most 500 characters)')).toBe(
+    '"customerName" is too long (at most 500 characters)',
+  );
   expect(reasonOf('Product 1: "stock" must be an integer')).toBe('"stock" must be an integer');
   expect(reasonOf('"products" must be an array')).toBe('"products" must be an array');
 });

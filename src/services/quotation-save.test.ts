@@ -4,7 +4,15 @@ import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { NOBODY_SIGNED_IN } from '../utils/acting-staff';
 import type { QuotationLineItem } from '../utils/line-items';
-import { CUSTOMER_TOO_LONG_MESSAGE, customerFieldErrors, NO_LINES_MESSAGE, saveQuotation, UNREADABLE_LINES_MESSAGE, type QuotationDraft, type QuotationSaveContext } from './quotation-save';
+import {
+  CUSTOMER_TOO_LONG_MESSAGE,
+  customerFieldErrors,
+  NO_LINES_MESSAGE,
+  saveQuotation,
+  UNREADABLE_LINES_MESSAGE,
+  type QuotationDraft,
+  type QuotationSaveContext,
+} from './quotation-save';
 
 function setUp() {
   const db = new AppDatabase(() => openInProcessConnection());
@@ -68,10 +76,29 @@ test('an edit keeps number, staff, quotation date and creation; "Save Draft" mak
   const stored = await db.select(db.quotations).getSingle();
   const later = new Date(2026, 0, 6, 9, 0, 0);
   const edited = { ...draft, lines: [line, { ...line, productId: 'p2', quantity: 1 }], customerName: 'Ann Buyer' };
-  const message = await saveQuotation(edited, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true }, now: () => later, staff: { id: 's2', name: 'Bo' }, tax: { taxRate: 0.15 } }));
+  const message = await saveQuotation(
+    edited,
+    'draft',
+    context(operations, {
+      editing: { quotation: stored, linesComplete: true },
+      now: () => later,
+      staff: { id: 's2', name: 'Bo' },
+      tax: { taxRate: 0.15 },
+    }),
+  );
   expect(message).toBe('Quotation saved as draft');
   const q = await db.select(db.quotations).getSingle();
-  expect(q).toMatchObject({ id: 'q-1', quotationNumber: stored.quotationNumber, staffId: 's1', quotationDate: stored.quotationDate, createdAt: stored.createdAt, status: 'draft', customerName: 'Ann Buyer', syncStatus: 'pending', total: 30 });
+  expect(q).toMatchObject({
+    id: 'q-1',
+    quotationNumber: stored.quotationNumber,
+    staffId: 's1',
+    quotationDate: stored.quotationDate,
+    createdAt: stored.createdAt,
+    status: 'draft',
+    customerName: 'Ann Buyer',
+    syncStatus: 'pending',
+    total: 30,
+  });
   expect(q.tax).toBeCloseTo(30 - 30 / 1.15, 10);
   expect(q.updatedAt).toEqual(new Date(Math.floor(later.getTime() / 1000) * 1000));
 });
@@ -91,11 +118,15 @@ test('lines that did not all read are never saved over; a quotation deleted mean
   await saveQuotation(draft, 'draft', context(operations));
   await db.customStatement(`UPDATE quotations SET items = '[{"productId":"p1","quantity":2.5}]'`);
   const stored = await db.select(db.quotations).getSingle();
-  await expect(saveQuotation(draft, 'draft', context(operations, { editing: { quotation: stored, linesComplete: false } }))).rejects.toThrow(UNREADABLE_LINES_MESSAGE);
+  await expect(
+    saveQuotation(draft, 'draft', context(operations, { editing: { quotation: stored, linesComplete: false } })),
+  ).rejects.toThrow(UNREADABLE_LINES_MESSAGE);
   expect((await db.select(db.quotations).getSingle()).items).toBe(stored.items);
 
   await operations.deleteQuotation('q-1');
-  await expect(saveQuotation(draft, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true } }))).rejects.toThrow('Quotation not found');
+  await expect(saveQuotation(draft, 'draft', context(operations, { editing: { quotation: stored, linesComplete: true } }))).rejects.toThrow(
+    'Quotation not found',
+  );
   expect(await db.select(db.quotations).get()).toEqual([]);
 });
 

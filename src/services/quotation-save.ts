@@ -49,7 +49,9 @@ export class QuotationSaveRefused extends Error {
  * The customer fields' messages, shown under each as typed. The name goes into the sale
  * a quotation becomes, so it keeps the limit the backend applies there.
  */
-export function customerFieldErrors(draft: Pick<QuotationDraft, 'customerName' | 'customerEmail' | 'customerPhone'>): Partial<Record<'name' | 'email' | 'phone', string>> {
+export function customerFieldErrors(
+  draft: Pick<QuotationDraft, 'customerName' | 'customerEmail' | 'customerPhone'>,
+): Partial<Record<'name' | 'email' | 'phone', string>> {
   const errors: Partial<Record<'name' | 'email' | 'phone', string>> = {};
   const checks = [
     ['name', draft.customerName, FieldLimits.quotation.customerName],

@@ -39,7 +39,11 @@ describe('parseText', () => {
       'quantity below 1 and a negative price count as unparsed lines, their amounts leave the subtotal',
       reply(200, {
         success: true,
-        items: [item, { productName: 'Free', quantity: 0, price: 5, lineTotal: 0 }, { productName: 'Credit', quantity: 1, price: -3, lineTotal: -3 }],
+        items: [
+          item,
+          { productName: 'Free', quantity: 0, price: 5, lineTotal: 0 },
+          { productName: 'Credit', quantity: 1, price: -3, lineTotal: -3 },
+        ],
         unparsedLines: ['hi'],
         subtotal: 17,
       }),
@@ -112,10 +116,18 @@ test('the PDF comes from the server when it has one, else from the device', asyn
   const server = { fileName: 'quotation_q1.pdf', bytes: new Uint8Array([2]) };
   const render = async () => device;
   const pick = (online: boolean, success: boolean) =>
-    obtainQuotationPdf('q1', { isOnline: online, renderOnDevice: render, service: { downloadPdf: async () => (success ? { success, file: server } : { success }) } });
+    obtainQuotationPdf('q1', {
+      isOnline: online,
+      renderOnDevice: render,
+      service: { downloadPdf: async () => (success ? { success, file: server } : { success }) },
+    });
   expect(await pick(true, true)).toEqual({ ...server, source: 'server' });
   expect(await pick(true, false)).toEqual({ fileName: 'quotation_q1.pdf', bytes: device, source: 'device' });
   let asked = false;
-  await obtainQuotationPdf('q1', { isOnline: false, renderOnDevice: render, service: { downloadPdf: async () => ((asked = true), { success: true }) } });
+  await obtainQuotationPdf('q1', {
+    isOnline: false,
+    renderOnDevice: render,
+    service: { downloadPdf: async () => ((asked = true), { success: true }) },
+  });
   expect(asked).toBe(false);
 });

@@ -4,7 +4,17 @@
 import { ApiConstants } from '../constants/api-constants';
 import type { HttpClient } from '../platform/http-client';
 import { errorText } from '../utils/error-text';
-import { asList, asObject, optionalAmount, optionalBool, optionalNumber, optionalQuantity, optionalText, JsonFormatError, type JsonObject } from '../utils/json-reader';
+import {
+  asList,
+  asObject,
+  optionalAmount,
+  optionalBool,
+  optionalNumber,
+  optionalQuantity,
+  optionalText,
+  JsonFormatError,
+  type JsonObject,
+} from '../utils/json-reader';
 
 export interface ParsedItem {
   readonly productName: string;
@@ -178,7 +188,10 @@ export interface QuotationPdfSources {
  * in to the server, a quotation it does not know, an answer that is not a PDF) the PDF
  * written on the device. A rendering failure passes to the caller.
  */
-export async function obtainQuotationPdf(quotationId: string, sources: QuotationPdfSources): Promise<PdfFile & { source: 'server' | 'device' }> {
+export async function obtainQuotationPdf(
+  quotationId: string,
+  sources: QuotationPdfSources,
+): Promise<PdfFile & { source: 'server' | 'device' }> {
   if (sources.isOnline) {
     const result = await sources.service.downloadPdf(quotationId);
     if (result.success && result.file) return { ...result.file, source: 'server' };

@@ -48,8 +48,12 @@ function sale(date: string, paymentMethod: string, total: number, items: object[
 }
 
 async function shopFixture() {
-  await ops.insertProduct(ProductsCompanion.insert({ id: 'tea', name: 'Tea', sku: 'T', price: 2.5, cost: 1, stock: 9, category: 'Drinks' }));
-  await ops.insertProduct(ProductsCompanion.insert({ id: 'loaf', name: 'Loaf', sku: 'L', price: 4, cost: 2, stock: 9, category: 'Bakery' }));
+  await ops.insertProduct(
+    ProductsCompanion.insert({ id: 'tea', name: 'Tea', sku: 'T', price: 2.5, cost: 1, stock: 9, category: 'Drinks' }),
+  );
+  await ops.insertProduct(
+    ProductsCompanion.insert({ id: 'loaf', name: 'Loaf', sku: 'L', price: 4, cost: 2, stock: 9, category: 'Bakery' }),
+  );
   await sale('2025-03-04T23:59:59.999', 'Cash', 8, [line('tea', 'Tea', 1, 8)]);
   await sale('2025-03-05T00:00:00.000', 'Cash', 10, [line('tea', 'Tea', 2, 2.5)], 'c1');
   await sale('2025-03-05T09:30', 'Card', 20, [line('loaf', 'Loaf', 1, 4), line('tea', 'Tea', 1, 2.5)], 'c1');
@@ -144,9 +148,9 @@ it('the database and the page agree on which dates can be read', async () => {
     '',
   ];
   for (const date of dates) await sale(date, 'Cash', 1, []);
-  const readable = await db.customSelect(
-    `SELECT "date" FROM "transactions" WHERE "date" >= '0000' AND "date" < '9999-12-31T' AND ${READABLE_DATE}`,
-  ).get();
+  const readable = await db
+    .customSelect(`SELECT "date" FROM "transactions" WHERE "date" >= '0000' AND "date" < '9999-12-31T' AND ${READABLE_DATE}`)
+    .get();
   expect(readable.map((r) => r.date).sort()).toEqual(dates.filter((d) => readSaleDate(d) !== null).sort());
   expect(readable).toHaveLength(5);
 });

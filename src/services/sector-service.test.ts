@@ -15,7 +15,10 @@ const BASE = 'https://pos.example.test/api/v1';
 
 type Handler = (req: RecordedRequest) => ReturnType<typeof reply> | Error;
 
-async function scripted(handler: Handler, { token = 'tok' as string | null, baseUrl = BASE, client = undefined as FakeHttpClient | FetchHttpClient | undefined } = {}) {
+async function scripted(
+  handler: Handler,
+  { token = 'tok' as string | null, baseUrl = BASE, client = undefined as FakeHttpClient | FetchHttpClient | undefined } = {},
+) {
   const indexedDB = new IDBFactory();
   const secureStore = new IndexedDbSecureStore({ indexedDB });
   const preferences = new IndexedDbPreferences({ indexedDB });
@@ -71,7 +74,9 @@ describe('one sector, page by page', () => {
     const body = posts(http)[0]!.json as Record<string, unknown>;
     expect('priceMultiplier' in body).toBe(sent !== undefined);
     expect(body.priceMultiplier).toBe(sent);
-    expect(Object.keys(body)).toEqual(sent === undefined ? ['sectorId', 'page', 'pageSize'] : ['sectorId', 'page', 'pageSize', 'priceMultiplier']);
+    expect(Object.keys(body)).toEqual(
+      sent === undefined ? ['sectorId', 'page', 'pageSize'] : ['sectorId', 'page', 'pageSize', 'priceMultiplier'],
+    );
   });
 
   test('totalPages 0 reports a whole fraction and the loop waits for isComplete', async () => {
@@ -85,7 +90,11 @@ describe('one sector, page by page', () => {
     const { service } = await scripted((r) => (bodyPage(r) === 3 ? reply(500, { message: 'boom' }) : page(bodyPage(r))));
     const result = await service.importSectorWithProgress({ sectorId: 1 });
     expect(result.isSuccess).toBe(true);
-    expect(result.data).toMatchObject({ productsImported: 100, message: 'Partially imported 100 products (error on batch 3)', isPartial: true });
+    expect(result.data).toMatchObject({
+      productsImported: 100,
+      message: 'Partially imported 100 products (error on batch 3)',
+      isPartial: true,
+    });
   });
 
   test.each([
@@ -93,7 +102,11 @@ describe('one sector, page by page', () => {
     ['401 as an expired session', reply(401, { message: 'nope' }), SESSION_EXPIRED_MESSAGE],
     ['403 as an expired session', reply(403, {}), SESSION_EXPIRED_MESSAGE],
     ['an accepted empty answer', reply(200), 'Failed to import batch'],
-    ['a mistyped answer', reply(200, { productsImported: 'many' }), 'Error importing batch: "productsImported" must be an integer, got a text'],
+    [
+      'a mistyped answer',
+      reply(200, { productsImported: 'many' }),
+      'Error importing batch: "productsImported" must be an integer, got a text',
+    ],
     ['no answer', new Error('socket hang up'), 'Request failed: socket hang up'],
   ])('a failing first page: %s, progress never called', async (_name, answer, text) => {
     const { service } = await scripted(() => answer);
@@ -123,7 +136,15 @@ describe('reading the catalogue', () => {
   test('missing optional keys read as empty texts and zero counts', async () => {
     const { service } = await scripted(() => reply(200, [{ id: 3, name: 'Grocery' }]));
     const result = await service.getSectors();
-    expect(result.data?.[0]?.toJson()).toEqual({ id: 3, name: 'Grocery', description: '', icon: '', imageUrl: '', categoryCount: 0, productCount: 0 });
+    expect(result.data?.[0]?.toJson()).toEqual({
+      id: 3,
+      name: 'Grocery',
+      description: '',
+      icon: '',
+      imageUrl: '',
+      categoryCount: 0,
+      productCount: 0,
+    });
   });
 
   test.each([
@@ -138,7 +159,15 @@ describe('reading the catalogue', () => {
 
   test('a detail sums its categories', async () => {
     const { http, service } = await scripted(() =>
-      reply(200, { id: 7, name: 'Pharmacy', categories: [{ id: 1, name: 'a', productCount: 4 }, { id: 2, name: 'b' }, { id: 3, name: 'c', productCount: 6 }] }),
+      reply(200, {
+        id: 7,
+        name: 'Pharmacy',
+        categories: [
+          { id: 1, name: 'a', productCount: 4 },
+          { id: 2, name: 'b' },
+          { id: 3, name: 'c', productCount: 6 },
+        ],
+      }),
     );
     const result = await service.getSectorDetail(7);
     expect(http.last.url).toBe(BASE + '/sector/7');
@@ -164,7 +193,9 @@ describe('several sectors', () => {
   test('a sector failing wholly beside one that imports is reported as partial, naming it', async () => {
     const { service } = await scripted((r) =>
       detailOr(r, (sectorId) =>
-        sectorId === 1 ? reply(500, { message: 'broken' }) : page(1, { productsImported: 10, totalProducts: 10, totalPages: 1, isComplete: true }),
+        sectorId === 1
+          ? reply(500, { message: 'broken' })
+          : page(1, { productsImported: 10, totalProducts: 10, totalPages: 1, isComplete: true }),
       ),
     );
     const progress: unknown[][] = [];
@@ -197,7 +228,12 @@ describe('several sectors', () => {
   });
 
   test.each([
-    ['all imported', (_s: number) => page(1, { productsImported: 3, totalPages: 1, isComplete: true }), true, 'Imported 6 products from 2 sectors'],
+    [
+      'all imported',
+      (_s: number) => page(1, { productsImported: 3, totalPages: 1, isComplete: true }),
+      true,
+      'Imported 6 products from 2 sectors',
+    ],
     ['nothing new', (_s: number) => page(1, { productsImported: 0, totalPages: 1, isComplete: true }), true, ALREADY_EXIST_MESSAGE],
     ['every sector failing', (_s: number) => reply(500, { message: 'first error' }), false, 'first error'],
   ])('%s', async (_name, batch, ok, text) => {
@@ -231,7 +267,11 @@ describe('against the development backend', () => {
     expect(sectors.isSuccess).toBe(true);
     const sector = sectors.data![0]!;
     const fractions: number[] = [];
-    const result = await service.importMultipleSectorsWithProgress({ sectorIds: [sector.id], priceMultiplier: 1.5, onProgress: (f) => fractions.push(f) });
+    const result = await service.importMultipleSectorsWithProgress({
+      sectorIds: [sector.id],
+      priceMultiplier: 1.5,
+      onProgress: (f) => fractions.push(f),
+    });
     expect(result.data?.productsImported).toBe(sector.productCount);
     expect(result.data?.isPartial).toBe(false);
     expect(fractions.at(-1)).toBe(1);

@@ -26,10 +26,24 @@ test('a blank-only name is refused', () => {
 });
 
 test('texts longer than their columns keep are refused under their fields, never cut', () => {
-  const over = { ...EMPTY_SUPPLIER_FORM, name: 'n'.repeat(201), contactPerson: 'c'.repeat(201), phone: '5'.repeat(51), address: 'a'.repeat(501) };
-  expect(supplierFormErrors(over)).toEqual({ name: 'At most 200 characters', contactPerson: 'At most 200 characters', phone: 'At most 50 characters', address: 'At most 500 characters' });
+  const over = {
+    ...EMPTY_SUPPLIER_FORM,
+    name: 'n'.repeat(201),
+    contactPerson: 'c'.repeat(201),
+    phone: '5'.repeat(51),
+    address: 'a'.repeat(501),
+  };
+  expect(supplierFormErrors(over)).toEqual({
+    name: 'At most 200 characters',
+    contactPerson: 'At most 200 characters',
+    phone: 'At most 50 characters',
+    address: 'At most 500 characters',
+  });
   expect(supplierFormErrors({ ...EMPTY_SUPPLIER_FORM, name: ` ${'n'.repeat(200)} `, address: 'a'.repeat(500) })).toEqual({});
-  expect(supplierFormErrors({ ...EMPTY_SUPPLIER_FORM, email: 'x' })).toEqual({ name: 'Please enter supplier name', email: 'Please enter a valid email' });
+  expect(supplierFormErrors({ ...EMPTY_SUPPLIER_FORM, email: 'x' })).toEqual({
+    name: 'Please enter supplier name',
+    email: 'Please enter a valid email',
+  });
 });
 
 test('only a name: the optional columns are null, active, one time in both stamps, sync status the default', async () => {

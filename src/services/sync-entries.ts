@@ -96,7 +96,8 @@ export function successCountOf(data: unknown): number {
   if (!isJsonObject(data)) throw new TypeError('the push answer is not a JSON object');
   const count = data.successCount;
   if (count === undefined || count === null) return 0;
-  if (typeof count !== 'number' || !Number.isSafeInteger(count)) throw new TypeError(`"successCount" is not an integer: ${JSON.stringify(count)}`);
+  if (typeof count !== 'number' || !Number.isSafeInteger(count))
+    throw new TypeError(`"successCount" is not an integer: ${JSON.stringify(count)}`);
   return count;
 }
 

@@ -1,12 +1,6 @@
 // The data-access object over an in-memory AppDatabase for Node tests, with helpers
 // that write pending rows.
-import {
-  AppDatabase,
-  CustomersCompanion,
-  ProductsCompanion,
-  TransactionsCompanion,
-  Value,
-} from '../data/database/database';
+import { AppDatabase, CustomersCompanion, ProductsCompanion, TransactionsCompanion, Value } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { DatabaseOperations } from '../data/database/database-operations';
 
@@ -31,7 +25,10 @@ export class SyncFixture extends DatabaseOperations {
   }
 
   async statusOf(id: string): Promise<string | undefined> {
-    const row = await this.db.select(this.db.transactions).where((t) => t.id.equals(id)).getSingleOrNull();
+    const row = await this.db
+      .select(this.db.transactions)
+      .where((t) => t.id.equals(id))
+      .getSingleOrNull();
     return row?.syncStatus;
   }
 }
@@ -53,9 +50,25 @@ export function pendingSale(id: string, items = '[{"productId":"p1","productName
 }
 
 export function pendingProduct(id: string, name = 'Tea') {
-  return ProductsCompanion.insert({ id, name, sku: 'T-1', price: 2.5, cost: 1, stock: 10, category: 'Drinks', syncStatus: new Value('pending') });
+  return ProductsCompanion.insert({
+    id,
+    name,
+    sku: 'T-1',
+    price: 2.5,
+    cost: 1,
+    stock: 10,
+    category: 'Drinks',
+    syncStatus: new Value('pending'),
+  });
 }
 
 export function pendingCustomer(id: string, name = 'Ann') {
-  return CustomersCompanion.insert({ id, name, email: 'a@x.test', phone: '1', lastVisit: '2026-01-01T00:00:00.000', syncStatus: new Value('pending') });
+  return CustomersCompanion.insert({
+    id,
+    name,
+    email: 'a@x.test',
+    phone: '1',
+    lastVisit: '2026-01-01T00:00:00.000',
+    syncStatus: new Value('pending'),
+  });
 }

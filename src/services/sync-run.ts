@@ -4,13 +4,7 @@
 // failure (a reporter) and in whether an exception ends the step or is reported and
 // the run goes on; everything else lives here once.
 import type { Customer, Product, Transaction } from '../data/database/database';
-import {
-  type PulledCustomer,
-  type PulledProduct,
-  noKeyLine,
-  readPulledCustomer,
-  readPulledProduct,
-} from '../data/database/pulled-rows';
+import { type PulledCustomer, type PulledProduct, noKeyLine, readPulledCustomer, readPulledProduct } from '../data/database/pulled-rows';
 import { ApiConstants } from '../constants/api-constants';
 import { errorText } from '../utils/error-text';
 import { inFlight } from '../utils/in-flight';
@@ -264,7 +258,12 @@ export function pushThenPull(ctx: SyncRunContext, kind: PullKind, since: string 
   return kind === 'products' ? runStep(ctx, kind, STEPS.products, since) : runStep(ctx, kind, STEPS.customers, since);
 }
 
-async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: PullKind, step: PushPullStep<R, P>, since: string | undefined): Promise<PushPullOutcome> {
+async function runStep<R extends { id: string }, P>(
+  ctx: SyncRunContext,
+  kind: PullKind,
+  step: PushPullStep<R, P>,
+  since: string | undefined,
+): Promise<PushPullOutcome> {
   const { api, reporter, store } = ctx;
   const outcome: PushPullOutcome = { pushed: 0, pulled: 0, pullAnswered: false };
   ctx.signal?.throwIfAborted();
@@ -298,10 +297,15 @@ async function runStep<R extends { id: string }, P>(ctx: SyncRunContext, kind: P
     const { usable, unusable } = checkRecords(pulledRecordsOf(response.data, kind), step, reporter);
     outcome.pullAnswered = true;
     if (unusable.length > 0) reporter.failed('pull', skippedText(unusable));
-    await writeInChunks(ctx, usable, (chunk) => step.upsert(store, chunk, ctx.signal), (done) => {
-      outcome.pulled = done;
-      reporter.progress?.(kind, done, usable.length);
-    });
+    await writeInChunks(
+      ctx,
+      usable,
+      (chunk) => step.upsert(store, chunk, ctx.signal),
+      (done) => {
+        outcome.pulled = done;
+        reporter.progress?.(kind, done, usable.length);
+      },
+    );
   });
   return outcome;
 }
@@ -312,7 +316,11 @@ interface Unusable {
   reason: string;
 }
 
-function checkRecords<P>(records: JsonObject[], step: Pick<PushPullStep<{ id: string }, P>, 'read' | 'noKey'>, reporter: SyncReporter): { usable: P[]; unusable: Unusable[] } {
+function checkRecords<P>(
+  records: JsonObject[],
+  step: Pick<PushPullStep<{ id: string }, P>, 'read' | 'noKey'>,
+  reporter: SyncReporter,
+): { usable: P[]; unusable: Unusable[] } {
   const usable: P[] = [];
   const unusable: Unusable[] = [];
   records.forEach((record, index) => {
@@ -347,7 +355,12 @@ function skippedText(unusable: readonly Unusable[]): string {
  * The first failure stops further chunks; those already queued finish, and the failure
  * passes on. A cancel also drops the queued chunks that have not begun.
  */
-async function writeInChunks<P>(ctx: SyncRunContext, rows: readonly P[], write: (chunk: readonly P[]) => Promise<void>, stored: (done: number) => void): Promise<void> {
+async function writeInChunks<P>(
+  ctx: SyncRunContext,
+  rows: readonly P[],
+  write: (chunk: readonly P[]) => Promise<void>,
+  stored: (done: number) => void,
+): Promise<void> {
   if (rows.length === 0) return;
   let done = 0;
   stored(0);

@@ -103,7 +103,7 @@ describe('sale push', () => {
     expect(posts.map((p) => (p.json as { transactions: unknown[] }).transactions.length)).toEqual([50, 50, 20]);
     expect(await store.getUnsyncedTransactions()).toEqual([]);
     expect(serverSaleCount(business.tenant.id)).toBe(120);
-    const first = (posts[0].json as { transactions: Record<string, unknown>[]; deviceId: string });
+    const first = posts[0].json as { transactions: Record<string, unknown>[]; deviceId: string };
     expect(first.deviceId).toBe('unknown');
     expect(first.transactions[0]).toMatchObject({ localId: ids[0], receiptNumber: 'TXN-1700', items: [{ productId: 'p1' }] });
   });
@@ -115,7 +115,9 @@ describe('sale push', () => {
     const client: HttpClient = {
       get: (url, options) => real.get(url, options),
       post: async (url, options) =>
-        url.endsWith('/sync/transactions') && ++salePosts === 2 ? makeHttpResponse(503, '{"message":"Server busy"}') : real.post(url, options),
+        url.endsWith('/sync/transactions') && ++salePosts === 2
+          ? makeHttpResponse(503, '{"message":"Server busy"}')
+          : real.post(url, options),
       close: () => real.close(),
     };
     const { store, service } = await onlineIdle({ client });
@@ -157,7 +159,7 @@ describe('sale push', () => {
     const run = service.syncTransactions();
     await vi.waitUntil(() => answers.length === SALE_BATCHES_IN_FLIGHT);
     await store.db.customStatement(`UPDATE transactions SET staff_name = 'Bo' WHERE id = '${ids[60]}'`);
-    for (let given = 0; given < 5; ) {
+    for (let given = 0; given < 5;) {
       await vi.waitUntil(() => answers.length > given);
       const open = answers.slice(given).reverse();
       for (const a of open) a.answer();
@@ -172,7 +174,9 @@ describe('sale push', () => {
 
   it('an answer that ends the step stops further batches; the ones already out stay pending', async () => {
     let posts = 0;
-    const fake = new FakeHttpClient((r) => (++posts === 2 ? reply(200, '"accepted"') : reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length })));
+    const fake = new FakeHttpClient((r) =>
+      ++posts === 2 ? reply(200, '"accepted"') : reply(200, { successCount: (r.json as { transactions: unknown[] }).transactions.length }),
+    );
     const { store, service } = await setUp({ client: fake });
     const ids = await store.addPendingSales(10 * 50);
     const result = await service.syncTransactions();
@@ -220,11 +224,16 @@ describe('one record the server refuses among good ones', () => {
     await store.addPendingSales(20);
     const bad = 'TXN-1700000000999';
     await store.db.into(store.db.transactions).insert(pendingSale(bad));
-    await store.db.update(store.db.transactions).where((t) => t.id.equals(bad)).writeWith(() => ({ customerName: long(501) }));
+    await store.db
+      .update(store.db.transactions)
+      .where((t) => t.id.equals(bad))
+      .writeWith(() => ({ customerName: long(501) }));
     await store.addPendingSales(20, 1_700_000_001_000);
 
     expect((await service.syncAll()).message).toBe('Sync completed with errors');
-    expect(service.syncErrors).toEqual([`Transactions: Failed to sync transactions: Sale ${bad}: "customerName" is too long (at most 500 characters)`]);
+    expect(service.syncErrors).toEqual([
+      `Transactions: Failed to sync transactions: Sale ${bad}: "customerName" is too long (at most 500 characters)`,
+    ]);
     expect((await store.getUnsyncedTransactions()).map((t) => t.id)).toEqual([bad]);
     expect(serverSaleCount(business.tenant.id)).toBe(40);
     // Halving 41 down to the one refused sale, not a retry loop.
@@ -240,7 +249,8 @@ describe('one record the server refuses among good ones', () => {
     {
       kind: 'products' as const,
       add: (store: SyncFixture, id: string, name: string) => store.db.into(store.db.products).insert(pendingProduct(id, name)),
-      shorten: async (store: SyncFixture, id: string) => store.updateProduct(new Product({ ...(await store.getProductById(id))!, name: 'Tea', syncStatus: 'pending' })),
+      shorten: async (store: SyncFixture, id: string) =>
+        store.updateProduct(new Product({ ...(await store.getProductById(id))!, name: 'Tea', syncStatus: 'pending' })),
       pending: (store: SyncFixture) => store.getUnsyncedProducts(),
       error: `Products: Failed to sync products: push: Product "${long(40)}…" (SKU T-1): "name" is too long (at most 500 characters)`,
     },
@@ -253,22 +263,25 @@ describe('one record the server refuses among good ones', () => {
       error: `Customers: Failed to sync customers: push: Customer "${long(40)}…": "name" is too long (at most 500 characters)`,
     },
   ];
-  it.each(cases)('$kind: the others arrive, the refused one stays pending and named, and goes once shortened', async ({ kind, add, shorten, pending, error }) => {
-    const { store, service } = await onlineIdle();
-    for (const id of ['a', 'b', 'c']) await add(store, id, 'Tea');
-    await add(store, 'bad', long(501));
-    for (const id of ['d', 'e']) await add(store, id, 'Tea');
+  it.each(cases)(
+    '$kind: the others arrive, the refused one stays pending and named, and goes once shortened',
+    async ({ kind, add, shorten, pending, error }) => {
+      const { store, service } = await onlineIdle();
+      for (const id of ['a', 'b', 'c']) await add(store, id, 'Tea');
+      await add(store, 'bad', long(501));
+      for (const id of ['d', 'e']) await add(store, id, 'Tea');
 
-    await service.syncAll();
-    expect(service.syncErrors).toEqual([error]);
-    expect((await pending(store)).map((r) => r.id)).toEqual(['bad']);
-    const onServer = (await server.api('GET', `/sync/${kind}`, { token: business.token })).body[kind] as { localId: string }[];
-    expect(onServer.map((r) => r.localId).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      await service.syncAll();
+      expect(service.syncErrors).toEqual([error]);
+      expect((await pending(store)).map((r) => r.id)).toEqual(['bad']);
+      const onServer = (await server.api('GET', `/sync/${kind}`, { token: business.token })).body[kind] as { localId: string }[];
+      expect(onServer.map((r) => r.localId).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
 
-    await shorten(store, 'bad');
-    expect((await service.syncAll()).message).toBe('All data synced successfully');
-    expect(await pending(store)).toEqual([]);
-  });
+      await shorten(store, 'bad');
+      expect((await service.syncAll()).message).toBe('All data synced successfully');
+      expect(await pending(store)).toEqual([]);
+    },
+  );
 });
 
 describe('answers the server only partly accepted', () => {
@@ -329,13 +342,26 @@ describe('products and customers', () => {
 });
 
 describe('integrity: what the device sells and edits survives a run', () => {
-  const stocked = (id: string, stock: number) => ({ localId: id, name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock, lowStockThreshold: 5, isActive: true });
+  const stocked = (id: string, stock: number) => ({
+    localId: id,
+    name: 'Tea',
+    sku: 'T-1',
+    barcode: null,
+    category: 'Drinks',
+    price: 2.5,
+    cost: 1,
+    stock,
+    lowStockThreshold: 5,
+    isActive: true,
+  });
   async function serverProducts(...products: ReturnType<typeof stocked>[]) {
     const answer = await server.api('POST', '/sync/products', { token: business.token, body: { products } });
     expect(answer.status).toBe(200);
   }
   const serverStock = async (id: string) =>
-    ((await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]).find((p) => p.localId === id)?.stockQuantity;
+    (
+      (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]
+    ).find((p) => p.localId === id)?.stockQuantity;
 
   it('a product edited while its push is in flight stays pending with the edit, and goes with the next push', async () => {
     const { store, http, service } = await onlineIdle();
@@ -384,15 +410,32 @@ describe('integrity: what the device sells and edits survives a run', () => {
 });
 
 describe('stock that every device agrees on', () => {
-  const stocked = (stock: number) => ({ localId: 'p1', name: 'Tea', sku: 'T-1', barcode: null, category: 'Drinks', price: 2.5, cost: 1, stock, lowStockThreshold: 5, isActive: true });
+  const stocked = (stock: number) => ({
+    localId: 'p1',
+    name: 'Tea',
+    sku: 'T-1',
+    barcode: null,
+    category: 'Drinks',
+    price: 2.5,
+    cost: 1,
+    stock,
+    lowStockThreshold: 5,
+    isActive: true,
+  });
   const serverStock = async () =>
-    ((await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]).find((p) => p.localId === 'p1')?.stockQuantity;
+    (
+      (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]
+    ).find((p) => p.localId === 'p1')?.stockQuantity;
   const deviceStock = async (store: SyncFixture) => (await store.getProductById('p1'))!.stock;
-  const sold = (id: string, quantity: number) => pendingSale(id, JSON.stringify([{ productId: 'p1', productName: 'Tea', quantity, price: 2.5, discount: 0 }]));
+  const sold = (id: string, quantity: number) =>
+    pendingSale(id, JSON.stringify([{ productId: 'p1', productName: 'Tea', quantity, price: 2.5, discount: 0 }]));
 
   /** A device that has pulled the server's product at `stock`. */
   async function stockedDevice(stock?: number) {
-    if (stock !== undefined) expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(stock)] } })).status).toBe(200);
+    if (stock !== undefined)
+      expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(stock)] } })).status).toBe(
+        200,
+      );
     const ctx = await onlineIdle();
     await ctx.service.syncProducts({ fullSync: true });
     return ctx;
@@ -426,7 +469,13 @@ describe('stock that every device agrees on', () => {
     expect(await store.getProductById('p1')).toMatchObject({ stock: 526, stockChange: 5, sentStockChange: 0, syncStatus: 'pending' });
     expect((await service.syncAll()).isSuccess).toBe(true);
     expect(await serverStock()).toBe(526);
-    expect(await store.getProductById('p1')).toMatchObject({ stock: 526, stockChange: 0, sentStockChange: 0, stockChangeId: null, syncStatus: 'synced' });
+    expect(await store.getProductById('p1')).toMatchObject({
+      stock: 526,
+      stockChange: 0,
+      sentStockChange: 0,
+      stockChangeId: null,
+      syncStatus: 'synced',
+    });
   });
 
   it('an adjustment that lands while the push is in flight is sent by the next push, once', async () => {
@@ -466,7 +515,10 @@ describe('stock that every device agrees on', () => {
     expect((await service.syncAll()).isSuccess).toBe(false);
     expect((await service.syncAll()).isSuccess).toBe(true);
     const pushed = http.requestsTo('POST', '/sync/products').map((r) => (r.json as { products: Record<string, unknown>[] }).products[0]);
-    expect(pushed.map((p) => [p.stock, p.stockChange])).toEqual([[15, 5], [15, 5]]);
+    expect(pushed.map((p) => [p.stock, p.stockChange])).toEqual([
+      [15, 5],
+      [15, 5],
+    ]);
     expect(pushed[0].stockChangeId).toEqual(pushed[1].stockChangeId);
     expect(await serverStock()).toBe(15);
     expect(await deviceStock(store)).toBe(15);
@@ -476,7 +528,10 @@ describe('stock that every device agrees on', () => {
     await stockedDevice(50);
     expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(40)] } })).status).toBe(200);
     expect(await serverStock()).toBe(40);
-    const refused = await server.api('POST', '/sync/products', { token: business.token, body: { products: [{ ...stocked(40), stockChange: 3 }] } });
+    const refused = await server.api('POST', '/sync/products', {
+      token: business.token,
+      body: { products: [{ ...stocked(40), stockChange: 3 }] },
+    });
     expect(refused.status).toBe(400);
   });
 });
@@ -486,7 +541,12 @@ describe('a large pull', () => {
     const batches: number[] = [];
     const db = new AppDatabase(async () => {
       const conn = await openInProcessConnection();
-      return { ...conn, execute: conn.execute.bind(conn), close: conn.close.bind(conn), batch: (statements) => (batches.push(statements.length), conn.batch(statements)) };
+      return {
+        ...conn,
+        execute: conn.execute.bind(conn),
+        close: conn.close.bind(conn),
+        batch: (statements) => (batches.push(statements.length), conn.batch(statements)),
+      };
     });
     const notified = vi.spyOn(db, 'notifyChanges');
     const records = Array.from({ length: 4500 }, (_, i) => ({ localId: `p${i}`, name: `Item ${i}`, stockQuantity: 3 }));

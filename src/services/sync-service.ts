@@ -13,7 +13,6 @@ import { type PullKind, type SyncReporter, type SyncRunContext, pushSales, pushT
 import type { SyncStore } from './sync-store';
 import { PreferenceKeys } from '../constants/storage-keys';
 
-
 /** How far a pull has got: records stored of all the answer brought. */
 export interface SyncProgress {
   readonly kind: PullKind;
@@ -359,4 +358,3 @@ export class SyncService {
     return { result: new SyncResult(true, `${what}: pushed ${outcome.pushed}, pulled ${outcome.pulled}`, count), pulled: true };
   }
 }
-

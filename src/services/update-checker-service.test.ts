@@ -37,10 +37,7 @@ describe('checkForUpdates', () => {
     const { service, httpGet, log, prefs } = setup({ status: 200, body: '{"hasUpdate":false,"message":null}' });
     expect(await service.checkForUpdates()).toBeNull();
     expect(prefs.values.get('last_checked_version')).toBe('1.0.0');
-    expect(httpGet).toHaveBeenCalledWith(
-      'https://backend.test/api/v1/version/check?currentVersion=1.0.0&platform=android',
-      10_000,
-    );
+    expect(httpGet).toHaveBeenCalledWith('https://backend.test/api/v1/version/check?currentVersion=1.0.0&platform=android', 10_000);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -64,7 +61,11 @@ describe('checkForUpdates', () => {
     ['201 is not 200 either', { status: 201, body: '{}' }, 'Error checking for updates: Failed to check for updates'],
     ['no network', new TypeError('Failed to fetch'), 'Error checking for updates: Failed to fetch'],
     ['a wrong type', { status: 200, body: '{"hasUpdate":"yes"}' }, 'Error checking for updates: "hasUpdate" is not a bool: "yes"'],
-    ['a wrong type of message', { status: 200, body: '{"hasUpdate":false,"message":3}' }, 'Error checking for updates: "message" is not a text: 3'],
+    [
+      'a wrong type of message',
+      { status: 200, body: '{"hasUpdate":false,"message":3}' },
+      'Error checking for updates: "message" is not a text: 3',
+    ],
     ['not an object', { status: 200, body: '[1]' }, 'Error checking for updates: The version check answer is not a JSON object'],
   ])('%s: nothing offered, one log line, nothing stored', async (_name, answer, line) => {
     const { service, log, prefs } = setup(answer);
@@ -78,9 +79,7 @@ describe('checkForUpdates', () => {
     prefs.values.set('api_base_url', 'http://10.0.0.5:3000/');
     const { service, httpGet } = setup({ status: 200, body: '{"hasUpdate":false}' }, prefs);
     await service.checkForUpdates();
-    expect(httpGet.mock.calls[0][0]).toBe(
-      'http://10.0.0.5:3000//api/v1/version/check?currentVersion=1.0.0&platform=android',
-    );
+    expect(httpGet.mock.calls[0][0]).toBe('http://10.0.0.5:3000//api/v1/version/check?currentVersion=1.0.0&platform=android');
   });
 
   test('a skipped version is not offered again; a newer one is', async () => {

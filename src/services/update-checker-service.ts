@@ -9,8 +9,6 @@ export const APP_VERSION = '1.0.0';
 // The backend's contract knows only the Android builds; the web app reports as one.
 export const UPDATE_PLATFORM = 'android';
 
-
-
 /** The slice of the preferences store this service uses; sync or async stores both fit. */
 export interface UpdatePreferences {
   getString(key: TextPreferenceKey): Promise<string | null | undefined> | string | null | undefined;
@@ -97,11 +95,8 @@ export class UpdateCheckerService {
   }
 
   async _callVersionCheckApi(): Promise<CheckUpdateResponse> {
-    const address =
-      (await this.deps.preferences.getString(PreferenceKeys.apiBaseUrl)) || this.deps.defaultServerAddress;
-    const url =
-      `${address}${ApiConstants.versionCheck}?currentVersion=${encodeURIComponent(APP_VERSION)}` +
-      `&platform=${UPDATE_PLATFORM}`;
+    const address = (await this.deps.preferences.getString(PreferenceKeys.apiBaseUrl)) || this.deps.defaultServerAddress;
+    const url = `${address}${ApiConstants.versionCheck}?currentVersion=${encodeURIComponent(APP_VERSION)}` + `&platform=${UPDATE_PLATFORM}`;
     const { status, body } = await this.deps.httpGet(url, ApiConstants.versionCheckTimeoutMs);
     if (status !== 200) throw new Error('Failed to check for updates');
     return parseCheckUpdateResponse(body);

@@ -9,7 +9,10 @@ describe('drawer figures', () => {
     {
       name: 'opened with 100, cash in 20, cash out 5; 3 x $20 and 4 x $0.25 counted',
       session: { openingBalance: 100, cashIn: 20, cashOut: 5, totalSales: 0 },
-      counted: counts([['$20', 3], ['$0.25', 4]]),
+      counted: counts([
+        ['$20', 3],
+        ['$0.25', 4],
+      ]),
       expected: 115,
       total: 61,
       variance: { text: '$-54.00', balanced: false },
@@ -17,7 +20,12 @@ describe('drawer figures', () => {
     {
       name: 'cash sales count towards the expected cash',
       session: { openingBalance: 50, cashIn: 0, cashOut: 0, totalSales: 12.5 },
-      counted: counts([['$50', 1], ['$10', 1], ['$1', 2], ['$0.25', 2]]),
+      counted: counts([
+        ['$50', 1],
+        ['$10', 1],
+        ['$1', 2],
+        ['$0.25', 2],
+      ]),
       expected: 62.5,
       total: 62.5,
       variance: { text: '+$0.00', balanced: true },
@@ -57,7 +65,10 @@ describe('drawer figures', () => {
     {
       name: 'a cash-out beyond the drawer gives a negative expected cash',
       session: { openingBalance: 10, cashIn: 0, cashOut: 40, totalSales: 0 },
-      counted: counts([['$5', 1], ['$0.25', 1]]),
+      counted: counts([
+        ['$5', 1],
+        ['$0.25', 1],
+      ]),
       expected: -30,
       total: 5.25,
       variance: { text: '+$35.25', balanced: false },

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  customerFigureTexts,
-  customerGridColumns,
-  customerInitials,
-  filterCustomers,
-  isVip,
-  lastVisitText,
-} from './customer-figures';
+import { customerFigureTexts, customerGridColumns, customerInitials, filterCustomers, isVip, lastVisitText } from './customer-figures';
 import { useTimeZone } from './time-zone.testing';
 
 describe('customer search', () => {
@@ -60,9 +53,18 @@ it.each([
 ])('the initials of %j are %j', (name, initials) => expect(customerInitials(name)).toBe(initials));
 
 it.each([
-  [{ count: 0, loyaltyPoints: 0, totalPurchases: 0 }, { count: '0', loyaltyPoints: '0', totalPurchases: '$0' }],
-  [{ count: 1, loyaltyPoints: 12500, totalPurchases: 1234.5 }, { count: '1', loyaltyPoints: '12,500', totalPurchases: '$1,234.5' }],
-  [{ count: 12345, loyaltyPoints: 7, totalPurchases: 1e6 + 0.126 }, { count: '12,345', loyaltyPoints: '7', totalPurchases: '$1,000,000.13' }],
+  [
+    { count: 0, loyaltyPoints: 0, totalPurchases: 0 },
+    { count: '0', loyaltyPoints: '0', totalPurchases: '$0' },
+  ],
+  [
+    { count: 1, loyaltyPoints: 12500, totalPurchases: 1234.5 },
+    { count: '1', loyaltyPoints: '12,500', totalPurchases: '$1,234.5' },
+  ],
+  [
+    { count: 12345, loyaltyPoints: 7, totalPurchases: 1e6 + 0.126 },
+    { count: '12,345', loyaltyPoints: '7', totalPurchases: '$1,000,000.13' },
+  ],
 ])('the figures %j read %j', (figures, texts) => expect(customerFigureTexts(figures)).toEqual(texts));
 
 // A date-only last visit is a calendar date: it must not move a day west of Greenwich.

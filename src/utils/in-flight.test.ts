@@ -25,13 +25,18 @@ describe('inFlight', () => {
     const { sent, send, unanswered } = gatedSends();
     const used: string[] = [];
     let most = 0;
-    const run = inFlight([1, 2, 3, 4, 5, 6, 7], { limit }, (item) => {
-      const answer = send(item);
-      most = Math.max(most, unanswered.size);
-      return answer;
-    }, async (_item, answer) => void used.push(await answer));
+    const run = inFlight(
+      [1, 2, 3, 4, 5, 6, 7],
+      { limit },
+      (item) => {
+        const answer = send(item);
+        most = Math.max(most, unanswered.size);
+        return answer;
+      },
+      async (_item, answer) => void used.push(await answer),
+    );
     // Answer the newest first, each time, until all are answered.
-    for (let answered = 0; answered < 7; ) {
+    for (let answered = 0; answered < 7;) {
       await flush();
       const open = sent.slice(answered).reverse();
       for (const s of open) s.answer();
@@ -67,12 +72,17 @@ describe('inFlight', () => {
 
   test('a failed send reaches its use as a rejection; a use that handles it lets the rest go on', async () => {
     const outcomes: string[] = [];
-    await inFlight([1, 2, 3], { limit: 2 }, async (item) => {
-      if (item === 2) throw new Error('offline');
-      return `ok ${item}`;
-    }, async (_item, answer) => {
-      outcomes.push(await answer.catch((e: Error) => `failed: ${e.message}`));
-    });
+    await inFlight(
+      [1, 2, 3],
+      { limit: 2 },
+      async (item) => {
+        if (item === 2) throw new Error('offline');
+        return `ok ${item}`;
+      },
+      async (_item, answer) => {
+        outcomes.push(await answer.catch((e: Error) => `failed: ${e.message}`));
+      },
+    );
     expect(outcomes).toEqual(['ok 1', 'failed: offline', 'ok 3']);
   });
 
@@ -80,17 +90,29 @@ describe('inFlight', () => {
     const controller = new AbortController();
     const sent: number[] = [];
     const used: number[] = [];
-    const run = inFlight([1, 2, 3, 4, 5], { limit: 2, signal: controller.signal }, async (item) => {
-      sent.push(item);
-      if (item === 2) controller.abort(new Error('signed out'));
-      return item;
-    }, async (item) => void used.push(item));
+    const run = inFlight(
+      [1, 2, 3, 4, 5],
+      { limit: 2, signal: controller.signal },
+      async (item) => {
+        sent.push(item);
+        if (item === 2) controller.abort(new Error('signed out'));
+        return item;
+      },
+      async (item) => void used.push(item),
+    );
     await expect(run).rejects.toThrow('signed out');
     expect(sent).toEqual([1, 2]);
     expect(used).toEqual([1, 2]);
   });
 
   test('refuses a limit below one', async () => {
-    await expect(inFlight([1], { limit: 0 }, async () => 1, async () => {})).rejects.toThrow(RangeError);
+    await expect(
+      inFlight(
+        [1],
+        { limit: 0 },
+        async () => 1,
+        async () => {},
+      ),
+    ).rejects.toThrow(RangeError);
   });
 });

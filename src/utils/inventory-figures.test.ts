@@ -1,11 +1,5 @@
 import { expect, test } from 'vitest';
-import {
-  adjustmentDateText,
-  expectedDateText,
-  inventoryTotals,
-  orderDateText,
-  productCounters,
-} from './inventory-figures';
+import { adjustmentDateText, expectedDateText, inventoryTotals, orderDateText, productCounters } from './inventory-figures';
 
 test('counters and totals over one list: oversold counts as out and lowers the totals', () => {
   const products = [

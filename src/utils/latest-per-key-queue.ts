@@ -37,12 +37,14 @@ export class LatestPerKeyQueue<V> {
     } catch (error) {
       outcome = Promise.reject(error);
     }
-    outcome.then(
-      () => job.settle.forEach((s) => s.resolve()),
-      (error: unknown) => job.settle.forEach((s) => s.reject(error)),
-    ).finally(() => {
-      if (slot.next) this.start(key, slot.next);
-      else this.slots.delete(key);
-    });
+    outcome
+      .then(
+        () => job.settle.forEach((s) => s.resolve()),
+        (error: unknown) => job.settle.forEach((s) => s.reject(error)),
+      )
+      .finally(() => {
+        if (slot.next) this.start(key, slot.next);
+        else this.slots.delete(key);
+      });
   }
 }

@@ -25,9 +25,9 @@ describe('encoding', () => {
   });
 
   test('quotation lines carry the SKU after the name; purchase-order lines a real cost', () => {
-    expect(encodeLineItems([{ productId: 'p', productName: 'Pipe', sku: 'PL-1', quantity: 4, price: 12, discount: 0.5 }], QUOTATION_LINE)).toBe(
-      '[{"productId":"p","productName":"Pipe","sku":"PL-1","quantity":4,"price":12.0,"discount":0.5}]',
-    );
+    expect(
+      encodeLineItems([{ productId: 'p', productName: 'Pipe', sku: 'PL-1', quantity: 4, price: 12, discount: 0.5 }], QUOTATION_LINE),
+    ).toBe('[{"productId":"p","productName":"Pipe","sku":"PL-1","quantity":4,"price":12.0,"discount":0.5}]');
     expect(encodeLineItems([{ productId: 'p', productName: 'Pipe', quantity: 10, cost: 7 }], PURCHASE_ORDER_LINE)).toBe(
       '[{"productId":"p","productName":"Pipe","quantity":10,"cost":7.0}]',
     );
@@ -47,7 +47,9 @@ describe('encoding', () => {
     const line = { productId: 'p', productName: 'x', quantity: 1, price: 1, discount: 0 };
     expect(() => encodeLineItems([{ ...line, price: NaN }])).toThrow(/amount/);
     expect(() => encodeLineItems([{ ...line, quantity: 1.5 }])).toThrow(/quantity/);
-    expect(() => encodeLineItems([{ productId: 'p', productName: 'x', quantity: 1, cost: Infinity }], PURCHASE_ORDER_LINE)).toThrow(/amount/);
+    expect(() => encodeLineItems([{ productId: 'p', productName: 'x', quantity: 1, cost: Infinity }], PURCHASE_ORDER_LINE)).toThrow(
+      /amount/,
+    );
   });
 });
 

@@ -74,17 +74,24 @@ describe('every formatter shows any finite number in plain digits and never thro
     [1e-300, '$0.00', '$0', '0', '0'],
     [-1e-300, '$0.00', '$0', '0', '0'],
   ])('%d', (value, money, whole, summary, wholeNumber) => {
-    expect([formatMoney(value), formatWholeMoney(roundToWholeDollars(value)), formatSummaryAmount(value), formatWholeNumber(value)]).toEqual([
-      money,
-      whole,
-      summary,
-      wholeNumber,
-    ]);
+    expect([
+      formatMoney(value),
+      formatWholeMoney(roundToWholeDollars(value)),
+      formatSummaryAmount(value),
+      formatWholeNumber(value),
+    ]).toEqual([money, whole, summary, wholeNumber]);
   });
 
   test('the largest double still gives text without an exponent', () => {
     const max = Number.MAX_VALUE;
-    const texts = [formatMoney(max), formatSignedMoney(-max), formatWholeMoney(roundToWholeDollars(max)), formatWholeMoney(max), formatSummaryMoney(max), formatWholeNumber(max)];
+    const texts = [
+      formatMoney(max),
+      formatSignedMoney(-max),
+      formatWholeMoney(roundToWholeDollars(max)),
+      formatWholeMoney(max),
+      formatSummaryMoney(max),
+      formatWholeNumber(max),
+    ];
     for (const text of texts) expect(text).toMatch(/^-?\$?[\d,]{309,}(\.\d\d)?$/);
   });
 });

@@ -22,7 +22,12 @@ export function methodText(method: PaymentMethod | null): string {
 
 /** A method word in any case or spelling ("mobile_pay", "Split Payment") as its text; other words unchanged. */
 export function paymentMethodLabel(method: string): string {
-  switch (method.trim().toLowerCase().replace(/[\s_-]+/g, '')) {
+  switch (
+    method
+      .trim()
+      .toLowerCase()
+      .replace(/[\s_-]+/g, '')
+  ) {
     case 'cash':
       return methodText(PaymentMethod.cash);
     case 'card':

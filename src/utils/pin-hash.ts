@@ -48,10 +48,7 @@ function parse(stored: string): { iterations: number; salt: Uint8Array; hash: Ui
   return { iterations: Number(parts[1]), salt, hash };
 }
 
-export async function hashPin(
-  pin: string,
-  options: { iterations?: number; cryptoImpl?: Crypto } = {},
-): Promise<string> {
+export async function hashPin(pin: string, options: { iterations?: number; cryptoImpl?: Crypto } = {}): Promise<string> {
   const cryptoImpl = options.cryptoImpl ?? globalThis.crypto;
   const iterations = options.iterations ?? PIN_HASH_ITERATIONS;
   const salt = cryptoImpl.getRandomValues(new Uint8Array(SALT_BYTES));

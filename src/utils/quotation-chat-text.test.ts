@@ -29,9 +29,24 @@ test('the chat text of a quotation with a customer, two items and a validity dat
 });
 
 test.each([
-  ['no customer name: no customer line', { customerName: null }, [], '📋 *QUOTATION QT-20260105-0003*\n\n\n*TOTAL: $32.20*\n\n_Valid until Feb 4, 2026_\n'],
-  ['a name with an empty phone: the name alone', { customerPhone: '', validUntil: null }, [], '📋 *QUOTATION QT-20260105-0003*\n\nAnn Buyer\n\n\n*TOTAL: $32.20*\n'],
-  ['an unreadable validity date is written as stored', { customerName: null, validUntil: 'soon' }, [], '📋 *QUOTATION QT-20260105-0003*\n\n\n*TOTAL: $32.20*\n\n_Valid until soon_\n'],
+  [
+    'no customer name: no customer line',
+    { customerName: null },
+    [],
+    '📋 *QUOTATION QT-20260105-0003*\n\n\n*TOTAL: $32.20*\n\n_Valid until Feb 4, 2026_\n',
+  ],
+  [
+    'a name with an empty phone: the name alone',
+    { customerPhone: '', validUntil: null },
+    [],
+    '📋 *QUOTATION QT-20260105-0003*\n\nAnn Buyer\n\n\n*TOTAL: $32.20*\n',
+  ],
+  [
+    'an unreadable validity date is written as stored',
+    { customerName: null, validUntil: 'soon' },
+    [],
+    '📋 *QUOTATION QT-20260105-0003*\n\n\n*TOTAL: $32.20*\n\n_Valid until soon_\n',
+  ],
   [
     'an item without a name, and quantity 3',
     { customerName: null, validUntil: null },

@@ -14,7 +14,10 @@ export interface ChatQuotation {
 }
 
 /** Every line, the last included, ends with a line feed. */
-export function quotationChatText(q: ChatQuotation, items: readonly Pick<QuotationLineItem, 'productName' | 'quantity' | 'price'>[]): string {
+export function quotationChatText(
+  q: ChatQuotation,
+  items: readonly Pick<QuotationLineItem, 'productName' | 'quantity' | 'price'>[],
+): string {
   const lines: string[] = [`📋 *QUOTATION ${q.quotationNumber}*`, ''];
   if (q.customerName) {
     lines.push(q.customerPhone ? `${q.customerName} | ${q.customerPhone}` : q.customerName, '');

@@ -35,7 +35,25 @@ test('the device-written quotation reloads as an A4 PDF with its header, custome
   expect(pdf.pages).toBe(1);
   expect([Math.round(pdf.view[2]), Math.round(pdf.view[3])]).toEqual([595, 842]);
   expect(pdf.text).not.toContain('Email:');
-  for (const t of ['Hill Hardware', 'Zimbabwe', 'Phone: 555', 'QUOTATION', 'QT-20260105-0003', 'Jan 5, 2026', 'Valid until: Feb 4, 2026', 'Zoë Lukasz', 'zoe@example.com', 'Ball Valve', 'SKU: BV-1', '$25.00', 'Tape ?', '$28.00', 'Tax (included)', '$3.65', 'Delivery on Fridays']) {
+  for (const t of [
+    'Hill Hardware',
+    'Zimbabwe',
+    'Phone: 555',
+    'QUOTATION',
+    'QT-20260105-0003',
+    'Jan 5, 2026',
+    'Valid until: Feb 4, 2026',
+    'Zoë Lukasz',
+    'zoe@example.com',
+    'Ball Valve',
+    'SKU: BV-1',
+    '$25.00',
+    'Tape ?',
+    '$28.00',
+    'Tax (included)',
+    '$3.65',
+    'Delivery on Fridays',
+  ]) {
     expect(pdf.text).toContain(t);
   }
 });

@@ -25,7 +25,6 @@ export interface PdfQuotation {
   readonly notes: string | null;
 }
 
-
 const NAVY = '#0F172A';
 const GREY = '#64748B';
 const RULE = '#E2E8F0';
@@ -42,14 +41,23 @@ export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationL
     { text: t(q.quotationNumber), fontSize: 11, alignment: 'right', margin: [0, 2, 0, 0] },
     { text: t(`Date: ${formatDateText(q.quotationDate)}`), fontSize: 9, color: GREY, alignment: 'right', margin: [0, 4, 0, 0] },
   ];
-  if (q.validUntil !== null) facts.push({ text: t(`Valid until: ${formatDateText(q.validUntil)}`), fontSize: 9, color: GREY, alignment: 'right' });
+  if (q.validUntil !== null)
+    facts.push({ text: t(`Valid until: ${formatDateText(q.validUntil)}`), fontSize: 9, color: GREY, alignment: 'right' });
 
   const customer: Content[] = [{ text: 'Quotation for', fontSize: 9, color: GREY }];
   customer.push({ text: t(q.customerName ?? 'Walk-in Customer'), fontSize: 11, bold: true });
   for (const v of [q.customerEmail, q.customerPhone]) if (v) customer.push({ text: t(v), fontSize: 9 });
 
-  const head = (text: string, alignment: 'left' | 'right' = 'left'): TableCell => ({ text, bold: true, fontSize: 9, color: NAVY, alignment });
-  const body: TableCell[][] = [[head('Item'), head('Qty', 'right'), head('Unit price', 'right'), head('Discount', 'right'), head('Amount', 'right')]];
+  const head = (text: string, alignment: 'left' | 'right' = 'left'): TableCell => ({
+    text,
+    bold: true,
+    fontSize: 9,
+    color: NAVY,
+    alignment,
+  });
+  const body: TableCell[][] = [
+    [head('Item'), head('Qty', 'right'), head('Unit price', 'right'), head('Discount', 'right'), head('Amount', 'right')],
+  ];
   for (const l of lines) {
     body.push([
       { stack: [{ text: t(l.productName), fontSize: 10 }, ...(l.sku ? [{ text: t(`SKU: ${l.sku}`), fontSize: 8, color: GREY }] : [])] },
@@ -69,16 +77,30 @@ export function quotationPdfDocument(q: PdfQuotation, lines: readonly QuotationL
   totals.push(totalRow(QUOTATION_TAX_LABEL, q.tax), totalRow('Total', q.total, true));
 
   const content: Content[] = [
-    { columns: [{ stack: header, width: '*' }, { stack: facts, width: 'auto' }] },
+    {
+      columns: [
+        { stack: header, width: '*' },
+        { stack: facts, width: 'auto' },
+      ],
+    },
     { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 515, y2: 0, lineWidth: 1, lineColor: RULE }], margin: [0, 12, 0, 12] },
     { stack: customer },
     {
       table: { headerRows: 1, widths: ['*', 40, 70, 60, 75], body },
-      layout: { hLineWidth: (i) => (i <= 1 ? 1 : 0.5), vLineWidth: () => 0, hLineColor: () => RULE, paddingTop: () => 4, paddingBottom: () => 4 },
+      layout: {
+        hLineWidth: (i) => (i <= 1 ? 1 : 0.5),
+        vLineWidth: () => 0,
+        hLineColor: () => RULE,
+        paddingTop: () => 4,
+        paddingBottom: () => 4,
+      },
       margin: [0, 16, 0, 0],
     },
     {
-      columns: [{ text: '', width: '*' }, { width: 'auto', table: { widths: [90, 80], body: totals }, layout: 'noBorders' }],
+      columns: [
+        { text: '', width: '*' },
+        { width: 'auto', table: { widths: [90, 80], body: totals }, layout: 'noBorders' },
+      ],
       margin: [0, 10, 0, 0],
     },
   ];

@@ -23,7 +23,18 @@ describe('receipt PDF', () => {
     expect(raw).toContain('/BaseFont /Helvetica');
     expect(raw).not.toMatch(/FontFile/);
     expect(pdf.view[2] - pdf.view[0]).toBeCloseTo(226.77, 2);
-    for (const t of ['MAIN BRANCH', 'Harare, Zimbabwe', 'Phone: +263 77 123 4567', 'Email: shop@example.com', 'Receipt #:', 'TXN-1767621420000', 'Jan 05, 2026 02:07 PM', 'Change:', '$8.50', 'Powered by Belmaro POS v2.1.0']) {
+    for (const t of [
+      'MAIN BRANCH',
+      'Harare, Zimbabwe',
+      'Phone: +263 77 123 4567',
+      'Email: shop@example.com',
+      'Receipt #:',
+      'TXN-1767621420000',
+      'Jan 05, 2026 02:07 PM',
+      'Change:',
+      '$8.50',
+      'Powered by Belmaro POS v2.1.0',
+    ]) {
       expect(pdf.text).toContain(t);
     }
   });

@@ -21,7 +21,14 @@ export function receiptDocument(rows: readonly ReceiptRow[], title = ''): TDocum
     pendingGap = 0;
     switch (row.kind) {
       case 'text':
-        content.push({ text: toWinAnsi(row.text), fontSize: row.size, bold: row.bold, alignment: row.align, margin, preserveLeadingSpaces: true });
+        content.push({
+          text: toWinAnsi(row.text),
+          fontSize: row.size,
+          bold: row.bold,
+          alignment: row.align,
+          margin,
+          preserveLeadingSpaces: true,
+        });
         break;
       case 'pair':
         content.push({
@@ -59,9 +66,7 @@ type PdfMake = {
   createPdf(dd: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 };
 
-const STANDARD_FONT_NAMES = new Set(
-  ['Helvetica', 'Courier'].flatMap((f) => [f, `${f}-Bold`, `${f}-Oblique`, `${f}-BoldOblique`]),
-);
+const STANDARD_FONT_NAMES = new Set(['Helvetica', 'Courier'].flatMap((f) => [f, `${f}-Bold`, `${f}-Oblique`, `${f}-BoldOblique`]));
 
 let pdfMakeLoading: Promise<PdfMake> | null = null;
 

@@ -4,16 +4,21 @@ import { buildReceiptRows } from './receipt-layout';
 import { sampleSale } from './receipt-sample.fixture';
 
 test('the print page is roll-sized and shows the same rows, with names escaped', () => {
-  const html = receiptHtml(
-    buildReceiptRows({ ...sampleSale, customerName: '<img src=x onerror=alert(1)>' }),
-    'receipt_TXN-1.pdf',
-  );
+  const html = receiptHtml(buildReceiptRows({ ...sampleSale, customerName: '<img src=x onerror=alert(1)>' }), 'receipt_TXN-1.pdf');
   expect(html).toContain('@page { size: 80mm');
   expect(html).toContain('width: 226.77pt');
   expect(html).toContain('<title>receipt_TXN-1.pdf</title>');
   expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
   expect(html).not.toContain('<img');
-  for (const t of ['MAIN BRANCH', 'Harare, Zimbabwe', 'Phone: +263 77 123 4567', 'Cash Received:', '$20.00', 'Jan 05, 2026 02:07 PM', '  2 x $5.00']) {
+  for (const t of [
+    'MAIN BRANCH',
+    'Harare, Zimbabwe',
+    'Phone: +263 77 123 4567',
+    'Cash Received:',
+    '$20.00',
+    'Jan 05, 2026 02:07 PM',
+    '  2 x $5.00',
+  ]) {
     expect(html).toContain(t);
   }
 });

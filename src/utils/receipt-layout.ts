@@ -51,10 +51,7 @@ export function buildReceiptRows(data: ReceiptData): ReceiptRow[] {
 
   const items: ReceiptRow[] = [text('ITEMS', 10, true), gap(4)];
   for (const item of data.items) {
-    items.push(
-      text(item.name, 9),
-      pair(`  ${item.quantity} x ${formatMoney(item.price)}`, formatMoney(lineAmount(item)), 8, false, 9),
-    );
+    items.push(text(item.name, 9), pair(`  ${item.quantity} x ${formatMoney(item.price)}`, formatMoney(lineAmount(item)), 8, false, 9));
     if (item.discount > 0) items.push(pair('  Discount', formatMoneyWithSign('-', item.discount), 8));
     items.push(gap(4));
   }

@@ -11,7 +11,13 @@ describe('trend against the previous period', () => {
     { name: 'no sales before: hidden', current: 80, previous: 0, sales: 0, trend: null },
     { name: 'sales before but no base for this figure: hidden', current: 3, previous: 0, sales: 5, trend: null },
     { name: 'a base too small to divide by: hidden', current: 1e10, previous: 1e-300, sales: 1, trend: null },
-    { name: 'a change beyond 1e21 per cent in plain digits', current: 1e18, previous: 1e-4, sales: 1, trend: { text: '+999999999999999983222784.0%', direction: 'up' } },
+    {
+      name: 'a change beyond 1e21 per cent in plain digits',
+      current: 1e18,
+      previous: 1e-4,
+      sales: 1,
+      trend: { text: '+999999999999999983222784.0%', direction: 'up' },
+    },
   ])('$name', ({ current, previous, sales, trend: expected }) => {
     expect(trend(current, previous, sales)).toEqual(expected);
   });
@@ -26,7 +32,12 @@ describe('charts', () => {
       { hour: 22, total: 99 },
     ]);
     expect(series).toEqual([10, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 5]);
-    expect(hourlySeries([{ hour: 7, total: 10 }, { hour: 22, total: 3 }])).toBeNull();
+    expect(
+      hourlySeries([
+        { hour: 7, total: 10 },
+        { hour: 22, total: 3 },
+      ]),
+    ).toBeNull();
     expect([9, 12, 15, 18, 21].map(hourLabel)).toEqual(['9AM', '12PM', '3PM', '6PM', '9PM']);
   });
 

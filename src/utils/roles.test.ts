@@ -19,4 +19,3 @@ test.each([
   expect([isAdmin(roles), isManager(roles)]).toEqual([admin, manager]);
   expect(decidingRole(roles)).toBe(userRole ?? staffRole);
 });
-

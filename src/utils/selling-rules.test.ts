@@ -75,11 +75,13 @@ describe('filtering by category and search text', () => {
 
   it('the catalogue screens match names and SKUs, not barcodes', () => {
     expect(searchProducts(catalogue, ALL_PRODUCTS, '123450', undefined, { matchBarcode: false }).found).toEqual([]);
-    expect(searchProducts(catalogue, ALL_PRODUCTS, 'bak-', undefined, { matchBarcode: false }).found.map((e) => e.product.id)).toEqual(['3']);
+    expect(searchProducts(catalogue, ALL_PRODUCTS, 'bak-', undefined, { matchBarcode: false }).found.map((e) => e.product.id)).toEqual([
+      '3',
+    ]);
   });
 });
 
-test('search entries of a patched list match fresh ones and reuse the unchanged products\' entries', () => {
+test("search entries of a patched list match fresh ones and reuse the unchanged products' entries", () => {
   const before = catalogue.map((e) => e.product);
   const renamed = { ...before[1], name: 'Apple Juice' };
   const after = [before[0], renamed, before[3], before[4], product('6', 'Tea', 'DRK-9', null, 'Drinks')];

@@ -135,7 +135,11 @@ export function searchProducts<P extends GridProduct>(
   const anyCategory = category === ALL_PRODUCTS;
   if (anyCategory && q === '') return { entries, category, query: q, matchBarcode, found: entries };
   const narrows =
-    last !== undefined && last.entries === entries && last.category === category && last.matchBarcode === matchBarcode && q.startsWith(last.query);
+    last !== undefined &&
+    last.entries === entries &&
+    last.category === category &&
+    last.matchBarcode === matchBarcode &&
+    q.startsWith(last.query);
   const from = narrows ? last.found : entries;
   const found: SearchEntry<P>[] = [];
   for (const e of from) {

@@ -1,5 +1,12 @@
 import { expect, test } from 'vitest';
-import { adjustmentPreview, adjustmentQuantityError, QUANTITY_TOO_LARGE, STOCK_ABOVE_LIMIT, STOCK_BELOW_ZERO, type AdjustmentType } from './stock-adjustments';
+import {
+  adjustmentPreview,
+  adjustmentQuantityError,
+  QUANTITY_TOO_LARGE,
+  STOCK_ABOVE_LIMIT,
+  STOCK_BELOW_ZERO,
+  type AdjustmentType,
+} from './stock-adjustments';
 
 const [BELOW, ABOVE] = [STOCK_BELOW_ZERO, STOCK_ABOVE_LIMIT];
 

@@ -60,7 +60,7 @@ test('Back goes to the top layer only; a layer that stays gets its entry back', 
   expect(stack.size).toBe(1);
 });
 
-test('two quick Backs close two layers; Back with none open is the browser\'s own', async () => {
+test("two quick Backs close two layers; Back with none open is the browser's own", async () => {
   const { history, stack } = setUp();
   const handlers = [vi.fn(() => true), vi.fn(() => true)];
   const removals = handlers.map((h) => stack.add(h));
@@ -88,7 +88,7 @@ test('a layer opened while a move back is on its way is pushed after it lands', 
   expect(history.behind).toEqual([0, 1]);
 });
 
-test('after a reload the page\'s old entries are left alone: depths count from where it started', async () => {
+test("after a reload the page's old entries are left alone: depths count from where it started", async () => {
   const { history, stack } = setUp(2);
   const handler = vi.fn(() => true);
   const close = stack.add(handler);

@@ -11,7 +11,6 @@ import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
 import { palette } from './palette';
 import { ProductImage } from './product-image';
 
-
 export interface CartWidgetProps {
   onCheckout: () => void;
   onPark: () => void;
@@ -61,7 +60,10 @@ export function CartWidget({ onCheckout, onPark, onClear, busy = false, titleId 
 
       {hasLines && (
         <Box sx={{ p: 2, borderTop: `1px solid ${palette.border}` }} data-testid="cart-footer">
-          <FooterRow label={settings.taxInclusive ? 'Net Price (excl. VAT)' : 'Subtotal'} amount={settings.taxInclusive ? net : cart.subtotal} />
+          <FooterRow
+            label={settings.taxInclusive ? 'Net Price (excl. VAT)' : 'Subtotal'}
+            amount={settings.taxInclusive ? net : cart.subtotal}
+          />
           <FooterRow label={`${settings.taxLabel} (${taxPercent(settings.taxRate)}%)`} amount={tax} />
           <Divider sx={{ my: 1 }} />
           <Stack sx={{ alignItems: 'baseline', justifyContent: 'space-between' }} direction="row">
@@ -158,59 +160,67 @@ interface CartLineCardProps {
 }
 
 /** Memoised: a tap re-renders only the line whose quantity changed, not every line. */
-const CartLineCard = memo(
-  function CartLineCard({ cart, line, quantity, discount }: CartLineCardProps) {
-    const { product } = line;
-    const onMinus = () => cart.updateQuantity(product.id, -1);
-    const onPlus = () => cart.updateQuantity(product.id, 1);
-    const onRemove = () => cart.removeFromCart(product.id);
-    const amount = product.price * quantity - discount;
-    return (
-      <Box
-        component="li"
-        aria-label={product.name}
-        sx={{ display: 'flex', gap: 1.5, p: 1.5, border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white }}
-      >
-        <Thumbnail image={product.image ?? null} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{ fontWeight: 600, color: palette.ink, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {product.name}
-          </Typography>
-          <Typography sx={{ color: palette.muted, fontSize: 12 }}>{`${formatMoney(product.price)} each`}</Typography>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
-            <Stack direction="row" sx={{ alignItems: 'center', border: `1px solid ${palette.border}`, borderRadius: 1 }}>
-              <IconButton size="small" aria-label={`Decrease ${product.name}`} onClick={onMinus}>
-                <Minus size={16} />
-              </IconButton>
-              <Typography data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 600 }}>
-                {String(quantity)}
-              </Typography>
-              <IconButton size="small" aria-label={`Increase ${product.name}`} onClick={onPlus}>
-                <Plus size={16} />
-              </IconButton>
-            </Stack>
-            <IconButton size="small" aria-label={`Remove ${product.name}`} onClick={onRemove} sx={{ color: palette.danger }}>
-              <X size={16} />
+const CartLineCard = memo(function CartLineCard({ cart, line, quantity, discount }: CartLineCardProps) {
+  const { product } = line;
+  const onMinus = () => cart.updateQuantity(product.id, -1);
+  const onPlus = () => cart.updateQuantity(product.id, 1);
+  const onRemove = () => cart.removeFromCart(product.id);
+  const amount = product.price * quantity - discount;
+  return (
+    <Box
+      component="li"
+      aria-label={product.name}
+      sx={{ display: 'flex', gap: 1.5, p: 1.5, border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white }}
+    >
+      <Thumbnail image={product.image ?? null} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            color: palette.ink,
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {product.name}
+        </Typography>
+        <Typography sx={{ color: palette.muted, fontSize: 12 }}>{`${formatMoney(product.price)} each`}</Typography>
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
+          <Stack direction="row" sx={{ alignItems: 'center', border: `1px solid ${palette.border}`, borderRadius: 1 }}>
+            <IconButton size="small" aria-label={`Decrease ${product.name}`} onClick={onMinus}>
+              <Minus size={16} />
+            </IconButton>
+            <Typography data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 600 }}>
+              {String(quantity)}
+            </Typography>
+            <IconButton size="small" aria-label={`Increase ${product.name}`} onClick={onPlus}>
+              <Plus size={16} />
             </IconButton>
           </Stack>
-        </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography data-testid="line-amount" sx={{ fontWeight: 700, color: palette.ink }}>
-            {formatMoney(amount)}
-          </Typography>
-          {discount > 0 && (
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: palette.success }}>
-              <Tag size={12} aria-hidden />
-              <Typography data-testid="line-discount" sx={{ fontSize: 12, color: palette.success }}>{formatMoneyWithSign('-', discount)}</Typography>
-            </Stack>
-          )}
-        </Box>
+          <IconButton size="small" aria-label={`Remove ${product.name}`} onClick={onRemove} sx={{ color: palette.danger }}>
+            <X size={16} />
+          </IconButton>
+        </Stack>
       </Box>
-    );
-  },
-);
+      <Box sx={{ textAlign: 'right' }}>
+        <Typography data-testid="line-amount" sx={{ fontWeight: 700, color: palette.ink }}>
+          {formatMoney(amount)}
+        </Typography>
+        {discount > 0 && (
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'flex-end', color: palette.success }}>
+            <Tag size={12} aria-hidden />
+            <Typography data-testid="line-discount" sx={{ fontSize: 12, color: palette.success }}>
+              {formatMoneyWithSign('-', discount)}
+            </Typography>
+          </Stack>
+        )}
+      </Box>
+    </Box>
+  );
+});
 
 function Thumbnail({ image }: { image: string | null }) {
   return (

@@ -50,7 +50,14 @@ describe('cash drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open Drawer' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const [row] = await operations.getCashDrawerSessions();
-    expect([row.staffId, row.staffName, row.openingBalance, row.status, row.cashIn, row.totalSales]).toEqual(['s1', 'Ann', 200, 'open', 0, 0]);
+    expect([row.staffId, row.staffName, row.openingBalance, row.status, row.cashIn, row.totalSales]).toEqual([
+      's1',
+      'Ann',
+      200,
+      'open',
+      0,
+      0,
+    ]);
     expect(row.openTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
@@ -104,7 +111,9 @@ describe('cash drawer', () => {
     expect(screen.getByTestId('counted-total').textContent).toBe('$125.00');
     fireEvent.click(screen.getByRole('tab', { name: 'Close' }));
     expect(screen.getByTestId('variance').textContent).toBe('+$0.00');
-    expect(screen.getByTestId('variance').style.color || getComputedStyle(screen.getByTestId('variance')).color).toBe(cssRgb(palette.positive));
+    expect(screen.getByTestId('variance').style.color || getComputedStyle(screen.getByTestId('variance')).color).toBe(
+      cssRgb(palette.positive),
+    );
     type('Closing Notes (Optional)', ' all good ');
     fireEvent.click(screen.getByRole('button', { name: 'Close Drawer' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
@@ -174,7 +183,8 @@ describe('cash drawer', () => {
 });
 
 describe('a double tap writes once', () => {
-  const withSession: Parameters<typeof drawer>[1] = (r) => r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000'));
+  const withSession: Parameters<typeof drawer>[1] = (r) =>
+    r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000'));
   const twice = (name: string) => {
     const button = screen.getByRole('button', { name });
     fireEvent.click(button);
@@ -212,4 +222,3 @@ describe('a double tap writes once', () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 });
-

@@ -2,31 +2,13 @@
 // record cash in and out, count by denomination and close with the variance. Each staff
 // member sees only their own open drawer session; nobody signed in means no drawer write.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  IconButton,
-  InputAdornment,
-  Stack,
-  Tab,
-  Tabs,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, IconButton, InputAdornment, Stack, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { ArrowDownCircle, ArrowUpCircle, CircleAlert, Lock, RefreshCw, TriangleAlert, Wallet, X } from 'lucide-react';
 import { CashDrawerSessionsCompanion, type CashDrawerSession } from '../data/database/tables/cash-drawer-sessions';
 import { CashMovementsCompanion, type CashMovement } from '../data/database/tables/cash-movements';
 import { Value } from '../data/database/value';
 import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
-import {
-  DENOMINATIONS,
-  countedTotal,
-  expectedCash,
-  parseDenominationCount,
-  varianceView,
-} from '../utils/cash-drawer-figures';
+import { DENOMINATIONS, countedTotal, expectedCash, parseDenominationCount, varianceView } from '../utils/cash-drawer-figures';
 import { requireActingStaff } from '../utils/acting-staff';
 import { toLocalIsoString } from '../utils/date-format';
 import { errorText } from '../utils/error-text';
@@ -67,9 +49,23 @@ export function CashDrawerDialog({ open, onClose }: CashDrawerDialogProps) {
       onClose={onClose}
       maxWidth={false}
       aria-labelledby="cash-drawer-title"
-      slotProps={{ paper: { sx: { width: '90vw', maxWidth: 600, maxHeight: 700, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: { sx: { width: '90vw', maxWidth: 600, maxHeight: 700, overflow: 'hidden', display: 'flex', flexDirection: 'column' } },
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, bgcolor: palette.ink, color: palette.white, flexShrink: 0, ...onDarkFocusRing }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2.5,
+          py: 1.75,
+          bgcolor: palette.ink,
+          color: palette.white,
+          flexShrink: 0,
+          ...onDarkFocusRing,
+        }}
+      >
         <Wallet size={22} aria-hidden />
         <Typography id="cash-drawer-title" component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
           Cash Drawer Management
@@ -101,10 +97,7 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
   const [countTexts, setCountTexts] = useState<Record<string, string>>({});
 
-  const show = useCallback(
-    (text: string, kind: 'success' | 'plain' = 'plain') => showMessage(text, kind, 4000),
-    [showMessage],
-  );
+  const show = useCallback((text: string, kind: 'success' | 'plain' = 'plain') => showMessage(text, kind, 4000), [showMessage]);
 
   const loadData = useCallback(async () => {
     const staff = auth.currentStaff;
@@ -250,7 +243,12 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
       <Stack role="alert" sx={{ alignItems: 'center', textAlign: 'center', py: 6, px: 3, color: palette.danger }}>
         <CircleAlert size={44} aria-hidden />
         <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{`Error loading cash drawer: ${loadError}`}</Typography>
-        <Button variant="contained" startIcon={<RefreshCw size={16} />} onClick={() => void loadData()} sx={{ mt: 2, bgcolor: palette.ink }}>
+        <Button
+          variant="contained"
+          startIcon={<RefreshCw size={16} />}
+          onClick={() => void loadData()}
+          sx={{ mt: 2, bgcolor: palette.ink }}
+        >
           Retry
         </Button>
       </Stack>
@@ -335,7 +333,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
             disabled={isProcessing}
             startIcon={isIn ? <ArrowDownCircle size={18} /> : <ArrowUpCircle size={18} />}
             onClick={() => void handleCashMovement(type)}
-            sx={{ bgcolor: isIn ? palette.positive : palette.danger, '&:hover': { bgcolor: isIn ? palette.positiveHover : palette.dangerHover } }}
+            sx={{
+              bgcolor: isIn ? palette.positive : palette.danger,
+              '&:hover': { bgcolor: isIn ? palette.positiveHover : palette.dangerHover },
+            }}
           >
             {isProcessing ? 'Recording...' : isIn ? 'Add Cash' : 'Remove Cash'}
           </Button>
@@ -414,7 +415,12 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
               <Line label="Counted Cash" value={formatMoney(total)} />
               {/* Before anything is counted, a variance would only repeat the expected cash in red. */}
               {counts.size > 0 && (
-                <Line label="Variance" value={variance.text} colour={variance.balanced ? palette.positive : palette.danger} testId="variance" />
+                <Line
+                  label="Variance"
+                  value={variance.text}
+                  colour={variance.balanced ? palette.positive : palette.danger}
+                  testId="variance"
+                />
               )}
               <TextField
                 label="Closing Notes (Optional)"
@@ -452,8 +458,14 @@ function Figure({ label, value, colour, large = false }: { label: string; value:
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       {/* A term and its figure: the figure is named by the visible label. */}
-      <Typography role="term" sx={{ color: palette.muted, fontSize: 12 }}>{label}</Typography>
-      <Typography role="definition" aria-label={label} sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}>
+      <Typography role="term" sx={{ color: palette.muted, fontSize: 12 }}>
+        {label}
+      </Typography>
+      <Typography
+        role="definition"
+        aria-label={label}
+        sx={{ fontWeight: large ? 800 : 600, fontSize: large ? 20 : 15, color: colour ?? palette.ink }}
+      >
         {value}
       </Typography>
     </Box>

@@ -36,7 +36,11 @@ export const CategoryChips = memo(function CategoryChips({
   px?: number;
 }) {
   return (
-    <Box role="listbox" aria-label="Categories" sx={{ display: 'flex', gap: 1, px, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}>
+    <Box
+      role="listbox"
+      aria-label="Categories"
+      sx={{ display: 'flex', gap: 1, px, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
+    >
       {chips.map((name) => {
         const isSelected = name === selected;
         return (
@@ -48,7 +52,11 @@ export const CategoryChips = memo(function CategoryChips({
             clickable
             onClick={() => onSelect(name)}
             variant={isSelected ? 'filled' : 'outlined'}
-            sx={isSelected ? { bgcolor: palette.ink, color: palette.white, fontWeight: 600, '&:hover': { bgcolor: palette.inkHover } } : { bgcolor: palette.white, color: palette.ink }}
+            sx={
+              isSelected
+                ? { bgcolor: palette.ink, color: palette.white, fontWeight: 600, '&:hover': { bgcolor: palette.inkHover } }
+                : { bgcolor: palette.white, color: palette.ink }
+            }
           />
         );
       })}

@@ -75,7 +75,16 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   const view = render(
     <BackStackProvider stack={history ? new BackStack(history) : null}>
       <MessageBarProvider>
-        <CheckoutModal open onClose={onClose} cart={cart} settings={settings} deps={deps} receiptActions={actions} renderPages={noPages} log={() => {}} />
+        <CheckoutModal
+          open
+          onClose={onClose}
+          cart={cart}
+          settings={settings}
+          deps={deps}
+          receiptActions={actions}
+          renderPages={noPages}
+          log={() => {}}
+        />
       </MessageBarProvider>
     </BackStackProvider>,
   );
@@ -167,7 +176,13 @@ describe('completing the sale', () => {
 
     expect(deps.completeSale).toHaveBeenCalledTimes(1);
     const [row, lines] = deps.completeSale.mock.calls[0];
-    expect(row.toColumns()).toMatchObject({ payment_method: 'Card', total: 20, staff_id: 's1', sync_status: 'pending', status: 'completed' });
+    expect(row.toColumns()).toMatchObject({
+      payment_method: 'Card',
+      total: 20,
+      staff_id: 's1',
+      sync_status: 'pending',
+      status: 'completed',
+    });
     expect(lines).toEqual([{ productId: 'p1', quantity: 2 }]);
     expect(screen.getByText('Payment Successful!')).toBeTruthy();
     expect(screen.queryByTestId('success-change')).toBeNull();
@@ -269,7 +284,13 @@ describe('success view', () => {
     const receipt = vi.mocked(actions.shareReceipt).mock.calls[0][0];
     expect(receipt).toMatchObject({ paymentMethod: 'Cash', amountPaid: 3.3, cashierName: 'Sam', total: 3 * 1.1 });
     // The shop from the settings heads the receipt: no store name, so the business's.
-    expect(receipt.store).toEqual({ name: 'Corner Shop', address: '1 Market Road', line2: ['Harare', 'Zimbabwe'], phone: '', email: 'shop@corner.co.zw' });
+    expect(receipt.store).toEqual({
+      name: 'Corner Shop',
+      address: '1 Market Road',
+      line2: ['Harare', 'Zimbabwe'],
+      phone: '',
+      email: 'shop@corner.co.zw',
+    });
     expect(receipt.transactionId).toBe(deps.completeSale.mock.calls[0][0].id.value);
     expect(screen.getByText('Receipt ready to share/email')).toBeTruthy();
     fireEvent.click(button('Print'));

@@ -13,13 +13,7 @@ import type { ChangeNotifier } from '../providers/change-notifier';
 import type { CartProvider } from '../providers/cart-provider';
 import { useNotifier } from '../providers/use-notifier';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
-import {
-  completeCheckoutSale,
-  receivedState,
-  snapshotCart,
-  type CheckoutDeps,
-  type CompletedSale,
-} from '../services/checkout-sale';
+import { completeCheckoutSale, receivedState, snapshotCart, type CheckoutDeps, type CompletedSale } from '../services/checkout-sale';
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeMoney, taxPercent, toCents } from '../utils/money';
 import { PaymentMethod } from '../utils/payment-methods';
@@ -68,7 +62,10 @@ export function CheckoutModal(props: CheckoutModalProps) {
       }}
       maxWidth={false}
       aria-labelledby={titleId}
-      slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } }, paper: { sx: { borderRadius: 4, width: '100%', maxWidth: 600, m: 2 } } }}
+      slotProps={{
+        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } },
+        paper: { sx: { borderRadius: 4, width: '100%', maxWidth: 600, m: 2 } },
+      }}
     >
       {open && <CheckoutContent {...props} dismiss={dismiss} titleId={titleId} />}
     </Dialog>
@@ -84,7 +81,9 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
   const [selectedMethod, setSelectedMethod] = useState<PaymentMethod | null>(null);
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
-  const [completed, setCompleted] = useState<(CompletedSale & { method: PaymentMethod | null; received: number; total: number }) | null>(null);
+  const [completed, setCompleted] = useState<(CompletedSale & { method: PaymentMethod | null; received: number; total: number }) | null>(
+    null,
+  );
   const [previewOpen, setPreviewOpen] = useState(false);
 
   // Refs, not state: a second press in the same frame must already see the first.
@@ -176,7 +175,18 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     const change = completed.received - completed.total;
     view = (
       <Box sx={{ p: 3, maxWidth: 500, mx: 'auto', textAlign: 'center' }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: palette.success, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            bgcolor: palette.success,
+            display: 'grid',
+            placeItems: 'center',
+            mx: 'auto',
+            mb: 2,
+          }}
+        >
           <Check size={40} color={palette.white} />
         </Box>
         <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
@@ -276,7 +286,13 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
         {state.change !== null && (
           <Box
             data-testid="change-box"
-            sx={{ p: 2, mb: 2, borderRadius: 2, color: state.covers ? palette.success : palette.danger, bgcolor: state.covers ? palette.successSoft : palette.dangerSoft }}
+            sx={{
+              p: 2,
+              mb: 2,
+              borderRadius: 2,
+              color: state.covers ? palette.success : palette.danger,
+              bgcolor: state.covers ? palette.successSoft : palette.dangerSoft,
+            }}
           >
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>{state.covers ? 'Change' : 'Insufficient'}</Typography>
@@ -321,9 +337,5 @@ function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () =>
     );
   }
 
-  return (
-    <Box sx={{ maxHeight: '90vh', overflowY: 'auto' }}>
-      {view}
-    </Box>
-  );
+  return <Box sx={{ maxHeight: '90vh', overflowY: 'auto' }}>{view}</Box>;
 }

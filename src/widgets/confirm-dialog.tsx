@@ -27,7 +27,19 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { open, title, message, confirmLabel, onConfirm, onCancel, cancelLabel = 'Cancel', busy = false, confirmTone = 'danger', secondaryLabel, onSecondary } = props;
+  const {
+    open,
+    title,
+    message,
+    confirmLabel,
+    onConfirm,
+    onCancel,
+    cancelLabel = 'Cancel',
+    busy = false,
+    confirmTone = 'danger',
+    secondaryLabel,
+    onSecondary,
+  } = props;
   const titleId = useId();
   // While the confirmed action runs, Back leaves the dialog open, as a tap outside does.
   useBackHandler(open, () => {
@@ -56,7 +68,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             {confirmLabel}
           </Button>
         ) : (
-          <Button variant="contained" onClick={onConfirm} disabled={busy} sx={{ bgcolor: palette.accent, color: palette.white, '&:hover': { bgcolor: palette.success } }}>
+          <Button
+            variant="contained"
+            onClick={onConfirm}
+            disabled={busy}
+            sx={{ bgcolor: palette.accent, color: palette.white, '&:hover': { bgcolor: palette.success } }}
+          >
             {confirmLabel}
           </Button>
         )}

@@ -36,7 +36,19 @@ export function CustomerEditDialog({ open, customer, onClose }: CustomerEditDial
       onClose={(_, reason) => reason !== 'backdropClick' && onClose()}
       maxWidth={false}
       aria-labelledby="customer-dialog-title"
-      slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 600, maxHeight: 'min(700px, calc(100% - 32px))', m: 2, borderRadius: 4, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            width: 'calc(100% - 32px)',
+            maxWidth: 600,
+            maxHeight: 'min(700px, calc(100% - 32px))',
+            m: 2,
+            borderRadius: 4,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
     >
       {open && <CustomerForm key={customer?.id ?? 'new'} customer={customer} onClose={onClose} />}
     </Dialog>
@@ -95,22 +107,74 @@ function CustomerForm({ customer, onClose }: { customer?: Customer; onClose: (sa
         sx={{ p: 3, overflowY: 'auto', flex: 1, minHeight: 0 }}
       >
         <SectionTitle first>Customer Information</SectionTitle>
-        <Field label="Full Name" hint="e.g. Jane Doe" icon={<User size={16} />} required value={form.name} onChange={set('name')} error={errors.name} autoComplete="name" />
-        <Field label="Email Address" hint="e.g. jane@example.com" icon={<Mail size={16} />} required inputMode="email" value={form.email} onChange={set('email')} error={errors.email} autoComplete="email" />
-        <Field label="Phone Number" hint="e.g. (555) 123-4567" icon={<Phone size={16} />} required inputMode="tel" value={form.phone} onChange={set('phone')} error={errors.phone} autoComplete="tel" last />
+        <Field
+          label="Full Name"
+          hint="e.g. Jane Doe"
+          icon={<User size={16} />}
+          required
+          value={form.name}
+          onChange={set('name')}
+          error={errors.name}
+          autoComplete="name"
+        />
+        <Field
+          label="Email Address"
+          hint="e.g. jane@example.com"
+          icon={<Mail size={16} />}
+          required
+          inputMode="email"
+          value={form.email}
+          onChange={set('email')}
+          error={errors.email}
+          autoComplete="email"
+        />
+        <Field
+          label="Phone Number"
+          hint="e.g. (555) 123-4567"
+          icon={<Phone size={16} />}
+          required
+          inputMode="tel"
+          value={form.phone}
+          onChange={set('phone')}
+          error={errors.phone}
+          autoComplete="tel"
+          last
+        />
         <SectionTitle>Loyalty Program</SectionTitle>
-        <Field label="Loyalty Points" hint="0" icon={<Award size={16} />} inputMode="numeric" value={form.loyaltyPoints} onChange={set('loyaltyPoints')} error={errors.loyaltyPoints} last />
+        <Field
+          label="Loyalty Points"
+          hint="0"
+          icon={<Award size={16} />}
+          inputMode="numeric"
+          value={form.loyaltyPoints}
+          onChange={set('loyaltyPoints')}
+          error={errors.loyaltyPoints}
+          last
+        />
         <SectionTitle>Additional Notes</SectionTitle>
         <Field label="Notes" hint="Any special preferences or notes..." rows={4} value={form.notes} onChange={set('notes')} last />
         {/* Enter in a field saves, as the filled button does. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 3, borderTop: `1px solid ${palette.border}`, flexShrink: 0 }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 3, borderTop: `1px solid ${palette.border}`, flexShrink: 0 }}
+      >
         <Button variant="outlined" disabled={action.busy} onClick={() => onClose()}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={action.busy} onClick={() => void save()} sx={{ bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } }}>
-          {action.busy ? <CircularProgress size={20} thickness={4} sx={{ color: palette.white }} aria-label="Saving" /> : editing ? 'Update Customer' : 'Add Customer'}
+        <Button
+          variant="contained"
+          disabled={action.busy}
+          onClick={() => void save()}
+          sx={{ bgcolor: palette.ink, color: palette.white, '&:hover': { bgcolor: palette.inkHover } }}
+        >
+          {action.busy ? (
+            <CircularProgress size={20} thickness={4} sx={{ color: palette.white }} aria-label="Saving" />
+          ) : editing ? (
+            'Update Customer'
+          ) : (
+            'Add Customer'
+          )}
         </Button>
       </Box>
     </>

@@ -22,7 +22,18 @@ export interface DraggableSheetProps {
   children: ReactNode;
 }
 
-export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPercent, handleLabel, handleColor = palette.border, titleId, testId, children }: DraggableSheetProps) {
+export function DraggableSheet({
+  open,
+  onClose,
+  startPercent,
+  minPercent,
+  maxPercent,
+  handleLabel,
+  handleColor = palette.border,
+  titleId,
+  testId,
+  children,
+}: DraggableSheetProps) {
   const [heightPercent, setHeightPercent] = useState(startPercent);
   useCloseOnBack(open, onClose);
   useEffect(() => {
@@ -51,12 +62,31 @@ export function DraggableSheet({ open, onClose, startPercent, minPercent, maxPer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { height: `${heightPercent}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: {
+            height: `${heightPercent}vh`,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+          },
+        },
+      }}
     >
       <Box
         data-testid={testId}
         data-height={Math.round(heightPercent)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: palette.white,
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+          overflow: 'hidden',
+        }}
       >
         <Box
           role="separator"

@@ -51,7 +51,17 @@ export function FormDialog({ open, title, subtitle, onClose, maxWidth, maxHeight
         },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: { xs: 2, sm: 3 }, py: 2, borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1,
+          px: { xs: 2, sm: 3 },
+          py: 2,
+          borderBottom: `1px solid ${palette.border}`,
+          flexShrink: 0,
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, color: palette.ink }}>
             {title}
@@ -62,7 +72,12 @@ export function FormDialog({ open, title, subtitle, onClose, maxWidth, maxHeight
           <X size={20} />
         </IconButton>
       </Box>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, sm: 3 }, py: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, sm: 3 }, py: 2 }}
+      >
         {children}
       </Box>
       <Box
@@ -120,7 +135,20 @@ export interface LabelledFieldProps {
 }
 
 /** A caption above a text field (grey, 14, medium; a red "*" when required) and its message below. */
-export function LabelledField({ label, required, value, onChange, hint, error, inputMode, type, lines = 1, prefix, startIcon, autoFocus }: LabelledFieldProps) {
+export function LabelledField({
+  label,
+  required,
+  value,
+  onChange,
+  hint,
+  error,
+  inputMode,
+  type,
+  lines = 1,
+  prefix,
+  startIcon,
+  autoFocus,
+}: LabelledFieldProps) {
   const id = useId();
   const start = prefix ?? startIcon;
   return (
@@ -157,7 +185,19 @@ export function LabelledField({ label, required, value, onChange, hint, error, i
 }
 
 /** "Cancel" and the saving button side by side; both are disabled while the save runs. */
-export function FormFooter({ busy, onCancel, onSave, saveLabel, saveDisabled }: { busy: boolean; onCancel: () => void; onSave: () => void; saveLabel: string; saveDisabled?: boolean }) {
+export function FormFooter({
+  busy,
+  onCancel,
+  onSave,
+  saveLabel,
+  saveDisabled,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  saveLabel: string;
+  saveDisabled?: boolean;
+}) {
   return (
     <>
       <Button fullWidth variant="outlined" disabled={busy} onClick={onCancel}>

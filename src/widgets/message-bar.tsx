@@ -23,7 +23,14 @@ const colours: Record<MessageKind, string> = {
   error: palette.danger,
   plain: palette.slate,
 };
-const defaultDuration: Record<MessageKind, number> = { success: 2000, confirmed: 4000, warning: 4000, notice: 4000, error: 3000, plain: 4000 };
+const defaultDuration: Record<MessageKind, number> = {
+  success: 2000,
+  confirmed: 4000,
+  warning: 4000,
+  notice: 4000,
+  error: 3000,
+  plain: 4000,
+};
 
 // On a phone the bar sits above the corner of the floating buttons (the cart, "Add Staff"),
 // so that a tap right after a message still lands on them: 16 + 56 + 16 from the bottom.

@@ -79,7 +79,9 @@ test.each([
 ] as const)('%s is %s darkened just enough', (name, original) => {
   const hsl = (hex: string) => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-    const max = Math.max(r, g, b), min = Math.min(r, g, b), d = max - min;
+    const max = Math.max(r, g, b),
+      min = Math.min(r, g, b),
+      d = max - min;
     const h = d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
     return { h: h * 60, l: (max + min) / 2 };
   };

@@ -3,18 +3,7 @@
 // (after a question). A row whose stored lines cannot be read shows its own error
 // and can still be deleted; the other rows work as usual.
 import { useMemo, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Divider,
-  IconButton,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
 import { useLiveList } from './use-live-list';
@@ -30,7 +19,6 @@ import { ConfirmDialog } from './confirm-dialog';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
 import { palette } from './palette';
-
 
 export interface ParkedTransactionsDialogProps {
   open: boolean;
@@ -189,10 +177,24 @@ function ParkedTransactionCard({ transaction: row, busy, onRetrieve, onDelete }:
   const parkedAt = parseLocalIsoString(row.parkedAt);
   const age = parkedAt ? formatTimeAgo(parkedAt) : row.parkedAt;
   return (
-    <Box component="li" aria-label={row.parkId} sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, p: 2 }}>
+    <Box
+      component="li"
+      aria-label={row.parkId}
+      sx={{ bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 3, p: 2 }}
+    >
       <Stack direction="row" spacing={2} sx={{ alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <Box
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: palette.surfaceMuted, minWidth: 0, maxWidth: '60%' }}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            bgcolor: palette.surfaceMuted,
+            minWidth: 0,
+            maxWidth: '60%',
+          }}
         >
           <Pause size={14} aria-hidden />
           <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
@@ -212,7 +214,19 @@ function ParkedTransactionCard({ transaction: row, busy, onRetrieve, onDelete }:
         </Box>
       )}
       {unreadable !== null ? (
-        <Box role="alert" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: palette.dangerSoft, color: palette.danger, display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box
+          role="alert"
+          sx={{
+            mt: 1.5,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: palette.dangerSoft,
+            color: palette.danger,
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+          }}
+        >
           <CircleAlert size={18} aria-hidden />
           <Typography sx={{ fontSize: 14 }}>{`This parked sale cannot be read: ${unreadable}`}</Typography>
         </Box>
@@ -227,9 +241,7 @@ function ParkedTransactionCard({ transaction: row, busy, onRetrieve, onDelete }:
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: palette.muted }}>{`${formatMoney(line.price)} × ${line.quantity}`}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                {formatMoney(line.price * line.quantity - line.discount)}
-              </Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{formatMoney(line.price * line.quantity - line.discount)}</Typography>
             </Stack>
           ))}
         </Box>
@@ -245,7 +257,13 @@ function ParkedTransactionCard({ transaction: row, busy, onRetrieve, onDelete }:
         </Box>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button variant="outlined" color="error" onClick={onDelete} disabled={busy} sx={{ color: palette.danger, borderColor: palette.danger }}>
+        <Button
+          variant="outlined"
+          color="error"
+          onClick={onDelete}
+          disabled={busy}
+          sx={{ color: palette.danger, borderColor: palette.danger }}
+        >
           Delete
         </Button>
         <Button variant="contained" onClick={onRetrieve} disabled={busy || unreadable !== null} sx={{ flex: 1, bgcolor: palette.ink }}>

@@ -15,7 +15,6 @@ export interface PaymentMethodData {
   readonly color: string;
 }
 
-
 export const PAYMENT_METHODS: readonly PaymentMethodData[] = [
   { method: PaymentMethod.cash, label: methodText(PaymentMethod.cash), icon: Banknote, color: palette.success },
   { method: PaymentMethod.card, label: methodText(PaymentMethod.card), icon: CreditCard, color: palette.success },
@@ -47,7 +46,10 @@ function PaymentMethodCard(props: { data: PaymentMethodData; selected: boolean; 
         },
       }}
     >
-      <Box className="method-icon" sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: data.color, display: 'grid', placeItems: 'center' }}>
+      <Box
+        className="method-icon"
+        sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: data.color, display: 'grid', placeItems: 'center' }}
+      >
         <Icon size={28} color={palette.white} />
       </Box>
       <Typography sx={{ fontWeight: 600 }}>{data.label}</Typography>
@@ -81,7 +83,13 @@ export function PaymentMethodSelector(props: {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, mb: 3 }}>
         {PAYMENT_METHODS.map((m) => (
-          <PaymentMethodCard key={m.method} data={m} selected={selected === m.method} disabled={disabled} onTap={() => onMethodSelected(m.method)} />
+          <PaymentMethodCard
+            key={m.method}
+            data={m}
+            selected={selected === m.method}
+            disabled={disabled}
+            onTap={() => onMethodSelected(m.method)}
+          />
         ))}
       </Box>
       <Button fullWidth variant="outlined" size="large" onClick={onCancel} disabled={disabled}>

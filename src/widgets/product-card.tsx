@@ -36,7 +36,14 @@ export const productTileFrame = {
  * box), so a tap anywhere on the tile presses it. The tile's other texts are its
  * description (`describedBy`). Focus shows on the tile: `tileFocusRing`.
  */
-export function TileNameButton(props: { name: string; describedBy: string; onClick?: () => void; disabled?: boolean; fontWeight: number; fontSize: number }) {
+export function TileNameButton(props: {
+  name: string;
+  describedBy: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  fontWeight: number;
+  fontSize: number;
+}) {
   return (
     <ButtonBase
       aria-describedby={props.describedBy}
@@ -100,20 +107,47 @@ export const ProductCard = memo(function ProductCard({ product, onTap }: Product
         <Box
           className="tile-plus"
           aria-hidden
-          sx={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', bgcolor: palette.ink, color: palette.white, display: 'grid', placeItems: 'center' }}
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            width: 32,
+            height: 32,
+            borderRadius: '50%',
+            bgcolor: palette.ink,
+            color: palette.white,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <Plus size={18} />
         </Box>
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-        <TileNameButton name={product.name} describedBy={detailsId} disabled={out} onClick={out ? undefined : onTap} fontWeight={600} fontSize={14} />
+        <TileNameButton
+          name={product.name}
+          describedBy={detailsId}
+          disabled={out}
+          onClick={out ? undefined : onTap}
+          fontWeight={600}
+          fontSize={14}
+        />
         <Box id={detailsId} sx={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
           <Typography noWrap sx={{ fontSize: 12, color: palette.muted, mt: 0.25 }}>{`SKU: ${product.sku}`}</Typography>
           <Box sx={{ mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.ink }}>{formatMoney(product.price)}</Typography>
             <Box
               data-testid="stock-badge"
-              sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, bgcolor: colours.bg, color: colours.fg, whiteSpace: 'nowrap' }}
+              sx={{
+                px: 0.75,
+                py: 0.25,
+                borderRadius: 1,
+                fontSize: 11,
+                fontWeight: 600,
+                bgcolor: colours.bg,
+                color: colours.fg,
+                whiteSpace: 'nowrap',
+              }}
             >
               {stockBadgeText(product)}
             </Box>

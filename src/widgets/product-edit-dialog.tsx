@@ -68,7 +68,11 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
       setErrors(read.errors);
       return;
     }
-    saveAndClose(action, () => saveProduct(operations, product, read.values, { category, isActive }, new Date(), uuidV4), () => onClose(true));
+    saveAndClose(
+      action,
+      () => saveProduct(operations, product, read.values, { category, isActive }, new Date(), uuidV4),
+      () => onClose(true),
+    );
   };
 
   return (
@@ -78,7 +82,14 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
       onClose={() => onClose(false)}
       maxWidth={1000}
       size={{ width: '90vw', height: '85dvh' }}
-      footer={<FormFooter busy={action.busy} onCancel={() => onClose(false)} onSave={save} saveLabel={product ? 'Update Product' : 'Add Product'} />}
+      footer={
+        <FormFooter
+          busy={action.busy}
+          onCancel={() => onClose(false)}
+          onSave={save}
+          saveLabel={product ? 'Update Product' : 'Add Product'}
+        />
+      }
     >
       <FormHeading>Basic Information</FormHeading>
       <FieldRow>
@@ -106,7 +117,18 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
         <LabelledField label="Retail Price" required hint="0.00" prefix="$ " inputMode="decimal" {...field('price')} />
       </FieldRow>
       {margin !== null && (
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, bgcolor: palette.surface, borderRadius: 2, px: 2, py: 1.5, mb: 2 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: 2,
+            bgcolor: palette.surface,
+            borderRadius: 2,
+            px: 2,
+            py: 1.5,
+            mb: 2,
+          }}
+        >
           <Typography sx={{ fontSize: 14, color: palette.faint }}>Margin:</Typography>
           <Typography data-testid="margin" sx={{ fontSize: 14, fontWeight: 600, color: palette.accent }}>
             {margin}
@@ -124,7 +146,11 @@ function ProductForm({ product, categories, onClose }: Omit<ProductEditDialogPro
           <Typography sx={{ fontSize: 14, fontWeight: 500, color: palette.ink }}>Active Product</Typography>
           <Typography sx={{ fontSize: 12, color: palette.faint }}>Inactive products won't appear in the sales screen</Typography>
         </Box>
-        <Switch checked={isActive} onChange={(e) => setActive(e.target.checked)} slotProps={{ input: { 'aria-label': 'Active Product' } }} />
+        <Switch
+          checked={isActive}
+          onChange={(e) => setActive(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Active Product' } }}
+        />
       </Box>
 
       <AddCategoryDialog
@@ -142,7 +168,12 @@ function CategoryField({ entries, shown, onChoose }: { entries: readonly string[
   const id = useId();
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography component="label" id={`${id}-label`} htmlFor={id} sx={{ display: 'block', fontSize: 14, fontWeight: 500, color: palette.faint, mb: 0.75 }}>
+      <Typography
+        component="label"
+        id={`${id}-label`}
+        htmlFor={id}
+        sx={{ display: 'block', fontSize: 14, fontWeight: 500, color: palette.faint, mb: 0.75 }}
+      >
         Category
       </Typography>
       <TextField

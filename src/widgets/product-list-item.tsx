@@ -48,7 +48,18 @@ export const ProductListItem = memo(function ProductListItem({ product, onEdit }
         {badge && (
           <Box
             data-testid="stock-badge"
-            sx={{ position: 'absolute', top: 8, right: 8, px: 1, py: 0.25, borderRadius: 1.5, bgcolor: badge.colour, color: palette.white, fontSize: 11, fontWeight: 600 }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              px: 1,
+              py: 0.25,
+              borderRadius: 1.5,
+              bgcolor: badge.colour,
+              color: palette.white,
+              fontSize: 11,
+              fontWeight: 600,
+            }}
           >
             {badge.text}
           </Box>
@@ -56,13 +67,32 @@ export const ProductListItem = memo(function ProductListItem({ product, onEdit }
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', flex: '1 0 auto', gap: 0.5 }}>
         <Typography
-          sx={{ fontWeight: 600, fontSize: 13, color: palette.ink, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontWeight: 600,
+            fontSize: 13,
+            color: palette.ink,
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {product.name}
         </Typography>
         <Typography noWrap sx={{ fontSize: 11, color: palette.faint }}>{`SKU: ${product.sku}`}</Typography>
         <Box
-          sx={{ alignSelf: 'flex-start', maxWidth: '100%', px: 0.75, py: 0.25, borderRadius: 1.5, bgcolor: alpha(palette.ink, 0.1), color: palette.ink, fontSize: 10, fontWeight: 500 }}
+          sx={{
+            alignSelf: 'flex-start',
+            maxWidth: '100%',
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1.5,
+            bgcolor: alpha(palette.ink, 0.1),
+            color: palette.ink,
+            fontSize: 10,
+            fontWeight: 500,
+          }}
         >
           <Typography noWrap component="span" sx={{ fontSize: 'inherit', fontWeight: 'inherit', display: 'block' }}>
             {product.category}

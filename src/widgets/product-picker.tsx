@@ -43,7 +43,20 @@ export interface ProductPickerProps {
 }
 
 export function ProductPicker(props: ProductPickerProps) {
-  const { products, value, onChange, inputValue, onInputChange, subtitle, label, hideLabel, placeholder, error, startIcon, optionLabel = (p) => p.name } = props;
+  const {
+    products,
+    value,
+    onChange,
+    inputValue,
+    onInputChange,
+    subtitle,
+    label,
+    hideLabel,
+    placeholder,
+    error,
+    startIcon,
+    optionLabel = (p) => p.name,
+  } = props;
   return (
     <Autocomplete<Product>
       options={products as Product[]}
@@ -90,7 +103,9 @@ export function ProductPicker(props: ProductPickerProps) {
             htmlInput: { ...params.slotProps.htmlInput, ...(hideLabel ? { 'aria-label': label } : {}) },
             input: {
               ...params.slotProps.input,
-              startAdornment: startIcon ? <Box sx={{ ml: 0.5, mr: 0.5, display: 'flex', color: palette.faint }}>{startIcon}</Box> : undefined,
+              startAdornment: startIcon ? (
+                <Box sx={{ ml: 0.5, mr: 0.5, display: 'flex', color: palette.faint }}>{startIcon}</Box>
+              ) : undefined,
             },
           }}
         />

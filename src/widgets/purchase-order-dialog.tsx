@@ -153,7 +153,11 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
               select: {
                 displayEmpty: true,
                 renderValue: (v) =>
-                  v === '' ? <Typography sx={{ color: palette.faint }}>Select supplier</Typography> : (suppliers.data ?? []).find((s) => s.id === v)?.name,
+                  v === '' ? (
+                    <Typography sx={{ color: palette.faint }}>Select supplier</Typography>
+                  ) : (
+                    (suppliers.data ?? []).find((s) => s.id === v)?.name
+                  ),
               },
             }}
           >
@@ -172,7 +176,13 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
             onClick={openPicker}
             aria-label={`Expected Delivery Date: ${expectedDateLabel(expectedDate)}`}
             endIcon={<CalendarDays size={18} />}
-            sx={{ justifyContent: 'space-between', color: expectedDate ? palette.ink : palette.faint, borderColor: palette.border, fontWeight: 400, py: 0.9 }}
+            sx={{
+              justifyContent: 'space-between',
+              color: expectedDate ? palette.ink : palette.faint,
+              borderColor: palette.border,
+              fontWeight: 400,
+              py: 0.9,
+            }}
           >
             {expectedDateLabel(expectedDate)}
           </Button>
@@ -228,10 +238,18 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
           placeholder="0.00"
           value={cost}
           onChange={(e) => setCost(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Box sx={{ mr: 0.5, color: palette.faint }}>$</Box> } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { startAdornment: <Box sx={{ mr: 0.5, color: palette.faint }}>$</Box> },
+          }}
           sx={{ flex: '1 1 120px', minWidth: 0 }}
         />
-        <Button variant="contained" startIcon={<Plus size={18} />} onClick={addItem} sx={{ height: 40, flex: { xs: '1 1 100%', sm: '0 0 auto' } }}>
+        <Button
+          variant="contained"
+          startIcon={<Plus size={18} />}
+          onClick={addItem}
+          sx={{ height: 40, flex: { xs: '1 1 100%', sm: '0 0 auto' } }}
+        >
           Add
         </Button>
       </Box>
@@ -246,9 +264,29 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
             <Box
               key={item.productId}
               data-testid="order-line"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.5, mb: 1 }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                bgcolor: palette.white,
+                border: `1px solid ${palette.border}`,
+                borderRadius: 2,
+                p: 1.5,
+                mb: 1,
+              }}
             >
-              <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: palette.infoSoft, color: palette.info, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: 2,
+                  bgcolor: palette.infoSoft,
+                  color: palette.info,
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                }}
+              >
                 <Package size={20} aria-hidden />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -268,7 +306,16 @@ function OrderForm({ products, onClose }: Omit<PurchaseOrderDialogProps, 'open'>
             </Box>
           ))}
           <Box
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, bgcolor: palette.indigoSoft, border: `1px solid ${palette.indigoBorder}`, borderRadius: 2, p: 2 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 2,
+              bgcolor: palette.indigoSoft,
+              border: `1px solid ${palette.indigoBorder}`,
+              borderRadius: 2,
+              p: 2,
+            }}
           >
             <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.indigo }}>Total Order Cost</Typography>
             <Typography data-testid="order-total" sx={{ fontSize: 24, fontWeight: 700, color: palette.indigo }}>

@@ -26,7 +26,11 @@ function actions(overrides: Partial<ReceiptActions> = {}): ReceiptActions {
 
 test('shows the pages and reports share and print outcomes', async () => {
   const a = actions({ printReceipt: vi.fn(async () => Promise.reject(new Error('no printer'))) });
-  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
+  render(
+    <MessageBarProvider>
+      <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+    </MessageBarProvider>,
+  );
   expect(await screen.findByLabelText('Page 1 of 3 bytes')).toBeTruthy();
   expect(a.generateReceipt).toHaveBeenCalledWith(sampleSale);
 
@@ -37,17 +41,29 @@ test('shows the pages and reports share and print outcomes', async () => {
 });
 
 test.each([
-  ['a generation failure', actions({ generateReceipt: async () => Promise.reject(new Error('bad font')) }), ['Error generating receipt', 'bad font']],
+  [
+    'a generation failure',
+    actions({ generateReceipt: async () => Promise.reject(new Error('bad font')) }),
+    ['Error generating receipt', 'bad font'],
+  ],
   ['no bytes', actions({ generateReceipt: async () => new Uint8Array() }), ['No receipt data available']],
 ])('%s shows inside the preview', async (_name, a, texts) => {
-  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
+  render(
+    <MessageBarProvider>
+      <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+    </MessageBarProvider>,
+  );
   for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
 });
 
 test('a cancelled share shows nothing; the close button closes', async () => {
   const onClose = vi.fn();
   const a = actions({ shareReceipt: vi.fn(async () => 'cancelled' as const) });
-  render(<MessageBarProvider><ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} /></MessageBarProvider>);
+  render(
+    <MessageBarProvider>
+      <ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+    </MessageBarProvider>,
+  );
   await screen.findByLabelText('Page 1 of 3 bytes');
   fireEvent.click(screen.getByText('Share / Email'));
   await vi.waitFor(() => expect(a.shareReceipt).toHaveBeenCalled());

@@ -63,7 +63,13 @@ export function PdfPreview(props: {
   return (
     <Box sx={{ position: 'relative', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {state.kind === 'ready' && (onPrint || onShare) && (
-        <Stack direction="row" spacing={1} sx={{ alignSelf: 'stretch', justifyContent: 'flex-end', mb: 1 }} role="group" aria-label={fileName}>
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ alignSelf: 'stretch', justifyContent: 'flex-end', mb: 1 }}
+          role="group"
+          aria-label={fileName}
+        >
           {onPrint && (
             <Tooltip title="Print">
               <IconButton aria-label="Print" onClick={onPrint}>
@@ -153,9 +159,14 @@ export function ReceiptPreviewDialog(props: {
       onClose={onClose}
       maxWidth={false}
       aria-labelledby="receipt-preview-title"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 800, maxHeight: 700, borderRadius: 3, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: { sx: { width: '100%', maxWidth: 800, maxHeight: 700, borderRadius: 3, display: 'flex', flexDirection: 'column' } },
+      }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', px: 3, py: 2, borderBottom: 1, borderColor: 'divider' }}>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', px: 3, py: 2, borderBottom: 1, borderColor: 'divider' }}
+      >
         <Typography id="receipt-preview-title" variant="h6" sx={{ fontWeight: 600 }}>
           Receipt Preview
         </Typography>
@@ -169,11 +180,21 @@ export function ReceiptPreviewDialog(props: {
         )}
       </Box>
       {/* Narrower side padding on a phone keeps each label on one line. */}
-      <Stack direction="row" spacing={{ xs: 1, sm: 2 }} sx={{ p: 2, borderTop: 1, borderColor: 'divider', '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, whiteSpace: 'nowrap' } }}>
+      <Stack
+        direction="row"
+        spacing={{ xs: 1, sm: 2 }}
+        sx={{ p: 2, borderTop: 1, borderColor: 'divider', '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, whiteSpace: 'nowrap' } }}
+      >
         <Button fullWidth variant="outlined" startIcon={<Share2 size={18} />} onClick={share}>
           Share / Email
         </Button>
-        <Button fullWidth variant="contained" startIcon={<Printer size={18} />} onClick={print} sx={{ bgcolor: 'grey.900', '&:hover': { bgcolor: 'grey.800' } }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Printer size={18} />}
+          onClick={print}
+          sx={{ bgcolor: 'grey.900', '&:hover': { bgcolor: 'grey.800' } }}
+        >
           Print Receipt
         </Button>
       </Stack>

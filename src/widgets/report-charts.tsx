@@ -85,7 +85,9 @@ export function PaymentMethodsChart({ rows }: { rows: readonly { label: string; 
           },
         ]}
         yAxis={[moneyAxis(rows.map((r) => r.total))]}
-        series={[{ data: rows.map((r) => r.total), color: palette.ink, valueFormatter: (v: number | null) => (v === null ? '' : axisMoney(v)) }]}
+        series={[
+          { data: rows.map((r) => r.total), color: palette.ink, valueFormatter: (v: number | null) => (v === null ? '' : axisMoney(v)) },
+        ]}
       />
     </Box>
   );
@@ -127,7 +129,11 @@ export function CategoryPie({ shares }: { shares: readonly Share[] }) {
           sx={{ '& .MuiPieChart-arcLabel': { fill: palette.white, fontSize: 12, fontWeight: 700 } }}
         />
       </Box>
-      <Box component="ul" aria-label="Categories" sx={{ listStyle: 'none', m: 0, p: 0, minWidth: 0, flex: 1, maxHeight: CHART_HEIGHT, overflowY: 'auto' }}>
+      <Box
+        component="ul"
+        aria-label="Categories"
+        sx={{ listStyle: 'none', m: 0, p: 0, minWidth: 0, flex: 1, maxHeight: CHART_HEIGHT, overflowY: 'auto' }}
+      >
         {shares.map((s, i) => (
           <Box component="li" key={s.label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             <Box sx={{ width: 12, height: 12, borderRadius: '2px', bgcolor: colour(i), flexShrink: 0 }} />

@@ -125,7 +125,19 @@ export interface ScreenErrorPaneProps {
 
 export function ScreenErrorPane({ error, onBackToSales, onReload, titleId }: ScreenErrorPaneProps) {
   return (
-    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, p: 4, maxWidth: 560, mx: 'auto' }}>
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 4,
+        maxWidth: 560,
+        mx: 'auto',
+      }}
+    >
       <TriangleAlert size={40} color={palette.dangerBright} aria-hidden />
       <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.ink }}>
         {SCREEN_ERROR_TITLE}

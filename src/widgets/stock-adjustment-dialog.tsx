@@ -105,7 +105,9 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
       title="Stock Adjustment"
       onClose={onClose}
       maxWidth={500}
-      footer={<FormFooter busy={action.busy} onCancel={onClose} onSave={record} saveLabel="Record Adjustment" saveDisabled={list.length === 0} />}
+      footer={
+        <FormFooter busy={action.busy} onCancel={onClose} onSave={record} saveLabel="Record Adjustment" saveDisabled={list.length === 0} />
+      }
     >
       {list.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 4, color: palette.faint }}>
@@ -174,20 +176,33 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
           </Box>
 
           {preview && (
-            <Box data-testid="stock-preview" sx={{ bgcolor: palette.indigoSoft, border: `1px solid ${palette.indigoBorder}`, borderRadius: 2, p: 1.5, mb: 2 }}>
+            <Box
+              data-testid="stock-preview"
+              sx={{ bgcolor: palette.indigoSoft, border: `1px solid ${palette.indigoBorder}`, borderRadius: 2, p: 1.5, mb: 2 }}
+            >
               <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', textAlign: 'center', gap: 1 }}>
                 <PreviewFigure label="Current Stock" value={String(preview.current)} colour={palette.indigo} />
                 <Box>
                   <Typography sx={{ fontSize: 12, color: palette.muted }}>Change</Typography>
                   <Box
-                    sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: preview.raises ? palette.positive : palette.dangerBright }}
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: 0.5,
+                      color: preview.raises ? palette.positive : palette.dangerBright,
+                    }}
                     data-testid="preview-change"
                   >
                     {preview.raises ? <ArrowUp size={16} aria-label="Raises stock" /> : <ArrowDown size={16} aria-label="Lowers stock" />}
                     <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{preview.quantity}</Typography>
                   </Box>
                 </Box>
-                <PreviewFigure label="New Stock" value={String(preview.newStock)} colour={preview.newStock < 0 ? palette.dangerBright : palette.indigo} />
+                <PreviewFigure
+                  label="New Stock"
+                  value={String(preview.newStock)}
+                  colour={preview.newStock < 0 ? palette.dangerBright : palette.indigo}
+                />
               </Box>
               {preview.refusal && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: palette.dangerBright }}>
@@ -198,7 +213,13 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
             </Box>
           )}
 
-          <LabelledField label="Reason (Optional)" hint="Enter reason for adjustment (optional)" lines={4} value={reason} onChange={setReason} />
+          <LabelledField
+            label="Reason (Optional)"
+            hint="Enter reason for adjustment (optional)"
+            lines={4}
+            value={reason}
+            onChange={setReason}
+          />
         </>
       )}
     </FormDialog>
@@ -208,7 +229,9 @@ function AdjustmentForm({ product, products, onClose }: Omit<StockAdjustmentDial
 function PreviewFigure({ label, value, colour }: { label: string; value: string; colour: string }) {
   return (
     <Box>
-      <Typography role="term" sx={{ fontSize: 12, color: palette.muted }}>{label}</Typography>
+      <Typography role="term" sx={{ fontSize: 12, color: palette.muted }}>
+        {label}
+      </Typography>
       <Typography role="definition" sx={{ fontWeight: 700, fontSize: 18, color: colour }} aria-label={label}>
         {value}
       </Typography>

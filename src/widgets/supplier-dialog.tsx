@@ -5,7 +5,13 @@ import { useState } from 'react';
 import { Box, Switch, Typography } from '@mui/material';
 import { Mail, MapPin, Phone, User } from 'lucide-react';
 import { useDatabaseOperations } from '../main/app-services';
-import { EMPTY_SUPPLIER_FORM, supplierFormErrors, supplierRow, type SupplierFormErrors, type SupplierFormText } from '../services/supplier-form';
+import {
+  EMPTY_SUPPLIER_FORM,
+  supplierFormErrors,
+  supplierRow,
+  type SupplierFormErrors,
+  type SupplierFormText,
+} from '../services/supplier-form';
 import { uuidV4 } from '../utils/uuid';
 import { FieldRow, FormDialog, FormFooter, LabelledField, saveAndClose } from './form-dialog';
 import { palette } from './palette';
@@ -60,7 +66,14 @@ function SupplierForm({ onClose }: { onClose: () => void }) {
         <LabelledField label="Contact Person" hint="Enter contact person name" startIcon={<User size={18} />} {...field('contactPerson')} />
       </Box>
       <FieldRow>
-        <LabelledField label="Email" hint="supplier@example.com" inputMode="email" type="email" startIcon={<Mail size={18} />} {...field('email')} />
+        <LabelledField
+          label="Email"
+          hint="supplier@example.com"
+          inputMode="email"
+          type="email"
+          startIcon={<Mail size={18} />}
+          {...field('email')}
+        />
         <LabelledField label="Phone" hint="(555) 123-4567" inputMode="tel" type="tel" startIcon={<Phone size={18} />} {...field('phone')} />
       </FieldRow>
       <Box sx={{ mb: 2 }}>
@@ -71,7 +84,11 @@ function SupplierForm({ onClose }: { onClose: () => void }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, bgcolor: palette.surface, borderRadius: 2, px: 2, py: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: palette.ink }}>Active Supplier</Typography>
-        <Switch checked={isActive} onChange={(e) => setActive(e.target.checked)} slotProps={{ input: { 'aria-label': 'Active Supplier' } }} />
+        <Switch
+          checked={isActive}
+          onChange={(e) => setActive(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Active Supplier' } }}
+        />
       </Box>
     </FormDialog>
   );

@@ -1,12 +1,6 @@
 import { expect, test } from 'vitest';
 import { palette } from './palette';
-import {
-  formatLastSync,
-  syncStatusColor,
-  syncStatusIcon,
-  syncStatusText,
-  type SyncStatusSnapshot,
-} from './sync-status-display';
+import { formatLastSync, syncStatusColor, syncStatusIcon, syncStatusText, type SyncStatusSnapshot } from './sync-status-display';
 
 const base: SyncStatusSnapshot = { isSyncing: false, isOnline: true, lastSyncAt: null, pendingCount: 0, errors: [] };
 
@@ -17,7 +11,13 @@ test.each<[string, Partial<SyncStatusSnapshot>, string, string, string]>([
   ['errors, nothing pending', { errors: ['Failed to sync products: 500'] }, 'Synced', palette.red, 'cloudOff'],
   ['pending', { pendingCount: 3 }, '3 pending', palette.orange, 'cloudUpload'],
   ['pending after errors', { pendingCount: 1, errors: ['x'] }, '1 pending', palette.red, 'cloudUpload'],
-  ['pulling, also outside a full run', { pendingCount: 1, progress: { kind: 'products', done: 500, total: 3000 } }, '500 of 3000 products', palette.blue, 'spinner'],
+  [
+    'pulling, also outside a full run',
+    { pendingCount: 1, progress: { kind: 'products', done: 500, total: 3000 } },
+    '500 of 3000 products',
+    palette.blue,
+    'spinner',
+  ],
 ])('%s', (_name, change, text, color, icon) => {
   const s = { ...base, ...change };
   expect([syncStatusText(s), syncStatusColor(s), syncStatusIcon(s)]).toEqual([text, color, icon]);

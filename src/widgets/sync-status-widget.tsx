@@ -1,14 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Drawer,
-  IconButton,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, Stack, Typography } from '@mui/material';
 import { CloudCheck, CloudOff, CloudUpload, Clock, RefreshCw, Wifi, WifiOff, X } from 'lucide-react';
 import {
   SYNC_BLUE,
@@ -33,7 +24,6 @@ export interface SyncStatusSource {
   onStatus(listener: (status: SyncStatusSnapshot) => void): () => void;
   syncAll(): Promise<{ isSuccess: boolean; message: string }>;
 }
-
 
 function StatusIcon({ status, color }: { status: SyncStatusSnapshot; color: string }) {
   switch (syncStatusIcon(status)) {
@@ -180,7 +170,9 @@ export function SyncStatusWidget({ syncService }: { syncService: SyncStatusSourc
         onClose={close}
         slotProps={{ paper: { 'aria-labelledby': sheetTitleId, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
-        {sheet && <SyncDetailsSheet status={sheet.status} titleId={sheetTitleId} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />}
+        {sheet && (
+          <SyncDetailsSheet status={sheet.status} titleId={sheetTitleId} onClose={close} onSyncNow={() => void syncNow(sheet.id)} />
+        )}
       </Drawer>
     </>
   );

@@ -14,7 +14,16 @@ export function TintedBadge({ text, colour, size = 10, sx }: TintedBadgeProps) {
     <Box
       component="span"
       sx={[
-        { fontSize: size, fontWeight: 600, color: colour, bgcolor: tinted(colour, 10), px: 1, py: 0.25, borderRadius: 1, whiteSpace: 'nowrap' },
+        {
+          fontSize: size,
+          fontWeight: 600,
+          color: colour,
+          bgcolor: tinted(colour, 10),
+          px: 1,
+          py: 0.25,
+          borderRadius: 1,
+          whiteSpace: 'nowrap',
+        },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >

@@ -4,7 +4,6 @@ import { APP_VERSION, type UpdateInfo } from '../services/update-checker-service
 import { palette } from './palette';
 import { useCloseOnBack } from './back-handler';
 
-
 export interface UpdateAvailableDialogProps {
   updateInfo: UpdateInfo;
   onUpdate: () => void;
@@ -16,14 +15,7 @@ export interface UpdateAvailableDialogProps {
 }
 
 /** Offers a newer version; each button only runs its action, closing is the caller's work. */
-export function UpdateAvailableDialog({
-  updateInfo,
-  onUpdate,
-  onRemindLater,
-  onSkip,
-  open = true,
-  onDismiss,
-}: UpdateAvailableDialogProps) {
+export function UpdateAvailableDialog({ updateInfo, onUpdate, onRemindLater, onSkip, open = true, onDismiss }: UpdateAvailableDialogProps) {
   // Back closes it as a tap outside does: no action runs.
   useCloseOnBack(open, () => onDismiss?.());
   return (
@@ -92,11 +84,7 @@ export function UpdateAvailableDialog({
           <Button variant="outlined" onClick={onRemindLater} sx={{ flex: 1, py: '14px', px: 1 }}>
             Remind Me Later
           </Button>
-          <Button
-            variant="contained"
-            onClick={onUpdate}
-            sx={{ flex: 1, py: '14px', px: 1, bgcolor: palette.ink, color: palette.white }}
-          >
+          <Button variant="contained" onClick={onUpdate} sx={{ flex: 1, py: '14px', px: 1, bgcolor: palette.ink, color: palette.white }}>
             Update Now
           </Button>
         </Stack>

@@ -6,7 +6,9 @@ import { useCallback, useState } from 'react';
  * Attach `ref` to the element to measure; `width` is its content width in CSS pixels,
  * `fallback` until the first measurement (and where ResizeObserver is missing).
  */
-export function useElementWidth<T extends HTMLElement>(fallback: number): { ref: (element: T | null) => (() => void) | undefined; width: number } {
+export function useElementWidth<T extends HTMLElement>(
+  fallback: number,
+): { ref: (element: T | null) => (() => void) | undefined; width: number } {
   const [width, setWidth] = useState(fallback);
   const ref = useCallback((element: T | null) => {
     if (!element || typeof ResizeObserver === 'undefined') return;

@@ -3,7 +3,10 @@
 // transition, in slices, so it never becomes one long task of its own.
 import { startTransition, useEffect, useState } from 'react';
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 /** How long the flag waits for an idle moment at most, in ms. */
 const IDLE_TIMEOUT_MS = 2000;

@@ -7,7 +7,14 @@ import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { useLiveList } from './use-live-list';
 
 function ProductNames({ db }: { db: AppDatabase }) {
-  const stream = useMemo(() => db.select(db.products).orderBy((t) => [t.name.asc()]).watch(), [db]);
+  const stream = useMemo(
+    () =>
+      db
+        .select(db.products)
+        .orderBy((t) => [t.name.asc()])
+        .watch(),
+    [db],
+  );
   const { data, loading } = useLiveList(stream);
   if (loading) return <p>loading</p>;
   return <p>{data!.map((p) => p.name).join(', ') || 'none'}</p>;
@@ -20,12 +27,16 @@ test('a component follows the live list and stops watching when it goes away', a
   expect(await screen.findByText('none')).toBeTruthy();
 
   await act(() =>
-    db.into(db.products).insert(ProductsCompanion.insert({ id: '1', name: 'Tea', sku: 'T', price: 2, cost: 1, stock: 3, category: 'Drinks' })),
+    db
+      .into(db.products)
+      .insert(ProductsCompanion.insert({ id: '1', name: 'Tea', sku: 'T', price: 2, cost: 1, stock: 3, category: 'Drinks' })),
   );
   expect(await screen.findByText('Tea')).toBeTruthy();
 
   view.unmount();
   // Nothing listens any more: the write finishes without re-running a query for the gone view.
-  await db.into(db.products).insert(ProductsCompanion.insert({ id: '2', name: 'Coffee', sku: 'C', price: 3, cost: 1, stock: 3, category: 'Drinks' }));
+  await db
+    .into(db.products)
+    .insert(ProductsCompanion.insert({ id: '2', name: 'Coffee', sku: 'C', price: 3, cost: 1, stock: 3, category: 'Drinks' }));
   expect((db as unknown as { watchers: Set<unknown> }).watchers.size).toBe(0);
 });

@@ -3,7 +3,14 @@
 // is unchanged, a deferred query and category (typing stays responsive), and a keystroke
 // that types on searching within the last answer.
 import { useDeferredValue, useMemo, useRef } from 'react';
-import { searchEntries, searchProducts, type GridProduct, type SearchAnswer, type SearchEntry, type SearchOptions } from '../utils/selling-rules';
+import {
+  searchEntries,
+  searchProducts,
+  type GridProduct,
+  type SearchAnswer,
+  type SearchEntry,
+  type SearchOptions,
+} from '../utils/selling-rules';
 
 /** Search entries that follow the list, reusing the entries of products that did not change. */
 export function useSearchEntries<P extends GridProduct>(rows: readonly P[]): SearchEntry<P>[] {

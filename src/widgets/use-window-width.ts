@@ -9,5 +9,9 @@ function subscribeWidth(listener: () => void) {
 
 /** The width in CSS pixels; 1280 where there is no window (server rendering). */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeWidth, () => window.innerWidth, () => 1280);
+  return useSyncExternalStore(
+    subscribeWidth,
+    () => window.innerWidth,
+    () => 1280,
+  );
 }

@@ -26,7 +26,17 @@ export interface VirtualTileGridProps<T> {
   label: string;
 }
 
-export function VirtualTileGrid<T>({ items, columns, spacing, height, itemKey, renderTile, filterKey, testId, label }: VirtualTileGridProps<T>) {
+export function VirtualTileGrid<T>({
+  items,
+  columns,
+  spacing,
+  height,
+  itemKey,
+  renderTile,
+  filterKey,
+  testId,
+  label,
+}: VirtualTileGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [innerWidth, setInnerWidth] = useState(0);
   useEffect(() => {

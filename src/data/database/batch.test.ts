@@ -38,12 +38,15 @@ async function emissionCounter(db: AppDatabase) {
     let first = true;
     await new Promise<void>((ready) => {
       stops.push(
-        db.select(table).watch().subscribe(() => {
-          if (first) {
-            first = false;
-            ready();
-          } else counts[name] += 1;
-        }),
+        db
+          .select(table)
+          .watch()
+          .subscribe(() => {
+            if (first) {
+              first = false;
+              ready();
+            } else counts[name] += 1;
+          }),
       );
     });
   }
@@ -63,13 +66,20 @@ describe('AppDatabase.batch', () => {
       b.insertAll(db.products, [product('a'), product('b')]);
       b.insertOnConflictUpdate(db.products, product('old', 1));
       b.update(db.products, new ProductsCompanion({ category: new Value('Food') }), (t) => t.id.equals('a'));
-      b.updateWith(db.products, (t) => ({ stock: t.stock.minus(2) }), (t) => t.id.equals('b'));
+      b.updateWith(
+        db.products,
+        (t) => ({ stock: t.stock.minus(2) }),
+        (t) => t.id.equals('b'),
+      );
       b.insert(db.settings, SettingsCompanion.insert({ key: 'k', value: 'v', category: 'c' }));
       b.delete(db.settings, (t) => t.key.equals('k'));
     });
     expect(calls.batches).toHaveLength(1);
     expect(calls.batches[0]).toHaveLength(7);
-    const rows = await db.select(db.products).orderBy((t) => [t.id.asc()]).get();
+    const rows = await db
+      .select(db.products)
+      .orderBy((t) => [t.id.asc()])
+      .get();
     expect(rows.map((r) => [r.id, r.stock, r.category])).toEqual([
       ['a', 5, 'Food'],
       ['b', 3, 'Drinks'],
@@ -78,16 +88,25 @@ describe('AppDatabase.batch', () => {
     expect(await db.select(db.settings).get()).toEqual([]);
 
     const stored = rows[2];
-    await db.batch((b) => b.replace(db.products, stored.copyWith({ stock: stored.stock, updatedAt: stored.updatedAt, description: new Value('Fresh') })));
-    expect((await db.select(db.products).where((t) => t.id.equals('old')).getSingle()).description).toBe('Fresh');
+    await db.batch((b) =>
+      b.replace(db.products, stored.copyWith({ stock: stored.stock, updatedAt: stored.updatedAt, description: new Value('Fresh') })),
+    );
+    expect(
+      (
+        await db
+          .select(db.products)
+          .where((t) => t.id.equals('old'))
+          .getSingle()
+      ).description,
+    ).toBe('Fresh');
   });
 
   test('a duplicate key in the middle leaves nothing written', async () => {
     const { db } = await recordedDatabase();
     await db.into(db.products).insert(product('taken'));
-    await expect(
-      db.batch((b) => b.insertAll(db.products, [product('x1'), product('taken'), product('x2')])),
-    ).rejects.toMatchObject({ code: 1555 });
+    await expect(db.batch((b) => b.insertAll(db.products, [product('x1'), product('taken'), product('x2')]))).rejects.toMatchObject({
+      code: 1555,
+    });
     expect((await db.select(db.products).get()).map((r) => r.id)).toEqual(['taken']);
     // The queue goes on after the failure.
     await db.batch((b) => b.insert(db.products, product('x1')));
@@ -98,9 +117,7 @@ describe('AppDatabase.batch', () => {
     const { db, calls } = await recordedDatabase();
     const missingName = new ProductsCompanion({ id: new Value('p') });
     await expect(db.batch((b) => b.insertAll(db.products, [product('ok'), missingName]))).rejects.toThrow(/name/);
-    await expect(
-      db.batch((b) => b.update(db.products, new ProductsCompanion({ name: new Value(null as never) }))),
-    ).rejects.toThrow(/name/);
+    await expect(db.batch((b) => b.update(db.products, new ProductsCompanion({ name: new Value(null as never) })))).rejects.toThrow(/name/);
     expect(calls.batches).toEqual([]);
     expect(calls.execute).toEqual([]);
   });
@@ -157,10 +174,11 @@ describe('AppDatabase.batch', () => {
   test('opens the file lazily and waits behind earlier statements', async () => {
     const db = new AppDatabase(() => openInProcessConnection());
     const order: string[] = [];
-    const first = db.into(db.products).insert(product('first')).then(() => order.push('insert'));
-    const batch = db.batch((b) => b.update(db.products, new ProductsCompanion({ stock: new Value(0) }))).then(() =>
-      order.push('batch'),
-    );
+    const first = db
+      .into(db.products)
+      .insert(product('first'))
+      .then(() => order.push('insert'));
+    const batch = db.batch((b) => b.update(db.products, new ProductsCompanion({ stock: new Value(0) }))).then(() => order.push('batch'));
     await Promise.all([first, batch]);
     expect(order).toEqual(['insert', 'batch']);
     expect((await db.select(db.products).getSingle()).stock).toBe(0);

@@ -52,11 +52,7 @@ export class Batch {
   }
 
   /** A relative update, e.g. `(t) => ({stock: t.stock.minus(quantity)})`. */
-  updateWith<T extends TableInfo>(
-    table: T,
-    writes: (t: T) => ColumnWrites<RowOf<T>>,
-    where?: (t: T) => SqlExpression,
-  ): void {
+  updateWith<T extends TableInfo>(table: T, writes: (t: T) => ColumnWrites<RowOf<T>>, where?: (t: T) => SqlExpression): void {
     this.add(compileWriteWith(table, writes(table) as Record<string, unknown>, where ? [where(table)] : []));
   }
 

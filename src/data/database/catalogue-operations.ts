@@ -16,7 +16,10 @@ import { isBoundedQuantity, MAX_QUANTITY } from '../../utils/parse-amount';
 
 /** The product fields an edit may write. */
 export type ProductEdits = Partial<
-  Pick<ProductData, 'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category' | 'description' | 'barcode' | 'image' | 'lowStockThreshold' | 'isActive'>
+  Pick<
+    ProductData,
+    'name' | 'sku' | 'price' | 'cost' | 'stock' | 'category' | 'description' | 'barcode' | 'image' | 'lowStockThreshold' | 'isActive'
+  >
 >;
 
 /** What the stock adjustment dialog asks for; the stock figures are read in the transaction. */
@@ -70,7 +73,10 @@ export class CatalogueOperations {
   // Products
 
   getProductById(id: string): Promise<Product | null> {
-    return this.database.select(this.database.products).where((t) => t.id.equals(id)).getSingleOrNull();
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.id.equals(id))
+      .getSingleOrNull();
   }
 
   insertProduct(product: ProductsCompanion): Promise<void> {
@@ -94,7 +100,8 @@ export class CatalogueOperations {
       .where((t) => t.id.equals(id))
       .writeWith((t) => {
         const writes: ColumnWrites<Product> = { ...plain, updatedAt, syncStatus: 'pending' };
-        if (stock !== undefined) Object.assign(writes, { stock, stockChange: t.stockChange.plus(new SqlExpression('? - "stock"', [stock])) });
+        if (stock !== undefined)
+          Object.assign(writes, { stock, stockChange: t.stockChange.plus(new SqlExpression('? - "stock"', [stock])) });
         return writes;
       });
     return changed > 0;
@@ -105,7 +112,10 @@ export class CatalogueOperations {
   }
 
   watchActiveProducts(): LiveList<Product[]> {
-    return this.database.select(this.database.products).where((t) => t.isActive.equals(true)).watch();
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.isActive.equals(true))
+      .watch();
   }
 
   /**
@@ -138,7 +148,10 @@ export class CatalogueOperations {
   }
 
   watchOutOfStockProducts(): LiveList<Product[]> {
-    return this.database.select(this.database.products).where((t) => t.stock.isSmallerOrEqual(OUT_OF_STOCK_MAX)).watch();
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.stock.isSmallerOrEqual(OUT_OF_STOCK_MAX))
+      .watch();
   }
 
   // Stock adjustments
@@ -164,7 +177,10 @@ export class CatalogueOperations {
     const change = signedStockChange(type, quantity);
     const products = this.database.products;
     return this.database.transaction(async (tx) => {
-      const product = await tx.select(products).where((t) => t.id.equals(request.productId)).getSingleOrNull();
+      const product = await tx
+        .select(products)
+        .where((t) => t.id.equals(request.productId))
+        .getSingleOrNull();
       if (!product) throw new ProductNotFoundError();
       const refusal = stockChangeRefusal(product.stock, change);
       if (refusal === STOCK_BELOW_ZERO) throw new StockBelowZeroError();
@@ -187,8 +203,16 @@ export class CatalogueOperations {
       await tx
         .update(products)
         .where((t) => t.id.equals(product.id))
-        .writeWith((t) => ({ stock: t.stock.plus(change), stockChange: t.stockChange.plus(change), updatedAt: request.createdAt, syncStatus: 'pending' }));
-      return tx.select(this.database.stockAdjustments).where((t) => t.id.equals(request.id)).getSingle();
+        .writeWith((t) => ({
+          stock: t.stock.plus(change),
+          stockChange: t.stockChange.plus(change),
+          updatedAt: request.createdAt,
+          syncStatus: 'pending',
+        }));
+      return tx
+        .select(this.database.stockAdjustments)
+        .where((t) => t.id.equals(request.id))
+        .getSingle();
     });
   }
 
@@ -210,11 +234,17 @@ export class CatalogueOperations {
   }
 
   watchActiveSuppliers(): LiveList<Supplier[]> {
-    return this.database.select(this.database.suppliers).where((t) => t.isActive.equals(true)).watch();
+    return this.database
+      .select(this.database.suppliers)
+      .where((t) => t.isActive.equals(true))
+      .watch();
   }
 
   getSupplierById(id: string): Promise<Supplier | null> {
-    return this.database.select(this.database.suppliers).where((t) => t.id.equals(id)).getSingleOrNull();
+    return this.database
+      .select(this.database.suppliers)
+      .where((t) => t.id.equals(id))
+      .getSingleOrNull();
   }
 
   // Purchase orders

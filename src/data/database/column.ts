@@ -61,8 +61,7 @@ export const real = () => new ColumnSpec<'real', false, false>('real', false, un
 export const boolean = () => new ColumnSpec<'boolean', false, false>('boolean', false, undefined);
 export const dateTime = () => new ColumnSpec<'dateTime', false, false>('dateTime', false, undefined);
 
-export type FieldType<S> =
-  S extends ColumnSpec<infer K, infer N, boolean> ? (N extends true ? KindTypes[K] | null : KindTypes[K]) : never;
+export type FieldType<S> = S extends ColumnSpec<infer K, infer N, boolean> ? (N extends true ? KindTypes[K] | null : KindTypes[K]) : never;
 
 /** Field value -> the value bound to SQL (booleans as 1/0, date-times as whole seconds). */
 export function toSqlValue(kind: ColumnKind, value: unknown): SqlValue {
@@ -131,11 +130,19 @@ export class SqlExpression {
   ) {}
 
   and(other: SqlExpression): SqlExpression {
-    return new SqlExpression(`(${this.sql}) AND (${other.sql})`, [...this.params, ...other.params], pinnedByBoth(this.pinned, other.pinned));
+    return new SqlExpression(
+      `(${this.sql}) AND (${other.sql})`,
+      [...this.params, ...other.params],
+      pinnedByBoth(this.pinned, other.pinned),
+    );
   }
 
   or(other: SqlExpression): SqlExpression {
-    return new SqlExpression(`(${this.sql}) OR (${other.sql})`, [...this.params, ...other.params], pinnedByEither(this.pinned, other.pinned));
+    return new SqlExpression(
+      `(${this.sql}) OR (${other.sql})`,
+      [...this.params, ...other.params],
+      pinnedByEither(this.pinned, other.pinned),
+    );
   }
 
   not(): SqlExpression {

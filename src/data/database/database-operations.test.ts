@@ -215,7 +215,14 @@ describe('catalogue', () => {
       const { ops, db } = setUp();
       await ops.insertProduct(product('p1', { stock }));
       const stored = await ops.adjustStock(request('a1', type, quantity));
-      expect(stored).toMatchObject({ productName: 'Product p1', type, quantity: signed, previousStock: stock, newStock, syncStatus: 'synced' });
+      expect(stored).toMatchObject({
+        productName: 'Product p1',
+        type,
+        quantity: signed,
+        previousStock: stock,
+        newStock,
+        syncStatus: 'synced',
+      });
       const p = (await ops.getProductById('p1'))!;
       expect([p.stock, p.syncStatus, p.price]).toEqual([newStock, 'pending', 2.5]);
       expect(await db.select(db.stockAdjustments).get()).toHaveLength(1);
@@ -304,7 +311,15 @@ describe('sales and quotations', () => {
     const saleId = await ops.convertQuotationToSale(q, 'mobile', 's1', 'Ann');
     expect(saleId).toMatch(/^\d{13}$/);
     const [stored] = await ops.getUnsyncedTransactions();
-    expect(stored).toMatchObject({ id: saleId, items, customerId: null, customerName: null, paymentMethod: 'Mobile Pay', total: 11.5, status: 'completed' });
+    expect(stored).toMatchObject({
+      id: saleId,
+      items,
+      customerId: null,
+      customerName: null,
+      paymentMethod: 'Mobile Pay',
+      total: 11.5,
+      status: 'completed',
+    });
     expect((await ops.getProductById('p1'))!.stock).toBe(3);
     const converted = (await db.select(db.quotations).getSingle())!;
     expect(converted).toMatchObject({ status: 'converted', convertedToSaleId: saleId, syncStatus: 'pending' });
@@ -337,7 +352,10 @@ describe('sales and quotations', () => {
     await ops.completeSale(sale('TXN-1', 10), []);
     await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
     await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
-    const [q1, q2] = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    const [q1, q2] = await db
+      .select(db.quotations)
+      .orderBy((t) => [t.id.asc()])
+      .get();
     await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann');
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 });
     await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann');
@@ -349,13 +367,19 @@ describe('sales and quotations', () => {
     const { ops, db } = setUp();
     await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
     await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
-    const [q1, q2] = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    const [q1, q2] = await db
+      .select(db.quotations)
+      .orderBy((t) => [t.id.asc()])
+      .get();
     const ms = Date.now();
     vi.useFakeTimers({ toFake: ['Date'], now: ms });
     const ids = [await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann'), await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann')];
     vi.useRealTimers();
     expect(ids).toEqual([String(ms), String(ms + 1)]);
-    const converted = await db.select(db.quotations).orderBy((t) => [t.id.asc()]).get();
+    const converted = await db
+      .select(db.quotations)
+      .orderBy((t) => [t.id.asc()])
+      .get();
     expect(converted.map((q) => q.convertedToSaleId)).toEqual(ids);
   });
 
@@ -551,8 +575,18 @@ describe('pulled rows', () => {
     const { ops } = setUp();
     await ops.upsertProductFromSync({ localId: 'bare' });
     expect((await ops.getProductById('bare'))!).toMatchObject({
-      name: 'Unknown Product', sku: '', price: 0, cost: 0, stock: 0, category: 'Uncategorized',
-      description: null, barcode: null, image: null, lowStockThreshold: 10, isActive: true, syncStatus: 'synced',
+      name: 'Unknown Product',
+      sku: '',
+      price: 0,
+      cost: 0,
+      stock: 0,
+      category: 'Uncategorized',
+      description: null,
+      barcode: null,
+      image: null,
+      lowStockThreshold: 10,
+      isActive: true,
+      syncStatus: 'synced',
     });
     await ops.upsertProductFromSync({ localId: 'a', stockQuantity: 5, stock: 7, imageUrl: 'u', image: 'i' });
     await ops.upsertProductFromSync({ localId: 'b', stockQuantity: null, stock: 7, image: 'i' });
@@ -618,7 +652,9 @@ describe('pulled rows', () => {
         ops.upsertCustomerFromSync({ localId: 'c-new', name: `Ann ${i}` }),
       ]),
     );
-    expect((await a.database.select(a.database.products).get()).map((p) => [p.id, p.stock, p.syncStatus])).toEqual([['p-new', 4, 'synced']]);
+    expect((await a.database.select(a.database.products).get()).map((p) => [p.id, p.stock, p.syncStatus])).toEqual([
+      ['p-new', 4, 'synced'],
+    ]);
     expect((await b.getAllCustomers()).map((c) => c.id)).toEqual(['c-new']);
     await Promise.all([a.database.close(), b.database.close()]);
   });
@@ -634,7 +670,11 @@ describe('pulled rows', () => {
     await ops.insertTransaction(TransactionsCompanion.insert({ ...saleFields('TXN-3'), items: '{broken' }));
     await ops.markTransactionSynced('TXN-2');
     // The server has not seen TXN-1 (pending) yet, and has counted TXN-2.
-    await ops.upsertProductsFromSync([{ id: 'p1', stock: 497 }, { id: 'p2', stock: 9 }, { id: 'p3-new', stock: 1 }]);
+    await ops.upsertProductsFromSync([
+      { id: 'p1', stock: 497 },
+      { id: 'p2', stock: 9 },
+      { id: 'p3-new', stock: 1 },
+    ]);
     const stock = async () => Object.fromEntries((await db.select(db.products).get()).map((p) => [p.id, p.stock]));
     expect(await stock()).toEqual({ p1: 495, p2: 9, 'p3-new': 1 });
     await ops.upsertProductsFromSync([{ id: 'p1', price: 3 }]);
@@ -647,22 +687,42 @@ describe('pulled rows', () => {
   // Each edit changes a value sent to the server and leaves updated_at alone: an edit
   // within the second of the read must keep the row pending too.
   test.each([
-    ['transactions', `status = 'refunded'`, (ops: DatabaseOperations) => ops.insertTransaction(sale('r1', 5)),
-      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentTransactions(await readThen(ops.getUnsyncedTransactions(), edit))],
-    ['products', `name = 'Edited locally', price = 9.99`, (ops: DatabaseOperations) => ops.insertProduct(ProductsCompanion.insert({ ...productFields('r1'), syncStatus: new Value('pending') })),
-      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentProducts(await readThen(ops.getUnsyncedProducts(), edit))],
-    ['customers', `phone = '2'`, (ops: DatabaseOperations) => ops.insertCustomer(customer('r1', 'pending')),
-      async (ops: DatabaseOperations, edit: () => Promise<unknown>) => ops.markSentCustomers(await readThen(ops.getUnsyncedCustomers(), edit))],
-  ] as const)('%s: a sent row edited meanwhile stays pending; an unchanged one is marked synced', async (table, change, insert, sendAndMark) => {
-    const { ops, db } = setUp();
-    const pendingIds = async () => (await db.customSelect(`SELECT id FROM ${table} WHERE sync_status = 'pending'`).get()).map((r) => r.id);
-    await insert(ops);
-    await sendAndMark(ops, async () => {});
-    expect(await pendingIds()).toEqual([]);
-    await db.customStatement(`UPDATE ${table} SET sync_status = 'pending'`);
-    await sendAndMark(ops, () => db.customStatement(`UPDATE ${table} SET ${change}`));
-    expect(await pendingIds()).toEqual(['r1']);
-  });
+    [
+      'transactions',
+      `status = 'refunded'`,
+      (ops: DatabaseOperations) => ops.insertTransaction(sale('r1', 5)),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) =>
+        ops.markSentTransactions(await readThen(ops.getUnsyncedTransactions(), edit)),
+    ],
+    [
+      'products',
+      `name = 'Edited locally', price = 9.99`,
+      (ops: DatabaseOperations) =>
+        ops.insertProduct(ProductsCompanion.insert({ ...productFields('r1'), syncStatus: new Value('pending') })),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) =>
+        ops.markSentProducts(await readThen(ops.getUnsyncedProducts(), edit)),
+    ],
+    [
+      'customers',
+      `phone = '2'`,
+      (ops: DatabaseOperations) => ops.insertCustomer(customer('r1', 'pending')),
+      async (ops: DatabaseOperations, edit: () => Promise<unknown>) =>
+        ops.markSentCustomers(await readThen(ops.getUnsyncedCustomers(), edit)),
+    ],
+  ] as const)(
+    '%s: a sent row edited meanwhile stays pending; an unchanged one is marked synced',
+    async (table, change, insert, sendAndMark) => {
+      const { ops, db } = setUp();
+      const pendingIds = async () =>
+        (await db.customSelect(`SELECT id FROM ${table} WHERE sync_status = 'pending'`).get()).map((r) => r.id);
+      await insert(ops);
+      await sendAndMark(ops, async () => {});
+      expect(await pendingIds()).toEqual([]);
+      await db.customStatement(`UPDATE ${table} SET sync_status = 'pending'`);
+      await sendAndMark(ops, () => db.customStatement(`UPDATE ${table} SET ${change}`));
+      expect(await pendingIds()).toEqual(['r1']);
+    },
+  );
 
   // Reals the engine's JSON parse gets a unit off (these two are) are compared bound as
   // they are: such rows are marked too, never stuck pending.
@@ -678,7 +738,9 @@ describe('pulled rows', () => {
         await ops.insertTransaction(TransactionsCompanion.insert({ ...saleFields(id), ...fields, syncStatus: new Value('pending') }));
       }
     }
-    const sent = await readThen(ops.getUnsyncedTransactions(), () => db.customStatement(`UPDATE transactions SET staff_name = 'Bo' WHERE id LIKE '%-edited'`));
+    const sent = await readThen(ops.getUnsyncedTransactions(), () =>
+      db.customStatement(`UPDATE transactions SET staff_name = 'Bo' WHERE id LIKE '%-edited'`),
+    );
     await ops.markSentTransactions(sent);
     const pending = await db.customSelect(`SELECT id FROM transactions WHERE sync_status = 'pending' ORDER BY id`).get();
     expect(pending.map((r) => r.id)).toEqual(['huge-edited', 'plain-edited', 'tiny-edited']);
@@ -691,7 +753,15 @@ describe('pulled rows', () => {
     await ops.upsertCustomerFromSync({ localId: 'c2', lastVisit: '2026-12-01', totalPurchases: 12 });
     expect(await ops.getCustomerById('c1')).toMatchObject({ name: 'Bea', email: 'b@x', lastVisit: '2026-12-01', loyaltyPoints: 4 });
     const c2 = (await ops.getCustomerById('c2'))!;
-    expect(c2).toMatchObject({ name: 'Unknown', email: '', phone: '', totalPurchases: 12, loyaltyPoints: 0, notes: null, syncStatus: 'synced' });
+    expect(c2).toMatchObject({
+      name: 'Unknown',
+      email: '',
+      phone: '',
+      totalPurchases: 12,
+      loyaltyPoints: 0,
+      notes: null,
+      syncStatus: 'synced',
+    });
     expect(c2.lastVisit).not.toBe('2026-12-01');
     expect(c2.lastVisit).toMatch(/^\d{4}-\d\d-\d\dT/);
   });

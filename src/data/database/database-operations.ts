@@ -96,7 +96,8 @@ const PREPARE_STOCK_CHANGES =
   `WHERE "sync_status" = 'pending' AND "stock_change_id" IS NULL AND "stock_change" <> 0`;
 
 // ?1 product id, ?2 the change id it was sent with.
-const ACKNOWLEDGE_STOCK_CHANGE = 'UPDATE "products" SET "sent_stock_change" = 0, "stock_change_id" = NULL WHERE "id" = ?1 AND "stock_change_id" = ?2';
+const ACKNOWLEDGE_STOCK_CHANGE =
+  'UPDATE "products" SET "sent_stock_change" = 0, "stock_change_id" = NULL WHERE "id" = ?1 AND "stock_change_id" = ?2';
 
 export class DatabaseOperations extends SalesOperations {
   // Staff
@@ -120,7 +121,10 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   getStaffById(id: string): Promise<StaffMember | null> {
-    return this.database.select(this.database.staffMembers).where((t) => t.id.equals(id)).getSingleOrNull();
+    return this.database
+      .select(this.database.staffMembers)
+      .where((t) => t.id.equals(id))
+      .getSingleOrNull();
   }
 
   watchAllStaff(): LiveList<StaffMember[]> {
@@ -128,7 +132,10 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   deleteStaff(id: string): Promise<number> {
-    return this.database.delete(this.database.staffMembers).where((t) => t.id.equals(id)).go();
+    return this.database
+      .delete(this.database.staffMembers)
+      .where((t) => t.id.equals(id))
+      .go();
   }
 
   /** True when no staff row other than `excludedId` holds this PIN (checked against each row's hash). */
@@ -192,7 +199,10 @@ export class DatabaseOperations extends SalesOperations {
   // Synchronisation queues
 
   getUnsyncedTransactions(): Promise<Transaction[]> {
-    return this.database.select(this.database.transactions).where((t) => t.syncStatus.equals('pending')).get();
+    return this.database
+      .select(this.database.transactions)
+      .where((t) => t.syncStatus.equals('pending'))
+      .get();
   }
 
   async markTransactionSynced(id: string): Promise<void> {
@@ -203,7 +213,10 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   getUnsyncedProducts(): Promise<Product[]> {
-    return this.database.select(this.database.products).where((t) => t.syncStatus.equals('pending')).get();
+    return this.database
+      .select(this.database.products)
+      .where((t) => t.syncStatus.equals('pending'))
+      .get();
   }
 
   async markProductSynced(id: string): Promise<void> {
@@ -214,7 +227,10 @@ export class DatabaseOperations extends SalesOperations {
   }
 
   getUnsyncedCustomers(): Promise<Customer[]> {
-    return this.database.select(this.database.customers).where((t) => t.syncStatus.equals('pending')).get();
+    return this.database
+      .select(this.database.customers)
+      .where((t) => t.syncStatus.equals('pending'))
+      .get();
   }
 
   async markCustomerSynced(id: string): Promise<void> {

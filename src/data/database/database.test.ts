@@ -30,7 +30,8 @@ const NOW = "INTEGER NOT NULL DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS
 const ACTIVE = 'INTEGER NOT NULL DEFAULT 1 CHECK ("is_active" IN (0, 1))';
 const SYNCED = "TEXT NOT NULL DEFAULT 'synced'";
 
-const STOCK_CHANGE_COLUMNS = '"stock_change" INTEGER NOT NULL DEFAULT 0, "sent_stock_change" INTEGER NOT NULL DEFAULT 0, "stock_change_id" TEXT NULL';
+const STOCK_CHANGE_COLUMNS =
+  '"stock_change" INTEGER NOT NULL DEFAULT 0, "sent_stock_change" INTEGER NOT NULL DEFAULT 0, "stock_change_id" TEXT NULL';
 /** The products table as versions 1 to 3 stored it, before it kept unacknowledged stock changes. */
 const OLD_PRODUCTS = `"id" TEXT NOT NULL, "name" TEXT NOT NULL, "sku" TEXT NOT NULL, "price" REAL NOT NULL, "cost" REAL NOT NULL, "stock" INTEGER NOT NULL, "category" TEXT NOT NULL, "description" TEXT NULL, "barcode" TEXT NULL, "image" TEXT NULL, "low_stock_threshold" INTEGER NOT NULL DEFAULT 10, "is_active" ${ACTIVE}, "created_at" ${NOW}, "updated_at" ${NOW}, "sync_status" ${SYNCED}, PRIMARY KEY ("id")`;
 
@@ -128,13 +129,18 @@ describe('opening and schema version', () => {
     const db = new AppDatabase(opener);
     expect(spy.opens).toBe(0);
 
-    await db.select(db.staffMembers).get().catch(() => []);
+    await db
+      .select(db.staffMembers)
+      .get()
+      .catch(() => []);
     expect(await tablesOf(file)).toEqual(after);
     expect(await userVersion(file)).toBe(4);
     expect(spy.statements.includes('PRAGMA user_version = 4;')).toBe(stored !== 4);
     if (tables.includes('products')) {
       // An older products table gains the stock change columns, its rows none of it.
-      expect((await db.select(db.products).get()).map((p) => [p.id, p.stock, p.stockChange, p.sentStockChange, p.stockChangeId])).toEqual([['old', 3, 0, 0, null]]);
+      expect((await db.select(db.products).get()).map((p) => [p.id, p.stock, p.stockChange, p.sentStockChange, p.stockChangeId])).toEqual([
+        ['old', 3, 0, 0, null],
+      ]);
     }
   });
 
@@ -146,7 +152,9 @@ describe('opening and schema version', () => {
     for (const { name, sql } of rows) expect(sql).toBe(`CREATE TABLE "${name}" (${GOLDEN[String(name)]})`);
     expect(db.allSchemaEntities.map((t) => t.createTableStatement)).toEqual(ALL_TABLES.map(ddl));
     // Only the primary keys' own automatic indexes exist besides the tables.
-    const nothingElse = await db.customSelect("SELECT count(*) AS n FROM sqlite_master WHERE type <> 'table' AND name NOT LIKE 'sqlite_autoindex_%'").get();
+    const nothingElse = await db
+      .customSelect("SELECT count(*) AS n FROM sqlite_master WHERE type <> 'table' AND name NOT LIKE 'sqlite_autoindex_%'")
+      .get();
     expect(nothingElse[0].n).toBe(0);
   });
 
@@ -181,7 +189,10 @@ describe('opening and schema version', () => {
     const file = uniqueFileName();
     const { opener, spy } = spyOpener(() => openInProcessConnection(file), /"purchase_orders"/);
     const db = new AppDatabase(opener);
-    const first = await db.select(db.products).get().catch((e: unknown) => e);
+    const first = await db
+      .select(db.products)
+      .get()
+      .catch((e: unknown) => e);
     expect(first).toMatchObject({ code: 10, message: 'disk I/O error' });
     await expect(db.select(db.products).get()).rejects.toBe(first);
     await expect(db.into(db.products).insert(product('x'))).rejects.toBe(first);
@@ -201,7 +212,12 @@ describe('opening and schema version', () => {
 describe('live lists', () => {
   test('emit at once, after inserts and after updates or deletes that changed rows', async () => {
     const db = new AppDatabase(() => openInProcessConnection());
-    const watch = collect(db.select(db.products).orderBy((t) => [t.id.asc()]).watch());
+    const watch = collect(
+      db
+        .select(db.products)
+        .orderBy((t) => [t.id.asc()])
+        .watch(),
+    );
     const adjustments = collect(db.select(db.stockAdjustments).watch());
     await settle();
     expect(watch.values).toEqual([[]]);
@@ -211,12 +227,27 @@ describe('live lists', () => {
     expect(watch.values.map((l) => l.map((p) => p.id))).toEqual([[], ['a']]);
 
     // Nothing changed: no new emission.
-    expect(await db.update(db.products).where((t) => t.id.equals('missing')).write(new ProductsCompanion())).toBe(0);
-    expect(await db.delete(db.products).where((t) => t.id.equals('missing')).go()).toBe(0);
+    expect(
+      await db
+        .update(db.products)
+        .where((t) => t.id.equals('missing'))
+        .write(new ProductsCompanion()),
+    ).toBe(0);
+    expect(
+      await db
+        .delete(db.products)
+        .where((t) => t.id.equals('missing'))
+        .go(),
+    ).toBe(0);
     await settle();
     expect(watch.values).toHaveLength(2);
 
-    expect(await db.update(db.products).where((t) => t.id.equals('a')).writeWith((t) => ({ stock: t.stock.minus(2) }))).toBe(1);
+    expect(
+      await db
+        .update(db.products)
+        .where((t) => t.id.equals('a'))
+        .writeWith((t) => ({ stock: t.stock.minus(2) })),
+    ).toBe(1);
     await settle();
     expect(watch.values.at(-1)!.map((p) => p.stock)).toEqual([3]);
 
@@ -246,7 +277,12 @@ describe('live lists', () => {
     // The next write through our own object brings the list up to date.
     await foreground.into(foreground.products).insert(product('fg'));
     await settle();
-    expect(watch.values.at(-1)!.map((p) => p.id).sort()).toEqual(['bg', 'fg']);
+    expect(
+      watch.values
+        .at(-1)!
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(['bg', 'fg']);
   });
 
   test('a failing read arrives as an error and the watch goes on', async () => {
@@ -272,7 +308,10 @@ describe('transactions', () => {
 
     const failed = await db
       .transaction(async (tx) => {
-        await tx.update(db.products).where((t) => t.id.equals('a')).writeWith((t) => ({ stock: t.stock.minus(3) }));
+        await tx
+          .update(db.products)
+          .where((t) => t.id.equals('a'))
+          .writeWith((t) => ({ stock: t.stock.minus(3) }));
         await tx.into(db.products).insert(product('b'));
         await tx.into(db.products).insert(product('a')); // duplicate key
       })
@@ -283,13 +322,25 @@ describe('transactions', () => {
     expect(watch.values).toHaveLength(1);
 
     const sold = db.transaction(async (tx) => {
-      const [row] = await tx.select(db.products).where((t) => t.id.equals('a')).get();
+      const [row] = await tx
+        .select(db.products)
+        .where((t) => t.id.equals('a'))
+        .get();
       await tx.update(db.products).replace(row.copyWith({ stock: row.stock - 4, updatedAt: new Date() }));
       await new Promise((r) => setTimeout(r, 10));
       await tx.into(db.stockAdjustments).insert(
         StockAdjustmentsCompanion.insert({
-          id: 'adj', productId: 'a', productName: row.name, type: 'removal', quantity: -4,
-          previousStock: 10, newStock: 6, reason: '', staffId: '1', staffName: 'Staff', date: '2024-01-01T10:00:00.000',
+          id: 'adj',
+          productId: 'a',
+          productName: row.name,
+          type: 'removal',
+          quantity: -4,
+          previousStock: 10,
+          newStock: 6,
+          reason: '',
+          staffId: '1',
+          staffName: 'Staff',
+          date: '2024-01-01T10:00:00.000',
         }),
       );
       await tx.into(db.products).insert(product('c'));
@@ -298,7 +349,10 @@ describe('transactions', () => {
     // Issued during the transaction, run after it: never sees half of it.
     const meanwhile = db.select(db.products).get();
     expect(await sold).toBe('done');
-    expect((await meanwhile).map((p) => [p.id, p.stock])).toEqual([['a', 6], ['c', 5]]);
+    expect((await meanwhile).map((p) => [p.id, p.stock])).toEqual([
+      ['a', 6],
+      ['c', 5],
+    ]);
     await settle();
     expect(watch.values).toHaveLength(2);
     expect(await db.select(db.stockAdjustments).get()).toHaveLength(1);
@@ -320,8 +374,13 @@ describe('statements', () => {
     const db = new AppDatabase(opener);
     await db.into(db.cashDrawerSessions).insert(
       new CashDrawerSessionsCompanion({
-        id: v('s1'), staffId: v('1'), staffName: v('Ann'), openingBalance: v(50), openTime: v('2024-01-01T09:00:00.000'),
-        status: v('open'), notes: v('float counted twice'),
+        id: v('s1'),
+        staffId: v('1'),
+        staffName: v('Ann'),
+        openingBalance: v(50),
+        openTime: v('2024-01-01T09:00:00.000'),
+        status: v('open'),
+        notes: v('float counted twice'),
       }),
     );
     const [open] = await db.select(db.cashDrawerSessions).get();
@@ -336,21 +395,52 @@ describe('statements', () => {
     expect(await db.update(db.cashDrawerSessions).replace(ghost)).toBe(false);
 
     const before = spy.statements.length;
-    expect(await db.update(db.cashDrawerSessions).where((t) => t.id.equals('s1')).write(new CashDrawerSessionsCompanion())).toBe(0);
+    expect(
+      await db
+        .update(db.cashDrawerSessions)
+        .where((t) => t.id.equals('s1'))
+        .write(new CashDrawerSessionsCompanion()),
+    ).toBe(0);
     expect(spy.statements.length).toBe(before);
   });
 
   test('conditions and orderings bind their values', async () => {
     const db = new AppDatabase(() => openInProcessConnection());
-    for (const [id, stock, category] of [['a', 0, "O'Brien"], ['b', 3, 'Drinks'], ['c', -2, 'Drinks'], ['d', 10, 'Snacks']] as const) {
+    for (const [id, stock, category] of [
+      ['a', 0, "O'Brien"],
+      ['b', 3, 'Drinks'],
+      ['c', -2, 'Drinks'],
+      ['d', 10, 'Snacks'],
+    ] as const) {
       await db.into(db.products).insert(product(id, stock, category));
     }
     const ids = async (q: ReturnType<typeof db.select<typeof db.products>>) => (await q.get()).map((p) => p.id);
     expect(await ids(db.select(db.products).where((t) => t.category.equals("O'Brien")))).toEqual(['a']);
-    expect(await ids(db.select(db.products).where((t) => t.stock.isBiggerThan(0).and(t.stock.isSmallerOrEqual(t.lowStockThreshold))))).toEqual(['b', 'd']);
-    expect(await ids(db.select(db.products).where((t) => t.isActive.equals(true)).orderBy((t) => [t.stock.desc()]))).toEqual(['d', 'b', 'a', 'c']);
-    expect(await ids(db.select(db.products).where((t) => t.sku.like('%')).where((t) => t.id.isIn(['c', 'a'])))).toEqual(['a', 'c']);
-    expect(await db.select(db.products).where((t) => t.id.equals('zz')).getSingleOrNull()).toBeNull();
+    expect(
+      await ids(db.select(db.products).where((t) => t.stock.isBiggerThan(0).and(t.stock.isSmallerOrEqual(t.lowStockThreshold)))),
+    ).toEqual(['b', 'd']);
+    expect(
+      await ids(
+        db
+          .select(db.products)
+          .where((t) => t.isActive.equals(true))
+          .orderBy((t) => [t.stock.desc()]),
+      ),
+    ).toEqual(['d', 'b', 'a', 'c']);
+    expect(
+      await ids(
+        db
+          .select(db.products)
+          .where((t) => t.sku.like('%'))
+          .where((t) => t.id.isIn(['c', 'a'])),
+      ),
+    ).toEqual(['a', 'c']);
+    expect(
+      await db
+        .select(db.products)
+        .where((t) => t.id.equals('zz'))
+        .getSingleOrNull(),
+    ).toBeNull();
     await expect(db.select(db.products).getSingleOrNull()).rejects.toThrow(/at most one/);
   });
 });

@@ -67,9 +67,7 @@ class TransactionSession extends DatabaseSession {
   readonly written = new ChangeSet();
   done = false;
 
-  constructor(
-    private readonly connection: SqlConnection,
-  ) {
+  constructor(private readonly connection: SqlConnection) {
     super();
   }
 
@@ -94,10 +92,7 @@ class TransactionSession extends DatabaseSession {
 }
 
 /** What `transaction(fn)` hands to `fn`: the statement API, bound to the open transaction. */
-export type TransactionExecutor = Pick<
-  DatabaseSession,
-  'select' | 'into' | 'update' | 'delete' | 'customStatement' | 'customSelect'
-> & {
+export type TransactionExecutor = Pick<DatabaseSession, 'select' | 'into' | 'update' | 'delete' | 'customStatement' | 'customSelect'> & {
   transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
 };
 

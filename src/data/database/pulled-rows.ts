@@ -2,7 +2,15 @@
 // single statements that store them. Each statement is an insert that becomes an
 // update when the id is stored already, so two connections pulling the same new record
 // never collide on the primary key, and a row still pending locally is left alone.
-import { JsonFormatError, type JsonObject, optionalAmount, optionalBool, optionalNumber, optionalQuantity, optionalText } from '../../utils/json-reader';
+import {
+  JsonFormatError,
+  type JsonObject,
+  optionalAmount,
+  optionalBool,
+  optionalNumber,
+  optionalQuantity,
+  optionalText,
+} from '../../utils/json-reader';
 import type { SqlStatement, SqlValue } from './driver';
 
 /** A pulled product, checked: each field is absent (undefined) or of its column's type. */
@@ -139,13 +147,38 @@ export function productUpsert(p: PulledProduct, now: Date): SqlStatement {
   const active = p.isActive === undefined ? null : p.isActive ? 1 : 0;
   return {
     sql: PRODUCT_UPSERT,
-    params: [p.id, v(p.name), v(p.sku), v(p.price), v(p.cost), v(p.stock), v(p.category), v(p.description), v(p.barcode), v(p.image), v(p.lowStockThreshold), active, seconds(now)],
+    params: [
+      p.id,
+      v(p.name),
+      v(p.sku),
+      v(p.price),
+      v(p.cost),
+      v(p.stock),
+      v(p.category),
+      v(p.description),
+      v(p.barcode),
+      v(p.image),
+      v(p.lowStockThreshold),
+      active,
+      seconds(now),
+    ],
   };
 }
 
 export function customerUpsert(c: PulledCustomer, now: Date, nowLocalIso: string): SqlStatement {
   return {
     sql: CUSTOMER_UPSERT,
-    params: [c.id, v(c.name), v(c.email), v(c.phone), v(c.totalPurchases), v(c.loyaltyPoints), v(c.lastVisit), v(c.notes), seconds(now), nowLocalIso],
+    params: [
+      c.id,
+      v(c.name),
+      v(c.email),
+      v(c.phone),
+      v(c.totalPurchases),
+      v(c.loyaltyPoints),
+      v(c.lastVisit),
+      v(c.notes),
+      seconds(now),
+      nowLocalIso,
+    ],
   };
 }

@@ -56,6 +56,9 @@ test('a table the builders were not written for reads through the shared loop al
   const build = rowBuilder(meta, Row);
   const out: unknown[] = new Array(2);
   build([['a', 'b'], ['x', null], Float64Array.of(1, 2)], out);
-  expect(out).toStrictEqual([Object.assign(new Row(), { id: 'a', note: 'x', stock: 1 }), Object.assign(new Row(), { id: 'b', note: null, stock: 2 })]);
+  expect(out).toStrictEqual([
+    Object.assign(new Row(), { id: 'a', note: 'x', stock: 1 }),
+    Object.assign(new Row(), { id: 'b', note: null, stock: 2 }),
+  ]);
   expect(() => build([['a'], [null], [null]], new Array(1))).toThrow('"products.stock"');
 });

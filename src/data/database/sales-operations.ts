@@ -123,7 +123,9 @@ export class SalesOperations extends CatalogueOperations {
     let id = sale.id.value;
     for (let attempt = 1; ; attempt++) {
       try {
-        await tx.into(this.database.transactions).insert(id === sale.id.value ? sale : new TransactionsCompanion({ ...sale, id: new Value(id) }));
+        await tx
+          .into(this.database.transactions)
+          .insert(id === sale.id.value ? sale : new TransactionsCompanion({ ...sale, id: new Value(id) }));
         return id;
       } catch (error) {
         if (!(error instanceof SqlError && error.code === SQLITE_CONSTRAINT_PRIMARYKEY) || attempt >= MAX_SALE_ID_ATTEMPTS) throw error;
@@ -190,7 +192,10 @@ export class SalesOperations extends CatalogueOperations {
   }
 
   deleteParkedTransaction(id: string): Promise<number> {
-    return this.database.delete(this.database.parkedTransactions).where((t) => t.id.equals(id)).go();
+    return this.database
+      .delete(this.database.parkedTransactions)
+      .where((t) => t.id.equals(id))
+      .go();
   }
 
   // Customers
@@ -204,7 +209,10 @@ export class SalesOperations extends CatalogueOperations {
   }
 
   getCustomerById(id: string): Promise<Customer | null> {
-    return this.database.select(this.database.customers).where((t) => t.id.equals(id)).getSingleOrNull();
+    return this.database
+      .select(this.database.customers)
+      .where((t) => t.id.equals(id))
+      .getSingleOrNull();
   }
 
   getAllCustomers(): Promise<Customer[]> {
@@ -284,7 +292,10 @@ export class SalesOperations extends CatalogueOperations {
   }
 
   deleteQuotation(id: string): Promise<number> {
-    return this.database.delete(this.database.quotations).where((t) => t.id.equals(id)).go();
+    return this.database
+      .delete(this.database.quotations)
+      .where((t) => t.id.equals(id))
+      .go();
   }
 
   async updateQuotationStatus(id: string, status: string): Promise<void> {

@@ -117,5 +117,8 @@ export function readSalesReportRows(rows: readonly Record<string, SqlValue>[]): 
 
 /** Whole sale rows by row id (the newest sales of a walk). */
 export function salesByRowidStatement(rowids: readonly number[]): SqlStatement {
-  return { sql: `SELECT rowid AS _rowid, * FROM "transactions" WHERE rowid IN (SELECT value FROM json_each(?))`, params: [JSON.stringify(rowids)] };
+  return {
+    sql: `SELECT rowid AS _rowid, * FROM "transactions" WHERE rowid IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(rowids)],
+  };
 }

@@ -2,7 +2,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { isBusyError, retryWhileBusy, type BusyRetryPolicy, type RetryClock } from './sqlite-busy-retry';
-import { groupStatements, isAutocommit, SqliteStatementRunner, toPlainSqlError, type EngineDatabase, type Sqlite3 } from './sqlite-statement-runner';
+import {
+  groupStatements,
+  isAutocommit,
+  SqliteStatementRunner,
+  toPlainSqlError,
+  type EngineDatabase,
+  type Sqlite3,
+} from './sqlite-statement-runner';
 
 const policy: BusyRetryPolicy = { limitMs: 15_000, firstPauseMs: 25, maxPauseMs: 1_000 };
 
@@ -61,8 +68,22 @@ describe('retryWhileBusy', () => {
   test('other errors, and busy errors the caller says may not be retried, fail at once', () => {
     const clock = fakeClock();
     const constraint = Object.assign(new Error('UNIQUE constraint failed'), { resultCode: 1555 });
-    expect(() => retryWhileBusy(() => { throw constraint; }, { policy, clock })).toThrow(constraint);
-    expect(() => retryWhileBusy(() => { throw busy(); }, { policy, clock, mayRetry: () => false })).toThrow('locked');
+    expect(() =>
+      retryWhileBusy(
+        () => {
+          throw constraint;
+        },
+        { policy, clock },
+      ),
+    ).toThrow(constraint);
+    expect(() =>
+      retryWhileBusy(
+        () => {
+          throw busy();
+        },
+        { policy, clock, mayRetry: () => false },
+      ),
+    ).toThrow('locked');
     expect(clock.pauses).toEqual([]);
   });
 });

@@ -52,7 +52,10 @@ describe('in-process connection', () => {
     const c = await openInProcessConnection();
     await c.execute('CREATE TABLE t (a, b)');
     for (const params of [['x'], ['x', 'y', 'z'], []]) {
-      await expect(c.execute('INSERT INTO t VALUES (?, ?)', params)).rejects.toMatchObject({ code: 25, message: `Expected 2 bound values, got ${params.length}` });
+      await expect(c.execute('INSERT INTO t VALUES (?, ?)', params)).rejects.toMatchObject({
+        code: 25,
+        message: `Expected 2 bound values, got ${params.length}`,
+      });
     }
     await expect(c.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['x'] }])).rejects.toMatchObject({ code: 25 });
     expect((await c.execute('SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 0 }]);
@@ -84,10 +87,7 @@ describe('in-process connection', () => {
       ]),
     ).rejects.toMatchObject({ code: 1555 });
     expect((await c.execute('SELECT count(*) AS n FROM t')).rows[0].n).toBe(0);
-    const results = await c.batch([
-      { sql: 'INSERT INTO t VALUES (?)', params: ['a'] },
-      { sql: 'SELECT id FROM t' },
-    ]);
+    const results = await c.batch([{ sql: 'INSERT INTO t VALUES (?)', params: ['a'] }, { sql: 'SELECT id FROM t' }]);
     expect(results.map((r) => r.rows)).toEqual([[], [{ id: 'a' }]]);
   });
 

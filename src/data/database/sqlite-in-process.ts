@@ -68,7 +68,11 @@ class InProcessConnection implements SqlConnection {
   private readonly runner: SqliteStatementRunner;
   private closed = false;
 
-  constructor(sqlite3: Sqlite3, db: EngineDatabase, private readonly lock: FileLock | null) {
+  constructor(
+    sqlite3: Sqlite3,
+    db: EngineDatabase,
+    private readonly lock: FileLock | null,
+  ) {
     this.runner = new SqliteStatementRunner(sqlite3, db);
   }
 
@@ -133,11 +137,7 @@ export async function openInProcessConnection(filename?: string): Promise<SqlCon
  * Writes a database file as an older release would have left it: the given statements
  * (e.g. CREATE TABLE and INSERT), then the given user_version. For upgrade cases.
  */
-export async function createSeededFile(
-  filename: string,
-  userVersion: number,
-  statements: readonly string[] = [],
-): Promise<void> {
+export async function createSeededFile(filename: string, userVersion: number, statements: readonly string[] = []): Promise<void> {
   const sqlite3 = await loadEngine();
   const db = openDb(sqlite3, filename);
   try {

@@ -58,7 +58,9 @@ describe('execute', () => {
   });
 
   test('a long column of numbers crosses as one block of doubles; others, with a NULL or a text, as lists', () => {
-    runner.execute("WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 100) INSERT INTO t (id, n, r) SELECT 'k' || i, i, CASE WHEN i = 50 THEN NULL ELSE i / 2.0 END FROM s");
+    runner.execute(
+      "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 100) INSERT INTO t (id, n, r) SELECT 'k' || i, i, CASE WHEN i = 50 THEN NULL ELSE i / 2.0 END FROM s",
+    );
     const answer = engine.execute('SELECT id, n, r FROM t ORDER BY n');
     const read = toSqlResult(crossed(answer));
     expect(read.columnValues.map((c) => c instanceof Float64Array)).toEqual([false, true, false]);
@@ -87,7 +89,10 @@ describe('execute', () => {
     expect(failure(() => runner.execute(insert, ['a', 2])).code).toBe(1555);
     // Nothing of the failed run's bindings stays behind.
     runner.execute('INSERT INTO t (id) VALUES (?)', ['b']);
-    expect(runner.execute('SELECT id, n FROM t ORDER BY id').rows).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: null }]);
+    expect(runner.execute('SELECT id, n FROM t ORDER BY id').rows).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: null },
+    ]);
 
     expect(runner.execute('SELECT * FROM t ORDER BY id').rows[0]).toEqual({ id: 'a', n: 1, r: null, b: null });
     runner.execute('ALTER TABLE t ADD COLUMN extra TEXT');
@@ -151,9 +156,7 @@ describe('batch', () => {
 
 test('only consecutive statements with the same text share a group', () => {
   const a = 'INSERT INTO t (id) VALUES (?)';
-  expect(
-    groupStatements([{ sql: a, params: ['1'] }, { sql: a, params: ['2'] }, { sql: 'SELECT 1' }, { sql: a, params: ['3'] }]),
-  ).toEqual([
+  expect(groupStatements([{ sql: a, params: ['1'] }, { sql: a, params: ['2'] }, { sql: 'SELECT 1' }, { sql: a, params: ['3'] }])).toEqual([
     { sql: a, params: [['1'], ['2']] },
     { sql: 'SELECT 1', params: [[]] },
     { sql: a, params: [['3']] },
@@ -163,7 +166,10 @@ test('only consecutive statements with the same text share a group', () => {
 test.each([
   [new Error('plain'), { code: 0, message: 'plain' }],
   ['text', { code: 0, message: 'text' }],
-  [{ resultCode: 5, message: 'SQLITE_BUSY: sqlite3 result code 5: database is locked' }, { code: 5, message: 'database is locked' }],
+  [
+    { resultCode: 5, message: 'SQLITE_BUSY: sqlite3 result code 5: database is locked' },
+    { code: 5, message: 'database is locked' },
+  ],
 ])('toPlainSqlError(%o)', (input, expected) => {
   expect(toPlainSqlError(input)).toEqual(expected);
 });

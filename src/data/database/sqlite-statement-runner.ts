@@ -65,8 +65,7 @@ export function toPlainSqlError(error: unknown): PlainSqlError {
   if (error && typeof error === 'object') {
     const e = error as { resultCode?: unknown; code?: unknown; message?: unknown };
     const message = typeof e.message === 'string' ? e.message.replace(ENGINE_PREFIX, '') : String(error);
-    const code =
-      typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : 0;
+    const code = typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : 0;
     return { code, message };
   }
   return { code: 0, message: String(error) };
@@ -165,7 +164,11 @@ export class SqliteStatementRunner {
    * means nothing ran, so the whole batch runs again; a busy COMMIT is repeated.
    */
   batch(groups: readonly StatementGroup[]): PlainBatchResult {
-    return this.retrying('BEGIN IMMEDIATE', () => this.batchOnce(groups), () => this.autocommit());
+    return this.retrying(
+      'BEGIN IMMEDIATE',
+      () => this.batchOnce(groups),
+      () => this.autocommit(),
+    );
   }
 
   close(): void {
@@ -236,7 +239,11 @@ export class SqliteStatementRunner {
         const stmt = this.statement(sql);
         for (const p of params) keep(this.step(stmt, p));
       }
-      this.retrying('COMMIT', () => this.control('COMMIT'), () => !this.autocommit());
+      this.retrying(
+        'COMMIT',
+        () => this.control('COMMIT'),
+        () => !this.autocommit(),
+      );
       return result;
     } catch (error) {
       try {

@@ -278,11 +278,7 @@ export function compileReplace(table: TableInfo, record: DataClass): CompiledWri
 }
 
 /** The UPDATE of a partial row's present slots; null when nothing is present (no statement). */
-export function compileWrite(
-  table: TableInfo,
-  companion: UpdateCompanion,
-  conditions: readonly SqlExpression[],
-): CompiledWrite | null {
+export function compileWrite(table: TableInfo, companion: UpdateCompanion, conditions: readonly SqlExpression[]): CompiledWrite | null {
   const plan = writePlan(table, companion, false);
   if (plan.names.length === 0) return null;
   return compileUpdate(
@@ -424,11 +420,7 @@ export class DeleteStatement<T extends TableInfo> {
 }
 
 /** A watch that runs its whole query again after each change to its tables. */
-export function watchWhole<T>(
-  executor: QueryExecutor,
-  tables: readonly string[],
-  query: () => Promise<T>,
-): LiveList<T> {
+export function watchWhole<T>(executor: QueryExecutor, tables: readonly string[], query: () => Promise<T>): LiveList<T> {
   return new LiveList<T>((emit, fail) => {
     const runner = queryRunner(query, emit, fail);
     const stop = executor.listen(tables, () => runner.trigger());

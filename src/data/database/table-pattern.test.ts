@@ -17,8 +17,7 @@ import { ColumnSqlResult, type SqlConnection } from './driver';
 import { openInProcessConnection } from './sqlite-in-process';
 import { dateTimeText, doubleText } from './text-form';
 
-const NOT_NULLABLE =
-  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+const NOT_NULLABLE = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 const REQUIRED = "This value was required, but isn't present";
 
 async function freshDb() {
@@ -38,7 +37,10 @@ describe('integrity test', () => {
   test('lists every failure in column order, under the field name, before any SQL', async () => {
     const { db, raw } = await freshDb();
     const missing = new StaffMembersCompanion({ name: new Value('Ann'), isActive: new Value(null as never) });
-    const error = await db.into(db.staffMembers).insert(missing).catch((e: unknown) => e);
+    const error = await db
+      .into(db.staffMembers)
+      .insert(missing)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidDataException);
     expect((error as Error).message).toBe(
       `Sorry, ${missing.toString()} cannot be used for that because: \n` +
@@ -66,7 +68,12 @@ describe('inserts and defaults', () => {
     await db.into(db.products).insert(tea());
     const [row] = await raw('SELECT * FROM products');
     expect(row).toMatchObject({
-      description: null, barcode: null, image: null, low_stock_threshold: 10, is_active: 1, sync_status: 'synced',
+      description: null,
+      barcode: null,
+      image: null,
+      low_stock_threshold: 10,
+      is_active: 1,
+      sync_status: 'synced',
     });
     expect(row.created_at).toBe(row.updated_at);
     expect(Number(row.created_at)).toBeGreaterThanOrEqual(before);
@@ -75,40 +82,65 @@ describe('inserts and defaults', () => {
 
   test('absent and present null differ; insert constructors fix what they must', async () => {
     const { db, raw } = await freshDb();
-    await db.into(db.suppliers).insert(
-      SuppliersCompanion.insert({ id: 's1', name: 'Acme', contactPerson: new Value(null), isActive: new Value(false) }),
-    );
+    await db
+      .into(db.suppliers)
+      .insert(SuppliersCompanion.insert({ id: 's1', name: 'Acme', contactPerson: new Value(null), isActive: new Value(false) }));
     const common = { items: '[]', subtotal: 10, tax: 1.5, total: 11.5, staffId: '1', staffName: 'Staff' };
     await db.into(db.purchaseOrders).insert(
       PurchaseOrdersCompanion.insert({
-        id: 'po', orderNumber: 'PO-1', supplierId: 's1', supplierName: 'Acme', items: '[]', totalCost: 4,
-        orderDate: '2024-01-01T10:00:00.000', staffId: '1', staffName: 'Staff', expectedDate: new Value(null),
+        id: 'po',
+        orderNumber: 'PO-1',
+        supplierId: 's1',
+        supplierName: 'Acme',
+        items: '[]',
+        totalCost: 4,
+        orderDate: '2024-01-01T10:00:00.000',
+        staffId: '1',
+        staffName: 'Staff',
+        expectedDate: new Value(null),
       }),
     );
-    await db.into(db.parkedTransactions).insert(
-      ParkedTransactionsCompanion.insert({ id: 'pk', parkId: 'PARK-1', parkedAt: '2024-01-01T10:00:00.000', ...common }),
-    );
-    await db.into(db.transactions).insert(
-      TransactionsCompanion.insert({ id: 'TXN-1', date: '2024-01-01T10:00:00.000', discount: 0, paymentMethod: 'Cash', ...common }),
-    );
-    await db.into(db.quotations).insert(
-      QuotationsCompanion.insert({ id: 'q', quotationNumber: 'QT-20240101-0001', quotationDate: '2024-01-01T10:00:00.000', ...common }),
-    );
+    await db
+      .into(db.parkedTransactions)
+      .insert(ParkedTransactionsCompanion.insert({ id: 'pk', parkId: 'PARK-1', parkedAt: '2024-01-01T10:00:00.000', ...common }));
+    await db
+      .into(db.transactions)
+      .insert(
+        TransactionsCompanion.insert({ id: 'TXN-1', date: '2024-01-01T10:00:00.000', discount: 0, paymentMethod: 'Cash', ...common }),
+      );
+    await db
+      .into(db.quotations)
+      .insert(
+        QuotationsCompanion.insert({ id: 'q', quotationNumber: 'QT-20240101-0001', quotationDate: '2024-01-01T10:00:00.000', ...common }),
+      );
     const one = async (sql: string) => (await raw(sql))[0];
     expect(await one('SELECT contact_person, email, is_active, sync_status FROM suppliers')).toEqual({
-      contact_person: null, email: null, is_active: 0, sync_status: 'synced',
+      contact_person: null,
+      email: null,
+      is_active: 0,
+      sync_status: 'synced',
     });
     expect(await one('SELECT status, expected_date, received_date, sync_status FROM purchase_orders')).toEqual({
-      status: 'pending', expected_date: null, received_date: null, sync_status: 'synced',
+      status: 'pending',
+      expected_date: null,
+      received_date: null,
+      sync_status: 'synced',
     });
     expect(await one('SELECT notes, sync_status FROM parked_transactions')).toEqual({ notes: null, sync_status: 'synced' });
     expect(await one('SELECT status, customer_id, sync_status FROM transactions')).toEqual({
-      status: 'completed', customer_id: null, sync_status: 'synced',
+      status: 'completed',
+      customer_id: null,
+      sync_status: 'synced',
     });
     expect(await one('SELECT status, discount, converted_at, sync_status FROM quotations')).toEqual({
-      status: 'draft', discount: 0, converted_at: null, sync_status: 'pending',
+      status: 'draft',
+      discount: 0,
+      converted_at: null,
+      sync_status: 'pending',
     });
-    expect(Object.keys(ParkedTransactionsCompanion.insert({ id: 'x', parkId: 'p', parkedAt: 'd', ...common }).toColumns())).toContain('notes');
+    expect(Object.keys(ParkedTransactionsCompanion.insert({ id: 'x', parkId: 'p', parkedAt: 'd', ...common }).toColumns())).toContain(
+      'notes',
+    );
   });
 });
 
@@ -181,15 +213,35 @@ describe('records', () => {
     const { db } = await freshDb();
     await db.into(db.quotations).insert(
       QuotationsCompanion.insert({
-        id: 'q1', quotationNumber: 'QT-20240101-0001', items: '[]', subtotal: 10, tax: 1.5, total: 11.5, staffId: 's',
-        staffName: 'Sam', quotationDate: '2024-01-01T10:00:00.000', notes: new Value('call first'),
+        id: 'q1',
+        quotationNumber: 'QT-20240101-0001',
+        items: '[]',
+        subtotal: 10,
+        tax: 1.5,
+        total: 11.5,
+        staffId: 's',
+        staffName: 'Sam',
+        quotationDate: '2024-01-01T10:00:00.000',
+        notes: new Value('call first'),
       }),
     );
     await db.update(db.quotations).write(new QuotationsCompanion({ syncStatus: new Value('synced') }));
     const q = await db.select(db.quotations).getSingle();
-    const edited = q.copyWith({ items: '[1]', subtotal: 20, tax: 3, total: 23, status: 'sent', updatedAt: new Date(), notes: new Value(null) });
+    const edited = q.copyWith({
+      items: '[1]',
+      subtotal: 20,
+      tax: 3,
+      total: 23,
+      status: 'sent',
+      updatedAt: new Date(),
+      notes: new Value(null),
+    });
     expect([edited.syncStatus, edited.notes, edited.quotationNumber, edited.staffName, edited.discount]).toEqual([
-      'pending', null, 'QT-20240101-0001', 'Sam', 0,
+      'pending',
+      null,
+      'QT-20240101-0001',
+      'Sam',
+      0,
     ]);
     const again = edited.copyWith({ items: '[1]', subtotal: 20, tax: 3, total: 23, status: 'sent', updatedAt: edited.updatedAt });
     expect(again.equals(edited)).toBe(true);
@@ -237,7 +289,9 @@ describe('table descriptions', () => {
     expect(() => t.map({ key: 'k', value: null, category: 'c', updated_at: 1 })).toThrow(/settings\.value/);
     // The same from flat result values, as every select reads them.
     const columns = ['key', 'value', 'category', 'updated_at'];
-    expect(t.mapResult(new ColumnSqlResult(columns, [['k'], ['"v"'], ['c'], [10]], 0))).toEqual([t.map({ key: 'k', value: '"v"', category: 'c', updated_at: 10 })]);
+    expect(t.mapResult(new ColumnSqlResult(columns, [['k'], ['"v"'], ['c'], [10]], 0))).toEqual([
+      t.map({ key: 'k', value: '"v"', category: 'c', updated_at: 10 }),
+    ]);
     expect(() => t.mapResult(new ColumnSqlResult(columns, [['k'], [null], ['c'], [1]], 0))).toThrow(/settings\.value/);
   });
 });

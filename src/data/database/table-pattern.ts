@@ -1,15 +1,7 @@
 // The one pattern every table follows: a table is declared once (its columns) and the
 // row record, the partial row and the table description are thin classes over the
 // generic parts below.
-import {
-  type ColumnKind,
-  type ColumnSpec,
-  type FieldType,
-  GeneratedColumn,
-  fromSqlValue,
-  quoteIdentifier,
-  snakeCase,
-} from './column';
+import { type ColumnKind, type ColumnSpec, type FieldType, GeneratedColumn, fromSqlValue, quoteIdentifier, snakeCase } from './column';
 import type { SqlResult, SqlValue } from './driver';
 import { rowBuilder } from './row-builder';
 import type { Reader, RowBuilder } from './row-builder-types';
@@ -110,8 +102,7 @@ export class InvalidDataException extends Error {
   override name = 'InvalidDataException';
 }
 
-export const NOT_NULLABLE_MESSAGE =
-  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const NOT_NULLABLE_MESSAGE = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const REQUIRED_MESSAGE = "This value was required, but isn't present";
 
 /** Base of the row records (Product, Customer, ...): immutable, one field per column. */
@@ -283,8 +274,7 @@ export abstract class TableInfo<C extends Columns = Columns, R extends DataClass
     if (!this.columnCache) {
       const m = this.$meta;
       this.columnCache = m.fields.map(
-        (f, i) =>
-          new GeneratedColumn(m.sqlNames[i], f, this.aliasedName, m.kinds[i], m.specs[i].isNullable, m.specs[i].defaultSql),
+        (f, i) => new GeneratedColumn(m.sqlNames[i], f, this.aliasedName, m.kinds[i], m.specs[i].isNullable, m.specs[i].defaultSql),
       );
     }
     return this.columnCache;

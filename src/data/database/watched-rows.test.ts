@@ -78,9 +78,17 @@ describe('a watched list re-reads only what changed', () => {
 
     await operations.completeSale(
       new TransactionsCompanion({
-        id: new Value('TXN-1'), date: new Value('2024-01-01T10:00:00.000'), items: new Value('[]'), subtotal: new Value(2),
-        tax: new Value(0), discount: new Value(0), total: new Value(2), paymentMethod: new Value('Cash'),
-        status: new Value('completed'), staffId: new Value('s1'), staffName: new Value('Sam'),
+        id: new Value('TXN-1'),
+        date: new Value('2024-01-01T10:00:00.000'),
+        items: new Value('[]'),
+        subtotal: new Value(2),
+        tax: new Value(0),
+        discount: new Value(0),
+        total: new Value(2),
+        paymentMethod: new Value('Cash'),
+        status: new Value('completed'),
+        staffId: new Value('s1'),
+        staffName: new Value('Sam'),
       }),
       [{ productId: 'p7', quantity: 3 }],
     );
@@ -96,31 +104,95 @@ describe('a watched list re-reads only what changed', () => {
   // 'keys': only the named rows are read again; 'all': the whole list is.
   const writes: [string, 'keys' | 'all', (db: AppDatabase) => Promise<unknown>][] = [
     ['an insert', 'keys', (db) => db.into(db.products).insert(product('new'))],
-    ['a deactivation drops the row', 'keys', (db) => db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: false }))],
-    ['a reactivation puts it back in its place', 'keys', async (db) => {
-      await db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: false }));
-      await db.update(db.products).where((t) => t.id.equals('p3')).writeWith(() => ({ isActive: true }));
-    }],
-    ['a delete by id', 'keys', (db) => db.delete(db.products).where((t) => t.id.equals('p5')).go()],
+    [
+      'a deactivation drops the row',
+      'keys',
+      (db) =>
+        db
+          .update(db.products)
+          .where((t) => t.id.equals('p3'))
+          .writeWith(() => ({ isActive: false })),
+    ],
+    [
+      'a reactivation puts it back in its place',
+      'keys',
+      async (db) => {
+        await db
+          .update(db.products)
+          .where((t) => t.id.equals('p3'))
+          .writeWith(() => ({ isActive: false }));
+        await db
+          .update(db.products)
+          .where((t) => t.id.equals('p3'))
+          .writeWith(() => ({ isActive: true }));
+      },
+    ],
+    [
+      'a delete by id',
+      'keys',
+      (db) =>
+        db
+          .delete(db.products)
+          .where((t) => t.id.equals('p5'))
+          .go(),
+    ],
     ['a delete of every row', 'all', (db) => db.delete(db.products).go()],
-    ['an update of several rows by a condition on another column', 'all', (db) =>
-      db.update(db.products).where((t) => t.category.equals('C1')).writeWith((t) => ({ stock: t.stock.plus(1) }))],
-    ['a custom statement', 'all', (db) => db.customStatement('UPDATE products SET name = ? WHERE id = ?', ['Renamed', 'p2'], [db.products])],
-    ['a transaction of an insert, an update and a delete', 'keys', (db) =>
-      db.transaction(async (tx) => {
-        await tx.into(db.products).insert(product('t1', { isActive: false }));
-        await tx.update(db.products).where((t) => t.id.isIn(['p1', 't1'])).writeWith(() => ({ isActive: true, stock: 9 }));
-        await tx.delete(db.products).where((t) => t.id.equals('p2').or(t.id.equals('p4'))).go();
-      })],
-    ['a bulk statement of a batch that names its rows', 'keys', (db) =>
-      db.batch((b) => b.customStatement({ sql: 'UPDATE products SET is_active = 1 - is_active WHERE id IN (?, ?)', params: ['p2', 'p9'] }, db.products, ['p2', 'p9']))],
-    ['a bulk statement of a batch of unknown rows', 'all', (db) =>
-      db.batch((b) => b.customStatement({ sql: "UPDATE products SET stock = 0 WHERE category = 'C2'" }, db.products))],
-    ['a batch that deletes and inserts the same key', 'keys', (db) =>
-      db.batch((b) => {
-        b.delete(db.products, (t) => t.id.equals('p6'));
-        b.insert(db.products, product('p6', { stock: 1 }));
-      })],
+    [
+      'an update of several rows by a condition on another column',
+      'all',
+      (db) =>
+        db
+          .update(db.products)
+          .where((t) => t.category.equals('C1'))
+          .writeWith((t) => ({ stock: t.stock.plus(1) })),
+    ],
+    [
+      'a custom statement',
+      'all',
+      (db) => db.customStatement('UPDATE products SET name = ? WHERE id = ?', ['Renamed', 'p2'], [db.products]),
+    ],
+    [
+      'a transaction of an insert, an update and a delete',
+      'keys',
+      (db) =>
+        db.transaction(async (tx) => {
+          await tx.into(db.products).insert(product('t1', { isActive: false }));
+          await tx
+            .update(db.products)
+            .where((t) => t.id.isIn(['p1', 't1']))
+            .writeWith(() => ({ isActive: true, stock: 9 }));
+          await tx
+            .delete(db.products)
+            .where((t) => t.id.equals('p2').or(t.id.equals('p4')))
+            .go();
+        }),
+    ],
+    [
+      'a bulk statement of a batch that names its rows',
+      'keys',
+      (db) =>
+        db.batch((b) =>
+          b.customStatement(
+            { sql: 'UPDATE products SET is_active = 1 - is_active WHERE id IN (?, ?)', params: ['p2', 'p9'] },
+            db.products,
+            ['p2', 'p9'],
+          ),
+        ),
+    ],
+    [
+      'a bulk statement of a batch of unknown rows',
+      'all',
+      (db) => db.batch((b) => b.customStatement({ sql: "UPDATE products SET stock = 0 WHERE category = 'C2'" }, db.products)),
+    ],
+    [
+      'a batch that deletes and inserts the same key',
+      'keys',
+      (db) =>
+        db.batch((b) => {
+          b.delete(db.products, (t) => t.id.equals('p6'));
+          b.insert(db.products, product('p6', { stock: 1 }));
+        }),
+    ],
   ];
 
   test.each(writes)('%s re-reads %s', async (_name, reads, write) => {
@@ -133,7 +205,9 @@ describe('a watched list re-reads only what changed', () => {
     const before = selects().length;
     await write(db);
     await settle();
-    const rereads = selects().slice(before).filter((r) => r.sql.startsWith('SELECT rowid'));
+    const rereads = selects()
+      .slice(before)
+      .filter((r) => r.sql.startsWith('SELECT rowid'));
     expect(rereads.length).toBeGreaterThan(0);
     expect(rereads.every((r) => r.sql.includes('"id" IN ('))).toBe(reads === 'keys');
     expect(ids(a.last())).toEqual(ids(await active.get()));
@@ -148,7 +222,11 @@ describe('a watched list re-reads only what changed', () => {
     const states: LiveRows<Product>[] = [];
     const stop = operations.watchActiveProductRows().subscribe((state) => {
       // A sale of a row already shown and of one not read yet, while the pages arrive.
-      if (states.length === 0) void db.update(db.products).where((t) => t.id.isIn(['p1', 'p11000'])).writeWith(() => ({ stock: 0 }));
+      if (states.length === 0)
+        void db
+          .update(db.products)
+          .where((t) => t.id.isIn(['p1', 'p11000']))
+          .writeWith(() => ({ stock: 0 }));
       states.push(state);
     });
     await vi.waitFor(() => expect(states.at(-1)?.complete).toBe(true));
@@ -157,7 +235,12 @@ describe('a watched list re-reads only what changed', () => {
     expect(states[0].rows).toHaveLength(120);
     expect(states.filter((s) => !s.complete).length).toBeGreaterThan(1);
     expect(states.at(-1)!.rows).toEqual(await operations.watchActiveProducts().first());
-    expect(states.at(-1)!.rows.filter((p) => p.stock === 0).map((p) => p.id)).toEqual(['p1', 'p11000']);
+    expect(
+      states
+        .at(-1)!
+        .rows.filter((p) => p.stock === 0)
+        .map((p) => p.id),
+    ).toEqual(['p1', 'p11000']);
     stop();
   });
 
@@ -168,11 +251,18 @@ describe('a watched list re-reads only what changed', () => {
     await foreground.into(foreground.products).insert(product('a'));
     const watch = follow(foreground.select(foreground.products).watch());
     await settle();
-    await background.update(background.products).where((t) => t.id.equals('a')).writeWith(() => ({ stock: 1 }));
+    await background
+      .update(background.products)
+      .where((t) => t.id.equals('a'))
+      .writeWith(() => ({ stock: 1 }));
     await background.into(background.products).insert(product('bg'));
     await foreground.into(foreground.products).insert(product('fg'));
     await settle();
-    expect(watch.last().map((p) => [p.id, p.stock])).toEqual([['a', 1], ['bg', 5], ['fg', 5]]);
+    expect(watch.last().map((p) => [p.id, p.stock])).toEqual([
+      ['a', 1],
+      ['bg', 5],
+      ['fg', 5],
+    ]);
     watch.stop();
   });
 });
@@ -192,7 +282,10 @@ describe('the category list', () => {
     };
     expect(since()).toEqual({ whole: 1, other: 0 });
 
-    await db.update(db.products).where((t) => t.id.equals('p1')).writeWith((t) => ({ stock: t.stock.minus(1), updatedAt: new Date() }));
+    await db
+      .update(db.products)
+      .where((t) => t.id.equals('p1'))
+      .writeWith((t) => ({ stock: t.stock.minus(1), updatedAt: new Date() }));
     await settle();
     expect(since()).toEqual({ whole: 0, other: 0 });
 
@@ -202,8 +295,14 @@ describe('the category list', () => {
     expect(watch.last()).toEqual(['All Products', 'Bakery', 'C0', 'C1', 'C2']);
 
     // The last Bakery product leaves it; a C1 product moves to C2, which keeps C1.
-    await db.update(db.products).where((t) => t.id.equals('n1')).writeWith(() => ({ isActive: false }));
-    await db.update(db.products).where((t) => t.id.equals('p1')).writeWith(() => ({ category: 'C2' }));
+    await db
+      .update(db.products)
+      .where((t) => t.id.equals('n1'))
+      .writeWith(() => ({ isActive: false }));
+    await db
+      .update(db.products)
+      .where((t) => t.id.equals('p1'))
+      .writeWith(() => ({ category: 'C2' }));
     await settle();
     expect(since().whole).toBe(0);
     expect(watch.last()).toEqual(['All Products', 'C0', 'C1', 'C2']);

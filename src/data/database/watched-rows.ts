@@ -93,7 +93,14 @@ function comparatorOf<R>(ordering: readonly OrderingTerm[]): Compare<R> | null {
 }
 
 /** First index in [from, rows.length) whose entry sorts after (row, rowid). */
-function insertionPoint<R>(rows: readonly R[], rowids: readonly number[], row: R, rowid: number, compare: Compare<R>, from: number): number {
+function insertionPoint<R>(
+  rows: readonly R[],
+  rowids: readonly number[],
+  row: R,
+  rowid: number,
+  compare: Compare<R>,
+  from: number,
+): number {
   let lo = from;
   let hi = rows.length;
   while (lo < hi) {
@@ -305,7 +312,7 @@ class RowsWatch<R extends DataClass> {
     const pages: Read<R>[] = [];
     if (!this.paged || !this.options.progressive) pages.push(await this.read(this.sql.whole, this.params));
     else {
-      for (let cursor = 0; ; ) {
+      for (let cursor = 0; ;) {
         const page = await this.read(this.sql.page, [...this.params, cursor, PAGE]);
         if (!this.active) return;
         pages.push(page);

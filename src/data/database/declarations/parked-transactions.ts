@@ -23,5 +23,9 @@ export const parkedTransactionsDeclaration = declareTable({
     syncStatus: text().withDefault('synced'),
   },
   primaryKey: 'id',
-  insert: { doc: 'A parked cart: `notes` is always written as NULL, `syncStatus` left to the table.', omit: ['notes', 'syncStatus'], fixed: { notes: null } },
+  insert: {
+    doc: 'A parked cart: `notes` is always written as NULL, `syncStatus` left to the table.',
+    omit: ['notes', 'syncStatus'],
+    fixed: { notes: null },
+  },
 });

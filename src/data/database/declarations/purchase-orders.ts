@@ -25,5 +25,9 @@ export const purchaseOrdersDeclaration = declareTable({
     syncStatus: text().withDefault('synced'),
   },
   primaryKey: 'id',
-  insert: { doc: 'A new order: `status` is always "pending"; `receivedDate` and `syncStatus` are left to the table.', omit: ['status', 'receivedDate', 'syncStatus'], fixed: { status: 'pending' } },
+  insert: {
+    doc: 'A new order: `status` is always "pending"; `receivedDate` and `syncStatus` are left to the table.',
+    omit: ['status', 'receivedDate', 'syncStatus'],
+    fixed: { status: 'pending' },
+  },
 });

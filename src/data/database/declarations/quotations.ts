@@ -37,5 +37,8 @@ export const quotationsDeclaration = declareTable({
     optional: ['customerId', 'customerName', 'customerEmail', 'customerPhone', 'validUntil', 'notes'],
     always: { syncStatus: 'pending' },
   },
-  insert: { doc: 'A new quotation: discount, the conversion columns and `syncStatus` are left to the table.', omit: ['discount', 'convertedToSaleId', 'convertedAt', 'syncStatus'] },
+  insert: {
+    doc: 'A new quotation: discount, the conversion columns and `syncStatus` are left to the table.',
+    omit: ['discount', 'convertedToSaleId', 'convertedAt', 'syncStatus'],
+  },
 });
