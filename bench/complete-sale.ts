@@ -13,19 +13,17 @@ export async function benchCompleteSale(catalogue = 100_000, runs = 50): Promise
   for (let from = 0; from < catalogue; from += 5_000) {
     await db.transaction(async (tx) => {
       for (let i = from; i < Math.min(catalogue, from + 5_000); i++) {
-        await tx
-          .into(db.products)
-          .insert(
-            ProductsCompanion.insert({
-              id: `p${i}`,
-              name: `Product ${i}`,
-              sku: `SKU-${i}`,
-              price: 1 + (i % 50),
-              cost: 0.5,
-              stock: 1_000,
-              category: `C${i % 20}`,
-            }),
-          );
+        await tx.into(db.products).insert(
+          ProductsCompanion.insert({
+            id: `p${i}`,
+            name: `Product ${i}`,
+            sku: `SKU-${i}`,
+            price: 1 + (i % 50),
+            cost: 0.5,
+            stock: 1_000,
+            category: `C${i % 20}`,
+          }),
+        );
       }
     });
   }
