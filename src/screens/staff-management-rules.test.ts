@@ -35,7 +35,7 @@ describe('add-staff field rules', () => {
         lastName: 'l'.repeat(100),
         username: 'u'.repeat(50),
         phone: '5'.repeat(50),
-        email: `${'e'.repeat(195)}@shop`,
+        email: `${'e'.repeat(192)}@shop.io`,
       },
       {},
     ],
@@ -46,7 +46,7 @@ describe('add-staff field rules', () => {
         lastName: 'l'.repeat(101),
         username: 'u'.repeat(51),
         phone: '5'.repeat(51),
-        email: `${'e'.repeat(196)}@shop`,
+        email: `${'e'.repeat(193)}@shop.io`,
       },
       {
         firstName: 'At most 100 characters',
