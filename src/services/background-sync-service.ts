@@ -216,6 +216,8 @@ function backgroundContext(
       skippedRow: (reason) => log('BackgroundSync: Skipping ' + reason),
       failed: (where, message) =>
         log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`),
+      refused: (where, message) =>
+        log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`),
     },
     onException: 'go-on',
     signal,

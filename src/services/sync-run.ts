@@ -52,6 +52,11 @@ export interface SyncReporter {
   skippedRow(reason: string): void;
   /** A sale batch, a push or a pull that did not go through, or records a pull left out. */
   failed(where: 'batch' | 'push' | 'pull', message: string): void;
+  /**
+   * A record the server refused for its content: it stays pending and is named, but the
+   * server said plainly that it stored nothing of it, so nothing about it is unsure.
+   */
+  refused(where: 'batch' | 'push', message: string): void;
   /** Pulled records stored so far, of all to store. */
   progress?(kind: PullKind, done: number, total: number): void;
 }
@@ -192,7 +197,7 @@ export async function pushSales(ctx: SyncRunContext, pending: readonly Transacti
           );
           // Rows not accepted stay pending; the backend drops a repeat from this device, so a re-send is safe.
           for (const failure of outcome.failed) reporter.failed('batch', failure.reason);
-          for (const { item, reason } of outcome.refused) reporter.failed('batch', `Sale ${shortText(item.row.id)}: ${reasonOf(reason)}`);
+          for (const { item, reason } of outcome.refused) reporter.refused('batch', `Sale ${shortText(item.row.id)}: ${reasonOf(reason)}`);
         });
       },
     );
@@ -281,7 +286,7 @@ async function runStep<R extends { id: string }, P>(
           (part) => accepted.push(...part),
         );
         for (const failure of sent.failed) reporter.failed('push', failure.reason);
-        for (const { item, reason } of sent.refused) reporter.failed('push', `${step.label(item)}: ${reasonOf(reason)}`);
+        for (const { item, reason } of sent.refused) reporter.refused('push', `${step.label(item)}: ${reasonOf(reason)}`);
       } finally {
         // One mark for every accepted part, also when a later part ended the push.
         if (accepted.length > 0) await step.markSent(store, accepted);

@@ -229,6 +229,7 @@ describe('one record the server refuses among good ones', () => {
       .where((t) => t.id.equals(bad))
       .writeWith(() => ({ customerName: long(501) }));
     await store.addPendingSales(20, 1_700_000_001_000);
+    await service.resetSyncState();
 
     expect((await service.syncAll()).message).toBe('Sync completed with errors');
     expect(service.syncErrors).toEqual([
@@ -236,6 +237,8 @@ describe('one record the server refuses among good ones', () => {
     ]);
     expect((await store.getUnsyncedTransactions()).map((t) => t.id)).toEqual([bad]);
     expect(serverSaleCount(business.tenant.id)).toBe(40);
+    // The server said plainly it stored nothing of the refused sale: nothing is unsure, so the time moves on.
+    expect(service.lastSyncAt).not.toBeNull();
     // Halving 41 down to the one refused sale, not a retry loop.
     expect(http.requestsTo('POST', '/sync/transactions').length).toBeLessThanOrEqual(13);
 
@@ -270,9 +273,11 @@ describe('one record the server refuses among good ones', () => {
       for (const id of ['a', 'b', 'c']) await add(store, id, 'Tea');
       await add(store, 'bad', long(501));
       for (const id of ['d', 'e']) await add(store, id, 'Tea');
+      await service.resetSyncState();
 
       await service.syncAll();
       expect(service.syncErrors).toEqual([error]);
+      expect(service.lastSyncAt).not.toBeNull();
       expect((await pending(store)).map((r) => r.id)).toEqual(['bad']);
       const onServer = (await server.api('GET', `/sync/${kind}`, { token: business.token })).body[kind] as { localId: string }[];
       expect(onServer.map((r) => r.localId).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);

@@ -108,6 +108,8 @@ export class SyncService {
   readonly databaseOperations: SyncStore;
   private _isSyncing = false;
   private _lastSyncAt: Date | null = null;
+  /** Whether this run left something unsure (a push with no clear answer, a failed step): then the last-sync time stays. */
+  private runUnsure = false;
   private _pendingCount = 0;
   private errors: string[] = [];
   private readonly statusController = new SyncStatusStream();
@@ -220,6 +222,7 @@ export class SyncService {
     this._isSyncing = true;
     this.stateToken = this.apiService.token;
     this.errors = [];
+    this.runUnsure = false;
     this.emit();
     // Pulls ask for changes since the start of the run, so a change made on the server
     // while this run was pulling is fetched again next time rather than skipped.
@@ -232,10 +235,11 @@ export class SyncService {
       if (!products.result.isSuccess) this.errors.push('Products: ' + products.result.message);
       const customers = await this.customerStep();
       if (!customers.result.isSuccess) this.errors.push('Customers: ' + customers.result.message);
-      // Only a run with no failure moves the time on: a sale whose answer was lost is still
+      // Only a run with nothing unsure moves the time on: a sale whose answer was lost is still
       // pending, so this run's pull took its units off a stock that already counts them, and
-      // only a later pull from before this run re-reads that product and heals it.
-      if (this.errors.length === 0 && products.pulled && customers.pulled) {
+      // only a later pull from before this run re-reads that product and heals it. A record
+      // the server refused outright leaves nothing unsure, so it does not hold the time back.
+      if (!this.runUnsure && products.pulled && customers.pulled) {
         this._lastSyncAt = startedAt;
         await this.preferences.setString(PreferenceKeys.lastSyncAt, toLocalIsoString(startedAt));
       }
@@ -258,7 +262,11 @@ export class SyncService {
     const reporter: SyncReporter = {
       log: (line) => this.log(line),
       skippedRow: (reason) => this.log('SyncService: Skipping ' + reason),
-      failed: (where, message) => failures.push(where === 'batch' ? message : `${where}: ${message}`),
+      failed: (where, message) => {
+        this.runUnsure = true;
+        failures.push(where === 'batch' ? message : `${where}: ${message}`);
+      },
+      refused: (where, message) => failures.push(where === 'batch' ? message : `${where}: ${message}`),
       progress: (kind, done, total) => {
         this.progress = { kind, done, total };
         this.emit();
@@ -284,6 +292,7 @@ export class SyncService {
       if (failures.length > 0) return new SyncResult(false, 'Failed to sync transactions: ' + failures.join('; '), sent);
       return new SyncResult(true, `Synced ${sent} transactions`, sent);
     } catch (error) {
+      this.runUnsure = true;
       return new SyncResult(false, 'Failed to sync transactions: ' + errorText(error), 0);
     }
   }
@@ -336,6 +345,7 @@ export class SyncService {
   }
 
   private stepFailure(kind: PullKind, error: unknown): StepOutcome {
+    this.runUnsure = true;
     this.endProgress();
     return { result: new SyncResult(false, `Failed to sync ${kind}: ` + errorText(error), 0), pulled: false };
   }
