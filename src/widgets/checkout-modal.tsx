@@ -50,9 +50,9 @@ export function CheckoutModal(props: CheckoutModalProps) {
 }
 
 function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void }; titleId: string }) {
-  const { receiptActions = browserReceiptActions, renderPages, titleId } = props;
+  const { onClose, cart, settings, deps, dismiss, receiptActions = browserReceiptActions, renderPages, titleId } = props;
   const log = props.log ?? ((line: string) => console.debug(line));
-  const checkout = useCheckout({ ...props, receiptActions, log });
+  const checkout = useCheckout({ onClose, cart, settings, deps, dismiss, receiptActions, log });
   const { completed } = checkout;
 
   let view;
