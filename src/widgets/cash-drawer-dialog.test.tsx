@@ -141,6 +141,16 @@ describe('cash drawer', () => {
     expect([closed.status, closed.countedCash, closed.variance, closed.notes]).toEqual(['closed', 0, 0, null]);
   });
 
+  it('Clear Count empties the count fields with the total', async () => {
+    await drawer(ann(), (r) => r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000')));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Count' }));
+    type('Count of $20', '2');
+    expect(screen.getByTestId('counted-total').textContent).toBe('$40.00');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Count' }));
+    expect(screen.getByTestId('counted-total').textContent).toBe('$0.00');
+    expect((screen.getByLabelText('Count of $20') as HTMLInputElement).value).toBe('');
+  });
+
   it('a movement whose session update fails leaves no movement behind', async () => {
     const { db } = await drawer(ann(), (r) => r.operations.insertCashDrawerSession(session('d1', 's1', '2026-12-21T08:00:00.000')));
     await screen.findByRole('tab', { name: 'Cash In' });
