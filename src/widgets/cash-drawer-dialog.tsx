@@ -3,7 +3,7 @@
 // member sees only their own open drawer session; nobody signed in means no drawer write.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, IconButton, InputAdornment, Stack, Tab, Tabs, TextField, Typography } from '@mui/material';
-import { ArrowDownCircle, ArrowUpCircle, CircleAlert, Lock, RefreshCw, TriangleAlert, Wallet, X } from 'lucide-react';
+import { ArrowDownCircle, ArrowUpCircle, Lock, TriangleAlert, Wallet, X } from 'lucide-react';
 import { CashDrawerSessionsCompanion, type CashDrawerSession } from '../data/database/tables/cash-drawer-sessions';
 import { CashMovementsCompanion, type CashMovement } from '../data/database/tables/cash-movements';
 import { Value } from '../data/database/value';
@@ -17,6 +17,7 @@ import { parseAmount } from '../utils/parse-amount';
 import { uuidV4 } from '../utils/uuid';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
+import { LoadFailure, LoadingPane } from './load-panes';
 import { onDarkFocusRing, palette } from './palette';
 
 /** The newest open drawer session of the staff member, by opening time. */
@@ -233,26 +234,9 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
 
   let content: ReactNode;
   if (isLoading) {
-    content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading cash drawer" />
-      </Box>
-    );
+    content = <LoadingPane label="Loading cash drawer" sx={{ py: 8 }} />;
   } else if (loadError !== null) {
-    content = (
-      <Stack role="alert" sx={{ alignItems: 'center', textAlign: 'center', py: 6, px: 3, color: palette.danger }}>
-        <CircleAlert size={44} aria-hidden />
-        <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{`Error loading cash drawer: ${loadError}`}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<RefreshCw size={16} />}
-          onClick={() => void loadData()}
-          sx={{ mt: 2, bgcolor: palette.ink }}
-        >
-          Retry
-        </Button>
-      </Stack>
-    );
+    content = <LoadFailure title={`Error loading cash drawer: ${loadError}`} onRetry={() => void loadData()} />;
   } else if (!session) {
     content = (
       <Box sx={{ p: 3, overflowY: 'auto' }}>

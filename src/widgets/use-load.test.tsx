@@ -48,13 +48,11 @@ test('retry shows loading and loads again, after a failure or a success; a stale
 });
 
 test('a load that throws before its first await fails like one that rejects; null stays loading', async () => {
-  const view = renderHook(({ load }: { load: (() => Promise<number>) | null }) => useLoad(load), {
-    initialProps: {
-      load: (): Promise<number> => {
-        throw new Error('no service');
-      },
-    },
-  });
+  const throwing = (): Promise<number> => {
+    throw new Error('no service');
+  };
+  const initialProps: { load: (() => Promise<number>) | null } = { load: throwing };
+  const view = renderHook(({ load }) => useLoad(load), { initialProps });
   await act(async () => {});
   expect(view.result.current).toMatchObject({ status: 'error', error: new Error('no service') });
   view.rerender({ load: null });
