@@ -1,8 +1,9 @@
 import { Suspense, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
-import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createAppTheme } from './theme';
 import { AppNavigatorProvider } from './navigator';
 import { UpdatePromptHost } from './update-prompt-host';
+import { LoadingPane } from '../widgets/load-panes';
 import { MessageBarProvider } from '../widgets/message-bar';
 import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 import type { UpdatePrompt } from './update-prompt';
@@ -10,11 +11,7 @@ import type { Home } from './home-choice';
 import type { HistoryPort } from '../platform/browser-history';
 
 export function LoadingHome() {
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <LoadingPane label="Loading" sx={{ minHeight: '100vh', py: 0 }} />;
 }
 
 export interface AppFrameProps {

@@ -3,8 +3,8 @@
 // grid are watched queries, so a save or a pull shows without a reload; the grid draws
 // only the rows in view.
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { Avatar, Box, Button, CircularProgress, Paper, Typography, alpha } from '@mui/material';
-import { Award, CalendarDays, CircleAlert, DollarSign, Mail, Pencil, Phone, UserPlus, Users } from 'lucide-react';
+import { Avatar, Box, Button, Paper, Typography, alpha } from '@mui/material';
+import { Award, CalendarDays, DollarSign, Mail, Pencil, Phone, UserPlus, Users } from 'lucide-react';
 import type { Customer } from '../data/database/tables/customers';
 import { useLiveList } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
@@ -19,6 +19,7 @@ import {
 } from '../utils/customer-figures';
 import { formatMoney } from '../utils/money';
 import { CustomerEditDialog } from '../widgets/customer-edit-dialog';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { palette } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { VirtualTileGrid } from '../widgets/virtual-tile-grid';
@@ -92,14 +93,9 @@ export function CustomersScreen() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {customers.error !== undefined ? (
-          <Centred>
-            <CircleAlert size={48} color={palette.dangerBright} aria-hidden />
-            <Typography sx={{ fontSize: 16, fontWeight: 500, color: palette.ink }}>Error loading customers</Typography>
-          </Centred>
+          <LoadFailure title="Error loading customers" />
         ) : customers.data === undefined ? (
-          <Centred>
-            <CircularProgress aria-label="Loading customers" />
-          </Centred>
+          <LoadingPane label="Loading customers" />
         ) : shown.length === 0 ? (
           <Centred>
             <Users size={64} color={alpha(palette.faint, 0.3)} aria-hidden />

@@ -1,10 +1,11 @@
 // Pieces the inventory screen's tabs share: the tab's card frame with its loading, error
 // and empty states, a labelled figure, and a small coloured badge.
 import type { ReactNode } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { LiveListState } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { palette } from '../widgets/palette';
 
 export interface TabCardProps<T> {
@@ -18,7 +19,7 @@ export interface TabCardProps<T> {
 export function TabCard<T>({ state, head, empty, children }: TabCardProps<T>) {
   let body: ReactNode;
   if (state.error !== undefined) {
-    body = <Centred>{`Error: ${errorText(state.error)}`}</Centred>;
+    body = <LoadFailure title={`Error: ${errorText(state.error)}`} />;
   } else if (state.data === undefined) {
     body = <TabLoading />;
   } else if (state.data.length === 0) {
@@ -49,11 +50,7 @@ export function TabCard<T>({ state, head, empty, children }: TabCardProps<T>) {
 
 /** A tab body's spinner while its rows are on their way. */
 export function TabLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <LoadingPane label="Loading" sx={{ py: 4 }} />;
 }
 
 /** A tab body's one grey line in the middle: an error or why nothing is listed. */

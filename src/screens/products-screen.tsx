@@ -6,7 +6,7 @@
 // query; the search keys are made once per product; filtering runs behind a deferred
 // query; and the grid draws only the tiles in view.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Package, Plus, TriangleAlert, XCircle } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
@@ -17,6 +17,7 @@ import { errorText } from '../utils/error-text';
 import { productCounters } from '../utils/inventory-figures';
 import type { SearchEntry } from '../utils/selling-rules';
 import { useCategoryChoice } from '../widgets/category-chips';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { palette } from '../widgets/palette';
 import { ProductEditDialog } from '../widgets/product-edit-dialog';
 import { ProductListItem } from '../widgets/product-list-item';
@@ -52,20 +53,10 @@ export function ProductsScreen() {
 
   let body: ReactNode;
   if (products.error !== undefined) {
-    body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <TriangleAlert size={48} color={palette.dangerBright} aria-hidden />
-        <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, color: palette.ink }}>Error loading products</Typography>
-        <Typography sx={{ fontSize: 14, color: palette.faint }}>{errorText(products.error)}</Typography>
-      </Stack>
-    );
+    body = <LoadFailure title="Error loading products" detail={errorText(products.error)} />;
   } else if (products.data === undefined || (filtered.length === 0 && !complete)) {
     // Nothing yet, or no match in what has arrived while the rest may hold one.
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
+    body = <LoadingPane label="Loading products" />;
   } else if (filtered.length === 0) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>

@@ -4,13 +4,14 @@
 // lower-cased keys made once per product, behind a deferred query, and only the rows in
 // view are drawn.
 import { memo, useCallback, useId, useMemo, useState } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { CircleAlert, ClipboardPaste, Package, PackageSearch } from 'lucide-react';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { ClipboardPaste, Package, PackageSearch } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { palette, tinted } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
@@ -53,19 +54,10 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({
 
   let body;
   if (products.error !== undefined) {
-    body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.dangerBright, p: 3, textAlign: 'center' }}>
-        <CircleAlert size={40} aria-hidden />
-        <Typography sx={{ mt: 1 }}>{`Error: ${errorText(products.error)}`}</Typography>
-      </Stack>
-    );
+    body = <LoadFailure title={`Error: ${errorText(products.error)}`} />;
   } else if (products.data === undefined || (shown.length === 0 && !complete)) {
     // Nothing yet, or no match in what has arrived while the rest may hold one.
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
-      </Box>
-    );
+    body = <LoadingPane label="Loading products" />;
   } else if (shown.length === 0) {
     body = (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.faint, p: 3 }}>

@@ -6,7 +6,6 @@ import { memo, useCallback, useMemo, useRef, useState, type ComponentProps, type
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogTitle,
@@ -20,7 +19,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { Banknote, CircleAlert, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
+import { Banknote, CreditCard, FileClock, FileText, Files, Plus, Smartphone, Wallet } from 'lucide-react';
 import type { Quotation } from '../data/database/tables/quotations';
 import { useLiveList, type LiveListState } from '../widgets/use-live-list';
 import { useDatabaseOperations } from '../main/app-services';
@@ -28,6 +27,7 @@ import { useAppNavigator } from '../main/navigator';
 import { errorText } from '../utils/error-text';
 import { formatSummaryMoney } from '../utils/money';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { palette, tinted } from '../widgets/palette';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { SearchField } from '../widgets/search-field';
@@ -260,19 +260,10 @@ const QuotationList = memo(function QuotationList({ status, all, operations, sea
   const shown = useMemo(() => filterQuotations(list.data ?? [], searchQuery), [list.data, searchQuery]);
 
   if (list.error !== undefined) {
-    return (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.dangerBright, p: 3, textAlign: 'center' }}>
-        <CircleAlert size={48} aria-hidden />
-        <Typography sx={{ mt: 1 }}>{`Error: ${errorText(list.error)}`}</Typography>
-      </Stack>
-    );
+    return <LoadFailure title={`Error: ${errorText(list.error)}`} />;
   }
   if (list.data === undefined) {
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Loading quotations" />
-      </Box>
-    );
+    return <LoadingPane label="Loading quotations" />;
   }
   if (shown.length === 0) {
     return (

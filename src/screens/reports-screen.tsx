@@ -1,11 +1,10 @@
 // The sales reports of the shell: four figures with their trends, the sales by hour, by
 // category and by payment method, the best sellers and the newest sales of a period. One
 // load per opening, period change or pull; SQLite does the sums (services/sales-report).
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  CircularProgress,
   MenuItem,
   Paper,
   Select,
@@ -17,30 +16,19 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
-import {
-  Banknote,
-  ChartColumn,
-  CircleAlert,
-  CreditCard,
-  Receipt,
-  RefreshCw,
-  TrendingDown,
-  TrendingUp,
-  Minus,
-  Users,
-  Wallet,
-  Download,
-} from 'lucide-react';
+import { Banknote, ChartColumn, CreditCard, Receipt, TrendingDown, TrendingUp, Minus, Users, Wallet, Download } from 'lucide-react';
 import { useDatabaseOperations } from '../main/app-services';
 import { loadSalesReport, type SalesReport } from '../services/sales-report';
 import { errorText } from '../utils/error-text';
 import { formatMoney, formatWholeNumber } from '../utils/money';
 import type { Trend } from '../utils/report-figures';
 import { REPORT_PERIODS, type ReportPeriod, previousPeriodLabel } from '../utils/report-periods';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { useMessageBar } from '../widgets/message-bar';
 import { chartSeries, palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { ErrorBoundary } from '../widgets/screen-error-boundary';
+import { useLoad } from '../widgets/use-load';
 import { useWindowWidth } from '../widgets/use-window-width';
 
 // The chart library is fetched the first time the screen opens, once for all three charts;
@@ -75,60 +63,30 @@ type Charts = ReturnType<typeof lazyCharts>;
 /** Wider than this, the figures stand four in a row and the charts two by two. */
 const WIDE = 800;
 
-type LoadState = { status: 'loading' } | { status: 'ready'; report: SalesReport } | { status: 'error'; text: string };
-
 export function ReportsScreen() {
   const operations = useDatabaseOperations();
   const bar = useMessageBar();
   const wide = useWindowWidth() > WIDE;
   const [period, setPeriod] = useState<ReportPeriod>('today');
-  const [reloads, setReloads] = useState(0);
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const report = useLoad(useCallback(() => loadSalesReport(operations, period, new Date()), [operations, period]));
 
   const [charts] = useState(lazyCharts);
   // Fetch the chart code while the sales are summed, not after.
   useEffect(() => void loadCharts().catch(() => {}), []);
 
-  useEffect(() => {
-    // Only the newest load may show (an older, slower one finishing last must not win), and none after the screen has gone.
-    let stale = false;
-    setState({ status: 'loading' });
-    loadSalesReport(operations, period, new Date()).then(
-      (report) => {
-        if (!stale) setState({ status: 'ready', report });
-      },
-      (error: unknown) => {
-        if (!stale) setState({ status: 'error', text: errorText(error) });
-      },
-    );
-    return () => {
-      stale = true;
-    };
-  }, [operations, period, reloads]);
-
-  const reload = () => setReloads((n) => n + 1);
-
   return (
-    <Box data-testid="reports-screen" data-report-state={state.status} sx={{ height: '100%', bgcolor: palette.surface }}>
+    <Box data-testid="reports-screen" data-report-state={report.status} sx={{ height: '100%', bgcolor: palette.surface }}>
       {/* Pulled down, the page loads again as a period change does; it fills the screen, so a short page can be pulled too. */}
-      <PullToRefresh onRefresh={reload}>
+      <PullToRefresh onRefresh={report.retry}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3, pb: 3 }}>
           <Header period={period} onPeriod={setPeriod} onExport={() => bar.show('Export feature coming soon!', 'plain', 4000)} />
-          {state.status === 'loading' && (
-            <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-              <CircularProgress aria-label="Loading reports" />
-            </Box>
-          )}
-          {state.status === 'error' && (
-            <Paper variant="outlined" role="alert" sx={{ p: 3, borderRadius: 3, textAlign: 'center' }}>
-              <CircleAlert size={40} color={palette.dangerBright} aria-hidden />
-              <Typography sx={{ mt: 1, fontWeight: 600, color: palette.ink }}>Error loading reports: {state.text}</Typography>
-              <Button variant="contained" onClick={reload} startIcon={<RefreshCw size={16} />} sx={{ mt: 2 }}>
-                Retry
-              </Button>
+          {report.status === 'loading' && <LoadingPane label="Loading reports" sx={{ minHeight: 240 }} />}
+          {report.status === 'error' && (
+            <Paper variant="outlined" sx={{ borderRadius: 3 }}>
+              <LoadFailure title={`Error loading reports: ${errorText(report.error)}`} onRetry={report.retry} sx={{ py: 3 }} />
             </Paper>
           )}
-          {state.status === 'ready' && <ReportBody report={state.report} wide={wide} charts={charts} />}
+          {report.status === 'ready' && <ReportBody report={report.data} wide={wide} charts={charts} />}
         </Box>
       </PullToRefresh>
     </Box>
@@ -338,15 +296,7 @@ function ChartCard({ title, empty, children }: { title: string; empty: string | 
           <Nothing text={empty} height="100%" />
         ) : (
           <ChartBoundary>
-            <Suspense
-              fallback={
-                <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-                  <CircularProgress size={24} aria-label="Loading chart" />
-                </Box>
-              }
-            >
-              {children}
-            </Suspense>
+            <Suspense fallback={<LoadingPane label="Loading chart" size={24} sx={{ height: '100%', py: 0 }} />}>{children}</Suspense>
           </ChartBoundary>
         )}
       </Box>

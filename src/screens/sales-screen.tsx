@@ -6,12 +6,13 @@
 // arrive page by page (the first tiles at once, search over what has arrived) and a
 // sale patches the rows it sold rather than sending the catalogue again.
 import { memo, useCallback, useId, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Box, Button, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { CircleAlert, PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
+import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../widgets/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -228,11 +229,7 @@ interface ProductsSectionProps {
 }
 
 // Shown while the first rows load, and while a search finds nothing yet in a catalogue still arriving.
-const LOADING_PRODUCTS = (
-  <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-    <CircularProgress aria-label="Loading products" />
-  </Box>
-);
+const LOADING_PRODUCTS = <LoadingPane label="Loading products" />;
 
 const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
   const [searchQuery, setSearchQuery] = useState('');
@@ -255,13 +252,7 @@ const ProductsSection = memo(function ProductsSection({ operations, windowWidth,
   if (products.loading && products.data === undefined) {
     body = LOADING_PRODUCTS;
   } else if (products.error !== undefined) {
-    body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: palette.danger, p: 3, textAlign: 'center' }}>
-        <CircleAlert size={48} aria-hidden />
-        <Typography sx={{ mt: 1, fontWeight: 600 }}>Error loading products</Typography>
-        <Typography sx={{ fontSize: 14 }}>{errorText(products.error)}</Typography>
-      </Stack>
-    );
+    body = <LoadFailure title="Error loading products" detail={errorText(products.error)} />;
   } else if (filtered.length === 0 && !complete) {
     // The rest of the catalogue is still arriving: a match may be in it.
     body = LOADING_PRODUCTS;

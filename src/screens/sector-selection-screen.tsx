@@ -1,16 +1,14 @@
 // Picks business sectors from the template catalogue and imports their products, with
 // an optional markup, then pulls the whole catalogue to the device.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Slider, Typography } from '@mui/material';
 import {
   ArrowLeft,
   Check,
-  CircleAlert,
   Download,
   Hammer,
   LayoutGrid,
   Pill,
-  RefreshCw,
   Shirt,
   ShoppingBasket,
   TrendingUp,
@@ -19,8 +17,10 @@ import {
   Zap,
 } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { useMessageBar } from '../widgets/message-bar';
 import { useMounted } from '../widgets/use-async-action';
+import { useLoad } from '../widgets/use-load';
 import { errorText } from '../utils/error-text';
 import type { Sector } from '../models/sector';
 import type { SectorService } from '../services/sector-service';
@@ -54,6 +54,8 @@ const ICONS: Record<string, (size: number) => ReactNode> = {
   default: (s) => <LayoutGrid size={s} />,
 };
 
+const NO_SECTORS: readonly Sector[] = [];
+
 interface Progress {
   fraction: number;
   imported: number;
@@ -67,36 +69,35 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   const bar = useMessageBar();
   const serviceRef = useRef<SectorService | null>(null);
   const shown = useMounted();
-  const [sectors, setSectors] = useState<Sector[]>([]);
+  // Made per mount and closed with it; the list loads from the current one only.
+  const [service, setService] = useState<SectorService | null>(null);
   const [selected, setSelected] = useState<number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [importing, setImporting] = useState(false);
   const [multiplier, setMultiplier] = useState(1);
   const [progress, setProgress] = useState<Progress>({ fraction: 0, imported: 0, total: 0, text: '' });
 
-  const loadSectors = useCallback(async () => {
-    const service = serviceRef.current;
-    if (!service) return;
-    setLoading(true);
-    setError(null);
-    const result = await service.getSectors();
-    // A client closed by an earlier mount answers too: only the current one counts.
-    if (!shown.current || serviceRef.current !== service) return;
-    setLoading(false);
-    if (result.isSuccess && result.data) setSectors(result.data);
-    else setError(result.errorMessage ?? 'Failed to load sectors');
-  }, [shown]);
+  const fetchSectors = useMemo(
+    () =>
+      service &&
+      (async (): Promise<readonly Sector[]> => {
+        const result = await service.getSectors();
+        if (result.isSuccess && result.data) return result.data;
+        throw new Error(result.errorMessage ?? 'Failed to load sectors');
+      }),
+    [service],
+  );
+  const list = useLoad(fetchSectors);
+  const sectors = list.status === 'ready' ? list.data : NO_SECTORS;
 
   useEffect(() => {
-    const service = services.createSectorService();
-    serviceRef.current = service;
-    void loadSectors();
+    const created = services.createSectorService();
+    serviceRef.current = created;
+    setService(created);
     return () => {
       serviceRef.current = null;
-      service.dispose();
+      created.dispose();
     };
-  }, [services, loadSectors]);
+  }, [services]);
 
   const toggle = (id: number) => setSelected((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
   const count = selectedProductCount(sectors, selected);
@@ -133,22 +134,10 @@ export function SectorSelectionScreen({ isOnboarding, onComplete }: SectorSelect
   };
 
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-        <CircularProgress aria-label="Loading sectors" />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', p: 6, color: palette.faint }}>
-        <CircleAlert size={64} />
-        <Typography sx={{ color: palette.muted, my: 2 }}>{error}</Typography>
-        <Button variant="outlined" startIcon={<RefreshCw size={18} />} onClick={() => void loadSectors()}>
-          Retry
-        </Button>
-      </Box>
-    );
+  if (list.status === 'loading') {
+    body = <LoadingPane label="Loading sectors" />;
+  } else if (list.status === 'error') {
+    body = <LoadFailure title={errorText(list.error)} onRetry={list.retry} />;
   } else {
     body = (
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 2, px: 3, pb: 2 }}>

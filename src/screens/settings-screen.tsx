@@ -3,7 +3,7 @@
 // the screen holds no copy of the settings and redraws whenever the store notifies.
 // Managers and admins only; resetting everything is for admins.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Avatar, Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { ChevronRight, Copy, Download, Fingerprint, Info, Lock, Settings, Users } from 'lucide-react';
 import { useAuthProvider, useSettingsProvider } from '../main/app-services';
 import type { AppSettings } from '../models/app-settings';
@@ -12,6 +12,7 @@ import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
 import { decidingRole } from '../utils/roles';
 import { AccessRequired } from '../widgets/access-required';
+import { LoadingPane } from '../widgets/load-panes';
 import { palette, tinted } from '../widgets/palette';
 import { TintedBadge } from '../widgets/tinted-badge';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -35,11 +36,7 @@ export function SettingsScreen() {
   if (!auth.isManager) {
     body = <AccessRequired title="Manager Access Required" message="Only managers and admins can change the settings." />;
   } else if (settings.isLoading) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-        <CircularProgress aria-label="Loading settings" />
-      </Box>
-    );
+    body = <LoadingPane label="Loading settings" sx={{ height: '100%', minHeight: 200 }} />;
   } else {
     const wide = isWideSettings(width);
     const category = SETTING_CATEGORIES[selected];

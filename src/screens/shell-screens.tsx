@@ -1,9 +1,9 @@
 // The body of each of the shell's eight screens, one line per screen. Every screen but
 // the till is loaded lazily, so its code is fetched the first time it is opened.
 import { Suspense, type ComponentType } from 'react';
-import { Box, CircularProgress } from '@mui/material';
 import { SalesScreen } from './sales-screen';
 import { lazyScreen } from './lazy-screen';
+import { LoadingPane } from '../widgets/load-panes';
 
 export { lazyScreen };
 
@@ -22,11 +22,7 @@ export const SHELL_SCREEN_VIEWS: Readonly<Record<number, ScreenComponent>> = {
 };
 
 function ScreenLoading() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
-      <CircularProgress aria-label="Loading screen" />
-    </Box>
-  );
+  return <LoadingPane label="Loading screen" sx={{ height: '100%', minHeight: 200 }} />;
 }
 
 /** The screen at `index`, with a spinner while its code loads. */

@@ -1,13 +1,11 @@
 // The staff accounts the backend keeps for the business, and, for admins, a new account
 // with a default PIN that its owner must change at the first sign-in. Nothing of it is
 // stored on the device; the list is loaded again on every visit.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Avatar,
   Box,
-  Button,
-  CircularProgress,
   Fab,
   IconButton,
   List,
@@ -18,51 +16,39 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { ArrowLeft, CircleAlert, RefreshCw, UserPlus, Users } from 'lucide-react';
+import { ArrowLeft, RefreshCw, UserPlus, Users } from 'lucide-react';
 import { useAuthProvider } from '../main/app-services';
 import { useAppNavigator } from '../main/navigator';
 import type { StaffUserData } from '../services/auth-records';
 import { errorText } from '../utils/error-text';
+import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { onDarkFocusRing, palette } from '../widgets/palette';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { TintedBadge } from '../widgets/tinted-badge';
-import { useMounted } from '../widgets/use-async-action';
+import { useLoad, type Load } from '../widgets/use-load';
 import { AddStaffDialog } from './add-staff-dialog';
 import { serverRoleColour, staffAvatarLetter, staffTitle } from './staff-management-rules';
 
-interface ListState {
-  loading: boolean;
-  error: string | null;
-  staff: readonly StaffUserData[];
+type Auth = ReturnType<typeof useAuthProvider>;
+
+/** The backend's own refusal of the list: its message is shown as it is. */
+class StaffListRefused extends Error {}
+
+async function fetchStaff(auth: Auth): Promise<readonly StaffUserData[]> {
+  const result = await auth.getStaffList();
+  if (!result.isSuccess) throw new StaffListRefused(result.message ?? 'Failed to get staff list');
+  return result.staff;
 }
+
+const failureText = (error: unknown) => (error instanceof StaffListRefused ? error.message : 'Failed to load staff: ' + errorText(error));
 
 export function StaffManagementScreen() {
   const auth = useAuthProvider();
   const nav = useAppNavigator();
-  const mounted = useMounted();
-  const [state, setState] = useState<ListState>({ loading: true, error: null, staff: [] });
+  const staff = useLoad(useCallback(() => fetchStaff(auth), [auth]));
   const [adding, setAdding] = useState(false);
-  // Only the newest load may set the list: an older one answering late is dropped.
-  const latest = useRef(0);
 
-  const loadStaffList = useCallback(async () => {
-    const load = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    let next: Partial<ListState>;
-    try {
-      const result = await auth.getStaffList();
-      next = result.isSuccess ? { staff: result.staff } : { error: result.message ?? 'Failed to get staff list' };
-    } catch (error) {
-      next = { error: 'Failed to load staff: ' + errorText(error) };
-    }
-    if (mounted.current && load === latest.current) setState((s) => ({ ...s, ...next, loading: false }));
-  }, [auth, mounted]);
-
-  useEffect(() => {
-    void loadStaffList();
-  }, [loadStaffList]);
-
-  const reload = () => void loadStaffList();
+  const reload = staff.retry;
   const isAdmin = auth.isAdmin;
 
   return (
@@ -85,7 +71,7 @@ export function StaffManagementScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <StaffListBody state={state} onReload={reload} />
+        <StaffListBody state={staff} onReload={reload} />
       </Box>
       {isAdmin && (
         <Fab
@@ -128,29 +114,10 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function StaffListBody({ state, onReload }: { state: ListState; onReload: () => void }) {
-  if (state.loading) {
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading staff" />
-      </Centred>
-    );
-  }
-  // The older list is kept but not shown while the last load failed.
-  if (state.error !== null) {
-    return (
-      <Centred>
-        <CircleAlert size={64} color={palette.errorIcon} aria-hidden />
-        <Typography role="alert" sx={{ color: palette.errorText }}>
-          {state.error}
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshCw size={18} />} onClick={onReload} sx={{ bgcolor: palette.ink }}>
-          Retry
-        </Button>
-      </Centred>
-    );
-  }
-  if (state.staff.length === 0) {
+function StaffListBody({ state, onReload }: { state: Load<readonly StaffUserData[]>; onReload: () => void }) {
+  if (state.status === 'loading') return <LoadingPane label="Loading staff" sx={{ height: '100%' }} />;
+  if (state.status === 'error') return <LoadFailure title={failureText(state.error)} onRetry={onReload} sx={{ height: '100%' }} />;
+  if (state.data.length === 0) {
     return (
       <PullToRefresh onRefresh={onReload}>
         <Centred>
@@ -165,7 +132,7 @@ function StaffListBody({ state, onReload }: { state: ListState; onReload: () => 
     <PullToRefresh onRefresh={onReload}>
       {/* Room below the last card for the floating button. */}
       <List aria-label="Staff accounts" sx={{ p: 2, pb: 12 }}>
-        {state.staff.map((s, i) => (
+        {state.data.map((s, i) => (
           <StaffCard key={`${s.username}-${i}`} staff={s} />
         ))}
       </List>

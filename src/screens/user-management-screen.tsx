@@ -6,7 +6,6 @@ import {
   Avatar,
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   List,
@@ -26,6 +25,7 @@ import { useAuthProvider, useDatabaseOperations } from '../main/app-services';
 import { AccessRequired } from '../widgets/access-required';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { LoadingPane } from '../widgets/load-panes';
 import { palette, tinted } from '../widgets/palette';
 import { TintedBadge } from '../widgets/tinted-badge';
 import { useAsyncAction } from '../widgets/use-async-action';
@@ -81,11 +81,7 @@ function UserManagement({ ownId }: { ownId: string | null }) {
 
   let list: ReactNode;
   if (staff.data === undefined && staff.error === undefined) {
-    list = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading users" />
-      </Box>
-    );
+    list = <LoadingPane label="Loading users" />;
   } else if (rows.length === 0) {
     // A failed watch shows the empty view too.
     list = (

@@ -1,10 +1,11 @@
 // The cash drawer of the signed-in staff member: open a drawer session with a float,
 // record cash in and out, count by denomination and close with the variance. Each staff
 // member sees only their own open drawer session; nobody signed in means no drawer write.
-import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
-import { CircleAlert, RefreshCw, Wallet, X } from 'lucide-react';
+import { Box, Dialog, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Wallet, X } from 'lucide-react';
 import { useCloseOnBack } from './back-handler';
 import { CloseStep, CountStep, MovementStep, OpenDrawerStep, SessionSummary } from './cash-drawer-steps';
+import { LoadFailure, LoadingPane } from './load-panes';
 import { onDarkFocusRing, palette } from './palette';
 import { useCashDrawer } from './use-cash-drawer';
 
@@ -58,27 +59,10 @@ function CashDrawerBody({ onClose }: { onClose: () => void }) {
   const { isLoading, loadError, loadData, session } = drawer;
 
   if (isLoading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading cash drawer" />
-      </Box>
-    );
+    return <LoadingPane label="Loading cash drawer" sx={{ py: 8 }} />;
   }
   if (loadError !== null) {
-    return (
-      <Stack role="alert" sx={{ alignItems: 'center', textAlign: 'center', py: 6, px: 3, color: palette.danger }}>
-        <CircleAlert size={44} aria-hidden />
-        <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{`Error loading cash drawer: ${loadError}`}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<RefreshCw size={16} />}
-          onClick={() => void loadData()}
-          sx={{ mt: 2, bgcolor: palette.ink }}
-        >
-          Retry
-        </Button>
-      </Stack>
-    );
+    return <LoadFailure title={`Error loading cash drawer: ${loadError}`} onRetry={() => void loadData()} />;
   }
   if (!session) return <OpenDrawerStep drawer={drawer} onClose={onClose} />;
   return (

@@ -3,7 +3,7 @@
 // (after a question). A row whose stored lines cannot be read shows its own error
 // and can still be deleted; the other rows work as usual.
 import { useMemo, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { CircleAlert, Pause, ShoppingCart, User, X } from 'lucide-react';
 import type { ParkedTransaction } from '../data/database/tables/parked-transactions';
 import { useLiveList } from './use-live-list';
@@ -18,6 +18,7 @@ import { formatMoney } from '../utils/money';
 import { ConfirmDialog } from './confirm-dialog';
 import { useAsyncAction } from './use-async-action';
 import { useCloseOnBack } from './back-handler';
+import { LoadFailure, LoadingPane } from './load-panes';
 import { palette } from './palette';
 
 export interface ParkedTransactionsDialogProps {
@@ -70,19 +71,10 @@ function ParkedList({ onRetrieved }: { onRetrieved: () => void }) {
   const action = useAsyncAction();
 
   if (loading && data === undefined) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading parked transactions" />
-      </Box>
-    );
+    return <LoadingPane label="Loading parked transactions" />;
   }
   if (error !== undefined && data === undefined) {
-    return (
-      <Stack sx={{ alignItems: 'center', py: 6, color: palette.danger }}>
-        <CircleAlert size={40} aria-hidden />
-        <Typography sx={{ mt: 1 }}>Error loading parked transactions</Typography>
-      </Stack>
-    );
+    return <LoadFailure title="Error loading parked transactions" />;
   }
   const rows = data ?? [];
   if (rows.length === 0) {

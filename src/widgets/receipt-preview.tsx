@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AlertCircle, Printer, Share2, X } from 'lucide-react';
+import { Printer, Share2, X } from 'lucide-react';
 import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
 import { browserFileShare, type ShareOutcome } from '../platform/file-share';
 import { browserPrinter } from '../platform/receipt-printer';
 import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
+import { LoadFailure, LoadingPane } from './load-panes';
 import { useMessageBar } from './message-bar';
 import { useCloseOnBack } from './back-handler';
 
@@ -86,15 +86,9 @@ export function PdfPreview(props: {
           )}
         </Stack>
       )}
-      {state.kind === 'loading' && <CircularProgress sx={{ my: 6 }} />}
+      {state.kind === 'loading' && <LoadingPane label="Loading receipt" sx={{ flex: 'none' }} />}
       {state.kind === 'empty' && <Typography sx={{ my: 6 }}>No receipt data available</Typography>}
-      {state.kind === 'error' && (
-        <Stack spacing={1} sx={{ my: 6, alignItems: 'center', color: 'error.main' }}>
-          <AlertCircle size={48} />
-          <Typography variant="h6">Error generating receipt</Typography>
-          <Typography variant="body2">{state.error}</Typography>
-        </Stack>
-      )}
+      {state.kind === 'error' && <LoadFailure title="Error generating receipt" detail={state.error} sx={{ flex: 'none' }} />}
       <Box
         ref={pagesRef}
         data-testid="pdf-pages"
