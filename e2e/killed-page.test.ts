@@ -31,7 +31,8 @@ afterAll(async () => {
   if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
-const tables = new AppDatabase(() => Promise.reject(new Error('never opened'))).allSchemaEntities;
+const schema = new AppDatabase(() => Promise.reject(new Error('never opened')));
+const tables = schema.allSchemaEntities;
 const STOCK = 1_000_000;
 
 async function dbPage(): Promise<{ page: Page; db: DbPageClient; workerLines: string[] }> {
@@ -139,7 +140,7 @@ test('a page killed while an old file is rewritten with the large page size lose
   await seedOldFile('timed.sqlite', REWRITE_ROWS);
   const { page: timing, db: timed, workerLines } = await dbPage();
   await timed.openDatabase('main', 'timed.sqlite');
-  expect((await timed.schema('main')).userVersion).toBe(3);
+  expect((await timed.schema('main')).userVersion).toBe(schema.schemaVersion);
   const took = Number(/rewritten in (\d+) ms/.exec(workerLines.join('\n'))?.[1]);
   expect(took).toBeGreaterThan(0);
   await timing.close();
@@ -181,7 +182,7 @@ test('two connections opening an old file while a third writes: both wait their 
   const opened = Promise.all([db.schema('page'), db.schema('background')]);
   await new Promise((r) => setTimeout(r, 1000));
   await db.execute('till', 'COMMIT');
-  expect((await opened).map((s) => s.userVersion)).toEqual([3, 3]);
+  expect((await opened).map((s) => s.userVersion)).toEqual([schema.schemaVersion, schema.schemaVersion]);
   // Both see every row, the held write's included, and each other's writes.
   await db.insertProduct('page', { id: 'p1', name: 'Tea', sku: 'p1', price: 1, cost: 1, stock: 5, category: 'Drinks' });
   expect((await db.products('background')).map((p) => p.id)).toEqual(['p1']);
