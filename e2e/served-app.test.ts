@@ -15,7 +15,9 @@ import { buildProductionApp, UNUSED_ENGINE_WORKER } from './support/built-app';
  * chunk it imports statically, minified, before compression. Screens that come later
  * (the till, the back office) load on first use and must stay out of it.
  */
-const MAIN_CHUNK_BUDGET_BYTES = 700 * 1024;
+// Raised from 700 KiB when the screens' error boundaries, the one-business check of the
+// sign-in, the field limits and the split pushes joined the start-up code (about 20 KB).
+const MAIN_CHUNK_BUDGET_BYTES = 740 * 1024;
 
 /** Code that only later screens need: PDF writing and preview, charts, the till itself. */
 const LATER_CODE = [
