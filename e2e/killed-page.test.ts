@@ -127,7 +127,7 @@ async function expectSoundFile(file: string, rows: number, pageSizes: number[] =
   await db.openConnection('check', file);
   expect(await one(db, 'PRAGMA integrity_check')).toBe('ok');
   expect(await one(db, 'SELECT COUNT(*) FROM transactions')).toBe(rows);
-  expect(await one(db, 'PRAGMA user_version')).toBe(3);
+  expect(await one(db, 'PRAGMA user_version')).toBe(schema.schemaVersion);
   expect(pageSizes).toContain(await one(db, 'PRAGMA page_size'));
   await db.close('check');
   await page.close();
