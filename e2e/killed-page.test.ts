@@ -111,7 +111,7 @@ async function seedOldFile(file: string, rows: number): Promise<void> {
                    'completed', '1', 'Staff' FROM n`,
     },
   ]);
-  await db.execute('seed', 'PRAGMA user_version = 3');
+  await db.execute('seed', `PRAGMA user_version = ${schema.schemaVersion}`);
   expect((await db.execute('seed', 'PRAGMA page_size')).rows).toEqual([{ page_size: 8192 }]);
   await db.close('seed');
   await page.close();
