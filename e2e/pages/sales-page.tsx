@@ -13,7 +13,7 @@ import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
 import { AppServicesProvider, type AppServices } from '../../src/main/app-services';
-import { ChangeNotifier } from '../../src/providers/change-notifier';
+import { ActingStaff, FakeSync, idleAuthService } from '../../src/screens/app-fakes.testing';
 import { SalesScreen } from '../../src/screens/sales-screen';
 import { CashDrawerDialog } from '../../src/widgets/cash-drawer-dialog';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
@@ -33,10 +33,7 @@ const cashier = new StaffMember({
   updatedAt: new Date(),
 });
 // Signed in without a backend: selling reads only the acting staff member.
-class SignedIn extends ChangeNotifier {
-  currentStaff: StaffMember | null = cashier;
-}
-const auth = new SignedIn();
+const auth = new ActingStaff(cashier);
 
 async function start() {
   for (const [id, name, price, stock, category, barcode] of [
@@ -55,10 +52,10 @@ async function start() {
   const services: AppServices = {
     appDatabase: db,
     databaseOperations: operations,
-    authService: {} as AppServices['authService'],
-    syncService: { refreshPendingCount: async () => {} } as unknown as AppServices['syncService'],
+    authService: idleAuthService(),
+    syncService: new FakeSync(),
     settingsProvider: settings,
-    authProvider: auth as unknown as AppServices['authProvider'],
+    authProvider: auth,
     cartProvider: cart,
   };
 

@@ -5,23 +5,45 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDatabase } from '../data/database/database';
 import type { DatabaseOperations } from '../data/database/database-operations';
 import type { AuthService } from '../services/auth-service';
-import type { SyncService } from '../services/sync-service';
 import type { SettingsProvider } from '../providers/settings-provider';
 import type { AuthProvider } from '../providers/auth-provider';
 import type { CartProvider } from '../providers/cart-provider';
+import type { ChangeNotifier } from '../providers/change-notifier';
+import type { OnboardingAuth, ProductSync } from '../screens/onboarding-services';
+import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { useNotifier } from '../providers/use-notifier';
 import type { Connectivity } from '../platform/connectivity';
 import type { HttpClient } from '../platform/http-client';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 
+/**
+ * The sign-in state as the screens and the onboarding ports read it. The root view provides
+ * its AuthProvider; a test provides a fake of this alone.
+ */
+export interface SignInState
+  extends
+    ChangeNotifier,
+    OnboardingAuth,
+    Pick<
+      AuthProvider,
+      'currentStaff' | 'signedInRoles' | 'isAdmin' | 'isManager' | 'currentUserName' | 'shiftDuration' | 'getStaffList' | 'addStaff'
+    > {
+  readonly tenant: { readonly id: string; readonly businessName: string } | null;
+}
+
+/** The foreground sync engine as the screens read it: the chip, the sign-in's product pull, the recount after a write. */
+export interface SyncEngine extends SyncStatusSource, ProductSync {
+  refreshPendingCount(): Promise<void>;
+}
+
 export interface AppServices {
   appDatabase: AppDatabase;
   databaseOperations: DatabaseOperations;
   authService: AuthService;
-  syncService: SyncService;
+  syncService: SyncEngine;
   settingsProvider: SettingsProvider;
-  authProvider: AuthProvider;
+  authProvider: SignInState;
   cartProvider: CartProvider;
 }
 
@@ -40,11 +62,11 @@ function useServices(): AppServices {
 export const useAppDatabase = (): AppDatabase => useServices().appDatabase;
 export const useDatabaseOperations = (): DatabaseOperations => useServices().databaseOperations;
 export const useAuthService = (): AuthService => useServices().authService;
-export const useSyncService = (): SyncService => useServices().syncService;
+export const useSyncService = (): SyncEngine => useServices().syncService;
 /** Re-renders the caller whenever the settings change. */
 export const useSettingsProvider = (): SettingsProvider => useNotifier(useServices().settingsProvider);
 /** Re-renders the caller whenever the sign-in state changes. */
-export const useAuthProvider = (): AuthProvider => useNotifier(useServices().authProvider);
+export const useAuthProvider = (): SignInState => useNotifier(useServices().authProvider);
 /** Re-renders the caller whenever the cart changes. */
 export const useCartProvider = (): CartProvider => useNotifier(useServices().cartProvider);
 /** The cart to act on (add, clear, read at the moment of an action), without re-rendering the caller when it changes. */

@@ -2,12 +2,13 @@
 import { afterEach, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
-import { AppServicesProvider, type AppServices } from './app-services';
+import { AppServicesProvider } from './app-services';
 import { AppNavigatorProvider } from './navigator';
 import { AuthProvider } from '../providers/auth-provider';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { FakeHttpClient } from '../platform/http-client.testing';
+import { appServices } from '../screens/app-render.testing';
 import { FakeConnectivity } from '../screens/onboarding-services.testing';
 import { LoginScreen } from '../screens/login-screen';
 import { OnboardingWiringProvider } from './onboarding-wiring';
@@ -17,8 +18,7 @@ afterEach(cleanup);
 test("the sign-in screen reaches the root view's sign-in state through the app objects", async () => {
   const indexedDB = new IDBFactory();
   const authProvider = new AuthProvider({ log: () => {} });
-  // Only the sign-in state is used before a sign-in succeeds.
-  const services = { authProvider, settingsProvider: authProvider, syncService: {}, databaseOperations: {} } as unknown as AppServices;
+  const { services } = await appServices({ auth: authProvider });
   const platform = {
     connectivity: new FakeConnectivity(['none']),
     preferences: new IndexedDbPreferences({ indexedDB }),

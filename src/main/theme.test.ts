@@ -8,7 +8,10 @@ function lightSchemeFromSeed(seed: number): LightScheme {
   const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme));
   const d = MaterialDynamicColors;
   const roles = Object.keys(LIGHT_SCHEME) as (keyof LightScheme)[];
-  return Object.fromEntries(roles.map((role) => [role, hex(d[role] as DynamicColor)])) as unknown as LightScheme;
+  // Every role of the written-out scheme, each generated afresh.
+  const generated: LightScheme = { ...LIGHT_SCHEME };
+  for (const role of roles) generated[role] = hex(d[role] as DynamicColor);
+  return generated;
 }
 
 test('the written-out scheme is the one the navy seed generates', () => {

@@ -243,22 +243,23 @@ export function settingsAfterReset(current: AppSettings): AppSettings {
   return current.isInitialSetupComplete ? AppSettings.defaults.withValue('isInitialSetupComplete', true) : AppSettings.defaults;
 }
 
-export interface InitialSetupValues {
-  businessName: string;
-  storeName: string;
-  storeAddress: string;
-  storeCity: string;
-  storeCountry: string;
-  storePhone: string;
-  storeEmail: string;
-  taxId: string;
-  /** A fraction: 0.15 is 15 %. */
-  taxRate: number;
-  taxLabel: string;
-  taxInclusive: boolean;
-  currencySymbol: string;
-  currencyCode: string;
-}
+/** What the first-run wizard stores: its settings as they are kept (the tax rate a fraction, 0.15 is 15 %). */
+export type InitialSetupValues = Pick<
+  AppSettingsValues,
+  | 'businessName'
+  | 'storeName'
+  | 'storeAddress'
+  | 'storeCity'
+  | 'storeCountry'
+  | 'storePhone'
+  | 'storeEmail'
+  | 'taxId'
+  | 'taxRate'
+  | 'taxLabel'
+  | 'taxInclusive'
+  | 'currencySymbol'
+  | 'currencyCode'
+>;
 
 /**
  * The writes of the initial setup, in order: an empty tax id is left out, and

@@ -12,9 +12,9 @@ class FakeWorker extends EventTarget {
 
 class FakeContainer extends EventTarget implements WorkerContainerPort {
   registration: { waiting: FakeWorker | null; installing: FakeWorker | null; update: () => Promise<void> } | undefined;
-  register = vi.fn(async () => this.registration as unknown as ServiceWorkerRegistration);
+  register = vi.fn(async () => this.registration);
   async getRegistration() {
-    return this.registration as unknown as ServiceWorkerRegistration | undefined;
+    return this.registration;
   }
 }
 

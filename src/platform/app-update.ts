@@ -2,10 +2,25 @@
 // start-up, and on "Update Now" let the waiting new version take over, then reload.
 import { errorText } from '../utils/error-text';
 
+/** The parts of a service worker used here. */
+export interface WorkerPort {
+  readonly state: ServiceWorkerState;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
+}
+
+/** The parts of a service worker registration used here. */
+export interface RegistrationPort {
+  readonly waiting: WorkerPort | null;
+  readonly installing: WorkerPort | null;
+  update(): Promise<unknown>;
+}
+
 /** The parts of `navigator.serviceWorker` used here, so a Node test can pass a fake. */
 export interface WorkerContainerPort {
-  register(scriptUrl: string, options?: RegistrationOptions): Promise<ServiceWorkerRegistration>;
-  getRegistration(): Promise<ServiceWorkerRegistration | undefined>;
+  register(scriptUrl: string, options?: RegistrationOptions): Promise<unknown>;
+  getRegistration(): Promise<RegistrationPort | undefined>;
   addEventListener(type: 'controllerchange', listener: () => void, options?: AddEventListenerOptions): void;
 }
 
@@ -28,7 +43,7 @@ export interface AppUpdateOptions {
   installWaitMs?: number;
 }
 
-function waitUntilInstalled(worker: ServiceWorker, timeoutMs: number): Promise<boolean> {
+function waitUntilInstalled(worker: WorkerPort, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
     const done = (ok: boolean) => {
       clearTimeout(timer);

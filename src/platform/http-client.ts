@@ -103,7 +103,9 @@ export type HttpGet = (url: string, timeoutMs: number) => Promise<{ status: numb
  * The version check's one-off GET over the Fetch API: no headers, never from the HTTP
  * cache, aborted at the time-out.
  */
-export function fetchHttpGet(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpGet {
+export function fetchHttpGet(
+  fetchFn: (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>> = (...a) => fetch(...a),
+): HttpGet {
   return async (url, timeoutMs) => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error(`Request timed out after ${timeoutMs / 1000} seconds`)), timeoutMs);

@@ -44,26 +44,11 @@ export function formatShiftDuration(loginTime: Date | null, now: Date): string {
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }
 
-export interface RegisterArgs {
-  businessName: string;
-  firstName: string;
-  lastName: string;
-  username: string;
-  pin: string;
-  phone?: string | null;
-  email?: string | null;
-  address?: string | null;
-}
+/** What a registration sends: the service's arguments, named for the screens. */
+export type RegisterArgs = Parameters<AuthService['register']>[0];
 
-export interface AddStaffArgs {
-  firstName: string;
-  lastName: string;
-  username: string;
-  defaultPin: string;
-  role: string;
-  phone?: string | null;
-  email?: string | null;
-}
+/** What adding a staff member sends. */
+export type AddStaffArgs = Parameters<AuthService['addStaff']>[0];
 
 export interface AuthProviderOptions {
   /** The clock of the login time and the shift duration. */

@@ -8,7 +8,7 @@ import { FakeHistory, settle } from '../platform/browser-history.testing';
 import { CartProvider } from '../providers/cart-provider';
 import { formatMoney } from '../utils/money';
 import { CreateQuotationScreen } from './create-quotation-screen';
-import { fakeQuotationPorts, renderQuotations } from './quotation-render.testing';
+import { fakeQuotationPorts, renderQuotations } from './app-render.testing';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
 
 // The database writes run in wasm; on a loaded machine they take longer than the default second to show.

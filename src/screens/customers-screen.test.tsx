@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CustomersCompanion, Value } from '../data/database/database';
-import { renderSelling } from './selling-render.testing';
+import { renderSelling } from './app-render.testing';
 import { CustomersScreen } from './customers-screen';
 
 afterEach(cleanup);

@@ -39,21 +39,8 @@ export const CURRENCIES: ReadonlyArray<{ symbol: string; code: string; name: str
   { symbol: 'GH', code: 'GHS', name: 'Ghanaian Cedi' },
 ];
 
-export interface SetupForm {
-  businessName: string;
-  storeName: string;
-  storeAddress: string;
-  storeCity: string;
-  storeCountry: string;
-  storePhone: string;
-  storeEmail: string;
-  taxId: string;
-  taxRate: string;
-  taxLabel: string;
-  currencySymbol: string;
-  currencyCode: string;
-  taxInclusive: boolean;
-}
+/** The wizard's fields: the values it stores, with the tax rate as typed (a percentage). */
+export type SetupForm = Omit<InitialSetupValues, 'taxRate'> & { readonly taxRate: string };
 
 const initialForm: SetupForm = {
   businessName: '',

@@ -7,7 +7,7 @@ import { FakeHistory, settle } from '../platform/browser-history.testing';
 import { expectedDateLabel } from '../services/purchase-order-form';
 import { toLocalIsoString } from '../utils/date-format';
 import { ActingStaff, staffRow, type ProductSeed } from './selling-fixtures.testing';
-import { renderSelling, said } from './selling-render.testing';
+import { renderSelling, said } from './app-render.testing';
 import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 import { InventoryScreen } from './inventory-screen';
 

@@ -16,8 +16,8 @@ import type { SecureStore } from '../platform/secure-store';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
-import type { SyncService } from '../services/sync-service';
 import { ProductsCompanion } from '../data/database/tables/products';
+import { FakeSync } from './app-fakes.testing';
 import { MainPOSScreen } from './main-pos-screen';
 import { SHELL_SCREEN_VIEWS } from './shell-screens';
 
@@ -52,17 +52,11 @@ async function signedInShell(screens?: typeof SHELL_SCREEN_VIEWS) {
   authProvider.initialize(authService, databaseOperations);
   await authProvider.loginWithUsername('ama', '1234');
   const settingsProvider = new SettingsProvider(appDatabase, { log: () => {} });
-  const idle = { isSyncing: false, isOnline: true, lastSyncAt: null, pendingCount: 0, errors: [] };
-  const syncService = {
-    currentStatus: () => idle,
-    onStatus: () => () => {},
-    syncAll: vi.fn(async () => ({ isSuccess: true, message: 'done' })),
-  } as unknown as SyncService;
   const services: AppServices = {
     appDatabase,
     databaseOperations,
     authService,
-    syncService,
+    syncService: new FakeSync(),
     settingsProvider,
     authProvider,
     cartProvider: new CartProvider(settingsProvider),

@@ -4,7 +4,7 @@ import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
 import type { DatabaseOperations } from '../data/database/database-operations';
-import { fakeQuotationPorts, renderQuotations } from './quotation-render.testing';
+import { fakeQuotationPorts, renderQuotations } from './app-render.testing';
 import { QuotationsScreen } from './quotations-screen';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
 

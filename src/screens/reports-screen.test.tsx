@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { TransactionsCompanion } from '../data/database/database';
 import type { SalesReportData } from '../data/database/sales-operations';
 import { toLocalIsoString } from '../utils/date-format';
-import { renderSelling } from './selling-render.testing';
+import { renderSelling } from './app-render.testing';
 import { ReportsScreen } from './reports-screen';
 
 // The charts are drawn by the chart library in a real browser (browser tests); here each

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
-import { renderSelling, said } from './selling-render.testing';
+import { renderSelling, said } from './app-render.testing';
 import { SalesScreen } from './sales-screen';
 import { sizeScrollBoxes } from '../widgets/virtual-tile-grid.testing';
 

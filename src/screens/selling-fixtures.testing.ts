@@ -3,10 +3,8 @@ import { AppDatabase, ProductsCompanion } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { StaffMember } from '../data/database/tables/staff-members';
 import { Value } from '../data/database/value';
-import { ChangeNotifier } from '../providers/change-notifier';
 import { CartProvider, type CartSettingsSource } from '../providers/cart-provider';
 import { DatabaseOperations } from '../data/database/database-operations';
-import type { ActingStaffSource } from '../utils/acting-staff';
 
 export function fixedTaxSettings(taxRate = 0.15): CartSettingsSource {
   return { settings: { taxRate }, addListener: () => {}, removeListener: () => {} };
@@ -51,12 +49,7 @@ export function staffRow(id: string, name: string, role = 'cashier'): StaffMembe
   return new StaffMember({ id, name, role, pin: '****', email: null, isActive: true, createdAt: new Date(), updatedAt: new Date() });
 }
 
-/** A sign-in state whose acting staff member a test can change. */
-export class ActingStaff extends ChangeNotifier implements ActingStaffSource {
-  constructor(public currentStaff: StaffMember | null = null) {
-    super();
-  }
-}
+export { ActingStaff } from './app-fakes.testing';
 
 export async function sellingFixture(seeds: readonly ProductSeed[] = []) {
   const db = new AppDatabase(() => openInProcessConnection());

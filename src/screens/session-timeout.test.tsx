@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { AppDatabase } from '../data/database/database';
-import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import { AppServicesProvider, type AppServices } from '../main/app-services';
-import { SettingsProvider } from '../providers/settings-provider';
-import { FakeSignIn } from './admin-render.testing';
+import { AppServicesProvider } from '../main/app-services';
+import { appServices, FakeSignIn, FakeSync } from './app-render.testing';
 import { SessionTimeout } from './session-timeout';
 
 afterEach(() => {
@@ -15,32 +12,21 @@ afterEach(() => {
 
 const MINUTE = 60_000;
 
-/** The sync service's online flag and its status stream, all the time-out reads of it. */
-function connection(isOnline: boolean) {
-  const listeners = new Set<(status: { isOnline: boolean }) => void>();
-  return {
-    currentStatus: () => ({ isOnline }),
-    onStatus: (listener: (status: { isOnline: boolean }) => void) => (listeners.add(listener), () => listeners.delete(listener)),
-    report(online: boolean) {
-      isOnline = online;
-      for (const l of listeners) l({ isOnline });
-    },
-  };
-}
-
 async function renderTimeout(minutes: number, online: boolean) {
-  const settings = new SettingsProvider(new AppDatabase(() => openInProcessConnection()), { log: () => {} });
-  await settings.loadSettings();
-  await settings.updateSetting('sessionTimeoutMinutes', minutes);
   const auth = new FakeSignIn('Cashier');
-  const syncService = connection(online);
+  const sync = new FakeSync(online);
+  const { services } = await appServices({
+    auth,
+    sync,
+    settings: { sessionTimeoutMinutes: minutes },
+  });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   render(
-    <AppServicesProvider services={{ settingsProvider: settings, authProvider: auth, syncService } as unknown as AppServices}>
+    <AppServicesProvider services={services}>
       <SessionTimeout />
     </AppServicesProvider>,
   );
-  return { auth, syncService };
+  return { auth, syncService: sync };
 }
 
 test('signs out after the set minutes without input anywhere on the page; input moves the deadline', async () => {
@@ -59,7 +45,7 @@ test('an offline till stays signed in past the time-out and signs out once back 
   const { auth, syncService } = await renderTimeout(10, false);
   vi.advanceTimersByTime(30 * MINUTE);
   expect(auth.loggedOut).toBe(0);
-  syncService.report(true);
+  syncService.report({ isOnline: true });
   vi.advanceTimersByTime(0);
   expect(auth.loggedOut).toBe(1);
 });

@@ -7,7 +7,7 @@ import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { AppSettings, exportSettings } from '../models/app-settings';
 import { BackgroundSyncService, type WorkScheduler } from '../services/background-sync-service';
 import { memoryPreferences } from '../services/sync-fakes.testing';
-import { FakeSignIn, renderAdmin } from './admin-render.testing';
+import { FakeSignIn, renderAdmin } from './app-render.testing';
 import { SettingsScreen } from './settings-screen';
 
 const copied: string[] = [];

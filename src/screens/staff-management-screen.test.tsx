@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthResult } from '../providers/auth-provider';
 import { StaffListResult, StaffUserData } from '../services/auth-records';
-import { FakeSignIn, renderAdmin, staffList } from './admin-render.testing';
+import { FakeSignIn, renderAdmin, staffList } from './app-render.testing';
 import { StaffManagementScreen } from './staff-management-screen';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StaffMembersCompanion, Value } from '../data/database/database';
 import { verifyPin } from '../utils/pin-hash';
-import { FakeSignIn, renderAdmin } from './admin-render.testing';
+import { FakeSignIn, renderAdmin } from './app-render.testing';
 import { UserManagementScreen } from './user-management-screen';
 
 afterEach(cleanup);

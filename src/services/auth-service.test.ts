@@ -144,17 +144,16 @@ describe('a sign-in that cannot be stored', () => {
     const previousTenant = JSON.stringify({ ...TENANT, businessName: 'Before' });
     await preferences.setString('tenant_data', previousTenant);
     await preferences.setBool('device_registered', true);
-    type Write = (key: string, value: string) => Promise<void>;
-    const failing = <T extends object>(target: T, method: 'write' | 'setString'): T => {
-      const original = (target as unknown as Record<string, Write>)[method].bind(target);
-      const wrapper = Object.create(target) as Record<string, Write>;
-      wrapper[method] = (key, value) => (key === failingKey ? Promise.reject(new Error('disk full')) : original(key, value));
-      return wrapper as unknown as T;
-    };
-    const prefs = store === 'preferences' ? failing(preferences, 'setString') : preferences;
-    const secure = store === 'secure' ? failing(secureStore, 'write') : secureStore;
-    const api = new ApiService(client, { secureStore: secure, preferences: prefs, tokenHolder: tokens, baseUrl: BASE });
-    const broken = new AuthService(api, { preferences: prefs, getDeviceId: async () => 'device-1', log: () => {} });
+    const diskFull = () => Promise.reject(new Error('disk full'));
+    if (store === 'preferences') {
+      const write = preferences.setString.bind(preferences);
+      vi.spyOn(preferences, 'setString').mockImplementation((key, value) => (key === failingKey ? diskFull() : write(key, value)));
+    } else {
+      const write = secureStore.write.bind(secureStore);
+      vi.spyOn(secureStore, 'write').mockImplementation((key, value) => (key === failingKey ? diskFull() : write(key, value)));
+    }
+    const api = new ApiService(client, { secureStore, preferences, tokenHolder: tokens, baseUrl: BASE });
+    const broken = new AuthService(api, { preferences, getDeviceId: async () => 'device-1', log: () => {} });
     answerWith(reply(200, ANSWER));
 
     expect(await broken.loginWithUsername('ama', '1234')).toMatchObject({

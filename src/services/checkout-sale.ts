@@ -3,7 +3,7 @@
 import type { SoldLine } from '../data/database/database-operations';
 import { TransactionsCompanion } from '../data/database/tables/transactions';
 import { Value } from '../data/database/value';
-import type { CartItem } from '../providers/cart-provider';
+import type { CartProvider } from '../providers/cart-provider';
 import { NOBODY_SIGNED_IN_STAFF, type ActingStaff, type ActingStaffSource } from '../utils/acting-staff';
 import { toLocalIsoString } from '../utils/date-format';
 import { encodeLineItems, type LineItem } from '../utils/line-items';
@@ -31,26 +31,11 @@ export function receivedState(text: string, total: number): ReceivedState {
   return { received, change: received - total, covers, canComplete: covers };
 }
 
-/** The cart as it was when "Complete Sale" was pressed. */
-export interface CartSnapshot {
-  readonly lines: readonly LineItem[];
-  readonly subtotal: number;
-  readonly tax: number;
-  readonly totalDiscount: number;
-  readonly total: number;
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-}
+/** What the checkout reads of the cart. */
+export type CartReader = Pick<CartProvider, 'items' | 'subtotal' | 'tax' | 'totalDiscount' | 'total' | 'customerId' | 'customerName'>;
 
-export interface CartReader {
-  readonly items: readonly CartItem[];
-  readonly subtotal: number;
-  readonly tax: number;
-  readonly totalDiscount: number;
-  readonly total: number;
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-}
+/** The cart as it was when "Complete Sale" was pressed: its figures, and its lines as stored. */
+export type CartSnapshot = Omit<CartReader, 'items'> & { readonly lines: readonly LineItem[] };
 
 export function snapshotCart(cart: CartReader): CartSnapshot {
   return {

@@ -49,7 +49,7 @@ function serverSaleCount(tenantId: string): number {
   }
 }
 
-async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConnectivity; store?: SyncFixture } = {}) {
+async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConnectivity; store?: SyncFixture; now?: () => Date } = {}) {
   const store = options.store ?? new SyncFixture();
   const secureStore = new MemorySecureStore();
   await secureStore.write('access_token', business.token);
@@ -63,6 +63,7 @@ async function setUp(options: { client?: HttpClient; connectivity?: ScriptedConn
     preferences,
     connectivity,
     log: (line) => logs.push(line),
+    now: options.now,
     createApiService: (client, stores) => new ApiService(client, { ...stores, tokenHolder: new TokenHolder(), baseUrl: server.apiUrl }),
   });
   return { store, secureStore, preferences, http, connectivity, logs, service };
@@ -574,10 +575,11 @@ describe('a large pull', () => {
 
 describe('the since value', () => {
   it('is the start of the last run whose pulls succeeded, and is gone after resetSyncState', async () => {
-    let clock = new Date(2026, 2, 1, 9, 30, 0, 250);
-    const ctx = await onlineIdle();
+    // The real time until the engine is idle, then a clock the test sets.
+    let clock: Date | undefined;
+    const ctx = await onlineIdle({ now: () => clock ?? new Date() });
     const { service, http, preferences } = ctx;
-    Object.assign(service as unknown as { now: () => Date }, { now: () => clock });
+    clock = new Date(2026, 2, 1, 9, 30, 0, 250);
     await service.syncAll();
     expect(await preferences.getString(PreferenceKeys.lastSyncAt)).toBe('2026-03-01T09:30:00.250');
     expect(service.lastSyncAt).toEqual(clock);

@@ -100,12 +100,12 @@ describe('fetchHttpGet', () => {
   test('sends a bare GET and gives up after the time-out', async () => {
     vi.useFakeTimers();
     const seen: RequestInit[] = [];
-    const hanging = ((_url: string, init: RequestInit) => {
+    const hanging = (_url: string, init: RequestInit) => {
       seen.push(init);
-      return new Promise((_resolve, reject) => {
+      return new Promise<never>((_resolve, reject) => {
         init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
       });
-    }) as unknown as typeof fetch;
+    };
     const log = vi.fn();
     const service = new UpdateCheckerService({
       httpGet: fetchHttpGet(hanging),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { renderSelling } from '../screens/selling-render.testing';
+import { renderSelling } from '../screens/app-render.testing';
 import { CartWidget } from './cart-widget';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { CashDrawerSessionsCompanion } from '../data/database/tables/cash-drawer-sessions';
 import { Value } from '../data/database/value';
 import { ActingStaff, staffRow } from '../screens/selling-fixtures.testing';
-import { renderSelling, said } from '../screens/selling-render.testing';
+import { renderSelling, said } from '../screens/app-render.testing';
 import { CashDrawerDialog, openSessionOf } from './cash-drawer-dialog';
 import { palette } from './palette';
 

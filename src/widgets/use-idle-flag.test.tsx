@@ -14,7 +14,10 @@ afterEach(() => {
 });
 
 test('the flag is set after its delay and an idle moment, at once when wanted now, and stays set', async () => {
-  const idle = vi.fn((cb: () => void) => setTimeout(cb, 50) as unknown as number);
+  const idle = vi.fn((cb: () => void) => {
+    setTimeout(cb, 50);
+    return 1;
+  });
   vi.stubGlobal('requestIdleCallback', idle);
   vi.stubGlobal('cancelIdleCallback', vi.fn());
   try {

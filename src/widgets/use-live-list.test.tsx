@@ -38,5 +38,5 @@ test('a component follows the live list and stops watching when it goes away', a
   await db
     .into(db.products)
     .insert(ProductsCompanion.insert({ id: '2', name: 'Coffee', sku: 'C', price: 3, cost: 1, stock: 3, category: 'Drinks' }));
-  expect((db as unknown as { watchers: Set<unknown> }).watchers.size).toBe(0);
+  expect(db['watchers'].size).toBe(0);
 });
