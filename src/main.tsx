@@ -10,14 +10,19 @@ import { createRootState, MyApp } from './main/my-app';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
 import { BrowserHistory } from './platform/browser-history';
+import { browserClipboard } from './platform/clipboard';
 import { BrowserConnectivity } from './platform/connectivity';
+import { browserFileShare, createFileDownloader } from './platform/file-share';
 import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
+import { renderPdfPages } from './platform/pdf-pages';
 import { IndexedDbPreferences } from './platform/preferences';
+import { browserPrinter } from './platform/receipt-printer';
 import { IndexedDbSecureStore } from './platform/secure-store';
 import { openOpfsConnection } from './platform/sqlite-opfs';
 import { secureContextProblem } from './platform/secure-context';
 import { signOutSignal } from './platform/sign-out-signal';
 import { requestPersistentStorage } from './platform/storage-persistence';
+import { pageUserActivity } from './platform/user-activity';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
 import { BackgroundSyncService } from './services/background-sync-service';
@@ -32,6 +37,12 @@ export async function main(): Promise<void> {
     connectivity: new BrowserConnectivity(),
     createHttpClient: () => new FetchHttpClient(),
     apiBaseUrl: ApiConstants.baseUrl,
+    printer: browserPrinter,
+    fileShare: browserFileShare,
+    fileDownload: createFileDownloader(),
+    clipboard: browserClipboard,
+    userActivity: pageUserActivity,
+    renderPdfPages,
   };
   const { preferences, secureStore, connectivity } = platform;
   const appUpdate = createAppUpdate();

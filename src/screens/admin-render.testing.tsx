@@ -7,7 +7,8 @@ import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import type { StaffMember } from '../data/database/tables/staff-members';
-import { AppServicesProvider, type AppServices } from '../main/app-services';
+import { AppPlatformProvider, AppServicesProvider, type AppServices } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { AppNavigatorProvider } from '../main/navigator';
 import { AuthResult, type AddStaffArgs } from '../providers/auth-provider';
 import { ChangeNotifier } from '../providers/change-notifier';
@@ -81,11 +82,13 @@ export async function renderAdmin(ui: ReactElement, auth: FakeSignIn, database?:
     cartProvider: {} as AppServices['cartProvider'],
   };
   const view = render(
-    <AppServicesProvider services={services}>
-      <MessageBarProvider>
-        <AppNavigatorProvider home={ui} />
-      </MessageBarProvider>
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <AppServicesProvider services={services}>
+        <MessageBarProvider>
+          <AppNavigatorProvider home={ui} />
+        </MessageBarProvider>
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   return { db, operations, settings, auth, view };
 }

@@ -3,7 +3,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { AppDatabase } from '../data/database/database';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import { AppServicesProvider, type AppServices } from '../main/app-services';
+import { AppPlatformProvider, AppServicesProvider, type AppServices } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { SettingsProvider } from '../providers/settings-provider';
 import { FakeSignIn } from './admin-render.testing';
 import { SessionTimeout } from './session-timeout';
@@ -36,9 +37,11 @@ async function renderTimeout(minutes: number, online: boolean) {
   const syncService = connection(online);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   render(
-    <AppServicesProvider services={{ settingsProvider: settings, authProvider: auth, syncService } as unknown as AppServices}>
-      <SessionTimeout />
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <AppServicesProvider services={{ settingsProvider: settings, authProvider: auth, syncService } as unknown as AppServices}>
+        <SessionTimeout />
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   return { auth, syncService };
 }

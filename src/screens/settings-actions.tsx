@@ -3,7 +3,7 @@
 import { useId, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Copy, Download, RotateCcw } from 'lucide-react';
-import { copyText } from '../platform/clipboard';
+import { useAppPlatform } from '../main/app-services';
 import type { SettingsProvider } from '../providers/settings-provider';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
@@ -69,12 +69,13 @@ export function SettingsActions({ settings, canReset }: { settings: SettingsProv
 
 function ExportDialog({ open, json, onClose }: { open: boolean; json: string; onClose: () => void }) {
   const titleId = useId();
+  const { clipboard } = useAppPlatform();
   const copy = useAsyncAction();
   useCloseOnBack(open, onClose);
   const copyJson = () =>
     copy.run(
       async () => {
-        await copyText(json);
+        await clipboard.copyText(json);
         if (!copy.isMounted()) return;
         copy.show('Settings copied to clipboard', 'success', 4000);
         onClose();

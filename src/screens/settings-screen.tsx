@@ -5,10 +5,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Avatar, Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { ChevronRight, Copy, Download, Fingerprint, Info, Lock, Settings, Users } from 'lucide-react';
-import { useAuthProvider, useSettingsProvider } from '../main/app-services';
+import { useAppPlatform, useAuthProvider, useSettingsProvider } from '../main/app-services';
 import type { AppSettings } from '../models/app-settings';
 import { useAppNavigator } from '../main/navigator';
-import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
 import { decidingRole } from '../utils/roles';
 import { AccessRequired } from '../widgets/access-required';
@@ -208,13 +207,14 @@ function IconSquare({ children }: { children: ReactNode }) {
 /** Narrow, the leading square gives its room to the id. */
 function BusinessIdTile({ wide }: { wide: boolean }) {
   const auth = useAuthProvider();
+  const { clipboard } = useAppPlatform();
   const copy = useAsyncAction();
   const id = auth.tenant?.id ?? '';
   if (id === '') return null;
   const copyId = () =>
     copy.run(
       async () => {
-        await copyText(id);
+        await clipboard.copyText(id);
         copy.show('Business ID copied to clipboard', 'success', 2000);
       },
       { errorPrefix: 'Could not copy the Business ID: ' },
