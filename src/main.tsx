@@ -1,28 +1,19 @@
 // The page's composition root: every platform object is made here, once, and handed to
 // the services and the root view; nothing below builds a browser object of its own.
-import { ApiConstants } from './constants/api-constants';
 import { AppDatabase } from './data/database/database';
 import { DatabaseOperations } from './data/database/database-operations';
-import type { AppPlatform } from './main/app-services';
 import { configureBrowserBackgroundSync } from './main/background-sync';
+import { createBrowserPlatform } from './main/browser-platform';
 import { launch } from './main/launch';
 import { createRootState, MyApp } from './main/my-app';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
 import { BrowserHistory } from './platform/browser-history';
-import { browserClipboard } from './platform/clipboard';
-import { BrowserConnectivity } from './platform/connectivity';
-import { browserFileShare, createFileDownloader } from './platform/file-share';
-import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
-import { renderPdfPages } from './platform/pdf-pages';
-import { IndexedDbPreferences } from './platform/preferences';
-import { browserPrinter } from './platform/receipt-printer';
-import { IndexedDbSecureStore } from './platform/secure-store';
+import { fetchHttpGet } from './platform/http-client';
 import { openOpfsConnection } from './platform/sqlite-opfs';
 import { secureContextProblem } from './platform/secure-context';
 import { signOutSignal } from './platform/sign-out-signal';
 import { requestPersistentStorage } from './platform/storage-persistence';
-import { pageUserActivity } from './platform/user-activity';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
 import { BackgroundSyncService } from './services/background-sync-service';
@@ -31,19 +22,7 @@ import { UpdateCheckerService } from './services/update-checker-service';
 
 /** Start-up: every step awaited before the next; the root view last. */
 export async function main(): Promise<void> {
-  const platform: AppPlatform = {
-    preferences: new IndexedDbPreferences(),
-    secureStore: new IndexedDbSecureStore(),
-    connectivity: new BrowserConnectivity(),
-    createHttpClient: () => new FetchHttpClient(),
-    apiBaseUrl: ApiConstants.baseUrl,
-    printer: browserPrinter,
-    fileShare: browserFileShare,
-    fileDownload: createFileDownloader(),
-    clipboard: browserClipboard,
-    userActivity: pageUserActivity,
-    renderPdfPages,
-  };
+  const platform = createBrowserPlatform();
   const { preferences, secureStore, connectivity } = platform;
   const appUpdate = createAppUpdate();
   const history = new BrowserHistory();
