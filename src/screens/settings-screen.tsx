@@ -180,9 +180,8 @@ function Entry({ entry, values, write, wide }: { entry: SettingsEntry; values: A
 }
 
 function ActionsEntry() {
-  const settings = useSettingsProvider();
   const auth = useAuthProvider();
-  return <SettingsActions settings={settings} canReset={auth.isAdmin} />;
+  return <SettingsActions canReset={auth.isAdmin} />;
 }
 
 function IconSquare({ children }: { children: ReactNode }) {
