@@ -7,7 +7,8 @@ import type { AppPlatform } from './app-services';
 function notFaked<T extends object>(name: string): T {
   return new Proxy({} as T, {
     get(_target, key) {
-      if (key === 'then') return undefined;
+      // Promise checks and printers look for these; only a named member is a use.
+      if (key === 'then' || typeof key === 'symbol') return undefined;
       throw new Error(`The test platform has no ${name} (reading ${String(key)}); pass one in`);
     },
   });
