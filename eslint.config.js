@@ -95,8 +95,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/screens/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': zone({ typesOnly: ['platform', 'data'] }) },
+  },
+  {
     files: ['src/widgets/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'] }) },
+    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'], typesOnly: ['platform', 'data'] }) },
+  },
+  {
+    // Temporary: the cash drawer still builds its rows itself until they move to services/.
+    files: ['src/widgets/cash-drawer-dialog.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'], typesOnly: ['platform'] }) },
   },
   {
     files: ['src/services/**', 'src/providers/**'],

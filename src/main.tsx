@@ -1,19 +1,15 @@
 // The page's composition root: every platform object is made here, once, and handed to
 // the services and the root view; nothing below builds a browser object of its own.
-import { ApiConstants } from './constants/api-constants';
 import { AppDatabase } from './data/database/database';
 import { DatabaseOperations } from './data/database/database-operations';
-import type { AppPlatform } from './main/app-services';
 import { configureBrowserBackgroundSync } from './main/background-sync';
+import { createBrowserPlatform } from './main/browser-platform';
 import { launch } from './main/launch';
 import { createRootState, MyApp } from './main/my-app';
 import { UpdatePrompt } from './main/update-prompt';
 import { createAppUpdate } from './platform/app-update';
 import { BrowserHistory } from './platform/browser-history';
-import { BrowserConnectivity } from './platform/connectivity';
-import { FetchHttpClient, fetchHttpGet } from './platform/http-client';
-import { IndexedDbPreferences } from './platform/preferences';
-import { IndexedDbSecureStore } from './platform/secure-store';
+import { fetchHttpGet } from './platform/http-client';
 import { openOpfsConnection } from './platform/sqlite-opfs';
 import { secureContextProblem } from './platform/secure-context';
 import { signOutSignal } from './platform/sign-out-signal';
@@ -26,13 +22,7 @@ import { UpdateCheckerService } from './services/update-checker-service';
 
 /** Start-up: every step awaited before the next; the root view last. */
 export async function main(): Promise<void> {
-  const platform: AppPlatform = {
-    preferences: new IndexedDbPreferences(),
-    secureStore: new IndexedDbSecureStore(),
-    connectivity: new BrowserConnectivity(),
-    createHttpClient: () => new FetchHttpClient(),
-    apiBaseUrl: ApiConstants.baseUrl,
-  };
+  const platform = createBrowserPlatform();
   const { preferences, secureStore, connectivity } = platform;
   const appUpdate = createAppUpdate();
   const history = new BrowserHistory();

@@ -4,6 +4,8 @@ import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppDatabase, ProductsCompanion } from '../../src/data/database/database';
 import { DatabaseOperations } from '../../src/data/database/database-operations';
+import { AppPlatformProvider } from '../../src/main/app-services';
+import { createBrowserPlatform } from '../../src/main/browser-platform';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
@@ -37,14 +39,19 @@ async function start() {
   const cart = new CartProvider(settings);
   for (const id of ['p1', 'p1', 'p1', 'p2']) cart.addToCart((await operations.getProductById(id))!);
 
+  const platform = createBrowserPlatform();
   function Page() {
     const [open, setOpen] = useState(true);
     return createElement(
-      MessageBarProvider,
-      null,
-      createElement('p', { 'data-testid': 'cart-lines' }, `Cart lines: ${cart.items.length}`),
-      createElement('p', null, open ? 'Checkout open' : 'Checkout closed'),
-      createElement(CheckoutModal, { open, onClose: () => setOpen(false), cart, settings, deps, log: () => {} }),
+      AppPlatformProvider,
+      { platform, children: null },
+      createElement(
+        MessageBarProvider,
+        null,
+        createElement('p', { 'data-testid': 'cart-lines' }, `Cart lines: ${cart.items.length}`),
+        createElement('p', null, open ? 'Checkout open' : 'Checkout closed'),
+        createElement(CheckoutModal, { open, onClose: () => setOpen(false), cart, settings, deps, log: () => {} }),
+      ),
     );
   }
   createRoot(document.getElementById('root')!).render(createElement(Page));

@@ -12,7 +12,8 @@ import { createAppTheme } from '../../src/main/theme';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { CartProvider } from '../../src/providers/cart-provider';
 import { SettingsProvider } from '../../src/providers/settings-provider';
-import { AppServicesProvider, type AppServices } from '../../src/main/app-services';
+import { AppPlatformProvider, AppServicesProvider, type AppServices } from '../../src/main/app-services';
+import { createBrowserPlatform } from '../../src/main/browser-platform';
 import { ActingStaff, FakeSync, idleAuthService } from '../../src/screens/app-fakes.testing';
 import { SalesScreen } from '../../src/screens/sales-screen';
 import { CashDrawerDialog } from '../../src/widgets/cash-drawer-dialog';
@@ -59,6 +60,7 @@ async function start() {
     cartProvider: cart,
   };
 
+  const platform = createBrowserPlatform();
   function Page() {
     const [drawerOpen, setDrawerOpen] = useState(false);
     return createElement(
@@ -66,18 +68,22 @@ async function start() {
       { theme: createAppTheme() },
       createElement(CssBaseline),
       createElement(
-        AppServicesProvider,
-        { services, children: null },
+        AppPlatformProvider,
+        { platform, children: null },
         createElement(
-          MessageBarProvider,
-          null,
+          AppServicesProvider,
+          { services, children: null },
           createElement(
-            Box,
-            { sx: { height: '100vh', display: 'flex', flexDirection: 'column' } },
-            createElement(Button, { onClick: () => setDrawerOpen(true), sx: { alignSelf: 'flex-start' } }, 'Cash Drawer'),
-            createElement(Box, { sx: { flex: 1, minHeight: 0 } }, createElement(SalesScreen)),
+            MessageBarProvider,
+            null,
+            createElement(
+              Box,
+              { sx: { height: '100vh', display: 'flex', flexDirection: 'column' } },
+              createElement(Button, { onClick: () => setDrawerOpen(true), sx: { alignSelf: 'flex-start' } }, 'Cash Drawer'),
+              createElement(Box, { sx: { flex: 1, minHeight: 0 } }, createElement(SalesScreen)),
+            ),
+            createElement(CashDrawerDialog, { open: drawerOpen, onClose: () => setDrawerOpen(false) }),
           ),
-          createElement(CashDrawerDialog, { open: drawerOpen, onClose: () => setDrawerOpen(false) }),
         ),
       ),
     );

@@ -1,6 +1,8 @@
 // Loaded into the page by the receipt browser tests (served by the dev server).
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppPlatformProvider } from '../../src/main/app-services';
+import { createBrowserPlatform } from '../../src/main/browser-platform';
 import { ReceiptGenerator } from '../../src/utils/receipt-generator';
 import { renderPdfPages } from '../../src/platform/pdf-pages';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
@@ -66,6 +68,10 @@ export function showPreview() {
   const host = document.createElement('div');
   document.body.appendChild(host);
   createRoot(host).render(
-    createElement(MessageBarProvider, null, createElement(ReceiptPreviewDialog, { open: true, onClose: () => {}, receiptData: sale })),
+    createElement(
+      AppPlatformProvider,
+      { platform: createBrowserPlatform(), children: null },
+      createElement(MessageBarProvider, null, createElement(ReceiptPreviewDialog, { open: true, onClose: () => {}, receiptData: sale })),
+    ),
   );
 }

@@ -12,10 +12,15 @@ import type { ChangeNotifier } from '../providers/change-notifier';
 import type { OnboardingAuth, ProductSync } from '../screens/onboarding-services';
 import type { SyncStatusSource } from '../widgets/sync-status-widget';
 import { useNotifier } from '../providers/use-notifier';
+import type { ClipboardPort } from '../platform/clipboard';
 import type { Connectivity } from '../platform/connectivity';
+import type { FileDownloadPort, FileSharePort } from '../platform/file-share';
 import type { HttpClient } from '../platform/http-client';
+import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import type { Preferences } from '../platform/preferences';
+import type { PrinterPort } from '../platform/receipt-printer';
 import type { SecureStore } from '../platform/secure-store';
+import type { UserActivityPort } from '../platform/user-activity';
 
 /**
  * The sign-in state as the screens and the onboarding ports read it. The root view provides
@@ -59,9 +64,7 @@ function useServices(): AppServices {
   return services;
 }
 
-export const useAppDatabase = (): AppDatabase => useServices().appDatabase;
 export const useDatabaseOperations = (): DatabaseOperations => useServices().databaseOperations;
-export const useAuthService = (): AuthService => useServices().authService;
 export const useSyncService = (): SyncEngine => useServices().syncService;
 /** Re-renders the caller whenever the settings change. */
 export const useSettingsProvider = (): SettingsProvider => useNotifier(useServices().settingsProvider);
@@ -81,6 +84,17 @@ export interface AppPlatform {
   createHttpClient(): HttpClient;
   /** The backend's base URL, ending in "/api/v1". */
   apiBaseUrl: string;
+  /** Prints a receipt. */
+  printer: PrinterPort;
+  /** The share sheet, else a save dialog, else a download. */
+  fileShare: FileSharePort;
+  /** A plain download. */
+  fileDownload: FileDownloadPort;
+  clipboard: ClipboardPort;
+  /** Input anywhere on the page. */
+  userActivity: UserActivityPort;
+  /** Draws a PDF's pages (its code loads on first use). */
+  renderPdfPages: PdfPagesRenderer;
 }
 
 const AppPlatformContext = createContext<AppPlatform | null>(null);
@@ -89,7 +103,7 @@ export function AppPlatformProvider({ platform, children }: { platform: AppPlatf
   return <AppPlatformContext.Provider value={platform}>{children}</AppPlatformContext.Provider>;
 }
 
-/** The platform objects, for a screen that reads connectivity or the preferences itself. */
+/** The platform objects, for a screen or widget that uses one itself. */
 export function useAppPlatform(): AppPlatform {
   const platform = useContext(AppPlatformContext);
   if (!platform) throw new Error('AppPlatformProvider is missing above this screen');

@@ -64,8 +64,8 @@ export function MyApp({
   return (
     <AppPlatformProvider platform={platform}>
       <AppServicesProvider services={services}>
-        <OnboardingWiringProvider platform={platform}>
-          <QuotationWiringProvider platform={platform}>
+        <OnboardingWiringProvider>
+          <QuotationWiringProvider>
             <AppFrame home={state.home} screens={screens ?? HOME_SCREENS} updatePrompt={updatePrompt} history={history} />
           </QuotationWiringProvider>
         </OnboardingWiringProvider>

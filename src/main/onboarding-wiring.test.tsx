@@ -2,7 +2,8 @@
 import { afterEach, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
-import { AppServicesProvider } from './app-services';
+import { AppPlatformProvider, AppServicesProvider } from './app-services';
+import { testPlatform } from './app-platform.testing';
 import { AppNavigatorProvider } from './navigator';
 import { AuthProvider } from '../providers/auth-provider';
 import { IndexedDbPreferences } from '../platform/preferences';
@@ -19,19 +20,20 @@ test("the sign-in screen reaches the root view's sign-in state through the app o
   const indexedDB = new IDBFactory();
   const authProvider = new AuthProvider({ log: () => {} });
   const { services } = await appServices({ auth: authProvider });
-  const platform = {
+  const platform = testPlatform({
     connectivity: new FakeConnectivity(['none']),
     preferences: new IndexedDbPreferences({ indexedDB }),
     secureStore: new IndexedDbSecureStore({ indexedDB }),
     createHttpClient: () => new FakeHttpClient(),
-    apiBaseUrl: 'https://pos.example.test/api/v1',
-  };
+  });
   render(
-    <AppServicesProvider services={services}>
-      <OnboardingWiringProvider platform={platform}>
-        <AppNavigatorProvider home={<LoginScreen />} />
-      </OnboardingWiringProvider>
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={platform}>
+      <AppServicesProvider services={services}>
+        <OnboardingWiringProvider>
+          <AppNavigatorProvider home={<LoginScreen />} />
+        </OnboardingWiringProvider>
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   expect(await screen.findByText('Offline Mode')).toBeTruthy();
   fireEvent.change(screen.getByLabelText('Username'), { target: { value: 'ana' } });

@@ -18,7 +18,7 @@ import {
 import { ApiService } from '../services/api-service';
 import { SectorService } from '../services/sector-service';
 import type { TokenHolder } from '../services/token-holder';
-import { useAuthProvider, useDatabaseOperations, useSettingsProvider, useSyncService, type AppPlatform } from './app-services';
+import { useAppPlatform, useAuthProvider, useDatabaseOperations, useSettingsProvider, useSyncService } from './app-services';
 
 interface BusinessSnapshot {
   tenantData: string | undefined;
@@ -89,8 +89,9 @@ export function createOnboardingServices(w: OnboardingWiring): OnboardingService
   };
 }
 
-/** Provides the onboarding ports from the root view's objects; placed once inside AppServicesProvider. */
-export function OnboardingWiringProvider({ platform, children }: { platform: AppPlatform; children?: ReactNode }) {
+/** Provides the onboarding ports from the root view's objects and the platform record; placed once inside both providers. */
+export function OnboardingWiringProvider({ children }: { children?: ReactNode }) {
+  const platform = useAppPlatform();
   const auth = useAuthProvider();
   const settings = useSettingsProvider();
   const sync = useSyncService();

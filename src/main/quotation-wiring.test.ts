@@ -1,7 +1,9 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import type { ConnectivityResult } from '../platform/connectivity';
+import type { FileDownloadPort, FileSharePort } from '../platform/file-share';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import { TokenHolder } from '../services/token-holder';
+import { testPlatform } from './app-platform.testing';
 import { createQuotationServices } from './quotation-wiring';
 
 test('each quotation client gets its own HTTP client and the token held at the time of the call; offline is "none" only', async () => {
@@ -9,6 +11,7 @@ test('each quotation client gets its own HTTP client and the token held at the t
   let state: ConnectivityResult[] = ['wifi'];
   const tokens = new TokenHolder();
   const ports = createQuotationServices({
+    ...testPlatform(),
     createHttpClient: () => {
       const c = new FakeHttpClient(() => reply(200, { success: true }));
       clients.push(c);
@@ -30,4 +33,22 @@ test('each quotation client gets its own HTTP client and the token held at the t
   expect(await ports.isOnline()).toBe(true);
   state = ['none'];
   expect(await ports.isOnline()).toBe(false);
+});
+
+test("the PDF goes to the platform's share sheet and download as a PDF, the text to its clipboard", async () => {
+  const platform = testPlatform({
+    clipboard: { copyText: vi.fn(async () => {}) },
+    fileShare: { share: vi.fn<FileSharePort['share']>(async () => 'shared') },
+    fileDownload: { download: vi.fn<FileDownloadPort['download']>(async () => {}) },
+  });
+  const ports = createQuotationServices({ ...platform, baseUrl: platform.apiBaseUrl });
+  const file = { bytes: new Uint8Array([37, 80]), fileName: 'Q-1.pdf' };
+
+  expect(await ports.shareFile(file, 'Quotation Q-1')).toBe('shared');
+  await ports.downloadFile(file);
+  await ports.copyText('1 nail at $1');
+
+  expect(platform.fileShare.share).toHaveBeenCalledWith({ ...file, mimeType: 'application/pdf', subject: 'Quotation Q-1' });
+  expect(platform.fileDownload.download).toHaveBeenCalledWith({ ...file, mimeType: 'application/pdf' });
+  expect(platform.clipboard.copyText).toHaveBeenCalledWith('1 nail at $1');
 });

@@ -5,3 +5,9 @@ export async function copyText(text: string): Promise<void> {
   if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('The clipboard is not available here');
   await navigator.clipboard.writeText(text);
 }
+
+export interface ClipboardPort {
+  copyText(text: string): Promise<void>;
+}
+
+export const browserClipboard: ClipboardPort = { copyText };

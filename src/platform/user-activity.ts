@@ -12,3 +12,11 @@ export function listenForUserActivity(target: EventTarget, onActivity: () => voi
     for (const type of ACTIVITY_EVENTS) target.removeEventListener(type, onActivity, options);
   };
 }
+
+/** Input anywhere on a page, as the session time-out listens for it. */
+export interface UserActivityPort {
+  /** Calls `onActivity` on every input event; returns the unsubscribe. */
+  listen(onActivity: () => void): () => void;
+}
+
+export const pageUserActivity: UserActivityPort = { listen: (onActivity) => listenForUserActivity(window, onActivity) };

@@ -7,7 +7,8 @@ import { expect, vi } from 'vitest';
 import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
-import { AppServicesProvider, type AppServices, type SignInState } from '../main/app-services';
+import { AppPlatformProvider, AppServicesProvider, type AppPlatform, type AppServices, type SignInState } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { AppNavigatorProvider } from '../main/navigator';
 import type { HistoryPort } from '../platform/browser-history';
 import { CartProvider } from '../providers/cart-provider';
@@ -53,6 +54,8 @@ export interface AppRenderOptions {
   /** Settings stored before the view mounts. */
   settings?: Record<string, SettingValue>;
   ports?: QuotationServices;
+  /** The platform record; objects a test leaves out refuse use. */
+  platform?: AppPlatform;
   /** Puts the view as the home of a navigator (for screens that push others). */
   navigator?: boolean;
   history?: HistoryPort;
@@ -71,7 +74,7 @@ export function said(text: string | RegExp): Promise<void> {
 }
 
 /** The app's provided objects over an in-memory database, with the sign-in and sync fakes. */
-export async function appServices(options: Omit<AppRenderOptions, 'ports' | 'navigator' | 'history'> = {}) {
+export async function appServices(options: Omit<AppRenderOptions, 'ports' | 'navigator' | 'history' | 'platform'> = {}) {
   const db = options.database ?? new AppDatabase(() => openInProcessConnection());
   await insertProducts(db, options.seeds ?? []);
   const operations = new DatabaseOperations(db, { log: () => {} });
@@ -101,13 +104,15 @@ export async function renderApp(ui: ReactElement, options: AppRenderOptions = {}
   const messages: string[] = [];
   lastMessages = messages;
   const view = render(
-    <AppServicesProvider services={objects.services}>
-      <QuotationServicesProvider services={options.ports ?? fakeQuotationPorts().ports}>
-        <MessageBarProvider onShow={(text) => messages.push(text)}>
-          {options.navigator || options.history ? <AppNavigatorProvider home={ui} history={options.history} /> : ui}
-        </MessageBarProvider>
-      </QuotationServicesProvider>
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={options.platform ?? testPlatform()}>
+      <AppServicesProvider services={objects.services}>
+        <QuotationServicesProvider services={options.ports ?? fakeQuotationPorts().ports}>
+          <MessageBarProvider onShow={(text) => messages.push(text)}>
+            {options.navigator || options.history ? <AppNavigatorProvider home={ui} history={options.history} /> : ui}
+          </MessageBarProvider>
+        </QuotationServicesProvider>
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   return { ...objects, view };
 }

@@ -122,9 +122,7 @@ export function CreateQuotationScreen({ quotation }: CreateQuotationScreenProps)
     );
 
   const twoPane = isTwoPane(width);
-  const picker = (
-    <QuotationProductPicker operations={operations} windowWidth={width} onAdd={addProduct} onPaste={() => setPasteOpen(true)} />
-  );
+  const picker = <QuotationProductPicker windowWidth={width} onAdd={addProduct} onPaste={() => setPasteOpen(true)} />;
   const panel = (
     <QuotationLinesPanel
       lines={lines}

@@ -6,7 +6,8 @@ import { AppDatabase } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
 import { ParkedTransactionsCompanion } from '../data/database/tables/parked-transactions';
-import { AppServicesProvider, type AppServices } from '../main/app-services';
+import { AppPlatformProvider, AppServicesProvider, type AppServices } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { AuthProvider } from '../providers/auth-provider';
 import { CartProvider } from '../providers/cart-provider';
 import { SettingsProvider } from '../providers/settings-provider';
@@ -62,9 +63,11 @@ async function signedInShell(screens?: typeof SHELL_SCREEN_VIEWS) {
     cartProvider: new CartProvider(settingsProvider),
   };
   render(
-    <AppServicesProvider services={services}>
-      <MainPOSScreen screens={screens} />
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <AppServicesProvider services={services}>
+        <MainPOSScreen screens={screens} />
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   return { databaseOperations, authProvider, appDatabase, cartProvider: services.cartProvider };
 }

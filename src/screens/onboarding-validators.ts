@@ -68,12 +68,6 @@ export function validateRegister(f: RegisterForm): FieldErrors<RegisterField> {
   ]);
 }
 
-/** A blank optional text goes out as null, never as an empty text. */
-export function optionalTrimmed(text: string): string | null {
-  const t = text.trim();
-  return t === '' ? null : t;
-}
-
 // ---- Join an existing business ----
 
 export interface JoinForm {

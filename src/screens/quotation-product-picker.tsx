@@ -6,7 +6,7 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { ClipboardPaste, Package, PackageSearch } from 'lucide-react';
-import type { DatabaseOperations } from '../data/database/database-operations';
+import { useDatabaseOperations } from '../main/app-services';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
@@ -28,18 +28,13 @@ const entryKey = (e: SearchEntry<Product>) => e.product.id;
 const TILE_ASPECT_RATIO = 0.85;
 
 export interface QuotationProductPickerProps {
-  operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
   onPaste: () => void;
 }
 
-export const QuotationProductPicker = memo(function QuotationProductPicker({
-  operations,
-  windowWidth,
-  onAdd,
-  onPaste,
-}: QuotationProductPickerProps) {
+export const QuotationProductPicker = memo(function QuotationProductPicker({ windowWidth, onAdd, onPaste }: QuotationProductPickerProps) {
+  const operations = useDatabaseOperations();
   const [searchQuery, setSearchQuery] = useState('');
   const products = useLiveList(useMemo(() => operations.watchActiveProductRows(), [operations]));
   const categories = useLiveList(useMemo(() => operations.watchActiveProductCategories(), [operations]));

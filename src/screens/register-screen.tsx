@@ -7,14 +7,8 @@ import { useAppNavigator } from '../main/navigator';
 import { ErrorBox } from '../widgets/error-box';
 import { PinField } from '../widgets/pin-field';
 import { useAsyncAction } from '../widgets/use-async-action';
-import {
-  hasErrors,
-  optionalTrimmed,
-  validateRegister,
-  type FieldErrors,
-  type RegisterField,
-  type RegisterForm,
-} from './onboarding-validators';
+import { optionalTrimmed } from '../utils/optional-text';
+import { hasErrors, validateRegister, type FieldErrors, type RegisterField, type RegisterForm } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
 import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';

@@ -8,7 +8,6 @@
 import { memo, useCallback, useId, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { PackageSearch, Pause, ScanBarcode, ShoppingCart } from 'lucide-react';
-import type { DatabaseOperations } from '../data/database/database-operations';
 import type { Product } from '../data/database/tables/products';
 import { useLiveList } from '../widgets/use-live-list';
 import { CartWidget } from '../widgets/cart-widget';
@@ -111,7 +110,7 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       data-layout={wide ? 'wide' : 'narrow'}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <ProductsSection operations={operations} windowWidth={width} onAdd={handleAddToCart} />
+        <ProductsSection windowWidth={width} onAdd={handleAddToCart} />
       </Box>
       {wide ? (
         <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
@@ -223,7 +222,6 @@ function CartSheet({
 const NO_PRODUCTS: readonly Product[] = [];
 
 interface ProductsSectionProps {
-  operations: Pick<DatabaseOperations, 'watchActiveProductRows' | 'watchActiveProductCategories' | 'watchParkedTransactions'>;
   windowWidth: number;
   onAdd: (product: Product) => void;
 }
@@ -231,7 +229,8 @@ interface ProductsSectionProps {
 // Shown while the first rows load, and while a search finds nothing yet in a catalogue still arriving.
 const LOADING_PRODUCTS = <LoadingPane label="Loading products" />;
 
-const ProductsSection = memo(function ProductsSection({ operations, windowWidth, onAdd }: ProductsSectionProps) {
+const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: ProductsSectionProps) {
+  const operations = useDatabaseOperations();
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
   const messages = useMessageBar();

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { AppServicesProvider } from '../main/app-services';
+import { AppPlatformProvider, AppServicesProvider } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { appServices, FakeSignIn, FakeSync } from './app-render.testing';
 import { SessionTimeout } from './session-timeout';
 
@@ -22,9 +23,11 @@ async function renderTimeout(minutes: number, online: boolean) {
   });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   render(
-    <AppServicesProvider services={services}>
-      <SessionTimeout />
-    </AppServicesProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <AppServicesProvider services={services}>
+        <SessionTimeout />
+      </AppServicesProvider>
+    </AppPlatformProvider>,
   );
   return { auth, syncService: sync };
 }

@@ -4,8 +4,7 @@
 // nobody is signed out: a signed-out till could not sign anybody in again until the
 // network returns.
 import { useEffect, useRef } from 'react';
-import { useAuthProvider, useSettingsProvider, useSyncService } from '../main/app-services';
-import { listenForUserActivity } from '../platform/user-activity';
+import { useAppPlatform, useAuthProvider, useSettingsProvider, useSyncService } from '../main/app-services';
 import { IdleTimer } from '../utils/idle-timer';
 
 const MINUTE_MS = 60_000;
@@ -13,6 +12,7 @@ const MINUTE_MS = 60_000;
 export function SessionTimeout() {
   const auth = useAuthProvider();
   const syncService = useSyncService();
+  const { userActivity } = useAppPlatform();
   // At least a minute, whatever a stored value says.
   const timeoutMs = Math.max(1, useSettingsProvider().settings.sessionTimeoutMinutes) * MINUTE_MS;
   const timer = useRef<IdleTimer | null>(null);
@@ -29,14 +29,14 @@ export function SessionTimeout() {
     timer.current = idle;
     idle.setOnline(syncService.currentStatus().isOnline);
     const stopStatus = syncService.onStatus((status) => idle.setOnline(status.isOnline));
-    const stopListening = listenForUserActivity(window, () => idle.activity());
+    const stopListening = userActivity.listen(() => idle.activity());
     return () => {
       stopListening();
       stopStatus();
       idle.stop();
       timer.current = null;
     };
-  }, [auth, syncService]);
+  }, [auth, syncService, userActivity]);
 
   useEffect(() => {
     initialTimeout.current = timeoutMs;

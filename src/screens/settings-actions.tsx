@@ -3,8 +3,7 @@
 import { useId, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Copy, Download, RotateCcw } from 'lucide-react';
-import { copyText } from '../platform/clipboard';
-import type { SettingsProvider } from '../providers/settings-provider';
+import { useAppPlatform, useSettingsProvider } from '../main/app-services';
 import { useCloseOnBack } from '../widgets/back-handler';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { palette } from '../widgets/palette';
@@ -12,7 +11,8 @@ import { useAsyncAction } from '../widgets/use-async-action';
 
 const RESET_MESSAGE = 'Are you sure you want to reset all settings to their default values? This action cannot be undone.';
 
-export function SettingsActions({ settings, canReset }: { settings: SettingsProvider; canReset: boolean }) {
+export function SettingsActions({ canReset }: { canReset: boolean }) {
+  const settings = useSettingsProvider();
   const [dialog, setDialog] = useState<'reset' | 'export' | null>(null);
   // Taken once, when the button is pressed.
   const [exported, setExported] = useState('');
@@ -69,12 +69,13 @@ export function SettingsActions({ settings, canReset }: { settings: SettingsProv
 
 function ExportDialog({ open, json, onClose }: { open: boolean; json: string; onClose: () => void }) {
   const titleId = useId();
+  const { clipboard } = useAppPlatform();
   const copy = useAsyncAction();
   useCloseOnBack(open, onClose);
   const copyJson = () =>
     copy.run(
       async () => {
-        await copyText(json);
+        await clipboard.copyText(json);
         if (!copy.isMounted()) return;
         copy.show('Settings copied to clipboard', 'success', 4000);
         onClose();

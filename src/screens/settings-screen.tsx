@@ -5,10 +5,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Avatar, Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { ChevronRight, Copy, Download, Fingerprint, Info, Lock, Settings, Users } from 'lucide-react';
-import { useAuthProvider, useSettingsProvider } from '../main/app-services';
+import { useAppPlatform, useAuthProvider, useSettingsProvider } from '../main/app-services';
 import type { AppSettings } from '../models/app-settings';
 import { useAppNavigator } from '../main/navigator';
-import { copyText } from '../platform/clipboard';
 import { BackgroundSyncService } from '../services/background-sync-service';
 import { decidingRole } from '../utils/roles';
 import { AccessRequired } from '../widgets/access-required';
@@ -178,9 +177,8 @@ function Entry({ entry, values, write, wide }: { entry: SettingsEntry; values: A
 }
 
 function ActionsEntry() {
-  const settings = useSettingsProvider();
   const auth = useAuthProvider();
-  return <SettingsActions settings={settings} canReset={auth.isAdmin} />;
+  return <SettingsActions canReset={auth.isAdmin} />;
 }
 
 function IconSquare({ children }: { children: ReactNode }) {
@@ -205,13 +203,14 @@ function IconSquare({ children }: { children: ReactNode }) {
 /** Narrow, the leading square gives its room to the id. */
 function BusinessIdTile({ wide }: { wide: boolean }) {
   const auth = useAuthProvider();
+  const { clipboard } = useAppPlatform();
   const copy = useAsyncAction();
   const id = auth.tenant?.id ?? '';
   if (id === '') return null;
   const copyId = () =>
     copy.run(
       async () => {
-        await copyText(id);
+        await clipboard.copyText(id);
         copy.show('Business ID copied to clipboard', 'success', 2000);
       },
       { errorPrefix: 'Could not copy the Business ID: ' },

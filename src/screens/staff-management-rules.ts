@@ -6,7 +6,8 @@ import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
 import { isValidEmail } from '../utils/email';
 import { palette } from '../widgets/palette';
-import { collect, optionalTrimmed, type FieldErrors } from './onboarding-validators';
+import { optionalTrimmed } from '../utils/optional-text';
+import { collect, type FieldErrors } from './onboarding-validators';
 
 export const STAFF_ROLES = ['Admin', 'Manager', 'Cashier', 'Staff'] as const;
 

@@ -13,15 +13,8 @@ import { SaveCancelActions } from '../widgets/save-cancel-actions';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, type FieldErrors } from './onboarding-validators';
 import { SettingsSwitch } from './settings-controls';
-import {
-  USER_ROLES,
-  localUserForm,
-  saveLocalUser,
-  savedMessage,
-  validateLocalUser,
-  type LocalUserField,
-  type LocalUserForm,
-} from './user-management-rules';
+import { localUserForm, saveLocalUser, validateLocalUser, type LocalUserField, type LocalUserForm } from '../services/local-user-form';
+import { USER_ROLES, savedMessage } from './user-management-rules';
 
 export function UserEditDialog({ staff, onClose }: { staff: StaffMember | null; onClose: () => void }) {
   const operations = useDatabaseOperations();

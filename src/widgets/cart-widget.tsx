@@ -4,9 +4,9 @@
 import { memo } from 'react';
 import { Box, Button, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Minus, Pause, Plus, ShoppingCart, Tag, Trash2, X } from 'lucide-react';
-import type { CartItem, CartProvider } from '../providers/cart-provider';
+import type { CartItem } from '../providers/cart-provider';
 import { itemCountText } from '../utils/selling-rules';
-import { useCartProvider, useSettingsProvider } from '../main/app-services';
+import { useCartActions, useCartProvider, useSettingsProvider } from '../main/app-services';
 import { formatMoney, formatMoneyWithSign, taxPercent } from '../utils/money';
 import { palette } from './palette';
 import { ProductImage } from './product-image';
@@ -44,7 +44,7 @@ export function CartWidget({ onCheckout, onPark, onClear, busy = false, titleId 
         {hasLines ? (
           <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Cart lines">
             {items.map((line) => (
-              <CartLineCard key={line.product.id} cart={cart} line={line} quantity={line.quantity} discount={line.discount} />
+              <CartLineCard key={line.product.id} line={line} quantity={line.quantity} discount={line.discount} />
             ))}
           </Stack>
         ) : (
@@ -151,8 +151,6 @@ function FooterRow({ label, amount }: { label: string; amount: number }) {
 }
 
 interface CartLineCardProps {
-  /** The steppers act on it; the same object for the whole run, so the memo holds. */
-  cart: Pick<CartProvider, 'updateQuantity' | 'removeFromCart'>;
   line: CartItem;
   // The line object is mutated in place by the cart; these make the memo see changes.
   quantity: number;
@@ -160,7 +158,9 @@ interface CartLineCardProps {
 }
 
 /** Memoised: a tap re-renders only the line whose quantity changed, not every line. */
-const CartLineCard = memo(function CartLineCard({ cart, line, quantity, discount }: CartLineCardProps) {
+const CartLineCard = memo(function CartLineCard({ line, quantity, discount }: CartLineCardProps) {
+  // The steppers act on the cart without this card re-rendering on every change of it.
+  const cart = useCartActions();
   const { product } = line;
   const onMinus = () => cart.updateQuantity(product.id, -1);
   const onPlus = () => cart.updateQuantity(product.id, 1);

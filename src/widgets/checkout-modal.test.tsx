@@ -8,6 +8,8 @@ import { CartProvider } from '../providers/cart-provider';
 import { Product } from '../data/database/tables/products';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
+import { AppPlatformProvider } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { MessageBarProvider } from './message-bar';
 import { BackStack } from './back-stack';
 import { BackStackProvider } from './back-handler';
@@ -73,20 +75,22 @@ function setup(lines: [string, number, number][] = [['p1', 42.5, 1]], taxRate = 
   };
   const onClose = vi.fn();
   const view = render(
-    <BackStackProvider stack={history ? new BackStack(history) : null}>
-      <MessageBarProvider>
-        <CheckoutModal
-          open
-          onClose={onClose}
-          cart={cart}
-          settings={settings}
-          deps={deps}
-          receiptActions={actions}
-          renderPages={noPages}
-          log={() => {}}
-        />
-      </MessageBarProvider>
-    </BackStackProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <BackStackProvider stack={history ? new BackStack(history) : null}>
+        <MessageBarProvider>
+          <CheckoutModal
+            open
+            onClose={onClose}
+            cart={cart}
+            settings={settings}
+            deps={deps}
+            receiptActions={actions}
+            renderPages={noPages}
+            log={() => {}}
+          />
+        </MessageBarProvider>
+      </BackStackProvider>
+    </AppPlatformProvider>,
   );
   return { cart, settings, deps, actions, onClose, view };
 }

@@ -4,6 +4,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReceiptPreviewDialog, type ReceiptActions } from './receipt-preview';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { sampleSale } from '../utils/receipt-sample.fixture';
+import { AppPlatformProvider } from '../main/app-services';
+import { testPlatform } from '../main/app-platform.testing';
 import { MessageBarProvider } from './message-bar';
 
 afterEach(cleanup);
@@ -27,9 +29,11 @@ function actions(overrides: Partial<ReceiptActions> = {}): ReceiptActions {
 test('shows the pages and reports share and print outcomes', async () => {
   const a = actions({ printReceipt: vi.fn(async () => Promise.reject(new Error('no printer'))) });
   render(
-    <MessageBarProvider>
-      <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
-    </MessageBarProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <MessageBarProvider>
+        <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+      </MessageBarProvider>
+    </AppPlatformProvider>,
   );
   expect(await screen.findByLabelText('Page 1 of 3 bytes')).toBeTruthy();
   expect(a.generateReceipt).toHaveBeenCalledWith(sampleSale);
@@ -49,9 +53,11 @@ test.each([
   ['no bytes', actions({ generateReceipt: async () => new Uint8Array() }), ['No receipt data available']],
 ])('%s shows inside the preview', async (_name, a, texts) => {
   render(
-    <MessageBarProvider>
-      <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
-    </MessageBarProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <MessageBarProvider>
+        <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+      </MessageBarProvider>
+    </AppPlatformProvider>,
   );
   for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
 });
@@ -60,9 +66,11 @@ test('a cancelled share shows nothing; the close button closes', async () => {
   const onClose = vi.fn();
   const a = actions({ shareReceipt: vi.fn(async () => 'cancelled' as const) });
   render(
-    <MessageBarProvider>
-      <ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
-    </MessageBarProvider>,
+    <AppPlatformProvider platform={testPlatform()}>
+      <MessageBarProvider>
+        <ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+      </MessageBarProvider>
+    </AppPlatformProvider>,
   );
   await screen.findByLabelText('Page 1 of 3 bytes');
   fireEvent.click(screen.getByText('Share / Email'));

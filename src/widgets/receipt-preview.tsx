@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,8 +7,12 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Printer, Share2, X } from 'lucide-react';
-import { renderPdfPages, type PdfPagesRenderer } from '../platform/pdf-pages';
+import { useAppPlatform, type AppPlatform } from '../main/app-services';
+import type { PdfPagesRenderer } from '../platform/pdf-pages';
+// Checkout's default receipt actions until it reads them from the platform record.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { browserFileShare, type ShareOutcome } from '../platform/file-share';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { browserPrinter } from '../platform/receipt-printer';
 import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
@@ -29,7 +33,8 @@ export function PdfPreview(props: {
   onShare?: () => void;
   renderPages?: PdfPagesRenderer;
 }) {
-  const { build, fileName, onPrint, onShare, renderPages = renderPdfPages } = props;
+  const platformRenderer = useAppPlatform().renderPdfPages;
+  const { build, fileName, onPrint, onShare, renderPages = platformRenderer } = props;
   const [state, setState] = useState<{ kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; error: string } | { kind: 'ready' }>({
     kind: 'loading',
   });
@@ -105,12 +110,23 @@ export interface ReceiptActions {
   shareReceipt(data: ReceiptData): Promise<ShareOutcome>;
 }
 
-/** The generator over the browser's printer and share sheet. */
-export const browserReceiptActions: ReceiptActions = {
-  generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
-  printReceipt: (d) => ReceiptGenerator.printReceipt(d, browserPrinter),
-  shareReceipt: (d) => ReceiptGenerator.shareReceipt(d, browserFileShare),
-};
+/** The generator over a printer and a file share. */
+export function receiptActionsOver({ printer, fileShare }: Pick<AppPlatform, 'printer' | 'fileShare'>): ReceiptActions {
+  return {
+    generateReceipt: (d) => ReceiptGenerator.generateReceipt(d),
+    printReceipt: (d) => ReceiptGenerator.printReceipt(d, printer),
+    shareReceipt: (d) => ReceiptGenerator.shareReceipt(d, fileShare),
+  };
+}
+
+/** The generator over the platform record's printer and file share. */
+export function useReceiptActions(): ReceiptActions {
+  const { printer, fileShare } = useAppPlatform();
+  return useMemo(() => receiptActionsOver({ printer, fileShare }), [printer, fileShare]);
+}
+
+/** The generator over the browser's printer and share sheet: checkout's default until it uses `useReceiptActions`. */
+export const browserReceiptActions: ReceiptActions = receiptActionsOver({ printer: browserPrinter, fileShare: browserFileShare });
 
 export function ReceiptPreviewDialog(props: {
   open: boolean;
@@ -119,7 +135,8 @@ export function ReceiptPreviewDialog(props: {
   actions?: ReceiptActions;
   renderPages?: PdfPagesRenderer;
 }) {
-  const { open, onClose, receiptData, actions = browserReceiptActions, renderPages } = props;
+  const platformActions = useReceiptActions();
+  const { open, onClose, receiptData, actions = platformActions, renderPages } = props;
   useCloseOnBack(open, onClose);
   const bar = useMessageBar();
   // Outcomes that arrive after the dialog has closed are dropped.

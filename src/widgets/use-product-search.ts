@@ -13,7 +13,7 @@ import {
 } from '../utils/selling-rules';
 
 /** Search entries that follow the list, reusing the entries of products that did not change. */
-export function useSearchEntries<P extends GridProduct>(rows: readonly P[]): SearchEntry<P>[] {
+function useSearchEntries<P extends GridProduct>(rows: readonly P[]): SearchEntry<P>[] {
   const last = useRef<{ products: readonly P[]; entries: SearchEntry<P>[] } | undefined>(undefined);
   return useMemo(() => {
     const entries = searchEntries(rows, last.current);
