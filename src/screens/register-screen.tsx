@@ -16,10 +16,10 @@ import {
   type RegisterForm,
 } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
-import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
+import { CardHeading, OnboardingCardPage, SectionTitle, continueToSectorChoice } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';
-import { SectorSelectionScreen } from './sector-selection-screen';
 import { palette } from '../widgets/palette';
+import { leadingIcon } from '../widgets/leading-icon';
 
 const emptyForm: RegisterForm = {
   businessName: '',
@@ -61,11 +61,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
       margin="dense"
       error={fieldErrors[key] !== undefined}
       helperText={fieldErrors[key]}
-      slotProps={
-        extra.icon
-          ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } }
-          : undefined
-      }
+      slotProps={extra.icon ? { input: leadingIcon(extra.icon) } : undefined}
     />
   );
 
@@ -91,10 +87,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
           setError(result.message);
           return;
         }
-        await nav.push(<SectorSelectionScreen isOnboarding />);
-        if (!action.isMounted()) return;
-        if (fromWelcome) nav.pushReplacementNamed('/');
-        else nav.pop();
+        await continueToSectorChoice(nav, fromWelcome, () => action.isMounted());
       },
       { errorPrefix: 'Registration failed: ', onError: setError },
     );
