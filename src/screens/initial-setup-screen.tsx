@@ -40,21 +40,8 @@ export const CURRENCIES: ReadonlyArray<{ symbol: string; code: string; name: str
   { symbol: 'GH', code: 'GHS', name: 'Ghanaian Cedi' },
 ];
 
-export interface SetupForm {
-  businessName: string;
-  storeName: string;
-  storeAddress: string;
-  storeCity: string;
-  storeCountry: string;
-  storePhone: string;
-  storeEmail: string;
-  taxId: string;
-  taxRate: string;
-  taxLabel: string;
-  currencySymbol: string;
-  currencyCode: string;
-  taxInclusive: boolean;
-}
+/** What the wizard stores, as its fields hold it: the rate as the percentage typed. */
+export type SetupForm = Omit<InitialSetupValues, 'taxRate'> & { taxRate: string };
 
 const initialForm: SetupForm = {
   businessName: '',
