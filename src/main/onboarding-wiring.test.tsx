@@ -8,7 +8,7 @@ import { AuthProvider } from '../providers/auth-provider';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { FakeHttpClient } from '../platform/http-client.testing';
-import { FakeConnectivity } from '../screens/onboarding-services.testing';
+import { ScriptedConnectivity } from '../platform/connectivity.testing';
 import { LoginScreen } from '../screens/login-screen';
 import { OnboardingWiringProvider } from './onboarding-wiring';
 
@@ -20,7 +20,7 @@ test("the sign-in screen reaches the root view's sign-in state through the app o
   // Only the sign-in state is used before a sign-in succeeds.
   const services = { authProvider, settingsProvider: authProvider, syncService: {}, databaseOperations: {} } as unknown as AppServices;
   const platform = {
-    connectivity: new FakeConnectivity(['none']),
+    connectivity: new ScriptedConnectivity(['none']),
     preferences: new IndexedDbPreferences({ indexedDB }),
     secureStore: new IndexedDbSecureStore({ indexedDB }),
     createHttpClient: () => new FakeHttpClient(),
