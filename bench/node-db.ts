@@ -3,76 +3,19 @@
 // native better-sqlite3 alongside for scale. Medians of a few runs, in milliseconds.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
-import { AppDatabase, ProductsCompanion, Value } from '../src/data/database/database';
+import { AppDatabase } from '../src/data/database/database';
 import { openInProcessConnection } from '../src/data/database/sqlite-in-process';
 import { readRowsRaw } from './pages/raw-rows';
+import { INSERT_PRODUCT, SELECT_PRODUCTS, SELL_ONE, productInsert, productRow } from './pages/bench-sql';
 
 const INSERT_ROWS = 10_000;
 const SELECT_ROWS = 50_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SINGLE_WRITES = 500;
 
-const COLUMNS = [
-  'id',
-  'name',
-  'sku',
-  'price',
-  'cost',
-  'stock',
-  'category',
-  'description',
-  'barcode',
-  'image',
-  'low_stock_threshold',
-  'is_active',
-  'created_at',
-  'updated_at',
-  'sync_status',
-];
-const INSERT_SQL = `INSERT INTO "products" (${COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
-const SELECT_SQL = `SELECT ${COLUMNS.map((c) => `"${c}"`).join(', ')} FROM "products"`;
-const STAMP = new Date(2024, 0, 1, 9, 30);
-
-function productValues(i: number, prefix: string): (string | number | null)[] {
-  const seconds = Math.trunc(STAMP.getTime() / 1000);
-  return [
-    `${prefix}${i}`,
-    `Product ${i}`,
-    `SKU-${i}`,
-    1.25 + i,
-    0.5,
-    i % 40,
-    `Category ${i % 12}`,
-    i % 3 ? null : 'A description',
-    null,
-    null,
-    10,
-    1,
-    seconds,
-    seconds,
-    'synced',
-  ];
-}
-
-function productCompanion(i: number, prefix: string): ProductsCompanion {
-  return ProductsCompanion.insert({
-    id: `${prefix}${i}`,
-    name: `Product ${i}`,
-    sku: `SKU-${i}`,
-    price: 1.25 + i,
-    cost: 0.5,
-    stock: i % 40,
-    category: `Category ${i % 12}`,
-    description: new Value(i % 3 ? null : 'A description'),
-    barcode: new Value(null),
-    image: new Value(null),
-    lowStockThreshold: new Value(10),
-    isActive: new Value(true),
-    createdAt: new Value(STAMP),
-    updatedAt: new Value(STAMP),
-    syncStatus: new Value('synced'),
-  });
-}
+// The bench's shared product; the prefix keeps ids apart between sides and rounds.
+const productValues = (i: number, prefix: string) => productRow(`${prefix}${i}`, i);
+const productCompanion = (i: number, prefix: string) => productInsert(`${prefix}${i}`, i);
 
 type Work = () => Promise<void> | void;
 
@@ -133,7 +76,7 @@ export async function runNodeDbBench(): Promise<Row[]> {
       },
       raw: () => {
         const prefix = `r${round++}-`;
-        const stmt = raw.prepare(INSERT_SQL);
+        const stmt = raw.prepare(INSERT_PRODUCT);
         raw.exec('BEGIN IMMEDIATE');
         for (let i = 0; i < INSERT_ROWS; i++) {
           stmt.bind(productValues(i, prefix));
@@ -144,7 +87,7 @@ export async function runNodeDbBench(): Promise<Row[]> {
       },
       native: () => {
         const prefix = `n${round++}-`;
-        const stmt = native.prepare(INSERT_SQL);
+        const stmt = native.prepare(INSERT_PRODUCT);
         native.transaction(() => {
           for (let i = 0; i < INSERT_ROWS; i++) stmt.run(productValues(i, prefix));
         })();
@@ -160,23 +103,23 @@ export async function runNodeDbBench(): Promise<Row[]> {
     for (let i = 0; i < SELECT_ROWS; i++) await tx.into(db.products).insert(productCompanion(i, 'p'));
   });
   {
-    const stmt = raw.prepare(INSERT_SQL);
+    const stmt = raw.prepare(INSERT_PRODUCT);
     raw.exec('BEGIN');
     for (let i = 0; i < SELECT_ROWS; i++) stmt.bind(productValues(i, 'p')).stepReset();
     raw.exec('COMMIT');
     stmt.finalize();
-    const n = native.prepare(INSERT_SQL);
+    const n = native.prepare(INSERT_PRODUCT);
     native.transaction(() => {
       for (let i = 0; i < SELECT_ROWS; i++) n.run(productValues(i, 'p'));
     })();
   }
 
   const rawSelect = () => {
-    const out = readRowsRaw(sqlite3, raw, SELECT_SQL);
+    const out = readRowsRaw(sqlite3, raw, SELECT_PRODUCTS);
     if (out.length < SELECT_ROWS) throw new Error('short read');
     return out;
   };
-  const nativeSelect = native.prepare(SELECT_SQL);
+  const nativeSelect = native.prepare(SELECT_PRODUCTS);
 
   // 2. 50,000 rows read into records.
   rows.push(
@@ -189,8 +132,8 @@ export async function runNodeDbBench(): Promise<Row[]> {
     }),
   );
 
-  const rawInsert = raw.prepare(INSERT_SQL);
-  const nativeInsert = native.prepare(INSERT_SQL);
+  const rawInsert = raw.prepare(INSERT_PRODUCT);
+  const nativeInsert = native.prepare(INSERT_PRODUCT);
 
   // 3. A watched list over 50,000 rows after one insert. Raw has no live list: it must
   // read all the rows again. Ours, written as a statement of unknown reach, does the
@@ -224,7 +167,7 @@ export async function runNodeDbBench(): Promise<Row[]> {
   );
   rows.push(
     await compare(`watched list of ${SELECT_ROWS}, write of unknown rows`, {
-      ours: watched(() => db.customStatement(INSERT_SQL, productValues(extra++, 'w'), [db.products])),
+      ours: watched(() => db.customStatement(INSERT_PRODUCT, productValues(extra++, 'w'), [db.products])),
       raw: rawReread,
       native: nativeReread,
     }),
@@ -236,8 +179,8 @@ export async function runNodeDbBench(): Promise<Row[]> {
     for (let i = 0; i < SINGLE_WRITES; i++) await run();
   };
   let k = 0;
-  const rawUpdate = raw.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
-  const nativeUpdate = native.prepare('UPDATE "products" SET "stock" = "stock" - ? WHERE "id" = ?');
+  const rawUpdate = raw.prepare(SELL_ONE);
+  const nativeUpdate = native.prepare(SELL_ONE);
   rows.push(
     await compare(
       'single-row write transaction',

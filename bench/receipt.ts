@@ -1,5 +1,6 @@
 import { ReceiptGenerator } from '../src/utils/receipt-generator';
 import type { ReceiptData } from '../src/utils/receipt-data';
+import { sampleStore } from '../src/utils/receipt-sample.fixture';
 
 /** Receipt PDF generation for a 50-line sale: median and worst of a few runs, after one warm-up. */
 export async function benchReceipt(runs = 10): Promise<string> {
@@ -23,13 +24,7 @@ export async function benchReceipt(runs = 10): Promise<string> {
     change: Math.ceil(total) - total,
     customerName: 'Walk-in',
     cashierName: 'Staff',
-    store: {
-      name: 'Main Branch',
-      address: '123 Main Street',
-      line2: ['Harare', 'Zimbabwe'],
-      phone: '+263 77 123 4567',
-      email: 'shop@example.com',
-    },
+    store: sampleStore,
   };
   await ReceiptGenerator.generateReceipt(data);
   const times: number[] = [];

@@ -1,32 +1,14 @@
 // The background runner in Chromium: a dedicated worker with its own OPFS connection
 // pushes the sales the page goes on writing through its own connection.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { startTestServer, type TestServer } from '../server/test-client';
-import { launchBrowser, startDevServer } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBackendDevServerAndBrowser } from './support/backend';
 import { freshPage } from './support/db-page';
 
-let browser: Browser;
-let dev: ViteDevServer;
-let url: string;
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  ({ server: dev, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await backend?.close();
-});
+const env = useBackendDevServerAndBrowser();
 
 function serverSales(tenantId: string): { n: number; ids: number } {
-  const db = new Database(backend.dbPath, { readonly: true });
+  const db = new Database(env.backend.dbPath, { readonly: true });
   try {
     return db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT local_id) AS ids FROM sales WHERE tenant_id = ?').get(tenantId) as {
       n: number;
@@ -38,12 +20,12 @@ function serverSales(tenantId: string): { n: number; ids: number } {
 }
 
 test('the background worker pushes sales the page keeps writing; nothing is lost or doubled', async () => {
-  const business = await backend.register();
-  const { context, page } = await freshPage(browser);
+  const business = await env.backend.register();
+  const { context, page } = await freshPage(env.browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
-  await page.goto(`${url}/e2e/pages/sync.html`);
+  await page.goto(`${env.url}/e2e/pages/sync.html`);
   await page.waitForFunction(() => 'syncPage' in window);
   await page.evaluate((token) => window.syncPage.signIn(token), business.token);
 
@@ -53,11 +35,11 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
   // nothing is pushed twice.
   const during: boolean[] = [];
   for (let run = 0; run < 4; run++) {
-    during.push(await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.sync_transactions', base), backend.apiUrl));
+    during.push(await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.sync_transactions', base), env.backend.apiUrl));
   }
   expect(await page.evaluate(() => window.syncPage.finishWriting())).toBe(written);
   const pushedWhileWriting = serverSales(business.tenant.id).n;
-  const last = await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base), backend.apiUrl);
+  const last = await page.evaluate((base) => window.syncPage.runBackground('com.orvinta.periodic_sync', base), env.backend.apiUrl);
 
   const diagnostics = lines.filter((l) => l.includes('Sync') || l.includes('fail') || l.includes('busy at')).join('\n');
   expect(during, diagnostics).toEqual([true, true, true, true]);
@@ -69,7 +51,7 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
 });
 
 test('the page and the background worker sync one business at once while the page edits; the server and both devices agree', async () => {
-  const business = await backend.register();
+  const business = await env.backend.register();
   const seed = Array.from({ length: 40 }, (_, i) => ({
     localId: `p-${String(i).padStart(2, '0')}`,
     name: `Item ${i}`,
@@ -82,19 +64,19 @@ test('the page and the background worker sync one business at once while the pag
     lowStockThreshold: 5,
     isActive: true,
   }));
-  expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: seed } })).status).toBe(200);
-  const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
+  expect((await env.backend.api('POST', '/sync/products', { token: business.token, body: { products: seed } })).status).toBe(200);
+  const devices = await Promise.all([freshPage(env.browser), freshPage(env.browser)]);
   const lines: string[] = [];
   for (const { page } of devices) {
     page.on('console', (m) => lines.push(m.text()));
     page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
-    await page.goto(`${url}/e2e/pages/sync.html`);
+    await page.goto(`${env.url}/e2e/pages/sync.html`);
     await page.waitForFunction(() => 'syncPage' in window);
     await page.evaluate((token) => window.syncPage.signIn(token), business.token);
-    await page.evaluate((base) => window.syncPage.startForeground(base), backend.apiUrl);
+    await page.evaluate((base) => window.syncPage.startForeground(base), env.backend.apiUrl);
   }
   const [a, b] = devices.map((d) => d.page);
-  const api = backend.apiUrl;
+  const api = env.backend.apiUrl;
 
   await a.evaluate(() => window.syncPage.startEditing(60));
   // New products from the other device reach this one through both runners at once.
@@ -112,7 +94,7 @@ test('the page and the background worker sync one business at once while the pag
 
   const diagnostics = [settled, ...lines.filter((l) => /error|fail|UNIQUE/i.test(l))].join('\n');
   const server = (
-    (await backend.api('GET', '/sync/products', { token: business.token })).body.products as {
+    (await env.backend.api('GET', '/sync/products', { token: business.token })).body.products as {
       localId: string;
       name: string;
       price: number;
@@ -139,7 +121,7 @@ test('the page and the background worker sync one business at once while the pag
 });
 
 test("two devices: an adjustment pushed after the other device's sale keeps that sale, also when an answer is lost", async () => {
-  const business = await backend.register();
+  const business = await env.backend.register();
   const tea = {
     localId: 'p1',
     name: 'Tea',
@@ -152,16 +134,17 @@ test("two devices: an adjustment pushed after the other device's sale keeps that
     lowStockThreshold: 5,
     isActive: true,
   };
-  expect((await backend.api('POST', '/sync/products', { token: business.token, body: { products: [tea] } })).status).toBe(200);
-  const devices = await Promise.all([freshPage(browser), freshPage(browser)]);
+  expect((await env.backend.api('POST', '/sync/products', { token: business.token, body: { products: [tea] } })).status).toBe(200);
+  const devices = await Promise.all([freshPage(env.browser), freshPage(env.browser)]);
   for (const { page } of devices) {
-    await page.goto(`${url}/e2e/pages/sync.html`);
+    await page.goto(`${env.url}/e2e/pages/sync.html`);
     await page.waitForFunction(() => 'syncPage' in window);
     await page.evaluate((token) => window.syncPage.signIn(token), business.token);
-    await page.evaluate((base) => window.syncPage.startForeground(base), backend.apiUrl);
+    await page.evaluate((base) => window.syncPage.startForeground(base), env.backend.apiUrl);
   }
   const [a, b] = devices.map((d) => d.page);
-  const serverStock = async () => (await backend.api('GET', '/sync/products', { token: business.token })).body.products[0].stockQuantity;
+  const serverStock = async () =>
+    (await env.backend.api('GET', '/sync/products', { token: business.token })).body.products[0].stockQuantity;
   const shown = async (page: typeof a) => (await page.evaluate(() => window.syncPage.products()))[0].stock;
 
   await a.evaluate(() => window.syncPage.adjust('p1', 25, 'adj-1'));
@@ -172,7 +155,7 @@ test("two devices: an adjustment pushed after the other device's sale keeps that
   // The answer to A's next product push is lost after the server stored it, and the push
   // goes again (Chromium itself may re-send it on a fresh connection, or the next run does).
   await a.evaluate(() => window.syncPage.adjust('p1', 5, 'adj-2'));
-  await backend.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
+  await env.backend.injectFault('POST /sync/products', { dropAfterWrite: true, times: 1 });
   await a.evaluate(() => window.syncPage.syncAll());
   expect(await a.evaluate(() => window.syncPage.syncAll())).toBe('All data synced successfully');
   await b.evaluate(() => window.syncPage.syncAll());
@@ -183,8 +166,8 @@ test("two devices: an adjustment pushed after the other device's sale keeps that
 });
 
 test('cancelling the schedule stops the run in flight while the server holds its answer', async () => {
-  const business = await backend.register();
-  const { context, page } = await freshPage(browser);
+  const business = await env.backend.register();
+  const { context, page } = await freshPage(env.browser);
   const lines: string[] = [];
   let stopped!: () => void;
   const workerStopped = new Promise<void>((resolve) => (stopped = resolve));
@@ -193,17 +176,17 @@ test('cancelling the schedule stops the run in flight while the server holds its
     w.on('console', (m) => lines.push(m.text()));
     w.on('close', () => stopped());
   });
-  await page.goto(`${url}/e2e/pages/sync.html`);
+  await page.goto(`${env.url}/e2e/pages/sync.html`);
   await page.waitForFunction(() => 'syncPage' in window);
   await page.evaluate((token) => window.syncPage.signIn(token), business.token);
   // Held longer than the test may take: a run that settles did not wait for the answer.
-  await backend.injectFault('GET /sync/products', { delayMs: 120_000, times: 1 });
-  await page.evaluate((base) => window.syncPage.startSchedule(base), backend.apiUrl);
-  while (!(await backend.heldRequests()).includes('GET /sync/products')) await new Promise((r) => setTimeout(r, 20));
+  await env.backend.injectFault('GET /sync/products', { delayMs: 120_000, times: 1 });
+  await page.evaluate((base) => window.syncPage.startSchedule(base), env.backend.apiUrl);
+  while (!(await env.backend.heldRequests()).includes('GET /sync/products')) await new Promise((r) => setTimeout(r, 20));
 
   expect(await page.evaluate(() => window.syncPage.cancelSchedule())).toEqual([false]);
   await workerStopped;
-  while ((await backend.heldRequests()).length > 0) await new Promise((r) => setTimeout(r, 20));
+  while ((await env.backend.heldRequests()).length > 0) await new Promise((r) => setTimeout(r, 20));
   // The worker ended the run itself, before its grace ran out.
   expect(lines).toContain('BackgroundSync: Full sync failed: The run was cancelled');
   expect(lines.some((l) => l.includes('Full sync completed'))).toBe(false);

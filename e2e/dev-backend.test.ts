@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { startTestServer, type TestServer } from '../server/test-client';
-import { launchBrowser, startDevServer } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBackendDevServerAndBrowser } from './support/backend';
 
-let browser: Browser;
-let dev: ViteDevServer;
-let url: string;
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  ({ server: dev, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await backend?.close();
-});
+const env = useBackendDevServerAndBrowser();
 
 test('the isolated app page can call the backend on another origin with a bearer token', async () => {
-  const page = await browser.newPage();
-  await page.goto(url);
+  const page = await env.browser.newPage();
+  await page.goto(env.url);
   const answers = await page.evaluate(async (api) => {
     const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
     const registered = await fetch(`${api}/auth/register`, {
@@ -44,7 +26,7 @@ test('the isolated app page can call the backend on another origin with a bearer
     const { token } = await registered.json();
     const staff = await fetch(`${api}/auth/staff`, { headers: { ...json, Authorization: `Bearer ${token}` } });
     return { isolated: self.crossOriginIsolated, register: registered.status, staff: staff.status, list: await staff.json() };
-  }, backend.apiUrl);
+  }, env.backend.apiUrl);
   expect(answers).toMatchObject({ isolated: true, register: 201, staff: 200 });
   expect(answers.list).toHaveLength(1);
   await page.close();

@@ -1,28 +1,12 @@
 // The newcomer's road through the onboarding and sign-in screens in Chromium, against
 // the development backend: register, import a sector with progress, set up, sign in,
 // a staff account's forced PIN change, and a second profile joining by Business ID.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, startDevServer } from './support/browser';
-import { startTestServer, uniqueUsername, type TestServer } from '../server/test-client';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBackendDevServerAndBrowser } from './support/backend';
+import { uniqueUsername } from '../server/test-client';
 
-let browser: Browser;
-let dev: ViteDevServer;
-let appUrl: string;
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  ({ server: dev, url: appUrl } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await backend?.close();
-});
+const env = useBackendDevServerAndBrowser();
 
 const HARNESS = '/e2e/support/onboarding-harness.tsx';
 
@@ -30,9 +14,9 @@ async function mount(page: Page): Promise<void> {
   // The dev server may still be bundling dependencies on the first visit and reload.
   for (let attempt = 1; ; attempt++) {
     // A page that starts nothing: the app itself would run beside the harness (and hear Back too).
-    await page.goto(`${appUrl}/e2e/pages/blank.html`);
+    await page.goto(`${env.url}/e2e/pages/blank.html`);
     try {
-      await page.evaluate(`import('${HARNESS}').then((h) => h.mountOnboarding(${JSON.stringify(backend.apiUrl)}))`);
+      await page.evaluate(`import('${HARNESS}').then((h) => h.mountOnboarding(${JSON.stringify(env.backend.apiUrl)}))`);
       return;
     } catch (e) {
       if (attempt === 3) throw e;
@@ -63,11 +47,11 @@ async function typePin(page: Page, pin: string) {
 }
 
 test('register, import a sector, set up, sign in, change a staff PIN, join from a second profile', async () => {
-  const sectors = (await backend.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
+  const sectors = (await env.backend.api('GET', '/sector')).body as Array<{ id: number; name: string; productCount: number }>;
   const sector = sectors.find((s) => s.productCount > 0)!;
   const owner = uniqueUsername('owner');
 
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await env.browser.newContext()).newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   await mount(page);
 
@@ -86,15 +70,15 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   await page.getByRole('button', { name: 'Register Business' }).click();
 
   // Import one sector's templates; a slowed backend lets the progress show.
-  await backend.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
+  await env.backend.injectFault('POST /sector/import/batch', { delayMs: 400, times: 1 });
   await page.getByRole('checkbox', { name: sector.name }).click();
   await page.getByRole('button', { name: `Import ${sector.productCount} Products` }).click();
   await page.getByText(/Preparing import\.\.\.|Importing /).waitFor();
   await page.getByText('Signed in as Ada Owner').waitFor();
-  const signIn = await backend.login(owner, '1357');
+  const signIn = await env.backend.login(owner, '1357');
   const token = signIn.body.token as string;
   const businessId = signIn.body.tenant.id as string;
-  const products = await backend.api('GET', '/sync/products', { token });
+  const products = await env.backend.api('GET', '/sync/products', { token });
   expect(products.body.products).toHaveLength(sector.productCount);
 
   // The next start of the registered device runs the setup wizard, then the sign-in.
@@ -116,7 +100,7 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   await page.getByText('Signed in as Ada Owner').waitFor();
 
   // A staff account made on the server with a default PIN must change it first.
-  const staff = await backend.addStaff(token, { defaultPin: '4321' });
+  const staff = await env.backend.addStaff(token, { defaultPin: '4321' });
   await page.getByRole('button', { name: 'End Shift & Logout' }).click();
   await field(page, 'Username').fill(staff.username);
   await typePin(page, '4321');
@@ -126,10 +110,10 @@ test('register, import a sector, set up, sign in, change a staff PIN, join from 
   await field(page, 'Confirm New PIN').fill('2468');
   await page.getByRole('button', { name: 'Set New PIN' }).click();
   await page.getByText('Signed in as Sam Staff').waitFor();
-  expect((await backend.login(staff.username, '2468')).status).toBe(200);
+  expect((await env.backend.login(staff.username, '2468')).status).toBe(200);
 
   // A second profile joins the same business by its Business ID.
-  const second = await (await browser.newContext()).newPage();
+  const second = await (await env.browser.newContext()).newPage();
   second.on('pageerror', (e) => console.error('page error:', e));
   await mount(second);
   await second.getByRole('button', { name: 'Join Existing Business' }).click();
@@ -156,10 +140,10 @@ test('Back on each onboarding screen returns to the one before with what was typ
     ['PIN (4 digits) *', '1357'],
     ['Confirm PIN *', '1357'],
   ] as const;
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await env.browser.newContext()).newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   // A page before the app, where leaving it by Back lands.
-  const before = `${appUrl}/icons/icon-192.png`;
+  const before = `${env.url}/icons/icon-192.png`;
   await page.goto(before);
   await mount(page);
   // Back, then the app's own entry it should be on once it has taken the move (a screen
@@ -208,8 +192,8 @@ test('Back on each onboarding screen returns to the one before with what was typ
   await page.getByRole('button', { name: 'Complete Setup' }).click();
 
   // A staff member's first sign-in makes the forced PIN change the home: Back stays on it.
-  const token = (await backend.login(owner, '1357')).body.token as string;
-  const staff = await backend.addStaff(token, { defaultPin: '4321' });
+  const token = (await env.backend.login(owner, '1357')).body.token as string;
+  const staff = await env.backend.addStaff(token, { defaultPin: '4321' });
   await page.getByText('Staff Login').waitFor();
   await page.getByText('Online').waitFor();
   await field(page, 'Username').fill(staff.username);

@@ -1,36 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
+import { expect, test } from 'vitest';
 import { AppDatabase, DATABASE_FILE_NAME, type ProductData } from '../src/data/database/database';
 import type { ProductInsert } from './pages/db-page';
-import { launchBrowser, startDevServer } from './support/browser';
-import { dbPageClient, freshPage, loadDbPage, PageCallError } from './support/db-page';
+import { dbPageClient, PageCallError, useDbPages } from './support/db-page';
 
-let browser: Browser;
-let server: ViteDevServer;
-let url: string;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function newDbPage() {
-  const fresh = await freshPage(browser);
-  context = fresh.context;
-  return { page: fresh.page, db: await loadDbPage(fresh.page, url) };
-}
+const pages = useDbPages();
 
 // Table descriptions only: building an AppDatabase opens nothing.
 const tables = new AppDatabase(() => Promise.reject(new Error('never opened'))).allSchemaEntities;
@@ -51,7 +24,7 @@ const product = (id: string, extra: Partial<ProductInsert> = {}): ProductInsert 
 });
 
 test('the first statement creates the file with every table; written rows survive a reload', async () => {
-  const { page, db } = await newDbPage();
+  const { page, db } = await pages.newDbPage();
   await db.openDatabase('main');
   expect(await db.opfsEntries()).not.toContain(DATABASE_FILE_NAME);
 
@@ -86,7 +59,7 @@ test('the first statement creates the file with every table; written rows surviv
 });
 
 test('a file at version 1 is upgraded when opened and keeps its rows', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   const file = 'seeded.sqlite';
   await db.openConnection('seed', file);
   await db.batch('seed', [
@@ -134,7 +107,7 @@ test('a file at version 1 is upgraded when opened and keeps its rows', async () 
 });
 
 test('two databases in two workers on one file read each other; live lists stay with their own object', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   const file = 'shared.sqlite';
   await db.openDatabase('till', file);
   await db.openDatabase('background', file);
@@ -154,7 +127,7 @@ test('two databases in two workers on one file read each other; live lists stay 
 });
 
 test('a transaction on OPFS commits all of its writes or none', async () => {
-  const { page, db } = await newDbPage();
+  const { page, db } = await pages.newDbPage();
   await db.openDatabase('main', 'atomic.sqlite');
   await db.insertProduct('main', product('a'));
 

@@ -1,35 +1,8 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { launchBrowser, startDevServer } from './support/browser';
-import { dbPageClient, freshPage, loadDbPage, PageCallError } from './support/db-page';
+import { expect, test } from 'vitest';
+import { dbPageClient, loadDbPage, PageCallError, useDbPages } from './support/db-page';
 import { EXACT_NUMBERS, EXACT_NUMBERS_INSERT, EXACT_NUMBERS_SELECT, EXACT_NUMBERS_TABLE } from '../src/data/database/exact-numbers.testing';
 
-let browser: Browser;
-let server: ViteDevServer;
-let url: string;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, url } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function newDbPage() {
-  const fresh = await freshPage(browser);
-  context = fresh.context;
-  return { page: fresh.page, db: await loadDbPage(fresh.page, url) };
-}
+const pages = useDbPages();
 
 async function failureOf(work: Promise<unknown>): Promise<PageCallError> {
   const error = await work.then(
@@ -43,7 +16,7 @@ async function failureOf(work: Promise<unknown>): Promise<PageCallError> {
 const CREATE = 'CREATE TABLE IF NOT EXISTS sales (id TEXT PRIMARY KEY, writer TEXT, total REAL)';
 
 test('the database file is created on OPFS and its rows survive a reload', async () => {
-  const { page, db } = await newDbPage();
+  const { page, db } = await pages.newDbPage();
   await db.openConnection('main');
   await db.execute('main', CREATE);
   const insert = await db.execute('main', 'INSERT INTO sales (id, total) VALUES (?, ?), (?, ?)', ['s1', 12.5, 's2', 3]);
@@ -66,7 +39,7 @@ test('the database file is created on OPFS and its rows survive a reload', async
 });
 
 test('two workers writing the same file concurrently lose nothing and see each other', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   await db.openConnection('till', 'shared.sqlite');
   await db.openConnection('background', 'shared.sqlite');
   await db.execute('till', CREATE);
@@ -86,7 +59,7 @@ test('two workers writing the same file concurrently lose nothing and see each o
 }, 120_000); // 200 write transactions at tens of milliseconds each, slower on a busy machine
 
 test('engine errors arrive as SqlError with their code, and a failing batch writes nothing', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   await db.openConnection('main', 'errors.sqlite');
   await db.execute('main', CREATE);
   await db.execute('main', "INSERT INTO sales (id) VALUES ('s1')");
@@ -111,7 +84,7 @@ test('engine errors arrive as SqlError with their code, and a failing batch writ
 });
 
 test('statements on one connection run in the order they were issued', async () => {
-  const { page } = await newDbPage();
+  const { page } = await pages.newDbPage();
   const order = await page.evaluate(async () => {
     const db = window.dbPage;
     await db.openConnection('main', 'order.sqlite');
@@ -129,7 +102,7 @@ test('statements on one connection run in the order they were issued', async () 
 });
 
 test('a failed open rejects with the engine error and the next open starts fresh', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   await db.makeOpfsDirectory('not-a-file');
   const failed = await failureOf(db.openConnection('bad', 'not-a-file'));
   expect(failed.isSqlError).toBe(true);
@@ -141,7 +114,7 @@ test('a failed open rejects with the engine error and the next open starts fresh
 });
 
 test('a closed connection refuses further statements', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   await db.openConnection('main', 'closing.sqlite');
   await db.close('main');
   await db.close('main');
@@ -150,7 +123,7 @@ test('a closed connection refuses further statements', async () => {
 });
 
 test('a value that is not a SQL value is refused as SqlError and the connection goes on', async () => {
-  const { page } = await newDbPage();
+  const { page } = await pages.newDbPage();
   const outcome = await page.evaluate(async () => {
     const db = window.dbPage;
     await db.openConnection('main', 'values.sqlite');
@@ -163,7 +136,7 @@ test('a value that is not a SQL value is refused as SqlError and the connection 
 });
 
 test('numbers are stored and read back exactly as bound, and a big integer comes back as a number', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   await db.openConnection('main', 'numbers.sqlite');
   await db.execute('main', EXACT_NUMBERS_TABLE);
   await db.batch(
@@ -178,13 +151,12 @@ test('numbers are stored and read back exactly as bound, and a big integer comes
 });
 
 test('asking for persistent storage answers a boolean and never throws', async () => {
-  const { db } = await newDbPage();
+  const { db } = await pages.newDbPage();
   expect(typeof (await db.requestPersistentStorage())).toBe('boolean');
 });
 
 test('without cross-origin isolation the open fails with a clear message', async () => {
-  const fresh = await freshPage(browser);
-  context = fresh.context;
+  const fresh = await pages.freshPage();
   // Serve the page without the isolation headers.
   await fresh.page.route('**/e2e/pages/db.html', async (route) => {
     const response = await route.fetch();
@@ -193,7 +165,7 @@ test('without cross-origin isolation the open fails with a clear message', async
     delete headers['cross-origin-embedder-policy'];
     await route.fulfill({ response, headers });
   });
-  const db = await loadDbPage(fresh.page, url);
+  const db = await loadDbPage(fresh.page, pages.url);
   expect(await fresh.page.evaluate(() => self.crossOriginIsolated)).toBe(false);
   const failed = await failureOf(db.openConnection('main'));
   expect(failed.isSqlError).toBe(true);

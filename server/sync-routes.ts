@@ -264,6 +264,14 @@ function customerRecord(c: CustomerRow) {
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.store.db;
 
+  /** A pull: the tenant's rows changed at or after the "since" mark (every row without one), oldest change first. */
+  function changedSince<Row>(table: 'products' | 'customers', tenantId: string, query: unknown): Row[] {
+    const since = sinceMs(query);
+    return db
+      .prepare(`SELECT * FROM ${table} WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`)
+      .all(tenantId, since ?? 0) as Row[];
+  }
+
   app.get('/sync/health', async () => ({ status: 'ok', time: new Date(ctx.now()).toISOString() }));
 
   const insertSale = db.prepare(
@@ -358,10 +366,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/sync/products', async (request) => {
     const caller = requireCaller(ctx, request);
-    const since = sinceMs(request.query);
-    const rows = db
-      .prepare(`SELECT * FROM products WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`)
-      .all(caller.tenantId, since ?? 0) as ProductRow[];
+    const rows = changedSince<ProductRow>('products', caller.tenantId, request.query);
     return { products: rows.map(productRecord) };
   });
 
@@ -389,10 +394,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/sync/customers', async (request) => {
     const caller = requireCaller(ctx, request);
-    const since = sinceMs(request.query);
-    const rows = db
-      .prepare(`SELECT * FROM customers WHERE tenant_id = ? AND updated_at >= ? ORDER BY updated_at, local_id`)
-      .all(caller.tenantId, since ?? 0) as CustomerRow[];
+    const rows = changedSince<CustomerRow>('customers', caller.tenantId, request.query);
     return { customers: rows.map(customerRecord) };
   });
 }

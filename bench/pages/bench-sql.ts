@@ -1,6 +1,6 @@
 // The workload every bench subject runs, so columns compare the same statements on the
 // same table: the app's products table, as AppDatabase creates it.
-import { AppDatabase } from '../../src/data/database/database';
+import { AppDatabase, ProductsCompanion, Value } from '../../src/data/database/database';
 
 export const SCENARIOS = ['insert10k', 'select50k', 'rereadAfterInsert', 'refreshAfterInsert', 'singleWrite'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -99,6 +99,29 @@ export function productRow(id: string, i: number): ProductRow {
     STAMP_SECONDS,
     'synced',
   ];
+}
+
+const STAMP = new Date(STAMP_SECONDS * 1000);
+
+/** The same product as `productRow`, as the table pattern inserts it. */
+export function productInsert(id: string, i: number): ProductsCompanion {
+  return ProductsCompanion.insert({
+    id,
+    name: `Product ${i}`,
+    sku: `SKU-${i}`,
+    price: 1.25 + i,
+    cost: 0.5,
+    stock: i % 40,
+    category: `Category ${i % 12}`,
+    description: new Value(i % 3 ? null : 'A description'),
+    barcode: new Value(null),
+    image: new Value(null),
+    lowStockThreshold: new Value(10),
+    isActive: new Value(true),
+    createdAt: new Value(STAMP),
+    updatedAt: new Value(STAMP),
+    syncStatus: new Value('synced'),
+  });
 }
 
 export const bulkId = (i: number) => `bulk-${i}`;

@@ -1,7 +1,7 @@
 // Bench page: each subject runs the same scenarios on its own OPFS file and reports
 // milliseconds per run: our driver alone, AppDatabase with the table pattern over it, and
 // the engine called directly in a worker. `subjects.set(name, factory)` adds a column.
-import { AppDatabase, type Product, ProductsCompanion, Value } from '../../src/data/database/database';
+import { AppDatabase, type Product } from '../../src/data/database/database';
 import type { SqlConnection } from '../../src/data/database/driver';
 import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import {
@@ -13,8 +13,8 @@ import {
   SELECT_ONE,
   SELECT_PRODUCTS,
   SELL_ONE,
-  STAMP_SECONDS,
   bulkId,
+  productInsert,
   productRow,
   soldId,
   type Scenario,
@@ -68,28 +68,6 @@ export async function connectionSubject(db: SqlConnection): Promise<BenchSubject
     singleWrite: (n) => timed(() => db.batch([{ sql: SELL_ONE, params: [1, soldId(n)] }])),
   };
   return { run: (scenario, n) => scenarios[scenario](n), close: () => db.close() };
-}
-
-const STAMP = new Date(STAMP_SECONDS * 1000);
-
-function productInsert(id: string, i: number): ProductsCompanion {
-  return ProductsCompanion.insert({
-    id,
-    name: `Product ${i}`,
-    sku: `SKU-${i}`,
-    price: 1.25 + i,
-    cost: 0.5,
-    stock: i % 40,
-    category: `Category ${i % 12}`,
-    description: new Value(i % 3 ? null : 'A description'),
-    barcode: new Value(null),
-    image: new Value(null),
-    lowStockThreshold: new Value(10),
-    isActive: new Value(true),
-    createdAt: new Value(STAMP),
-    updatedAt: new Value(STAMP),
-    syncStatus: new Value('synced'),
-  });
 }
 
 /** The scenarios as the app issues them: table pattern and AppDatabase over our driver. */

@@ -13,6 +13,7 @@ import { openOpfsConnection } from '../../src/platform/sqlite-opfs';
 import { ApiService } from '../../src/services/api-service';
 import { PERIODIC_SYNC_REQUEST } from '../../src/services/background-sync-service';
 import { SyncService } from '../../src/services/sync-service';
+import { pendingSale } from '../../src/services/pending-rows.fixture';
 
 const database = new AppDatabase(() => openOpfsConnection());
 const operations = new DatabaseOperations(database);
@@ -21,22 +22,6 @@ let editing: Promise<number> | null = null;
 let foreground: SyncService | null = null;
 let scheduler: BrowserWorkScheduler | null = null;
 const scheduledAnswers: boolean[] = [];
-
-function sale(id: string) {
-  return TransactionsCompanion.insert({
-    id,
-    date: '2026-03-01T10:00:00.000',
-    items: '[{"productId":"p1","productName":"Tea","quantity":1,"price":2.5,"discount":0.0}]',
-    subtotal: 2.5,
-    tax: 0.33,
-    discount: 0,
-    total: 2.5,
-    paymentMethod: 'Cash',
-    staffId: '1',
-    staffName: 'Staff',
-    syncStatus: new Value('pending'),
-  });
-}
 
 /** Online, with no changes to report: runs start only when the test asks. */
 const steadyOnline: Connectivity = { checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => {} };
@@ -49,7 +34,7 @@ const api = {
   startWriting(count: number, stem: string) {
     writing = (async () => {
       for (let i = 0; i < count; i++) {
-        await database.into(database.transactions).insert(sale(`TXN-${stem}-${String(i).padStart(5, '0')}`));
+        await database.into(database.transactions).insert(pendingSale(`TXN-${stem}-${String(i).padStart(5, '0')}`));
         await new Promise((r) => setTimeout(r, 10));
       }
       return count;

@@ -1,5 +1,7 @@
+import { afterEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DbPageApi, Outcome } from '../pages/db-page';
+import { useDevServerAndBrowser } from './browser';
 
 type Unwrapped<F> = F extends (...args: infer A) => Promise<Outcome<infer T>> ? (...args: A) => Promise<T> : never;
 export type DbPageClient = { [K in keyof DbPageApi]: Unwrapped<DbPageApi[K]> };
@@ -47,4 +49,36 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   return { context, page };
+}
+
+/**
+ * The dev server and Chromium for the file's tests, and one fresh context per test, closed
+ * after it: `freshPage()` opens it, `newDbPage()` also loads the database page in it.
+ */
+export function useDbPages(): {
+  readonly url: string;
+  freshPage(): Promise<{ context: BrowserContext; page: Page }>;
+  newDbPage(): Promise<{ page: Page; db: DbPageClient }>;
+} {
+  const env = useDevServerAndBrowser();
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  const open = async () => {
+    const fresh = await freshPage(env.browser);
+    context = fresh.context;
+    return fresh;
+  };
+  return {
+    get url() {
+      return env.url;
+    },
+    freshPage: open,
+    async newDbPage() {
+      const { page } = await open();
+      return { page, db: await loadDbPage(page, env.url) };
+    },
+  };
 }

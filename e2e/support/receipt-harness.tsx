@@ -8,30 +8,16 @@ import { renderPdfPages } from '../../src/platform/pdf-pages';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
 import { browserReceiptActions, ReceiptPreviewDialog } from '../../src/widgets/receipt-preview';
 import type { ReceiptData } from '../../src/utils/receipt-data';
+import { sampleSale } from '../../src/utils/receipt-sample.fixture';
 
+// The sample sale, with a line of accented and CJK text for the drawing to carry.
 const sale: ReceiptData = {
-  transactionId: 'TXN-1767621420000',
-  dateTime: new Date(2026, 0, 5, 14, 7),
+  ...sampleSale,
   items: [
     { name: 'Green Tea', quantity: 2, price: 5, discount: 2 },
     { name: 'Crème brûlée 抹茶', quantity: 1, price: 3.5, discount: 0 },
   ],
-  subtotal: 11.5,
-  tax: 1.5,
-  discount: 2,
-  total: 11.5,
-  paymentMethod: 'Cash',
-  amountPaid: 20,
-  change: 8.5,
   customerName: 'Ada',
-  cashierName: 'Sam',
-  store: {
-    name: 'Main Branch',
-    address: '123 Main Street',
-    line2: ['Harare', 'Zimbabwe'],
-    phone: '+263 77 123 4567',
-    email: 'shop@example.com',
-  },
 };
 
 export async function drawReceipt() {

@@ -9,8 +9,8 @@ import { AuthProvider } from '../providers/auth-provider';
 import { IndexedDbPreferences } from '../platform/preferences';
 import { IndexedDbSecureStore } from '../platform/secure-store';
 import { FakeHttpClient } from '../platform/http-client.testing';
+import { ScriptedConnectivity } from '../platform/connectivity.testing';
 import { appServices } from '../screens/app-render.testing';
-import { FakeConnectivity } from '../screens/onboarding-services.testing';
 import { LoginScreen } from '../screens/login-screen';
 import { OnboardingWiringProvider } from './onboarding-wiring';
 
@@ -21,7 +21,7 @@ test("the sign-in screen reaches the root view's sign-in state through the app o
   const authProvider = new AuthProvider({ log: () => {} });
   const { services } = await appServices({ auth: authProvider });
   const platform = testPlatform({
-    connectivity: new FakeConnectivity(['none']),
+    connectivity: new ScriptedConnectivity(['none']),
     preferences: new IndexedDbPreferences({ indexedDB }),
     secureStore: new IndexedDbSecureStore({ indexedDB }),
     createHttpClient: () => new FakeHttpClient(),

@@ -5,9 +5,9 @@ import {
   asList,
   optionalInt,
   optionalText,
+  requiredBool,
   requiredInt,
   requiredText,
-  JsonFormatError,
   type JsonObject,
 } from '../utils/json-reader';
 
@@ -116,12 +116,6 @@ export class BatchImportRequest {
     if (this.priceMultiplier !== undefined) json.priceMultiplier = this.priceMultiplier;
     return json;
   }
-}
-
-function requiredBool(m: JsonObject, key: string): boolean {
-  const value = m[key];
-  if (typeof value !== 'boolean') throw new JsonFormatError(`"${key}" must be a bool`);
-  return value;
 }
 
 export class BatchImportResponse {

@@ -24,6 +24,7 @@ import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { businessInfoLengthErrors, parseTaxRate, validateBusinessInfo, validateTaxCurrency } from './onboarding-validators';
 import { useOnboardingServices, type InitialSetupValues } from './onboarding-services';
 import { palette } from '../widgets/palette';
+import { leadingIcon } from '../widgets/leading-icon';
 
 export const CURRENCIES: ReadonlyArray<{ symbol: string; code: string; name: string }> = [
   { symbol: '$', code: 'USD', name: 'US Dollar' },
@@ -161,7 +162,7 @@ export function InitialSetupScreen() {
       autoComplete="off"
       slotProps={{
         htmlInput: o.inputMode ? { inputMode: o.inputMode } : undefined,
-        input: o.icon ? { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{o.icon}</Box> } : undefined,
+        input: o.icon ? leadingIcon(o.icon) : undefined,
       }}
       sx={{ bgcolor: palette.white }}
     />

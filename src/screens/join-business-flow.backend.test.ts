@@ -14,7 +14,7 @@ import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { TokenHolder } from '../services/token-holder';
 import { AuthProvider } from '../providers/auth-provider';
-import { FakeConnectivity } from './onboarding-services.testing';
+import { ScriptedConnectivity } from '../platform/connectivity.testing';
 import { createOnboardingServices } from '../main/onboarding-wiring';
 import { OTHER_BUSINESS_MESSAGE, signInToBusiness } from './join-business-flow';
 import { PreferenceKeys } from '../constants/storage-keys';
@@ -43,7 +43,7 @@ function device() {
     auth,
     settings,
     sync,
-    connectivity: new FakeConnectivity(),
+    connectivity: new ScriptedConnectivity(),
     preferences,
     secureStore,
     createHttpClient: () => new FetchHttpClient(),

@@ -9,11 +9,11 @@ import { PinField } from '../widgets/pin-field';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { hasErrors, validateJoin, type FieldErrors, type JoinField } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
-import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
+import { CardHeading, OnboardingCardPage, SectionTitle, continueToSectorChoice } from './onboarding-layout';
 import { signInToBusiness } from './join-business-flow';
 import { ChangePinScreen } from './change-pin-screen';
-import { SectorSelectionScreen } from './sector-selection-screen';
 import { palette } from '../widgets/palette';
+import { leadingIcon } from '../widgets/leading-icon';
 
 export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
   const services = useOnboardingServices();
@@ -75,10 +75,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
           setError(failure);
           return;
         }
-        await nav.push(<SectorSelectionScreen isOnboarding />);
-        if (!login.isMounted()) return;
-        if (fromWelcome) nav.pushReplacementNamed('/');
-        else nav.pop();
+        await continueToSectorChoice(nav, fromWelcome, () => login.isMounted());
       },
       { errorPrefix: 'Login failed: ', onError: setError },
     );
@@ -111,15 +108,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
             autoComplete="off"
             error={fieldErrors.businessId !== undefined}
             helperText={fieldErrors.businessId ?? 'UUID format: xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx'}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
-                    <KeyRound size={20} />
-                  </Box>
-                ),
-              },
-            }}
+            slotProps={{ input: leadingIcon(<KeyRound size={20} />) }}
           />
           <Button
             variant="contained"
@@ -153,15 +142,7 @@ export function JoinBusinessScreen({ fromWelcome }: { fromWelcome: boolean }) {
               autoComplete="off"
               error={fieldErrors.username !== undefined}
               helperText={fieldErrors.username}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
-                      <User size={20} />
-                    </Box>
-                  ),
-                },
-              }}
+              slotProps={{ input: leadingIcon(<User size={20} />) }}
             />
             <PinField
               label="PIN *"

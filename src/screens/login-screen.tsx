@@ -11,6 +11,7 @@ import { PinKeypad } from './pin-keypad';
 import { RegisterScreen } from './register-screen';
 import { JoinBusinessScreen } from './join-business-screen';
 import { palette } from '../widgets/palette';
+import { leadingIcon } from '../widgets/leading-icon';
 
 export function LoginScreen() {
   const services = useOnboardingServices();
@@ -140,15 +141,7 @@ export function LoginScreen() {
               fullWidth
               margin="dense"
               autoComplete="username"
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>
-                      <User size={20} />
-                    </Box>
-                  ),
-                },
-              }}
+              slotProps={{ input: leadingIcon(<User size={20} />) }}
             />
             <Box
               role="status"

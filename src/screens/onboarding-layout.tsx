@@ -2,7 +2,9 @@
 // diagonal background with one centred card.
 import type { ReactNode } from 'react';
 import { AppBar, Box, Card, CardContent, Toolbar, Typography } from '@mui/material';
+import type { AppNavigator } from '../main/navigator';
 import { onDarkFocusRing, palette } from '../widgets/palette';
+import { SectorSelectionScreen } from './sector-selection-screen';
 
 export function OnboardingCardPage({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -37,4 +39,15 @@ export function CardHeading({ icon, title, subtitle }: { icon: ReactNode; title:
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontWeight: 600, color: palette.ink, mt: 2, mb: 1 }}>{children}</Typography>;
+}
+
+/**
+ * Once the device belongs to a business: the sector templates first, then the home when the
+ * flow began at the welcome screen, else back to the screen that opened it.
+ */
+export async function continueToSectorChoice(nav: AppNavigator, fromWelcome: boolean, isShown: () => boolean): Promise<void> {
+  await nav.push(<SectorSelectionScreen isOnboarding />);
+  if (!isShown()) return;
+  if (fromWelcome) nav.pushReplacementNamed('/');
+  else nav.pop();
 }

@@ -54,7 +54,7 @@ describe('LoginScreen', () => {
     mount(<LoginScreen />, fake);
     expect(await screen.findByText('Offline Mode')).toBeTruthy();
     expect(screen.queryByText('New business? Register here')).toBeNull();
-    act(() => fake.services.connectivity.change(['wifi']));
+    act(() => fake.services.connectivity.report(['wifi']));
     expect(screen.getByText('Online')).toBeTruthy();
     expect(screen.getByText('New business? Register here')).toBeTruthy();
     expect(screen.getByText('Join Existing Business')).toBeTruthy();

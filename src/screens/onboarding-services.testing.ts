@@ -1,25 +1,9 @@
 // Scriptable fakes of the onboarding ports for tests: every call is recorded, and each
 // answer can be replaced per test.
 import { vi } from 'vitest';
-import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import { ScriptedConnectivity } from '../platform/connectivity.testing';
 import type { OnboardingServices, ResultLike, TenantLookup } from './onboarding-services';
 import type { SectorService } from '../services/sector-service';
-
-export class FakeConnectivity implements Connectivity {
-  private listeners = new Set<(r: ConnectivityResult[]) => void>();
-  constructor(public current: ConnectivityResult[] = ['wifi']) {}
-  async checkConnectivity() {
-    return this.current;
-  }
-  onConnectivityChanged(listener: (r: ConnectivityResult[]) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  change(next: ConnectivityResult[]) {
-    this.current = next;
-    for (const l of this.listeners) l(next);
-  }
-}
 
 const ok = (message: string): ResultLike => ({ isSuccess: true, message });
 
@@ -63,7 +47,7 @@ export function fakeOnboardingServices(sectorService?: () => SectorService) {
       resetSyncState: vi.fn(async () => {}),
       syncProducts: vi.fn(async (_o: { fullSync: boolean }) => ({ message: 'Products: pushed 0, pulled 3' })),
     },
-    connectivity: new FakeConnectivity(),
+    connectivity: new ScriptedConnectivity(),
     deviceBusiness: {
       snapshot: vi.fn(async () => state.record),
       restore: vi.fn(async (s: unknown, _refused: string | undefined) => {

@@ -4,6 +4,7 @@
 // value counts as empty. PINs are never trimmed (they are secrets, typed as digits) and
 // are always four digits: the sign-in keypad takes exactly four (utils/pin-rules.ts).
 import { FieldLimits, lengthError } from '../constants/field-limits';
+import type { InitialSetupValues } from '../models/app-settings';
 import { isValidEmail } from '../utils/email';
 import { pinProblem } from '../utils/pin-rules';
 
@@ -107,15 +108,11 @@ export function validateChangePin(f: ChangePinForm, isFirstLogin: boolean): Fiel
 
 // ---- Initial setup ----
 
-export interface BusinessInfoForm {
-  businessName: string;
-  storeName: string;
-  storeAddress: string;
-  storeCity: string;
-  storeCountry: string;
-  storePhone: string;
-  storeEmail: string;
-}
+/** The wizard's first page: the business and store fields of what it stores. */
+export type BusinessInfoForm = Pick<
+  InitialSetupValues,
+  'businessName' | 'storeName' | 'storeAddress' | 'storeCity' | 'storeCountry' | 'storePhone' | 'storeEmail'
+>;
 
 const BUSINESS_INFO_LIMITS: ReadonlyArray<[keyof BusinessInfoForm, number, string]> = [
   ['businessName', FieldLimits.business.name, 'Business Name'],

@@ -12,6 +12,7 @@ import { useLiveList } from '../widgets/use-live-list';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { LoadFailure, LoadingPane } from '../widgets/load-panes';
+import { isOutOfStock } from '../utils/stock-state';
 import { palette, tinted } from '../widgets/palette';
 import { SearchField } from '../widgets/search-field';
 import { CategoryChips, useCategoryChoice } from '../widgets/category-chips';
@@ -100,7 +101,7 @@ export const QuotationProductPicker = memo(function QuotationProductPicker({ win
 const PickerTile = memo(function PickerTile({ product, onAdd }: { product: Product; onAdd: (p: Product) => void }) {
   const onTap = useCallback(() => onAdd(product), [onAdd, product]);
   // Any stock may be quoted; the badge only tells how much there is.
-  const stockColour = product.stock <= 0 ? palette.dangerBright : palette.accent;
+  const stockColour = isOutOfStock(product) ? palette.dangerBright : palette.accent;
   const detailsId = useId();
   return (
     <Box data-testid="picker-tile" sx={{ ...productTileFrame, position: 'relative', cursor: 'pointer', ...tileFocusRing }}>

@@ -10,10 +10,10 @@ import { useAsyncAction } from '../widgets/use-async-action';
 import { optionalTrimmed } from '../utils/optional-text';
 import { hasErrors, validateRegister, type FieldErrors, type RegisterField, type RegisterForm } from './onboarding-validators';
 import { useOnboardingServices } from './onboarding-services';
-import { CardHeading, OnboardingCardPage, SectionTitle } from './onboarding-layout';
+import { CardHeading, OnboardingCardPage, SectionTitle, continueToSectorChoice } from './onboarding-layout';
 import { JoinBusinessScreen } from './join-business-screen';
-import { SectorSelectionScreen } from './sector-selection-screen';
 import { palette } from '../widgets/palette';
+import { leadingIcon } from '../widgets/leading-icon';
 
 const emptyForm: RegisterForm = {
   businessName: '',
@@ -55,11 +55,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
       margin="dense"
       error={fieldErrors[key] !== undefined}
       helperText={fieldErrors[key]}
-      slotProps={
-        extra.icon
-          ? { input: { startAdornment: <Box sx={{ mr: 1, display: 'flex', color: palette.muted }}>{extra.icon}</Box> } }
-          : undefined
-      }
+      slotProps={extra.icon ? { input: leadingIcon(extra.icon) } : undefined}
     />
   );
 
@@ -85,10 +81,7 @@ export function RegisterScreen({ fromWelcome }: { fromWelcome: boolean }) {
           setError(result.message);
           return;
         }
-        await nav.push(<SectorSelectionScreen isOnboarding />);
-        if (!action.isMounted()) return;
-        if (fromWelcome) nav.pushReplacementNamed('/');
-        else nav.pop();
+        await continueToSectorChoice(nav, fromWelcome, () => action.isMounted());
       },
       { errorPrefix: 'Registration failed: ', onError: setError },
     );

@@ -150,46 +150,57 @@ export async function _performFullSync(preferences: Preferences, deps: Backgroun
   const log = deps.log ?? defaultLog;
   const now = deps.now ?? (() => new Date());
   log('BackgroundSync: Starting full sync');
+  return runSignedIn(
+    deps,
+    'Full sync',
+    async (operations, api) => {
+      const { signal } = deps;
+      let total = await _syncTransactions(operations, api, preferences, log, signal);
+      total += await _syncProducts(operations, api, preferences, log, signal);
+      total += await _syncCustomers(operations, api, preferences, log, signal);
+      signal?.throwIfAborted();
+      await preferences.setString(PreferenceKeys.lastBackgroundSync, toLocalIsoString(now()));
+      await preferences.setInt(PreferenceKeys.lastSyncCount, total);
+      log('BackgroundSync: Full sync completed. Total items synced: ' + total);
+    },
+    () => log('BackgroundSync: Not authenticated, skipping sync'),
+  );
+}
+
+export async function _syncTransactionsOnly(preferences: Preferences, deps: BackgroundRunDeps): Promise<boolean> {
+  const log = deps.log ?? defaultLog;
+  log('BackgroundSync: Starting transaction sync only');
+  return runSignedIn(deps, 'Transaction sync', async (operations, api) => {
+    const count = await _syncTransactions(operations, api, preferences, log, deps.signal);
+    log('BackgroundSync: Transaction sync completed. Synced: ' + count);
+  });
+}
+
+/**
+ * Opens the run's own data access and REST client and runs `work` when tokens are stored;
+ * without them there is nothing to do, which is no failure. A failure is a debug line and
+ * false; the client is let go either way.
+ */
+async function runSignedIn(
+  deps: BackgroundRunDeps,
+  what: string,
+  work: (operations: SyncStore, api: ApiService) => Promise<void>,
+  onSignedOut?: () => void,
+): Promise<boolean> {
+  const log = deps.log ?? defaultLog;
   let api: ApiService | undefined;
   try {
     const operations = await deps.openDatabaseOperations();
     api = deps.createApiService();
     await api.loadTokens();
     if (api.token === undefined) {
-      log('BackgroundSync: Not authenticated, skipping sync');
+      onSignedOut?.();
       return true;
     }
-    const { signal } = deps;
-    let total = await _syncTransactions(operations, api, preferences, log, signal);
-    total += await _syncProducts(operations, api, preferences, log, signal);
-    total += await _syncCustomers(operations, api, preferences, log, signal);
-    signal?.throwIfAborted();
-    await preferences.setString(PreferenceKeys.lastBackgroundSync, toLocalIsoString(now()));
-    await preferences.setInt(PreferenceKeys.lastSyncCount, total);
-    log('BackgroundSync: Full sync completed. Total items synced: ' + total);
+    await work(operations, api);
     return true;
   } catch (error) {
-    log('BackgroundSync: Full sync failed: ' + errorText(error));
-    return false;
-  } finally {
-    api?.dispose();
-  }
-}
-
-export async function _syncTransactionsOnly(preferences: Preferences, deps: BackgroundRunDeps): Promise<boolean> {
-  const log = deps.log ?? defaultLog;
-  log('BackgroundSync: Starting transaction sync only');
-  let api: ApiService | undefined;
-  try {
-    const operations = await deps.openDatabaseOperations();
-    api = deps.createApiService();
-    await api.loadTokens();
-    if (api.token === undefined) return true;
-    const count = await _syncTransactions(operations, api, preferences, log, deps.signal);
-    log('BackgroundSync: Transaction sync completed. Synced: ' + count);
-    return true;
-  } catch (error) {
-    log('BackgroundSync: Transaction sync failed: ' + errorText(error));
+    log(`BackgroundSync: ${what} failed: ` + errorText(error));
     return false;
   } finally {
     api?.dispose();

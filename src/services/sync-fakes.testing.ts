@@ -1,10 +1,11 @@
 // Fakes shared by the sync tests: stores in memory, scripted connectivity, and an
 // HTTP client wrapper that lets a test act before a chosen request goes out.
 import { IDBFactory } from 'fake-indexeddb';
-import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { IndexedDbPreferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
+
+export { ScriptedConnectivity } from '../platform/connectivity.testing';
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -21,22 +22,6 @@ export class MemorySecureStore implements SecureStore {
 
 export function memoryPreferences(): IndexedDbPreferences {
   return new IndexedDbPreferences({ indexedDB: new IDBFactory() });
-}
-
-export class ScriptedConnectivity implements Connectivity {
-  private listeners = new Set<(r: ConnectivityResult[]) => void>();
-  constructor(public current: ConnectivityResult[] = ['wifi']) {}
-  async checkConnectivity() {
-    return this.current;
-  }
-  onConnectivityChanged(listener: (r: ConnectivityResult[]) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  report(results: ConnectivityResult[]): void {
-    this.current = results;
-    for (const l of this.listeners) l(results);
-  }
 }
 
 export interface SeenRequest {

@@ -63,6 +63,12 @@ export function optionalBool(map: JsonObject, key: string): boolean | undefined 
   return value;
 }
 
+export function requiredBool(map: JsonObject, key: string): boolean {
+  const value = optionalBool(map, key);
+  if (value === undefined) throw new JsonFormatError(`"${key}" is missing`);
+  return value;
+}
+
 /** Any JSON number, or null/absent (undefined). */
 export function optionalNumber(map: JsonObject, key: string): number | undefined {
   const value = map[key];

@@ -24,14 +24,13 @@ function selectList(table: TableInfo): string {
   return list;
 }
 
-export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
-  private conditions: SqlExpression[] = [];
-  private ordering: OrderingTerm[] = [];
-  private limitClause?: { limit: number; offset?: number };
+/** What a select, an update and a delete share: the table and the where conditions gathered so far. */
+abstract class FilteredStatement<T extends TableInfo> {
+  protected readonly conditions: SqlExpression[] = [];
 
   constructor(
-    private readonly executor: QueryExecutor,
-    private readonly table: T,
+    protected readonly executor: QueryExecutor,
+    protected readonly table: T,
   ) {}
 
   /** Several calls are joined with AND. */
@@ -39,6 +38,11 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
     this.conditions.push(condition(this.table));
     return this;
   }
+}
+
+export class SelectStatement<T extends TableInfo, R = RowOf<T>> extends FilteredStatement<T> {
+  private ordering: OrderingTerm[] = [];
+  private limitClause?: { limit: number; offset?: number };
 
   orderBy(terms: (t: T) => OrderingTerm[]): this {
     this.ordering.push(...terms(this.table));
@@ -56,13 +60,9 @@ export class SelectStatement<T extends TableInfo, R = RowOf<T>> {
   }
 
   private compile(): { sql: string; params: SqlValue[] } {
-    let sql = `SELECT ${selectList(this.table)} FROM ${quoteIdentifier(this.table.actualTableName)}`;
-    const params: SqlValue[] = [];
-    if (this.conditions.length > 0) {
-      const where = this.conditions.reduce((a, b) => a.and(b));
-      sql += ` WHERE ${where.sql}`;
-      params.push(...where.params);
-    }
+    const where = whereClause(this.conditions);
+    let sql = `SELECT ${selectList(this.table)} FROM ${quoteIdentifier(this.table.actualTableName)}${where.sql}`;
+    const params: SqlValue[] = [...where.params];
     if (this.ordering.length > 0) sql += ` ORDER BY ${this.ordering.map((o) => o.sql).join(', ')}`;
     if (this.limitClause) {
       sql += ' LIMIT ?';
@@ -361,19 +361,7 @@ export class InsertStatement<T extends TableInfo> {
   }
 }
 
-export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
-  private conditions: SqlExpression[] = [];
-
-  constructor(
-    private readonly executor: QueryExecutor,
-    private readonly table: T,
-  ) {}
-
-  where(condition: (t: T) => SqlExpression): this {
-    this.conditions.push(condition(this.table));
-    return this;
-  }
-
+export class UpdateStatement<T extends TableInfo, R = RowOf<T>> extends FilteredStatement<T> {
   private run(write: CompiledWrite | null): Promise<number> {
     return runWrite(this.executor, write);
   }
@@ -400,19 +388,7 @@ export class UpdateStatement<T extends TableInfo, R = RowOf<T>> {
   }
 }
 
-export class DeleteStatement<T extends TableInfo> {
-  private conditions: SqlExpression[] = [];
-
-  constructor(
-    private readonly executor: QueryExecutor,
-    private readonly table: T,
-  ) {}
-
-  where(condition: (t: T) => SqlExpression): this {
-    this.conditions.push(condition(this.table));
-    return this;
-  }
-
+export class DeleteStatement<T extends TableInfo> extends FilteredStatement<T> {
   /** Deletes the matching rows (every row without a where); resolves to the number deleted. */
   go(): Promise<number> {
     return runWrite(this.executor, compileDelete(this.table, this.conditions));
