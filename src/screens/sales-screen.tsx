@@ -233,7 +233,6 @@ const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: Pr
   const operations = useDatabaseOperations();
   const [searchQuery, setSearchQuery] = useState('');
   const [parkedOpen, setParkedOpen] = useState(false);
-  const messages = useMessageBar();
   const productStream = useMemo(() => operations.watchActiveProductRows(), [operations]);
   const categoryStream = useMemo(() => operations.watchActiveProductCategories(), [operations]);
   const parkedStream = useMemo(() => operations.watchParkedTransactions(), [operations]);
@@ -246,6 +245,7 @@ const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: Pr
   const complete = products.data?.complete ?? false;
   const { found: filtered, query: deferredQuery, category: deferredCategory } = useProductSearch(rows, selectedCategory, searchQuery);
   const parkedCount = parked.data?.length ?? 0;
+  const openParked = useCallback(() => setParkedOpen(true), []);
 
   let body: React.ReactNode;
   if (products.loading && products.data === undefined) {
@@ -276,44 +276,7 @@ const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: Pr
 
   return (
     <>
-      {/* The buttons go below the field on a phone rather than squeeze it. */}
-      <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
-        <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
-          <SearchField
-            value={searchQuery}
-            onChange={setSearchQuery}
-            placeholder="Search products or scan barcode..."
-            label="Search products"
-          />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
-          {parkedCount > 0 && (
-            <Button
-              variant="contained"
-              startIcon={<Pause size={16} />}
-              onClick={() => setParkedOpen(true)}
-              sx={{
-                bgcolor: palette.amber,
-                color: palette.white,
-                whiteSpace: 'nowrap',
-                flexShrink: 0,
-                '&:hover': { bgcolor: palette.warning },
-              }}
-            >
-              {`Parked (${parkedCount})`}
-            </Button>
-          )}
-          <Tooltip title="Scan Barcode">
-            <IconButton
-              aria-label="Scan Barcode"
-              onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
-              sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
-            >
-              <ScanBarcode size={20} />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </Box>
+      <SearchBar query={searchQuery} onQuery={setSearchQuery} parkedCount={parkedCount} onOpenParked={openParked} />
       <CategoryChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
       {/* data-query tells which search the shown products answer, data-complete whether the
           whole catalogue has arrived (tests and the bench wait on them). */}
@@ -327,6 +290,53 @@ const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: Pr
       </Box>
       <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
     </>
+  );
+});
+
+interface SearchBarProps {
+  query: string;
+  onQuery: (text: string) => void;
+  parkedCount: number;
+  onOpenParked: () => void;
+}
+
+/** Memoised: the pages of products arriving re-render the section, not the field and its buttons. */
+const SearchBar = memo(function SearchBar({ query, onQuery, parkedCount, onOpenParked }: SearchBarProps) {
+  const messages = useMessageBar();
+  // The buttons go below the field on a phone rather than squeeze it.
+  return (
+    <Box data-testid="search-bar" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
+      <Box sx={{ flex: `1 1 ${SEARCH_MIN_WIDTH}px`, minWidth: 0 }}>
+        <SearchField value={query} onChange={onQuery} placeholder="Search products or scan barcode..." label="Search products" />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', flexShrink: 0 }}>
+        {parkedCount > 0 && (
+          <Button
+            variant="contained"
+            startIcon={<Pause size={16} />}
+            onClick={onOpenParked}
+            sx={{
+              bgcolor: palette.amber,
+              color: palette.white,
+              whiteSpace: 'nowrap',
+              flexShrink: 0,
+              '&:hover': { bgcolor: palette.warning },
+            }}
+          >
+            {`Parked (${parkedCount})`}
+          </Button>
+        )}
+        <Tooltip title="Scan Barcode">
+          <IconButton
+            aria-label="Scan Barcode"
+            onClick={() => messages.show('Barcode scanner coming soon!', 'plain', 2000)}
+            sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, bgcolor: palette.white, flexShrink: 0 }}
+          >
+            <ScanBarcode size={20} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
   );
 });
 

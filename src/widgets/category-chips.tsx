@@ -6,6 +6,9 @@ import { Box, Chip } from '@mui/material';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
 import { palette } from './palette';
 
+// One array, so the memoised chips are left alone while the list has yet to arrive.
+const ONLY_ALL: readonly string[] = [ALL_PRODUCTS];
+
 /** The chips to show and the selected one, for a watched category list (absent until it arrives). */
 export function useCategoryChoice(categories: readonly string[] | undefined): {
   chips: readonly string[];
@@ -19,7 +22,7 @@ export function useCategoryChoice(categories: readonly string[] | undefined): {
   useEffect(() => {
     if (categories && !categories.includes(selected)) select(ALL_PRODUCTS);
   }, [categories, selected]);
-  const chips = categories ?? [ALL_PRODUCTS];
+  const chips = categories ?? ONLY_ALL;
   return { chips, selected, shown: chips.includes(selected) ? selected : ALL_PRODUCTS, select };
 }
 

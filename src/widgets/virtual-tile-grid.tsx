@@ -2,13 +2,19 @@
 // catalogue of 100,000 products scrolls and filters without building 100,000 elements.
 // Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
 // once drawn ("auto", for cards whose text may wrap).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useIdleFlag } from './use-idle-flag';
 
 /** `min`: a tile is never lower than this (a narrow window gives a card the room its content needs). */
 export type TileHeight = { readonly aspectRatio: number; readonly min?: number } | { readonly fixed: number } | { readonly auto: number };
+
+interface Rect {
+  width: number;
+  height: number;
+}
 
 export interface VirtualTileGridProps<T> {
   items: readonly T[];
@@ -38,16 +44,40 @@ export function VirtualTileGrid<T>({
   label,
 }: VirtualTileGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [innerWidth, setInnerWidth] = useState(0);
+  // The scroll area's size once the browser has laid it out; jsdom (no ResizeObserver,
+  // no layout) reads it once at mount instead.
+  const observable = typeof ResizeObserver !== 'undefined';
+  const [size, setSize] = useState<Rect | null>(null);
+  const sizeSeen = useRef<{ rect: Rect | null; listener: ((rect: Rect) => void) | null }>({ rect: null, listener: null });
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    const measure = () => setInnerWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (!observable) {
+      setSize({ width: el.clientWidth, height: el.clientHeight });
+      return undefined;
+    }
+    // The observer reports after the browser's own layout, before that frame is painted:
+    // the first rows never force a layout of their own, and a size other than the one
+    // assumed is drawn before anything shows.
+    const observer = new ResizeObserver(() => {
+      const rect = { width: el.clientWidth, height: el.clientHeight };
+      sizeSeen.current.rect = rect;
+      flushSync(() => setSize(rect));
+      sizeSeen.current.listener?.(rect);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [observable]);
+  // The virtualizer is given the size the observer saw rather than reading it itself.
+  const observeElementRect = useCallback((_: unknown, cb: (rect: Rect) => void) => {
+    const seen = sizeSeen.current;
+    if (seen.rect) cb(seen.rect);
+    seen.listener = cb;
+    return () => {
+      if (seen.listener === cb) seen.listener = null;
+    };
   }, []);
+  const innerWidth = size?.width ?? 0;
   // Before the first measurement (and in jsdom, which has no layout) assume a typical width.
   const width = innerWidth || 800;
   const tileWidth = Math.max(0, (width - spacing * 2 - spacing * (columns - 1)) / columns);
@@ -60,15 +90,24 @@ export function VirtualTileGrid<T>({
   const settled = useIdleFlag();
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
+    // Handed over once laid out: taking the scroll area makes the virtualizer read and
+    // write its scroll position, which would lay the page out as the first rows mount.
+    getScrollElement: () => (!observable || size ? scrollRef.current : null),
     estimateSize: () => rowHeight || 300,
     overscan: settled ? 3 : 0,
     paddingStart: spacing,
     paddingEnd: spacing,
+    initialOffset: 0,
+    ...(observable ? { observeElementRect } : {}),
     // jsdom has no layout: show the first rows there as a browser would.
     initialRect: { width: 800, height: 800 },
   });
-  useEffect(() => {
+  // A new row height drops the sizes kept for the old one (the first is the estimate's),
+  // before the frame is painted.
+  const sizedFor = useRef(rowHeight);
+  useLayoutEffect(() => {
+    if (sizedFor.current === rowHeight) return;
+    sizedFor.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
   // A grid already at the top is left alone, since scrolling makes the browser lay the
