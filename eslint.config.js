@@ -103,11 +103,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'], typesOnly: ['platform', 'data'] }) },
   },
   {
-    // Temporary: the cash drawer still builds its rows itself until they move to services/.
-    files: ['src/widgets/cash-drawer-dialog.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens'], typesOnly: ['platform'] }) },
-  },
-  {
     files: ['src/services/**', 'src/providers/**'],
     rules: { '@typescript-eslint/no-restricted-imports': zone({ forbidden: ['screens', 'widgets', 'main'] }) },
   },

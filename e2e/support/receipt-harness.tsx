@@ -6,7 +6,7 @@ import { createBrowserPlatform } from '../../src/main/browser-platform';
 import { ReceiptGenerator } from '../../src/utils/receipt-generator';
 import { renderPdfPages } from '../../src/platform/pdf-pages';
 import { MessageBarProvider } from '../../src/widgets/message-bar';
-import { browserReceiptActions, ReceiptPreviewDialog } from '../../src/widgets/receipt-preview';
+import { receiptActionsOver, ReceiptPreviewDialog } from '../../src/widgets/receipt-preview';
 import type { ReceiptData } from '../../src/utils/receipt-data';
 import { sampleSale } from '../../src/utils/receipt-sample.fixture';
 
@@ -19,6 +19,9 @@ const sale: ReceiptData = {
   ],
   customerName: 'Ada',
 };
+
+// The app's own receipt actions over the browser's printer and share sheet.
+const browserReceiptActions = receiptActionsOver(createBrowserPlatform());
 
 export async function drawReceipt() {
   const bytes = await ReceiptGenerator.generateReceipt(sale);

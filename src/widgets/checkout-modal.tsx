@@ -5,7 +5,7 @@ import type { CartProvider } from '../providers/cart-provider';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import { CashAmountStep, PaymentSuccessStep } from './checkout-steps';
-import { browserReceiptActions, type ReceiptActions } from './receipt-preview';
+import { useReceiptActions, type ReceiptActions } from './receipt-preview';
 import { PaymentMethodSelector } from './payment-method-selector';
 import { useCheckout, type CheckoutSettingsSource } from './use-checkout';
 
@@ -50,7 +50,8 @@ export function CheckoutModal(props: CheckoutModalProps) {
 }
 
 function CheckoutContent(props: CheckoutModalProps & { dismiss: { current: () => void }; titleId: string }) {
-  const { onClose, cart, settings, deps, dismiss, receiptActions = browserReceiptActions, renderPages, titleId } = props;
+  const platformActions = useReceiptActions();
+  const { onClose, cart, settings, deps, dismiss, receiptActions = platformActions, renderPages, titleId } = props;
   const log = props.log ?? ((line: string) => console.debug(line));
   const checkout = useCheckout({ onClose, cart, settings, deps, dismiss, receiptActions, log });
   const { completed } = checkout;

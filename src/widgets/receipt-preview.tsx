@@ -9,11 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Printer, Share2, X } from 'lucide-react';
 import { useAppPlatform, type AppPlatform } from '../main/app-services';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
-// Checkout's default receipt actions until it reads them from the platform record.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { browserFileShare, type ShareOutcome } from '../platform/file-share';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { browserPrinter } from '../platform/receipt-printer';
+import type { ShareOutcome } from '../platform/file-share';
 import { errorText } from '../utils/error-text';
 import { receiptFileName, type ReceiptData } from '../utils/receipt-data';
 import { ReceiptGenerator } from '../utils/receipt-generator';
@@ -124,9 +120,6 @@ export function useReceiptActions(): ReceiptActions {
   const { printer, fileShare } = useAppPlatform();
   return useMemo(() => receiptActionsOver({ printer, fileShare }), [printer, fileShare]);
 }
-
-/** The generator over the browser's printer and share sheet: checkout's default until it uses `useReceiptActions`. */
-export const browserReceiptActions: ReceiptActions = receiptActionsOver({ printer: browserPrinter, fileShare: browserFileShare });
 
 export function ReceiptPreviewDialog(props: {
   open: boolean;
