@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
 import { CartItem, CartProvider, type CartSettingsSource } from './cart-provider';
-import { Product } from '../data/database/tables/products';
+import { productRow } from '../data/database/rows.testing';
 import { encodeLineItems } from '../utils/line-items';
 
 class FakeSettings extends ChangeNotifier implements CartSettingsSource {
@@ -12,27 +12,7 @@ class FakeSettings extends ChangeNotifier implements CartSettingsSource {
   }
 }
 
-const product = (id: string, price: number, name = `Product ${id}`): Product =>
-  new Product({
-    id,
-    name,
-    sku: `SKU-${id}`,
-    price,
-    cost: 0,
-    stock: 10,
-    category: 'General',
-    description: null,
-    barcode: null,
-    image: null,
-    lowStockThreshold: 10,
-    isActive: true,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    syncStatus: 'synced',
-    stockChange: 0,
-    sentStockChange: 0,
-    stockChangeId: null,
-  });
+const product = (id: string, price: number, name = `Product ${id}`) => productRow({ id, price, name });
 
 function cart(rate = 0.15) {
   const settings = new FakeSettings();

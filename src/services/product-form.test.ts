@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { AppDatabase, Product, ProductsCompanion, Value } from '../data/database/database';
 import { DatabaseOperations } from '../data/database/database-operations';
 import { openInProcessConnection } from '../data/database/sqlite-in-process';
+import { productRow } from '../data/database/rows.testing';
 import { pendingProduct, pendingSale } from './sync-fixtures.testing';
 import {
   NOT_AN_AMOUNT,
@@ -164,29 +165,17 @@ test.each<[string, Partial<ProductFormText>, { category?: string; isActive?: boo
   ['numbers', { price: '3.00', stock: '12', lowStockThreshold: '' }, {}, { price: 3, stock: 12 }],
   ['the choices', {}, { category: 'Hot drinks', isActive: false }, { category: 'Hot drinks', isActive: false }],
 ])('changed fields, %s', (_label, over, choices, expected) => {
-  const row = new Product({
-    ...{
-      id: 'p1',
-      name: 'Tea',
-      sku: 'T-1',
-      price: 2.555,
-      cost: 1,
-      stock: 10,
-      category: 'Drinks',
-      description: 'Loose',
-      barcode: null,
-      image: null,
-    },
-    ...{
-      lowStockThreshold: 10,
-      isActive: true,
-      createdAt: new Date(0),
-      updatedAt: new Date(0),
-      syncStatus: 'synced',
-      stockChange: 0,
-      sentStockChange: 0,
-      stockChangeId: null,
-    },
+  const row = productRow({
+    id: 'p1',
+    name: 'Tea',
+    sku: 'T-1',
+    price: 2.555,
+    cost: 1,
+    stock: 10,
+    category: 'Drinks',
+    description: 'Loose',
+    lowStockThreshold: 10,
+    isActive: true,
   });
   const values = readProductForm({ ...productFormText(row), ...over }).values!;
   expect(changedProductFields(row, values, { category: row.category, isActive: row.isActive, ...choices })).toEqual(expected);

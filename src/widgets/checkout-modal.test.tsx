@@ -5,7 +5,7 @@ import { CheckoutModal, type CheckoutSettingsSource } from './checkout-modal';
 import type { ReceiptActions } from './receipt-preview';
 import { ChangeNotifier } from '../providers/change-notifier';
 import { CartProvider } from '../providers/cart-provider';
-import { Product } from '../data/database/tables/products';
+import { productRow } from '../data/database/rows.testing';
 import type { CheckoutDeps } from '../services/checkout-sale';
 import type { PdfPagesRenderer } from '../platform/pdf-pages';
 import { AppPlatformProvider } from '../main/app-services';
@@ -34,27 +34,7 @@ class FakeSettings extends ChangeNotifier implements CheckoutSettingsSource {
   }
 }
 
-const product = (id: string, price: number) =>
-  new Product({
-    id,
-    name: `Product ${id}`,
-    sku: id,
-    price,
-    cost: 0,
-    stock: 5,
-    category: 'General',
-    description: null,
-    barcode: null,
-    image: null,
-    lowStockThreshold: 10,
-    isActive: true,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    syncStatus: 'synced',
-    stockChange: 0,
-    sentStockChange: 0,
-    stockChangeId: null,
-  });
+const product = (id: string, price: number) => productRow({ id, price });
 
 const noPages: PdfPagesRenderer = async () => ({ pageCount: 1, destroy: () => {} });
 
