@@ -213,22 +213,26 @@ describe('staff accounts', () => {
     expect(other.body.map((s: { username: string }) => s.username)).toEqual([b.username]);
   });
 
+  /** The body of a request for a new staff account, with a fresh username. */
+  const newStaff = (fields: Record<string, unknown>) => ({
+    firstName: 'X',
+    lastName: 'Y',
+    username: uniqueUsername(),
+    phone: null,
+    email: null,
+    defaultPin: '1111',
+    role: 'Cashier',
+    storeId: null,
+    ...fields,
+  });
+
   it('lets only admins add staff', async () => {
     const owner = await server.register();
     const cashier = await server.addStaff(owner.token, { role: 'Cashier' });
     const { body } = await server.login(cashier.username, cashier.pin);
     const res = await server.api('POST', '/auth/staff', {
       token: body.token,
-      body: {
-        firstName: 'X',
-        lastName: 'Y',
-        username: uniqueUsername(),
-        phone: null,
-        email: null,
-        defaultPin: '1111',
-        role: 'Admin',
-        storeId: null,
-      },
+      body: newStaff({ role: 'Admin' }),
     });
     expect(res.status).toBe(403);
     expect(res.body).toEqual({ message: 'Only an admin can add staff members' });
@@ -244,17 +248,7 @@ describe('staff accounts', () => {
     const owner = await server.register();
     const res = await server.api('POST', '/auth/staff', {
       token: owner.token,
-      body: {
-        firstName: 'X',
-        lastName: 'Y',
-        username: uniqueUsername(),
-        phone: null,
-        email: null,
-        defaultPin: '1111',
-        role: 'Cashier',
-        storeId: null,
-        ...overrides,
-      },
+      body: newStaff(overrides),
     });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ message });

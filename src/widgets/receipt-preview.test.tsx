@@ -26,15 +26,20 @@ function actions(overrides: Partial<ReceiptActions> = {}): ReceiptActions {
   };
 }
 
-test('shows the pages and reports share and print outcomes', async () => {
-  const a = actions({ printReceipt: vi.fn(async () => Promise.reject(new Error('no printer'))) });
+/** The preview of the sample sale, drawn by the fake renderer. */
+function showPreview(a: ReceiptActions, onClose = () => {}) {
   render(
     <AppPlatformProvider platform={testPlatform()}>
       <MessageBarProvider>
-        <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
+        <ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
       </MessageBarProvider>
     </AppPlatformProvider>,
   );
+}
+
+test('shows the pages and reports share and print outcomes', async () => {
+  const a = actions({ printReceipt: vi.fn(async () => Promise.reject(new Error('no printer'))) });
+  showPreview(a);
   expect(await screen.findByLabelText('Page 1 of 3 bytes')).toBeTruthy();
   expect(a.generateReceipt).toHaveBeenCalledWith(sampleSale);
 
@@ -52,26 +57,14 @@ test.each([
   ],
   ['no bytes', actions({ generateReceipt: async () => new Uint8Array() }), ['No receipt data available']],
 ])('%s shows inside the preview', async (_name, a, texts) => {
-  render(
-    <AppPlatformProvider platform={testPlatform()}>
-      <MessageBarProvider>
-        <ReceiptPreviewDialog open onClose={() => {}} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
-      </MessageBarProvider>
-    </AppPlatformProvider>,
-  );
+  showPreview(a);
   for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
 });
 
 test('a cancelled share shows nothing; the close button closes', async () => {
   const onClose = vi.fn();
   const a = actions({ shareReceipt: vi.fn(async () => 'cancelled' as const) });
-  render(
-    <AppPlatformProvider platform={testPlatform()}>
-      <MessageBarProvider>
-        <ReceiptPreviewDialog open onClose={onClose} receiptData={sampleSale} actions={a} renderPages={fakeRenderer} />
-      </MessageBarProvider>
-    </AppPlatformProvider>,
-  );
+  showPreview(a, onClose);
   await screen.findByLabelText('Page 1 of 3 bytes');
   fireEvent.click(screen.getByText('Share / Email'));
   await vi.waitFor(() => expect(a.shareReceipt).toHaveBeenCalled());

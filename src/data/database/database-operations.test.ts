@@ -262,6 +262,11 @@ describe('sales and quotations', () => {
       staffName: 'Ann',
       quotationDate: '2026-12-21T09:00:00.000',
     });
+  const quotationsById = (db: AppDatabase) =>
+    db
+      .select(db.quotations)
+      .orderBy((t) => [t.id.asc()])
+      .get();
 
   test.each([
     ['no numbers yet', 'QT-20261221', [], 'QT-20261221-0001'],
@@ -352,10 +357,7 @@ describe('sales and quotations', () => {
     await ops.completeSale(sale('TXN-1', 10), []);
     await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
     await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
-    const [q1, q2] = await db
-      .select(db.quotations)
-      .orderBy((t) => [t.id.asc()])
-      .get();
+    const [q1, q2] = await quotationsById(db);
     await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann');
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 });
     await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann');
@@ -367,19 +369,13 @@ describe('sales and quotations', () => {
     const { ops, db } = setUp();
     await ops.insertQuotation(quotation('q1', 'QT-20261221-0001'));
     await ops.insertQuotation(quotation('q2', 'QT-20261221-0002'));
-    const [q1, q2] = await db
-      .select(db.quotations)
-      .orderBy((t) => [t.id.asc()])
-      .get();
+    const [q1, q2] = await quotationsById(db);
     const ms = Date.now();
     vi.useFakeTimers({ toFake: ['Date'], now: ms });
     const ids = [await ops.convertQuotationToSale(q1, 'cash', 's1', 'Ann'), await ops.convertQuotationToSale(q2, 'card', 's1', 'Ann')];
     vi.useRealTimers();
     expect(ids).toEqual([String(ms), String(ms + 1)]);
-    const converted = await db
-      .select(db.quotations)
-      .orderBy((t) => [t.id.asc()])
-      .get();
+    const converted = await quotationsById(db);
     expect(converted.map((q) => q.convertedToSaleId)).toEqual(ids);
   });
 
