@@ -4,6 +4,7 @@
 // change the PIN, keeps local users, checks both layouts, and an idle session signs out.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { catalogueProduct } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
 import { changeDefaultPin, field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
 
@@ -44,18 +45,7 @@ const cartPanel = (page: Page) => page.getByTestId('cart-panel');
 test('an admin edits the settings and staff, keeps local users, in both layouts; a cashier reaches neither screen; an idle session signs out', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Harbour Grocers', firstName: 'Ada', lastName: 'Owner' });
-  const tea = {
-    localId: 'hg-tea',
-    name: 'Green Tea',
-    sku: 'GT-1',
-    category: 'Drinks',
-    price: 2,
-    cost: 1,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [tea] } })).status).toBe(200);
+  await server.addProducts(owner.token, [catalogueProduct({ localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', price: 2 })]);
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.grantPermissions(['clipboard-write'], { origin: server.origin });

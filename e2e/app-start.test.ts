@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import type { TestServer } from '../server/test-client';
+import { catalogueProduct, type TestServer } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
 import {
   changeDefaultPin,
@@ -163,18 +163,9 @@ test("the newcomer's road: register, set up, import a sector, sell, a staff PIN 
   // Templates arrive without stock; a stocked product added on the server comes down
   // with the full pull after the sign-in.
   const signIn = await server.login(owner, '1357');
-  const product = {
-    localId: 'road-tea',
-    name: 'Road Tea',
-    sku: 'RT-1',
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock: 5,
-    lowStockThreshold: 1,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: signIn.body.token, body: { products: [product] } })).status).toBe(200);
+  await server.addProducts(signIn.body.token, [
+    catalogueProduct({ localId: 'road-tea', name: 'Road Tea', sku: 'RT-1', price: 2.5, stock: 5, lowStockThreshold: 1 }),
+  ]);
   await page.getByText('Staff Login').waitFor();
   await field(page, 'Username').fill(owner);
   await typePin(page, '1357');
@@ -227,29 +218,14 @@ const lineQuantities = (scope: Locator) =>
 
 test('selling in the built app: search and categories, cart wide and narrow, park and resume, cash sale with its receipt, and a counted drawer', async () => {
   const owner = await server.register({ businessName: 'Corner Market', firstName: 'Rue', lastName: 'Till' });
-  const product = (localId: string, name: string, sku: string, category: string, price: number) => ({
-    localId,
-    name,
-    sku,
-    category,
-    price,
-    cost: price / 2,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  });
-  const pushed = await server.api('POST', '/sync/products', {
-    token: owner.token,
-    body: {
-      products: [
-        product('cm-tea', 'Green Tea', 'GT-100', 'Drinks', 2),
-        product('cm-juice', 'Orange Juice', 'OJ-200', 'Drinks', 3),
-        product('cm-loaf', 'Sourdough Loaf', 'SL-300', 'Bakery', 4.5),
-        product('cm-croissant', 'Croissant', 'CR-400', 'Bakery', 1.5),
-      ],
-    },
-  });
-  expect(pushed.status).toBe(200);
+  const product = (localId: string, name: string, sku: string, category: string, price: number) =>
+    catalogueProduct({ localId, name, sku, category, price, cost: price / 2 });
+  await server.addProducts(owner.token, [
+    product('cm-tea', 'Green Tea', 'GT-100', 'Drinks', 2),
+    product('cm-juice', 'Orange Juice', 'OJ-200', 'Drinks', 3),
+    product('cm-loaf', 'Sourdough Loaf', 'SL-300', 'Bakery', 4.5),
+    product('cm-croissant', 'Croissant', 'CR-400', 'Bakery', 1.5),
+  ]);
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
@@ -412,18 +388,7 @@ function labelBox(locator: Locator) {
 
 test('on a phone (390 x 844) the title, the sync chip, the selling header and the drawer keep every label whole; Back closes what is open', async () => {
   const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rue', lastName: 'Till' });
-  const stocked = {
-    localId: 'hg-tea',
-    name: 'Green Tea',
-    sku: 'GT-1',
-    category: 'Drinks',
-    price: 2,
-    cost: 1,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [stocked] } })).status).toBe(200);
+  await server.addProducts(owner.token, [catalogueProduct({ localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', price: 2 })]);
   const width = 390;
   const context = await browser.newContext({ viewport: { width, height: 844 }, hasTouch: true });
   const page = await context.newPage();

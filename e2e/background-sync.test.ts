@@ -2,6 +2,7 @@
 // pushes the sales the page goes on writing through its own connection.
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
+import { catalogueProduct } from '../server/test-client';
 import { useBackendDevServerAndBrowser } from './support/backend';
 import { freshPage } from './support/db-page';
 
@@ -52,19 +53,19 @@ test('the background worker pushes sales the page keeps writing; nothing is lost
 
 test('the page and the background worker sync one business at once while the page edits; the server and both devices agree', async () => {
   const business = await env.backend.register();
-  const seed = Array.from({ length: 40 }, (_, i) => ({
-    localId: `p-${String(i).padStart(2, '0')}`,
-    name: `Item ${i}`,
-    sku: `S-${i}`,
-    barcode: null,
-    category: 'Shelf',
-    price: 2,
-    cost: 1,
-    stock: 50,
-    lowStockThreshold: 5,
-    isActive: true,
-  }));
-  expect((await env.backend.api('POST', '/sync/products', { token: business.token, body: { products: seed } })).status).toBe(200);
+  const seed = Array.from({ length: 40 }, (_, i) =>
+    catalogueProduct({
+      localId: `p-${String(i).padStart(2, '0')}`,
+      name: `Item ${i}`,
+      sku: `S-${i}`,
+      barcode: null,
+      category: 'Shelf',
+      price: 2,
+      stock: 50,
+      lowStockThreshold: 5,
+    }),
+  );
+  await env.backend.addProducts(business.token, seed);
   const devices = await Promise.all([freshPage(env.browser), freshPage(env.browser)]);
   const lines: string[] = [];
   for (const { page } of devices) {
@@ -122,19 +123,9 @@ test('the page and the background worker sync one business at once while the pag
 
 test("two devices: an adjustment pushed after the other device's sale keeps that sale, also when an answer is lost", async () => {
   const business = await env.backend.register();
-  const tea = {
-    localId: 'p1',
-    name: 'Tea',
-    sku: 'T-1',
-    barcode: null,
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock: 496,
-    lowStockThreshold: 5,
-    isActive: true,
-  };
-  expect((await env.backend.api('POST', '/sync/products', { token: business.token, body: { products: [tea] } })).status).toBe(200);
+  await env.backend.addProducts(business.token, [
+    catalogueProduct({ localId: 'p1', name: 'Tea', sku: 'T-1', barcode: null, price: 2.5, stock: 496, lowStockThreshold: 5 }),
+  ]);
   const devices = await Promise.all([freshPage(env.browser), freshPage(env.browser)]);
   for (const { page } of devices) {
     await page.goto(`${env.url}/e2e/pages/sync.html`);

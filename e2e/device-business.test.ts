@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { RegisteredBusiness, TestServer } from '../server/test-client';
+import { catalogueProduct, type RegisteredBusiness, type TestServer } from '../server/test-client';
 import { queryAppDatabase, signIn, signInOnNewDevice, signOut, useBuiltAppAndBackend } from './support/built-app';
 
 const app = useBuiltAppAndBackend();
@@ -27,7 +27,7 @@ function serverRows(table: 'sales' | 'products', tenantId: string): string[] {
 /** A registered business with one stocked product of its own on the server. */
 async function businessWith(businessName: string, product: string): Promise<RegisteredBusiness> {
   const business = await server.register({ businessName });
-  const entry = {
+  const entry = catalogueProduct({
     localId: product.toLowerCase().replace(/ /g, '-'),
     name: product,
     sku: product,
@@ -37,9 +37,8 @@ async function businessWith(businessName: string, product: string): Promise<Regi
     cost: 2,
     stock: 9,
     lowStockThreshold: 1,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [entry] } })).status).toBe(200);
+  });
+  await server.addProducts(business.token, [entry]);
   return business;
 }
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { field, markRegisteredAndSetUp, useBuiltAppAndBackend } from './support/built-app';
 import { layoutProblems } from './support/layout';
+import { catalogueProduct } from '../server/test-client';
 
 const app = useBuiltAppAndBackend();
 
@@ -70,18 +71,7 @@ async function tabWalk(page: Page, stops: number, where: string): Promise<string
 test('by keyboard: each control on the welcome, sign-in, selling and checkout screens shows its ring; the keypad takes typed digits', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Quay Street Tea', firstName: 'Kit', lastName: 'Keys' });
-  const tea = {
-    localId: 'qs-tea',
-    name: 'Green Tea',
-    sku: 'GT-1',
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [tea] } })).status).toBe(200);
+  await server.addProducts(owner.token, [catalogueProduct({ localId: 'qs-tea', name: 'Green Tea', sku: 'GT-1', price: 2.5 })]);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   try {
@@ -142,18 +132,7 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
 test('on a phone (390 x 844): the app bar keeps one row and the signed-in name; checkout and the reports table pass the box and accessibility checks', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Harbour Grocers & Deli', firstName: 'Rosalind', lastName: 'Till' });
-  const tea = {
-    localId: 'hg-tea',
-    name: 'Green Tea',
-    sku: 'GT-1',
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  };
-  expect((await server.api('POST', '/sync/products', { token: owner.token, body: { products: [tea] } })).status).toBe(200);
+  await server.addProducts(owner.token, [catalogueProduct({ localId: 'hg-tea', name: 'Green Tea', sku: 'GT-1', price: 2.5 })]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   try {

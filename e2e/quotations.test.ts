@@ -5,6 +5,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { catalogueProduct } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
 import { markRegisteredAndSetUp, queryAppDatabase, signIn as signInOnKeypad, useBuiltAppAndBackend } from './support/built-app';
 import { recordCspViolations } from './support/csp';
@@ -34,19 +35,9 @@ async function expectWhole(page: Page, locator: Locator, { scrolls = false } = {
 
 async function signIn(width: number) {
   const owner = await app.server.register({ businessName: 'Hill Hardware', firstName: 'Quinn', lastName: 'Manager' });
-  const products = [
-    {
-      localId: 'hh-valve',
-      name: 'Ball Valve',
-      sku: 'BV-15',
-      category: 'Plumbing',
-      price: 12.5,
-      cost: 6,
-      stock: 20,
-      lowStockThreshold: 2,
-      isActive: true,
-    },
-    {
+  await app.server.addProducts(owner.token, [
+    catalogueProduct({ localId: 'hh-valve', name: 'Ball Valve', sku: 'BV-15', category: 'Plumbing', price: 12.5, cost: 6 }),
+    catalogueProduct({
       localId: 'hh-tape',
       name: 'Thread Tape',
       sku: 'TT-1',
@@ -55,10 +46,8 @@ async function signIn(width: number) {
       cost: 0.5,
       stock: 50,
       lowStockThreshold: 5,
-      isActive: true,
-    },
-  ];
-  expect((await app.server.api('POST', '/sync/products', { token: owner.token, body: { products } })).status).toBe(200);
+    }),
+  ]);
   const context = await app.browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));

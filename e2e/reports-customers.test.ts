@@ -3,6 +3,7 @@
 // added, edited, pushed, and pulled on a second device; both screens fit 390 and 1280 px.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { catalogueProduct } from '../server/test-client';
 import { signInOnNewDevice, useBuiltAppAndBackend } from './support/built-app';
 import { expectNoAxeViolations } from './support/axe';
 import { layoutProblems } from './support/layout';
@@ -36,22 +37,12 @@ async function fitsAt(page: Page, width: number, screen: string) {
 
 test('after a cash and a card sale the reports show today, the methods and the charts; both layouts fit', async () => {
   const owner = await app.server.register({ businessName: 'Report Shop', firstName: 'Rita', lastName: 'Ports' });
-  const product = (localId: string, name: string, category: string, price: number) => ({
-    localId,
-    name,
-    sku: localId.toUpperCase(),
-    category,
-    price,
-    cost: price / 2,
-    stock: 20,
-    lowStockThreshold: 2,
-    isActive: true,
-  });
-  const pushed = await app.server.api('POST', '/sync/products', {
-    token: owner.token,
-    body: { products: [product('rs-tea', 'Green Tea', 'Drinks', 2.5), product('rs-loaf', 'Sourdough Loaf', 'Bakery', 4)] },
-  });
-  expect(pushed.status).toBe(200);
+  const product = (localId: string, name: string, category: string, price: number) =>
+    catalogueProduct({ localId, name, sku: localId.toUpperCase(), category, price, cost: price / 2 });
+  await app.server.addProducts(owner.token, [
+    product('rs-tea', 'Green Tea', 'Drinks', 2.5),
+    product('rs-loaf', 'Sourdough Loaf', 'Bakery', 4),
+  ]);
 
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();

@@ -38,6 +38,27 @@ export interface RegisterInput {
   deviceId?: string;
 }
 
+/** A product as a device pushes it to "/sync/products" (without a stock change of its own). */
+export interface CatalogueProduct {
+  localId: string;
+  name: string;
+  sku: string;
+  barcode?: string | null;
+  category: string;
+  price: number;
+  cost: number;
+  stock: number;
+  lowStockThreshold: number;
+  isActive: boolean;
+}
+
+/** A catalogue product in "Drinks" at cost 1, 20 in stock, low at 2 and active, unless the test says otherwise. */
+export function catalogueProduct(
+  fields: Pick<CatalogueProduct, 'localId' | 'name' | 'sku' | 'price'> & Partial<CatalogueProduct>,
+): CatalogueProduct {
+  return { category: 'Drinks', cost: 1, stock: 20, lowStockThreshold: 2, isActive: true, ...fields };
+}
+
 let counter = 0;
 /** A username no other test of this process has used. */
 export function uniqueUsername(stem = 'user'): string {
@@ -170,6 +191,12 @@ export class TestControlsClient {
     });
     if (answer.status !== 201) throw new Error(`add staff failed: ${answer.status} ${answer.text}`);
     return { ...answer.body, pin: input.defaultPin ?? '4321' };
+  }
+
+  /** Puts products in the business's catalogue on the server, as another device's push would. */
+  async addProducts(token: string, products: readonly CatalogueProduct[]): Promise<void> {
+    const answer = await this.api('POST', '/sync/products', { token, body: { products } });
+    if (answer.status !== 200) throw new Error(`add products failed: ${answer.status} ${answer.text}`);
   }
 
   async login(username: string, pin: string, deviceId = 'test-device'): Promise<ApiAnswer> {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
+import { catalogueProduct, startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
 import { FetchHttpClient } from '../platform/http-client';
 import { FakeHttpClient, reply } from '../platform/http-client.testing';
 import type { SyncStatusSource } from '../widgets/sync-status-widget';
@@ -39,6 +39,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+/** The server's product `id`, "Tea" at 2.50, at `stock`. */
+const stocked = (id: string, stock: number) =>
+  catalogueProduct({ localId: id, name: 'Tea', sku: 'T-1', barcode: null, price: 2.5, stock, lowStockThreshold: 5 });
+
+const serverStock = async (id = 'p1') =>
+  (
+    (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]
+  ).find((p) => p.localId === id)?.stockQuantity;
 
 function serverSaleCount(tenantId: string): number {
   const db = new Database(server.dbPath, { readonly: true });
@@ -348,27 +357,6 @@ describe('products and customers', () => {
 });
 
 describe('integrity: what the device sells and edits survives a run', () => {
-  const stocked = (id: string, stock: number) => ({
-    localId: id,
-    name: 'Tea',
-    sku: 'T-1',
-    barcode: null,
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock,
-    lowStockThreshold: 5,
-    isActive: true,
-  });
-  async function serverProducts(...products: ReturnType<typeof stocked>[]) {
-    const answer = await server.api('POST', '/sync/products', { token: business.token, body: { products } });
-    expect(answer.status).toBe(200);
-  }
-  const serverStock = async (id: string) =>
-    (
-      (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]
-    ).find((p) => p.localId === id)?.stockQuantity;
-
   it('a product edited while its push is in flight stays pending with the edit, and goes with the next push', async () => {
     const { store, http, service } = await onlineIdle();
     await store.db.into(store.db.products).insert(pendingProduct('p1'));
@@ -388,7 +376,7 @@ describe('integrity: what the device sells and edits survives a run', () => {
 
   it('a stock adjustment is pushed and a later pull keeps it', async () => {
     const { store, service } = await onlineIdle();
-    await serverProducts(stocked('p1', 10));
+    await server.addProducts(business.token, [stocked('p1', 10)]);
     await service.syncProducts({ fullSync: true });
     await store.adjustStock(adjustment('p1', 5));
     expect((await service.syncAll()).message).toBe('All data synced successfully');
@@ -399,7 +387,7 @@ describe('integrity: what the device sells and edits survives a run', () => {
 
   it("a pending sale's stock survives a pull while its push is refused, and after the push", async () => {
     const { store, service } = await onlineIdle();
-    await serverProducts(stocked('p1', 500));
+    await server.addProducts(business.token, [stocked('p1', 500)]);
     await service.syncProducts({ fullSync: true });
     const items = '[{"productId":"p1","productName":"Tea","quantity":2,"price":2.5,"discount":0.0}]';
     await store.completeSale(pendingSale('TXN-1700000000001', items), [{ productId: 'p1', quantity: 2 }]);
@@ -416,32 +404,13 @@ describe('integrity: what the device sells and edits survives a run', () => {
 });
 
 describe('stock that every device agrees on', () => {
-  const stocked = (stock: number) => ({
-    localId: 'p1',
-    name: 'Tea',
-    sku: 'T-1',
-    barcode: null,
-    category: 'Drinks',
-    price: 2.5,
-    cost: 1,
-    stock,
-    lowStockThreshold: 5,
-    isActive: true,
-  });
-  const serverStock = async () =>
-    (
-      (await server.api('GET', '/sync/products', { token: business.token })).body.products as { localId: string; stockQuantity: number }[]
-    ).find((p) => p.localId === 'p1')?.stockQuantity;
   const deviceStock = async (store: SyncFixture) => (await store.getProductById('p1'))!.stock;
   const sold = (id: string, quantity: number) =>
     pendingSale(id, JSON.stringify([{ productId: 'p1', productName: 'Tea', quantity, price: 2.5, discount: 0 }]));
 
   /** A device that has pulled the server's product at `stock`. */
   async function stockedDevice(stock?: number) {
-    if (stock !== undefined)
-      expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(stock)] } })).status).toBe(
-        200,
-      );
+    if (stock !== undefined) await server.addProducts(business.token, [stocked('p1', stock)]);
     const ctx = await onlineIdle();
     await ctx.service.syncProducts({ fullSync: true });
     return ctx;
@@ -532,11 +501,13 @@ describe('stock that every device agrees on', () => {
 
   it('a product from a device built before the stock change was carried takes its stock as sent', async () => {
     await stockedDevice(50);
-    expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked(40)] } })).status).toBe(200);
+    expect((await server.api('POST', '/sync/products', { token: business.token, body: { products: [stocked('p1', 40)] } })).status).toBe(
+      200,
+    );
     expect(await serverStock()).toBe(40);
     const refused = await server.api('POST', '/sync/products', {
       token: business.token,
-      body: { products: [{ ...stocked(40), stockChange: 3 }] },
+      body: { products: [{ ...stocked('p1', 40), stockChange: 3 }] },
     });
     expect(refused.status).toBe(400);
   });
