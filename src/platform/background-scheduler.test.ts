@@ -74,6 +74,17 @@ function scheduler(options: {
   return { s, runs, clock, logs };
 }
 
+/** Periodic sync that the test wakes by hand, as the service worker passes a task on. */
+function relayingRegistrar() {
+  let relay: ((task: string) => void) | undefined;
+  const registrar: PeriodicSyncRegistrar = {
+    register: async () => {},
+    unregister: async () => {},
+    onTask: (run) => ((relay = run), () => {}),
+  };
+  return { registrar, deliver: (task: string) => relay!(task) };
+}
+
 async function settle(ms = 30) {
   await new Promise((r) => setTimeout(r, ms));
 }
@@ -157,12 +168,7 @@ describe('BrowserWorkScheduler', () => {
   });
 
   it('runs wake-ups of the service worker one at a time, also while the schedule runs one', async () => {
-    let deliver: ((task: string) => void) | undefined;
-    const registrar: PeriodicSyncRegistrar = {
-      register: async () => {},
-      unregister: async () => {},
-      onTask: (run) => ((deliver = run), () => {}),
-    };
+    const { registrar, deliver } = relayingRegistrar();
     let running = 0;
     let most = 0;
     const releases: (() => void)[] = [];
@@ -176,8 +182,8 @@ describe('BrowserWorkScheduler', () => {
     await s.initialize();
     await s.registerPeriodicTask(PERIODIC_SYNC_REQUEST);
     for (let i = 0; i < 50 && runs.length < 1; i++) await settle(5);
-    deliver!('com.orvinta.periodic_sync');
-    deliver!('com.orvinta.periodic_sync');
+    deliver('com.orvinta.periodic_sync');
+    deliver('com.orvinta.periodic_sync');
     for (let turn = 0; turn < 3; turn++) {
       for (let i = 0; i < 50 && releases.length === 0; i++) await settle(5);
       releases.shift()!();
@@ -225,15 +231,10 @@ describe('BrowserWorkScheduler', () => {
   });
 
   it('runs a task the service worker passes on', async () => {
-    let deliver: ((task: string) => void) | undefined;
-    const registrar: PeriodicSyncRegistrar = {
-      register: async () => {},
-      unregister: async () => {},
-      onTask: (run) => ((deliver = run), () => {}),
-    };
+    const { registrar, deliver } = relayingRegistrar();
     const { s, runs } = scheduler({ periodicSync: registrar });
     await s.initialize();
-    deliver!('com.orvinta.periodic_sync');
+    deliver('com.orvinta.periodic_sync');
     await settle();
     expect(runs).toHaveLength(1);
     await s.dispose();

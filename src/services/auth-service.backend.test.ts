@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
+import { catalogueProduct, startTestServer, type RegisteredBusiness, type TestServer } from '../../server/test-client';
 import { PreferenceKeys } from '../constants/storage-keys';
 import { FetchHttpClient, type HttpClient } from '../platform/http-client';
 import { SignOutSignal } from '../platform/sign-out-signal';
@@ -68,26 +68,19 @@ async function device() {
 }
 
 async function catalogueOf(business: RegisteredBusiness, id: string) {
-  const answer = await backend.api('POST', '/sync/products', {
-    token: business.token,
-    body: {
-      products: [
-        {
-          localId: id,
-          name: id,
-          sku: id,
-          barcode: null,
-          category: 'Misc',
-          price: 1,
-          cost: 0.5,
-          stock: 5,
-          lowStockThreshold: 1,
-          isActive: true,
-        },
-      ],
-    },
-  });
-  expect(answer.status).toBe(200);
+  await backend.addProducts(business.token, [
+    catalogueProduct({
+      localId: id,
+      name: id,
+      sku: id,
+      barcode: null,
+      category: 'Misc',
+      price: 1,
+      cost: 0.5,
+      stock: 5,
+      lowStockThreshold: 1,
+    }),
+  ]);
 }
 
 test('a device holds one business: unsent changes refuse another, synced ones are cleared for it', async () => {

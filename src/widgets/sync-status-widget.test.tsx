@@ -28,13 +28,16 @@ function fakeEngine(initial: SyncStatusSnapshot) {
 
 const idle: SyncStatusSnapshot = { isSyncing: false, isOnline: true, lastSyncAt: null, pendingCount: 2, errors: [] };
 
-test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" reports the result', async () => {
-  const { engine, publish, finish } = fakeEngine(idle);
+const showWidget = (engine: SyncStatusSource) =>
   render(
     <MessageBarProvider>
       <SyncStatusWidget syncService={engine} />
     </MessageBarProvider>,
   );
+
+test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" reports the result', async () => {
+  const { engine, publish, finish } = fakeEngine(idle);
+  showWidget(engine);
   expect(screen.getByText('2 pending')).toBeTruthy();
 
   fireEvent.click(screen.getByLabelText(/^Sync status/));
@@ -55,11 +58,7 @@ test('the chip follows the engine; the sheet keeps its snapshot and "Sync Now" r
 
 test('offline: "Sync Now" is disabled; errors are listed', async () => {
   const { engine } = fakeEngine({ ...idle, isOnline: false, errors: ['Failed to sync products: 500'] });
-  render(
-    <MessageBarProvider>
-      <SyncStatusWidget syncService={engine} />
-    </MessageBarProvider>,
-  );
+  showWidget(engine);
   expect(screen.getByText('Offline')).toBeTruthy();
   fireEvent.click(screen.getByLabelText(/^Sync status/));
   expect((await screen.findByText('Sync Now')).closest('button')!.disabled).toBe(true);
@@ -68,11 +67,7 @@ test('offline: "Sync Now" is disabled; errors are listed', async () => {
 
 test('a run that ends after its sheet was closed shows no message', async () => {
   const { engine, finish } = fakeEngine(idle);
-  render(
-    <MessageBarProvider>
-      <SyncStatusWidget syncService={engine} />
-    </MessageBarProvider>,
-  );
+  showWidget(engine);
   fireEvent.click(screen.getByLabelText(/^Sync status/));
   fireEvent.click(await screen.findByText('Sync Now'));
   fireEvent.click(screen.getByLabelText('Close'));
