@@ -11,6 +11,7 @@ import {
   useBuiltAppAndBackend,
 } from './support/built-app';
 import { recordCspViolations } from './support/csp';
+import { placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 let browser: Browser;
@@ -452,6 +453,8 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
     await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
     await page.getByText('Close', { exact: true }).click();
+    // Beside the scan button (nothing parked yet) the field's hint is whole.
+    expect(await placeholderFits(page, 'Search products')).toBe(true);
     await tile(page, 'Green Tea').click();
     await page.getByRole('button', { name: /^Open cart/ }).click();
     const sheet = page.getByTestId('cart-sheet');

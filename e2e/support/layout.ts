@@ -42,14 +42,21 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<string[
   }, root);
 }
 
-/** The empty field's hint, in the field's own font, fits inside its text box (no "Search by name or S"). */
+/**
+ * The empty field's hint, in the hint's own font, fits inside its text box (no "Search by
+ * name or S"), in this machine's face for the font list and in DejaVu Sans, a wider face a
+ * device may fall back to: a hint that only just fits in one face is cut in the next.
+ */
 export async function placeholderFits(page: Page, label: string): Promise<boolean> {
   return page.getByLabel(label, { exact: true }).evaluate((el) => {
     const input = el as HTMLInputElement;
     const style = getComputedStyle(input);
+    const hint = getComputedStyle(input, '::placeholder');
     const context = document.createElement('canvas').getContext('2d')!;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    return context.measureText(input.placeholder).width <= room;
+    return [hint.fontFamily, '"DejaVu Sans"'].every((family) => {
+      context.font = `${hint.fontWeight} ${hint.fontSize} ${family}`;
+      return context.measureText(input.placeholder).width <= room;
+    });
   });
 }
