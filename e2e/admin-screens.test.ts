@@ -6,6 +6,7 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { changeDefaultPin, field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
+import { placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 
@@ -199,6 +200,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     ]) {
       await expectOnScreen(l, 390);
     }
+    expect(await placeholderFits(page, 'Search users')).toBe(true);
     await page.getByRole('button', { name: 'Actions for Esi Mensah' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.getByRole('dialog', { name: 'Delete User' }).waitFor();
