@@ -84,8 +84,10 @@ export function createAppTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.screenBackground },
-          // Focusable things that are not the toolkit's buttons (links, scrolling regions).
-          ':where(a, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing,
+          // Focusable things that are not the toolkit's buttons: links, and scrolling regions,
+          // whose ring goes inside them (a region meets the window's edge).
+          ':where(a):focus-visible': focusRing,
+          ':where([tabindex]:not([tabindex="-1"])):focus-visible': { ...focusRing, outlineOffset: -2 },
         },
       },
       // One focus ring for every button, chip, tile, tab and switch; the toolkit's own
