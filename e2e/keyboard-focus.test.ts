@@ -1,5 +1,5 @@
 // The built app by keyboard only, and on a phone: every control the Tab key reaches on the
-// welcome, sign-in, selling and checkout screens draws a whole, visible ring; the sign-in keypad
+// welcome, sign-in, selling and checkout screens and in the back office draws a whole, visible ring; the sign-in keypad
 // takes typed digits; after checkout the search field has the focus; and at 390 px the
 // app bar keeps one row with the signed-in name while checkout's labels stay whole.
 import { expect, test } from 'vitest';
@@ -84,7 +84,7 @@ async function tabWalk(page: Page, stops: number, where: string): Promise<string
   return problems;
 }
 
-test('by keyboard: each control on the welcome, sign-in, selling and checkout screens shows its ring; the keypad takes typed digits', async () => {
+test('by keyboard: each control on the welcome, sign-in, selling and checkout screens and in the back office shows its ring; the keypad takes typed digits', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Quay Street Tea', firstName: 'Kit', lastName: 'Keys' });
   const tea = {
@@ -149,6 +149,16 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The next sale starts where the cashier types.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search products');
+
+    // The back office: the product dialog's switch.
+    await page.getByRole('button', { name: 'Open Menu' }).click();
+    await page.getByRole('button', { name: /^Products/ }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('switch', { name: 'Active Product' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    problems.push(...(await tabWalk(page, 2, 'product dialog')));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     expect(problems).toEqual([]);
   } finally {

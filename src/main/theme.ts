@@ -100,6 +100,8 @@ export function createAppTheme(): Theme {
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
+            // The switch clips its thumb's round button: its ring goes inside it.
+            '&.Mui-focusVisible': { outlineOffset: -2 },
             '&.Mui-checked.MuiSwitch-colorPrimary': { color: palette.ink },
             '&.Mui-checked.MuiSwitch-colorPrimary + .MuiSwitch-track': { backgroundColor: palette.ink },
           },
