@@ -150,7 +150,13 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
     // The next sale starts where the cashier types.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search products');
 
-    // The back office: the product dialog's switch.
+    // The back office: the reports' charts, the product dialog's switch.
+    await page.getByRole('button', { name: 'Open Menu' }).click();
+    await page.getByRole('button', { name: /^Reports/ }).click();
+    await page.getByTestId('category-chart').waitFor();
+    await page.getByRole('button', { name: 'Export' }).focus();
+    problems.push(...(await tabWalk(page, 4, 'reports')));
+    await page.getByRole('button', { name: 'Back to Sales' }).click();
     await page.getByRole('button', { name: 'Open Menu' }).click();
     await page.getByRole('button', { name: /^Products/ }).click();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
