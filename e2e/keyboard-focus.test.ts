@@ -1,7 +1,8 @@
 // The built app by keyboard only, and on a phone: every control the Tab key reaches on the
-// welcome, sign-in, selling and checkout screens and in the back office draws a whole, visible ring; the sign-in keypad
-// takes typed digits; after checkout the search field has the focus; and at 390 px the
-// app bar keeps one row with the signed-in name while checkout's labels stay whole.
+// welcome, sign-in, selling and checkout screens and in the back office draws a whole,
+// visible ring; the sign-in keypad takes typed digits; after checkout the search field has
+// the focus; and at 390 px the app bar keeps one row with the signed-in name while
+// checkout's labels stay whole.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
@@ -150,7 +151,7 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
     // The next sale starts where the cashier types.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search products');
 
-    // The back office: the reports' charts, the product dialog's switch.
+    // The back office: the reports' charts, the product dialog's switch, the order dialog's date.
     await page.getByRole('button', { name: 'Open Menu' }).click();
     await page.getByRole('button', { name: /^Reports/ }).click();
     await page.getByTestId('category-chart').waitFor();
@@ -165,6 +166,12 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
     problems.push(...(await tabWalk(page, 2, 'product dialog')));
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Admin Menu' }).click();
+    await page.getByRole('button', { name: /^Inventory Management/ }).click();
+    await page.getByRole('button', { name: 'New PO', exact: true }).click();
+    await page.getByRole('button', { name: /^Expected Delivery Date/ }).focus();
+    await page.keyboard.press('Shift+Tab');
+    problems.push(...(await tabWalk(page, 3, 'purchase order dialog')));
 
     expect(problems).toEqual([]);
   } finally {
