@@ -11,7 +11,7 @@ import {
   useBuiltAppAndBackend,
 } from './support/built-app';
 import { recordCspViolations } from './support/csp';
-import { placeholderFits } from './support/layout';
+import { filledButtonsNotNavy, placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 let browser: Browser;
@@ -348,6 +348,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await page.locator('[data-testid="pdf-pages"] canvas').first().waitFor({ timeout: 30_000 });
     await expectNoAxeViolations(page, 'the receipt preview');
     const preview = page.getByRole('dialog', { name: 'Receipt Preview' });
+    expect(await filledButtonsNotNavy(page, '[role="dialog"]')).toEqual([]);
     await preview.getByRole('button', { name: 'Print Receipt', exact: true }).click();
     await page.getByText('Receipt sent to printer').waitFor();
     await preview.getByRole('button', { name: 'Close', exact: true }).click();

@@ -60,3 +60,18 @@ export async function placeholderFits(page: Page, label: string): Promise<boolea
     });
   });
 }
+
+/**
+ * The labels of the enabled filled buttons under `root` that are not the app's navy
+ * (rgb 15, 23, 42); the one under the pointer, in its hover shade, is left out. Only for
+ * places where every filled button is navy: some are drawn red, green or teal on purpose.
+ */
+export async function filledButtonsNotNavy(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const buttons = [...document.querySelectorAll(rootSelector)].flatMap((r) => [...r.querySelectorAll('.MuiButton-contained')]);
+    return buttons
+      .filter((b) => !(b as HTMLButtonElement).disabled && !b.matches(':hover'))
+      .filter((b) => getComputedStyle(b).backgroundColor !== 'rgb(15, 23, 42)')
+      .map((b) => `${(b.textContent ?? '').trim()}: ${getComputedStyle(b).backgroundColor}`);
+  }, root);
+}
