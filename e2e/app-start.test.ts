@@ -526,6 +526,8 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     expect(amount).toMatchObject({ lines: 1, cut: false });
     expect(amount.right).toBeLessThanOrEqual(dialog.x + dialog.width);
     expect((await labelBox(movement)).right).toBeLessThanOrEqual(amount.left);
+    await page.getByRole('tab', { name: 'Close' }).click();
+    expect(await labelBox(page.getByRole('button', { name: 'Close Drawer' }))).toMatchObject({ lines: 1, cut: false });
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   } finally {
