@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogueProduct } from '../server/test-client';
 import { expectNoAxeViolations } from './support/axe';
 import { changeDefaultPin, field, markRegisteredAndSetUp, signIn, signOut, useBuiltAppAndBackend } from './support/built-app';
+import { placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 
@@ -189,6 +190,7 @@ test('an admin edits the settings and staff, keeps local users, in both layouts;
     ]) {
       await expectOnScreen(l, 390);
     }
+    expect(await placeholderFits(page, 'Search users')).toBe(true);
     await page.getByRole('button', { name: 'Actions for Esi Mensah' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.getByRole('dialog', { name: 'Delete User' }).waitFor();

@@ -11,6 +11,7 @@ import {
   useBuiltAppAndBackend,
 } from './support/built-app';
 import { recordCspViolations } from './support/csp';
+import { filledButtonsNotNavy, placeholderFits } from './support/layout';
 
 const app = useBuiltAppAndBackend();
 let browser: Browser;
@@ -323,6 +324,7 @@ test('selling in the built app: search and categories, cart wide and narrow, par
     await page.locator('[data-testid="pdf-pages"] canvas').first().waitFor({ timeout: 30_000 });
     await expectNoAxeViolations(page, 'the receipt preview');
     const preview = page.getByRole('dialog', { name: 'Receipt Preview' });
+    expect(await filledButtonsNotNavy(page, '[role="dialog"]')).toEqual([]);
     await preview.getByRole('button', { name: 'Print Receipt', exact: true }).click();
     await page.getByText('Receipt sent to printer').waitFor();
     await preview.getByRole('button', { name: 'Close', exact: true }).click();
@@ -417,6 +419,8 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     await page.getByRole('button', { name: 'Complete Sale', exact: true }).click();
     await page.getByText('Payment Successful!').waitFor({ timeout: 10_000 });
     await page.getByText('Close', { exact: true }).click();
+    // Beside the scan button (nothing parked yet) the field's hint is whole.
+    expect(await placeholderFits(page, 'Search products')).toBe(true);
     await tile(page, 'Green Tea').click();
     await page.getByRole('button', { name: /^Open cart/ }).click();
     const sheet = page.getByTestId('cart-sheet');
@@ -487,6 +491,8 @@ test('on a phone (390 x 844) the title, the sync chip, the selling header and th
     expect(amount).toMatchObject({ lines: 1, cut: false });
     expect(amount.right).toBeLessThanOrEqual(dialog.x + dialog.width);
     expect((await labelBox(movement)).right).toBeLessThanOrEqual(amount.left);
+    await page.getByRole('tab', { name: 'Close' }).click();
+    expect(await labelBox(page.getByRole('button', { name: 'Close Drawer' }))).toMatchObject({ lines: 1, cut: false });
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   } finally {

@@ -1,7 +1,8 @@
 // The built app by keyboard only, and on a phone: every control the Tab key reaches on the
-// welcome, sign-in, selling and checkout screens draws a visible ring; the sign-in keypad
-// takes typed digits; after checkout the search field has the focus; and at 390 px the
-// app bar keeps one row with the signed-in name while checkout's labels stay whole.
+// welcome, sign-in, selling and checkout screens and in the back office draws a whole,
+// visible ring; the sign-in keypad takes typed digits; after checkout the search field has
+// the focus; and at 390 px the app bar keeps one row with the signed-in name while
+// checkout's labels stay whole.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
@@ -13,8 +14,10 @@ const app = useBuiltAppAndBackend();
 
 /**
  * The focused element, and whether a ring of at least 2 px is drawn for it (on it, or on
- * the tile around a tile's name button) in a colour at 3:1 or more against what lies under
- * the ring. A text field shows focus by its own 2 px border instead. Runs in the page.
+ * what holds it: the tile around a tile's name button, the box around a chart) in a colour at 3:1 or more against what lies under
+ * the ring, whole: not cut by the window or by a parent that clips what overflows it. A
+ * text field shows focus by its own 2 px border instead; a focused element too small to
+ * see shows nothing. Runs in the page.
  */
 function focusedRing(): { name: string; ring: string | null } {
   const el = document.activeElement as HTMLElement | null;
@@ -37,17 +40,32 @@ function focusedRing(): { name: string; ring: string | null } {
     }
     return [255, 255, 255];
   };
-  if (el.matches('input, textarea')) {
+  const own = el.getBoundingClientRect();
+  if (own.width < 4 || own.height < 4) return { name, ring: 'focus on an unseen element' };
+  if (el.matches('input:not([type="checkbox"]), textarea')) {
     const outline = el.closest('.MuiOutlinedInput-root')?.querySelector('.MuiOutlinedInput-notchedOutline');
     const width = outline ? parseFloat(getComputedStyle(outline).borderTopWidth) : 0;
     return { name, ring: width >= 2 ? null : `field border ${width}px` };
   }
-  for (let e: HTMLElement | null = el, depth = 0; e && depth < 3; e = e.parentElement, depth++) {
+  for (let e: HTMLElement | null = el, depth = 0; e && depth < 6; e = e.parentElement, depth++) {
     const style = getComputedStyle(e);
     if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) continue;
     const offset = parseFloat(style.outlineOffset);
     const ratio = contrast(rgb(style.outlineColor), under(offset > 0 ? e.parentElement : e));
-    return { name, ring: ratio >= 3 ? null : `ring at ${ratio.toFixed(2)}:1` };
+    if (ratio < 3) return { name, ring: `ring at ${ratio.toFixed(2)}:1` };
+    const grow = offset + parseFloat(style.outlineWidth) - 0.5;
+    const box = e.getBoundingClientRect();
+    const ring = { left: box.left - grow, top: box.top - grow, right: box.right + grow, bottom: box.bottom + grow };
+    const inside = (b: { left: number; top: number; right: number; bottom: number }) =>
+      ring.left >= b.left && ring.top >= b.top && ring.right <= b.right && ring.bottom <= b.bottom;
+    if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return { name, ring: 'ring cut by the window' };
+    for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
+      const clip = getComputedStyle(a);
+      if (clip.overflowX !== 'visible' || clip.overflowY !== 'visible') {
+        if (!inside(a.getBoundingClientRect())) return { name, ring: `ring cut by ${a.className || a.tagName}`.slice(0, 80) };
+      }
+    }
+    return { name, ring: null };
   }
   return { name, ring: 'no ring' };
 }
@@ -68,7 +86,7 @@ async function tabWalk(page: Page, stops: number, where: string): Promise<string
   return problems;
 }
 
-test('by keyboard: each control on the welcome, sign-in, selling and checkout screens shows its ring; the keypad takes typed digits', async () => {
+test('by keyboard: each control on the welcome, sign-in, selling and checkout screens and in the back office shows its ring; the keypad takes typed digits', async () => {
   const { server, browser } = app;
   const owner = await server.register({ businessName: 'Quay Street Tea', firstName: 'Kit', lastName: 'Keys' });
   await server.addProducts(owner.token, [catalogueProduct({ localId: 'qs-tea', name: 'Green Tea', sku: 'GT-1', price: 2.5 })]);
@@ -122,6 +140,28 @@ test('by keyboard: each control on the welcome, sign-in, selling and checkout sc
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The next sale starts where the cashier types.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search products');
+
+    // The back office: the reports' charts, the product dialog's switch, the order dialog's date.
+    await page.getByRole('button', { name: 'Open Menu' }).click();
+    await page.getByRole('button', { name: /^Reports/ }).click();
+    await page.getByTestId('category-chart').waitFor();
+    await page.getByRole('button', { name: 'Export' }).focus();
+    problems.push(...(await tabWalk(page, 4, 'reports')));
+    await page.getByRole('button', { name: 'Back to Sales' }).click();
+    await page.getByRole('button', { name: 'Open Menu' }).click();
+    await page.getByRole('button', { name: /^Products/ }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('switch', { name: 'Active Product' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    problems.push(...(await tabWalk(page, 2, 'product dialog')));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Admin Menu' }).click();
+    await page.getByRole('button', { name: /^Inventory Management/ }).click();
+    await page.getByRole('button', { name: 'New PO', exact: true }).click();
+    await page.getByRole('button', { name: /^Expected Delivery Date/ }).focus();
+    await page.keyboard.press('Shift+Tab');
+    problems.push(...(await tabWalk(page, 3, 'purchase order dialog')));
 
     expect(problems).toEqual([]);
   } finally {

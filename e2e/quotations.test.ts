@@ -82,6 +82,12 @@ test('a manager quotes from the picker and pasted text, sends, accepts, download
     await valve.click();
     await valve.click();
     await expect.poll(() => page.getByTestId('line-quantity').allTextContents()).toEqual(['2']);
+    // A price typed and confirmed with Enter closes its dialog (no second press reopens it).
+    await page.getByRole('button', { name: /^Price of Ball Valve/ }).click();
+    const priceDialog = page.getByRole('dialog', { name: 'Edit Price' });
+    await priceDialog.getByLabel('Price').pressSequentially('12.50');
+    await priceDialog.getByLabel('Price').press('Enter');
+    await priceDialog.waitFor({ state: 'detached', timeout: 5_000 });
 
     // Pasted text: two lines found, one not.
     await page.getByRole('button', { name: 'Paste Items' }).click();

@@ -156,6 +156,12 @@ test('a customer added and edited here is pushed and pulled on a second device; 
     expect(await page.getByTestId('shell-subtitle').textContent()).toBe('Main Store > Customers');
 
     await fitsAt(page, 390, 'customers-screen');
+    // The edit dialog at the phone's width: every label whole, each on one line.
+    await page.getByRole('button', { name: 'Edit Ada King' }).click();
+    await page.getByRole('dialog', { name: 'Edit Customer' }).waitFor();
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Edit Customer' }).waitFor({ state: 'detached' });
     await fitsAt(page, 1280, 'customers-screen');
     await expectNoAxeViolations(page, 'the customers screen');
 

@@ -42,14 +42,36 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<string[
   }, root);
 }
 
-/** The empty field's hint, in the field's own font, fits inside its text box (no "Search by name or S"). */
+/**
+ * The empty field's hint, in the hint's own font, fits inside its text box (no "Search by
+ * name or S"), in this machine's face for the font list and in DejaVu Sans, a wider face a
+ * device may fall back to: a hint that only just fits in one face is cut in the next.
+ */
 export async function placeholderFits(page: Page, label: string): Promise<boolean> {
   return page.getByLabel(label, { exact: true }).evaluate((el) => {
     const input = el as HTMLInputElement;
     const style = getComputedStyle(input);
+    const hint = getComputedStyle(input, '::placeholder');
     const context = document.createElement('canvas').getContext('2d')!;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    return context.measureText(input.placeholder).width <= room;
+    return [hint.fontFamily, '"DejaVu Sans"'].every((family) => {
+      context.font = `${hint.fontWeight} ${hint.fontSize} ${family}`;
+      return context.measureText(input.placeholder).width <= room;
+    });
   });
+}
+
+/**
+ * The labels of the enabled filled buttons under `root` that are not the app's navy
+ * (rgb 15, 23, 42); the one under the pointer, in its hover shade, is left out. Only for
+ * places where every filled button is navy: some are drawn red, green or teal on purpose.
+ */
+export async function filledButtonsNotNavy(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const buttons = [...document.querySelectorAll(rootSelector)].flatMap((r) => [...r.querySelectorAll('.MuiButton-contained')]);
+    return buttons
+      .filter((b) => !(b as HTMLButtonElement).disabled && !b.matches(':hover'))
+      .filter((b) => getComputedStyle(b).backgroundColor !== 'rgb(15, 23, 42)')
+      .map((b) => `${(b.textContent ?? '').trim()}: ${getComputedStyle(b).backgroundColor}`);
+  }, root);
 }

@@ -84,8 +84,10 @@ export function createAppTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.screenBackground },
-          // Focusable things that are not the toolkit's buttons (links, scrolling regions).
-          ':where(a, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing,
+          // Focusable things that are not the toolkit's buttons: links, and scrolling regions,
+          // whose ring goes inside them (a region meets the window's edge).
+          ':where(a):focus-visible': focusRing,
+          ':where([tabindex]:not([tabindex="-1"])):focus-visible': { ...focusRing, outlineOffset: -2 },
         },
       },
       // One focus ring for every button, chip, tile, tab and switch; the toolkit's own
@@ -98,6 +100,8 @@ export function createAppTheme(): Theme {
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
+            // The switch clips its thumb's round button: its ring goes inside it.
+            '&.Mui-focusVisible': { outlineOffset: -2 },
             '&.Mui-checked.MuiSwitch-colorPrimary': { color: palette.ink },
             '&.Mui-checked.MuiSwitch-colorPrimary + .MuiSwitch-track': { backgroundColor: palette.ink },
           },

@@ -48,11 +48,8 @@ export function useQuotationActions() {
         return await obtainQuotationPdf(q.id, {
           service,
           isOnline: await ports.isOnline(),
-          renderOnDevice: () => {
-            // The receipt's header; the signed-in business's name when the settings have none.
-            const store = storeHeaderOf(settings.settings);
-            return ports.renderPdf(q, read.lines, { ...store, name: store.name || (auth.tenant?.businessName ?? '') });
-          },
+          // The receipt's header, by the receipt's rule.
+          renderOnDevice: () => ports.renderPdf(q, read.lines, storeHeaderOf(settings.settings, auth.tenant?.businessName)),
         });
       } finally {
         service.dispose();

@@ -291,7 +291,13 @@ function PriceDialog({ price, onClose, onSave }: { price: number | null; onClose
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && save()}
+          onKeyDown={(e) => {
+            // Without this the key's default would press the price button that gets the focus back.
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              save();
+            }
+          }}
           onFocus={selectOnFocus}
           placeholder="0.00"
           slotProps={{

@@ -4,6 +4,7 @@ import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
 import type { DatabaseOperations } from '../data/database/database-operations';
+import { FakeSignIn } from './app-fakes.testing';
 import { fakeQuotationPorts, renderQuotations } from './app-render.testing';
 import { QuotationsScreen } from './quotations-screen';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
@@ -202,5 +203,21 @@ describe('quotations screen', () => {
       'Quotation QT-20260105-0001',
     ]);
     expect(ports.renderPdf).toHaveBeenCalledTimes(1);
+  });
+  it.each([
+    ['the signed-in business while the settings hold no name', {}, 'Zoe Mart'],
+    ["the settings' business name once they hold one", { businessName: 'Corner Shop Ltd' }, 'Corner Shop Ltd'],
+    ["the settings' store name before the business name", { businessName: 'Corner Shop Ltd', storeName: 'Quay Road' }, 'Quay Road'],
+  ])('the device PDF is headed, as receipts are, with %s', async (_case, settings, header) => {
+    const { ports } = fakeQuotationPorts();
+    const auth = new FakeSignIn('Admin');
+    auth.tenant = { id: 't-1', businessName: ' Zoe Mart ' };
+    const r = await renderQuotations(<QuotationsScreen />, { staff: auth, ports, settings });
+    await seed(r.operations, [['q1', 'sent', 25, 'Ann Buyer']]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Quotation QT-20260105-0001' }));
+    fireEvent.click(within(await screen.findByTestId('quotation-details')).getByRole('button', { name: 'PDF actions' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Share PDF' }));
+    await waitFor(() => expect(ports.renderPdf).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(ports.renderPdf).mock.calls[0][2].name).toBe(header);
   });
 });

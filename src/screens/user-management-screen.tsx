@@ -153,7 +153,8 @@ function UserManagement({ ownId }: { ownId: string | null }) {
           value={search}
           onChange={(e) => setSearch(e.target.value)}
           size="small"
-          sx={{ flex: '1 1 160px', bgcolor: palette.white }}
+          // Wide enough for the whole hint; on a phone the role filter moves below the field.
+          sx={{ flex: '1 1 290px', bgcolor: palette.white }}
           slotProps={{
             htmlInput: { 'aria-label': 'Search users' },
             input: {

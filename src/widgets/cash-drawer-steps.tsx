@@ -193,7 +193,8 @@ export function CloseStep({ drawer, onClose }: StepProps) {
         multiline
         rows={3}
       />
-      <Stack direction="row" spacing={1}>
+      {/* Half a phone's width holds the icon and "Close Drawer" on one line with less padding. */}
+      <Stack direction="row" spacing={1} sx={{ '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, whiteSpace: 'nowrap' } }}>
         <Button fullWidth variant="outlined" onClick={onClose}>
           Cancel
         </Button>

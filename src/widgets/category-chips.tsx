@@ -42,7 +42,8 @@ export const CategoryChips = memo(function CategoryChips({
     <Box
       role="listbox"
       aria-label="Categories"
-      sx={{ display: 'flex', gap: 1, px, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
+      // The row scrolls, so it clips: the space above the chips keeps a focused chip's ring whole.
+      sx={{ display: 'flex', gap: 1, px, pt: 0.5, pb: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'thin' }}
     >
       {chips.map((name) => {
         const isSelected = name === selected;

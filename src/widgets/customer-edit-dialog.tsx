@@ -156,8 +156,17 @@ function CustomerForm({ customer, onClose }: { customer?: Customer; onClose: (sa
         {/* Enter in a field saves, as the filled button does. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>
+      {/* On a phone less padding keeps "Update Customer" on one line in its half. */}
       <Box
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 3, borderTop: `1px solid ${palette.border}`, flexShrink: 0 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 1.5,
+          p: { xs: 2, sm: 3 },
+          borderTop: `1px solid ${palette.border}`,
+          flexShrink: 0,
+          '& .MuiButton-root': { px: { xs: 1.5, sm: 3 }, whiteSpace: 'nowrap' },
+        }}
       >
         <Button variant="outlined" disabled={action.busy} onClick={() => onClose()}>
           Cancel

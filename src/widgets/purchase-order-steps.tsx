@@ -83,6 +83,8 @@ export function ExpectedDateField({ form }: { form: PurchaseOrderForm }) {
       <input
         ref={dateInput}
         type="date"
+        // Out of the Tab order: the button above opens it; unseen, it would take the focus unseen.
+        tabIndex={-1}
         aria-label="Expected delivery day"
         data-testid="expected-date-input"
         min={expectedDateLabel(range.first)}

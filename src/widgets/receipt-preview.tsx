@@ -192,13 +192,7 @@ export function ReceiptPreviewDialog(props: {
         <Button fullWidth variant="outlined" startIcon={<Share2 size={18} />} onClick={share}>
           Share / Email
         </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<Printer size={18} />}
-          onClick={print}
-          sx={{ bgcolor: 'grey.900', '&:hover': { bgcolor: 'grey.800' } }}
-        >
+        <Button fullWidth variant="contained" startIcon={<Printer size={18} />} onClick={print}>
           Print Receipt
         </Button>
       </Stack>

@@ -5,12 +5,15 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import { TREND_HOURS, axisMoney, axisTicks, hourLabel, type Share } from '../utils/report-figures';
-import { chartSeries, palette } from './palette';
+import { chartSeries, focusRing, palette } from './palette';
 import { useElementWidth } from './use-element-width';
 
 const CHART_HEIGHT = 250;
 const tickLabel = { fontSize: 10, fill: palette.faint };
-const grid = { '& .MuiChartsGrid-line': { stroke: palette.border, strokeWidth: 1 } };
+// A chart takes the focus for its arrow-key reading on a surface of its own that draws no
+// outline; the ring goes around the chart instead.
+const chartFocus = { '&:has([tabindex="0"]:focus-visible)': { ...focusRing, borderRadius: 1 } };
+const grid = { '& .MuiChartsGrid-line': { stroke: palette.border, strokeWidth: 1 }, ...chartFocus };
 
 /** The bottom axis: small grey labels, no tick marks. */
 const bottomAxis = { tickLabelStyle: tickLabel, disableTicks: true, height: 22 } as const;
@@ -109,7 +112,7 @@ export function CategoryPie({ shares }: { shares: readonly Share[] }) {
   const size = 2 * outer;
   return (
     <Box ref={ref} data-testid="category-chart" sx={{ display: 'flex', alignItems: 'center', gap: 2, height: CHART_HEIGHT }}>
-      <Box sx={{ flex: '0 0 auto', width: size }}>
+      <Box sx={{ flex: '0 0 auto', width: size, ...chartFocus }}>
         <PieChart
           width={size}
           height={size}

@@ -25,7 +25,12 @@ export function SearchField({ value, onChange, placeholder, label, clearable = t
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
-      sx={[{ bgcolor: palette.white, minWidth: 0 }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+      sx={[
+        // On a phone the hint is a size smaller than typed text, so that the longer hints
+        // fit beside the buttons sharing their row; typed text keeps 16 px (no zoom on focus).
+        (theme) => ({ bgcolor: palette.white, minWidth: 0, [theme.breakpoints.down('sm')]: { '& input::placeholder': { fontSize: 14 } } }),
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
