@@ -57,6 +57,7 @@ import { palette } from '../widgets/palette';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { ScreenErrorBoundary, useSalesReturnTarget } from '../widgets/screen-error-boundary';
 import { BuiltWhenIdle } from '../widgets/built-when-idle';
+import { useNextFrameFlag } from '../widgets/use-idle-flag';
 
 const entryIcons: Record<number, ReactNode> = {
   1: <Package size={20} />,
@@ -172,6 +173,8 @@ export function ShellView(props: ShellViewProps) {
   const name = menuDisplayName(props.currentUserName);
   const role = menuRole(roles);
   const operationsTitleId = useId();
+  // The first screen comes a frame after the bar: the two are styled and laid out apart.
+  const bodyShown = useNextFrameFlag();
   const adminTitleId = useId();
 
   const navigateToScreen = (index: number) => {
@@ -376,7 +379,7 @@ export function ShellView(props: ShellViewProps) {
 
       {/* A screen that fails to render shows so in the body; the bar and the drawers stay. */}
       <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }} key={selectedIndex}>
-        <ScreenErrorBoundary onLeave={navigateToSales}>{props.renderScreen(selectedIndex)}</ScreenErrorBoundary>
+        <ScreenErrorBoundary onLeave={navigateToSales}>{bodyShown && props.renderScreen(selectedIndex)}</ScreenErrorBoundary>
       </Box>
     </Box>
   );
