@@ -2,7 +2,7 @@
 // catalogue of 100,000 products scrolls and filters without building 100,000 elements.
 // Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
 // once drawn ("auto", for cards whose text may wrap).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -124,7 +124,15 @@ export function VirtualTileGrid<T>({
 
   // No rows until the area's size is known: the observer reports it before the first frame
   // is painted, and rows drawn for an assumed width would only be laid out again at once.
-  const rows = observable && !size ? [] : virtualizer.getVirtualItems();
+  // The first time rows show, only the top one does, and the rest of the view follows as a
+  // transition: the tiles in view are then styled and laid out in two tasks, not one long one.
+  const allRows = observable && !size ? [] : virtualizer.getVirtualItems();
+  const [firstRowShown, setFirstRowShown] = useState(false);
+  const anyRows = allRows.length > 0;
+  useEffect(() => {
+    if (anyRows && !firstRowShown) startTransition(() => setFirstRowShown(true));
+  }, [anyRows, firstRowShown]);
+  const rows = firstRowShown || !observable ? allRows : allRows.slice(0, 1);
 
   return (
     // A named, focusable region: keyboard users can reach and scroll the grid. The rows
