@@ -161,6 +161,7 @@ export const productCardStyles = {
   [nested(cls.clamp)]: twoLines,
   [nested(cls.details)]: { display: 'flex', flexDirection: 'column', flex: '1 0 auto' },
   [nested(cls.sku)]: {
+    typography: 'body1',
     fontSize: 12,
     lineHeight: 1.5,
     color: palette.muted,
@@ -171,7 +172,7 @@ export const productCardStyles = {
     whiteSpace: 'nowrap',
   },
   [nested(cls.foot)]: { mt: 'auto', pt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 },
-  [nested(cls.price)]: { m: 0, fontWeight: 700, fontSize: 15, lineHeight: 1.5, color: palette.ink },
+  [nested(cls.price)]: { typography: 'body1', m: 0, fontWeight: 700, fontSize: 15, lineHeight: 1.5, color: palette.ink },
   [nested(cls.badge)]: { px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap' },
   [nested(badgeClass.out)]: badgeColours.out,
   [nested(badgeClass.low)]: badgeColours.low,
