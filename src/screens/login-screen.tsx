@@ -1,6 +1,6 @@
 // Staff sign-in by username and a four-digit PIN on an on-screen keypad. The screen
 // never navigates after a sign-in: the home follows the sign-in state.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Card, CardContent, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { Store, User, Users, Wifi, WifiOff } from 'lucide-react';
 import { useAppNavigator } from '../main/navigator';
@@ -78,18 +78,6 @@ export function LoginScreen() {
     };
   }, [services]);
 
-  const digitKey = (d: string) => (
-    <Button
-      key={d}
-      variant="outlined"
-      disabled={state.loading}
-      onClick={() => keypad.press(d)}
-      sx={{ aspectRatio: '1.5', fontSize: 24, fontWeight: 600, color: palette.ink, borderColor: palette.border, bgcolor: palette.white }}
-    >
-      {d}
-    </Button>
-  );
-
   return (
     <Box
       component="main"
@@ -97,52 +85,14 @@ export function LoginScreen() {
       sx={{ minHeight: '100vh', bgcolor: palette.surface, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}
     >
       <Box sx={{ width: '100%', maxWidth: 400, p: 3, textAlign: 'center' }}>
-        <Box
-          sx={{
-            width: 80,
-            height: 80,
-            bgcolor: palette.ink,
-            color: palette.white,
-            borderRadius: 3,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Store size={40} />
-        </Box>
-        <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 2 }}>
-          Orvinta
-        </Typography>
-        <Typography sx={{ color: palette.muted }}>Enter username and PIN to login</Typography>
-        <Chip
-          sx={{
-            mt: 2,
-            bgcolor: online ? palette.positiveSoft : palette.amberSoft,
-            color: online ? palette.positive : palette.warning,
-            fontWeight: 600,
-          }}
-          icon={online ? <Wifi size={16} color={palette.positive} /> : <WifiOff size={16} color={palette.warning} />}
-          label={online ? 'Online' : 'Offline Mode'}
-        />
+        <LoginHeader online={online} />
         <Card sx={{ mt: 3, textAlign: 'left' }}>
           <CardContent>
             <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
               Staff Login
             </Typography>
             <Typography sx={{ color: palette.muted, fontSize: 14, mb: 1 }}>Enter your username and 4-digit PIN</Typography>
-            <TextField
-              label="Username"
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') e.preventDefault();
-              }}
-              fullWidth
-              margin="dense"
-              autoComplete="username"
-              slotProps={{ input: leadingIcon(<User size={20} />) }}
-            />
+            <UsernameField value={username} onChange={setUsername} />
             <Box
               role="status"
               aria-label={`${state.pin.length} of 4 digits entered`}
@@ -177,19 +127,7 @@ export function LoginScreen() {
                 <Typography sx={{ color: palette.danger, fontSize: 14 }}>{state.errorText}</Typography>
               </Box>
             )}
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
-              {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digitKey)}
-              <Box />
-              {digitKey('0')}
-              <Button
-                variant="outlined"
-                disabled={state.loading}
-                onClick={() => keypad.clear()}
-                sx={{ aspectRatio: '1.5', color: palette.danger, bgcolor: palette.dangerSoft, borderColor: palette.danger }}
-              >
-                Clear
-              </Button>
-            </Box>
+            <Keypad keypad={keypad} loading={state.loading} />
           </CardContent>
         </Card>
         {online && (
@@ -205,3 +143,96 @@ export function LoginScreen() {
     </Box>
   );
 }
+
+// The parts below are memoised: each digit re-renders the screen, and only the dots change.
+
+const LoginHeader = memo(function LoginHeader({ online }: { online: boolean }) {
+  return (
+    <>
+      <Box
+        sx={{
+          width: 80,
+          height: 80,
+          bgcolor: palette.ink,
+          color: palette.white,
+          borderRadius: 3,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Store size={40} />
+      </Box>
+      <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 2 }}>
+        Orvinta
+      </Typography>
+      <Typography sx={{ color: palette.muted }}>Enter username and PIN to login</Typography>
+      <Chip
+        sx={{
+          mt: 2,
+          bgcolor: online ? palette.positiveSoft : palette.amberSoft,
+          color: online ? palette.positive : palette.warning,
+          fontWeight: 600,
+        }}
+        icon={online ? <Wifi size={16} color={palette.positive} /> : <WifiOff size={16} color={palette.warning} />}
+        label={online ? 'Online' : 'Offline Mode'}
+      />
+    </>
+  );
+});
+
+const UsernameField = memo(function UsernameField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label="Username"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.preventDefault();
+      }}
+      fullWidth
+      margin="dense"
+      autoComplete="username"
+      slotProps={{ input: leadingIcon(<User size={20} />) }}
+    />
+  );
+});
+
+/**
+ * The keys change at once: they turn disabled while a PIN is checked, and a colour
+ * transition on every key would be a dozen animations running through the sign-in.
+ */
+const KEY_STYLE = {
+  aspectRatio: '1.5',
+  fontSize: 24,
+  fontWeight: 600,
+  color: palette.ink,
+  borderColor: palette.border,
+  bgcolor: palette.white,
+  transition: 'none',
+} as const;
+
+const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+const Keypad = memo(function Keypad({ keypad, loading }: { keypad: PinKeypad; loading: boolean }) {
+  const digitKey = (d: string) => (
+    <Button key={d} variant="outlined" disabled={loading} onClick={() => keypad.press(d)} sx={KEY_STYLE}>
+      {d}
+    </Button>
+  );
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+      {DIGITS.map(digitKey)}
+      <Box />
+      {digitKey('0')}
+      <Button
+        variant="outlined"
+        disabled={loading}
+        onClick={() => keypad.clear()}
+        sx={{ aspectRatio: '1.5', transition: 'none', color: palette.danger, bgcolor: palette.dangerSoft, borderColor: palette.danger }}
+      >
+        Clear
+      </Button>
+    </Box>
+  );
+});

@@ -6,6 +6,7 @@ import { useLiveList } from '../widgets/use-live-list';
 import { CashDrawerDialog } from '../widgets/cash-drawer-dialog';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
 import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
+import { BuiltWhenIdle } from '../widgets/built-when-idle';
 import { SyncStatusWidget } from '../widgets/sync-status-widget';
 import { SessionTimeout } from './session-timeout';
 import { ShellScreenBody, SHELL_SCREEN_VIEWS } from './shell-screens';
@@ -48,12 +49,16 @@ export function MainPOSScreen({ screens = SHELL_SCREEN_VIEWS }: MainPOSScreenPro
       />
       <SessionTimeout />
       {/* Both close on a tap outside them. */}
-      <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
-        <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
-      </ScreenErrorBoundary>
-      <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
-        <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
-      </ScreenErrorBoundary>
+      <BuiltWhenIdle open={dialog === 'parked'}>
+        <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
+          <ParkedTransactionsDialog open={dialog === 'parked'} onClose={() => setDialog(null)} />
+        </ScreenErrorBoundary>
+      </BuiltWhenIdle>
+      <BuiltWhenIdle open={dialog === 'cashDrawer'}>
+        <ScreenErrorBoundary dialog onLeave={() => setDialog(null)}>
+          <CashDrawerDialog open={dialog === 'cashDrawer'} onClose={() => setDialog(null)} />
+        </ScreenErrorBoundary>
+      </BuiltWhenIdle>
     </>
   );
 }

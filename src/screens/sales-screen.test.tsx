@@ -36,7 +36,8 @@ beforeEach(() => setWidth(1280));
 describe('selling screen', () => {
   it('filters by search text and category chip, and resets a vanished category', async () => {
     const { db } = await salesScreen();
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All Products', 'Bakery', 'Drinks']);
+    // The categories come from a watch of their own, which may answer after the products.
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All Products', 'Bakery', 'Drinks']));
     const search = screen.getByRole('textbox', { name: 'Search products' });
     fireEvent.change(search, { target: { value: 'COLA' } });
     await waitFor(() => expect(tileNames()).toEqual(['Coca-Cola 330ml']));

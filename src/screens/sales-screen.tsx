@@ -14,10 +14,12 @@ import { CartWidget } from '../widgets/cart-widget';
 import { LoadFailure, LoadingPane } from '../widgets/load-panes';
 import { useMessageBar } from '../widgets/message-bar';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { BuiltWhenIdle } from '../widgets/built-when-idle';
 import { useAsyncAction } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
+import { useNextFrameFlag } from '../widgets/use-idle-flag';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
-import { ProductCard } from '../widgets/product-card';
+import { ProductCard, productCardStyles } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
@@ -61,6 +63,8 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
   const [clearAsked, setClearAsked] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetTitleId = useId();
+  // The cart panel (empty at the start of a sale) comes a frame after the products.
+  const cartShown = useNextFrameFlag();
 
   const handleAddToCart = useCallback(
     (product: Product) => {
@@ -114,34 +118,38 @@ export function SalesScreen({ CheckoutModal = SaleCheckout }: SalesScreenProps) 
       </Box>
       {wide ? (
         <Box sx={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%' }}>
-          <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} busy={park.busy} />
+          {cartShown && <CartWidget onCheckout={handleCheckout} onPark={() => void handlePark()} onClear={handleClear} busy={park.busy} />}
         </Box>
       ) : (
         <>
           <FloatingCartButton onOpen={() => setSheetOpen(true)} />
-          <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)} titleId={sheetTitleId}>
-            <CartWidget
-              titleId={sheetTitleId}
-              onCheckout={fromSheet(handleCheckout)}
-              onPark={fromSheet(() => void handlePark())}
-              onClear={fromSheet(handleClear)}
-              busy={park.busy}
-            />
-          </CartSheet>
+          <BuiltWhenIdle open={sheetOpen}>
+            <CartSheet open={sheetOpen} onClose={() => setSheetOpen(false)} titleId={sheetTitleId}>
+              <CartWidget
+                titleId={sheetTitleId}
+                onCheckout={fromSheet(handleCheckout)}
+                onPark={fromSheet(() => void handlePark())}
+                onClear={fromSheet(handleClear)}
+                busy={park.busy}
+              />
+            </CartSheet>
+          </BuiltWhenIdle>
         </>
       )}
-      <ConfirmDialog
-        open={clearAsked}
-        title="Clear Cart?"
-        message="Are you sure you want to clear all items from the cart?"
-        confirmLabel="Clear"
-        onCancel={() => setClearAsked(false)}
-        onConfirm={() => {
-          cart.clearCart();
-          setClearAsked(false);
-          messages.show('Cart cleared', 'plain', 1000);
-        }}
-      />
+      <BuiltWhenIdle open={clearAsked}>
+        <ConfirmDialog
+          open={clearAsked}
+          title="Clear Cart?"
+          message="Are you sure you want to clear all items from the cart?"
+          confirmLabel="Clear"
+          onCancel={() => setClearAsked(false)}
+          onConfirm={() => {
+            cart.clearCart();
+            setClearAsked(false);
+            messages.show('Cart cleared', 'plain', 1000);
+          }}
+        />
+      </BuiltWhenIdle>
       {checkoutOpen && <CheckoutModal onClose={closeCheckout} />}
     </Box>
   );
@@ -288,7 +296,9 @@ const ProductsSection = memo(function ProductsSection({ windowWidth, onAdd }: Pr
       >
         {body}
       </Box>
-      <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
+      <BuiltWhenIdle open={parkedOpen}>
+        <ParkedTransactionsDialog open={parkedOpen} onClose={() => setParkedOpen(false)} closeOnBackdrop={false} />
+      </BuiltWhenIdle>
     </>
   );
 });
@@ -362,6 +372,7 @@ function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
       renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
       label="Products"
       testId="product-grid"
+      tileStyles={productCardStyles}
     />
   );
 }

@@ -56,7 +56,8 @@ import type { SignedInRoles } from '../utils/roles';
 import { palette } from '../widgets/palette';
 import { useBackHandler, useCloseOnBack } from '../widgets/back-handler';
 import { ScreenErrorBoundary, useSalesReturnTarget } from '../widgets/screen-error-boundary';
-import { useIdleFlag } from '../widgets/use-idle-flag';
+import { BuiltWhenIdle } from '../widgets/built-when-idle';
+import { useNextFrameFlag } from '../widgets/use-idle-flag';
 
 const entryIcons: Record<number, ReactNode> = {
   1: <Package size={20} />,
@@ -99,16 +100,13 @@ function DrawerHeader({ icon, title, subtitle, titleId }: { icon: ReactNode; tit
   );
 }
 
-/** How long after the shell appears its closed menu drawer is built (its first screen comes first). */
-const MENU_DRAWER_DELAY_MS = 1000;
-
-/**
- * The operations drawer: built closed once the first screen is up (from then on it opens by
- * a swipe from the edge too), or at once when it is opened sooner.
- */
+/** The operations drawer: once built (see `BuiltWhenIdle`), it opens by a swipe from the edge too. */
 function MenuDrawer(props: SwipeableDrawerProps) {
-  const built = useIdleFlag({ afterMs: MENU_DRAWER_DELAY_MS, now: props.open });
-  return built ? <SwipeableDrawer {...props} /> : null;
+  return (
+    <BuiltWhenIdle open={props.open === true}>
+      <SwipeableDrawer {...props} />
+    </BuiltWhenIdle>
+  );
 }
 
 const COUNT_MAX = 999;
@@ -175,6 +173,8 @@ export function ShellView(props: ShellViewProps) {
   const name = menuDisplayName(props.currentUserName);
   const role = menuRole(roles);
   const operationsTitleId = useId();
+  // The first screen comes a frame after the bar: the two are styled and laid out apart.
+  const bodyShown = useNextFrameFlag();
   const adminTitleId = useId();
 
   const navigateToScreen = (index: number) => {
@@ -308,26 +308,28 @@ export function ShellView(props: ShellViewProps) {
         </Toolbar>
       </AppBar>
 
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => setMenuAnchor(null)}>
-          <ListItemIcon>
-            <User size={18} />
-          </ListItemIcon>
-          <ListItemText primary="Profile" secondary={`Shift: ${shift}`} />
-        </MenuItem>
-        <MenuItem onClick={() => fromMenu(props.onShowCashDrawer)}>
-          <ListItemIcon>
-            <Wallet size={18} />
-          </ListItemIcon>
-          <ListItemText primary="Cash Drawer" />
-        </MenuItem>
-        <MenuItem onClick={() => fromMenu(props.onLogout)} sx={{ color: palette.dangerBright }}>
-          <ListItemIcon sx={{ color: palette.dangerBright }}>
-            <LogOut size={18} />
-          </ListItemIcon>
-          <ListItemText primary="End Shift & Logout" />
-        </MenuItem>
-      </Menu>
+      <BuiltWhenIdle open={menuAnchor !== null}>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => setMenuAnchor(null)}>
+            <ListItemIcon>
+              <User size={18} />
+            </ListItemIcon>
+            <ListItemText primary="Profile" secondary={`Shift: ${shift}`} />
+          </MenuItem>
+          <MenuItem onClick={() => fromMenu(props.onShowCashDrawer)}>
+            <ListItemIcon>
+              <Wallet size={18} />
+            </ListItemIcon>
+            <ListItemText primary="Cash Drawer" />
+          </MenuItem>
+          <MenuItem onClick={() => fromMenu(props.onLogout)} sx={{ color: palette.dangerBright }}>
+            <ListItemIcon sx={{ color: palette.dangerBright }}>
+              <LogOut size={18} />
+            </ListItemIcon>
+            <ListItemText primary="End Shift & Logout" />
+          </MenuItem>
+        </Menu>
+      </BuiltWhenIdle>
 
       <MenuDrawer
         anchor="left"
@@ -359,23 +361,25 @@ export function ShellView(props: ShellViewProps) {
       </MenuDrawer>
 
       {drawers.admin && (
-        <Drawer
-          anchor="right"
-          open={adminOpen}
-          onClose={() => setAdminOpen(false)}
-          slotProps={{ paper: { 'aria-labelledby': adminTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
-        >
-          <DrawerHeader icon={<ShieldCheck size={28} />} title="Administration" subtitle="Admin & Manager Only" titleId={adminTitleId} />
-          <List>
-            <EntryList entries={drawers.admin} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
-          </List>
-          {backToSales}
-        </Drawer>
+        <BuiltWhenIdle open={adminOpen}>
+          <Drawer
+            anchor="right"
+            open={adminOpen}
+            onClose={() => setAdminOpen(false)}
+            slotProps={{ paper: { 'aria-labelledby': adminTitleId, sx: { width: 300, display: 'flex', flexDirection: 'column' } } }}
+          >
+            <DrawerHeader icon={<ShieldCheck size={28} />} title="Administration" subtitle="Admin & Manager Only" titleId={adminTitleId} />
+            <List>
+              <EntryList entries={drawers.admin} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+            </List>
+            {backToSales}
+          </Drawer>
+        </BuiltWhenIdle>
       )}
 
       {/* A screen that fails to render shows so in the body; the bar and the drawers stay. */}
       <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }} key={selectedIndex}>
-        <ScreenErrorBoundary onLeave={navigateToSales}>{props.renderScreen(selectedIndex)}</ScreenErrorBoundary>
+        <ScreenErrorBoundary onLeave={navigateToSales}>{bodyShown && props.renderScreen(selectedIndex)}</ScreenErrorBoundary>
       </Box>
     </Box>
   );

@@ -2,8 +2,9 @@
 // inline image address, or it fails to load. Loaded without a referrer: the address is
 // typed by staff or pulled, and the shop's page address is not its business.
 import { useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { shownImageUrl } from '../utils/image-url';
+
+const PLACEHOLDER_STYLE = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
 
 export function ProductImage({ image, placeholder }: { image: string | null; placeholder: ReactNode }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -21,8 +22,9 @@ export function ProductImage({ image, placeholder }: { image: string | null; pla
     );
   }
   return (
-    <Box data-testid="tile-placeholder" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+    // Plain styles: a grid draws many of these at once.
+    <div data-testid="tile-placeholder" style={PLACEHOLDER_STYLE}>
       {placeholder}
-    </Box>
+    </div>
   );
 }

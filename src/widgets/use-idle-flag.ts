@@ -38,3 +38,16 @@ export function useIdleFlag({ afterMs = 0, now = false }: IdleFlagOptions = {}):
   }, [idle, afterMs]);
   return idle;
 }
+
+/**
+ * False on the first render, then true in a transition started once that render is on the
+ * page: for a part of a view that can come a frame later than the rest, so that the two are
+ * laid out and styled in separate tasks rather than one long one.
+ */
+export function useNextFrameFlag(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready;
+}

@@ -2,8 +2,8 @@
 // catalogue of 100,000 products scrolls and filters without building 100,000 elements.
 // Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
 // once drawn ("auto", for cards whose text may wrap).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useIdleFlag } from './use-idle-flag';
@@ -30,7 +30,12 @@ export interface VirtualTileGridProps<T> {
   testId?: string;
   /** The name of the grid's scroll area ("Products"). */
   label: string;
+  /** Styles for the tiles' own classes, set once on the grid rather than on every tile. */
+  tileStyles?: SxProps<Theme>;
 }
+
+const CELL_STYLE = { minWidth: 0, minHeight: 0 } as const;
+const FIXED_CELL_STYLE = { ...CELL_STYLE, height: '100%' } as const;
 
 export function VirtualTileGrid<T>({
   items,
@@ -42,6 +47,7 @@ export function VirtualTileGrid<T>({
   filterKey,
   testId,
   label,
+  tileStyles,
 }: VirtualTileGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The scroll area's size once the browser has laid it out; jsdom (no ResizeObserver,
@@ -116,6 +122,18 @@ export function VirtualTileGrid<T>({
     if ((virtualizer.scrollOffset ?? 0) > 0) scrollRef.current?.scrollTo?.({ top: 0 });
   }, [filterKey, virtualizer]);
 
+  // No rows until the area's size is known: the observer reports it before the first frame
+  // is painted, and rows drawn for an assumed width would only be laid out again at once.
+  // The first time rows show, only the top one does, and the rest of the view follows as a
+  // transition: the tiles in view are then styled and laid out in two tasks, not one long one.
+  const allRows = observable && !size ? [] : virtualizer.getVirtualItems();
+  const [firstRowShown, setFirstRowShown] = useState(false);
+  const anyRows = allRows.length > 0;
+  useEffect(() => {
+    if (anyRows && !firstRowShown) startTransition(() => setFirstRowShown(true));
+  }, [anyRows, firstRowShown]);
+  const rows = firstRowShown || !observable ? allRows : allRows.slice(0, 1);
+
   return (
     // A named, focusable region: keyboard users can reach and scroll the grid. The rows
     // are plain layout boxes (a real grid role would promise arrow-key navigation).
@@ -125,39 +143,41 @@ export function VirtualTileGrid<T>({
       role="region"
       aria-label={label}
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }, ...(Array.isArray(tileStyles) ? tileStyles : [tileStyles])]}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      {/* Rows and cells are plain elements with inline styles: a row's position changes with
+          every scroll, and a class per position would add a style rule each time. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {rows.map((row) => {
           const start = row.index * columns;
           const rowItems = items.slice(start, start + columns);
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={measured ? virtualizer.measureElement : undefined}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: spacing,
                 right: spacing,
                 // A measured row keeps its gap as padding, so the measurement includes it.
-                ...(measured ? { pb: `${spacing}px` } : { height: rowHeight - spacing || undefined }),
+                ...(measured ? { paddingBottom: spacing } : { height: rowHeight - spacing || undefined }),
                 transform: `translateY(${row.start}px)`,
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: `${spacing}px`,
+                gap: spacing,
               }}
             >
               {rowItems.map((item) => (
-                <Box key={itemKey(item)} sx={{ minWidth: 0, minHeight: 0, height: measured ? undefined : '100%' }}>
+                <div key={itemKey(item)} style={measured ? CELL_STYLE : FIXED_CELL_STYLE}>
                   {renderTile(item)}
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
