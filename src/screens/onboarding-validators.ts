@@ -24,7 +24,7 @@ export function hasErrors(errors: FieldErrors<string>): boolean {
 }
 
 /** "At most N characters" when the trimmed text is longer than `max`. */
-function tooLong(text: string, max: number): string | undefined {
+export function tooLong(text: string, max: number): string | undefined {
   return lengthError(text.trim(), max) ?? undefined;
 }
 

@@ -1,13 +1,13 @@
 // The server staff accounts screen's rules, free of React: the add-staff form's field
 // rules and request arguments, and how one account is shown (avatar letter, title,
 // role colour). The screen and its dialog only draw these.
-import { FieldLimits, lengthError } from '../constants/field-limits';
+import { FieldLimits } from '../constants/field-limits';
 import type { AddStaffArgs } from '../providers/auth-provider';
 import { PIN_LENGTH, PIN_LENGTH_MESSAGE } from '../utils/pin-rules';
 import { isValidEmail } from '../utils/email';
 import { palette } from '../widgets/palette';
 import { optionalTrimmed } from '../utils/optional-text';
-import { collect, type FieldErrors } from './onboarding-validators';
+import { collect, tooLong, type FieldErrors } from './onboarding-validators';
 
 export const STAFF_ROLES = ['Admin', 'Manager', 'Cashier', 'Staff'] as const;
 
@@ -44,7 +44,6 @@ export function defaultPinInput(text: string): string {
 /** The first failing rule of each field; empty when the form can be sent. */
 export function validateAddStaff(f: AddStaffForm): FieldErrors<AddStaffField> {
   const { person } = FieldLimits;
-  const tooLong = (text: string, max: number) => lengthError(text.trim(), max) ?? undefined;
   return collect<AddStaffField>([
     ['firstName', f.firstName.trim() === '' ? 'Required' : tooLong(f.firstName, person.firstName)],
     ['lastName', f.lastName.trim() === '' ? 'Required' : tooLong(f.lastName, person.lastName)],

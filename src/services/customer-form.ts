@@ -7,7 +7,8 @@ import { Value } from '../data/database/value';
 import { changedFields } from '../utils/changed-fields';
 import { isValidEmail } from '../utils/email';
 import { localDay } from '../utils/date-format';
-import { isBoundedQuantity } from '../utils/parse-amount';
+import { isWholeNumberText, parseWholeNumber } from '../utils/parse-amount';
+import { optionalTrimmed } from '../utils/optional-text';
 
 export interface CustomerForm {
   readonly name: string;
@@ -24,20 +25,15 @@ export const INVALID_EMAIL = 'Please enter a valid email';
 export const POINTS_NOT_WHOLE = 'Please enter a whole number of points';
 export const POINTS_TOO_LARGE = 'Please enter a smaller number of points';
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /**
  * Points as typed, surrounding blanks ignored: a whole number with an optional sign, or 0
  * for an empty field. Anything else gives its message instead of a number.
  */
 export function parseLoyaltyPoints(text: string): { points: number } | { error: string } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { points: 0 };
-  if (!WHOLE_NUMBER.test(trimmed)) return { error: POINTS_NOT_WHOLE };
-  const points = Number(trimmed);
-  if (!isBoundedQuantity(points)) return { error: POINTS_TOO_LARGE };
-  // "-0" is stored as 0.
-  return { points: points === 0 ? 0 : points };
+  if (text.trim() === '') return { points: 0 };
+  const points = parseWholeNumber(text);
+  if (points !== null) return { points };
+  return { error: isWholeNumberText(text) ? POINTS_TOO_LARGE : POINTS_NOT_WHOLE };
 }
 
 /** The message under each field that fails; empty when the form may be saved. */
@@ -61,13 +57,12 @@ export function validateCustomerForm(f: CustomerForm): CustomerFormErrors {
 export function customerDetails(f: CustomerForm): CustomerDetails {
   const points = parseLoyaltyPoints(f.loyaltyPoints);
   if ('error' in points) throw new Error(points.error);
-  const notes = f.notes.trim();
   return {
     name: f.name.trim(),
     email: f.email.trim(),
     phone: f.phone.trim(),
     loyaltyPoints: points.points,
-    notes: notes === '' ? null : notes,
+    notes: optionalTrimmed(f.notes),
   };
 }
 

@@ -10,6 +10,7 @@ import { changedFields } from '../utils/changed-fields';
 import { formatMoney, formatWholeNumber, plainFixed } from '../utils/money';
 import { isWholeNumberText, MAX_QUANTITY, parseAmount, parseWholeNumber } from '../utils/parse-amount';
 import { ALL_PRODUCTS } from '../utils/selling-rules';
+import { optionalTrimmed } from '../utils/optional-text';
 
 export interface ProductFormText {
   readonly name: string;
@@ -82,8 +83,6 @@ export type ProductFormResult =
   | { readonly values: ProductValues; readonly errors: null }
   | { readonly values: null; readonly errors: Readonly<Partial<Record<ProductField, string>>> };
 
-const optionalText = (text: string): string | null => (text.trim() === '' ? null : text.trim());
-
 /**
  * The form's values, or a message per field that cannot be stored: a blank name, SKU or
  * retail price, a name, SKU or barcode longer than the server keeps, number text that is
@@ -121,9 +120,9 @@ function readFields(form: ProductFormText): { values: ProductValues; errors: Par
   const values: ProductValues = {
     name: form.name.trim(),
     sku: form.sku.trim(),
-    description: optionalText(form.description),
-    barcode: optionalText(form.barcode),
-    image: optionalText(form.imageUrl),
+    description: optionalTrimmed(form.description),
+    barcode: optionalTrimmed(form.barcode),
+    image: optionalTrimmed(form.imageUrl),
     cost: amount('cost', 0),
     price: amount('price', 0),
     stock: whole('stock', 0),

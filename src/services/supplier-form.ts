@@ -4,6 +4,7 @@ import { FieldLimits, lengthError } from '../constants/field-limits';
 import { SuppliersCompanion } from '../data/database/tables/suppliers';
 import { Value } from '../data/database/value';
 import { isValidEmail } from '../utils/email';
+import { optionalTrimmed } from '../utils/optional-text';
 
 export interface SupplierFormText {
   readonly name: string;
@@ -42,7 +43,7 @@ export function supplierFormErrors(form: SupplierFormText): SupplierFormErrors {
   return errors;
 }
 
-const optional = (text: string) => new Value(text.trim() === '' ? null : text.trim());
+const optional = (text: string) => new Value(optionalTrimmed(text));
 
 /** A new supplier: created and updated at one reading of the clock; the sync status is the table's default. */
 export function supplierRow(id: string, form: SupplierFormText, isActive: boolean, now: Date): SuppliersCompanion {
