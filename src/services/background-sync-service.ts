@@ -218,6 +218,8 @@ function backgroundContext(
   signal?: AbortSignal,
   label?: 'Product' | 'Customer',
 ): SyncRunContext {
+  const logFailure = (where: string, message: string) =>
+    log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`);
   return {
     store: operations,
     api,
@@ -225,10 +227,8 @@ function backgroundContext(
     reporter: {
       log,
       skippedRow: (reason) => log('BackgroundSync: Skipping ' + reason),
-      failed: (where, message) =>
-        log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`),
-      refused: (where, message) =>
-        log(where === 'batch' ? 'BackgroundSync: Batch sync error: ' + message : `BackgroundSync: ${label} ${where} error: ${message}`),
+      failed: logFailure,
+      refused: logFailure,
     },
     onException: 'go-on',
     signal,

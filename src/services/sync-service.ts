@@ -259,14 +259,15 @@ export class SyncService {
 
   /** The shared run's context for one step; failures are collected in `failures`. */
   private runContext(failures: string[]): SyncRunContext {
+    const note = (where: string, message: string) => failures.push(where === 'batch' ? message : `${where}: ${message}`);
     const reporter: SyncReporter = {
       log: (line) => this.log(line),
       skippedRow: (reason) => this.log('SyncService: Skipping ' + reason),
       failed: (where, message) => {
         this.runUnsure = true;
-        failures.push(where === 'batch' ? message : `${where}: ${message}`);
+        note(where, message);
       },
-      refused: (where, message) => failures.push(where === 'batch' ? message : `${where}: ${message}`),
+      refused: note,
       progress: (kind, done, total) => {
         this.progress = { kind, done, total };
         this.emit();
