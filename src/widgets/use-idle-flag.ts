@@ -40,14 +40,14 @@ export function useIdleFlag({ afterMs = 0, now = false }: IdleFlagOptions = {}):
 }
 
 /**
- * False on the first render, then true in a transition started once that render is on the
- * page: for a part of a view that can come a frame later than the rest, so that the two are
- * laid out and styled in separate tasks rather than one long one.
+ * False until a render with `when` true is on the page, then true, set in a transition:
+ * for a part of a view that can come a frame later than the rest, so that the two are
+ * laid out and styled in separate tasks rather than one long one. It then stays true.
  */
-export function useNextFrameFlag(): boolean {
+export function useNextFrameFlag(when = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
-  }, [ready]);
+    if (when && !ready) startTransition(() => setReady(true));
+  }, [when, ready]);
   return ready;
 }

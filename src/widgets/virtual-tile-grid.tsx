@@ -2,11 +2,11 @@
 // catalogue of 100,000 products scrolls and filters without building 100,000 elements.
 // Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
 // once drawn ("auto", for cards whose text may wrap).
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useIdleFlag } from './use-idle-flag';
+import { useIdleFlag, useNextFrameFlag } from './use-idle-flag';
 
 /** `min`: a tile is never lower than this (a narrow window gives a card the room its content needs). */
 export type TileHeight = { readonly aspectRatio: number; readonly min?: number } | { readonly fixed: number } | { readonly auto: number };
@@ -127,11 +127,7 @@ export function VirtualTileGrid<T>({
   // The first time rows show, only the top one does, and the rest of the view follows as a
   // transition: the tiles in view are then styled and laid out in two tasks, not one long one.
   const allRows = observable && !size ? [] : virtualizer.getVirtualItems();
-  const [firstRowShown, setFirstRowShown] = useState(false);
-  const anyRows = allRows.length > 0;
-  useEffect(() => {
-    if (anyRows && !firstRowShown) startTransition(() => setFirstRowShown(true));
-  }, [anyRows, firstRowShown]);
+  const firstRowShown = useNextFrameFlag(allRows.length > 0);
   const rows = firstRowShown || !observable ? allRows : allRows.slice(0, 1);
 
   return (
