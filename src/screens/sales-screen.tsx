@@ -19,7 +19,7 @@ import { useAsyncAction } from '../widgets/use-async-action';
 import { useWindowWidth } from '../widgets/use-window-width';
 import { useNextFrameFlag } from '../widgets/use-idle-flag';
 import { ParkedTransactionsDialog } from '../widgets/parked-transactions-dialog';
-import { ProductCard, productCardStyles } from '../widgets/product-card';
+import { ProductCard, ProductCardStyles } from '../widgets/product-card';
 import { errorText } from '../utils/error-text';
 import { formatMoney } from '../utils/money';
 import { parkedRowOf } from '../services/parked-sales';
@@ -362,18 +362,20 @@ interface ProductGridProps {
 /** Only the rows in view (and a few beyond) are rendered. */
 function ProductGrid({ entries, filterKey, columns, onAdd }: ProductGridProps) {
   return (
-    <VirtualTileGrid
-      items={entries}
-      columns={columns}
-      height={{ aspectRatio: TILE_ASPECT_RATIO }}
-      spacing={GRID_SPACING}
-      filterKey={filterKey}
-      itemKey={(e) => e.product.id}
-      renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
-      label="Products"
-      testId="product-grid"
-      tileStyles={productCardStyles}
-    />
+    <>
+      <ProductCardStyles />
+      <VirtualTileGrid
+        items={entries}
+        columns={columns}
+        height={{ aspectRatio: TILE_ASPECT_RATIO }}
+        spacing={GRID_SPACING}
+        filterKey={filterKey}
+        itemKey={(e) => e.product.id}
+        renderTile={(e) => <GridTile product={e.product} onAdd={onAdd} />}
+        label="Products"
+        testId="product-grid"
+      />
+    </>
   );
 }
 

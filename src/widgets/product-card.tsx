@@ -2,7 +2,7 @@
 // (on touch screens a tap would leave a tile stuck "hovered"), and are pure CSS so
 // that pointer movement over a large grid re-renders nothing.
 import { memo, useId } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, GlobalStyles } from '@mui/material';
 import { Plus, ShoppingCart } from 'lucide-react';
 import type { Product } from '../data/database/tables/products';
 import { stockBadgeText, stockState } from '../utils/stock-state';
@@ -82,7 +82,7 @@ export const tileFocusRing = { '&:has(:focus-visible)': { borderColor: palette.i
 /**
  * The class names of a selling tile's parts. The selling grid draws a dozen tiles at
  * sign-in and more with every scroll and keystroke, so a tile is plain elements carrying
- * these classes, styled once by `productCardStyles` on the grid that holds them, rather
+ * these classes, styled once by `ProductCardStyles` beside the grid that holds them, rather
  * than a styled component per part each computing its styles on every render.
  */
 const cls = {
@@ -103,10 +103,10 @@ const cls = {
 
 const badgeClass = { out: 'pos-badge-out', low: 'pos-badge-low', normal: 'pos-badge-normal' } as const;
 
-const nested = (c: string) => `& .${c}`;
+const nested = (c: string) => `.${c}`;
 
-/** The styles of every `ProductCard` inside the element they are set on (the selling grid). */
-export const productCardStyles = {
+/** The styles of every `ProductCard`, by class name. */
+const productCardStyles = {
   [nested(cls.tile)]: {
     ...productTileFrame,
     position: 'relative',
@@ -185,7 +185,15 @@ export interface ProductCardProps {
   onTap: () => void;
 }
 
-/** A selling tile; it takes its look from `productCardStyles` on an element around it. */
+/**
+ * The tiles' style sheet: rendered once beside a grid of tiles, it has no props and so
+ * never renders again, and scrolling or typing over the grid computes no tile styles.
+ */
+export const ProductCardStyles = memo(function ProductCardStyles() {
+  return <GlobalStyles styles={(theme) => theme.unstable_sx(productCardStyles)} />;
+});
+
+/** A selling tile; it takes its look from `ProductCardStyles`. */
 export const ProductCard = memo(function ProductCard({ product, onTap }: ProductCardProps) {
   const state = stockState(product);
   const out = state === 'out';

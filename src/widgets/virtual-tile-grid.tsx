@@ -3,7 +3,7 @@
 // Rows are as tall as a tile of the given aspect ratio, or a fixed height, or measured
 // once drawn ("auto", for cards whose text may wrap).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, type SxProps, type Theme } from '@mui/material';
+import { Box } from '@mui/material';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useIdleFlag, useNextFrameFlag } from './use-idle-flag';
@@ -30,8 +30,6 @@ export interface VirtualTileGridProps<T> {
   testId?: string;
   /** The name of the grid's scroll area ("Products"). */
   label: string;
-  /** Styles for the tiles' own classes, set once on the grid rather than on every tile. */
-  tileStyles?: SxProps<Theme>;
 }
 
 const CELL_STYLE = { minWidth: 0, minHeight: 0 } as const;
@@ -47,7 +45,6 @@ export function VirtualTileGrid<T>({
   filterKey,
   testId,
   label,
-  tileStyles,
 }: VirtualTileGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The scroll area's size once the browser has laid it out; jsdom (no ResizeObserver,
@@ -139,7 +136,7 @@ export function VirtualTileGrid<T>({
       role="region"
       aria-label={label}
       tabIndex={0}
-      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }, ...(Array.isArray(tileStyles) ? tileStyles : [tileStyles])]}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       {/* Rows and cells are plain elements with inline styles: a row's position changes with
           every scroll, and a class per position would add a style rule each time. */}
