@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LiveList } from '../data/database/live-list';
 
 export interface LiveListState<T> {
@@ -19,9 +19,7 @@ export function useLiveList<T>(stream: LiveList<T> | null | undefined): LiveList
     if (!stream) return undefined;
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     return stream.subscribe(
-      // A result renders as a transition, in slices: a page of a large catalogue arriving
-      // never becomes one long task, and a tap or a keystroke meanwhile goes first.
-      (data) => startTransition(() => setState({ data, error: undefined, loading: false })),
+      (data) => setState({ data, error: undefined, loading: false }),
       (error) => setState((s) => ({ data: s.data, error, loading: false })),
     );
   }, [stream]);
