@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     // Screen tests render MUI in jsdom, which is slow on a loaded machine; this is a
     // guard against hangs, not a speed check.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
+    setupFiles: ['src/test-setup.ts'],
     // Its ESM build imports some files without an extension, which Node refuses;
     // letting Vite resolve it (as the app build does) fixes that.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { TextParseResult } from '../services/quotation-service';
 import { useAppNavigator } from '../main/navigator';
@@ -12,7 +12,6 @@ import { fakeQuotationPorts, renderQuotations } from './app-render.testing';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
 
 // The database writes run in wasm; on a loaded machine they take longer than the default second to show.
-configure({ asyncUtilTimeout: 5000 });
 
 const seeds = [
   { id: 'p1', name: 'Ball Valve', sku: 'BV-15', price: 10, category: 'Plumbing', stock: 0 },

@@ -92,7 +92,8 @@ describe('products screen', () => {
     const added = (await operations.getUnsyncedProducts()).find((p) => p.name === 'Coffee Beans')!;
     expect(added).toMatchObject({ sku: 'CB-1', price: 12.5, cost: 10, stock: 4, category: 'General', syncStatus: 'pending' });
 
-    fireEvent.click(within(tile('Coffee Beans')).getByRole('button', { name: 'Edit Coffee Beans' }));
+    // The page is hidden from the accessibility tree until the closed dialog has gone.
+    fireEvent.click(within(await screen.findByRole('group', { name: 'Coffee Beans' })).getByRole('button', { name: 'Edit Coffee Beans' }));
     const edit = await screen.findByRole('dialog', { name: 'Edit Product' });
     const price = within(edit).getByLabelText('Retail Price', { exact: false, selector: 'input' });
     expect((price as HTMLInputElement).value).toBe('12.50');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { QuotationsCompanion } from '../data/database/tables/quotations';
 import { Value } from '../data/database/value';
 import type { DatabaseOperations } from '../data/database/database-operations';
@@ -10,7 +10,6 @@ import { QuotationsScreen } from './quotations-screen';
 import { ActingStaff, staffRow } from './selling-fixtures.testing';
 
 // The database writes run in wasm; on a loaded machine they take longer than the default second to show.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 
